@@ -1,0 +1,8 @@
+import type { AppLocalizations } from './app_localizations';
+import { appLocalizationsEn } from './app_localizations_en';
+
+// The English texts stand in while this language's texts are being translated.
+export const appLocalizationsDe: AppLocalizations = {
+  ...appLocalizationsEn,
+  localeTag: 'de',
+};

@@ -1,0 +1,14 @@
+import type { AppLocalizations } from './app_localizations';
+import { appLocalizationsEn } from './app_localizations_en';
+
+// The English texts stand in while this language's texts are being translated.
+export const appLocalizationsPt: AppLocalizations = {
+  ...appLocalizationsEn,
+  localeTag: 'pt',
+};
+
+/** Brazilian Portuguese shares every Portuguese text. */
+export const appLocalizationsPtBr: AppLocalizations = {
+  ...appLocalizationsPt,
+  localeTag: 'pt_BR',
+};
