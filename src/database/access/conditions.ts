@@ -1,0 +1,58 @@
+import type { SqlValue } from '../connection/sql_types';
+import type { GeneratedColumn } from './records';
+
+/** A piece of SQL with its bound values; values never go into the text. */
+export interface SqlFragment {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+export function eq(column: GeneratedColumn, value: unknown): SqlFragment {
+  return { sql: `${column.name} = ?`, params: [column.toSql(value)] };
+}
+
+export function isIn(column: GeneratedColumn, values: readonly unknown[]): SqlFragment {
+  if (values.length === 0) return { sql: '0', params: [] };
+  return {
+    sql: `${column.name} IN (${values.map(() => '?').join(', ')})`,
+    params: values.map((v) => column.toSql(v)),
+  };
+}
+
+export function like(column: GeneratedColumn, pattern: string): SqlFragment {
+  return { sql: `${column.name} LIKE ?`, params: [pattern] };
+}
+
+export function isNull(column: GeneratedColumn): SqlFragment {
+  return { sql: `${column.name} IS NULL`, params: [] };
+}
+
+function join(operator: 'AND' | 'OR', parts: readonly SqlFragment[]): SqlFragment {
+  if (parts.length === 1) return parts[0];
+  return {
+    sql: parts.map((p) => `(${p.sql})`).join(` ${operator} `),
+    params: parts.flatMap((p) => p.params),
+  };
+}
+
+export const and = (...parts: SqlFragment[]): SqlFragment => join('AND', parts);
+export const or = (...parts: SqlFragment[]): SqlFragment => join('OR', parts);
+
+export interface OrderTerm {
+  readonly column: GeneratedColumn | 'rowid';
+  readonly descending?: boolean;
+}
+
+export const asc = (column: GeneratedColumn | 'rowid'): OrderTerm => ({ column });
+export const desc = (column: GeneratedColumn | 'rowid'): OrderTerm => ({
+  column,
+  descending: true,
+});
+
+export function orderSql(terms: readonly OrderTerm[]): string {
+  return terms
+    .map(
+      (t) => `${t.column === 'rowid' ? 'rowid' : t.column.name} ${t.descending ? 'DESC' : 'ASC'}`,
+    )
+    .join(', ');
+}

@@ -1,0 +1,331 @@
+import { map, type Observable } from 'rxjs';
+import type { LazyConnection, SqlDriver, SqlValue, StatementResult } from '../connection/sql_types';
+import { orderSql, type OrderTerm, type SqlFragment } from './conditions';
+import { LiveQueryHub } from './live_queries';
+import {
+  presentColumnsOf,
+  type Companion,
+  type DataRow,
+  type GeneratedColumn,
+  type RowReader,
+  type TableInfo,
+} from './records';
+
+export type ResultRow = Readonly<Record<string, SqlValue>>;
+
+export interface SelectOptions {
+  readonly where?: SqlFragment;
+  readonly orderBy?: readonly OrderTerm[];
+  readonly limit?: number;
+}
+
+type AnyTable = TableInfo;
+
+/** What the creation and upgrade steps may do while the file is being opened. */
+export interface Migrator {
+  readonly driver: SqlDriver;
+  createTable(table: AnyTable): Promise<void>;
+  createAll(): Promise<void>;
+  customStatement(sql: string, params?: readonly SqlValue[]): Promise<void>;
+}
+
+export interface MigrationStrategy {
+  onCreate(m: Migrator): Promise<void>;
+  onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
+  beforeOpen(m: Migrator, details: OpeningDetails): Promise<void>;
+}
+
+export interface OpeningDetails {
+  readonly versionBefore: number | null;
+  readonly versionNow: number;
+  readonly wasCreated: boolean;
+}
+
+export class MultipleRowsError extends Error {
+  constructor(count: number) {
+    super(`Expected at most one row, but the query returned ${count}`);
+    this.name = 'MultipleRowsError';
+  }
+}
+
+export function resultRows(result: StatementResult): ResultRow[] {
+  return result.rows.map((values) => {
+    const row: Record<string, SqlValue> = {};
+    result.columns.forEach((c, i) => (row[c] = values[i]));
+    return row;
+  });
+}
+
+function paramsKey(params: readonly SqlValue[]): string {
+  return params
+    .map((p) =>
+      p instanceof Uint8Array ? `b:${Array.from(p).join(',')}` : `${typeof p}:${String(p)}`,
+    )
+    .join('\u0001');
+}
+
+/**
+ * The typed access layer: the write and read forms over the table objects, transactions,
+ * change notices and live queries. Inside a transaction the same methods run on a view of the
+ * database bound to that transaction.
+ */
+export abstract class GeneratedDatabase {
+  protected driver: SqlDriver;
+  private readonly root: SqlDriver;
+  private readonly hub = new LiveQueryHub();
+  private sink: (tables: Iterable<string>) => void;
+
+  constructor(readonly connection: LazyConnection) {
+    this.driver = connection;
+    this.root = connection;
+    this.sink = (tables) => this.hub.notify(tables);
+    connection.setOpenHandler((driver) => this.runOpening(driver));
+  }
+
+  abstract get schemaVersion(): number;
+  abstract get migration(): MigrationStrategy;
+  /** Every table, in the order a new file creates them. */
+  abstract get allTables(): readonly AnyTable[];
+
+  /** Every change notice, as sets of table names (diagnostics and tests). */
+  get tableUpdates(): Observable<ReadonlySet<string>> {
+    return this.hub.notices;
+  }
+
+  // ---- opening -------------------------------------------------------------------------------
+
+  private async runOpening(driver: SqlDriver): Promise<void> {
+    const migrator: Migrator = {
+      driver,
+      createTable: async (table) => {
+        await driver.exec(table.createStatement());
+      },
+      createAll: async () => {
+        for (const table of this.allTables) await driver.exec(table.createStatement());
+      },
+      customStatement: async (sql, params = []) => {
+        await driver.exec(sql, params);
+      },
+    };
+    const stored = Number((await driver.query('PRAGMA user_version')).rows[0]?.[0] ?? 0);
+    const target = this.schemaVersion;
+    const strategy = this.migration;
+    if (stored === 0) await strategy.onCreate(migrator);
+    else if (stored < target) await strategy.onUpgrade(migrator, stored, target);
+    else if (stored > target) {
+      // a newer app wrote this file; keep its number so that app still knows it
+      console.warn(
+        `⚠️ AppDatabase: file is at version ${stored}, newer than ${target}; opened as is`,
+      );
+    }
+    await strategy.beforeOpen(migrator, {
+      versionBefore: stored === 0 ? null : stored,
+      versionNow: target,
+      wasCreated: stored === 0,
+    });
+    if (stored < target) await driver.exec(`PRAGMA user_version = ${Math.trunc(target)}`);
+  }
+
+  // ---- notices -------------------------------------------------------------------------------
+
+  /** Inside a transaction notices wait for its commit; a rollback drops them. */
+  protected notifyUpdates(tables: Iterable<string>): void {
+    this.sink(tables);
+  }
+
+  // ---- write forms ---------------------------------------------------------------------------
+
+  /** insert: integrity test, INSERT of the present columns; tells the table. Gives the row id. */
+  protected async insertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
+    table.validateIntegrity(record, true);
+    const { sql, params } = insertSql(table, record);
+    const result = await this.driver.exec(sql, params);
+    this.notifyUpdates([table.actualTableName]);
+    return result.lastInsertRowid;
+  }
+
+  /** upsert: the insert, and on a primary-key clash an update of the present columns. */
+  protected async upsertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
+    table.validateIntegrity(record, true);
+    const insert = insertSql(table, record);
+    const present = presentColumnsOf(table.meta, record);
+    let sql = insert.sql;
+    let params = insert.params;
+    if (present.length > 0) {
+      const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+      const sets = present.map(([c]) => `${c === 'rowid' ? 'rowid' : c.name} = ?`);
+      sql += ` ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${sets.join(', ')}`;
+      params = [...params, ...insert.params];
+    }
+    const result = await this.driver.exec(sql, params);
+    this.notifyUpdates([table.actualTableName]);
+    return result.lastInsertRowid;
+  }
+
+  /** update where: integrity test, UPDATE of the present columns; tells only when rows changed. */
+  protected async updateWhere(
+    table: AnyTable,
+    where: SqlFragment,
+    record: Companion | DataRow,
+  ): Promise<number> {
+    table.validateIntegrity(record, false);
+    const present = presentColumnsOf(table.meta, record);
+    if (present.length === 0) return 0;
+    const sets = present.map(([c]) => `${c === 'rowid' ? 'rowid' : c.name} = ?`);
+    const params = present.map(([c, v]) => (c === 'rowid' ? (v as SqlValue) : c.toSql(v)));
+    const result = await this.driver.exec(
+      `UPDATE ${table.actualTableName} SET ${sets.join(', ')} WHERE ${where.sql}`,
+      [...params, ...where.params],
+    );
+    if (result.changes > 0) this.notifyUpdates([table.actualTableName]);
+    return result.changes;
+  }
+
+  /** delete where: every row when there is no condition; tells only when rows went. */
+  protected async deleteWhere(table: AnyTable, where?: SqlFragment): Promise<number> {
+    const sql = `DELETE FROM ${table.actualTableName}${where ? ` WHERE ${where.sql}` : ''}`;
+    const result = await this.driver.exec(sql, where?.params ?? []);
+    if (result.changes > 0) this.notifyUpdates([table.actualTableName]);
+    return result.changes;
+  }
+
+  /** custom update: tells the declared tables whatever it changed. */
+  protected async customUpdate(
+    sql: string,
+    params: readonly SqlValue[],
+    updates: readonly AnyTable[],
+  ): Promise<number> {
+    const result = await this.driver.exec(sql, params);
+    this.notifyUpdates(updates.map((t) => t.actualTableName));
+    return result.changes;
+  }
+
+  /** custom insert: like a custom update, giving the new row id. */
+  protected async customInsert(
+    sql: string,
+    params: readonly SqlValue[],
+    updates: readonly AnyTable[],
+  ): Promise<number> {
+    const result = await this.driver.exec(sql, params);
+    this.notifyUpdates(updates.map((t) => t.actualTableName));
+    return result.lastInsertRowid;
+  }
+
+  /** custom statement: runs the SQL and tells nobody. */
+  async customStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.driver.exec(sql, params);
+  }
+
+  // ---- read forms ----------------------------------------------------------------------------
+
+  protected async selectRows<R>(table: RowReader<R>, options: SelectOptions = {}): Promise<R[]> {
+    const { sql, params } = selectSql(table, options);
+    return table.mapResult(await this.driver.query(sql, params));
+  }
+
+  /** The single-row form: the row, null when there is none, an error when there are several. */
+  protected async selectSingle<R>(
+    table: RowReader<R>,
+    options: SelectOptions = {},
+  ): Promise<R | null> {
+    return single(await this.selectRows(table, options));
+  }
+
+  /** custom select: result rows read by column name. */
+  async customSelect(sql: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
+    return resultRows(await this.driver.query(sql, params));
+  }
+
+  // ---- live queries --------------------------------------------------------------------------
+
+  /** Runs the SQL now and again after every notice for a table it reads. */
+  protected watchResult<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    readsFrom: readonly AnyTable[],
+    read: (result: StatementResult) => T,
+  ): Observable<T> {
+    const key = `${sql}\u0000${paramsKey(params)}`;
+    const tables = readsFrom.map((t) => t.actualTableName);
+    return this.hub
+      .watch(key, tables, () => this.root.query(sql, params))
+      .pipe(map((result) => read(result)));
+  }
+
+  protected watchRows<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R[]> {
+    const { sql, params } = selectSql(table, options);
+    return this.watchResult(
+      sql,
+      params,
+      [table as AnyTable],
+      (r) => Object.freeze(table.mapResult(r)) as R[],
+    );
+  }
+
+  protected watchSingle<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R | null> {
+    const { sql, params } = selectSql(table, options);
+    return this.watchResult(sql, params, [table], (r) => single(table.mapResult(r)));
+  }
+
+  /** Live custom select, read by column name. */
+  watchCustomSelect<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    readsFrom: readonly AnyTable[],
+    read: (rows: ResultRow[]) => T,
+  ): Observable<T> {
+    return this.watchResult(sql, params, readsFrom, (r) => read(resultRows(r)));
+  }
+
+  // ---- transactions --------------------------------------------------------------------------
+
+  /**
+   * Runs the body between BEGIN and COMMIT, ROLLBACK when it fails (the failure goes on).
+   * The body must use the handle it is given: statements on the database itself wait until
+   * the transaction has ended. Notices from inside are delivered at commit.
+   */
+  transaction<T>(body: (tx: this) => Promise<T>): Promise<T> {
+    const pending = new Set<string>();
+    const deliver = this.sink;
+    return this.driver
+      .transaction(async (txDriver) => {
+        const view = Object.create(this) as this;
+        Object.defineProperty(view, 'driver', { value: txDriver });
+        Object.defineProperty(view, 'sink', {
+          value: (tables: Iterable<string>) => {
+            for (const t of tables) pending.add(t);
+          },
+        });
+        return body(view);
+      })
+      .then((result) => {
+        deliver(pending);
+        return result;
+      });
+  }
+}
+
+function single<R>(rows: R[]): R | null {
+  if (rows.length > 1) throw new MultipleRowsError(rows.length);
+  return rows[0] ?? null;
+}
+
+function insertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
+  const present = presentColumnsOf(table.meta, record);
+  if (present.length === 0)
+    return { sql: `INSERT INTO ${table.actualTableName} DEFAULT VALUES`, params: [] };
+  const names = present.map(([c]) => (c === 'rowid' ? 'rowid' : (c as GeneratedColumn).name));
+  const params = present.map(([c, v]) => (c === 'rowid' ? (v as SqlValue) : c.toSql(v)));
+  return {
+    sql: `INSERT INTO ${table.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    params,
+  };
+}
+
+function selectSql(table: { actualTableName: string }, options: SelectOptions): SqlFragment {
+  let sql = `SELECT * FROM ${table.actualTableName}`;
+  if (options.where) sql += ` WHERE ${options.where.sql}`;
+  if (options.orderBy?.length) sql += ` ORDER BY ${orderSql(options.orderBy)}`;
+  if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
+  return { sql, params: options.where?.params ?? [] };
+}

@@ -1,0 +1,48 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SerialDriver } from './serial_driver';
+import { SqliteEngine } from './sqlite_engine';
+import type { EngineInfo, SqlValue, StatementResult } from './sql_types';
+
+let sqlite3Module: Promise<Sqlite3Static> | null = null;
+
+/** The WebAssembly engine, loaded once per process (lazily, so browser bundles split it off). */
+export function loadSqlite3(): Promise<Sqlite3Static> {
+  sqlite3Module ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+  return sqlite3Module;
+}
+
+export interface InProcessDriverOptions {
+  /** Runs raw statements on the fresh engine before the opening steps (fixtures of old files). */
+  prepare?: (engine: SqliteEngine) => void | Promise<void>;
+}
+
+/** The same engine in this thread, on a private in-memory database: Node and component tests. */
+export class InProcessDriver extends SerialDriver {
+  private engine: SqliteEngine | null = null;
+
+  constructor(private readonly options: InProcessDriverOptions = {}) {
+    super();
+  }
+
+  protected async startEngine(): Promise<EngineInfo> {
+    const sqlite3 = await loadSqlite3();
+    const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    this.engine = engine;
+    await this.options.prepare?.(engine);
+    return { sqliteVersion: engine.version, vfs: 'memdb', fileName: ':memory:' };
+  }
+
+  protected send(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    try {
+      return Promise.resolve(this.engine!.run(sql, params));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  protected stopEngine(): Promise<void> {
+    this.engine?.close();
+    this.engine = null;
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,99 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteException, type SqlValue, type StatementResult } from './sql_types';
+
+/** UPSERT needs 3.24 and window functions 3.25. */
+export const MINIMUM_SQLITE_VERSION = '3.25.0';
+
+const STATEMENT_CACHE_SIZE = 200;
+
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export function assertSqliteVersion(version: string): void {
+  if (compareVersions(version, MINIMUM_SQLITE_VERSION) < 0) {
+    throw new SqliteException(
+      `SQLite ${MINIMUM_SQLITE_VERSION} or later is required, this engine is ${version}`,
+    );
+  }
+}
+
+function toSqliteException(error: unknown): SqliteException {
+  if (error instanceof SqliteException) return error;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  const message = error instanceof Error ? error.message : String(error);
+  return new SqliteException(message, typeof code === 'number' ? code : null);
+}
+
+/**
+ * The synchronous side of the connection: one open SQLite database and a cache of prepared
+ * statements. Runs inside the worker in the browser and in-process under Node.
+ */
+export class SqliteEngine {
+  private readonly cache = new Map<string, PreparedStatement>();
+  readonly version: string;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {
+    this.version = sqlite3.capi.sqlite3_libversion();
+    assertSqliteVersion(this.version);
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): StatementResult {
+    const start = performance.now();
+    const { capi } = this.sqlite3;
+    const pointer = this.db.pointer!;
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.prepared(sql);
+    } catch (error) {
+      throw toSqliteException(error);
+    }
+    const before = capi.sqlite3_total_changes(pointer);
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+      const changes = capi.sqlite3_total_changes(pointer) - before;
+      const lastInsertRowid = Number(capi.sqlite3_last_insert_rowid(pointer));
+      return { columns, rows, changes, lastInsertRowid, engineMs: performance.now() - start };
+    } catch (error) {
+      throw toSqliteException(error);
+    } finally {
+      // a statement left mid-step would keep its transaction open
+      stmt.reset(true);
+    }
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private prepared(sql: string): PreparedStatement {
+    const hit = this.cache.get(sql);
+    if (hit) {
+      this.cache.delete(sql);
+      this.cache.set(sql, hit);
+      return hit;
+    }
+    const stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, PreparedStatement];
+      this.cache.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+}

@@ -1,0 +1,19 @@
+import { boolean, dateTime, declareTable, text } from '../access/schema';
+
+export const Messages = declareTable(
+  'messages',
+  {
+    id: text(),
+    roomId: text().references('rooms'),
+    userId: text().references('users'),
+    content: text(),
+    isSystem: boolean().withDefault(false),
+    eventType: text().nullable(),
+    relatedItemId: text().nullable(),
+    relatedItemType: text().nullable(),
+    createdAt: dateTime().defaultNow(),
+    isSynced: boolean().withDefault(false),
+    sendFailed: boolean().withDefault(false),
+  },
+  { primaryKey: ['id'] },
+);
