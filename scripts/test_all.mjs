@@ -42,7 +42,13 @@ run('lint', 'npm', ['run', '--silent', 'lint']);
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 
 const unitJson = `${results}/unit-results.json`;
-run('unit', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+run('unit', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
 if (!addVitest(unitJson)) failedSteps++;
 
 // The backend suite again on a real PostgreSQL server when one is given (CI starts one).
@@ -51,13 +57,25 @@ if (process.env.PLOVIA_TEST_PG_URL) {
   run(
     'backend on PostgreSQL',
     npx,
-    ['vitest', 'run', 'backend', 'supabase', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${pgJson}`],
+    [
+      'vitest',
+      'run',
+      'backend',
+      'supabase',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${pgJson}`,
+    ],
     { DATABASE_URL: process.env.PLOVIA_TEST_PG_URL },
   );
   if (!addVitest(pgJson)) failedSteps++;
 }
 
-if (run('build', 'npm', ['run', '--silent', 'build'])) {
+if (
+  run('build', 'npm', ['run', '--silent', 'build']) &&
+  run('build for e2e', 'npm', ['run', '--silent', 'build:e2e'])
+) {
   const e2eJson = `${results}/e2e-results.json`;
   run('e2e', npx, ['playwright', 'test']);
   if (!addPlaywright(e2eJson)) failedSteps++;

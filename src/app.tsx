@@ -1,0 +1,268 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { RouterProvider } from 'react-router';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import {
+  createBlocContext,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from './core/bloc/use_bloc';
+import { AppRouter } from './core/router/app_router';
+import { AppTheme, AppThemeType } from './core/theme/app_theme';
+import type { ThemeCubit } from './core/theme/theme_cubit';
+import { getSystemUi } from './core/platform/system_ui';
+import { getAppLifecycle, type AppLifecycle } from './core/platform/app_lifecycle';
+import {
+  localeFromPlatformPreferred,
+  normalizeAppLocale,
+  persistAppLocale,
+  readStoredAppLocale,
+  type AppLocale,
+} from './core/l10n/app_locales';
+import {
+  AppLocalizationsProvider,
+  useAppLocalizations,
+} from './core/l10n/generated/app_localizations';
+import { muiLocaleFor } from './core/l10n/mui_locales';
+import { AppStartupGate } from './core/widgets/app_startup_gate';
+import { AppLoadingOverlay } from './core/widgets/app_loading_overlay';
+import { WebAppFrame } from './core/widgets/web_app_frame';
+import { TutorialGlobalOverlay } from './features/tutorial/widgets/tutorial_global_overlay';
+import type { TutorialService } from './features/tutorial/tutorial_service';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import {
+  AuthRoomsStateUpdated,
+  AuthStartBackgroundSync,
+  AuthSyncRequested,
+} from './features/auth/presentation/bloc/auth_event';
+import {
+  AuthAccountSwitching,
+  AuthAuthenticated,
+  AuthUnauthenticated,
+  isAuthBusy,
+  type AuthState,
+} from './features/auth/presentation/bloc/auth_state';
+import type { RoomBloc } from './features/rooms/presentation/bloc/room_bloc';
+import { RoomAppResumed } from './features/rooms/presentation/bloc/room_event';
+import {
+  RoomEmpty,
+  RoomLoaded,
+  type RoomState,
+} from './features/rooms/presentation/bloc/room_state';
+import { getIt, Services, type CachedAuthData } from './injection';
+
+export const TutorialServiceScope = createBlocContext<TutorialService>('TutorialService');
+export const ThemeCubitScope = createBlocContext<ThemeCubit>('ThemeCubit');
+export const AuthBlocScope = createBlocContext<AuthBloc>('AuthBloc');
+export const RoomBlocScope = createBlocContext<RoomBloc>('RoomBloc');
+
+interface PloviaAppState {
+  setLocale(locale: AppLocale): Promise<void>;
+}
+const PloviaAppStateContext = createContext<PloviaAppState | null>(null);
+
+/** Resumes closer together than this refresh only once. */
+const RESUME_REFRESH_INTERVAL_MS = 8000;
+
+/** System bars follow the theme: transparent status bar, navigation bar in the scaffold colour. */
+export function updateSystemUI(themeType: AppThemeType): void {
+  const dark = themeType === AppThemeType.dark;
+  getSystemUi().setSystemUIOverlayStyle({
+    statusBarColor: 'transparent',
+    statusBarBrightness: dark ? 'dark' : 'light',
+    statusBarIconBrightness: dark ? 'light' : 'dark',
+    systemNavigationBarColor: AppTheme.scaffoldBackgroundColor(themeType),
+    systemNavigationBarIconBrightness: dark ? 'light' : 'dark',
+  });
+}
+
+/** Where the router goes when the sign-in state changes, or null. */
+export function authNavigation(previous: AuthState, next: AuthState): string | null {
+  if (next instanceof AuthUnauthenticated && !(previous instanceof AuthUnauthenticated)) {
+    return '/onboarding';
+  }
+  if (next instanceof AuthAccountSwitching && !(previous instanceof AuthAccountSwitching)) {
+    return '/empty';
+  }
+  if (previous instanceof AuthAccountSwitching && next instanceof AuthAuthenticated) {
+    return next.hasRooms && next.currentRoomId
+      ? `/room/${next.currentRoomId}/statistics`
+      : '/empty';
+  }
+  return null;
+}
+
+/** What the room list says, when it differs from what the sign-in state holds. */
+export function roomsUpdateFor(auth: AuthState, rooms: RoomState): AuthRoomsStateUpdated | null {
+  if (!(auth instanceof AuthAuthenticated) || auth instanceof AuthAccountSwitching) return null;
+  if (!(rooms instanceof RoomLoaded) && !(rooms instanceof RoomEmpty)) return null;
+  const hasRooms = rooms instanceof RoomLoaded && rooms.rooms.length > 0;
+  const roomId = rooms instanceof RoomLoaded ? rooms.currentRoom.id : null;
+  if (hasRooms === auth.hasRooms && roomId === auth.currentRoomId) return null;
+  return new AuthRoomsStateUpdated(hasRooms, roomId);
+}
+
+/** Refreshes the account and the rooms when the app comes back to the foreground. */
+export function AppLifecycleSync({
+  authBloc,
+  roomBloc,
+  now = Date.now,
+  lifecycle = getAppLifecycle(),
+  children,
+}: {
+  authBloc: Pick<AuthBloc, 'state' | 'add'>;
+  roomBloc: Pick<RoomBloc, 'add'>;
+  now?: () => number;
+  lifecycle?: AppLifecycle;
+  children: ReactNode;
+}) {
+  const lastRefresh = useRef<number | null>(null);
+  useEffect(() => {
+    const sub = lifecycle.changes.subscribe((state) => {
+      if (state !== 'resumed') return;
+      const t = now();
+      if (lastRefresh.current !== null && t - lastRefresh.current < RESUME_REFRESH_INTERVAL_MS)
+        return;
+      lastRefresh.current = t;
+      const auth = authBloc.state;
+      if (auth instanceof AuthAuthenticated && !(auth instanceof AuthAccountSwitching)) {
+        authBloc.add(new AuthSyncRequested());
+        roomBloc.add(new RoomAppResumed(auth.user.id));
+      }
+    });
+    return () => sub.unsubscribe();
+  }, [authBloc, roomBloc, now, lifecycle]);
+  return <>{children}</>;
+}
+
+function PageWrapper({ authBloc, children }: { authBloc: AuthBloc; children: ReactNode }) {
+  const busy = useBlocSelector(authBloc, isAuthBusy);
+  const l10n = useAppLocalizations();
+  return (
+    <AppStartupGate>
+      <WebAppFrame>
+        <TutorialGlobalOverlay>
+          <AppLoadingOverlay isLoading={busy} message={l10n?.loading ?? null}>
+            {children}
+          </AppLoadingOverlay>
+        </TutorialGlobalOverlay>
+      </WebAppFrame>
+    </AppStartupGate>
+  );
+}
+
+let authBlocInstance: AuthBloc | null = null;
+
+/** Built once, the first time the tree reads it, and told to sync at once. */
+function authBlocFor(cached: CachedAuthData): AuthBloc {
+  if (!authBlocInstance) {
+    authBlocInstance = new AuthBloc(
+      getIt.get(Services.authRepository),
+      getIt.get(Services.roomRepository),
+      getIt.get(Services.realtimeSyncService),
+      getIt.get(Services.accountSwitchService),
+      cached,
+    );
+    authBlocInstance.add(new AuthStartBackgroundSync());
+  }
+  return authBlocInstance;
+}
+
+export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }) {
+  const tutorial = getIt.get(Services.tutorialService);
+  const themeCubit = getIt.get(Services.themeCubit);
+  const roomBloc = getIt.get(Services.roomBloc);
+  const authBloc = authBlocFor(cachedAuthData);
+  const [locale, setLocaleState] = useState<AppLocale>(() => localeFromPlatformPreferred());
+
+  const [router] = useState(() => {
+    AppRouter.configure(() => authBloc.state);
+    return AppRouter.router;
+  });
+
+  useEffect(() => {
+    let active = true;
+    const prefs = getIt.get(Services.preferences);
+    void (async () => {
+      const stored = await readStoredAppLocale(prefs);
+      const next = stored ?? localeFromPlatformPreferred();
+      if (!stored) await persistAppLocale(prefs, next);
+      if (active) setLocaleState(next);
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const setLocale = useCallback(async (next: AppLocale) => {
+    const normalized = normalizeAppLocale(next);
+    await persistAppLocale(getIt.get(Services.preferences), normalized);
+    setLocaleState(normalized);
+  }, []);
+
+  useBlocListener(authBloc, (previous, next) => {
+    const target = authNavigation(previous, next);
+    if (target) AppRouter.go(target);
+  });
+  useBlocListener(roomBloc, (_, next) => {
+    const update = roomsUpdateFor(authBloc.state, next);
+    if (update) authBloc.add(update);
+  });
+
+  const { themeType } = useBlocState(themeCubit);
+  useEffect(() => updateSystemUI(themeType));
+
+  const l10nTag = locale.countryCode
+    ? `${locale.languageCode}_${locale.countryCode}`
+    : locale.languageCode;
+  const muiTheme = useMemo(
+    () => createTheme(AppTheme.getTheme(themeType), muiLocaleFor(l10nTag)),
+    [themeType, l10nTag],
+  );
+
+  return (
+    <PloviaAppStateContext.Provider value={{ setLocale }}>
+      <TutorialServiceScope.Provider value={tutorial}>
+        <ThemeCubitScope.Provider value={themeCubit}>
+          <AuthBlocScope.Provider value={authBloc}>
+            <RoomBlocScope.Provider value={roomBloc}>
+              <AppLifecycleSync authBloc={authBloc} roomBloc={roomBloc}>
+                <ThemeProvider theme={muiTheme}>
+                  <CssBaseline />
+                  <GlobalStyles
+                    styles={{ body: { transition: 'background-color 200ms, color 200ms' } }}
+                  />
+                  <AppLocalizationsProvider locale={locale}>
+                    <PageWrapper authBloc={authBloc}>
+                      <RouterProvider router={router} />
+                    </PageWrapper>
+                  </AppLocalizationsProvider>
+                </ThemeProvider>
+              </AppLifecycleSync>
+            </RoomBlocScope.Provider>
+          </AuthBlocScope.Provider>
+        </ThemeCubitScope.Provider>
+      </TutorialServiceScope.Provider>
+    </PloviaAppStateContext.Provider>
+  );
+}
+
+/** The root state above, or null (then setting a locale does nothing). */
+export function usePloviaAppState(): PloviaAppState | null {
+  return useContext(PloviaAppStateContext);
+}
+
+PloviaApp.setLocale = async (state: PloviaAppState | null, locale: AppLocale): Promise<void> => {
+  if (state) await state.setLocale(locale);
+};

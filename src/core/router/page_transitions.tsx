@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+const FADE_DURATION_MS = 160;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/**
+ * Hidden layers stay laid out (not display: none), so their scroll positions survive.
+ */
+export function stackLayerStyle(visible: boolean): CSSProperties {
+  return visible
+    ? {
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        position: 'relative',
+      }
+    : {
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'absolute',
+        inset: 0,
+        visibility: 'hidden',
+        pointerEvents: 'none',
+      };
+}
+
+/**
+ * A page of a navigator stack. Hidden pages stay mounted (they keep their state);
+ * a fade page fades in each time it becomes the visible one.
+ */
+export function StackPage({
+  visible,
+  fade,
+  children,
+}: {
+  visible: boolean;
+  fade: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!visible || !fade || !el || typeof el.animate !== 'function') return;
+    const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: FADE_DURATION_MS,
+      easing: EASE_OUT_CUBIC,
+    });
+    return () => animation.cancel();
+  }, [visible, fade]);
+  return (
+    <div ref={ref} aria-hidden={!visible} inert={!visible} style={stackLayerStyle(visible)}>
+      {children}
+    </div>
+  );
+}

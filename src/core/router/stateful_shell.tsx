@@ -1,0 +1,179 @@
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
+import { BranchIndexProvider } from './branch_providers';
+import { PopupRegistry, PopupRegistryScope } from './popup_registry';
+import { StackPage, stackLayerStyle } from './page_transitions';
+
+/**
+ * The room shell keeps one page stack per tab, all mounted, so a tab keeps its pages
+ * while another one shows. The browser history stays the single source of locations;
+ * each navigation is folded into the stack of the tab it belongs to.
+ */
+
+export const BRANCH_TABS = ['statistics', 'chat', 'tasks', 'coupons', 'settings'] as const;
+export const BRANCH_INIT_ROOM_ID = '__branch_init__';
+export const branchInitialLocations = BRANCH_TABS.map((t) => `/room/${BRANCH_INIT_ROOM_ID}/${t}`);
+
+export type ShellPageName =
+  'statistics' | 'chat' | 'tasks' | 'create-task' | 'coupons' | 'create-coupon' | 'settings';
+
+export const BRANCH_OF_PAGE: Record<ShellPageName, number> = {
+  statistics: 0,
+  chat: 1,
+  tasks: 2,
+  'create-task': 2,
+  coupons: 3,
+  'create-coupon': 3,
+  settings: 4,
+};
+
+export function isShellPageName(tab: string): tab is ShellPageName {
+  return Object.prototype.hasOwnProperty.call(BRANCH_OF_PAGE, tab);
+}
+
+export interface ShellEntry {
+  readonly key: string;
+  readonly location: string;
+  readonly roomId: string;
+  readonly page: ShellPageName;
+}
+
+/** How a navigation reached the shell; set through the history state by `AppRouter`. */
+export interface ShellNavState {
+  readonly push?: boolean;
+  readonly branchSwitch?: boolean;
+}
+
+export interface ShellStacks {
+  readonly stacks: readonly (readonly ShellEntry[])[];
+  readonly current: number;
+}
+
+export const emptyShellStacks: ShellStacks = { stacks: BRANCH_TABS.map(() => []), current: 0 };
+
+/** Folds one navigation into the stacks; pure, so it can be tested without a browser. */
+export function applyShellNavigation(
+  prev: ShellStacks,
+  entry: ShellEntry,
+  how: { pop: boolean; state?: ShellNavState | null },
+): ShellStacks {
+  const b = BRANCH_OF_PAGE[entry.page];
+  const stack = prev.stacks[b];
+  const top = stack[stack.length - 1];
+  let next: readonly ShellEntry[];
+  if (top?.location === entry.location) {
+    next = stack;
+  } else if (how.state?.push) {
+    next = [...stack, entry];
+  } else if (how.pop || how.state?.branchSwitch) {
+    const at = stack.findIndex((e) => e.location === entry.location);
+    next = at >= 0 ? stack.slice(0, at + 1) : [entry];
+  } else {
+    next = [entry];
+  }
+  const stacks = prev.stacks.map((s, i) => (i === b ? next : s));
+  return { stacks, current: b };
+}
+
+export interface StatefulNavigationShell {
+  readonly currentIndex: number;
+  /** Shows a tab with the stack it had; a tab of another room starts at its first page. */
+  goBranch(index: number): void;
+  /** The five tab views; only the current one is visible. */
+  readonly view: ReactNode;
+}
+
+export interface BranchNavigatorHandle {
+  readonly popups: PopupRegistry;
+  canPop(): boolean;
+}
+
+export const branchPopupRegistries: readonly PopupRegistry[] = BRANCH_TABS.map(
+  () => new PopupRegistry(),
+);
+
+let liveStacks: ShellStacks = emptyShellStacks;
+
+export function branchNavigator(index: number): BranchNavigatorHandle {
+  return {
+    popups: branchPopupRegistries[index],
+    canPop: () => liveStacks.stacks[index].length > 1,
+  };
+}
+
+export function StatefulShellRoute({
+  buildShell,
+  buildPage,
+  notFound,
+}: {
+  buildShell: (roomId: string, shell: StatefulNavigationShell) => ReactNode;
+  buildPage: (entry: ShellEntry) => ReactNode;
+  notFound: ReactNode;
+}) {
+  const location = useLocation();
+  const navType = useNavigationType();
+  const navigate = useNavigate();
+  const { roomId = '', tab = '' } = useParams();
+  const stacksRef = useRef<ShellStacks>(emptyShellStacks);
+  const lastKey = useRef<string | null>(null);
+
+  // Folded during render (once per history entry) so the first paint already shows the
+  // right page; the key check keeps a repeated render from applying it twice.
+  if (isShellPageName(tab) && lastKey.current !== location.key) {
+    lastKey.current = location.key;
+    stacksRef.current = applyShellNavigation(
+      stacksRef.current,
+      { key: location.key, location: location.pathname + location.search, roomId, page: tab },
+      { pop: navType === 'POP', state: location.state as ShellNavState | null },
+    );
+    liveStacks = stacksRef.current;
+  }
+  const { stacks, current } = stacksRef.current;
+
+  const goBranch = useCallback(
+    (index: number) => {
+      const top = stacksRef.current.stacks[index].at(-1);
+      const target =
+        top && top.roomId === roomId ? top.location : `/room/${roomId}/${BRANCH_TABS[index]}`;
+      void navigate(target, { state: { branchSwitch: true } satisfies ShellNavState });
+    },
+    [navigate, roomId],
+  );
+
+  const view = useMemo(
+    () => (
+      <>
+        {stacks.map((stack, i) =>
+          stack.length === 0 ? null : (
+            <div
+              key={BRANCH_TABS[i]}
+              data-branch={BRANCH_TABS[i]}
+              inert={i !== current}
+              style={stackLayerStyle(i === current)}
+            >
+              <PopupRegistryScope registry={branchPopupRegistries[i]}>
+                {stack.map((entry, j) => (
+                  <StackPage
+                    key={entry.key}
+                    visible={i === current && j === stack.length - 1}
+                    fade={entry.page !== 'create-task' && entry.page !== 'create-coupon'}
+                  >
+                    {buildPage(entry)}
+                  </StackPage>
+                ))}
+              </PopupRegistryScope>
+            </div>
+          ),
+        )}
+      </>
+    ),
+    [stacks, current, buildPage],
+  );
+
+  if (!isShellPageName(tab)) return <>{notFound}</>;
+  return (
+    <BranchIndexProvider index={current}>
+      {buildShell(roomId, { currentIndex: current, goBranch, view })}
+    </BranchIndexProvider>
+  );
+}

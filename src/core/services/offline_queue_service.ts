@@ -1,0 +1,64 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import type { AppDatabase } from '../../database/app_database';
+import type { BackendClient } from '../platform/backend';
+import { getConnectivity, hasConnection, type Connectivity } from '../platform/connectivity';
+
+/**
+ * The app-wide online flag and the queue of pending changes. The replay itself lands with
+ * the sync layer; the flag is real from start-up: connectivity present and the tour not
+ * holding the network back.
+ */
+export class OfflineQueueService {
+  private readonly connectivityFlag = new BehaviorSubject(false);
+  private readonly online = new BehaviorSubject(false);
+  private suppressedByTutorial = false;
+  private readonly subscription: Subscription;
+
+  constructor(
+    readonly db: AppDatabase,
+    readonly client: BackendClient,
+    connectivity: Connectivity = getConnectivity(),
+  ) {
+    this.subscription = connectivity.onConnectivityChanged.subscribe((r) =>
+      this.setConnectivity(hasConnection(r)),
+    );
+    void connectivity.checkConnectivity().then((r) => this.setConnectivity(hasConnection(r)));
+  }
+
+  /** Raw connectivity, whatever the tour says. */
+  get hasConnectivity(): boolean {
+    return this.connectivityFlag.value;
+  }
+
+  get isOnline(): boolean {
+    return this.online.value;
+  }
+
+  get onlineStatus(): Observable<boolean> {
+    return this.online.pipe(distinctUntilChanged());
+  }
+
+  setTutorialSuppression(suppressed: boolean): void {
+    this.suppressedByTutorial = suppressed;
+    this.update();
+  }
+
+  async processQueue(_options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {}
+
+  pauseForAccountSwitch(): void {}
+
+  resumeAfterAccountSwitch(): void {}
+
+  dispose(): void {
+    this.subscription.unsubscribe();
+  }
+
+  private setConnectivity(connected: boolean): void {
+    this.connectivityFlag.next(connected);
+    this.update();
+  }
+
+  private update(): void {
+    this.online.next(this.connectivityFlag.value && !this.suppressedByTutorial);
+  }
+}

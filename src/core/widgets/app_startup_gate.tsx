@@ -1,0 +1,62 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { IconPrecacheService } from './icon_precache_service';
+
+const STARTUP_DARK = '#1A1A1A';
+const STARTUP_LIGHT = '#FCF5EB';
+
+export function AppStartupScreen() {
+  return (
+    <div
+      data-testid="app-startup-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 1,
+        height: '100%',
+      }}
+    >
+      <img
+        src="/assets/images/start_icon.png"
+        alt=""
+        width={176}
+        height={176}
+        style={{ objectFit: 'contain' }}
+      />
+      <div style={{ height: 24 }} />
+      <CircularProgress size={28} thickness={(3 / 28) * 44} />
+    </div>
+  );
+}
+
+/** Shows the start-up screen until the icons are decoded; never returns to it. */
+export function AppStartupGate({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const theme = useTheme();
+  useEffect(() => {
+    let mounted = true;
+    void IconPrecacheService.precacheIcons().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (ready) return <>{children}</>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flex: 1,
+        height: '100%',
+        background: theme.palette.mode === 'dark' ? STARTUP_DARK : STARTUP_LIGHT,
+        transition: 'background-color 200ms',
+      }}
+    >
+      <AppStartupScreen />
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+/**
+ * End-to-end builds only: lets a test put a signed-in user with rooms on a device, as the
+ * accounts and rooms features would have left it, before the app reads it at start-up.
+ */
+import {
+  LocalAuthCompanion,
+  ParticipantsCompanion,
+  RoomsCompanion,
+  UsersCompanion,
+} from './database/app_database.g';
+import { getIt, Services } from './injection';
+
+export async function seedSignedInDevice(options: {
+  userId: string;
+  name: string;
+  rooms: readonly string[];
+}): Promise<void> {
+  const db = getIt.get(Services.appDatabase);
+  const now = new Date();
+  await db.upsertUser(
+    UsersCompanion.insert({
+      id: options.userId,
+      name: options.name,
+      createdAt: now,
+      isSynced: true,
+    }),
+  );
+  for (const [i, roomId] of options.rooms.entries()) {
+    await db.upsertRoom(
+      RoomsCompanion.insert({
+        id: roomId,
+        code: `ROOM${String(i).padStart(2, '0')}`,
+        name: roomId,
+        mode: 'duo',
+        ownerId: options.userId,
+        createdAt: new Date(now.getTime() - i * 1000),
+        isSynced: true,
+      }),
+    );
+    await db.upsertParticipant(
+      ParticipantsCompanion.insert({
+        id: `${roomId}-${options.userId}`,
+        roomId,
+        userId: options.userId,
+        role: 'admin',
+        joinedAt: now,
+        isSynced: true,
+      }),
+    );
+  }
+  await db.saveLocalAuth(LocalAuthCompanion.insert({ userId: options.userId, email: '' }));
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function JoinRoomPage() {
+  return <PlaceholderPage name="join-room" />;
+}

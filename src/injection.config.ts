@@ -1,0 +1,178 @@
+import type { ServiceLocator } from './core/platform/service_locator';
+import { defaultRandom, uuidGenerator } from './core/platform/uuid';
+import { AccountSwitchService } from './core/services/account_switch_service';
+import { OfflineQueueService } from './core/services/offline_queue_service';
+import { PhotoUploadQueue } from './core/services/photo_upload_queue';
+import { PhotoUploadService } from './core/services/photo_upload_service';
+import { RealtimeSyncService } from './core/services/realtime_sync_service';
+import { AuthLocalDataSourceImpl } from './features/auth/data/datasources/auth_local_datasource';
+import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
+import { ChatLocalDataSourceImpl } from './features/chat/data/datasources/chat_local_datasource';
+import { ChatRemoteDataSourceImpl } from './features/chat/data/datasources/chat_remote_datasource';
+import { ChatRepositoryImpl } from './features/chat/data/repositories/chat_repository_impl';
+import { CouponLocalDataSourceImpl } from './features/coupons/data/datasources/coupon_local_datasource';
+import { CouponRemoteDataSourceImpl } from './features/coupons/data/datasources/coupon_remote_datasource';
+import { CouponRepositoryImpl } from './features/coupons/data/repositories/coupon_repository_impl';
+import { CouponBloc } from './features/coupons/presentation/bloc/coupon_bloc';
+import { EconomyLocalDataSourceImpl } from './features/economy/data/datasources/economy_local_datasource';
+import { EconomyRemoteDataSourceImpl } from './features/economy/data/datasources/economy_remote_datasource';
+import { EconomyRepositoryImpl } from './features/economy/data/repositories/economy_repository_impl';
+import { RoomLocalDataSourceImpl } from './features/rooms/data/datasources/room_local_datasource';
+import { RoomRemoteDataSourceImpl } from './features/rooms/data/datasources/room_remote_datasource';
+import { RoomRepositoryImpl } from './features/rooms/data/repositories/room_repository_impl';
+import { RoomBloc } from './features/rooms/presentation/bloc/room_bloc';
+import { TaskLocalDataSourceImpl } from './features/tasks/data/datasources/task_local_datasource';
+import { TaskRemoteDataSourceImpl } from './features/tasks/data/datasources/task_remote_datasource';
+import { TaskRepositoryImpl } from './features/tasks/data/repositories/task_repository_impl';
+import { TaskBloc } from './features/tasks/presentation/bloc/task_bloc';
+import { TemplateLocalDatasourceImpl } from './features/templates/data/datasources/template_local_datasource';
+import { TemplateRemoteDatasourceImpl } from './features/templates/data/datasources/template_remote_datasource';
+import { TemplateRepositoryImpl } from './features/templates/data/repositories/template_repository_impl';
+import { Services as S } from './injection';
+
+/** Lazy singletons and factories, in their fixed order; each builder resolves what it needs. */
+export function registerServices(l: ServiceLocator): ServiceLocator {
+  const client = () => l.get(S.backendClient);
+  const db = () => l.get(S.appDatabase);
+  const queue = () => l.get(S.offlineQueueService);
+
+  l.registerLazySingleton(S.accountSwitchService, () => new AccountSwitchService());
+  l.registerLazySingleton(
+    S.roomRemoteDataSource,
+    () => new RoomRemoteDataSourceImpl(client(), uuidGenerator, defaultRandom),
+  );
+  l.registerLazySingleton(S.couponRemoteDataSource, () => new CouponRemoteDataSourceImpl(client()));
+  l.registerLazySingleton(S.chatRemoteDataSource, () => new ChatRemoteDataSourceImpl(client()));
+  l.registerLazySingleton(S.taskRemoteDataSource, () => new TaskRemoteDataSourceImpl(client()));
+  l.registerLazySingleton(
+    S.photoUploadService,
+    () => new PhotoUploadService(client(), uuidGenerator),
+  );
+  l.registerLazySingleton(
+    S.economyRemoteDataSource,
+    () => new EconomyRemoteDataSourceImpl(client()),
+  );
+  l.registerLazySingleton(S.authRemoteDataSource, () => new AuthRemoteDataSourceImpl(client()));
+  l.registerLazySingleton(
+    S.templateRemoteDatasource,
+    () => new TemplateRemoteDatasourceImpl(client()),
+  );
+  l.registerLazySingleton(S.templateLocalDatasource, () => new TemplateLocalDatasourceImpl(db()));
+  l.registerLazySingleton(S.economyLocalDataSource, () => new EconomyLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.taskLocalDataSource, () => new TaskLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.roomLocalDataSource, () => new RoomLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.couponLocalDataSource, () => new CouponLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.chatLocalDataSource, () => new ChatLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.offlineQueueService, () => new OfflineQueueService(db(), client()));
+  l.registerLazySingleton(S.authLocalDataSource, () => new AuthLocalDataSourceImpl(db()));
+  l.registerLazySingleton(
+    S.templateRepository,
+    () => new TemplateRepositoryImpl(l.get(S.templateLocalDatasource), uuidGenerator, new Map()),
+  );
+  l.registerLazySingleton(
+    S.economyRepository,
+    () =>
+      new EconomyRepositoryImpl(
+        l.get(S.economyLocalDataSource),
+        l.get(S.economyRemoteDataSource),
+        queue(),
+        uuidGenerator,
+      ),
+  );
+  l.registerLazySingleton(
+    S.authRepository,
+    () =>
+      new AuthRepositoryImpl(l.get(S.authLocalDataSource), l.get(S.authRemoteDataSource), queue()),
+  );
+  l.registerLazySingleton(
+    S.realtimeSyncService,
+    () => new RealtimeSyncService(client(), db(), queue()),
+  );
+  l.registerLazySingleton(
+    S.photoUploadQueue,
+    () => new PhotoUploadQueue(db(), l.get(S.photoUploadService), queue()),
+  );
+  l.registerLazySingleton(
+    S.chatRepository,
+    () =>
+      new ChatRepositoryImpl(
+        l.get(S.chatLocalDataSource),
+        l.get(S.chatRemoteDataSource),
+        queue(),
+        uuidGenerator,
+      ),
+  );
+  l.registerLazySingleton(
+    S.couponRepository,
+    () =>
+      new CouponRepositoryImpl(
+        l.get(S.couponLocalDataSource),
+        l.get(S.couponRemoteDataSource),
+        l.get(S.economyRepository),
+        l.get(S.chatRepository),
+        queue(),
+        l.get(S.photoUploadService),
+        db(),
+        client(),
+        uuidGenerator,
+      ),
+  );
+  l.registerLazySingleton(
+    S.taskRepository,
+    () =>
+      new TaskRepositoryImpl(
+        l.get(S.taskLocalDataSource),
+        l.get(S.taskRemoteDataSource),
+        l.get(S.economyRepository),
+        l.get(S.chatRepository),
+        queue(),
+        l.get(S.photoUploadService),
+        db(),
+        client(),
+        uuidGenerator,
+      ),
+  );
+  l.registerLazySingleton(
+    S.roomRepository,
+    () =>
+      new RoomRepositoryImpl(
+        l.get(S.roomLocalDataSource),
+        l.get(S.roomRemoteDataSource),
+        l.get(S.realtimeSyncService),
+        l.get(S.chatRepository),
+        uuidGenerator,
+        defaultRandom,
+      ),
+  );
+  l.registerFactory(
+    S.taskBloc,
+    () =>
+      new TaskBloc(
+        l.get(S.taskRepository),
+        l.get(S.realtimeSyncService),
+        l.get(S.accountSwitchService),
+      ),
+  );
+  l.registerLazySingleton(
+    S.roomBloc,
+    () =>
+      new RoomBloc(
+        l.get(S.roomRepository),
+        l.get(S.realtimeSyncService),
+        l.get(S.economyRepository),
+        l.get(S.accountSwitchService),
+        queue(),
+      ),
+  );
+  l.registerFactory(
+    S.couponBloc,
+    () =>
+      new CouponBloc(
+        l.get(S.couponRepository),
+        l.get(S.realtimeSyncService),
+        l.get(S.accountSwitchService),
+      ),
+  );
+  return l;
+}
