@@ -64,9 +64,13 @@ describe('NetworkErrorSnackBar', () => {
     });
     expect(screen.getByText('Room is full')).toBeTruthy();
     expect(screen.queryByText('Saved')).toBeNull();
-    act(() => vi.advanceTimersByTime(networkErrorSnackBarDuration - 1));
+    act(() => {
+      vi.advanceTimersByTime(networkErrorSnackBarDuration - 1);
+    });
     expect(screen.getByText('Room is full')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(messenger.current?.content).toBe('Saved');
     expect(screen.getByText('Saved')).toBeTruthy();
   });
