@@ -15,7 +15,9 @@ export function chromiumPath(): string {
   } catch {
     // fall through
   }
-  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export function chromiumLaunchOptions() {
