@@ -5,6 +5,7 @@ import { SqliteException, type SqlValue, type StatementResult } from './sql_type
 export const MINIMUM_SQLITE_VERSION = '3.25.0';
 
 const STATEMENT_CACHE_SIZE = 200;
+const quieted = new WeakSet<object>();
 
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map((p) => Number.parseInt(p, 10) || 0);
@@ -31,6 +32,16 @@ function toSqliteException(error: unknown): SqliteException {
   return new SqliteException(message, typeof code === 'number' ? code : null);
 }
 
+/** The engine logs every failing step before it throws; the thrown error already says it all. */
+export function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  const config = sqlite3.config as { warn: (...args: unknown[]) => void };
+  const warn = config.warn;
+  config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+}
+
 /**
  * The synchronous side of the connection: one open SQLite database and a cache of prepared
  * statements. Runs inside the worker in the browser and in-process under Node.
@@ -44,6 +55,10 @@ export class SqliteEngine {
     readonly db: Database,
   ) {
     this.version = sqlite3.capi.sqlite3_libversion();
+    if (!quieted.has(sqlite3)) {
+      quieted.add(sqlite3);
+      quietStepWarnings(sqlite3);
+    }
     assertSqliteVersion(this.version);
   }
 
@@ -69,8 +84,12 @@ export class SqliteEngine {
     } catch (error) {
       throw toSqliteException(error);
     } finally {
-      // a statement left mid-step would keep its transaction open
-      stmt.reset(true);
+      // a statement left mid-step would keep its transaction open; reset repeats a step's error
+      try {
+        stmt.reset(true);
+      } catch {
+        // already reported by the step
+      }
     }
   }
 

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { InProcessDriver } from './in_process_driver';
+import { TransactionEndedError } from './serial_driver';
+import { assertSqliteVersion, compareVersions } from './sqlite_engine';
+import type { SqlDriver } from './sql_types';
+
+const open: InProcessDriver[] = [];
+function driver(): InProcessDriver {
+  const d = new InProcessDriver();
+  open.push(d);
+  return d;
+}
+
+afterEach(async () => {
+  for (const d of open.splice(0)) await d.close();
+});
+
+async function values(d: SqlDriver, sql = 'SELECT v FROM t ORDER BY rowid'): Promise<unknown[]> {
+  return (await d.query(sql)).rows.map((r) => r[0]);
+}
+
+describe('serial driver', () => {
+  it('runs statements in issue order without awaiting each one', async () => {
+    const d = driver();
+    const issued = [d.exec('CREATE TABLE t (v INTEGER)')];
+    for (let i = 0; i < 20; i++) issued.push(d.exec('INSERT INTO t (v) VALUES (?)', [i]));
+    await Promise.all(issued);
+    expect(await values(d)).toEqual([...Array(20).keys()]);
+  });
+
+  it('keeps outside statements out of a transaction and out of its rollback', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (v TEXT)');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = d.transaction(async (t) => {
+      await t.exec("INSERT INTO t (v) VALUES ('inside')");
+      await gate;
+      throw new Error('body failed');
+    });
+    // issued while the transaction is open: must wait, and must survive the rollback
+    const outside = d.exec("INSERT INTO t (v) VALUES ('outside')");
+    const seen = d.query('SELECT v FROM t');
+    release();
+    await expect(tx).rejects.toThrow('body failed');
+    await outside;
+    expect((await seen).rows).toEqual([['outside']]);
+    expect(await values(d)).toEqual(['outside']);
+  });
+
+  it('serves two concurrent transactions one after the other', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (v INTEGER)');
+    const add = (n: number) =>
+      d.transaction(async (t) => {
+        const current = Number((await t.query('SELECT COUNT(*) FROM t')).rows[0][0]);
+        await t.exec('INSERT INTO t (v) VALUES (?)', [current + n]);
+      });
+    await Promise.all([add(10), add(20)]);
+    expect(await values(d)).toEqual([10, 21]);
+  });
+
+  it('rolls back only the inner part of a nested transaction', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (v TEXT)');
+    await d.transaction(async (t) => {
+      await t.exec("INSERT INTO t (v) VALUES ('outer')");
+      await expect(
+        t.transaction(async (inner) => {
+          await inner.exec("INSERT INTO t (v) VALUES ('inner')");
+          throw new Error('inner failed');
+        }),
+      ).rejects.toThrow('inner failed');
+    });
+    expect(await values(d)).toEqual(['outer']);
+  });
+
+  it('refuses a transaction handle used after its body ended', async () => {
+    const d = driver();
+    let leaked: SqlDriver | null = null;
+    await d.transaction(async (t) => {
+      leaked = t;
+    });
+    await expect(leaked!.exec('SELECT 1')).rejects.toBeInstanceOf(TransactionEndedError);
+  });
+
+  it('fails every statement with the first opening error and never retries', async () => {
+    const d = driver();
+    let attempts = 0;
+    d.setOpenHandler(async () => {
+      attempts++;
+      throw new Error('disk unreadable');
+    });
+    const first = d.exec('SELECT 1');
+    const queued = d.transaction(async (t) => t.exec('SELECT 1'));
+    await expect(first).rejects.toThrow('disk unreadable');
+    await expect(queued).rejects.toThrow('disk unreadable');
+    await expect(d.query('SELECT 2')).rejects.toThrow('disk unreadable');
+    expect(attempts).toBe(1);
+  });
+
+  it('opens on the first statement, running the opening steps before it', async () => {
+    const d = driver();
+    d.setOpenHandler(async (o) => {
+      await o.exec('CREATE TABLE t (v TEXT)');
+      await o.exec("INSERT INTO t (v) VALUES ('from opening')");
+    });
+    expect(d.engineInfo).toBeNull();
+    expect(await values(d)).toEqual(['from opening']);
+    expect(d.engineInfo?.sqliteVersion).toMatch(/^3\.\d+\.\d+$/);
+  });
+
+  it('passes SQLite errors on with their own text', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    await d.exec('INSERT INTO t (id) VALUES (1)');
+    await expect(d.exec('INSERT INTO t (id) VALUES (1)')).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
+  });
+});
+
+describe('engine version check', () => {
+  it.each([
+    ['3.25.0', true],
+    ['3.25.3', true],
+    ['3.55.0', true],
+    ['3.24.9', false],
+    ['3.9.2', false],
+  ])('%s acceptable: %s', (version, ok) => {
+    if (ok) expect(() => assertSqliteVersion(version)).not.toThrow();
+    else expect(() => assertSqliteVersion(version)).toThrow(/3\.25\.0 or later/);
+  });
+
+  it('compares versions by number, not by text', () => {
+    expect(compareVersions('3.100.0', '3.25.0')).toBe(1);
+    expect(compareVersions('3.25', '3.25.0')).toBe(0);
+  });
+});

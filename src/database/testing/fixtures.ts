@@ -1,0 +1,35 @@
+import type { AppDatabase } from '../app_database';
+import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '../app_database.g';
+
+/** Stores users by id (name = id), as rows that other rows may reference. */
+export async function seedUsers(db: AppDatabase, ...ids: string[]): Promise<void> {
+  for (const id of ids) await db.upsertUser(UsersCompanion.insert({ id, name: id }));
+}
+
+/**
+ * Stores a room owned by the first member and a membership for every member (users included).
+ * The invite code is derived from the room id.
+ */
+export async function seedRoom(
+  db: AppDatabase,
+  roomId: string,
+  members: readonly string[],
+  options: { createdAt?: Date; code?: string } = {},
+): Promise<void> {
+  await seedUsers(db, ...members.filter((m) => m));
+  await db.upsertRoom(
+    RoomsCompanion.insert({
+      id: roomId,
+      code: options.code ?? roomId.slice(-6).padStart(6, '0'),
+      name: `Room ${roomId}`,
+      mode: 'group',
+      ownerId: members[0],
+      createdAt: options.createdAt,
+    }),
+  );
+  for (const userId of members) {
+    await db.upsertParticipant(
+      ParticipantsCompanion.insert({ id: `${roomId}:${userId}`, roomId, userId, role: 'member' }),
+    );
+  }
+}
