@@ -19,6 +19,7 @@ import {
   useBlocState,
 } from './core/bloc/use_bloc';
 import { AppRouter } from './core/router/app_router';
+import { SnackBarHost } from './core/error/network_error_snack_bar';
 import { AppTheme, AppThemeType } from './core/theme/app_theme';
 import type { ThemeCubit } from './core/theme/theme_cubit';
 import { getSystemUi } from './core/platform/system_ui';
@@ -241,11 +242,17 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
                 <ThemeProvider theme={muiTheme}>
                   <CssBaseline />
                   <GlobalStyles
-                    styles={{ body: { transition: 'background-color 200ms, color 200ms' } }}
+                    styles={{
+                      // theme changes fade over 200 ms; scroll ends neither stretch nor bounce
+                      body: { transition: 'background-color 200ms, color 200ms' },
+                      '*': { overscrollBehavior: 'none' },
+                    }}
                   />
                   <AppLocalizationsProvider locale={locale}>
                     <PageWrapper authBloc={authBloc}>
-                      <RouterProvider router={router} />
+                      <SnackBarHost>
+                        <RouterProvider router={router} />
+                      </SnackBarHost>
                     </PageWrapper>
                   </AppLocalizationsProvider>
                 </ThemeProvider>

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from './core/platform/service_locator';
+import { getPreferencesStore } from './core/platform/preferences_store';
+import { loadCachedAuthData, Services, emptyCachedAuthData } from './injection';
+import { AuthLocalDataSourceImpl } from './features/auth/data/datasources/auth_local_datasource';
+import {
+  RoomLocalDataSourceImpl,
+  ROOM_ORDER_KEY,
+} from './features/rooms/data/datasources/room_local_datasource';
+import { openTestDatabase } from './database/testing';
+import type { AppDatabase } from './database/app_database';
+import {
+  LocalAuthCompanion,
+  ParticipantsCompanion,
+  RoomsCompanion,
+  UsersCompanion,
+} from './database/app_database.g';
+
+async function device(options: { signedIn: boolean; rooms: string[]; order?: string[] }) {
+  const db: AppDatabase = openTestDatabase();
+  const prefs = await getPreferencesStore();
+  await prefs.remove(ROOM_ORDER_KEY);
+  if (options.order) await prefs.setStringList(ROOM_ORDER_KEY, options.order);
+  if (options.signedIn) {
+    await db.upsertUser(UsersCompanion.insert({ id: 'u1', name: 'Ann', createdAt: new Date(0) }));
+    await db.saveLocalAuth(LocalAuthCompanion.insert({ userId: 'u1', email: '' }));
+  }
+  for (const [i, id] of options.rooms.entries()) {
+    await db.upsertUser(UsersCompanion.insert({ id: 'u1', name: 'Ann', createdAt: new Date(0) }));
+    // later rooms are newer
+    await db.upsertRoom(
+      RoomsCompanion.insert({
+        id,
+        code: `CODE0${i}`,
+        name: id,
+        mode: 'duo',
+        ownerId: 'u1',
+        createdAt: new Date((i + 1) * 60_000),
+      }),
+    );
+    await db.upsertParticipant(
+      ParticipantsCompanion.insert({ id: `p-${id}`, roomId: id, userId: 'u1', role: 'admin' }),
+    );
+  }
+  const locator = new ServiceLocator();
+  locator.registerSingleton(Services.authLocalDataSource, new AuthLocalDataSourceImpl(db));
+  locator.registerSingleton(Services.roomLocalDataSource, new RoomLocalDataSourceImpl(db));
+  return locator;
+}
+
+describe('loadCachedAuthData', () => {
+  it('starts without a user when the device has no sign-in record', async () => {
+    expect(await loadCachedAuthData(await device({ signedIn: false, rooms: [] }))).toBe(
+      emptyCachedAuthData,
+    );
+  });
+
+  it.each([
+    ['the first saved id the user still has', ['gone', 'r-old', 'r-new'], 'r-old'],
+    ['the newest room when the order is empty', [], 'r-new'],
+    ['the newest room when no saved id matches', ['gone'], 'r-new'],
+  ])('opens %s', async (_, order, expected) => {
+    const data = await loadCachedAuthData(
+      await device({ signedIn: true, rooms: ['r-old', 'r-new'], order }),
+    );
+    expect(data.user?.id).toBe('u1');
+    expect(data.hasRooms).toBe(true);
+    expect(data.currentRoomId).toBe(expected);
+  });
+
+  it('a user without local rooms has no room', async () => {
+    const data = await loadCachedAuthData(await device({ signedIn: true, rooms: [] }));
+    expect(data).toMatchObject({ hasRooms: false, currentRoomId: null });
+    expect(data.user?.name).toBe('Ann');
+  });
+
+  it('a failing room read gives the empty value even with a cached user', async () => {
+    const locator = await device({ signedIn: true, rooms: ['r1'] });
+    const broken = new ServiceLocator();
+    broken.registerSingleton(
+      Services.authLocalDataSource,
+      locator.get(Services.authLocalDataSource),
+    );
+    broken.registerSingleton(Services.roomLocalDataSource, {
+      getUserRooms: () => Promise.reject(new Error('disk I/O error')),
+      getRoomOrder: () => Promise.resolve([]),
+    });
+    expect(await loadCachedAuthData(broken)).toBe(emptyCachedAuthData);
+  });
+});
