@@ -10,7 +10,10 @@ export interface QueryResult<R = Record<string, unknown>> {
 
 export interface Db {
   /** One parameterised statement ($1, $2, ...); values never go into the SQL text. */
-  query<R = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<R>>;
+  query<R = Record<string, unknown>>(
+    sql: string,
+    params?: readonly unknown[],
+  ): Promise<QueryResult<R>>;
   /** A script of several statements without parameters (schema files). */
   exec(sql: string): Promise<void>;
   /** Runs fn on one connection inside BEGIN/COMMIT; rolls back when fn throws. */
