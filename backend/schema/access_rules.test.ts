@@ -35,7 +35,11 @@ const SIGNED_IN = Y('owner', 'member', 'child', 'stranger', 'kicked');
 
 const cases: Case[] = [
   // users
-  { name: 'users: read own row', sql: (_, me) => q('select * from public.users where id = $1', [me]), allow: SIGNED_IN },
+  {
+    name: 'users: read own row',
+    sql: (_, me) => q('select * from public.users where id = $1', [me]),
+    allow: SIGNED_IN,
+  },
   {
     name: "users: read a co-member's row",
     sql: (c) => q('select * from public.users where id = $1', [c.w.owner]),
@@ -62,7 +66,11 @@ const cases: Case[] = [
     allow: [],
   },
   // rooms
-  { name: 'rooms: read', sql: (c) => q('select * from public.rooms where id = $1', [c.w.room]), allow: MEMBERS },
+  {
+    name: 'rooms: read',
+    sql: (c) => q('select * from public.rooms where id = $1', [c.w.room]),
+    allow: MEMBERS,
+  },
   {
     name: 'rooms: rename',
     sql: (c) => q(`update public.rooms set name = 'Renamed' where id = $1 returning *`, [c.w.room]),
@@ -86,7 +94,11 @@ const cases: Case[] = [
       ),
     allow: Y('member'),
   },
-  { name: 'rooms: delete', sql: (c) => q('delete from public.rooms where id = $1 returning *', [c.w.room]), allow: [] },
+  {
+    name: 'rooms: delete',
+    sql: (c) => q('delete from public.rooms where id = $1 returning *', [c.w.room]),
+    allow: [],
+  },
   {
     name: 'rooms: look up by code (REST GET /rooms)',
     sql: (c) => ({
@@ -110,11 +122,10 @@ const cases: Case[] = [
   {
     name: 'participants: join (own row)',
     sql: (c, me) =>
-      q(`insert into public.participants (id, room_id, user_id, role) values ($1, $2, $3, 'admin') returning *`, [
-        uuid(),
-        c.w.room,
-        me,
-      ]),
+      q(
+        `insert into public.participants (id, room_id, user_id, role) values ($1, $2, $3, 'admin') returning *`,
+        [uuid(), c.w.room, me],
+      ),
     allow: Y('stranger'),
   },
   {
@@ -130,16 +141,19 @@ const cases: Case[] = [
   {
     name: 'participants: change a role',
     sql: (c) =>
-      q(`update public.participants set role = 'admin' where room_id = $1 and user_id = $2 returning *`, [
-        c.w.room,
-        c.w.member,
-      ]),
+      q(
+        `update public.participants set role = 'admin' where room_id = $1 and user_id = $2 returning *`,
+        [c.w.room, c.w.member],
+      ),
     allow: Y('owner'),
   },
   {
     name: 'participants: delete a membership',
     sql: (c) =>
-      q('delete from public.participants where room_id = $1 and user_id = $2 returning *', [c.w.room, c.w.member]),
+      q('delete from public.participants where room_id = $1 and user_id = $2 returning *', [
+        c.w.room,
+        c.w.member,
+      ]),
     allow: [],
   },
   // kicked_users
@@ -151,7 +165,10 @@ const cases: Case[] = [
   {
     name: 'kicked_users: insert',
     sql: (c) =>
-      q('insert into public.kicked_users (room_id, user_id) values ($1, $2) returning *', [c.w.room, c.w.member]),
+      q('insert into public.kicked_users (room_id, user_id) values ($1, $2) returning *', [
+        c.w.room,
+        c.w.member,
+      ]),
     allow: [],
   },
   {
@@ -160,7 +177,11 @@ const cases: Case[] = [
     allow: [],
   },
   // tasks
-  { name: 'tasks: read', sql: (c) => q('select * from public.tasks where id = $1', [c.task]), allow: MEMBERS },
+  {
+    name: 'tasks: read',
+    sql: (c) => q('select * from public.tasks where id = $1', [c.task]),
+    allow: MEMBERS,
+  },
   {
     name: 'tasks: create',
     sql: (c, me) =>
@@ -183,11 +204,16 @@ const cases: Case[] = [
   },
   {
     name: 'tasks: delete an active task',
-    sql: (c) => q(`delete from public.tasks where id = $1 and status = 'active' returning id`, [c.task]),
+    sql: (c) =>
+      q(`delete from public.tasks where id = $1 and status = 'active' returning id`, [c.task]),
     allow: Y('owner'),
   },
   // coupons
-  { name: 'coupons: read', sql: (c) => q('select * from public.coupons where id = $1', [c.coupon]), allow: MEMBERS },
+  {
+    name: 'coupons: read',
+    sql: (c) => q('select * from public.coupons where id = $1', [c.coupon]),
+    allow: MEMBERS,
+  },
   {
     name: 'coupons: create',
     sql: (c, me) =>
@@ -231,16 +257,23 @@ const cases: Case[] = [
   {
     name: "coupon_contributions: update the member's invitation",
     sql: (c) =>
-      q('update public.coupon_contributions set amount = 0 where id = $1 returning *', [c.invitation]),
+      q('update public.coupon_contributions set amount = 0 where id = $1 returning *', [
+        c.invitation,
+      ]),
     allow: Y('member'),
   },
   {
     name: 'coupon_contributions: delete',
-    sql: (c) => q('delete from public.coupon_contributions where id = $1 returning *', [c.invitation]),
+    sql: (c) =>
+      q('delete from public.coupon_contributions where id = $1 returning *', [c.invitation]),
     allow: [],
   },
   // transactions
-  { name: 'transactions: read', sql: (c) => q('select * from public.transactions where id = $1', [c.tx]), allow: MEMBERS },
+  {
+    name: 'transactions: read',
+    sql: (c) => q('select * from public.transactions where id = $1', [c.tx]),
+    allow: MEMBERS,
+  },
   {
     name: 'transactions: own welcome bonus',
     sql: (c, me) =>
@@ -256,9 +289,17 @@ const cases: Case[] = [
     sql: (c) => q('update public.transactions set amount = 1 where id = $1 returning *', [c.tx]),
     allow: [],
   },
-  { name: 'transactions: delete', sql: (c) => q('delete from public.transactions where id = $1 returning *', [c.tx]), allow: [] },
+  {
+    name: 'transactions: delete',
+    sql: (c) => q('delete from public.transactions where id = $1 returning *', [c.tx]),
+    allow: [],
+  },
   // messages
-  { name: 'messages: read', sql: (c) => q('select * from public.messages where id = $1', [c.message]), allow: MEMBERS },
+  {
+    name: 'messages: read',
+    sql: (c) => q('select * from public.messages where id = $1', [c.message]),
+    allow: MEMBERS,
+  },
   {
     name: 'messages: send',
     sql: (c, me) =>
@@ -270,10 +311,15 @@ const cases: Case[] = [
   },
   {
     name: 'messages: edit',
-    sql: (c) => q(`update public.messages set content = 'x' where id = $1 returning *`, [c.message]),
+    sql: (c) =>
+      q(`update public.messages set content = 'x' where id = $1 returning *`, [c.message]),
     allow: [],
   },
-  { name: 'messages: delete', sql: (c) => q('delete from public.messages where id = $1 returning *', [c.message]), allow: [] },
+  {
+    name: 'messages: delete',
+    sql: (c) => q('delete from public.messages where id = $1 returning *', [c.message]),
+    allow: [],
+  },
   // user_statistics
   {
     name: 'user_statistics: read',
@@ -294,7 +340,10 @@ const cases: Case[] = [
   {
     name: 'device_tokens: insert own',
     sql: (_, me) =>
-      q(`insert into public.device_tokens (token, user_id) values ($1, $2) returning *`, [`tok-${uuid()}`, me]),
+      q(`insert into public.device_tokens (token, user_id) values ($1, $2) returning *`, [
+        `tok-${uuid()}`,
+        me,
+      ]),
     allow: SIGNED_IN,
   },
   {
@@ -329,8 +378,16 @@ const cases: Case[] = [
     allow: [],
   },
   { name: 'storage: own avatar', sql: (_, me) => obj('avatars', `${me}.png`), allow: SIGNED_IN },
-  { name: "storage: the owner's avatar", sql: (c) => obj('avatars', `${c.w.owner}.png`), allow: Y('owner') },
-  { name: 'storage: room picture', sql: (c) => obj('room-avatars', `${c.w.room}.jpg`), allow: Y('owner') },
+  {
+    name: "storage: the owner's avatar",
+    sql: (c) => obj('avatars', `${c.w.owner}.png`),
+    allow: Y('owner'),
+  },
+  {
+    name: 'storage: room picture',
+    sql: (c) => obj('room-avatars', `${c.w.room}.jpg`),
+    allow: Y('owner'),
+  },
   // realtime
   {
     name: 'realtime: receive on the private message channel',
@@ -344,9 +401,10 @@ const cases: Case[] = [
   {
     name: 'realtime: send on the private message channel',
     sql: (c) =>
-      q(`insert into realtime.messages (topic, extension, event) values ($1, 'broadcast', 'new_message') returning id`, [
-        `room:${c.w.room}:messages`,
-      ]),
+      q(
+        `insert into realtime.messages (topic, extension, event) values ($1, 'broadcast', 'new_message') returning id`,
+        [`room:${c.w.room}:messages`],
+      ),
     allow: [],
   },
 ];
@@ -356,7 +414,10 @@ function q(sql: string, params: unknown[]): { sql: string; params: unknown[] } {
 }
 
 function obj(bucket: string, name: string): { sql: string; params: unknown[] } {
-  return q('insert into storage.objects (bucket_id, name) values ($1, $2) returning id', [bucket, name]);
+  return q('insert into storage.objects (bucket_id, name) values ($1, $2) returning id', [
+    bucket,
+    name,
+  ]);
 }
 
 let sdb: SchemaDb;
@@ -369,30 +430,37 @@ beforeAll(async () => {
   const w = await seedWorld(db);
   const task = await addTask(db, { room: w.room, creator: w.owner });
   const coupon = await addCoupon(db, { room: w.room, seller: w.owner });
-  const pool = await addCoupon(db, { room: w.room, seller: w.owner, is_shared: true, max_participants: 3 });
+  const pool = await addCoupon(db, {
+    room: w.room,
+    seller: w.owner,
+    is_shared: true,
+    max_participants: 3,
+  });
   const invitation = uuid();
-  await db.query('insert into public.coupon_contributions (id, coupon_id, user_id, amount) values ($1, $2, $3, 0)', [
-    invitation,
-    pool,
-    w.member,
-  ]);
+  await db.query(
+    'insert into public.coupon_contributions (id, coupon_id, user_id, amount) values ($1, $2, $3, 0)',
+    [invitation, pool, w.member],
+  );
   const tx = uuid();
   await db.query(
     `insert into public.transactions (id, room_id, to_user_id, amount, type, status) values ($1, $2, $3, 50, 'mint', 'success')`,
     [tx, w.room, w.member],
   );
   const message = uuid();
-  await db.query(`insert into public.messages (id, room_id, user_id, content) values ($1, $2, $3, 'hello')`, [
-    message,
-    w.room,
-    w.owner,
-  ]);
+  await db.query(
+    `insert into public.messages (id, room_id, user_id, content) values ($1, $2, $3, 'hello')`,
+    [message, w.room, w.owner],
+  );
   await db.query('select private.bump_stats($1, $2, 1, 0, 0, 5)', [w.room, w.member]);
   const token = `tok-${uuid()}`;
-  await db.query('insert into public.device_tokens (token, user_id) values ($1, $2)', [token, w.member]);
-  await db.query(`insert into realtime.messages (topic, extension, event) values ($1, 'broadcast', 'probe')`, [
-    `room:${w.room}:messages`,
+  await db.query('insert into public.device_tokens (token, user_id) values ($1, $2)', [
+    token,
+    w.member,
   ]);
+  await db.query(
+    `insert into realtime.messages (topic, extension, event) values ($1, 'broadcast', 'probe')`,
+    [`room:${w.room}:messages`],
+  );
   const outsider = await addUser(db, 'Outsider');
   ctx = { w, task, coupon, pool, invitation, tx, message, token, outsider };
 });
@@ -415,9 +483,14 @@ describe('access rules', () => {
       const { sql, params, options } = c.sql(ctx, me);
       const r = await outcome(db, callerOf(actor), sql, params, { ...options, rollback: true });
       // a refusal is a policy or privilege refusal or a trigger's, never a broken statement
-      if (r.error) expect(['42501', 'P0001'], `${actor}: ${r.error.message}`).toContain(r.error.code);
+      if (r.error)
+        expect(['42501', 'P0001'], `${actor}: ${r.error.message}`).toContain(r.error.code);
       got[actor] = r.rows > 0 ? 'allow' : `deny${r.error ? ` (${r.error.code})` : ''}`;
-      want[actor] = c.allow.includes(actor) ? 'allow' : got[actor].startsWith('deny') ? got[actor] : 'deny';
+      want[actor] = c.allow.includes(actor)
+        ? 'allow'
+        : got[actor].startsWith('deny')
+          ? got[actor]
+          : 'deny';
     }
     expect(got).toEqual(want);
   });
@@ -438,19 +511,24 @@ describe('access rules', () => {
     for (let i = 0; i < 30; i++) {
       const id = uuid();
       const code = `Q${String(i).padStart(5, '0')}`;
-      await db.query(`insert into public.rooms (id, code, name, owner_id) values ($1, $2, 'R', $3)`, [
-        id,
-        code,
-        ctx.w.owner,
-      ]);
+      await db.query(
+        `insert into public.rooms (id, code, name, owner_id) values ($1, $2, 'R', $3)`,
+        [id, code, ctx.w.owner],
+      );
       rooms.push({ id, code });
     }
     for (const target of [rooms[0], rooms[17], rooms[29]]) {
-      const r = await call(db, { id: ctx.w.stranger }, 'select id from public.rooms where code = $1 limit 1', [target.code], {
-        method: 'GET',
-        path: '/rooms',
-        rollback: true,
-      });
+      const r = await call(
+        db,
+        { id: ctx.w.stranger },
+        'select id from public.rooms where code = $1 limit 1',
+        [target.code],
+        {
+          method: 'GET',
+          path: '/rooms',
+          rollback: true,
+        },
+      );
       expect(r.rows).toEqual([{ id: target.id }]);
     }
   });

@@ -35,19 +35,25 @@ export async function applySchema(db: Db, options: { migrationsDir?: string } = 
     const sql = await readFile(m.file, 'utf8');
     await db.transaction(async (tx) => {
       await tx.query('select pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      const done = await tx.query('select 1 from supabase_migrations.schema_migrations where version = $1', [m.version]);
+      const done = await tx.query(
+        'select 1 from supabase_migrations.schema_migrations where version = $1',
+        [m.version],
+      );
       if (done.rows.length > 0) return;
       try {
         await tx.exec(sql);
       } catch (e) {
-        throw new Error(`migration ${m.version}_${m.name} failed: ${e instanceof Error ? e.message : String(e)}`, {
-          cause: e,
-        });
+        throw new Error(
+          `migration ${m.version}_${m.name} failed: ${e instanceof Error ? e.message : String(e)}`,
+          {
+            cause: e,
+          },
+        );
       }
-      await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
-        m.version,
-        m.name,
-      ]);
+      await tx.query(
+        'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
+        [m.version, m.name],
+      );
     });
   }
   await runLocked(db, await readFile(realtimeLocalFile, 'utf8'));

@@ -21,33 +21,44 @@ export async function addUser(db: Db, name = 'U'): Promise<string> {
   return id;
 }
 
-export async function addRoom(db: Db, owner: string, mode = 'group', code?: string): Promise<{ id: string; code: string }> {
+export async function addRoom(
+  db: Db,
+  owner: string,
+  mode = 'group',
+  code?: string,
+): Promise<{ id: string; code: string }> {
   const id = uuid();
   const roomCode = code ?? randomCode();
-  await db.query('insert into public.rooms (id, code, name, mode, owner_id) values ($1, $2, $3, $4, $5)', [
-    id,
-    roomCode,
-    'Room',
-    mode,
-    owner,
-  ]);
+  await db.query(
+    'insert into public.rooms (id, code, name, mode, owner_id) values ($1, $2, $3, $4, $5)',
+    [id, roomCode, 'Room', mode, owner],
+  );
   await addMember(db, id, owner, 'admin');
   return { id, code: roomCode };
 }
 
-export async function addMember(db: Db, room: string, user: string, role = 'member'): Promise<void> {
-  await db.query('insert into public.participants (id, room_id, user_id, role) values ($1, $2, $3, $4)', [
-    uuid(),
-    room,
-    user,
-    role,
-  ]);
+export async function addMember(
+  db: Db,
+  room: string,
+  user: string,
+  role = 'member',
+): Promise<void> {
+  await db.query(
+    'insert into public.participants (id, room_id, user_id, role) values ($1, $2, $3, $4)',
+    [uuid(), room, user, role],
+  );
 }
 
 /** Removal as the server does it: the membership goes, the history stays, the kick is recorded. */
 export async function kick(db: Db, room: string, user: string, by: string): Promise<void> {
-  await db.query('delete from public.participants where room_id = $1 and user_id = $2', [room, user]);
-  await db.query('insert into public.kicked_users (room_id, user_id, kicked_by) values ($1, $2, $3)', [room, user, by]);
+  await db.query('delete from public.participants where room_id = $1 and user_id = $2', [
+    room,
+    user,
+  ]);
+  await db.query(
+    'insert into public.kicked_users (room_id, user_id, kicked_by) values ($1, $2, $3)',
+    [room, user, by],
+  );
 }
 
 /** Coins from the server (a trusted mint). */

@@ -70,7 +70,12 @@ export async function call(
   const claims =
     caller === 'anon'
       ? { role: 'anon' }
-      : { sub: caller.id, role: 'authenticated', aud: 'authenticated', is_anonymous: caller.anonymous ?? true };
+      : {
+          sub: caller.id,
+          role: 'authenticated',
+          aud: 'authenticated',
+          is_anonymous: caller.anonymous ?? true,
+        };
   try {
     return await db.transaction(async (tx) => {
       await tx.query(

@@ -8,15 +8,20 @@ declare
   r text;
 begin
   foreach r in array array['anon', 'authenticated', 'service_role'] loop
-    begin
-      execute format('create role %I nologin noinherit', r);
-    exception when duplicate_object or unique_violation then
-      null;
-    end;
+    if not exists (select 1 from pg_roles where rolname = r) then
+      begin
+        execute format('create role %I nologin noinherit', r);
+      exception when duplicate_object or unique_violation then
+        null;
+      end;
+    end if;
   end loop;
+  -- roles are shared by every database of the cluster: change them only when needed
+  if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+    alter role service_role bypassrls;
+  end if;
 end
 $$;
-alter role service_role bypassrls;
 
 create schema if not exists extensions;
 create schema if not exists auth;
