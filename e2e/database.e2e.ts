@@ -1,0 +1,70 @@
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildProbe, serveProbe, type ProbeServer } from './database_probe/serve';
+import { chromiumLaunchOptions } from './support/chromium';
+
+let server: ProbeServer;
+let profileDir: string;
+
+test.beforeAll(async () => {
+  buildProbe();
+  server = await serveProbe();
+  profileDir = mkdtempSync(join(tmpdir(), 'plovia-db-profile-'));
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+});
+
+async function openProbe(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(server.url);
+  await expect(page.locator('#status')).toHaveText('ready');
+  return page;
+}
+
+const countUsers = (page: Page) => page.evaluate(() => window.databaseProbe.countUsers());
+
+test('rows written in the worker survive a reload and a browser restart', async () => {
+  let context = await chromium.launchPersistentContext(profileDir, chromiumLaunchOptions());
+  try {
+    let page = await openProbe(context);
+    const info = await page.evaluate(() => window.databaseProbe.info());
+    expect(info).toMatchObject({ vfs: 'opfs-sahpool', fileName: 'plovia_app.sqlite' });
+    expect(await countUsers(page)).toBe(0);
+    await page.evaluate(() => window.databaseProbe.addUsers('first-', 3));
+    expect(await countUsers(page)).toBe(3);
+
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await countUsers(page)).toBe(3);
+    await page.evaluate(() => window.databaseProbe.addUsers('second-', 2));
+    await context.close();
+
+    context = await chromium.launchPersistentContext(profileDir, chromiumLaunchOptions());
+    page = await openProbe(context);
+    expect(await countUsers(page)).toBe(5);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a live query in the page emits again after a write', async ({ browser }) => {
+  const context = await browser.newContext();
+  try {
+    const page = await openProbe(context);
+    await page.evaluate(() => window.databaseProbe.watchUsers(['live-0', 'live-1']));
+    await expect.poll(() => page.evaluate(() => window.databaseProbe.emissions())).toEqual([[]]);
+    await page.evaluate(() => window.databaseProbe.addUsers('live-', 2));
+    await expect
+      .poll(() => page.evaluate(() => window.databaseProbe.emissions().at(-1)?.sort()))
+      .toEqual(['live-0', 'live-1']);
+    // one transaction, one notice: exactly one more emission
+    expect(await page.evaluate(() => window.databaseProbe.emissions().length)).toBe(2);
+  } finally {
+    await context.close();
+  }
+});
