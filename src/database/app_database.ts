@@ -128,6 +128,19 @@ const COUPON_IDS_OF_MEMBER_SQL = (extra: string) =>
   'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE cc.user_id = ? AND c.room_id = ?' +
   extra;
 
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** Drops one user from a comma-separated list; trims, drops empty entries, null when empty. */
+export function removeUserFromCsv(list: SqlValue | undefined, userId: string): string | null {
+  const kept = (typeof list === 'string' ? list : '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '' && entry !== userId);
+  return kept.length === 0 ? null : kept.join(',');
+}
+
 function firstNumber(rows: readonly ResultRow[], column: string): number {
   const value = rows[0]?.[column] ?? null;
   return value === null ? 0 : readInteger(value);
@@ -825,5 +838,228 @@ export class AppDatabase extends _$AppDatabase {
       this.couponContributions,
       eq(this.couponContributions.c.couponId, couponId),
     );
+  }
+
+  // ---- maintenance across tables -----------------------------------------------------------
+
+  /**
+   * Removes what a leaving member leaves behind in one room. The membership row itself is the
+   * caller's to delete. Each step is its own statement; a failure stops at that step.
+   */
+  async deleteUserDataInRoom(roomId: string, userId: string): Promise<void> {
+    const t = this.tasks.c;
+    await this.deleteWhere(this.tasks, and(eq(t.roomId, roomId), eq(t.creatorId, userId)));
+    await this.deleteWhere(
+      this.tasks,
+      and(eq(t.roomId, roomId), eq(t.assigneeType, 'specific'), eq(t.assigneeId, userId)),
+    );
+
+    const pattern = `%${userId}%`;
+    const shared = await this.customSelect(
+      'SELECT id, shared_participant_ids, shared_confirmed_by_ids FROM tasks WHERE room_id = ? ' +
+        'AND (shared_participant_ids LIKE ? OR shared_confirmed_by_ids LIKE ?)',
+      [roomId, pattern, pattern],
+    );
+    for (const row of shared) {
+      const id = String(row.id);
+      const participants = removeUserFromCsv(row.shared_participant_ids, userId);
+      if (participants === null) {
+        await this.deleteTask(id);
+        continue;
+      }
+      const confirmed = removeUserFromCsv(row.shared_confirmed_by_ids, userId);
+      await this.updateWhere(
+        this.tasks,
+        eq(t.id, id),
+        new TasksCompanion({
+          sharedParticipantIds: participants,
+          sharedConfirmedByIds: confirmed,
+          sharedConfirmedCount: confirmed === null ? 0 : confirmed.split(',').length,
+        }),
+      );
+    }
+
+    const c = this.coupons.c;
+    const bought = await this.selectRows(this.coupons, {
+      where: and(eq(c.roomId, roomId), eq(c.buyerId, userId), eq(c.status, 'purchased')),
+    });
+    for (const coupon of bought) {
+      await this.updateWhere(
+        this.coupons,
+        eq(c.id, coupon.id),
+        new CouponsCompanion({ status: 'redeemed', redeemedAt: this.clock() }),
+      );
+    }
+
+    const unsold = isIn(c.status, ['available', 'collecting', 'cancelled']);
+    await this.deleteCouponsWithContributions(
+      and(eq(c.roomId, roomId), eq(c.sellerId, userId), unsold),
+    );
+    await this.deleteCouponsWithContributions(
+      and(eq(c.roomId, roomId), eq(c.targetType, 'specific'), eq(c.targetUserId, userId), unsold),
+    );
+
+    const shares = await this.customSelect(
+      'SELECT cc.coupon_id AS coupon_id, cc.amount AS amount, c.max_participants AS max_participants, ' +
+        'c.pool_progress AS pool_progress FROM coupon_contributions cc ' +
+        'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ? AND cc.user_id = ?',
+      [roomId, userId],
+    );
+    const cc = this.couponContributions.c;
+    for (const share of shares) {
+      const couponId = String(share.coupon_id);
+      await this.deleteWhere(
+        this.couponContributions,
+        and(eq(cc.couponId, couponId), eq(cc.userId, userId)),
+      );
+      const maxParticipants = clamp(readInteger(share.max_participants ?? 0) - 1, 0, 2 ** 31);
+      const paid = readInteger(share.amount ?? 0) > 0;
+      const progress = readInteger(share.pool_progress ?? 0) - (paid ? 1 : 0);
+      if (maxParticipants === 0) {
+        await this.deleteContributionsByCoupon(couponId);
+        await this.deleteCoupon(couponId);
+      } else {
+        await this.updateWhere(
+          this.coupons,
+          eq(c.id, couponId),
+          new CouponsCompanion({
+            poolProgress: clamp(progress, 0, maxParticipants),
+            maxParticipants,
+          }),
+        );
+      }
+    }
+
+    // only rows between the member and nobody else: payments to or from other members stay,
+    // so their balances on this device do not change
+    const tr = this.transactions.c;
+    await this.deleteWhere(
+      this.transactions,
+      and(
+        eq(tr.roomId, roomId),
+        or(
+          and(eq(tr.fromUserId, userId), or(isNull(tr.toUserId), eq(tr.toUserId, userId))),
+          and(eq(tr.toUserId, userId), or(isNull(tr.fromUserId), eq(tr.fromUserId, userId))),
+        ),
+      ),
+    );
+    await this.deleteUserStatistics(roomId, userId);
+  }
+
+  private async deleteCouponsWithContributions(where: SqlFragment): Promise<void> {
+    const ids = (await this.selectRows(this.coupons, { where })).map((coupon) => coupon.id);
+    if (ids.length === 0) return;
+    await this.deleteWhere(
+      this.couponContributions,
+      isIn(this.couponContributions.c.couponId, ids),
+    );
+    await this.deleteWhere(this.coupons, isIn(this.coupons.c.id, ids));
+  }
+
+  /** Removes a room and everything in it; users and templates stay. */
+  async deleteRoom(roomId: string): Promise<void> {
+    await this.withoutForeignKeys(async () => {
+      await this.deleteWhere(this.messages, eq(this.messages.c.roomId, roomId));
+      await this.customStatement(
+        'DELETE FROM coupon_contributions WHERE coupon_id IN (SELECT id FROM coupons WHERE room_id = ?)',
+        [roomId],
+      );
+      for (const table of [
+        this.coupons,
+        this.tasks,
+        this.transactions,
+        this.userStatistics,
+        this.syncQueue,
+        this.pendingPhotoUploads,
+        this.participants,
+      ]) {
+        await this.deleteWhere(table, { sql: 'room_id = ?', params: [roomId] });
+      }
+      await this.deleteWhere(this.rooms, eq(this.rooms.c.id, roomId));
+    });
+  }
+
+  /**
+   * Empties the device for another account. Pending photo uploads stay. Templates stay only for
+   * the incoming user: the others point to users that are gone (built-in ones are seeded again
+   * for the new user).
+   */
+  async clearAllDataForAccountSwitch(incomingUserId?: string): Promise<void> {
+    await this.withoutForeignKeys(async () => {
+      for (const table of [
+        this.messages,
+        this.couponContributions,
+        this.coupons,
+        this.tasks,
+        this.transactions,
+        this.userStatistics,
+        this.syncQueue,
+        this.participants,
+        this.rooms,
+        this.users,
+        this.localAuth,
+      ]) {
+        await this.deleteWhere(table);
+      }
+      const keep =
+        incomingUserId === undefined
+          ? undefined
+          : { sql: 'user_id <> ?', params: [incomingUserId] as SqlValue[] };
+      await this.deleteWhere(this.templates, keep);
+    });
+  }
+
+  private async withoutForeignKeys(body: () => Promise<void>): Promise<void> {
+    await this.customStatement('PRAGMA foreign_keys = OFF');
+    try {
+      await body();
+    } finally {
+      await this.customStatement('PRAGMA foreign_keys = ON');
+    }
+  }
+
+  /**
+   * Moves every reference from an offline placeholder id to the server's id, all or nothing.
+   * The new user's row must be stored first. Gives no change notices.
+   */
+  async remapUserIdReferences(newUserId: string, oldUserId: string): Promise<void> {
+    if (newUserId === oldUserId) return;
+    const replaceIn = (table: string, column: string) =>
+      `UPDATE ${table} SET ${column} = REPLACE(${column}, ?2, ?1), is_synced = 0 ` +
+      `WHERE ${column} LIKE '%' || ?2 || '%'`;
+    const moves: [string, string][] = [
+      ['rooms', 'owner_id'],
+      ['participants', 'user_id'],
+      ['tasks', 'creator_id'],
+      ['tasks', 'assignee_id'],
+      ['tasks', 'completed_by_id'],
+    ];
+    const later: [string, string][] = [
+      ['coupons', 'seller_id'],
+      ['coupons', 'buyer_id'],
+      ['coupons', 'target_user_id'],
+      ['coupons', 'in_progress_by_id'],
+      ['coupon_contributions', 'user_id'],
+      ['messages', 'user_id'],
+      ['transactions', 'from_user_id'],
+      ['transactions', 'to_user_id'],
+      ['user_statistics', 'user_id'],
+      ['templates', 'user_id'],
+    ];
+    const set = ([table, column]: [string, string]) =>
+      `UPDATE ${table} SET ${column} = ?, is_synced = 0 WHERE ${column} = ?`;
+    const statements = [
+      ...moves.map(set),
+      replaceIn('tasks', 'shared_confirmed_by_ids'),
+      replaceIn('tasks', 'shared_participant_ids'),
+      ...later.map(set),
+      replaceIn('templates', 'selected_participant_ids'),
+      'UPDATE sync_queue SET data = REPLACE(data, ?2, ?1) WHERE instr(data, ?2) > 0',
+      'UPDATE local_auth SET user_id = ? WHERE user_id = ?',
+    ];
+    await this.transaction(async (tx) => {
+      for (const sql of statements) await tx.customStatement(sql, [newUserId, oldUserId]);
+      await tx.customStatement('DELETE FROM users WHERE id = ?', [oldUserId]);
+    });
   }
 }
