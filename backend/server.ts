@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { authRoutes } from './auth/auth_routes';
 import { DevIdentityProvider, type DevIdTokenClaims } from './auth/dev_idp';
@@ -23,7 +24,7 @@ export interface StartBackendOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** Data folder: the embedded database and the development identity provider's key. */
+  /** Data folder: the embedded database (`db/`) and the development identity provider's key. */
   dataDir?: string;
   /** A Postgres server instead of the embedded database. */
   databaseUrl?: string;
@@ -79,7 +80,11 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   const now = options.now ?? (() => Date.now());
   const settings = resolveSettings(options.settings);
   const db =
-    options.db ?? (await openDb({ databaseUrl: options.databaseUrl, dataDir: options.dataDir }));
+    options.db ??
+    (await openDb({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir ? join(options.dataDir, 'db') : undefined,
+    }));
   const ownsDb = !options.db;
   const modules: RouteModule[] = [];
   const server = createServer();
