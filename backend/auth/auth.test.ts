@@ -1,4 +1,4 @@
-import { AuthApiError } from '@supabase/supabase-js';
+import { AuthApiError, type User } from '@supabase/supabase-js';
 import { SignJWT, decodeJwt, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_GOOGLE_CLIENT_ID, GOOGLE_ISSUER } from '../config';
@@ -224,8 +224,10 @@ describe('Google id tokens', () => {
       google(await issueDevIdToken({ email: 'me.too@example.com', sub: '1234567890' })),
     );
     expect(linked.error).toBeNull();
-    expect(linked.data.user!.id).toBe(me.id);
-    expect(linked.data.user!.identities!.map((i) => i.identity_data?.email).sort()).toEqual([
+    // an id-token link answers with the session's user (the client's type names only the OAuth form)
+    const linkedUser = (linked.data as unknown as { user: User }).user;
+    expect(linkedUser.id).toBe(me.id);
+    expect(linkedUser.identities!.map((i) => i.identity_data?.email).sort()).toEqual([
       'me.too@example.com',
       'me@example.com',
     ]);
