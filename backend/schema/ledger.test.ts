@@ -524,7 +524,7 @@ describe('ledger balance', () => {
     const a = w.stranger;
     const b = await addUser(db, 'B');
     await addMember(db, room, b, 'member');
-    const coupons = [];
+    const coupons: { id: string; seller: string; price: number }[] = [];
     for (const [seller, price] of [
       [a, 40],
       [b, 70],

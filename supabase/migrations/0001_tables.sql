@@ -4,8 +4,6 @@ create extension if not exists "uuid-ossp" with schema extensions;
 
 create schema if not exists private;
 revoke all on schema private from public;
--- Functions made here later are not executable by everyone by default.
-alter default privileges in schema private revoke execute on functions from public;
 
 create table public.users (
   id uuid primary key,

@@ -1282,3 +1282,7 @@ $$;
 
 create trigger room_notification_settings_touch before insert or update on public.room_notification_settings
 for each row execute function private.touch_updated_at();
+
+-- Functions are executable by everyone when created; these are the server's own.
+revoke execute on all functions in schema private from public;
+grant execute on all functions in schema private to service_role;

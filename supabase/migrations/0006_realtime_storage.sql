@@ -21,6 +21,7 @@ set search_path = ''
 as $$
   select p_topic in (select 'room:' || r::text || ':messages' from private.my_room_ids() as r)
 $$;
+revoke execute on function private.may_receive_topic(text) from public;
 grant execute on function private.may_receive_topic(text) to authenticated;
 
 create policy room_messages_receive on realtime.messages for select to authenticated
@@ -81,9 +82,11 @@ begin
 end
 $$;
 
+revoke execute on all functions in schema private from public;
 grant execute on function
   private.may_write_content(text), private.may_write_avatar(text), private.may_write_room_avatar(text)
   to authenticated;
+grant execute on all functions in schema private to service_role;
 
 -- an upsert needs insert, update and select on the object, so each rule grants all three
 create policy content_insert on storage.objects for insert to authenticated
