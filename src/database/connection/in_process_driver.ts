@@ -11,7 +11,15 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return sqlite3Module;
 }
 
+/** A fresh in-memory database on the engine; callers close it. */
+export async function openMemoryEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await loadSqlite3();
+  return new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
 export interface InProcessDriverOptions {
+  /** An engine that outlives this driver (a test reopening "the same file"); not closed here. */
+  engine?: SqliteEngine;
   /** Runs raw statements on the fresh engine before the opening steps (fixtures of old files). */
   prepare?: (engine: SqliteEngine) => void | Promise<void>;
 }
@@ -25,8 +33,7 @@ export class InProcessDriver extends SerialDriver {
   }
 
   protected async startEngine(): Promise<EngineInfo> {
-    const sqlite3 = await loadSqlite3();
-    const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    const engine = this.options.engine ?? (await openMemoryEngine());
     this.engine = engine;
     await this.options.prepare?.(engine);
     return { sqliteVersion: engine.version, vfs: 'memdb', fileName: ':memory:' };
@@ -41,7 +48,7 @@ export class InProcessDriver extends SerialDriver {
   }
 
   protected stopEngine(): Promise<void> {
-    this.engine?.close();
+    if (!this.options.engine) this.engine?.close();
     this.engine = null;
     return Promise.resolve();
   }

@@ -8,9 +8,12 @@ export type TestDatabaseOptions = AppDatabaseOptions & InProcessDriverOptions;
  * (and creates every table) on its first statement, like the app's own. Close it when done.
  */
 export function openTestDatabase(options: TestDatabaseOptions = {}): AppDatabase {
-  return new AppDatabase(new InProcessDriver({ prepare: options.prepare }), {
-    clock: options.clock,
-  });
+  return new AppDatabase(
+    new InProcessDriver({ prepare: options.prepare, engine: options.engine }),
+    {
+      clock: options.clock,
+    },
+  );
 }
 
 /** A clock the test moves by hand. */
