@@ -77,8 +77,8 @@ const BASE_ROWS = [
   "INSERT INTO transactions (id, room_id, from_user_id, to_user_id, amount, type, status, created_at, updated_at) VALUES ('m1', 'r1', NULL, 'a', 10, 'mint', 'success', 1, 1), ('m2', 'r1', NULL, 'a', 5, 'mint', 'pending', 1, 1), ('m3', 'r1', NULL, 'b', 3, 'mint', 'success', 1, 1), ('h1', 'r1', 'b', 'a', 9, 'hold', 'success', 1, 1)",
 ];
 
-let databases: AppDatabase[] = [];
-let engines: SqliteEngine[] = [];
+const databases: AppDatabase[] = [];
+const engines: SqliteEngine[] = [];
 afterEach(async () => {
   for (const db of databases.splice(0)) await db.connection.close();
   for (const e of engines.splice(0)) e.close();
