@@ -295,6 +295,28 @@ describe('ledger inserts', () => {
     ).toBe('invalid welcome bonus transaction');
   });
 
+  it("keeps a new room's owner waiting until the membership arrives", async () => {
+    const room = uuid();
+    await db.query(
+      `insert into public.rooms (id, code, name, owner_id) values ($1, 'PEND01', 'New', $2)`,
+      [room, w.member],
+    );
+    const bonus = {
+      room,
+      type: 'mint',
+      status: 'success',
+      to: w.member,
+      amount: 100,
+      item_type: 'welcome_bonus',
+    };
+    expect(await insertError(w.member, bonus)).toBe('pending: membership not recorded yet');
+    expect(await insertError(w.member, { ...bonus, room: uuid() })).toBe(
+      'pending: room not recorded yet',
+    );
+    await addMember(db, room, w.member, 'admin');
+    expect(await insertError(w.member, bonus)).toBe('ok');
+  });
+
   it("sets the server's times and keeps them distinct for paging", async () => {
     const ids = [uuid(), uuid(), uuid()];
     await db.transaction(async (tx) => {

@@ -354,6 +354,10 @@ declare
 begin
   new.updated_at := now();
   if private.trusted() then
+    -- the lock time follows the state, whoever changes it
+    if new.status is distinct from old.status then
+      new.locked_at := case when new.status = 'inProgress' then coalesce(new.locked_at, now()) end;
+    end if;
     return new;
   end if;
 
