@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import {
   CouponContributionsCompanion,
-  CouponsCompanion,
   MessagesCompanion,
   SyncQueueCompanion,
-  TasksCompanion,
   TemplatesCompanion,
 } from './app_database.g';
 import type { AppDatabase } from './app_database';
-import { openTestDatabase, record, seedRoom, seedUsers } from './testing';
+import { couponRecord, openTestDatabase, record, seedRoom, seedUsers, taskRecord } from './testing';
 
 let db: AppDatabase;
 beforeEach(async () => {
@@ -194,36 +192,26 @@ describe('messages', () => {
 });
 
 describe('tasks', () => {
-  const task = (id: string, extra: Partial<Parameters<typeof TasksCompanion.insert>[0]> = {}) =>
-    TasksCompanion.insert({
-      id,
-      roomId: 'r1',
-      creatorId: 'a',
-      assigneeType: 'all',
-      title: `Task ${id}`,
-      reward: 10,
-      status: 'active',
-      ...extra,
-    });
-
   it('lists the room newest first, the greater id first within one second', async () => {
     expect(await firstValueFrom(db.watchRoomTasks('r1'))).toEqual([]);
     expect(await db.getMaxTaskCreatedAt('r1')).toBeNull();
-    await db.upsertTask(task('t-a', { createdAt: second(1) }));
-    await db.upsertTask(task('t-b', { createdAt: second(1) }));
-    await db.upsertTask(task('t-c', { createdAt: second(0) }));
-    await db.upsertTask(task('other', { roomId: 'r2', createdAt: second(30) }));
+    await db.upsertTask(taskRecord('t-a', { createdAt: second(1) }));
+    await db.upsertTask(taskRecord('t-b', { createdAt: second(1) }));
+    await db.upsertTask(taskRecord('t-c', { createdAt: second(0) }));
+    await db.upsertTask(taskRecord('other', { roomId: 'r2', createdAt: second(30) }));
     const list = await firstValueFrom(db.watchRoomTasks('r1'));
     expect(list.map((t) => t.id)).toEqual(['t-b', 't-a', 't-c']);
     expect(await db.getMaxTaskCreatedAt('r1')).toEqual(second(1));
   });
 
   it('upsert writes present columns: null clears, updated_at and repeat settings stay', async () => {
-    await db.upsertTask(task('t1', { assigneeType: 'specific', assigneeId: 'b' }));
+    await db.upsertTask(taskRecord('t1', { assigneeType: 'specific', assigneeId: 'b' }));
     await db.customStatement(
       "UPDATE tasks SET repeat_settings = 'weekly', updated_at = 5 WHERE id = 't1'",
     );
-    await db.upsertTask(task('t1', { assigneeId: null, status: 'inProgress', completedById: 'b' }));
+    await db.upsertTask(
+      taskRecord('t1', { assigneeId: null, status: 'inProgress', completedById: 'b' }),
+    );
     const t = (await db.getTaskById('t1'))!;
     expect([t.assigneeId, t.status, t.completedById, t.repeatSettings]).toEqual([
       null,
@@ -235,7 +223,7 @@ describe('tasks', () => {
   });
 
   it('changes single columns without touching the synced flag; missing ids wake nothing', async () => {
-    await db.upsertTask(task('t1'));
+    await db.upsertTask(taskRecord('t1'));
     await db.updateTaskPhotoUrl('t1', 'http://x/1.jpg,/local/2.jpg');
     await db.updateTaskCompletionPhotoUrl('t1', null);
     let t = (await db.getTaskById('t1'))!;
@@ -260,12 +248,12 @@ describe('tasks', () => {
   });
 
   it('follows one task through delete and a new insert', async () => {
-    await db.upsertTask(task('t1'));
+    await db.upsertTask(taskRecord('t1'));
     const rec = record(db.watchTaskById('t1'));
     expect((await rec.next())?.id).toBe('t1');
     await db.deleteTask('t1');
     expect(await rec.next()).toBeNull();
-    await db.upsertTask(task('t1', { title: 'again' }));
+    await db.upsertTask(taskRecord('t1', { title: 'again' }));
     expect((await rec.next())?.title).toBe('again');
     rec.stop();
   });
@@ -277,7 +265,7 @@ describe('tasks', () => {
     ['a 21-character status', { status: 'x'.repeat(21) }, 'Must at most be 20 characters long.'],
     ['an unknown creator', { creatorId: 'ghost' }, 'FOREIGN KEY constraint failed'],
   ])('with %s', async (_label, extra, error) => {
-    const write = db.upsertTask(task('t1', extra));
+    const write = db.upsertTask(taskRecord('t1', extra));
     if (error === null) await expect(write).resolves.toBeTypeOf('number');
     else await expect(write).rejects.toThrow(error);
   });
@@ -384,27 +372,16 @@ describe('templates', () => {
 });
 
 describe('coupons and contributions', () => {
-  const coupon = (id: string, extra: Partial<Parameters<typeof CouponsCompanion.insert>[0]> = {}) =>
-    CouponsCompanion.insert({
-      id,
-      roomId: 'r1',
-      sellerId: 'a',
-      title: id,
-      price: 30,
-      targetType: 'all',
-      status: 'available',
-      ...extra,
-    });
   const share = (id: string, couponId: string, userId: string, amount: number) =>
     CouponContributionsCompanion.insert({ id, couponId, userId, amount });
 
   it('lists the room newest first, the greater id first within one second', async () => {
     expect(await firstValueFrom(db.watchRoomCoupons('r1'))).toEqual([]);
     expect(await db.getMaxCouponCreatedAt('r1')).toBeNull();
-    await db.upsertCoupon(coupon('c-a', { createdAt: second(2) }));
-    await db.upsertCoupon(coupon('c-b', { createdAt: second(2) }));
-    await db.upsertCoupon(coupon('c-old', { createdAt: second(1) }));
-    await db.upsertCoupon(coupon('elsewhere', { roomId: 'r2', createdAt: second(50) }));
+    await db.upsertCoupon(couponRecord('c-a', { createdAt: second(2) }));
+    await db.upsertCoupon(couponRecord('c-b', { createdAt: second(2) }));
+    await db.upsertCoupon(couponRecord('c-old', { createdAt: second(1) }));
+    await db.upsertCoupon(couponRecord('elsewhere', { roomId: 'r2', createdAt: second(50) }));
     expect((await firstValueFrom(db.watchRoomCoupons('r1'))).map((c) => c.id)).toEqual([
       'c-b',
       'c-a',
@@ -416,7 +393,7 @@ describe('coupons and contributions', () => {
   it('follows one coupon from missing to stored to deleted', async () => {
     const rec = record(db.watchCouponById('c1'));
     expect(await rec.next()).toBeNull();
-    await db.upsertCoupon(coupon('c1'));
+    await db.upsertCoupon(couponRecord('c1'));
     expect((await rec.next())?.id).toBe('c1');
     await db.deleteCoupon('c1');
     expect(await rec.next()).toBeNull();
@@ -424,7 +401,7 @@ describe('coupons and contributions', () => {
   });
 
   it('cannot delete a coupon that still has contributions until they are deleted', async () => {
-    await db.upsertCoupon(coupon('c1', { isShared: true, maxParticipants: 2 }));
+    await db.upsertCoupon(couponRecord('c1', { isShared: true, maxParticipants: 2 }));
     await db.insertContribution(share('s1', 'c1', 'a', 10));
     await expect(db.deleteCoupon('c1')).rejects.toThrow(/FOREIGN KEY/);
     expect(await db.deleteContributionsByCoupon('c1')).toBe(1);
@@ -432,7 +409,7 @@ describe('coupons and contributions', () => {
   });
 
   it('allows one contribution per member and coupon; upsert by id updates it in place', async () => {
-    await db.upsertCoupon(coupon('c1', { isShared: true }));
+    await db.upsertCoupon(couponRecord('c1', { isShared: true }));
     await db.insertContribution(share('s1', 'c1', 'b', 0));
     await expect(db.insertContribution(share('s2', 'c1', 'b', 5))).rejects.toThrow(/UNIQUE/);
     await expect(db.upsertContribution(share('s2', 'c1', 'b', 5))).rejects.toThrow(/UNIQUE/);
@@ -442,7 +419,7 @@ describe('coupons and contributions', () => {
   });
 
   it('lists contributions oldest first', async () => {
-    await db.upsertCoupon(coupon('c1', { isShared: true }));
+    await db.upsertCoupon(couponRecord('c1', { isShared: true }));
     await db.insertContribution(
       CouponContributionsCompanion.insert({
         id: 'late',
@@ -468,9 +445,9 @@ describe('coupons and contributions', () => {
   });
 
   it('tells invitations from paid shares, in the asked room only', async () => {
-    await db.upsertCoupon(coupon('invited'));
-    await db.upsertCoupon(coupon('paid'));
-    await db.upsertCoupon(coupon('paid-r2', { roomId: 'r2' }));
+    await db.upsertCoupon(couponRecord('invited'));
+    await db.upsertCoupon(couponRecord('paid'));
+    await db.upsertCoupon(couponRecord('paid-r2', { roomId: 'r2' }));
     await db.insertContribution(share('s1', 'invited', 'a', 0));
     await db.insertContribution(share('s2', 'paid', 'a', 10));
     await db.insertContribution(share('s3', 'paid-r2', 'a', 10));
@@ -486,7 +463,7 @@ describe('coupons and contributions', () => {
   });
 
   it('marks synced and changes the photo without touching updated_at or the other flag', async () => {
-    await db.upsertCoupon(coupon('c1'));
+    await db.upsertCoupon(couponRecord('c1'));
     await db.customStatement("UPDATE coupons SET updated_at = 7 WHERE id = 'c1'");
     await db.updateCouponPhotoUrl('c1', 'http://x/p.jpg');
     let c = (await db.getCouponById('c1'))!;
@@ -502,8 +479,8 @@ describe('coupons and contributions', () => {
   });
 
   it('keeps created_at on an upsert that does not carry it', async () => {
-    await db.upsertCoupon(coupon('c1', { createdAt: second(3) }));
-    await db.upsertCoupon(coupon('c1', { status: 'purchased', buyerId: 'b' }));
+    await db.upsertCoupon(couponRecord('c1', { createdAt: second(3) }));
+    await db.upsertCoupon(couponRecord('c1', { status: 'purchased', buyerId: 'b' }));
     const c = (await db.getCouponById('c1'))!;
     expect([c.createdAt, c.status, c.buyerId]).toEqual([second(3), 'purchased', 'b']);
   });

@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import {
   CouponContributionsCompanion,
-  CouponsCompanion,
   LocalAuthCompanion,
   MessagesCompanion,
   SyncQueueCompanion,
-  TasksCompanion,
   TemplatesCompanion,
   TransactionsCompanion,
   UsersCompanion,
 } from './app_database.g';
 import { removeUserFromCsv, type AppDatabase } from './app_database';
-import { openTestDatabase, seedRoom, seedUsers, TestClock } from './testing';
+import {
+  couponRecord,
+  openTestDatabase,
+  seedRoom,
+  seedUsers,
+  taskRecord,
+  TestClock,
+} from './testing';
 
 let db: AppDatabase;
 let clock: TestClock;
@@ -26,28 +31,6 @@ afterEach(async () => {
   await db.connection.close();
 });
 
-const task = (id: string, extra: Partial<Parameters<typeof TasksCompanion.insert>[0]> = {}) =>
-  TasksCompanion.insert({
-    id,
-    roomId: 'r1',
-    creatorId: 'a',
-    assigneeType: 'all',
-    title: id,
-    reward: 5,
-    status: 'active',
-    ...extra,
-  });
-const coupon = (id: string, extra: Partial<Parameters<typeof CouponsCompanion.insert>[0]> = {}) =>
-  CouponsCompanion.insert({
-    id,
-    roomId: 'r1',
-    sellerId: 'a',
-    title: id,
-    price: 30,
-    targetType: 'all',
-    status: 'available',
-    ...extra,
-  });
 const share = (couponId: string, userId: string, amount: number) =>
   CouponContributionsCompanion.insert({ id: `${couponId}:${userId}`, couponId, userId, amount });
 const ids = async (sql: string) => (await db.customSelect(sql)).map((r) => r.id);
@@ -65,18 +48,18 @@ describe('removeUserFromCsv', () => {
 
 describe('deleteUserDataInRoom', () => {
   it('removes the member tasks, also completed ones, and their place in shared tasks', async () => {
-    await db.upsertTask(task('by-b-done', { creatorId: 'b', status: 'completed' }));
-    await db.upsertTask(task('for-b', { assigneeType: 'specific', assigneeId: 'b' }));
-    await db.upsertTask(task('for-all'));
-    await db.upsertTask(task('b-elsewhere', { roomId: 'r2', creatorId: 'b' }));
+    await db.upsertTask(taskRecord('by-b-done', { creatorId: 'b', status: 'completed' }));
+    await db.upsertTask(taskRecord('for-b', { assigneeType: 'specific', assigneeId: 'b' }));
+    await db.upsertTask(taskRecord('for-all'));
+    await db.upsertTask(taskRecord('b-elsewhere', { roomId: 'r2', creatorId: 'b' }));
     await db.upsertTask(
-      task('shared-ab', {
+      taskRecord('shared-ab', {
         sharedParticipantIds: 'a,b',
         sharedConfirmedByIds: 'b',
         sharedConfirmedCount: 1,
       }),
     );
-    await db.upsertTask(task('shared-b', { sharedParticipantIds: 'b' }));
+    await db.upsertTask(taskRecord('shared-b', { sharedParticipantIds: 'b' }));
     await db.deleteUserDataInRoom('r1', 'b');
     expect(await ids('SELECT id FROM tasks ORDER BY id')).toEqual([
       'b-elsewhere',
@@ -94,7 +77,7 @@ describe('deleteUserDataInRoom', () => {
   it('keeps members whose id contains the leaving id, trimming their lists', async () => {
     await seedUsers(db, 'u1', 'u12');
     await db.upsertTask(
-      task('t', {
+      taskRecord('t', {
         sharedParticipantIds: 'u12, a',
         sharedConfirmedByIds: 'u12,',
         sharedConfirmedCount: 5,
@@ -115,7 +98,7 @@ describe('deleteUserDataInRoom', () => {
     ['the only share', 1, 1, 10, null],
   ])('shrinks a pool the member gave %s to', async (_label, max, progress, amount, expected) => {
     await db.upsertCoupon(
-      coupon('pool', {
+      couponRecord('pool', {
         isShared: true,
         maxParticipants: max,
         poolProgress: progress,
@@ -139,16 +122,20 @@ describe('deleteUserDataInRoom', () => {
   });
 
   it('uses up what the member bought, and drops unsold coupons the member sells or is meant for', async () => {
-    await db.upsertCoupon(coupon('bought-by-b', { buyerId: 'b', status: 'purchased' }));
+    await db.upsertCoupon(couponRecord('bought-by-b', { buyerId: 'b', status: 'purchased' }));
     await db.upsertCoupon(
-      coupon('sold-by-b', { sellerId: 'b', buyerId: 'a', status: 'purchased' }),
+      couponRecord('sold-by-b', { sellerId: 'b', buyerId: 'a', status: 'purchased' }),
     );
-    await db.upsertCoupon(coupon('offered-by-b', { sellerId: 'b' }));
+    await db.upsertCoupon(couponRecord('offered-by-b', { sellerId: 'b' }));
     await db.insertContribution(share('offered-by-b', 'a', 0));
     await db.upsertCoupon(
-      coupon('meant-for-b', { targetType: 'specific', targetUserId: 'b', status: 'cancelled' }),
+      couponRecord('meant-for-b', {
+        targetType: 'specific',
+        targetUserId: 'b',
+        status: 'cancelled',
+      }),
     );
-    await db.upsertCoupon(coupon('for-everyone'));
+    await db.upsertCoupon(couponRecord('for-everyone'));
     await db.deleteUserDataInRoom('r1', 'b');
     expect(await ids('SELECT id FROM coupons ORDER BY id')).toEqual([
       'bought-by-b',
@@ -204,8 +191,8 @@ describe('deleteUserDataInRoom', () => {
 
 describe('deleteRoom', () => {
   it('removes the room with its rows, queued changes and photos; users stay; foreign keys back on', async () => {
-    await db.upsertTask(task('t1'));
-    await db.upsertCoupon(coupon('c1', { isShared: true }));
+    await db.upsertTask(taskRecord('t1'));
+    await db.upsertCoupon(couponRecord('c1', { isShared: true }));
     await db.insertContribution(share('c1', 'b', 3));
     await db.insertMessage(
       MessagesCompanion.insert({ id: 'm', roomId: 'r1', userId: 'a', content: 'x' }),
@@ -243,7 +230,7 @@ describe('deleteRoom', () => {
   });
 
   it('switches foreign keys back on when a step fails, keeping what it deleted before', async () => {
-    await db.upsertTask(task('t1'));
+    await db.upsertTask(taskRecord('t1'));
     await db.insertMessage(
       MessagesCompanion.insert({ id: 'm', roomId: 'r1', userId: 'a', content: 'x' }),
     );
@@ -286,10 +273,10 @@ describe('remapUserIdReferences', () => {
   async function seedOfflineUser() {
     await seedUsers(db, 'offline_user_1');
     await db.upsertTask(
-      task('t1', { sharedParticipantIds: 'a,offline_user_1', assigneeId: 'offline_user_1' }),
+      taskRecord('t1', { sharedParticipantIds: 'a,offline_user_1', assigneeId: 'offline_user_1' }),
     );
     await db.upsertTask(
-      task('t2', { creatorId: 'offline_user_1', sharedConfirmedByIds: 'offline_user_1' }),
+      taskRecord('t2', { creatorId: 'offline_user_1', sharedConfirmedByIds: 'offline_user_1' }),
     );
     await db.addToSyncQueue(
       SyncQueueCompanion.insert({

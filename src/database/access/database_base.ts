@@ -189,26 +189,32 @@ export abstract class GeneratedDatabase {
     return result.changes;
   }
 
-  /** custom update: tells the declared tables whatever it changed. */
-  protected async customUpdate(
+  /** custom update: tells the declared tables whatever it changed. Gives the rows changed. */
+  async customUpdate(
     sql: string,
     params: readonly SqlValue[],
     updates: readonly AnyTable[],
   ): Promise<number> {
-    const result = await this.driver.exec(sql, params);
-    this.notifyUpdates(updates.map((t) => t.actualTableName));
-    return result.changes;
+    return (await this.customWrite(sql, params, updates)).changes;
   }
 
   /** custom insert: like a custom update, giving the new row id. */
-  protected async customInsert(
+  async customInsert(
     sql: string,
     params: readonly SqlValue[],
     updates: readonly AnyTable[],
   ): Promise<number> {
+    return (await this.customWrite(sql, params, updates)).lastInsertRowid;
+  }
+
+  private async customWrite(
+    sql: string,
+    params: readonly SqlValue[],
+    updates: readonly AnyTable[],
+  ): Promise<StatementResult> {
     const result = await this.driver.exec(sql, params);
     this.notifyUpdates(updates.map((t) => t.actualTableName));
-    return result.lastInsertRowid;
+    return result;
   }
 
   /** custom statement: runs the SQL and tells nobody. */

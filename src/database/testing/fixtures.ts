@@ -1,5 +1,11 @@
 import type { AppDatabase } from '../app_database';
-import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '../app_database.g';
+import {
+  CouponsCompanion,
+  ParticipantsCompanion,
+  RoomsCompanion,
+  TasksCompanion,
+  UsersCompanion,
+} from '../app_database.g';
 
 /** Stores users by id (name = id), as rows that other rows may reference. */
 export async function seedUsers(db: AppDatabase, ...ids: string[]): Promise<void> {
@@ -32,4 +38,35 @@ export async function seedRoom(
       ParticipantsCompanion.insert({ id: `${roomId}:${userId}`, roomId, userId, role: 'member' }),
     );
   }
+}
+
+type TaskFields = Parameters<typeof TasksCompanion.insert>[0];
+type CouponFields = Parameters<typeof CouponsCompanion.insert>[0];
+
+/** An active task for everyone in room r1 by user a, titled by its id; override as needed. */
+export function taskRecord(id: string, extra: Partial<TaskFields> = {}) {
+  return TasksCompanion.insert({
+    id,
+    roomId: 'r1',
+    creatorId: 'a',
+    assigneeType: 'all',
+    title: id,
+    reward: 5,
+    status: 'active',
+    ...extra,
+  });
+}
+
+/** An available coupon for everyone in room r1 sold by user a, titled by its id. */
+export function couponRecord(id: string, extra: Partial<CouponFields> = {}) {
+  return CouponsCompanion.insert({
+    id,
+    roomId: 'r1',
+    sellerId: 'a',
+    title: id,
+    price: 30,
+    targetType: 'all',
+    status: 'available',
+    ...extra,
+  });
 }
