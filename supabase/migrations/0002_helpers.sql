@@ -217,38 +217,27 @@ begin
 end
 $$;
 
--- Server times for rows the app pages by: strictly increasing per room, even when the
--- clock does not advance between two rows.
-create function private.next_ledger_time(p_room uuid) returns timestamptz
-language plpgsql volatile security definer
+-- Server times for rows the app pages by: strictly increasing per room (pass the room's
+-- newest time), even when the clock does not advance between two rows.
+create function private.next_time(p_newest timestamptz) returns timestamptz
+language sql volatile
 set search_path = ''
 as $$
-declare
-  v_now timestamptz := clock_timestamp();
-  v_max timestamptz;
-begin
-  select max(t.created_at) into v_max from public.transactions t where t.room_id = p_room;
-  if v_max is not null and v_max >= v_now then
-    return v_max + interval '1 microsecond';
-  end if;
-  return v_now;
-end
+  select case
+    when p_newest is not null and p_newest >= clock_timestamp() then p_newest + interval '1 microsecond'
+    else clock_timestamp()
+  end
 $$;
 
-create function private.next_message_time(p_room uuid) returns timestamptz
-language plpgsql volatile security definer
+-- A ledger row (a burn) that a refund has already paid back.
+create function private.refunded(p_room uuid, p_tx uuid) returns boolean
+language sql stable security definer
 set search_path = ''
 as $$
-declare
-  v_now timestamptz := clock_timestamp();
-  v_max timestamptz;
-begin
-  select max(m.created_at) into v_max from public.messages m where m.room_id = p_room;
-  if v_max is not null and v_max >= v_now then
-    return v_max + interval '1 microsecond';
-  end if;
-  return v_now;
-end
+  select exists (
+    select 1 from public.transactions r
+    where r.room_id = p_room and r.related_item_type = 'refund' and r.related_item_id = p_tx
+  )
 $$;
 
 -- Transition times the app sends are kept unless they lie in the future.

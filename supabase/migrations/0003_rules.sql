@@ -646,10 +646,7 @@ begin
         where t.room_id = old.room_id and t.type = 'burn' and t.status = 'success'
           and t.from_user_id = v_uid and t.amount = old.price
           and t.related_item_type = 'coupon' and t.related_item_id = old.id
-          and not exists (
-            select 1 from public.transactions r
-            where r.room_id = t.room_id and r.related_item_type = 'refund' and r.related_item_id = t.id
-          )
+          and not private.refunded(t.room_id, t.id)
       ) then
         raise exception 'pending: coupon payment not recorded yet';
       end if;
@@ -782,10 +779,7 @@ begin
   if v_tx.type <> 'burn' or v_tx.status <> 'success' or v_tx.from_user_id is distinct from p_user
     or v_tx.amount <> p_coupon.price or v_tx.room_id <> p_coupon.room_id
     or v_tx.related_item_type is distinct from 'coupon_contribution' or v_tx.related_item_id is distinct from p_coupon.id
-    or exists (
-      select 1 from public.transactions r
-      where r.room_id = v_tx.room_id and r.related_item_type = 'refund' and r.related_item_id = v_tx.id
-    )
+    or private.refunded(v_tx.room_id, v_tx.id)
     or exists (
       select 1 from public.coupon_contributions cc where cc.transaction_id = p_tx and cc.id <> p_row
     ) then
@@ -937,7 +931,7 @@ declare
 begin
   new.updated_at := now();
   if private.trusted() then
-    new.created_at := private.next_ledger_time(new.room_id);
+    new.created_at := private.next_time((select max(t.created_at) from public.transactions t where t.room_id = new.room_id));
     return new;
   end if;
   -- 1. a repeat of a stored row is a duplicate before anything else
@@ -994,10 +988,7 @@ begin
     if not found or new.status <> 'success' or new.from_user_id is not null
       or v_ref.type <> 'burn' or v_ref.status <> 'success'
       or new.to_user_id is distinct from v_ref.from_user_id or new.amount <> v_ref.amount
-      or exists (
-        select 1 from public.transactions r
-        where r.room_id = new.room_id and r.related_item_type = 'refund' and r.related_item_id = v_ref.id
-      ) then
+      or private.refunded(new.room_id, v_ref.id) then
       raise exception 'invalid refund transaction';
     end if;
     if v_ref.related_item_type = 'coupon' then
@@ -1006,10 +997,7 @@ begin
         select count(*) from public.transactions b
         where b.room_id = new.room_id and b.type = 'burn' and b.status = 'success'
           and b.from_user_id = v_uid and b.related_item_type = 'coupon' and b.related_item_id = v_ref.related_item_id
-          and not exists (
-            select 1 from public.transactions r
-            where r.room_id = b.room_id and r.related_item_type = 'refund' and r.related_item_id = b.id
-          )
+          and not private.refunded(b.room_id, b.id)
       ) <= (
         select count(*) from public.coupons c
         where c.id = v_ref.related_item_id and c.buyer_id = v_uid and c.status in ('purchased', 'redeemed')
@@ -1056,10 +1044,7 @@ begin
         select 1 from public.transactions b
         where b.room_id = new.room_id and b.type = 'burn' and b.status = 'success' and b.from_user_id = v_uid
           and b.related_item_type = 'coupon_contribution' and b.related_item_id = v_coupon.id
-          and not exists (
-            select 1 from public.transactions r
-            where r.room_id = b.room_id and r.related_item_type = 'refund' and r.related_item_id = b.id
-          )
+          and not private.refunded(b.room_id, b.id)
       ) then
       raise exception 'invalid transaction';
     end if;
@@ -1085,7 +1070,7 @@ begin
   end if;
 
   -- 7.
-  new.created_at := private.next_ledger_time(new.room_id);
+  new.created_at := private.next_time((select max(t.created_at) from public.transactions t where t.room_id = new.room_id));
   return new;
 end
 $$;
@@ -1169,13 +1154,13 @@ declare
   v_kind text;
 begin
   if private.trusted() then
-    new.created_at := private.next_message_time(new.room_id);
+    new.created_at := private.next_time((select max(m.created_at) from public.messages m where m.room_id = new.room_id));
     return new;
   end if;
   if exists (select 1 from public.messages m where m.id = new.id) then
     return new;
   end if;
-  new.created_at := private.next_message_time(new.room_id);
+  new.created_at := private.next_time((select max(m.created_at) from public.messages m where m.room_id = new.room_id));
   if not private.is_member(new.room_id) then
     return new;
   end if;
