@@ -23,28 +23,28 @@ export const appLocalizationsFr: AppLocalizations = {
 
   // Onboarding and empty state
   onboardingTitle: 'Plovia',
-  nameHint: 'Ton prénom',
+  nameHint: 'Votre prénom',
   continueButton: 'Continuer',
   signInWithGoogle: 'Se connecter avec Google',
   noRoomsTitle: 'Aucun salon pour l’instant',
-  noRoomsSubtitle: 'Crée ton premier salon ou rejoins-en un existant',
+  noRoomsSubtitle: 'Créez votre premier salon ou rejoignez-en un existant',
 
   // Rooms: creating and joining
   createRoom: 'Créer un salon',
   roomName: 'Nom du salon',
-  roomNameEmptyError: 'Saisis un nom',
+  roomNameEmptyError: 'Saisissez un nom',
   modeSolo: 'Solo',
   modeDuo: 'Duo',
   modeGroup: 'Groupe',
   modeFamily: 'Famille',
-  createRoomTimeoutMessage: 'La requête a expiré. Réessaie.',
+  createRoomTimeoutMessage: 'La requête a expiré. Veuillez réessayer.',
   maxRoomsCount: (count) => `Nombre maximal de salons : ${count}`,
   joinRoom: 'Rejoindre un salon',
   joinRoomButton: 'Join Room',
-  enterInviteCode: 'Saisis le code d’invitation',
-  inviteCodeRequired: 'Saisis le code',
+  enterInviteCode: 'Saisissez le code d’invitation',
+  inviteCodeRequired: 'Saisissez le code',
   inviteCodeLengthError: (length) => `Le nombre de caractères du code doit être de ${length}`,
-  joinRoomTimeoutMessage: 'Délai dépassé. Réessaie.',
+  joinRoomTimeoutMessage: 'Délai dépassé. Veuillez réessayer.',
 
   // Room shell, statistics and drawer
   appTitle: 'Plovia',
@@ -94,8 +94,8 @@ export const appLocalizationsFr: AppLocalizations = {
   assigneeSpecific: 'Membres choisis',
   assigneePartner: 'Pour le partenaire',
   assigneeAdmin: 'En commun',
-  couponPickParticipants: 'Choisis des membres',
-  taskSharedMinTwoParticipants: 'Pour une tâche partagée, choisis au moins 2 membres',
+  couponPickParticipants: 'Choisissez des membres',
+  taskSharedMinTwoParticipants: 'Pour une tâche partagée, choisissez au moins 2 membres',
   requiresPhoto: 'Confirmation par photo requise',
   requiresApproval: 'Validation requise',
   photoMaxTwo: '2 photos maximum',
@@ -106,7 +106,7 @@ export const appLocalizationsFr: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Validation par l’auteur requise',
   taskPerformerInProgress: (name) => `${name} s’en occupe`,
-  youLabel: 'Toi',
+  youLabel: 'Vous',
   participantGeneric: 'Membre',
   displayNameFallback: 'Utilisateur',
   taskProgressSimple: (count) => `Progression : ${count}`,
@@ -123,11 +123,11 @@ export const appLocalizationsFr: AppLocalizations = {
   taskReadyAction: 'Fini',
   completeTask: 'Terminer',
   taskCompletedStatus: 'Terminée',
-  taskCompleteConfirmTitle: 'As-tu terminé la tâche ?',
-  taskAddCompletedPhoto: 'Ajoute une photo de la tâche terminée.',
+  taskCompleteConfirmTitle: 'Avez-vous terminé la tâche ?',
+  taskAddCompletedPhoto: 'Ajoutez une photo de la tâche terminée.',
   taskApprovalWarning:
-    'Cette tâche doit être validée par son auteur. Après ta confirmation, elle lui sera envoyée pour vérification.',
-  taskCompleteSharedBody: 'Confirme que la tâche partagée est terminée.',
+    'Cette tâche doit être validée par son auteur. Après votre confirmation, elle lui sera envoyée pour vérification.',
+  taskCompleteSharedBody: 'Confirmez que la tâche partagée est terminée.',
   taskSharedRewardHint: sharedRewardHint,
   taskSharedRewardHintWithCount: (count) => `${sharedRewardHint} (${count}/${count})`,
   taskCompleteConfirmAction: 'Oui, terminé',
@@ -137,17 +137,17 @@ export const appLocalizationsFr: AppLocalizations = {
   taskApproved: 'Tâche validée !',
   taskRejected: 'Tâche refusée !',
   taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
-  taskCancelProgressBody: 'Si tu arrêtes, la tâche reviendra dans la liste des disponibles.',
+  taskCancelProgressBody: 'Si vous arrêtez, la tâche reviendra dans la liste des disponibles.',
   taskReturnToActive: 'Remettre dans les disponibles',
   taskDeleteConfirmTitle: 'Supprimer la tâche ?',
-  taskDeleteConfirmBody: (title) => `Veux-tu vraiment supprimer la tâche "${title}" ?`,
+  taskDeleteConfirmBody: (title) => `Voulez-vous vraiment supprimer la tâche "${title}" ?`,
   taskDeleteInProgressError: 'Impossible de supprimer une tâche pendant que quelqu’un s’en occupe.',
   taskDeleteRequiresInternet: 'Une connexion Internet est nécessaire pour supprimer une tâche.',
 
   // Guided tour's demo task
-  tutorialPetHamsterPrompt: 'Caresse-moi !',
+  tutorialPetHamsterPrompt: 'Caressez-moi !',
   tutorialHamsterHappy: 'Mmm, que c’est agréable !',
-  tutorialPetHamsterFirst: 'Caresse d’abord le hamster !',
+  tutorialPetHamsterFirst: 'Caressez d’abord le hamster !',
 
   // ---- Chat and system events ----
 
@@ -194,7 +194,7 @@ export const appLocalizationsFr: AppLocalizations = {
   filterFromAuthor: 'De l’auteur',
   filterFromPartner: 'Du partenaire',
   emptyCoupons: 'Aucun coupon pour l’instant',
-  createFirstCoupon: 'Crée ton premier coupon',
+  createFirstCoupon: 'Créez votre premier coupon',
   emptyPurchasedCoupons: 'Aucun coupon acheté',
   emptyPurchasedCouponsHint: 'Les coupons achetés apparaîtront ici',
   emptyArchiveCoupons: 'Les archives sont vides',
@@ -216,14 +216,14 @@ export const appLocalizationsFr: AppLocalizations = {
   couponSomeoneBuying: 'Quelqu’un est déjà en train d’acheter ce coupon...',
   buyCoupon: 'Acheter',
   couponBuyConfirmTitle: 'Acheter ce coupon ?',
-  couponBuyConfirmBody: 'Confirme l’achat avec tes pièces.',
-  errorInsufficientCoinsOnBalance: 'Pas assez de pièces sur ton solde',
+  couponBuyConfirmBody: 'Confirmez l’achat avec vos pièces.',
+  errorInsufficientCoinsOnBalance: 'Pas assez de pièces sur votre solde',
   couponChipInWithCoins: (amount) => `Participer (${amount})`,
   couponPaidBadge: 'Payé',
-  couponNotParticipant: 'Tu ne participes pas',
+  couponNotParticipant: 'Vous ne participez pas',
   couponUseAction: 'Utiliser',
   couponRedeemConfirmTitle: 'Utiliser ce coupon ?',
-  couponRedeemConfirmBody: 'Veux-tu vraiment le marquer comme utilisé ?',
+  couponRedeemConfirmBody: 'Voulez-vous vraiment le marquer comme utilisé ?',
   couponUsedStatus: 'Coupon utilisé',
   couponUsedAt: (date) => `Utilisé : ${date}`,
   couponCancelButton: 'Annuler le coupon',
@@ -236,18 +236,18 @@ export const appLocalizationsFr: AppLocalizations = {
   couponCancelSharedSuccess: 'Coupon partagé annulé. Pièces rendues.',
   couponCancelPrivateSuccess: 'Coupon annulé. Acheteur remboursé.',
   couponDeleteConfirmTitle: 'Supprimer le coupon ?',
-  couponDeleteConfirmBody: (title) => `Veux-tu vraiment supprimer le coupon "${title}" ?`,
+  couponDeleteConfirmBody: (title) => `Voulez-vous vraiment supprimer le coupon "${title}" ?`,
   couponDeleteInvalidStatus: 'Impossible de supprimer un coupon dans son état actuel.',
   couponDeleteRequiresInternet: 'Une connexion Internet est nécessaire pour supprimer un coupon.',
 
   // Create-coupon page
   createCoupon: 'Créer un coupon',
   couponTitle: 'Titre du coupon',
-  couponTitleEmpty: 'Saisis le titre du coupon',
+  couponTitleEmpty: 'Saisissez le titre du coupon',
   couponTypeCommon: 'Partagé',
-  couponSelectCollectParticipants: 'Choisis au moins un membre pour la cagnotte',
+  couponSelectCollectParticipants: 'Choisissez au moins un membre pour la cagnotte',
   createCouponFailed: 'Impossible de créer le coupon',
-  templateSaveTitleRequired: 'Saisis un titre pour enregistrer le modèle',
+  templateSaveTitleRequired: 'Saisissez un titre pour enregistrer le modèle',
   templateSaved: 'Modèle enregistré',
   templateSaveFailed: 'Impossible d’enregistrer le modèle',
 
@@ -259,14 +259,14 @@ export const appLocalizationsFr: AppLocalizations = {
   roomNameTooLongError: '20 caractères maximum',
   participantNumber: (position) => `Membre ${position}`,
   roleAdmin: 'Administrateur',
-  roleParent: 'Adulte',
+  roleParent: 'Parent(e)',
   roleChild: 'Enfant',
   roomNotificationsMuteTitle: 'Couper les notifications du salon',
   roomNotificationsMuteSubtitle: 'Ne plus recevoir de notifications sur l’activité de ce salon',
   changeRequiresInternet: 'Une connexion Internet est nécessaire pour modifier ce réglage',
   leaveRoom: 'Quitter le salon',
   leaveRoomConfirmTitle: 'Quitter le salon ?',
-  leaveRoomConfirmBody: 'Veux-tu vraiment quitter ce salon ?',
+  leaveRoomConfirmBody: 'Voulez-vous vraiment quitter ce salon ?',
   deleteRoom: 'Supprimer le salon',
   deleteRoomConfirmBody:
     'Toutes les données du salon seront définitivement supprimées. Cette action est irréversible.',
@@ -284,8 +284,8 @@ export const appLocalizationsFr: AppLocalizations = {
   settingsDeleteAccount: 'Supprimer le compte',
   deleteAccountConfirmTitle: 'Supprimer le compte ?',
   deleteAccountConfirmBody:
-    'Ton profil, les salons dont tu es le seul membre, tes tâches, coupons et messages seront définitivement supprimés. Les pièces n’ont aucune valeur monétaire et ne sont pas remboursables. Cette action est irréversible.',
-  deleteAccountError: 'Impossible de supprimer le compte. Vérifie ta connexion et réessaie.',
+    'Votre profil, les salons dont vous êtes le seul membre, vos tâches, coupons et messages seront définitivement supprimés. Les pièces n’ont aucune valeur monétaire et ne sont pas remboursables. Cette action est irréversible.',
+  deleteAccountError: 'Impossible de supprimer le compte. Vérifiez votre connexion et réessayez.',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Les pièces de ce coupon ont été créditées.',
@@ -398,110 +398,113 @@ export const appLocalizationsFr: AppLocalizations = {
   // ---- Guided tour ----
 
   // Start and room
-  tutorialWelcomeMessage: 'Salut ! Bienvenue dans Plovia. Je vais t’aider à t’y retrouver !',
+  tutorialWelcomeMessage:
+    'Bonjour ! Bienvenue dans Plovia. Je vais vous aider à vous y retrouver !',
   tutorialNext: 'Suivant',
-  tutorialChooseAction: 'D’abord, crée un salon ou rejoins-en un existant !',
-  tutorialPickModeAndName: 'Choisis un mode et saisis un nom de salon !',
+  tutorialChooseAction: 'D’abord, créez un salon ou rejoignez-en un existant !',
+  tutorialPickModeAndName: 'Choisissez un mode et saisissez un nom de salon !',
   tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
   tutorialModeHelpDuo: 'En mode Duo, créez des tâches l’un pour l’autre et échangez des coupons.',
   tutorialModeHelpGroup:
     'Le mode Groupe est fait pour les amis ou les collègues. Créez des tâches et des coupons pour tout le monde.',
   tutorialModeHelpFamily:
     'En mode Famille, les parents créent des tâches et des coupons pour les enfants ; les enfants accomplissent les tâches et dépensent leurs pièces en coupons des parents.',
-  tutorialEnterInviteCode: 'Saisis le code d’invitation pour rejoindre le salon !',
+  tutorialEnterInviteCode: 'Saisissez le code d’invitation pour rejoindre le salon !',
 
   // Tasks
   tutorialTasksIntroSolo:
-    'Chaque salon a son propre solde de pièces. Remplis-le en accomplissant tes tâches ! Je t’en ai déjà créé une : essaie de la terminer !',
+    'Chaque salon a son propre solde de pièces. Remplissez-le en accomplissant vos tâches ! Je vous en ai déjà créé une : essayez de la terminer !',
   tutorialTasksIntroDuo:
-    'Chaque salon a son propre solde de pièces. Remplis-le en accomplissant les tâches de ton partenaire ! Je t’en ai déjà créé une : essaie de la terminer !',
+    'Chaque salon a son propre solde de pièces. Remplissez-le en accomplissant les tâches de votre partenaire ! Je vous en ai déjà créé une : essayez de la terminer !',
   tutorialTasksIntroGroup:
-    'Chaque salon a son propre solde de pièces. Remplis-le en accomplissant les tâches de tes amis ! Je t’en ai déjà créé une : essaie de la terminer !',
+    'Chaque salon a son propre solde de pièces. Remplissez-le en accomplissant les tâches de vos amis ! Je vous en ai déjà créé une : essayez de la terminer !',
   tutorialTasksIntroFamily:
-    'Chaque salon a son propre solde de pièces. Les enfants le remplissent en accomplissant les tâches de leurs parents. J’ai créé une tâche d’exemple : essaie de la terminer comme si tu étais l’enfant pour voir comment ça marche.',
+    'Chaque salon a son propre solde de pièces. Les enfants le remplissent en accomplissant les tâches de leurs parents. J’ai créé une tâche d’exemple : essayez de la terminer comme si vous étiez l’enfant pour voir comment ça marche.',
   tutorialTasksIntroFallback:
-    'Chaque salon a son propre solde de pièces. Remplis-le en accomplissant des tâches ! Je t’en ai déjà créé une : essaie de la terminer !',
+    'Chaque salon a son propre solde de pièces. Remplissez-le en accomplissant des tâches ! Je vous en ai déjà créé une : essayez de la terminer !',
   tutorialGotIt: 'Compris !',
   tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
   tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
   tutorialTaskDoneFamilyAdmin:
-    'C’est ainsi qu’un enfant terminera tes tâches et gagnera des pièces.',
-  tutorialTaskDoneDefault: 'Bien joué ! Les pièces sont déjà sur ton solde.',
+    'C’est ainsi qu’un enfant terminera vos tâches et gagnera des pièces.',
+  tutorialTaskDoneDefault: 'Bien joué ! Les pièces sont déjà sur votre solde.',
   tutorialYay: 'Youpi !',
 
   // Coupons and the prediction
   tutorialCouponsIntroSolo:
-    'Dépense-les en coupons : des douceurs ou des petits plaisirs pour toi.',
+    'Dépensez-les en coupons : des douceurs ou des petits plaisirs pour vous.',
   tutorialCouponsIntroDuo:
-    'Dépense-les en coupons : des promesses et des faveurs de ton partenaire.',
-  tutorialCouponsIntroGroup: 'Dépense-les en coupons : des promesses et des faveurs de tes amis.',
+    'Dépensez-les en coupons : des promesses et des faveurs de votre partenaire.',
+  tutorialCouponsIntroGroup: 'Dépensez-les en coupons : des promesses et des faveurs de vos amis.',
   tutorialCouponsIntroFamily:
-    'Ton enfant peut dépenser ses pièces en coupons : des récompenses pour lui ou tout ce dont il a envie.',
+    'Votre enfant peut dépenser ses pièces en coupons : des récompenses pour lui ou tout ce dont il a envie.',
   tutorialCouponsIntroFallback:
-    'Dépense-les en coupons : des promesses et des faveurs des autres membres.',
-  tutorialShowMe: 'Montre-moi !',
+    'Dépensez-les en coupons : des promesses et des faveurs des autres membres.',
+  tutorialShowMe: 'Montrez-moi !',
   tutorialBuyCouponFamily:
-    'J’ai mis un coupon en vente : essaie de l’acheter comme si tu étais l’enfant pour voir comment ça marche. Touche-le et achète-le.',
-  tutorialBuyCouponDefault: 'J’ai mis un coupon en vente pour toi ! Touche-le et achète-le.',
-  tutorialUseCouponSolo: 'Maintenant, utilise ce coupon ! Il sera marqué comme utilisé.',
+    'J’ai mis un coupon en vente : essayez de l’acheter comme si vous étiez l’enfant pour voir comment ça marche. Touchez-le et achetez-le.',
+  tutorialBuyCouponDefault: 'J’ai mis un coupon en vente pour vous ! Touchez-le et achetez-le.',
+  tutorialUseCouponSolo: 'Maintenant, utilisez ce coupon ! Il sera marqué comme utilisé.',
   tutorialUseCouponFamily:
-    'Maintenant, utilise ce coupon ! Une fois utilisé, il est marqué comme tel et l’enfant ne peut plus s’en servir.',
+    'Maintenant, utilisez ce coupon ! Une fois utilisé, il est marqué comme tel et l’enfant ne peut plus s’en servir.',
   tutorialUseCouponDefault:
-    'Maintenant, utilise ce coupon ! Le vendeur ne reçoit les pièces qu’une fois le coupon utilisé.',
-  tutorialCouponUsedTeaser: 'Tu as utilisé le coupon ! Voici ma prédiction...',
+    'Maintenant, utilisez ce coupon ! Le vendeur ne reçoit les pièces qu’une fois le coupon utilisé.',
+  tutorialCouponUsedTeaser: 'Vous avez utilisé le coupon ! Voici ma prédiction...',
   tutorialShowPrediction: 'Voir !',
   tutorialHamsterPrediction:
-    'Aujourd’hui, tu feras le premier pas pour transformer même les corvées les plus ennuyeuses en raison de sourire ✨',
+    'Aujourd’hui, vous ferez le premier pas pour transformer même les corvées les plus ennuyeuses en raison de sourire ✨',
   tutorialThanks: 'Merci !',
 
   // Own task and coupon, invitation and end
   tutorialCreateTaskSolo:
-    'Essaie maintenant de créer une tâche pour toi. Choisis un modèle ou écris la tienne !',
+    'Essayez maintenant de créer une tâche pour vous. Choisissez un modèle ou écrivez la vôtre !',
   tutorialCreateTaskDuo:
-    'Essaie maintenant de créer une tâche pour ton partenaire. Choisis un modèle ou écris la tienne !',
+    'Essayez maintenant de créer une tâche pour votre partenaire. Choisissez un modèle ou écrivez la vôtre !',
   tutorialCreateTaskGroup:
-    'Essaie maintenant de créer une tâche pour tes amis. Choisis un modèle ou écris la tienne !',
+    'Essayez maintenant de créer une tâche pour vos amis. Choisissez un modèle ou écrivez la vôtre !',
   tutorialCreateTaskFamily:
-    'Essaie maintenant de créer une tâche pour ton enfant. Choisis un modèle ou écris la tienne !',
+    'Essayez maintenant de créer une tâche pour votre enfant. Choisissez un modèle ou écrivez la vôtre !',
   tutorialCreateTaskFallback:
-    'Essaie maintenant de créer une tâche pour un autre membre. Choisis un modèle ou écris la tienne !',
+    'Essayez maintenant de créer une tâche pour un autre membre. Choisissez un modèle ou écrivez la vôtre !',
   tutorialAfterTaskNeedCouponSolo:
-    'Tu as créé une tâche ; crée maintenant un coupon, une douceur ou un petit plaisir pour toi.',
+    'Vous avez créé une tâche ; créez maintenant un coupon, une douceur ou un petit plaisir pour vous.',
   tutorialAfterTaskNeedCouponFamily:
-    'Tu as créé une tâche ; crée maintenant un coupon : une récompense ou un souhait pour ton enfant.',
+    'Vous avez créé une tâche ; créez maintenant un coupon : une récompense ou un souhait pour votre enfant.',
   tutorialAfterTaskNeedCouponDefault:
-    'Tu as créé une tâche ; crée maintenant un coupon : ta promesse ou ton service.',
+    'Vous avez créé une tâche ; créez maintenant un coupon : votre promesse ou votre service.',
   tutorialCouponHowSolo:
-    'Ça peut être n’importe quelle douceur ou petit plaisir pour toi. Choisis un modèle ou écris le tien !',
+    'Ça peut être n’importe quelle douceur ou petit plaisir pour vous. Choisissez un modèle ou écrivez le vôtre !',
   tutorialCouponHowDuo:
-    'Ça peut être ce que tu feras pour ton partenaire quand il achètera ton coupon. Choisis un modèle ou écris le tien !',
+    'Ça peut être ce que vous ferez pour votre partenaire quand il achètera votre coupon. Choisissez un modèle ou écrivez le vôtre !',
   tutorialCouponHowFamily:
-    'C’est une récompense ou tout ce dont ton enfant a envie : il peut te l’acheter sous forme de coupon. Choisis un modèle ou écris le tien !',
+    'C’est une récompense ou tout ce dont votre enfant a envie : il peut vous l’acheter sous forme de coupon. Choisissez un modèle ou écrivez le vôtre !',
   tutorialCouponHowDefault:
-    'Ça peut être ce que tu feras pour la personne qui achètera ton coupon. Choisis un modèle ou écris le tien !',
+    'Ça peut être ce que vous ferez pour la personne qui achètera votre coupon. Choisissez un modèle ou écrivez le vôtre !',
   tutorialAllSetSolo:
-    'Super ! Tu sais maintenant créer des tâches pour toi et t’acheter tes propres coupons avec les pièces gagnées.',
+    'Super ! Vous savez maintenant créer des tâches pour vous et vous acheter vos propres coupons avec les pièces gagnées.',
   tutorialAllSetDuo:
-    'Super ! Tu sais maintenant créer des tâches pour ton partenaire et lui vendre tes coupons.',
+    'Super ! Vous savez maintenant créer des tâches pour votre partenaire et lui vendre vos coupons.',
   tutorialAllSetGroup:
-    'Super ! Tu sais maintenant créer des tâches pour tes amis et leur vendre des coupons.',
+    'Super ! Vous savez maintenant créer des tâches pour vos amis et leur vendre des coupons.',
   tutorialAllSetFamily:
-    'Super ! Tu sais maintenant créer des tâches pour ton enfant et lui vendre des coupons contre les pièces qu’il gagne.',
+    'Super ! Vous savez maintenant créer des tâches pour votre enfant et lui vendre des coupons contre les pièces qu’il gagne.',
   tutorialAllSetFallback:
-    'Super ! Tu sais maintenant créer des tâches pour les autres membres et leur vendre des coupons.',
+    'Super ! Vous savez maintenant créer des tâches pour les autres membres et leur vendre des coupons.',
   tutorialInviteDuo:
-    'Copie le code d’invitation et envoie-le à ton partenaire pour qu’il rejoigne ton salon !',
+    'Copiez le code d’invitation et envoyez-le à votre partenaire pour qu’il rejoigne votre salon !',
   tutorialInviteGroup:
-    'Copie le code d’invitation et envoie-le à tes amis pour qu’ils rejoignent le salon !',
+    'Copiez le code d’invitation et envoyez-le à vos amis pour qu’ils rejoignent le salon !',
   tutorialInviteFamily:
-    'Copie le code d’invitation et envoie-le à ton enfant pour qu’il rejoigne ton salon !',
-  tutorialInviteDefault: 'Copie le code d’invitation et envoie-le à qui tu veux dans le salon !',
-  tutorialDoneMessage: 'Tu sais tout ce qu’il faut savoir. Bonne chance dans Plovia !',
+    'Copiez le code d’invitation et envoyez-le à votre enfant pour qu’il rejoigne votre salon !',
+  tutorialInviteDefault:
+    'Copiez le code d’invitation et envoyez-le à qui vous voulez dans le salon !',
+  tutorialDoneMessage: 'Vous savez tout ce qu’il faut savoir. Bonne chance dans Plovia !',
   tutorialStart: 'C’est parti !',
 
   // Demo task and demo coupon
   tutorialTaskPetTitle: 'Caresser le hamster',
-  tutorialTaskPetDescription: 'Prends cette tâche, caresse-moi et confirme que tu l’as terminée.',
+  tutorialTaskPetDescription:
+    'Prenez cette tâche, caressez-moi et confirmez que vous l’avez terminée.',
   tutorialCouponSecretTitle: 'La prédiction secrète du hamster',
-  tutorialCouponSecretDescription: 'Découvre ta prédiction du jour !',
+  tutorialCouponSecretDescription: 'Découvrez votre prédiction du jour !',
 };
