@@ -36,7 +36,8 @@ try {
   for (const q of figures.liveQueries) {
     console.log(
       `${q.label}: p50 over ${q.writes} writes: raw statement in worker ${ms(q.rawMs)}, ` +
-        `live re-emit after the write ${ms(q.reemitMs)}, ratio ${q.ratio.toFixed(2)}`,
+        `live re-emit after the write ${ms(q.reemitMs)} (answer on the page after ` +
+        `${ms(q.answerMs)}), ratio ${q.ratio.toFixed(2)}`,
     );
   }
   console.log(`1,000 inserts in one transaction: ${ms(figures.insert1000InOneTransactionMs)}`);

@@ -13,11 +13,13 @@ import type { StatementResult } from '../../src/database/connection/sql_types';
 const connection = openConnection();
 const db = new AppDatabase(connection);
 
-/** Engine time of the last statement whose SQL contains a marker. */
+/** Engine time of the statements whose SQL contains a marker. */
 const engineTimes = new Map<string, number[]>();
+let lastAnswerAt = 0;
 const query = connection.query.bind(connection);
 connection.query = async (sql, params) => {
   const result: StatementResult = await query(sql, params);
+  lastAnswerAt = performance.now();
   for (const [marker, times] of engineTimes) if (sql.includes(marker)) times.push(result.engineMs);
   return result;
 };
@@ -62,19 +64,21 @@ async function liveQueryFigures<T>(
     pending = () => resolve();
   });
   const reemit: number[] = [];
+  const answer: number[] = [];
   engine.length = 0;
   for (let i = 0; i < writes; i++) {
     const emitted = new Promise<number>((resolve) => (pending = resolve));
     await write(i);
     const at = await emitted;
     reemit.push(at - noticeAt);
+    answer.push(lastAnswerAt - noticeAt);
   }
   sub.unsubscribe();
   notices.unsubscribe();
   engineTimes.delete(marker);
   const raw = median(engine);
   const live = median(reemit);
-  return { label, writes, rawMs: raw, reemitMs: live, ratio: live / raw };
+  return { label, writes, rawMs: raw, answerMs: median(answer), reemitMs: live, ratio: live / raw };
 }
 
 const probe = {

@@ -45,11 +45,21 @@ export class GeneratedColumn {
   }
 
   fromSql(value: SqlValue): unknown {
-    if (value === null && !this.nullable) {
+    return this.reader(value);
+  }
+
+  /** Reads a stored value; a NULL in a non-nullable column is an error. */
+  readonly reader = (value: SqlValue): unknown => {
+    if (value === null) {
+      if (this.nullable) return null;
       throw new Error(`Null in the non-nullable column ${this.tableName}.${this.name}`);
     }
-    return fromSqlValue(this.spec.kind, value);
-  }
+    const kind = this.spec.kind;
+    if (kind === 'text' && typeof value === 'string') return value;
+    if (kind === 'integer' && typeof value === 'number' && Number.isInteger(value)) return value;
+    if (kind === 'boolean' && typeof value === 'number') return value !== 0;
+    return fromSqlValue(kind, value);
+  };
 
   definitionSql(): string {
     const o = this.spec.options;
@@ -185,13 +195,38 @@ export interface RowClass<C extends ColumnSpecs> {
   readonly meta: TableMeta;
 }
 
+/** How to read one result's arrays into rows: the position and reader of every field. */
+export interface ReadPlan {
+  readonly positions: readonly number[];
+  readonly readers: readonly ((value: SqlValue) => unknown)[];
+}
+
+type InternalRowClass = new (
+  fields: Record<string, unknown> | null,
+  values?: readonly SqlValue[],
+  plan?: ReadPlan,
+) => object;
+
 export function defineRowClass<C extends ColumnSpecs>(meta: TableMeta): RowClass<C> {
+  const names = meta.columns.map((c) => c.field);
+  const count = names.length;
   const cls = class extends DataRow {
     static readonly meta = meta;
-    constructor(fields: RowFields<C>) {
+    constructor(
+      fields: Record<string, unknown> | null,
+      values?: readonly SqlValue[],
+      plan?: ReadPlan,
+    ) {
       super();
-      for (const c of meta.columns) {
-        (this as Record<string, unknown>)[c.field] = (fields as Record<string, unknown>)[c.field];
+      const self = this as unknown as Record<string, unknown>;
+      // one constructor for both paths keeps every row of a table the same shape
+      if (fields === null) {
+        for (let i = 0; i < count; i++) {
+          const p = plan!.positions[i];
+          self[names[i]] = plan!.readers[i](p < 0 ? null : values![p]);
+        }
+      } else {
+        for (let i = 0; i < count; i++) self[names[i]] = fields[names[i]];
       }
       Object.freeze(this);
     }
@@ -427,20 +462,14 @@ export class GeneratedTable<C extends ColumnSpecs, R extends Row<C>> implements 
 
   /** Builds rows from a whole result, finding each column's position once. */
   mapResult(result: StatementResult, tablePrefix?: string): R[] {
-    const positions = this.meta.columns.map((c) => {
-      const key = tablePrefix ? `${tablePrefix}.${c.name}` : c.name;
-      return result.columns.indexOf(key);
-    });
-    const rows: R[] = [];
-    for (const values of result.rows) {
-      const fields: Record<string, unknown> = {};
-      this.meta.columns.forEach((c, i) => {
-        const p = positions[i];
-        fields[c.field] = c.fromSql(p < 0 ? null : values[p]);
-      });
-      rows.push(new this.rowClass(fields));
-    }
-    return rows;
+    const plan: ReadPlan = {
+      positions: this.meta.columns.map((c) =>
+        result.columns.indexOf(tablePrefix ? `${tablePrefix}.${c.name}` : c.name),
+      ),
+      readers: this.meta.columns.map((c) => c.reader),
+    };
+    const Row = this.rowClass as unknown as InternalRowClass;
+    return result.rows.map((values) => new Row(null, values, plan) as R);
   }
 
   validateIntegrity(record: Companion | DataRow, isInserting: boolean): void {
