@@ -44,28 +44,24 @@ beforeAll(async () => {
   const c = owner.client;
   // R1 and P1: the queued new room and its owner's membership
   ok(
-    await c
-      .from('rooms')
-      .upsert({
-        id: room,
-        code,
-        name: 'Home',
-        avatar_url: null,
-        mode: 'group',
-        owner_id: owner.id,
-        created_at: new Date().toISOString(),
-      }),
+    await c.from('rooms').upsert({
+      id: room,
+      code,
+      name: 'Home',
+      avatar_url: null,
+      mode: 'group',
+      owner_id: owner.id,
+      created_at: new Date().toISOString(),
+    }),
   );
   ok(
-    await c
-      .from('participants')
-      .upsert({
-        id: id(),
-        room_id: room,
-        user_id: owner.id,
-        role: 'admin',
-        joined_at: new Date().toISOString(),
-      }),
+    await c.from('participants').upsert({
+      id: id(),
+      room_id: room,
+      user_id: owner.id,
+      role: 'admin',
+      joined_at: new Date().toISOString(),
+    }),
   );
 });
 afterAll(() => t?.close());
@@ -336,17 +332,15 @@ describe('the ledger', () => {
     const second = await c.from('transactions').insert(tx({}));
     expect(second).toMatchObject({ status: 400, error: { code: 'P0001' } });
     expect(second.error!.message).toContain('invalid welcome bonus transaction');
-    const foreign = await c
-      .from('transactions')
-      .insert(
-        tx({
-          type: 'burn',
-          from_user_id: owner.id,
-          to_user_id: null,
-          related_item_type: 'coupon',
-          amount: 5,
-        }),
-      );
+    const foreign = await c.from('transactions').insert(
+      tx({
+        type: 'burn',
+        from_user_id: owner.id,
+        to_user_id: null,
+        related_item_type: 'coupon',
+        amount: 5,
+      }),
+    );
     expect(foreign.error!.message).toContain('debit transactions must belong to the caller');
     const changed = await c
       .from('transactions')
@@ -519,17 +513,15 @@ describe('chat, statistics, notifications and procedures', () => {
 
   it('refuses statistics from clients and keeps mute rows and device tokens per caller', async () => {
     const c = member.client;
-    const stats = await c
-      .from('user_statistics')
-      .upsert({
-        room_id: room,
-        user_id: member.id,
-        tasks_completed: 99,
-        coupons_purchased: 0,
-        coupons_sold: 0,
-        total_earned: 999,
-        updated_at: new Date().toISOString(),
-      });
+    const stats = await c.from('user_statistics').upsert({
+      room_id: room,
+      user_id: member.id,
+      tasks_completed: 99,
+      coupons_purchased: 0,
+      coupons_sold: 0,
+      total_earned: 999,
+      updated_at: new Date().toISOString(),
+    });
     expect(stats).toMatchObject({ status: 403, error: { code: '42501' } });
     const mine = ok(await c.from('user_statistics').select('*').eq('room_id', room));
     expect(mine.data!.find((r) => r.user_id === member.id)).toMatchObject({
@@ -538,17 +530,15 @@ describe('chat, statistics, notifications and procedures', () => {
     });
 
     ok(
-      await c
-        .from('room_notification_settings')
-        .upsert(
-          {
-            room_id: room,
-            user_id: member.id,
-            is_muted: true,
-            updated_at: new Date().toISOString(),
-          },
-          { onConflict: 'room_id,user_id' },
-        ),
+      await c.from('room_notification_settings').upsert(
+        {
+          room_id: room,
+          user_id: member.id,
+          is_muted: true,
+          updated_at: new Date().toISOString(),
+        },
+        { onConflict: 'room_id,user_id' },
+      ),
     );
     expect(
       ok(
@@ -586,18 +576,16 @@ describe('chat, statistics, notifications and procedures', () => {
       }),
     ).toMatchObject({ status: 204, error: null });
     ok(
-      await owner.client
-        .from('device_tokens')
-        .upsert(
-          {
-            user_id: owner.id,
-            token: 'device-1',
-            platform: 'android',
-            app_locale: 'en',
-            updated_at: new Date().toISOString(),
-          },
-          { onConflict: 'token' },
-        ),
+      await owner.client.from('device_tokens').upsert(
+        {
+          user_id: owner.id,
+          token: 'device-1',
+          platform: 'android',
+          app_locale: 'en',
+          updated_at: new Date().toISOString(),
+        },
+        { onConflict: 'token' },
+      ),
     );
     expect(ok(await c.from('device_tokens').select('token')).data).toEqual([]);
   });

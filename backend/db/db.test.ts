@@ -39,6 +39,17 @@ describe('database seam', () => {
       b: true,
       arr: [1, 2],
     });
+    const bytes = await db.query<{ b: Uint8Array }>('select $1::bytea as b', [
+      new Uint8Array([1, 2, 255]),
+    ]);
+    expect([...bytes.rows[0].b]).toEqual([1, 2, 255]);
+    // text the type cannot take is the database's refusal, not a fault in the driver
+    await expect(
+      db.query('select count(*) from kinds where b = $1', ['maybe']),
+    ).rejects.toMatchObject({ code: '22P02' });
+    expect(
+      (await db.query('select count(*)::int as n from kinds where b = $1', ['true'])).rows,
+    ).toEqual([{ n: 1 }]);
     const tz = await db.query<{ tz: string }>(`select current_setting('TimeZone') as tz`);
     expect(tz.rows[0].tz).toBe('UTC');
   });

@@ -13,6 +13,21 @@ export interface PgliteDbOptions {
 
 type Runner = Pick<Transaction, 'query' | 'exec'>;
 
+const BOOL = 16;
+const BYTEA = 17;
+
+/**
+ * Text values go to the server as text, which parses them by the parameter's type, as
+ * node-postgres does. PGlite's own boolean and bytea serializers throw in JavaScript on
+ * text they do not expect ("maybe" for a boolean), which would turn a bad request value
+ * into a fault of ours instead of Postgres' 22P02.
+ */
+const serializers = {
+  [BOOL]: (x: unknown) => (typeof x === 'string' ? x : x ? 't' : 'f'),
+  [BYTEA]: (x: unknown) =>
+    typeof x === 'string' ? x : `\\x${Buffer.from(x as Uint8Array).toString('hex')}`,
+};
+
 /** Embedded Postgres in-process. PGlite serialises statements, so one instance is one connection. */
 export class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
@@ -25,6 +40,7 @@ export class PgliteDb implements Db {
       dataDir: options.dataDir,
       loadDataDir: options.loadDataDir,
       extensions: { uuid_ossp, pgcrypto },
+      serializers,
     });
     return new PgliteDb(pglite);
   }

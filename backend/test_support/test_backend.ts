@@ -24,6 +24,8 @@ export interface TestBackendOptions {
   schemaKey: string;
   settings?: Partial<BackendSettings>;
   now?: () => number;
+  /** Wraps the database the server uses (to watch its statements). */
+  wrapDb?: (db: Db) => Db;
 }
 
 export function memoryStorage() {
@@ -54,7 +56,7 @@ export async function startTestBackend(o: TestBackendOptions): Promise<TestBacke
   try {
     backend = await startBackend({
       port: 0,
-      db: t.db,
+      db: o.wrapDb ? o.wrapDb(t.db) : t.db,
       schema: false,
       settings: {
         anonSignupsPerHour: 100_000,
