@@ -14,6 +14,8 @@ export class JwtError extends Error {
   }
 }
 
+const VERIFIED_MAX = 2000;
+
 /** Fixed times so the derived development keys are the same on every start. */
 const KEY_ISSUED_AT = 1767225600; // 2026-01-01
 const KEY_EXPIRES_AT = 4102444800; // 2100-01-01
@@ -21,6 +23,8 @@ const KEY_EXPIRES_AT = 4102444800; // 2100-01-01
 /** Signs and verifies the HS256 tokens of this backend: access tokens and API keys. */
 export class JwtKeys {
   private readonly secret: Uint8Array;
+  /** Tokens already verified, by their exact text (the signature is part of it). */
+  private readonly verified = new Map<string, Claims>();
 
   constructor(
     secret: string,
@@ -49,6 +53,20 @@ export class JwtKeys {
   }
 
   async verify(token: string): Promise<Claims> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (typeof known.exp === 'number' && known.exp * 1000 <= this.now())
+        throw new JwtError('expired', 'JWT expired');
+      return known;
+    }
+    const claims = await this.check(token);
+    if (this.verified.size >= VERIFIED_MAX)
+      this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, claims);
+    return claims;
+  }
+
+  private async check(token: string): Promise<Claims> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
