@@ -88,6 +88,16 @@ export function updateSystemUI(themeType: AppThemeType): void {
   });
 }
 
+/** Dialogs, sheets and menus open inside the phone frame, not across the whole window. */
+const frameElement = () => document.querySelector<HTMLElement>('.plovia-frame');
+const popupsInsideFrame = {
+  components: {
+    MuiModal: { defaultProps: { container: frameElement } },
+    MuiPopover: { defaultProps: { container: frameElement } },
+    MuiPopper: { defaultProps: { container: frameElement } },
+  },
+};
+
 /** Where the router goes when the sign-in state changes, or null. */
 export function authNavigation(previous: AuthState, next: AuthState): string | null {
   if (next instanceof AuthUnauthenticated && !(previous instanceof AuthUnauthenticated)) {
@@ -228,7 +238,7 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
     ? `${locale.languageCode}_${locale.countryCode}`
     : locale.languageCode;
   const muiTheme = useMemo(
-    () => createTheme(AppTheme.getTheme(themeType), muiLocaleFor(l10nTag)),
+    () => createTheme(AppTheme.getTheme(themeType), muiLocaleFor(l10nTag), popupsInsideFrame),
     [themeType, l10nTag],
   );
 
