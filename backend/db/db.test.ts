@@ -107,6 +107,13 @@ describe('database seam', () => {
     await arrived;
     expect(got).toEqual(['one']);
     await unlisten();
+    // listening from inside a transaction works too (and does not wait on its own lock)
+    let heard: (p: string) => void = () => {};
+    const insideArrived = new Promise<string>((r) => (heard = r));
+    const stop = await db.transaction((tx) => tx.listen('plovia_tx', (p) => heard(p)));
+    await db.query(`select pg_notify('plovia_tx', 'x')`);
+    expect(await insideArrived).toBe('x');
+    await stop();
     await db.query(`select pg_notify('plovia_test', 'two')`);
     // a round trip after the notify: a listener still attached would have had it by now
     await db.query('select 1');

@@ -57,7 +57,7 @@ export class PgliteDb implements Db {
   }
 
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
-    return this.pglite.transaction((tx) => fn(new PgliteTxDb(this, tx)));
+    return this.pglite.transaction((tx) => fn(new PgliteTxDb(tx)));
   }
 
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
@@ -85,10 +85,7 @@ export class PgliteDb implements Db {
 class PgliteTxDb implements Db {
   private savepoints = 0;
 
-  constructor(
-    private readonly root: PgliteDb,
-    private readonly tx: Transaction,
-  ) {}
+  constructor(private readonly tx: Transaction) {}
 
   query<R = Record<string, unknown>>(
     sql: string,
@@ -114,8 +111,10 @@ class PgliteTxDb implements Db {
     }
   }
 
-  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
-    return this.root.listenOn(channel, onNotify);
+  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+    // through the transaction: the root would wait for the lock this transaction holds
+    const unlisten = await this.tx.listen(channel, onNotify);
+    return () => unlisten();
   }
 
   close(): Promise<void> {

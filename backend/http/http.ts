@@ -75,20 +75,16 @@ export function sendJson(
   send(res, status, JSON.stringify(body), { 'content-type': JSON_TYPE, ...headers });
 }
 
+const tooLarge = () =>
+  new HttpError(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null });
+
 /** Reads the whole body, refusing more than `max` bytes with 413. */
 export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > max) {
       req.resume();
-      reject(
-        new HttpError(413, {
-          code: 'PGRST413',
-          message: 'Payload Too Large',
-          details: null,
-          hint: null,
-        }),
-      );
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
@@ -99,14 +95,7 @@ export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
       size += chunk.length;
       if (size > max) {
         failed = true;
-        reject(
-          new HttpError(413, {
-            code: 'PGRST413',
-            message: 'Payload Too Large',
-            details: null,
-            hint: null,
-          }),
-        );
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);

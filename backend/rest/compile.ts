@@ -77,6 +77,17 @@ function selectList(t: TableInfo, select: string[] | null): string {
   return select === null ? '*' : select.map((c) => column(t, c)).join(', ');
 }
 
+/** A key of a body must be a column of the table (PostgREST's PGRST204). */
+function writable(t: TableInfo, name: string): void {
+  if (!t.columns.has(name)) {
+    throw pgrstError(
+      400,
+      'PGRST204',
+      `Could not find the '${name}' column of '${t.name}' in the schema cache`,
+    );
+  }
+}
+
 /** The JSON envelope every statement is wrapped in: the rows as JSON text and their number. */
 function envelope(inner: string, single: boolean, withDml?: string): string {
   const one = single ? `, case when count(*) = 1 then (json_agg(_x) -> 0)::text end as one` : '';
@@ -158,12 +169,7 @@ export function compileInsert(
 ): Compiled {
   const p = new Params();
   const cols = keys.map((k) => {
-    if (!t.columns.has(k))
-      throw pgrstError(
-        400,
-        'PGRST204',
-        `Could not find the '${k}' column of '${t.name}' in the schema cache`,
-      );
+    writable(t, k);
     return quoteIdent(k);
   });
   const source = `json_populate_recordset(null::${tableSql(t)}, ${p.add(rowsJson)}::json)`;
@@ -201,12 +207,7 @@ export function compileUpdate(
   const p = new Params();
   const body = p.add(bodyJson);
   const sets = keys.map((k) => {
-    if (!t.columns.has(k))
-      throw pgrstError(
-        400,
-        'PGRST204',
-        `Could not find the '${k}' column of '${t.name}' in the schema cache`,
-      );
+    writable(t, k);
     return `${quoteIdent(k)} = (json_populate_record(null::${tableSql(t)}, ${body}::json)).${quoteIdent(k)}`;
   });
   const dml = `update ${tableSql(t)} set ${sets.join(', ')}${whereSql(t, filters, p)}`;

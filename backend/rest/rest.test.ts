@@ -404,6 +404,7 @@ describe('refusals', () => {
         400,
         'PGRST204',
       ],
+      [{ token, method: 'POST', body: `[${'1,'.repeat(600_000)}1]` }, 413, 'PGRST413'],
     ];
     for (const [init, status, code] of cases) {
       const r = await raw('/rest/v1/items', init);
