@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { header, HttpError, readBody, send, sendJson, type BackendContext, type RouteModule } from '../http/http';
+import {
+  header,
+  HttpError,
+  readBody,
+  send,
+  sendJson,
+  type BackendContext,
+  type RouteModule,
+} from '../http/http';
 
 /**
  * `/dev-idp`: the account chooser of the development identity provider. The app shows it
@@ -24,7 +32,8 @@ export function allowedOrigin(raw: string | null, requestHost: string | undefine
   } catch {
     return null;
   }
-  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== raw.replace(/\/$/, '')) return null;
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== raw.replace(/\/$/, ''))
+    return null;
   const host = u.hostname.replace(/^\[|\]$/g, '');
   const loopback = host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
   if (loopback || (requestHost !== undefined && u.host === requestHost)) return u.origin;
@@ -124,12 +133,18 @@ function pageHtml(origin: string, nonce: string): string {
 }
 
 export function devIdpPage(ctx: BackendContext): RouteModule {
-  async function handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    url: URL,
+  ): Promise<void> {
     const idp = ctx.devIdp;
     if (!idp) return sendJson(res, 404, { message: 'Not found' });
     if (path === '/choose' && req.method === 'GET') {
       const origin = allowedOrigin(url.searchParams.get('origin'), header(req, 'host'));
-      if (!origin) return sendJson(res, 400, { message: 'origin must be this backend or a loopback address' });
+      if (!origin)
+        return sendJson(res, 400, { message: 'origin must be this backend or a loopback address' });
       const nonce = randomBytes(16).toString('base64');
       send(res, 200, pageHtml(origin, nonce), {
         'content-type': 'text/html; charset=utf-8',
@@ -142,7 +157,10 @@ export function devIdpPage(ctx: BackendContext): RouteModule {
     if (path === '/token' && req.method === 'POST') {
       let body: Record<string, unknown>;
       try {
-        body = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8')) as Record<string, unknown>;
+        body = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8')) as Record<
+          string,
+          unknown
+        >;
       } catch (e) {
         if (e instanceof HttpError) throw e;
         return sendJson(res, 400, { message: 'invalid JSON body' });
@@ -159,7 +177,12 @@ export function devIdpPage(ctx: BackendContext): RouteModule {
         { email, name: name || undefined, picture: picture || undefined },
         { audience: ctx.settings.googleClientId, now: ctx.now() },
       );
-      sendJson(res, 200, { id_token: idToken, access_token: randomBytes(24).toString('base64url') }, { 'cache-control': 'no-store' });
+      sendJson(
+        res,
+        200,
+        { id_token: idToken, access_token: randomBytes(24).toString('base64url') },
+        { 'cache-control': 'no-store' },
+      );
       return;
     }
     sendJson(res, 404, { message: 'Not found' });

@@ -1,0 +1,105 @@
+import { JwtError, isDbRole, type Claims, type DbRole } from '../auth/jwt';
+import { asCaller } from '../db/as_caller';
+import type { Db } from '../db/db';
+import { isPgError } from '../db/pg_error';
+import type { BackendContext } from '../http/http';
+
+/** Who a channel speaks for: the verified token of its join (or of its last refresh). */
+export interface Caller {
+  role: DbRole;
+  claims: Claims;
+  /** The user id (`sub`), null for the API keys. */
+  sub: string | null;
+  /** Expiry in Unix seconds, null when the token has none. */
+  exp: number | null;
+}
+
+export type CallerResult = { ok: true; caller: Caller } | { ok: false; reason: string };
+
+/** Verifies a token; the configured API keys stand for their roles even when they are not JWTs. */
+export async function resolveCaller(ctx: BackendContext, token: string): Promise<CallerResult> {
+  if (token === ctx.anonKey)
+    return { ok: true, caller: { role: 'anon', claims: { role: 'anon' }, sub: null, exp: null } };
+  if (token === ctx.serviceRoleKey) {
+    return {
+      ok: true,
+      caller: { role: 'service_role', claims: { role: 'service_role' }, sub: null, exp: null },
+    };
+  }
+  try {
+    const claims = await ctx.jwt.verify(token);
+    if (!isDbRole(claims.role)) return { ok: false, reason: 'Invalid JWT: unknown role' };
+    const sub =
+      typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub.toLowerCase() : null;
+    return {
+      ok: true,
+      caller: {
+        role: claims.role,
+        claims,
+        sub,
+        exp: typeof claims.exp === 'number' ? claims.exp : null,
+      },
+    };
+  } catch (e) {
+    if (e instanceof JwtError) {
+      return { ok: false, reason: e.kind === 'expired' ? 'Token has expired' : 'Invalid JWT' };
+    }
+    throw e;
+  }
+}
+
+export function callerSettings(caller: Caller) {
+  return { role: caller.role, claims: caller.claims };
+}
+
+export interface TopicAccess {
+  read: boolean;
+  write: boolean;
+}
+
+class Rollback extends Error {
+  constructor(readonly access: TopicAccess) {
+    super('rollback');
+  }
+}
+
+/**
+ * Private channels are authorised by the policies on realtime.messages, the way the hosted
+ * service does it: a probe row for the topic is written, then read and written as the
+ * caller with realtime.topic set, and everything is rolled back.
+ */
+export async function topicAccess(db: Db, caller: Caller, topic: string): Promise<TopicAccess> {
+  if (caller.role === 'service_role') return { read: true, write: true };
+  try {
+    await db.transaction(async (tx) => {
+      const probe = await tx.query<{ id: string }>(
+        `insert into realtime.messages (topic, extension, private, event) values ($1, 'broadcast', true, 'phx_join') returning id`,
+        [topic],
+      );
+      const access = await asCaller(tx, callerSettings(caller), async (t) => {
+        await t.query(`select set_config('realtime.topic', $1, true)`, [topic]);
+        const seen = await t.query('select 1 from realtime.messages where id = $1', [
+          probe.rows[0].id,
+        ]);
+        let write = true;
+        try {
+          await t.transaction((w) =>
+            w.query(
+              `insert into realtime.messages (topic, extension, private, event) values ($1, 'broadcast', true, 'probe')`,
+              [topic],
+            ),
+          );
+        } catch (e) {
+          if (!isPgError(e) || e.code !== '42501') throw e;
+          write = false;
+        }
+        return { read: seen.rows.length > 0, write };
+      });
+      throw new Rollback(access);
+    });
+  } catch (e) {
+    if (e instanceof Rollback) return e.access;
+    throw e;
+  }
+  return { read: false, write: false };
+}
