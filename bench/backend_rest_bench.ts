@@ -59,8 +59,9 @@ try {
   if (check.data?.id !== task) throw new Error('the bench row is not visible through REST');
 
   console.log(`database: ${t.kind}, ${N} sequential calls after ${WARMUP} warm-up calls`);
-  const viaServer = await time('client → server → request transaction → select', () =>
-    client.from('tasks').select('*').eq('id', task).maybeSingle(),
+  const viaServer = await time(
+    'client → server → request transaction → select',
+    async () => await client.from('tasks').select('*').eq('id', task).maybeSingle(),
   );
   const direct = await time('same request transaction directly on the database', () =>
     asCaller(
