@@ -49,6 +49,20 @@ interface Candidate {
   check: number;
 }
 
+type Visibility = 'visible' | 'hidden' | 'gone';
+
+function groupByTable(checks: Check[], indexes: number[]): Map<PublishedTable, number[]> {
+  const byTable = new Map<PublishedTable, number[]>();
+  for (const i of indexes) {
+    const t = checks[i].table;
+    if (t.primaryKey.length === 0) continue;
+    const list = byTable.get(t);
+    if (list) list.push(i);
+    else byTable.set(t, [i]);
+  }
+  return byTable;
+}
+
 interface Check {
   caller: Caller;
   table: PublishedTable;
@@ -223,7 +237,7 @@ export class ChangeFeed {
       }
       return { event, table, candidates };
     });
-    const visible = await this.visibility(checks);
+    const seen = await this.visibility(checks);
 
     const memberships = this.hub.memberships;
     for (const { event, table, candidates } of plans) {
@@ -232,7 +246,7 @@ export class ChangeFeed {
         continue;
       }
       memberships.advance(event.xid);
-      if (table) this.deliver(event, table, candidates, visible);
+      if (table) this.deliver(event, table, candidates, seen);
       if (event.schema === 'public' && event.table === 'participants') {
         const row = event.type === 'DELETE' ? event.old_record : event.record;
         const userId = typeof row?.user_id === 'string' ? row.user_id.toLowerCase() : null;
@@ -248,21 +262,17 @@ export class ChangeFeed {
     event: ChangeEvent,
     table: PublishedTable,
     candidates: Candidate[],
-    visible: boolean[],
+    seen: Visibility[],
   ): void {
-    const roomId =
-      event.type === 'DELETE' && table.name !== 'users'
-        ? roomOfRow(table.name, event.old_record)
-        : null;
+    const row = event.type === 'DELETE' ? event.old_record : event.record;
+    const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
     for (const c of candidates) {
-      if (event.type === 'DELETE') {
-        // deletes of users are not sent; others go to the room's members
-        if (
-          c.sub.caller.role !== 'service_role' &&
-          (roomId === null || !this.hub.memberships.isMember(c.sub.userId, roomId))
-        )
-          continue;
-      } else if (c.check >= 0 && !visible[c.check]) {
+      const gone = event.type === 'DELETE' || (c.check >= 0 && seen[c.check] === 'gone');
+      if (gone) {
+        // a row that is gone cannot be checked: the room's members get it (users' never)
+        const member = roomId !== null && this.hub.memberships.isMember(c.sub.userId, roomId);
+        if (c.sub.caller.role !== 'service_role' && !member) continue;
+      } else if (c.check >= 0 && seen[c.check] !== 'visible') {
         continue;
       }
       const data: Row = {
@@ -280,9 +290,12 @@ export class ChangeFeed {
     }
   }
 
-  /** One read-only transaction per caller: which of its rows may it select? */
-  private async visibility(checks: Check[]): Promise<boolean[]> {
-    const out = new Array<boolean>(checks.length).fill(false);
+  /**
+   * One read-only transaction per caller: which of its rows may it select? A row that is
+   * no longer there (changed, then deleted before the check) is reported as gone.
+   */
+  private async visibility(checks: Check[]): Promise<Visibility[]> {
+    const out = new Array<Visibility>(checks.length).fill('hidden');
     const byCaller = new Map<Caller, number[]>();
     for (let i = 0; i < checks.length; i++) {
       const list = byCaller.get(checks[i].caller);
@@ -290,29 +303,38 @@ export class ChangeFeed {
       else byCaller.set(checks[i].caller, [i]);
     }
     for (const [caller, indexes] of byCaller) {
-      const byTable = new Map<PublishedTable, number[]>();
-      for (const i of indexes) {
-        const t = checks[i].table;
-        if (t.primaryKey.length === 0 || !(await this.maySelect(caller.role, t))) continue;
-        const list = byTable.get(t);
-        if (list) list.push(i);
-        else byTable.set(t, [i]);
+      const byTable = groupByTable(checks, indexes);
+      for (const t of [...byTable.keys()]) {
+        if (!(await this.maySelect(caller.role, t))) byTable.delete(t);
       }
       if (byTable.size === 0) continue;
       try {
         await asCaller(this.ctx.db, { ...callerSettings(caller), readOnly: true }, async (tx) => {
           for (const [t, rows] of byTable) {
-            for (const ord of await visibleRows(
+            const found = await presentRows(
               tx,
               t,
               rows.map((i) => checks[i].row),
-            ))
-              out[rows[ord]] = true;
+            );
+            for (const ord of found) out[rows[ord]] = 'visible';
           }
         });
       } catch (e) {
         this.ctx.log(`realtime visibility check failed: ${(e as Error)?.message ?? String(e)}`);
       }
+    }
+    const hidden = checks.map((_, i) => i).filter((i) => out[i] === 'hidden');
+    for (const [t, rows] of groupByTable(checks, hidden)) {
+      const present = new Set(
+        await presentRows(
+          this.ctx.db,
+          t,
+          rows.map((i) => checks[i].row),
+        ),
+      );
+      rows.forEach((i, ord) => {
+        if (!present.has(ord)) out[i] = 'gone';
+      });
     }
     return out;
   }
@@ -335,8 +357,8 @@ export class ChangeFeed {
   }
 }
 
-/** The positions (0-based) of the rows the current role may select, by primary key. */
-async function visibleRows(tx: Db, t: PublishedTable, rows: Row[]): Promise<number[]> {
+/** The positions (0-based) of the rows present to the current role, by primary key. */
+async function presentRows(tx: Db, t: PublishedTable, rows: Row[]): Promise<number[]> {
   const keys = t.primaryKey;
   const params = keys.map((k) =>
     rows.map((r) => (r[k] === null || r[k] === undefined ? null : String(r[k]))),
