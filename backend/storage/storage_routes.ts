@@ -57,13 +57,14 @@ const notFound = () => storageError(404, '404', 'not_found', 'Object not found')
 
 /** An object name from URL segments: decoded, no empty, dot or control-character parts. */
 export function objectName(segments: string[]): string {
-  let parts: string[];
+  let name: string;
   try {
-    parts = segments.map((s) => decodeURIComponent(s));
+    name = segments.map((s) => decodeURIComponent(s)).join('/');
   } catch {
     throw storageError(400, '400', 'InvalidKey', 'Invalid key');
   }
-  const name = parts.join('/');
+  // an encoded slash is a slash: the name is judged by its decoded parts
+  const parts = name.split('/');
   if (
     parts.length === 0 ||
     parts.some((p) => p === '' || p === '.' || p === '..' || hasControlOrBackslash(p)) ||
