@@ -31,6 +31,10 @@ export async function resolveBearer(
 ): Promise<Bearer> {
   const token = bearerTokenOf(req) ?? apiKeyOf(req, url) ?? '';
   if (!token) return { ok: false, kind: 'invalid' };
+  // configured keys that are not JWTs (opaque publishable keys) stand for their roles
+  if (token === ctx.anonKey) return { ok: true, role: 'anon', claims: { role: 'anon' }, token };
+  if (token === ctx.serviceRoleKey)
+    return { ok: true, role: 'service_role', claims: { role: 'service_role' }, token };
   try {
     const claims = await ctx.jwt.verify(token);
     if (!isDbRole(claims.role)) return { ok: false, kind: 'invalid' };
