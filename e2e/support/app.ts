@@ -5,20 +5,31 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { serveStatic, type RunningServer } from '../../scripts/static_server';
+import { existsSync } from 'node:fs';
+import { startFullBackend, type FullBackend } from '../../backend/full_backend';
+import { applyAppSchema, appSchemaKey } from '../../backend/test_support/app_schema';
+import { openTestDb, type TestDb } from '../../backend/test_support/test_db';
+import { LOCAL_DEV_ANON_KEY } from '../../src/core/constants/app_config';
 import { chromiumLaunchOptions } from './chromium';
 
 /**
- * The built app on a free loopback port, and devices: each device is a fresh browser
- * context (its own storage and database), so two devices are two members.
+ * The whole system per worker: the local backend in this process (over a fresh database)
+ * serving the end-to-end build from its own origin, and devices: each device is a fresh
+ * browser context (its own storage and database), so two devices are two members.
  */
 export interface Device {
   readonly context: BrowserContext;
   readonly page: Page;
 }
 
+export interface App {
+  readonly url: string;
+  /** The backend, for tests that look at the server's side (rows, push outbox). */
+  readonly backend: FullBackend;
+}
+
 interface WorkerFixtures {
-  app: RunningServer;
+  app: App;
   browserForDevices: Browser;
 }
 
@@ -26,12 +37,37 @@ interface TestFixtures {
   newDevice: (options?: { viewport?: { width: number; height: number } }) => Promise<Device>;
 }
 
+const BUILD = 'dist-e2e';
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: [
     async ({}, use) => {
-      const server = await serveStatic('dist-e2e');
-      await use(server);
-      await server.close();
+      if (!existsSync(`${BUILD}/index.html`))
+        throw new Error(`${BUILD} is missing: run npm run build:e2e`);
+      const database: TestDb = await openTestDb(applyAppSchema, appSchemaKey());
+      let backend: FullBackend;
+      try {
+        backend = await startFullBackend({
+          port: 0,
+          db: database.db,
+          schema: false,
+          staticDir: BUILD,
+          // the build carries the app's default key; the backend accepts it as its own
+          settings: {
+            anonKey: LOCAL_DEV_ANON_KEY,
+            anonSignupsPerHour: 100_000,
+            roomCodeLookupsPerUser: 100_000,
+            roomCodeLookupsPerAddress: 100_000,
+          },
+          log: () => {},
+        });
+      } catch (e) {
+        await database.close();
+        throw e;
+      }
+      await use({ url: backend.url, backend });
+      await backend.close();
+      await database.close();
     },
     { scope: 'worker' },
   ],
