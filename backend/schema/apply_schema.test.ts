@@ -82,7 +82,12 @@ describe('the schema', () => {
       select p.proname as f,
         has_function_privilege('anon', p.oid, 'execute') as anon,
         has_function_privilege('authenticated', p.oid, 'execute') as auth
-      from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'public' order by 1`);
+      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = 'public'
+        -- functions only the service role may run (the edge functions' own) are not API
+        and (has_function_privilege('anon', p.oid, 'execute')
+          or has_function_privilege('authenticated', p.oid, 'execute'))
+      order by 1`);
     expect(r).toEqual(
       [
         'approve_task',
