@@ -309,7 +309,7 @@ export class ChangeFeed {
       }
       if (byTable.size === 0) continue;
       try {
-        await asCaller(this.ctx.db, { ...callerSettings(caller), readOnly: true }, async (tx) => {
+        await asCaller(this.ctx.db, callerSettings(caller), async (tx) => {
           for (const [t, rows] of byTable) {
             const found = await presentRows(
               tx,
