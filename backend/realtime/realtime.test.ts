@@ -351,6 +351,14 @@ describe('change feeds of a room channel', () => {
       reward: 1,
     });
     await devD.until(() => devD.of('tasks').length === 1, "D's task");
+    // D's message channel is closed by the server when the membership ends
+    const statuses: string[] = [];
+    const messages = d.client.channel(`room:${roomId}:messages`, { config: { private: true } });
+    messages.subscribe((status) => {
+      statuses.push(status);
+      heard.notify();
+    });
+    await heard.until(() => statuses.includes('SUBSCRIBED'), 'message channel');
     await t.db.query(
       `update public.participants set role = 'member' where room_id = $1 and user_id = $2`,
       [roomId, d.id],
@@ -372,6 +380,8 @@ describe('change feeds of a room channel', () => {
       eventType: 'DELETE',
       old: { room_id: roomId, user_id: d.id },
     });
+
+    await heard.until(() => statuses.includes('CLOSED'), 'message channel closed');
 
     // from now on D hears nothing of the room
     devD.clear();
