@@ -79,6 +79,17 @@ export async function startFullTestBackend(
   };
 }
 
+/** The change feeds of a room channel, in the app's order: table and the column of its filter. */
+export const ROOM_FEEDS = [
+  ['tasks', 'room_id'],
+  ['coupons', 'room_id'],
+  ['coupon_contributions', 'room_id'],
+  ['transactions', 'room_id'],
+  ['user_statistics', 'room_id'],
+  ['participants', 'room_id'],
+  ['rooms', 'id'],
+] as const;
+
 /** A room made the way the app makes it: the room row, then the owner's membership. */
 export async function createRoom(
   owner: TestUser,
@@ -86,15 +97,13 @@ export async function createRoom(
 ): Promise<string> {
   const id = randomUUID();
   const code = randomUUID().replace(/-/g, '').slice(0, 6).toUpperCase();
-  const room = await owner.client
-    .from('rooms')
-    .upsert({
-      id,
-      code,
-      name: options.name ?? 'Home',
-      mode: options.mode ?? 'group',
-      owner_id: owner.id,
-    });
+  const room = await owner.client.from('rooms').upsert({
+    id,
+    code,
+    name: options.name ?? 'Home',
+    mode: options.mode ?? 'group',
+    owner_id: owner.id,
+  });
   if (room.error) throw new Error(room.error.message);
   await join(owner, id);
   return id;

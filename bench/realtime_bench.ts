@@ -4,7 +4,13 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { startFullBackend } from '../backend/full_backend';
-import { createRoom, join, subscribed, type TestUser } from '../backend/full_test_backend';
+import {
+  ROOM_FEEDS,
+  createRoom,
+  join,
+  subscribed,
+  type TestUser,
+} from '../backend/full_test_backend';
 import { clientFor } from '../backend/test_support/test_backend';
 
 const CHANGES = Math.max(200, Number(process.argv[2] ?? 300));
@@ -64,15 +70,7 @@ try {
   const changes = timer();
   const broadcasts = timer();
   let bRoom: RealtimeChannel = b.client.channel(`room-${roomId}`);
-  for (const [table, column] of [
-    ['tasks', 'room_id'],
-    ['coupons', 'room_id'],
-    ['coupon_contributions', 'room_id'],
-    ['transactions', 'room_id'],
-    ['user_statistics', 'room_id'],
-    ['participants', 'room_id'],
-    ['rooms', 'id'],
-  ]) {
+  for (const [table, column] of ROOM_FEEDS) {
     bRoom = bRoom.on(
       'postgres_changes',
       { event: '*', schema: 'public', table, filter: `${column}=eq.${roomId}` },

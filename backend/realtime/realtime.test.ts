@@ -2,6 +2,7 @@ import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  ROOM_FEEDS,
   createRoom,
   join,
   startFullTestBackend,
@@ -13,16 +14,7 @@ import {
 type Row = Record<string, unknown>;
 type Change = RealtimePostgresChangesPayload<Row>;
 
-/** The room channel's feeds in the app's order. */
-const FEEDS = [
-  ['tasks', 'room_id'],
-  ['coupons', 'room_id'],
-  ['coupon_contributions', 'room_id'],
-  ['transactions', 'room_id'],
-  ['user_statistics', 'room_id'],
-  ['participants', 'room_id'],
-  ['rooms', 'id'],
-] as const;
+const FEEDS = ROOM_FEEDS;
 type Table = (typeof FEEDS)[number][0];
 
 /** Wakes waiters whenever any device hears something. */

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join as joinPath } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NetworkUtils } from '../../src/core/services/network_utils';
 import {
   createRoom,
   join,
@@ -20,16 +21,6 @@ const jpeg = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 const contentPath = (kind = 'tasks', room = roomId) =>
   `rooms/${room}/${kind}/${randomUUID()}/${randomUUID()}.jpg`;
 const storedFiles = () => readdirSync(joinPath(t.backend.storageDir, 'objects')).length;
-// the upload helper retries answers with these; a refusal must never contain them
-const RETRIED = [
-  '503',
-  '502',
-  '504',
-  'service unavailable',
-  'bad gateway',
-  'rate limit',
-  'too many requests',
-];
 
 beforeAll(async () => {
   t = await startFullTestBackend();
@@ -143,7 +134,8 @@ describe('uploads and public URLs', () => {
       .upload(contentPath(), jpeg(size), { ...options, upsert: true });
     expect(r.error).toMatchObject({ status });
     expect(r.error?.message).toContain(text);
-    for (const word of RETRIED) expect(r.error!.message.toLowerCase()).not.toContain(word);
+    // the app's upload helper would retry a refusal it takes for a passing fault
+    expect(NetworkUtils._defaultShouldRetry(r.error)).toBe(false);
   });
 
   it.each(['..%2Fescape.jpg', 'a//b.jpg', 'x/..%2f..%2fy.jpg', 'bad%00name.jpg', '%E0%A4%A.jpg'])(
