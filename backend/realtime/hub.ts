@@ -171,7 +171,7 @@ export class Hub {
         this.remove(sub);
         return;
       case 'access_token':
-        await this.refreshToken(sub, frame.payload.access_token);
+        if (await this.refreshToken(sub, frame.payload.access_token)) reply(ok());
         return;
       case 'broadcast':
         if (!isBroadcastPayload(frame.payload)) return reply(refused('malformed broadcast'));
@@ -328,13 +328,14 @@ export class Hub {
     if (sub.userId) this.memberships.release(sub.userId);
   }
 
-  private async refreshToken(sub: Subscription, token: unknown): Promise<void> {
-    if (typeof token !== 'string' || token === '') return;
+  /** Takes a new token for a joined channel; false when the channel was closed for it. */
+  private async refreshToken(sub: Subscription, token: unknown): Promise<boolean> {
+    if (typeof token !== 'string' || token === '') return false;
     const result = await resolveCaller(this.ctx, token);
-    if (sub.conn.subs.get(sub.topic) !== sub) return;
+    if (sub.conn.subs.get(sub.topic) !== sub) return false;
     if (!result.ok) {
       this.close(sub, result.reason);
-      return;
+      return false;
     }
     const before = sub.userId;
     if (result.caller.sub) await this.memberships.retain(result.caller.sub);
@@ -342,6 +343,7 @@ export class Hub {
     sub.caller = result.caller;
     if (sub.isPrivate) await this.reauthorise(sub);
     if (before !== sub.userId || !this.mayTrack(sub)) this.untrack(sub);
+    return sub.conn.subs.get(sub.topic) === sub;
   }
 
   private async reauthorise(sub: Subscription): Promise<void> {

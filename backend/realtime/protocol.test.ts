@@ -250,6 +250,36 @@ describe('the socket endpoint', () => {
     small.close();
   });
 
+  it('takes a refreshed token for a joined channel and closes it on a bad one', async () => {
+    const s = await RawSocket.open(socketUrl());
+    const topic = `realtime:room:${roomId}:messages`;
+    const joined = await s.call(
+      topic,
+      'phx_join',
+      { config: { private: true }, access_token: b.token },
+      'j1',
+    );
+    expect(joined[4]).toMatchObject({ status: 'ok' });
+    const fresh = (await b.client.auth.refreshSession()).data.session!.access_token;
+    expect((await s.call(topic, 'access_token', { access_token: fresh }, 'j1'))[4]).toMatchObject({
+      status: 'ok',
+    });
+    expect(s.frames.some((f) => f[3] === 'phx_close')).toBe(false);
+    // a stranger's token is not a member's: the private channel closes
+    const stranger = await t.user();
+    s.ws.send(JSON.stringify(['j1', 'x', topic, 'access_token', { access_token: stranger.token }]));
+    const closed = await s.next((f) => f[2] === topic && f[3] === 'phx_close', 'phx_close');
+    expect(closed[0]).toBe('j1');
+    expect(s.frames).toContainEqual([
+      'j1',
+      null,
+      topic,
+      'system',
+      expect.objectContaining({ status: 'error' }),
+    ]);
+    s.close();
+  });
+
   it('closes silent sockets and the channels of expired tokens', async () => {
     const silent = await RawSocket.open(socketUrl());
     const alive = await RawSocket.open(socketUrl());
