@@ -65,7 +65,7 @@ export function realtimeRoutes(options: RealtimeOptions = {}): {
     await feed.start();
     const wss = new WebSocketServer({
       noServer: true,
-      maxPayload: options.maxFrameBytes ?? 1024 * 1024,
+      maxPayload: options.maxFrameBytes ?? 256 * 1024,
     });
     const sweeper = setInterval(() => hub?.sweep(), options.sweepIntervalMs ?? 5000);
     sweeper.unref();
