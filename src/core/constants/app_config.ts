@@ -21,9 +21,12 @@ export const AppConfig = {
     return env('VITE_BACKEND_ANON_KEY') ?? LOCAL_DEV_ANON_KEY;
   },
   get googleServerClientId(): string {
-    return env('VITE_GOOGLE_SERVER_CLIENT_ID') ?? 'plovia-local-dev-client';
+    return env('VITE_GOOGLE_SERVER_CLIENT_ID') ?? LOCAL_DEV_GOOGLE_CLIENT_ID;
   },
 };
 
 /** The local backend's development anon key; it grants nothing that the policies do not. */
 export const LOCAL_DEV_ANON_KEY = 'plovia-local-anon-key';
+
+/** The Google client id the local backend's development sign-in issues tokens for. */
+export const LOCAL_DEV_GOOGLE_CLIENT_ID = 'plovia-local-dev.apps.googleusercontent.com';
