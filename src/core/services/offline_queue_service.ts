@@ -1,7 +1,16 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
+import { SyncQueueCompanion } from '../../database/app_database.g';
 import type { BackendClient } from '../platform/backend';
 import { getConnectivity, hasConnection, type Connectivity } from '../platform/connectivity';
+
+/** One pending backend change, stored as a `sync_queue` row until it is replayed. */
+export interface QueuedChange {
+  readonly type: string;
+  readonly action: string;
+  readonly roomId: string;
+  readonly data: Record<string, unknown>;
+}
 
 /**
  * The app-wide online flag and the queue of pending changes. The replay itself lands with
@@ -41,6 +50,20 @@ export class OfflineQueueService {
   setTutorialSuppression(suppressed: boolean): void {
     this.suppressedByTutorial = suppressed;
     this.update();
+  }
+
+  /** Stores the change; the replay picks it up later. */
+  async enqueue(change: QueuedChange): Promise<void> {
+    await this.db.addToSyncQueue(
+      SyncQueueCompanion.insert({
+        type: change.type,
+        action: change.action,
+        roomId: change.roomId,
+        data: JSON.stringify(change.data),
+        createdAt: new Date(),
+      }),
+    );
+    console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
   }
 
   async processQueue(_options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {}
