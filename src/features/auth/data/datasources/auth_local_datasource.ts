@@ -1,29 +1,96 @@
+import { CacheException } from '../../../../core/error/exceptions';
+import { errorTextForm } from '../../../../core/error/network_error';
 import type { AppDatabase } from '../../../../database/app_database';
-import type { UserEntity } from '../../domain/entities/user_entity';
+import { LocalAuthCompanion, type LocalAuthData } from '../../../../database/app_database.g';
+import { UserModel } from '../models/user_model';
 
+/** Who is signed in on this device (`local_auth`) and the cached profiles (`users`). */
 export interface AuthLocalDataSource {
   /** The cached user of the device's sign-in record, or null; never fails. */
-  getCachedUserFromLocalAuth(): Promise<UserEntity | null>;
+  getCachedUserFromLocalAuth(): Promise<UserModel | null>;
+  cacheUser(user: UserModel, options?: { isSynced?: boolean }): Promise<void>;
+  saveLocalAuth(userId: string, email: string): Promise<void>;
+  getCachedUser(userId: string): Promise<UserModel | null>;
+  getLocalAuth(): Promise<LocalAuthData | null>;
+  clearLocalAuth(): Promise<void>;
+  /** Whether the user's cached profile holds a change the backend has not accepted; never fails. */
+  hasUnsyncedProfile(userId: string): Promise<boolean>;
+  /** Moves every local reference from the placeholder id to the backend id. */
+  remapOfflineUserReferences(newUserId: string, offlineUserId: string): Promise<void>;
+  /** Everything but templates and pending photo uploads; templates of `incomingUserId` stay. */
+  clearAllDataForAccountSwitch(incomingUserId?: string): Promise<void>;
+}
+
+async function cached<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new CacheException(prefix + errorTextForm(error));
+  }
 }
 
 export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
   constructor(readonly db: AppDatabase) {}
 
-  async getCachedUserFromLocalAuth(): Promise<UserEntity | null> {
+  async getCachedUserFromLocalAuth(): Promise<UserModel | null> {
     try {
       const auth = await this.db.getLocalAuth();
       if (!auth || auth.userId === '') return null;
       const row = await this.db.getUserById(auth.userId);
-      if (!row) return null;
-      return {
-        id: row.id,
-        name: row.name,
-        avatarUrl: row.avatarUrl ?? null,
-        email: row.email ?? null,
-        createdAt: row.createdAt,
-      };
+      return row ? UserModel.fromDrift(row) : null;
     } catch {
       return null;
     }
+  }
+
+  cacheUser(user: UserModel, options: { isSynced?: boolean } = {}): Promise<void> {
+    return cached('Ошибка кэширования пользователя: ', async () => {
+      await this.db.upsertUser(user.toDriftCompanion(options.isSynced ?? true));
+    });
+  }
+
+  saveLocalAuth(userId: string, email: string): Promise<void> {
+    return cached('Ошибка сохранения данных авторизации: ', () =>
+      this.db.saveLocalAuth(LocalAuthCompanion.insert({ userId, email })),
+    );
+  }
+
+  getCachedUser(userId: string): Promise<UserModel | null> {
+    return cached('Ошибка получения пользователя из кэша: ', async () => {
+      const row = await this.db.getUserById(userId);
+      return row ? UserModel.fromDrift(row) : null;
+    });
+  }
+
+  getLocalAuth(): Promise<LocalAuthData | null> {
+    return cached('Ошибка получения данных авторизации: ', () => this.db.getLocalAuth());
+  }
+
+  clearLocalAuth(): Promise<void> {
+    return cached('Ошибка удаления данных авторизации: ', async () => {
+      await this.db.clearLocalAuth();
+    });
+  }
+
+  async hasUnsyncedProfile(userId: string): Promise<boolean> {
+    try {
+      const row = await this.db.getUserById(userId);
+      return row !== null && !row.isSynced;
+    } catch {
+      return false;
+    }
+  }
+
+  remapOfflineUserReferences(newUserId: string, offlineUserId: string): Promise<void> {
+    return cached('Ошибка миграции offline пользователя: ', async () => {
+      if (newUserId === offlineUserId) return;
+      await this.db.remapUserIdReferences(newUserId, offlineUserId);
+    });
+  }
+
+  clearAllDataForAccountSwitch(incomingUserId?: string): Promise<void> {
+    return cached('Ошибка очистки локальных данных: ', () =>
+      this.db.clearAllDataForAccountSwitch(incomingUserId),
+    );
   }
 }
