@@ -78,6 +78,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
         l.get(S.economyRemoteDataSource),
         queue(),
         uuidGenerator,
+        db,
       ),
   );
   l.registerLazySingleton(

@@ -1,8 +1,59 @@
-import type { EconomyRepository } from '../../domain/repositories/economy_repository';
+/**
+ * The coin ledger, offline first: every entry is written locally before anything is sent, so
+ * balances move at once; the backend gets it now when online, else through the queue. Entries
+ * of the tour's mascot never leave the device.
+ */
+import { left, right } from '../../../../core/error/either';
+import {
+  CacheFailure,
+  InsufficientFundsFailure,
+  NotFoundFailure,
+  ValidationFailure,
+} from '../../../../core/error/failures';
+import { ServerException } from '../../../../core/error/exceptions';
+import { errorTextForm } from '../../../../core/error/network_error';
+import type { UuidGenerator } from '../../../../core/platform/uuid';
+import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
+import type { AppDatabase } from '../../../../database/app_database';
+import type {
+  TransactionEntity,
+  TransactionStatus,
+} from '../../domain/entities/transaction_entity';
+import type {
+  BurnParams,
+  CancelHoldParams,
+  EconomyRepository,
+  HoldParams,
+  LedgerResult,
+  MintParams,
+  RefundParams,
+  ReleaseHoldParams,
+} from '../../domain/repositories/economy_repository';
 import type { EconomyLocalDataSource } from '../datasources/economy_local_datasource';
 import type { EconomyRemoteDataSource } from '../datasources/economy_remote_datasource';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
+import { TransactionModel } from '../models/transaction_model';
+
+/** The guided tour's demo user; its entries and those of its items stay on the device. */
+export const tutorialMascotUserId = 'hamster-plovia-tutorial';
+
+/** Where the owners of tasks and coupons are looked up for the mascot test. */
+export type TutorialItemLookup = Pick<AppDatabase, 'getTaskById' | 'getCouponById'>;
+
+const amountMustBePositive = 'Сумма должна быть больше 0';
+const insufficientCoins = 'Insufficient coins for this operation';
+const transactionNotFound = 'Транзакция не найдена';
+const ledgerRefusalOfRepeat = 'ledger transaction fields cannot be changed';
+
+/** The backend already holds an entry with this id. */
+function isAlreadyOnServer(error: unknown): boolean {
+  if (!(error instanceof ServerException)) return false;
+  return (
+    error.message.toLowerCase().includes('duplicate key') ||
+    error.message.includes(ledgerRefusalOfRepeat)
+  );
+}
+
+class NotFound {}
 
 export class EconomyRepositoryImpl implements EconomyRepository {
   constructor(
@@ -10,5 +61,279 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     readonly remoteDataSource: EconomyRemoteDataSource,
     readonly offlineQueue: OfflineQueueService,
     readonly uuid: UuidGenerator,
+    /** Resolved on use, from the dependency container in the app. */
+    private readonly tutorialItems: () => TutorialItemLookup,
+    private readonly clock: () => Date = () => new Date(),
   ) {}
+
+  mint(p: MintParams): Promise<LedgerResult> {
+    if (p.amount <= 0) return Promise.resolve(left(new ValidationFailure(amountMustBePositive)));
+    return this.guarded('Ошибка создания mint транзакции: ', async () => {
+      const model = this.newEntry({
+        id: p.transactionId ?? this.uuid.v4(),
+        roomId: p.roomId,
+        toUserId: p.toUserId,
+        amount: p.amount,
+        type: 'mint',
+        status: 'success',
+        relatedItemType: p.relatedItemType,
+        relatedItemId: p.relatedItemId ?? null,
+        description: p.description,
+      });
+      await this.localDataSource.cacheTransaction(model);
+      // a repeated mint finds its first entry stored; it is a success all the same
+      await this.localDataSource.updateTransactionStatus(model.id, 'success').catch(() => {});
+      const local = await this.staysLocal([p.toUserId], model.relatedItemId, model.relatedItemType);
+      // a reward is sent whenever there is a connection, also while the tour holds the rest back
+      await this.deliverInsert(model, local, this.offlineQueue.hasConnectivity, true);
+      return right(model.toEntity());
+    });
+  }
+
+  burn(p: BurnParams): Promise<LedgerResult> {
+    if (p.amount <= 0) return Promise.resolve(left(new ValidationFailure(amountMustBePositive)));
+    return this.guarded('Ошибка создания burn транзакции: ', async () => {
+      const model = this.newEntry({
+        id: this.uuid.v4(),
+        roomId: p.roomId,
+        fromUserId: p.fromUserId,
+        amount: p.amount,
+        type: 'burn',
+        status: 'success',
+        relatedItemType: p.relatedItemType,
+        relatedItemId: p.relatedItemId,
+        description: p.description,
+      });
+      if (!(await this.localDataSource.cacheDebitTransactionAtomic(model))) {
+        return left(new InsufficientFundsFailure(insufficientCoins));
+      }
+      const local = await this.staysLocal([p.fromUserId], p.relatedItemId, p.relatedItemType);
+      await this.deliverInsert(model, local, this.offlineQueue.isOnline, false);
+      return right(model.toEntity());
+    });
+  }
+
+  hold(p: HoldParams): Promise<LedgerResult> {
+    if (p.amount <= 0) return Promise.resolve(left(new ValidationFailure(amountMustBePositive)));
+    return this.guarded('Ошибка создания hold транзакции: ', async () => {
+      const stored = await this.localDataSource.getTransactionById(p.transactionId);
+      if (stored) return right(stored.toEntity());
+      const model = this.newEntry({
+        id: p.transactionId,
+        roomId: p.roomId,
+        fromUserId: p.fromUserId,
+        amount: p.amount,
+        type: 'hold',
+        status: 'frozen',
+        relatedItemType: 'coupon',
+        relatedItemId: p.relatedItemId,
+        description: p.description,
+      });
+      if (!(await this.localDataSource.cacheDebitTransactionAtomic(model))) {
+        return left(new InsufficientFundsFailure(insufficientCoins));
+      }
+      const local = await this.staysLocal([p.fromUserId], p.relatedItemId, 'coupon');
+      await this.deliverInsert(model, local, this.offlineQueue.isOnline, true);
+      return right(model.toEntity());
+    });
+  }
+
+  refund(p: RefundParams): Promise<LedgerResult> {
+    return this.guarded('Ошибка возврата: ', async () => {
+      const model = this.newEntry({
+        id: this.uuid.v4(),
+        roomId: p.roomId,
+        toUserId: p.toUserId,
+        amount: p.amount,
+        type: 'mint',
+        status: 'success',
+        relatedItemType: 'refund',
+        relatedItemId: p.relatedItemId,
+        description: p.description,
+      });
+      await this.localDataSource.cacheTransaction(model);
+      // the related item is a transaction, which never belongs to the mascot
+      const local = p.toUserId === tutorialMascotUserId;
+      await this.deliverInsert(model, local, this.offlineQueue.isOnline, false);
+      return right(model.toEntity());
+    });
+  }
+
+  releaseHold(p: ReleaseHoldParams): Promise<LedgerResult> {
+    return this.guarded('Ошибка освобождения hold: ', async () => {
+      let found = await this.localDataSource.getTransactionById(p.transactionId).catch(() => null);
+      if (!found && this.offlineQueue.isOnline) {
+        found = await this.remoteDataSource.getTransactionById(p.transactionId);
+      }
+      if (!found) return left(new NotFoundFailure(transactionNotFound));
+      await this.localDataSource.updateTransactionStatus(found.id, 'success');
+      await this.localDataSource.updateTransactionToUserId(found.id, p.toUserId);
+      const local = await this.staysLocal(
+        [found.fromUserId, p.toUserId],
+        found.relatedItemId,
+        found.relatedItemType,
+      );
+      await this.deliverStatus(found, 'success', p.toUserId, local);
+      return right(found.copyWith({ status: 'success', toUserId: p.toUserId }));
+    });
+  }
+
+  cancelHold(p: CancelHoldParams): Promise<LedgerResult> {
+    return this.guarded('Ошибка отмены hold: ', async () => {
+      const found = await this.findHoldToCancel(p.transactionId);
+      if (found instanceof NotFound) return left(new NotFoundFailure(transactionNotFound));
+      const { entry, local } = found;
+      await this.localDataSource.updateTransactionStatus(entry.id, 'refunded');
+      await this.deliverStatus(entry, 'refunded', null, local);
+      return right(entry.copyWith({ status: 'refunded' }));
+    });
+  }
+
+  /**
+   * An unsynced local hold, else (online) the backend's copy: a hold the backend has accepted
+   * may already be paid out there, so only the backend may say it can still be given back.
+   * A mascot hold never reaches the backend, so its local row is the only copy there is.
+   */
+  private async findHoldToCancel(
+    id: string,
+  ): Promise<{ entry: TransactionModel; local: boolean } | NotFound> {
+    const unsynced = await this.localDataSource.getUnsyncedTransactions().catch(() => []);
+    let entry: TransactionModel | null = unsynced.find((t) => t.id === id) ?? null;
+    if (!entry) {
+      const stored = await this.localDataSource.getTransactionById(id).catch(() => null);
+      if (stored && (await this.staysLocalEntry(stored))) return { entry: stored, local: true };
+    }
+    if (!entry && this.offlineQueue.isOnline) {
+      entry = await this.remoteDataSource.getTransactionById(id);
+    }
+    if (!entry) return new NotFound();
+    return { entry, local: await this.staysLocalEntry(entry) };
+  }
+
+  private newEntry(fields: {
+    id: string;
+    roomId: string;
+    fromUserId?: string;
+    toUserId?: string;
+    amount: number;
+    type: 'mint' | 'burn' | 'hold';
+    status: TransactionStatus;
+    relatedItemType: string;
+    relatedItemId: string | null;
+    description: string;
+  }): TransactionModel {
+    return new TransactionModel({
+      ...fields,
+      fromUserId: fields.fromUserId ?? null,
+      toUserId: fields.toUserId ?? null,
+      createdAt: this.clock(),
+    });
+  }
+
+  /**
+   * Sends a new entry when `send` allows and it is not the mascot's; a refusal the backend
+   * gives to a repeat (when `repeatable`) means it is there already, any other failure of the
+   * send leaves it to the queue.
+   */
+  private async deliverInsert(
+    model: TransactionModel,
+    local: boolean,
+    send: boolean,
+    repeatable: boolean,
+  ): Promise<void> {
+    if (local) return this.markLocalEntrySynced(model.id);
+    if (!send) return this.queueInsert(model);
+    try {
+      await this.remoteDataSource.createTransaction(model);
+    } catch (error) {
+      if (!(repeatable && isAlreadyOnServer(error))) return this.queueInsert(model);
+    }
+    await this.localDataSource.markTransactionSynced(model.id);
+  }
+
+  private async deliverStatus(
+    entry: TransactionEntity,
+    status: 'success' | 'refunded',
+    toUserId: string | null,
+    local: boolean,
+  ): Promise<void> {
+    if (local) return this.markLocalEntrySynced(entry.id);
+    const data: Record<string, unknown> = { id: entry.id, status };
+    if (status === 'success') data.to_user_id = toUserId;
+    if (this.offlineQueue.isOnline) {
+      try {
+        await this.remoteDataSource.updateTransactionStatus(entry.id, status, toUserId);
+        return;
+      } catch {
+        // queued below
+      }
+    }
+    await this.offlineQueue.enqueue({
+      type: 'transaction',
+      action: 'update',
+      roomId: entry.roomId,
+      data,
+    });
+  }
+
+  private queueInsert(model: TransactionModel): Promise<void> {
+    return this.offlineQueue.enqueue({
+      type: 'transaction',
+      action: 'insert',
+      roomId: model.roomId,
+      data: model.toJson(),
+    });
+  }
+
+  private async markLocalEntrySynced(id: string): Promise<void> {
+    await this.localDataSource.markTransactionSynced(id).catch(() => {});
+  }
+
+  private staysLocalEntry(entry: TransactionEntity): Promise<boolean> {
+    return this.staysLocal(
+      [entry.fromUserId, entry.toUserId],
+      entry.relatedItemId,
+      entry.relatedItemType,
+    );
+  }
+
+  private async staysLocal(
+    parties: readonly (string | null)[],
+    relatedItemId: string | null,
+    relatedItemType: string | null,
+  ): Promise<boolean> {
+    if (parties.includes(tutorialMascotUserId)) return true;
+    return this._isTutorialRelatedItem(relatedItemId, relatedItemType);
+  }
+
+  private async _isTutorialRelatedItem(
+    relatedItemId: string | null,
+    relatedItemType: string | null,
+  ): Promise<boolean> {
+    if (!relatedItemId || !relatedItemType) return false;
+    try {
+      if (relatedItemType === 'task') {
+        const task = await this.tutorialItems().getTaskById(relatedItemId);
+        return task?.creatorId === tutorialMascotUserId;
+      }
+      if (relatedItemType === 'coupon') {
+        const coupon = await this.tutorialItems().getCouponById(relatedItemId);
+        return coupon?.sellerId === tutorialMascotUserId;
+      }
+    } catch {
+      // an unreadable item is not the mascot's
+    }
+    return false;
+  }
+
+  private async guarded(
+    message: string,
+    operation: () => Promise<LedgerResult>,
+  ): Promise<LedgerResult> {
+    try {
+      return await operation();
+    } catch (error) {
+      return left(new CacheFailure(message + errorTextForm(error)));
+    }
+  }
 }
