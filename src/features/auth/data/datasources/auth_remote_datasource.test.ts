@@ -259,6 +259,33 @@ describe('Google sign-in', () => {
     expect(remote.getCurrentUserId()).toBe(user.id);
   });
 
+  it("fails with the auth service's message and status when it refuses the id token", async () => {
+    const { remote, google } = await permanentUser();
+    const forged = (): GoogleAccount => ({
+      email: 'x@example.com',
+      displayName: null,
+      photoUrl: null,
+      authentication: async () => ({ idToken: 'not-a-token', accessToken: null }),
+    });
+    for (const call of [() => remote.signInWithGoogle(), () => remote.linkOrSignInWithGoogle()]) {
+      google.answers.push(forged());
+      const error = await failure(call());
+      expect(error).toBeInstanceOf(AuthException);
+      expect((error as AuthException).code).toBeGreaterThanOrEqual(400);
+      expect((error as AuthException).code).toBeLessThan(500);
+      expect(error.message).not.toBe('');
+    }
+  });
+
+  it('signs in without linking when there was no session, as no account change', async () => {
+    const { remote, google } = device();
+    google.answers.push(await googleAccount(email(), { name: 'Kim' }));
+    const result = await remote.linkOrSignInWithGoogle();
+    await remote.lastProfileSync;
+    expect(result).toMatchObject({ accountChanged: false, user: { name: 'Kim' } });
+    expect(remote.isGoogleLinked()).toBe(true);
+  });
+
   it('gives a Google session without a row its row through getCurrentUser', async () => {
     const address = email();
     const c = t.client();

@@ -165,8 +165,10 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return typeof email === 'string' ? email : null;
   }
 
+  /** The client's session, waiting for its start-up; a failed refresh keeps the one we have. */
   private async currentSession(): Promise<BackendSession | null> {
-    const { data } = await this.client.auth.getSession();
+    const { data, error } = await this.client.auth.getSession();
+    if (error) return this.session;
     this.session = data.session;
     return data.session;
   }
