@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { userEntitiesEqual } from '../../domain/entities/user_entity';
 import { UserModel } from './user_model';
 
 const at = new Date('2025-03-01T10:00:00.250Z');
@@ -58,12 +57,10 @@ describe('UserModel local forms', () => {
     expect(record.updatedAt).toBeUndefined();
   });
 
-  it('converts to and from an entity with equal fields', () => {
+  it('converts to and from an entity field by field', () => {
     const entity = { id: 'u', name: 'A', avatarUrl: 'p', email: null, createdAt: at };
     const model = UserModel.fromEntity(entity);
-    expect(userEntitiesEqual(model.toEntity(), entity)).toBe(true);
-    expect(userEntitiesEqual(model, { ...entity, createdAt: new Date(at.getTime() + 1) })).toBe(
-      false,
-    );
+    expect(model).toBeInstanceOf(UserModel);
+    expect(model.toEntity()).toEqual(entity);
   });
 });

@@ -8,13 +8,3 @@ export interface UserEntity {
   readonly email: string | null;
   readonly createdAt: Date;
 }
-
-export function userEntitiesEqual(a: UserEntity, b: UserEntity): boolean {
-  return (
-    a.id === b.id &&
-    a.name === b.name &&
-    a.avatarUrl === b.avatarUrl &&
-    a.email === b.email &&
-    a.createdAt.getTime() === b.createdAt.getTime()
-  );
-}
