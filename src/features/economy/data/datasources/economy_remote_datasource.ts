@@ -2,22 +2,21 @@ import { networkException, ServerException } from '../../../../core/error/except
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
 import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
-import type { TransactionStatus, TransactionType } from '../../domain/entities/transaction_entity';
+import type {
+  TransactionFields,
+  TransactionStatus,
+} from '../../domain/entities/transaction_entity';
 import { localIsoString } from '../local_iso_time';
 import { TransactionModel } from '../models/transaction_model';
 
-export interface CreateTransactionParams {
-  readonly id: string;
-  readonly roomId: string;
+/** An entry to insert; the time of the call becomes its creation time. */
+export type CreateTransactionParams = Omit<
+  TransactionFields,
+  'fromUserId' | 'toUserId' | 'createdAt'
+> & {
   readonly fromUserId?: string | null;
   readonly toUserId?: string | null;
-  readonly amount: number;
-  readonly type: TransactionType;
-  readonly status: TransactionStatus;
-  readonly relatedItemType: string | null;
-  readonly relatedItemId: string | null;
-  readonly description: string | null;
-}
+};
 
 export interface EconomyRemoteDataSource {
   /** Inserts one row; nothing is read back. */
@@ -60,36 +59,18 @@ export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка создания транзакции: ',
       async () => {
-        const now = this.clock();
-        const sent = now.toISOString();
-        const { error } = await this.client.from(TABLE).insert({
-          id: params.id,
-          room_id: params.roomId,
-          from_user_id: params.fromUserId ?? null,
-          to_user_id: params.toUserId ?? null,
-          amount: params.amount,
-          type: params.type,
-          status: params.status,
-          related_item_type: params.relatedItemType,
-          related_item_id: params.relatedItemId,
-          description: params.description,
-          created_at: sent,
-          updated_at: sent,
-        });
-        if (error) throw toAppException(error);
-        return new TransactionModel({
-          id: params.id,
-          roomId: params.roomId,
+        const model = new TransactionModel({
+          ...params,
           fromUserId: params.fromUserId ?? null,
           toUserId: params.toUserId ?? null,
-          amount: params.amount,
-          type: params.type,
-          status: params.status,
-          relatedItemType: params.relatedItemType,
-          relatedItemId: params.relatedItemId,
-          description: params.description,
-          createdAt: now,
+          createdAt: this.clock(),
         });
+        const row = model.toJson();
+        const { error } = await this.client
+          .from(TABLE)
+          .insert({ ...row, updated_at: row.created_at });
+        if (error) throw toAppException(error);
+        return model;
       },
     );
   }

@@ -112,20 +112,7 @@ export class TransactionModel extends TransactionEntity {
 
   /** Every column but `updatedAt`, which takes the table's default (now) on insert. */
   toDriftCompanion(isSynced: boolean): TransactionsCompanion {
-    return TransactionsCompanion.insert({
-      id: this.id,
-      roomId: this.roomId,
-      fromUserId: this.fromUserId,
-      toUserId: this.toUserId,
-      amount: this.amount,
-      type: this.type,
-      status: this.status,
-      relatedItemType: this.relatedItemType,
-      relatedItemId: this.relatedItemId,
-      description: this.description,
-      createdAt: this.createdAt,
-      isSynced,
-    });
+    return TransactionsCompanion.insert({ ...this.fields, isSynced });
   }
 
   toEntity(): TransactionEntity {

@@ -1,6 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import ws from 'ws';
 import { appSchemaKey, applyAppSchema } from '../../../../../backend/test_support/app_schema';
 import {
   startTestBackend,
@@ -507,5 +508,41 @@ describe('against the local backend', () => {
     expect(rows.data).toEqual([{ id: bonus }]);
     expect(await synced(bonus)).toBe(true);
     expect(await queued()).toEqual([]);
+  });
+});
+
+describe('a backend that does not answer', () => {
+  it('leaves a burn queued after the time limit and the burn succeeds', async () => {
+    const silent = createClient('http://127.0.0.1:1', 'key', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as never },
+      global: { fetch: () => new Promise<Response>(() => {}) },
+    });
+    const slow = new EconomyRepositoryImpl(
+      new EconomyLocalDataSourceImpl(db),
+      new EconomyRemoteDataSourceImpl(silent),
+      queue,
+      { v4: () => 'b-slow', v5Url: (name) => name },
+      () => db,
+    );
+    value(await mint({ amount: 50 }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = slow.burn({
+        amount: 10,
+        description: '',
+        fromUserId: 'a',
+        relatedItemId: 'c1',
+        relatedItemType: 'coupon',
+        roomId: 'r1',
+      });
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(value(await pending).id).toBe('b-slow');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await queued()).map((q) => q.data.id)).toEqual(['b-slow']);
+    expect(await balance('a')).toBe(40);
   });
 });
