@@ -18,8 +18,9 @@ export interface QueuedChange {
  * holding the network back.
  */
 export class OfflineQueueService {
-  private readonly connectivityFlag = new BehaviorSubject(false);
-  private readonly online = new BehaviorSubject(false);
+  // connected until the first report, so start-up work is not queued needlessly
+  private readonly connectivityFlag = new BehaviorSubject(true);
+  private readonly online = new BehaviorSubject(true);
   private suppressedByTutorial = false;
   private readonly subscription: Subscription;
 
