@@ -16,7 +16,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const nextFrame = () => act(() => vi.advanceTimersByTime(20));
+const nextFrame = () =>
+  act(() => {
+    vi.advanceTimersByTime(20);
+  });
 
 describe('FadeInData', () => {
   it('created loaded shows at once; created unloaded keeps its space until loaded, then fades once', () => {

@@ -11,7 +11,10 @@ afterEach(() => {
 
 const target = () => screen.getByTestId('pressable-scale');
 const scale = () => target().style.transform;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('PressableScale', () => {
   it('a quick tap fires once, when the press has fully gone down, then releases', () => {
