@@ -29,7 +29,10 @@ export class AuthAuthenticated extends AuthState {
     super();
   }
 
-  /** A missing value keeps the old one; the copy is always a plain `AuthAuthenticated`. */
+  /**
+   * A missing value keeps the old one, so a copy cannot clear `currentRoomId`; the copy is always a
+   * plain `AuthAuthenticated`.
+   */
   copyWith(changes: {
     user?: UserEntity;
     hasRooms?: boolean;
@@ -38,7 +41,7 @@ export class AuthAuthenticated extends AuthState {
     return new AuthAuthenticated(
       changes.user ?? this.user,
       changes.hasRooms ?? this.hasRooms,
-      changes.currentRoomId !== undefined ? changes.currentRoomId : this.currentRoomId,
+      changes.currentRoomId ?? this.currentRoomId,
     );
   }
 
@@ -53,10 +56,37 @@ export class AuthAuthenticated extends AuthState {
   }
 }
 
-export class AuthAccountSwitching extends AuthAuthenticated {}
-export class AuthGoogleLinking extends AuthAuthenticated {}
+/** A switch to another account runs; `previousState` is where a failed switch returns. */
+export class AuthAccountSwitching extends AuthAuthenticated {
+  constructor(
+    user: UserEntity,
+    hasRooms: boolean = false,
+    currentRoomId: string | null = null,
+    readonly previousState: AuthState | null = null,
+  ) {
+    super(user, hasRooms, currentRoomId);
+  }
 
-function sameUser(a: UserEntity, b: UserEntity): boolean {
+  override equals(other: unknown): boolean {
+    if (!super.equals(other)) return false;
+    const previous = (other as AuthAccountSwitching).previousState;
+    return previous === this.previousState || (previous?.equals(this.previousState) ?? false);
+  }
+}
+
+/** A Google link runs; equal to another by the signed-in fields alone. */
+export class AuthGoogleLinking extends AuthAuthenticated {
+  constructor(
+    user: UserEntity,
+    hasRooms: boolean = false,
+    currentRoomId: string | null = null,
+    readonly previousState: AuthState | null = null,
+  ) {
+    super(user, hasRooms, currentRoomId);
+  }
+}
+
+export function sameUser(a: UserEntity, b: UserEntity): boolean {
   return (
     a.id === b.id &&
     a.name === b.name &&
