@@ -83,12 +83,13 @@ describe('FilterPopupButton', () => {
 describe('FilterPopup.show', () => {
   it('resolves with the tapped value, or null when dismissed', async () => {
     const anchor = document.body.appendChild(document.createElement('button'));
-    const chosen = FilterPopup.show(anchor, AppTheme.lightTheme, options, 'all');
+    const context = { theme: AppTheme.lightTheme, locale: null };
+    const chosen = FilterPopup.show(anchor, context, options, 'all');
     await act(async () => {});
     fireEvent.click(menuItem('Mine'));
     expect(await chosen).toBe('mine');
 
-    const dismissed = FilterPopup.show(anchor, AppTheme.lightTheme, options, 'all');
+    const dismissed = FilterPopup.show(anchor, context, options, 'all');
     await act(async () => {});
     fireEvent.keyDown(screen.getAllByRole('menu').at(-1)!, { key: 'Escape' });
     expect(await dismissed).toBeNull();

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { AppIcon } from './app_icon';
+import { showPopup, type PopupContext } from './popup_host';
 
 export interface FilterOption {
   readonly value: string;
@@ -145,32 +145,18 @@ export const FilterPopup = {
   /** Shows the menu under the button; resolves with the chosen value, or null when dismissed. */
   show(
     anchor: HTMLElement,
-    theme: Theme,
+    context: PopupContext,
     options: readonly FilterOption[],
     selectedValue: string,
   ): Promise<string | null> {
-    return new Promise((resolve) => {
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      const close = (value: string | null) => {
-        resolve(value);
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      };
-      root.render(
-        <ThemeProvider theme={theme}>
-          <FilterPopupMenu
-            anchor={anchor}
-            options={options}
-            selectedValue={selectedValue}
-            onClose={close}
-          />
-        </ThemeProvider>,
-      );
-    });
+    return showPopup<string | null>(context, (close) => (
+      <FilterPopupMenu
+        anchor={anchor}
+        options={options}
+        selectedValue={selectedValue}
+        onClose={close}
+      />
+    ));
   },
 };
 
