@@ -1,52 +1,270 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { OfflineQueueService } from './offline_queue_service';
+import { OfflineQueueService, type QueuedChange } from './offline_queue_service';
+import { QueueReplayTable } from './queue_replay_table';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { BackendClient } from '../platform/backend';
+import { networkException } from '../error/exceptions';
 import { openTestDatabase } from '../../database/testing';
+import { LocalAuthCompanion } from '../../database/app_database.g';
 
-function service() {
+type Sent = { type: string; action: string; id: unknown };
+
+async function service(options: { tourActive?: boolean } = {}) {
   const changes = new Subject<ConnectivityResult[]>();
-  let answer: (r: ConnectivityResult[]) => void = () => {};
-  const first = new Promise<ConnectivityResult[]>((ok) => (answer = ok));
-  const queue = new OfflineQueueService(openTestDatabase(), {} as BackendClient, {
-    checkConnectivity: () => first,
-    onConnectivityChanged: changes,
-  });
-  return { queue, changes, answer };
+  const sent: Sent[] = [];
+  const failures = new Map<string, unknown[]>();
+  const record = (type: string) => async (action: string, data: Record<string, unknown>) => {
+    sent.push({ type, action, id: data.id });
+    const queued = failures.get(String(data.id));
+    if (queued && queued.length > 0) throw queued.shift();
+  };
+  const replays = new QueueReplayTable();
+  for (const type of ['room', 'user', 'participant', 'task', 'coupon', 'transaction', 'message'])
+    replays.register(type, record(type));
+  const tour = {
+    state: { isActive: options.tourActive ?? false },
+    listeners: [] as (() => void)[],
+  };
+  const queue = new OfflineQueueService(
+    openTestDatabase(),
+    {} as BackendClient,
+    { checkConnectivity: async () => ['wifi'], onConnectivityChanged: changes },
+    () => ({
+      get state() {
+        return tour.state;
+      },
+      addListener: (l: () => void) => tour.listeners.push(l),
+    }),
+    replays,
+  );
+  const setTour = (isActive: boolean) => {
+    tour.state = { isActive };
+    for (const l of tour.listeners) l();
+  };
+  // the start-up run finds the queue empty
+  await vi.advanceTimersByTimeAsync(2_000);
+  return { queue, changes, sent, failures, setTour };
 }
 
-describe('OfflineQueueService online flag', () => {
-  it('counts as connected until the first report, then follows connectivity', async () => {
-    const { queue, changes, answer } = service();
-    expect([queue.hasConnectivity, queue.isOnline]).toEqual([true, true]);
-    answer(['none']);
-    await Promise.resolve();
-    expect([queue.hasConnectivity, queue.isOnline]).toEqual([false, false]);
-    changes.next(['wifi']);
-    expect(queue.isOnline).toBe(true);
-    queue.dispose();
-  });
+const change = (type: string, id: string, roomId = ''): QueuedChange => ({
+  type,
+  action: 'insert',
+  roomId,
+  data: { id },
+});
 
-  it('is offline while the tour holds the network back, whatever connectivity says', () => {
-    const { queue } = service();
+async function enqueueAll(queue: OfflineQueueService, changes: QueuedChange[]) {
+  // one second apart: the column keeps whole seconds
+  for (const c of changes) {
+    vi.setSystemTime(Date.now() + 1_000);
+    await queue.enqueue(c);
+  }
+}
+
+const remaining = async (queue: OfflineQueueService) =>
+  (await queue.db.getPendingSyncItems()).map((r) => JSON.parse(r.data).id as string);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-05-01T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OfflineQueueService online flag', () => {
+  it('follows connectivity and the tour, publishing every report', async () => {
+    const { queue, changes, setTour } = await service();
+    expect([queue.hasConnectivity, queue.isOnline]).toEqual([true, true]);
     const seen: boolean[] = [];
     const sub = queue.onlineStatus.subscribe((v) => seen.push(v));
-    queue.setTutorialSuppression(true);
+    changes.next(['none']);
+    changes.next([]);
+    expect([queue.hasConnectivity, queue.isOnline]).toEqual([false, false]);
+    changes.next(['wifi']);
+    setTour(true);
     expect([queue.hasConnectivity, queue.isOnline]).toEqual([true, false]);
-    queue.setTutorialSuppression(false);
-    expect(seen).toEqual([true, false, true]);
+    setTour(true);
+    setTour(false);
+    expect(seen).toEqual([false, false, true, false, true]);
     sub.unsubscribe();
     queue.dispose();
   });
 
   it('stores a queued change as one row of the queue table', async () => {
-    const { queue } = service();
+    const { queue } = await service();
     await queue.enqueue({ type: 'task', action: 'insert', roomId: 'r1', data: { id: 't1' } });
     const rows = await queue.db.getPendingSyncItems();
     expect(rows.map((r) => [r.type, r.action, r.roomId, JSON.parse(r.data)])).toEqual([
       ['task', 'insert', 'r1', { id: 't1' }],
     ]);
+    queue.dispose();
+  });
+});
+
+describe('OfflineQueueService replay', () => {
+  it('sends the ten oldest rows by kind, then the backlog 3 s later', async () => {
+    const { queue, sent } = await service();
+    const rows = [change('message', 'm1'), change('zzz', 'z1'), change('task', 't1')];
+    for (let i = 2; i <= 8; i++) rows.push(change('message', `m${i}`));
+    rows.push(change('room', 'late-room'));
+    await enqueueAll(queue, rows);
+    await queue.processQueue();
+    expect(sent.map((s) => s.id)).toEqual(['t1', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8']);
+    expect(await remaining(queue)).toEqual(['late-room']);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(sent).toHaveLength(9);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => s.id).slice(9)).toEqual(['late-room']);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('drains 25 rows in runs of 10, 10 and 5, 3 s apart', async () => {
+    const { queue, sent } = await service();
+    await enqueueAll(
+      queue,
+      Array.from({ length: 25 }, (_, i) => change('task', `t${i}`)),
+    );
+    await queue.processQueue();
+    expect(sent).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sent).toHaveLength(20);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sent).toHaveLength(25);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it.each([
+    {
+      name: 'a network error is tried once more and then succeeds',
+      errors: [networkException],
+      attempts: 2,
+      kept: false,
+    },
+    {
+      name: 'two network errors keep the row',
+      errors: [networkException, networkException],
+      attempts: 2,
+      kept: true,
+    },
+    {
+      name: 'a server refusal is not retried and keeps the row',
+      errors: [new Error('duplicate column value violates check')],
+      attempts: 1,
+      kept: true,
+    },
+    {
+      name: 'a permanent refusal drops the row',
+      errors: [new Error('new row violates row-level security policy for table "tasks"')],
+      attempts: 1,
+      kept: false,
+    },
+    {
+      name: 'not authorized with the raise code is permanent',
+      errors: [new Error('P0001: Not authorized')],
+      attempts: 1,
+      kept: false,
+    },
+    {
+      name: 'not authorized alone is not permanent',
+      errors: [new Error('Not authorized')],
+      attempts: 1,
+      kept: true,
+    },
+  ])('$name', async ({ errors, attempts, kept }) => {
+    const { queue, sent, failures } = await service();
+    failures.set('t1', [...errors]);
+    await enqueueAll(queue, [change('task', 't1')]);
+    const run = queue.processQueue();
+    await vi.advanceTimersByTimeAsync(400); // the one retry waits about 300 ms
+    await run;
+    expect(sent).toHaveLength(attempts);
+    expect(await remaining(queue)).toEqual(kept ? ['t1'] : []);
+    // a kept row is tried again 5 s later
+    await vi.advanceTimersByTimeAsync(5_000 + 400);
+    expect(sent.length > attempts).toBe(kept);
+    queue.dispose();
+  });
+
+  it('deletes rows of a kind without a routine and rows whose room is gone', async () => {
+    const { queue, sent } = await service();
+    await enqueueAll(queue, [
+      change('gadget', 'g1'),
+      change('message', 'gone', 'r-deleted'),
+      { type: 'task', action: 'insert', roomId: ' ', data: { id: 'gone2', room_id: 'r-x' } },
+      change('room', 'room-of-deleted', 'r-deleted'),
+    ]);
+    await queue.processQueue();
+    expect(sent.map((s) => s.id)).toEqual(['room-of-deleted']);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('stops between rows when the device goes offline and resumes 2 s after it returns', async () => {
+    const { queue, sent, changes } = await service();
+    await vi.advanceTimersByTimeAsync(0);
+    queue.registerReplay('task', async (_action, data) => {
+      sent.push({ type: 'task', action: 'insert', id: data.id });
+      if (sent.length === 3) changes.next(['none']);
+    });
+    await enqueueAll(
+      queue,
+      Array.from({ length: 6 }, (_, i) => change('task', `t${i}`)),
+    );
+    await queue.processQueue();
+    expect(await remaining(queue)).toEqual(['t3', 't4', 't5']);
+    await queue.processQueue();
+    expect(sent).toHaveLength(3);
+    changes.next(['wifi']);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(sent).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('holds back while the tour runs unless the caller bypasses it', async () => {
+    const { queue, sent, setTour } = await service({ tourActive: true });
+    await enqueueAll(queue, [change('task', 't1'), change('task', 't2')]);
+    await queue.processQueue();
+    expect(sent).toHaveLength(0);
+    await queue.processQueue({ bypassTutorialSuppression: true });
+    expect(sent).toHaveLength(2);
+    await enqueueAll(queue, [change('task', 't3')]);
+    setTour(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sent).toHaveLength(3);
+    queue.dispose();
+  });
+
+  it('puts the run off by 3 s while the signed-in user is an offline placeholder', async () => {
+    const { queue, sent } = await service();
+    await queue.db.saveLocalAuth(
+      LocalAuthCompanion.insert({ userId: 'offline_user_1', email: 'a@b.c' }),
+    );
+    await enqueueAll(queue, [change('task', 't1')]);
+    await queue.processQueue();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(sent).toHaveLength(0);
+    await queue.db.saveLocalAuth(LocalAuthCompanion.insert({ userId: 'u1', email: 'a@b.c' }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sent.map((s) => s.id)).toEqual(['t1']);
+    queue.dispose();
+  });
+
+  it('sends nothing while paused for an account switch and resumes 2 s later', async () => {
+    const { queue, sent } = await service();
+    queue.resumeAfterAccountSwitch();
+    await enqueueAll(queue, [change('task', 't1')]);
+    queue.pauseForAccountSwitch();
+    queue.pauseForAccountSwitch();
+    await queue.processQueue();
+    expect(sent).toHaveLength(0);
+    queue.resumeAfterAccountSwitch();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(sent).toHaveLength(1);
     queue.dispose();
   });
 });

@@ -1,8 +1,23 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
-import { SyncQueueCompanion } from '../../database/app_database.g';
+import { SyncQueueCompanion, type SyncQueueItem } from '../../database/app_database.g';
+import { getIt, Services } from '../../injection';
+import { errorTextForm } from '../error/network_error';
 import type { BackendClient } from '../platform/backend';
-import { getConnectivity, hasConnection, type Connectivity } from '../platform/connectivity';
+import {
+  getConnectivity,
+  hasConnection,
+  type Connectivity,
+  type ConnectivityResult,
+} from '../platform/connectivity';
+import { NetworkUtils, queueReplayRetryConfig } from './network_utils';
+import {
+  QueueReplayTable,
+  isPermanentQueueErrorText,
+  queueTypePriority,
+  roomBoundQueueTypes,
+  type ReplayRoutine,
+} from './queue_replay_table';
 
 /** One pending backend change, stored as a `sync_queue` row until it is replayed. */
 export interface QueuedChange {
@@ -12,48 +27,98 @@ export interface QueuedChange {
   readonly data: Record<string, unknown>;
 }
 
+/** The part of the tour the queue follows: while it is active the network is held back. */
+export interface TutorialSuppressionSource {
+  readonly state: { readonly isActive: boolean };
+  addListener(listener: () => void): unknown;
+}
+
+export const TUTORIAL_MASCOT_USER_ID = 'hamster-plovia-tutorial';
+const OFFLINE_USER_PREFIX = 'offline_user_';
+const BATCH_SIZE = 10;
+const ONLINE_DELAY = 2_000;
+const PLACEHOLDER_DELAY = 3_000;
+const BACKLOG_DELAY = 3_000;
+const FAILURE_DELAY = 5_000;
+
+type Data = Record<string, unknown>;
+
+function decodeData(text: string): Data {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('queued data is not an object');
+  return value as Data;
+}
+
+function tryDecode(text: string): Data | null {
+  try {
+    return decodeData(text);
+  } catch {
+    return null;
+  }
+}
+
+function textKey(data: Data | null, key: string): string {
+  const value = data?.[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /**
- * The app-wide online flag and the queue of pending changes. The replay itself lands with
- * the sync layer; the flag is real from start-up: connectivity present and the tour not
- * holding the network back.
+ * The app-wide online flag and the persistent queue of pending backend changes. A run
+ * replays the ten oldest rows, ordered by kind, each with one retry for network failures.
  */
 export class OfflineQueueService {
   // connected until the first report, so start-up work is not queued needlessly
-  private readonly connectivityFlag = new BehaviorSubject(true);
-  private readonly online = new BehaviorSubject(true);
-  private suppressedByTutorial = false;
-  private readonly subscription: Subscription;
+  private connected = true;
+  private networkSuppressed = false;
+  private pausedForAccountSwitch = false;
+  private isProcessing = false;
+  private replayTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly status = new Subject<boolean>();
+  private subscription: Subscription | null = null;
+  private disposed = false;
+  readonly replays: QueueReplayTable;
 
   constructor(
     readonly db: AppDatabase,
     readonly client: BackendClient,
-    connectivity: Connectivity = getConnectivity(),
+    private readonly connectivity: Connectivity = getConnectivity(),
+    tutorial: () => TutorialSuppressionSource | null = () => getIt.get(Services.tutorialService),
+    replays: QueueReplayTable = new QueueReplayTable(),
   ) {
-    this.subscription = connectivity.onConnectivityChanged.subscribe((r) =>
-      this.setConnectivity(hasConnection(r)),
-    );
-    void connectivity.checkConnectivity().then((r) => this.setConnectivity(hasConnection(r)));
+    this.replays = replays;
+    this.initTutorialSuppression(tutorial);
+    void this.init();
   }
 
   /** Raw connectivity, whatever the tour says. */
   get hasConnectivity(): boolean {
-    return this.connectivityFlag.value;
+    return this.connected;
   }
 
   get isOnline(): boolean {
-    return this.online.value;
+    return this.connected && !this.networkSuppressed;
   }
 
+  /** `isOnline` after each connectivity report or tour change (repeats included). */
   get onlineStatus(): Observable<boolean> {
-    return this.online.pipe(distinctUntilChanged());
+    return this.status.asObservable();
+  }
+
+  registerReplay(type: string, routine: ReplayRoutine): void {
+    this.replays.register(type, routine);
   }
 
   setTutorialSuppression(suppressed: boolean): void {
-    this.suppressedByTutorial = suppressed;
-    this.update();
+    if (suppressed === this.networkSuppressed) return;
+    const wasOnline = this.isOnline;
+    this.networkSuppressed = suppressed;
+    this.publish();
+    if (!wasOnline && this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
+    else if (wasOnline && !this.isOnline) this.cancelReplayTimer();
   }
 
-  /** Stores the change; the replay picks it up later. */
+  /** Stores the change; callers start a run themselves when they want one. */
   async enqueue(change: QueuedChange): Promise<void> {
     await this.db.addToSyncQueue(
       SyncQueueCompanion.insert({
@@ -67,22 +132,213 @@ export class OfflineQueueService {
     console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
   }
 
-  async processQueue(_options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {}
+  async processQueue(options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {
+    const bypass = options.bypassTutorialSuppression ?? false;
+    if (this.pausedForAccountSwitch || this.isProcessing) return;
+    if (!this.queueProcessingAllowed(bypass)) return;
+    this.isProcessing = true;
+    try {
+      await this.runBatch(bypass);
+    } catch (error) {
+      console.log(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
+    } finally {
+      this.isProcessing = false;
+    }
+  }
 
-  pauseForAccountSwitch(): void {}
+  pauseForAccountSwitch(): void {
+    if (this.pausedForAccountSwitch) return;
+    this.pausedForAccountSwitch = true;
+    this.cancelReplayTimer();
+  }
 
-  resumeAfterAccountSwitch(): void {}
+  resumeAfterAccountSwitch(): void {
+    if (!this.pausedForAccountSwitch) return;
+    this.pausedForAccountSwitch = false;
+    if (this.connected) this.scheduleProcessQueue(ONLINE_DELAY);
+  }
+
+  /** Whether a transaction belongs to the guided tour (the mascot is on one side of it). */
+  async isTutorialTransaction(data: Data): Promise<boolean> {
+    if (data.from_user_id === TUTORIAL_MASCOT_USER_ID) return true;
+    if (data.to_user_id === TUTORIAL_MASCOT_USER_ID) return true;
+    const itemId = textKey(data, 'related_item_id');
+    if (itemId === '') return false;
+    if (data.related_item_type === 'task') {
+      return (await this.db.getTaskById(itemId))?.creatorId === TUTORIAL_MASCOT_USER_ID;
+    }
+    if (data.related_item_type === 'coupon') {
+      return (await this.db.getCouponById(itemId))?.sellerId === TUTORIAL_MASCOT_USER_ID;
+    }
+    return false;
+  }
 
   dispose(): void {
-    this.subscription.unsubscribe();
+    this.disposed = true;
+    this.subscription?.unsubscribe();
+    this.cancelReplayTimer();
   }
 
-  private setConnectivity(connected: boolean): void {
-    this.connectivityFlag.next(connected);
-    this.update();
+  private initTutorialSuppression(tutorial: () => TutorialSuppressionSource | null): void {
+    try {
+      const source = tutorial();
+      if (!source) return;
+      this.setTutorialSuppression(source.state.isActive);
+      source.addListener(() => this.setTutorialSuppression(source.state.isActive));
+    } catch {
+      // without the tour the network is never held back
+    }
   }
 
-  private update(): void {
-    this.online.next(this.connectivityFlag.value && !this.suppressedByTutorial);
+  private async init(): Promise<void> {
+    try {
+      const first = await this.connectivity.checkConnectivity();
+      if (this.disposed) return;
+      this.updateOnlineStatus(first);
+    } catch (error) {
+      console.log(`⚠️ Проверка сети не удалась: ${errorTextForm(error)}`);
+    }
+    if (this.disposed) return;
+    if (this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
+    this.subscription = this.connectivity.onConnectivityChanged.subscribe((r) =>
+      this.updateOnlineStatus(r),
+    );
+  }
+
+  private updateOnlineStatus(results: readonly ConnectivityResult[]): void {
+    const wasOnline = this.isOnline;
+    this.connected = hasConnection(results);
+    this.publish();
+    if (!wasOnline && this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
+    else if (wasOnline && !this.isOnline) this.cancelReplayTimer();
+  }
+
+  private publish(): void {
+    this.status.next(this.isOnline);
+  }
+
+  private queueProcessingAllowed(bypass: boolean): boolean {
+    return bypass ? this.connected : this.isOnline;
+  }
+
+  private scheduleProcessQueue(delay: number): void {
+    this.cancelReplayTimer();
+    this.replayTimer = setTimeout(() => {
+      this.replayTimer = null;
+      void this.processQueue();
+    }, delay);
+  }
+
+  private cancelReplayTimer(): void {
+    if (this.replayTimer !== null) clearTimeout(this.replayTimer);
+    this.replayTimer = null;
+  }
+
+  private async runBatch(bypass: boolean): Promise<void> {
+    const auth = await this.db.getLocalAuth();
+    if (auth?.userId.startsWith(OFFLINE_USER_PREFIX)) {
+      // the server does not know this user yet; the sign-in layer replaces the id
+      this.scheduleProcessQueue(PLACEHOLDER_DELAY);
+      return;
+    }
+    if ((await this.db.getPendingSyncItems()).length === 0) return;
+    for (const row of await this.db.getPendingSyncItems()) {
+      if (await this.shouldDiscardStaleQueueItem(row)) await this.db.removeSyncQueueItem(row.id);
+    }
+    const pending = await this.db.getPendingSyncItems();
+    if (pending.length === 0) return;
+    const batch = pending
+      .slice(0, BATCH_SIZE)
+      .map((row, index) => ({ row, index }))
+      .sort(
+        (a, b) =>
+          queueTypePriority(a.row.type) - queueTypePriority(b.row.type) ||
+          a.row.createdAt.getTime() - b.row.createdAt.getTime() ||
+          a.index - b.index,
+      )
+      .map((entry) => entry.row);
+
+    let succeeded = 0;
+    let failed = 0;
+    for (const row of batch) {
+      if (!this.queueProcessingAllowed(bypass)) break;
+      if (await this.shouldDiscardStaleQueueItem(row)) {
+        await this.db.removeSyncQueueItem(row.id);
+        succeeded++;
+        continue;
+      }
+      try {
+        await this.replay(row);
+        await this.db.removeSyncQueueItem(row.id);
+        succeeded++;
+      } catch (error) {
+        if (await this.discardPermanentQueueError(row, error)) {
+          succeeded++;
+        } else {
+          failed++;
+          console.log(`⚠️ Не отправлено ${row.type}/${row.action}: ${errorTextForm(error)}`);
+        }
+      }
+    }
+    console.log(`🔄 Очередь: отправлено ${succeeded}, ошибок ${failed}`);
+
+    if (pending.length > batch.length) {
+      setTimeout(() => {
+        if (!this.disposed && this.queueProcessingAllowed(bypass) && !this.isProcessing)
+          void this.processQueue({ bypassTutorialSuppression: bypass });
+      }, BACKLOG_DELAY);
+    }
+    if (failed > 0) this.scheduleProcessQueue(FAILURE_DELAY);
+  }
+
+  private async replay(row: SyncQueueItem): Promise<void> {
+    const data = decodeData(row.data);
+    const routine = this.replays.routineFor(row.type);
+    if (!routine) return; // a kind nobody sends counts as replayed
+    await NetworkUtils.withRetry(
+      () => routine(row.action, data),
+      queueReplayRetryConfig,
+      undefined,
+      (error) => NetworkUtils.shouldRetryFinancial(error),
+    );
+  }
+
+  private async shouldDiscardStaleQueueItem(row: SyncQueueItem): Promise<boolean> {
+    if (!roomBoundQueueTypes.has(row.type)) return false;
+    let roomId = row.roomId.trim();
+    if (roomId === '') roomId = textKey(tryDecode(row.data), 'room_id');
+    if (roomId === '') return false;
+    return (await this.db.getRoomById(roomId)) === null;
+  }
+
+  private async discardPermanentQueueError(row: SyncQueueItem, error: unknown): Promise<boolean> {
+    const stale = await this.shouldDiscardStaleQueueItem(row);
+    const text = errorTextForm(error);
+    if (!stale && !isPermanentQueueErrorText(text)) return false;
+    await this.db.removeSyncQueueItem(row.id);
+    try {
+      const data = tryDecode(row.data);
+      const id = textKey(data, 'id');
+      if (!data || id === '') return true;
+      if (!stale && row.type === 'message' && row.action === 'insert') {
+        await this.db.markMessageSendFailed(id);
+      }
+      if (row.type === 'transaction' && row.action === 'insert') {
+        const lower = text.toLowerCase();
+        const refusedReward =
+          lower.includes('invalid task reward transaction') ||
+          lower.includes('invalid welcome bonus transaction');
+        const phantom =
+          refusedReward &&
+          !(await this.isTutorialTransaction(data)) &&
+          !textKey(data, 'to_user_id').startsWith(OFFLINE_USER_PREFIX);
+        if (phantom) await this.db.customStatement('DELETE FROM transactions WHERE id = ?', [id]);
+        else await this.db.markTransactionSynced(id);
+      }
+      if (row.type === 'task') await this.db.markTaskSynced(id);
+    } catch {
+      // the row is gone either way; the local repair is best effort
+    }
+    return true;
   }
 }
