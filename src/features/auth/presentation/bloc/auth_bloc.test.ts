@@ -468,6 +468,16 @@ describe('account switch', () => {
     expect(switchEvents).toEqual([]);
   });
 
+  it('a sync that finds the backend on another account switches to it', async () => {
+    build({ user: ann, hasRooms: true, currentRoomId: 'r1' });
+    roomHolder({ hasRooms: false });
+    repo.sync = async () => right(gina);
+    bloc.add(new AuthStartBackgroundSync());
+    await flush();
+    expect(names()).toEqual(['AccountSwitching(g1,false,null)', 'Authenticated(g1,false,null)']);
+    expect(calls).toContain('clearAllDataForAccountSwitch g1');
+  });
+
   it('a second finalisation while one runs is ignored', async () => {
     build({ user: ann });
     roomHolder(null);

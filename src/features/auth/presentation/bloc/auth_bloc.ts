@@ -228,6 +228,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.log(`✅ AuthBloc: Sync completed - ${synced.name}`);
     if (synced.id !== previous.id && isOfflineUserId(previous.id)) {
       await this.tutorial.promoteUserBinding(synced.id, previous.id);
+    } else if (synced.id !== previous.id) {
+      // a Google operation that finished after its time limit left the backend on another
+      // account: this device's data must follow it, not be shown under the new user
+      if (this.backgroundWorkBlocked) return;
+      this.log(`🔄 AuthBloc: Backend session belongs to ${synced.id}, switching account`);
+      this.beginSwitch(synced, start, emit);
+      return;
     }
     void this._applyTutorialEligibility(synced.id);
     if (sameUser(synced, previous)) return;
