@@ -90,11 +90,6 @@ describe('FullscreenPhotoViewer', () => {
     expect(pageIndex()).toBe(0);
     expect(scales()[0]).toBe(2);
 
-    doubleTap(50, 50);
-    doubleTap(50, 50);
-    expect(scales()[0]).toBe(2.5);
-    // paged away while zoomed in: swiping pages only at the fitted size, so zoom out first
-    doubleTap(50, 50);
     swipe(-200);
     expect(pageIndex()).toBe(1);
     swipe(200);

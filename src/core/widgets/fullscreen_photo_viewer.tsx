@@ -155,14 +155,12 @@ function FullscreenPhotoViewerPage({ urls, initialIndex, onClose }: FullscreenPh
     const zoom = zoomOf(index);
     if (zoom.scale > 1.0) {
       const last = g.last ?? p;
-      setZoom(
-        index,
-        keepInside(
-          { ...zoom, tx: zoom.tx + p.x - last.x, ty: zoom.ty + p.y - last.y },
-          width,
-          height,
-        ),
-      );
+      const wanted = { ...zoom, tx: zoom.tx + p.x - last.x, ty: zoom.ty + p.y - last.y };
+      const kept = keepInside(wanted, width, height);
+      setZoom(index, kept);
+      // a pan past the photo's edge drags the pager on
+      const overscroll = wanted.tx - kept.tx;
+      if (urls.length > 1 && overscroll !== 0) setDragDx((d) => d + overscroll);
     } else if (urls.length > 1) {
       setDragDx(p.x - g.start.x);
     }
@@ -178,11 +176,7 @@ function FullscreenPhotoViewerPage({ urls, initialIndex, onClose }: FullscreenPh
     const dx = dragDx;
     setDragDx(0);
     if (!g || cancelled) return;
-    if (
-      !g.pinch &&
-      zoomOf(index).scale <= 1.0 &&
-      Math.abs(dx) > Math.max(SWIPE_MIN, size().width * 0.2)
-    ) {
+    if (!g.pinch && Math.abs(dx) > Math.max(SWIPE_MIN, size().width * 0.2)) {
       goTo(dx < 0 ? index + 1 : index - 1);
       return;
     }
