@@ -17,21 +17,16 @@ import { errorTextForm, isNetworkError } from '../../../../core/error/network_er
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { AccountValidation } from '../../domain/entities/account_validation';
 import type { UserEntity } from '../../domain/entities/user_entity';
-import type {
-  AuthRepository,
-  GoogleLinkOutcome,
-  GoogleSignInOutcome,
+import {
+  OFFLINE_USER_PREFIX,
+  isOfflineUserId,
+  type AuthRepository,
+  type GoogleLinkOutcome,
+  type GoogleSignInOutcome,
 } from '../../domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '../datasources/auth_local_datasource';
 import type { AuthRemoteDataSource, GoogleLinkResult } from '../datasources/auth_remote_datasource';
 import { UserModel } from '../models/user_model';
-
-/** Users made while the backend could not be reached; such ids never reach the backend. */
-export const OFFLINE_USER_PREFIX = 'offline_user_';
-
-export function isOfflineUserId(id: string): boolean {
-  return id.startsWith(OFFLINE_USER_PREFIX);
-}
 
 /** How one operation turns an error into a failure (kinds first, then what reads as offline). */
 interface FailureMapping {

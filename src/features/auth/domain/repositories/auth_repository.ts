@@ -3,6 +3,13 @@ import type { Failure } from '../../../../core/error/failures';
 import type { AccountValidation } from '../entities/account_validation';
 import type { UserEntity } from '../entities/user_entity';
 
+/** Users made while the backend could not be reached; such ids never reach the backend. */
+export const OFFLINE_USER_PREFIX = 'offline_user_';
+
+export function isOfflineUserId(id: string): boolean {
+  return id.startsWith(OFFLINE_USER_PREFIX);
+}
+
 export interface GoogleSignInOutcome {
   readonly user: UserEntity;
   /** A `users` row existed for the Google user before the sign-in. */

@@ -9,10 +9,13 @@ import type { RealtimeSyncService } from '../../../../core/services/realtime_syn
 import { getIt, Services, type CachedAuthData } from '../../../../injection';
 import type { RoomRepository } from '../../../rooms/domain/repositories/room_repository';
 import type { TutorialService } from '../../../tutorial/tutorial_service';
-import { isOfflineUserId } from '../../data/repositories/auth_repository_impl';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import type { UserEntity } from '../../domain/entities/user_entity';
-import type { AuthRepository, GoogleLinkOutcome } from '../../domain/repositories/auth_repository';
+import {
+  isOfflineUserId,
+  type AuthRepository,
+  type GoogleLinkOutcome,
+} from '../../domain/repositories/auth_repository';
 import {
   AuthCheckRequested,
   AuthDeleteAccountRequested,
