@@ -149,14 +149,18 @@ export const FilterPopup = {
     options: readonly FilterOption[],
     selectedValue: string,
   ): Promise<string | null> {
-    return showPopup<string | null>(context, (close) => (
-      <FilterPopupMenu
-        anchor={anchor}
-        options={options}
-        selectedValue={selectedValue}
-        onClose={close}
-      />
-    ));
+    return showPopup<string | null>(
+      context,
+      (close) => (
+        <FilterPopupMenu
+          anchor={anchor}
+          options={options}
+          selectedValue={selectedValue}
+          onClose={close}
+        />
+      ),
+      null,
+    );
   },
 };
 

@@ -55,5 +55,9 @@ function PhotoSourceSheet({ onClose }: { onClose: (source: ImageSource | null) =
 
 /** Asks where a new photo comes from; null when the sheet is dismissed. */
 export function showPhotoSourceBottomSheet(context: PopupContext): Promise<ImageSource | null> {
-  return showPopup<ImageSource | null>(context, (close) => <PhotoSourceSheet onClose={close} />);
+  return showPopup<ImageSource | null>(
+    context,
+    (close) => <PhotoSourceSheet onClose={close} />,
+    null,
+  );
 }
