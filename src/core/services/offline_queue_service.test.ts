@@ -6,7 +6,12 @@ import type { ConnectivityResult } from '../platform/connectivity';
 import type { BackendClient } from '../platform/backend';
 import { networkException } from '../error/exceptions';
 import { openTestDatabase } from '../../database/testing';
-import { LocalAuthCompanion } from '../../database/app_database.g';
+import {
+  LocalAuthCompanion,
+  MessagesCompanion,
+  TransactionsCompanion,
+} from '../../database/app_database.g';
+import { seedRoom, taskRecord } from '../../database/testing';
 
 type Sent = { type: string; action: string; id: unknown };
 
@@ -199,6 +204,58 @@ describe('OfflineQueueService replay', () => {
     await queue.processQueue();
     expect(sent.map((s) => s.id)).toEqual(['room-of-deleted']);
     expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('repairs the local rows of refused changes', async () => {
+    const { queue, failures } = await service();
+    const db = queue.db;
+    const mascot = 'hamster-plovia-tutorial';
+    await seedRoom(db, 'r1', ['a', 'b', 'offline_user_x', mascot]);
+    await db.insertMessage(
+      MessagesCompanion.insert({ id: 'm1', roomId: 'r1', userId: 'a', content: 'hi' }),
+    );
+    for (const [id, to] of [
+      ['x-b', 'b'],
+      ['x-mascot', mascot],
+      ['x-offline', 'offline_user_x'],
+    ]) {
+      await db.insertTransaction(
+        TransactionsCompanion.insert({
+          id,
+          roomId: 'r1',
+          toUserId: to,
+          amount: 5,
+          type: 'mint',
+          status: 'success',
+        }),
+      );
+      failures.set(id, [new Error('ERROR: invalid task reward transaction (P0001)')]);
+    }
+    await db.upsertTask(taskRecord('t1'));
+    failures.set('m1', [new Error('new row violates row-level security policy')]);
+    failures.set('t1', [new Error('row-level security policy')]);
+    await enqueueAll(queue, [
+      { type: 'message', action: 'insert', roomId: 'r1', data: { id: 'm1' } },
+      ...['x-b', 'x-mascot', 'x-offline'].map((id, i) => ({
+        type: 'transaction',
+        action: 'insert',
+        roomId: 'r1',
+        data: { id, to_user_id: ['b', mascot, 'offline_user_x'][i] },
+      })),
+      { type: 'task', action: 'update', roomId: 'r1', data: { id: 't1' } },
+    ]);
+    await queue.processQueue();
+    expect(await remaining(queue)).toEqual([]);
+    expect((await db.getMessageById('m1'))?.sendFailed).toBe(true);
+    const ledger = await Promise.all(
+      ['x-b', 'x-mascot', 'x-offline'].map(
+        async (id) => (await db.getTransactionById(id))?.isSynced,
+      ),
+    );
+    // the refused reward leaves the ledger; the tour's and the placeholder's stay, synced
+    expect(ledger).toEqual([undefined, true, true]);
+    expect((await db.getTaskById('t1'))?.isSynced).toBe(true);
     queue.dispose();
   });
 

@@ -64,3 +64,17 @@ export function isPermanentQueueErrorText(text: string): boolean {
   if (permanentFragments.some((f) => lower.includes(f))) return true;
   return lower.includes('not authorized') && lower.includes('p0001');
 }
+
+/** An insert the server already holds (sent before, its reply lost): counts as done. */
+export function isDuplicateRowErrorText(text: string): boolean {
+  const lower = text.toLowerCase();
+  return lower.includes('duplicate key') || lower.includes('already exists');
+}
+
+/** Ledger rows never change, so a repeated insert may also meet the immutability guard. */
+export function isDuplicateTransactionErrorText(text: string): boolean {
+  return (
+    isDuplicateRowErrorText(text) ||
+    text.toLowerCase().includes('ledger transaction fields cannot be changed')
+  );
+}
