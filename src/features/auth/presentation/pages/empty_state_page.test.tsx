@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthBlocScope, RoomBlocScope, TutorialServiceScope } from '../../../../app';
+import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppRouter } from '../../../../core/router/app_router';
+import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
+import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
+import {
+  RoomEmpty,
+  RoomInitial,
+  RoomLoaded,
+  type RoomState,
+} from '../../../rooms/presentation/bloc/room_state';
+import type { TutorialService } from '../../../tutorial/tutorial_service';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import type { AuthBloc } from '../bloc/auth_bloc';
+import { AuthRoomsStateUpdated, type AuthEvent } from '../bloc/auth_event';
+import { AuthAuthenticated, type AuthState } from '../bloc/auth_state';
+import { EmptyStatePage } from './empty_state_page';
+
+vi.mock('../../../../core/router/app_router', () => ({
+  AppRouter: { go: vi.fn(), push: vi.fn() },
+}));
+
+class FakeBloc<E, S> {
+  readonly stream = new Subject<S>();
+  readonly events: E[] = [];
+  constructor(public state: S) {}
+  add(event: E): void {
+    this.events.push(event);
+  }
+  emit(next: S): void {
+    act(() => {
+      this.state = next;
+      this.stream.next(next);
+    });
+  }
+}
+
+class FakeTour {
+  state: { isActive: boolean; currentStep?: string } = { isActive: false };
+  completed = true;
+  private readonly listeners = new Set<() => void>();
+  readonly steps: string[] = [];
+  started = 0;
+  addListener(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  set(next: { isActive: boolean; currentStep?: string }) {
+    act(() => {
+      this.state = next;
+      for (const l of this.listeners) l();
+    });
+  }
+  shouldShowTutorial() {
+    return !this.completed;
+  }
+  startTutorial() {
+    this.started++;
+  }
+  goToStep(step: string) {
+    this.steps.push(step);
+  }
+}
+
+const user = { id: 'u1', name: 'Ann' } as UserEntity;
+const room = (id: string) => ({ id }) as RoomEntity;
+let auth: FakeBloc<AuthEvent, AuthState>;
+let rooms: FakeBloc<unknown, RoomState>;
+let tour: FakeTour;
+
+function renderPage() {
+  render(
+    <AppLocalizationsProvider locale={null}>
+      <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
+        <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
+          <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
+            <EmptyStatePage />
+          </RoomBlocScope.Provider>
+        </AuthBlocScope.Provider>
+      </TutorialServiceScope.Provider>
+    </AppLocalizationsProvider>,
+  );
+  act(() => {
+    vi.advanceTimersByTime(50);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  auth = new FakeBloc<AuthEvent, AuthState>(new AuthAuthenticated(user));
+  rooms = new FakeBloc<unknown, RoomState>(new RoomInitial());
+  tour = new FakeTour();
+  vi.mocked(AppRouter.go).mockClear();
+  vi.mocked(AppRouter.push).mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('EmptyStatePage start and room list', () => {
+  it('moves on at once when rooms are already loaded and tells the sign-in state', () => {
+    rooms.state = new RoomLoaded([room('a'), room('b')], room('b'));
+    renderPage();
+    expect(AppRouter.go).toHaveBeenCalledWith('/room/b/statistics');
+    expect(auth.events).toHaveLength(1);
+    const update = auth.events[0] as AuthRoomsStateUpdated;
+    expect(update).toBeInstanceOf(AuthRoomsStateUpdated);
+    expect([update.hasRooms, update.roomId]).toEqual([true, 'b']);
+  });
+
+  it('stays while there are no rooms and moves on when a non-empty list arrives', () => {
+    renderPage();
+    rooms.emit(new RoomEmpty());
+    rooms.emit(new RoomLoaded([], room('x')));
+    expect(AppRouter.go).not.toHaveBeenCalled();
+    expect(screen.getByText('Create Room')).toBeTruthy();
+    rooms.emit(new RoomLoaded([room('c')], room('c')));
+    expect(AppRouter.go).toHaveBeenCalledWith('/room/c/statistics');
+  });
+
+  it('starts the tour only when it is due and not running', () => {
+    tour.completed = false;
+    renderPage();
+    expect(tour.started).toBe(1);
+    cleanup();
+    tour = new FakeTour();
+    renderPage();
+    expect(tour.started).toBe(0);
+  });
+});
+
+describe('EmptyStatePage buttons and tour', () => {
+  it.each([
+    ['empty-create-room', '/create-room', 'createRoom'],
+    ['empty-join-room', '/join-room', 'joinRoom'],
+  ])('%s opens %s, or moves the tour to %s at chooseAction', (id, location, step) => {
+    renderPage();
+    fireEvent.click(screen.getByTestId(id));
+    expect(AppRouter.push).toHaveBeenCalledWith(location);
+    tour.set({ isActive: true, currentStep: 'chooseAction' });
+    fireEvent.click(screen.getByTestId(id));
+    expect(AppRouter.push).toHaveBeenCalledTimes(1);
+    expect(tour.steps).toEqual([step]);
+  });
+
+  it('shows no content at the welcome step and a smaller picture while the tour runs', () => {
+    renderPage();
+    expect((screen.getByTestId('empty-picture') as HTMLImageElement).style.width).toBe('180px');
+    tour.set({ isActive: true, currentStep: 'welcome' });
+    expect(screen.getByTestId('page-empty').childElementCount).toBe(0);
+    tour.set({ isActive: true, currentStep: 'chooseAction' });
+    expect((screen.getByTestId('empty-picture') as HTMLImageElement).style.width).toBe('140px');
+  });
+});

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthBlocScope } from '../../../../app';
+import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppRouter } from '../../../../core/router/app_router';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import type { AuthBloc } from '../bloc/auth_bloc';
+import { AuthGoogleSignInRequested, AuthSignUpRequested, type AuthEvent } from '../bloc/auth_event';
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthGoogleSigningIn,
+  AuthLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from '../bloc/auth_state';
+import { OnboardingPage } from './onboarding_page';
+
+vi.mock('../../../../core/router/app_router', () => ({
+  AppRouter: { go: vi.fn(), push: vi.fn() },
+}));
+
+class FakeAuthBloc {
+  state: AuthState = new AuthUnauthenticated();
+  readonly stream = new Subject<AuthState>();
+  readonly events: AuthEvent[] = [];
+  add(event: AuthEvent): void {
+    this.events.push(event);
+  }
+  emit(next: AuthState): void {
+    act(() => {
+      this.state = next;
+      this.stream.next(next);
+    });
+  }
+}
+
+const user = { id: 'u1', name: 'Ann' } as UserEntity;
+let bloc: FakeAuthBloc;
+
+function renderPage() {
+  render(
+    <AppLocalizationsProvider locale={null}>
+      <AuthBlocScope.Provider value={bloc as unknown as AuthBloc}>
+        <OnboardingPage />
+      </AuthBlocScope.Provider>
+    </AppLocalizationsProvider>,
+  );
+}
+
+const field = () => screen.getByTestId('onboarding-name') as HTMLInputElement;
+const continueButton = () => screen.getByTestId('onboarding-continue') as HTMLButtonElement;
+const googleButton = () => screen.getByTestId('onboarding-google') as HTMLButtonElement;
+const typeName = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+beforeEach(() => {
+  bloc = new FakeAuthBloc();
+  vi.mocked(AppRouter.go).mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('OnboardingPage name rules', () => {
+  it.each([
+    ['', 'Enter your name'],
+    ['   ', 'Enter your name'],
+    [' A ', 'Name is too short'],
+    ['😀'.repeat(11), 'Maximum 20 characters'],
+  ])('refuses %j and sends nothing', (name, message) => {
+    renderPage();
+    typeName(name);
+    fireEvent.click(continueButton());
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(bloc.events).toEqual([]);
+  });
+
+  it('sends the trimmed name, from the button and from the keyboard', () => {
+    renderPage();
+    typeName('  Ann Lee  ');
+    fireEvent.click(continueButton());
+    fireEvent.submit(field().form!);
+    expect(bloc.events).toHaveLength(2);
+    for (const e of bloc.events) {
+      expect(e).toBeInstanceOf(AuthSignUpRequested);
+      expect((e as AuthSignUpRequested).name).toBe('Ann Lee');
+    }
+  });
+
+  it('stops input at 20 characters', () => {
+    renderPage();
+    typeName('abcdefghijklmnopqrstuvwxyz');
+    expect(field().value).toBe('abcdefghijklmnopqrst');
+  });
+});
+
+describe('OnboardingPage buttons and sign-in state', () => {
+  it('Google sends its sign-in request', () => {
+    renderPage();
+    fireEvent.click(googleButton());
+    expect(bloc.events).toHaveLength(1);
+    expect(bloc.events[0]).toBeInstanceOf(AuthGoogleSignInRequested);
+  });
+
+  it.each([
+    ['AuthLoading', new AuthLoading(), true],
+    ['AuthGoogleSigningIn', new AuthGoogleSigningIn(), false],
+  ])('while %s both buttons are disabled', (_, busy, ring) => {
+    renderPage();
+    bloc.emit(busy);
+    expect(continueButton().disabled).toBe(true);
+    expect(googleButton().disabled).toBe(true);
+    expect(screen.queryByTestId('onboarding-progress') !== null).toBe(ring);
+  });
+
+  it.each([
+    [new AuthAuthenticated(user), '/empty'],
+    [new AuthAuthenticated(user, true, null), '/empty'],
+    [new AuthAuthenticated(user, true, 'r7'), '/room/r7/statistics'],
+  ])('a signed-in state goes on (%#)', (state, target) => {
+    renderPage();
+    bloc.emit(state);
+    expect(AppRouter.go).toHaveBeenCalledWith(target);
+  });
+
+  it('a failed sign-up shows an error, enables the buttons again and keeps the name', () => {
+    const shown = vi.spyOn(appSnackBarMessenger, 'showSnackBar');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    renderPage();
+    typeName('Ann');
+    fireEvent.click(continueButton());
+    bloc.emit(new AuthLoading());
+    bloc.emit(new AuthError('boom'));
+    expect(log).toHaveBeenCalledWith('Ошибка авторизации: boom');
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]![0].backgroundColor).toBeTruthy();
+    expect(continueButton().disabled).toBe(false);
+    expect(googleButton().disabled).toBe(false);
+    expect(field().value).toBe('Ann');
+    expect(AppRouter.go).not.toHaveBeenCalled();
+  });
+});
