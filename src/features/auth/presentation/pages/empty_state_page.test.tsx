@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBlocScope, RoomBlocScope, TutorialServiceScope } from '../../../../app';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
@@ -19,25 +18,11 @@ import type { AuthBloc } from '../bloc/auth_bloc';
 import { AuthRoomsStateUpdated, type AuthEvent } from '../bloc/auth_event';
 import { AuthAuthenticated, type AuthState } from '../bloc/auth_state';
 import { EmptyStatePage } from './empty_state_page';
+import { FakeBloc } from './fake_bloc';
 
 vi.mock('../../../../core/router/app_router', () => ({
   AppRouter: { go: vi.fn(), push: vi.fn() },
 }));
-
-class FakeBloc<E, S> {
-  readonly stream = new Subject<S>();
-  readonly events: E[] = [];
-  constructor(public state: S) {}
-  add(event: E): void {
-    this.events.push(event);
-  }
-  emit(next: S): void {
-    act(() => {
-      this.state = next;
-      this.stream.next(next);
-    });
-  }
-}
 
 class FakeTour {
   state: { isActive: boolean; currentStep?: string } = { isActive: false };

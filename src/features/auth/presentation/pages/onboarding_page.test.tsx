@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBlocScope } from '../../../../app';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
@@ -17,29 +16,15 @@ import {
   AuthUnauthenticated,
   type AuthState,
 } from '../bloc/auth_state';
+import { FakeBloc } from './fake_bloc';
 import { OnboardingPage } from './onboarding_page';
 
 vi.mock('../../../../core/router/app_router', () => ({
   AppRouter: { go: vi.fn(), push: vi.fn() },
 }));
 
-class FakeAuthBloc {
-  state: AuthState = new AuthUnauthenticated();
-  readonly stream = new Subject<AuthState>();
-  readonly events: AuthEvent[] = [];
-  add(event: AuthEvent): void {
-    this.events.push(event);
-  }
-  emit(next: AuthState): void {
-    act(() => {
-      this.state = next;
-      this.stream.next(next);
-    });
-  }
-}
-
 const user = { id: 'u1', name: 'Ann' } as UserEntity;
-let bloc: FakeAuthBloc;
+let bloc: FakeBloc<AuthEvent, AuthState>;
 
 function renderPage() {
   render(
@@ -57,7 +42,7 @@ const googleButton = () => screen.getByTestId('onboarding-google') as HTMLButton
 const typeName = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
 beforeEach(() => {
-  bloc = new FakeAuthBloc();
+  bloc = new FakeBloc<AuthEvent, AuthState>(new AuthUnauthenticated());
   vi.mocked(AppRouter.go).mockClear();
 });
 afterEach(() => {
