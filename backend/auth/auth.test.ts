@@ -146,6 +146,9 @@ describe('anonymous sessions', () => {
       clock += 3600_000 + 1;
       expect(await signup()).toBe(200);
     } finally {
+      // later tests sign id tokens with the real time; a clock left an hour ahead would
+      // make those tokens look expired whenever they land early in their second
+      clock -= 3600_000 + 1;
       await limited.close();
     }
   });
