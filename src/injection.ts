@@ -16,7 +16,10 @@ import type { UserEntity } from './features/auth/domain/entities/user_entity';
 import type { AuthLocalDataSource } from './features/auth/data/datasources/auth_local_datasource';
 import type { AuthRemoteDataSource } from './features/auth/data/datasources/auth_remote_datasource';
 import type { AuthRepository } from './features/auth/domain/repositories/auth_repository';
-import type { RoomLocalDataSource } from './features/rooms/data/datasources/room_local_datasource';
+import {
+  sortRoomsBySavedOrder,
+  type RoomLocalDataSource,
+} from './features/rooms/data/datasources/room_local_datasource';
 import type { RoomRemoteDataSource } from './features/rooms/data/datasources/room_remote_datasource';
 import type { RoomRepository } from './features/rooms/domain/repositories/room_repository';
 import type { RoomBloc } from './features/rooms/presentation/bloc/room_bloc';
@@ -125,12 +128,8 @@ export async function loadCachedAuthData(locator: ServiceLocator = getIt): Promi
     const user = await auth.getCachedUserFromLocalAuth();
     if (!user) return emptyCachedAuthData;
     const userRooms = await rooms.getUserRooms(user.id);
-    const order = await rooms.getRoomOrder();
-    let currentRoomId: string | null = null;
-    if (userRooms.length > 0) {
-      const ids = new Set(userRooms.map((r) => r.id));
-      currentRoomId = order.find((id) => ids.has(id)) ?? userRooms[0].id;
-    }
+    const first = sortRoomsBySavedOrder(userRooms, await rooms.getRoomOrder())[0];
+    const currentRoomId = first?.id ?? null;
     return { user, hasRooms: userRooms.length > 0, currentRoomId };
   } catch {
     return emptyCachedAuthData;

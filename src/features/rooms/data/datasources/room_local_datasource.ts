@@ -21,6 +21,21 @@ export function roomEntityFromRow(row: Room): RoomEntity {
   };
 }
 
+/**
+ * The rooms in the user's saved order; rooms the order does not name follow in their own
+ * order (newest first). The first one is the room to open.
+ */
+export function sortRoomsBySavedOrder<R extends { readonly id: string }>(
+  rooms: readonly R[],
+  order: readonly string[],
+): R[] {
+  const rank = (room: R) => {
+    const index = order.indexOf(room.id);
+    return index === -1 ? order.length : index;
+  };
+  return [...rooms].sort((a, b) => rank(a) - rank(b));
+}
+
 export interface RoomLocalDataSource {
   getUserRooms(userId: string): Promise<RoomEntity[]>;
   getRoomOrder(): Promise<string[]>;

@@ -7,7 +7,10 @@ import type { RealtimeSyncService } from '../../../../core/services/realtime_syn
 import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
 import type { RoomEntity } from '../../domain/entities/room_entity';
 import type { RoomRepository } from '../../domain/repositories/room_repository';
-import type { RoomLocalDataSource } from '../datasources/room_local_datasource';
+import {
+  sortRoomsBySavedOrder,
+  type RoomLocalDataSource,
+} from '../datasources/room_local_datasource';
 import type { RoomRemoteDataSource } from '../datasources/room_remote_datasource';
 
 export class RoomRepositoryImpl implements RoomRepository {
@@ -24,12 +27,7 @@ export class RoomRepositoryImpl implements RoomRepository {
   async getUserRooms(userId: string): Promise<Either<Failure, RoomEntity[]>> {
     try {
       const rooms = await this.localDataSource.getUserRooms(userId);
-      const order = await this.localDataSource.getRoomOrder();
-      const rank = (room: RoomEntity) => {
-        const index = order.indexOf(room.id);
-        return index === -1 ? order.length : index;
-      };
-      return right([...rooms].sort((a, b) => rank(a) - rank(b)));
+      return right(sortRoomsBySavedOrder(rooms, await this.localDataSource.getRoomOrder()));
     } catch (error) {
       if (error instanceof CacheException) return left(new CacheFailure(error.message));
       return left(new ServerFailure(errorTextForm(error)));
