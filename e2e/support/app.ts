@@ -37,7 +37,8 @@ interface TestFixtures {
   newDevice: (options?: { viewport?: { width: number; height: number } }) => Promise<Device>;
 }
 
-const BUILD = 'dist-e2e';
+// PLOVIA_E2E_BUILD lets parallel checkouts keep separate builds.
+const BUILD = process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: [
