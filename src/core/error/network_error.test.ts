@@ -38,7 +38,6 @@ describe('isNetworkError', () => {
     'операция превысила таймаут',
     'failed to fetch',
     'networkerror when attempting to fetch resource',
-    'load failed',
   ];
 
   it.each(fragments)('accepts an error naming "%s" in any case', (fragment) => {
@@ -61,6 +60,12 @@ describe('isNetworkError', () => {
     ['the shared NetworkException', networkException, true],
     ['a time-out error', new TimeoutException('', 5_000), true],
     ['permission denied', new Error('permission denied for table tasks'), false],
+    ["Safari's fetch error", new TypeError('Load failed'), true],
+    ["Safari's message as text", 'Load failed', true],
+    ["Safari's message in a record", { message: 'TypeError: Load failed', code: '' }, true],
+    ['an upload refusal', new Error('Upload failed'), false],
+    ['a download refusal', new ServerException('download failed: 404'), false],
+    ['a refusal that only contains the words', 'Image load failed: bad format', false],
     ['a plain record with a network message', { message: 'Failed to fetch' }, true],
     ['a server error', new ServerException('duplicate key value'), false],
     ['nothing', null, false],

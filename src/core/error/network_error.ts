@@ -55,8 +55,34 @@ const networkErrorFragments: readonly string[] = [
   // what browsers' fetch says when the request never reached a server
   'failed to fetch',
   'networkerror when attempting to fetch resource',
-  'load failed',
 ];
+
+/**
+ * Safari's fetch failure is the bare sentence "Load failed"; as a fragment it would also match
+ * refusals such as "upload failed", so only the whole message counts.
+ */
+const wholeNetworkErrorMessages: ReadonlySet<string> = new Set(['load failed']);
+
+// "TypeError: Load failed" is the same message under the error's name
+const errorNamePrefix = /^[A-Za-z]*(Error|Exception): /;
+
+/** The message an error carries: a text itself, an error's message, or a record's `message`. */
+function messageOf(error: unknown): string | null {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  if (error !== null && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return null;
+}
+
+function isWholeNetworkErrorMessage(error: unknown): boolean {
+  const message = messageOf(error);
+  if (message === null) return false;
+  const bare = message.trim().replace(errorNamePrefix, '').trim().toLowerCase();
+  return wholeNetworkErrorMessages.has(bare);
+}
 
 /**
  * The text form of any thrown value: a text is itself, an object with its own
@@ -82,6 +108,7 @@ export function errorTextForm(error: unknown): string {
 
 export function isNetworkError(error: unknown): boolean {
   if (error instanceof TimeoutException) return true;
+  if (isWholeNetworkErrorMessage(error)) return true;
   const text = errorTextForm(error).toLowerCase();
   return networkErrorFragments.some((fragment) => text.includes(fragment));
 }
