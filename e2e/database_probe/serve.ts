@@ -5,13 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-export const PROBE_DIST = join(ROOT, 'test-results', 'database-probe-dist');
+/** Where the probe is built; a setting, so runs in several checkouts do not overwrite each other. */
+export const PROBE_DIST = resolve(
+  ROOT,
+  process.env.PLOVIA_PROBE_DIST ?? join('test-results', 'database-probe-dist'),
+);
 
 /** Builds the probe page with the app's real database worker. */
 export function buildProbe(): void {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '-c', join(import.meta.dirname, 'vite.config.ts')],
+    ['vite', 'build', '-c', join(import.meta.dirname, 'vite.config.ts'), '--outDir', PROBE_DIST],
     { cwd: ROOT, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error(`probe build failed (exit ${result.status})`);

@@ -9,7 +9,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    outDir: `${import.meta.dirname}/../../test-results/database-probe-dist`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },
