@@ -25,24 +25,22 @@ async function service(options: { tourActive?: boolean } = {}) {
     if (queued && queued.length > 0) throw queued.shift();
   };
   const replays = new QueueReplayTable();
-  for (const type of ['room', 'user', 'participant', 'task', 'coupon', 'transaction', 'message'])
-    replays.register(type, record(type));
+  const kinds = ['room', 'user', 'participant', 'task', 'coupon', 'transaction', 'message', 'zzz'];
+  for (const type of kinds) replays.register(type, record(type));
   const tour = {
     state: { isActive: options.tourActive ?? false },
     listeners: [] as (() => void)[],
   };
-  const queue = new OfflineQueueService(
-    openTestDatabase(),
-    {} as BackendClient,
-    { checkConnectivity: async () => ['wifi'], onConnectivityChanged: changes },
-    () => ({
+  const queue = new OfflineQueueService(openTestDatabase(), {} as BackendClient, {
+    connectivity: { checkConnectivity: async () => ['wifi'], onConnectivityChanged: changes },
+    tutorial: () => ({
       get state() {
         return tour.state;
       },
       addListener: (l: () => void) => tour.listeners.push(l),
     }),
     replays,
-  );
+  });
   const setTour = (isActive: boolean) => {
     tour.state = { isActive };
     for (const l of tour.listeners) l();
@@ -115,12 +113,17 @@ describe('OfflineQueueService replay', () => {
     rows.push(change('room', 'late-room'));
     await enqueueAll(queue, rows);
     await queue.processQueue();
-    expect(sent.map((s) => s.id)).toEqual(['t1', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8']);
+    // a kind of no known rank goes last
+    expect(sent.map((s) => s.id)).toEqual([
+      't1',
+      ...['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8'],
+      'z1',
+    ]);
     expect(await remaining(queue)).toEqual(['late-room']);
     await vi.advanceTimersByTimeAsync(2_999);
-    expect(sent).toHaveLength(9);
+    expect(sent).toHaveLength(10);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sent.map((s) => s.id).slice(9)).toEqual(['late-room']);
+    expect(sent.map((s) => s.id).slice(10)).toEqual(['late-room']);
     expect(await remaining(queue)).toEqual([]);
     queue.dispose();
   });
@@ -193,16 +196,42 @@ describe('OfflineQueueService replay', () => {
     queue.dispose();
   });
 
-  it('deletes rows of a kind without a routine and rows whose room is gone', async () => {
+  it('deletes rows whose room is gone, but never a room or user row', async () => {
     const { queue, sent } = await service();
     await enqueueAll(queue, [
-      change('gadget', 'g1'),
       change('message', 'gone', 'r-deleted'),
       { type: 'task', action: 'insert', roomId: ' ', data: { id: 'gone2', room_id: 'r-x' } },
       change('room', 'room-of-deleted', 'r-deleted'),
+      change('user', 'user-of-deleted', 'r-deleted'),
     ]);
     await queue.processQueue();
-    expect(sent.map((s) => s.id)).toEqual(['room-of-deleted']);
+    expect(sent.map((s) => s.id)).toEqual(['room-of-deleted', 'user-of-deleted']);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('keeps rows of a kind without a routine, logged once, and sends the others past them', async () => {
+    const { queue, sent } = await service();
+    const logs: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
+    const gadgets = Array.from({ length: 12 }, (_, i) => change('gadget', `g${i}`));
+    await enqueueAll(queue, [...gadgets, change('task', 't1')]);
+    await queue.processQueue();
+    await queue.processQueue();
+    // no backlog or failure re-run is scheduled for rows that only wait
+    await vi.advanceTimersByTimeAsync(10_000);
+    log.mockRestore();
+    expect(sent.map((s) => s.id)).toEqual(['t1']);
+    expect(await remaining(queue)).toEqual(gadgets.map((g) => g.data.id));
+    expect(logs.filter((l) => l.includes('waits for a replay routine'))).toHaveLength(12);
+    expect(logs.filter((l) => l.startsWith('🔄'))).toEqual(['🔄 Очередь: отправлено 1, ошибок 0']);
+    // once a routine exists the waiting rows go out
+    queue.registerReplay('gadget', async (_action, data) => {
+      sent.push({ type: 'gadget', action: 'insert', id: data.id });
+    });
+    await queue.processQueue();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sent).toHaveLength(13);
     expect(await remaining(queue)).toEqual([]);
     queue.dispose();
   });

@@ -43,6 +43,14 @@ const FAILURE_DELAY = 5_000;
 
 type Data = Record<string, unknown>;
 
+export interface OfflineQueueOptions {
+  readonly connectivity?: Connectivity;
+  /** The tour whose activity holds the network back; the container's by default. */
+  readonly tutorial?: () => TutorialSuppressionSource | null;
+  /** The replay routine of each kind; a kind without one waits in the queue. */
+  readonly replays?: QueueReplayTable;
+}
+
 function decodeData(text: string): Data {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value))
@@ -63,6 +71,30 @@ function textKey(data: Data | null, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** Where the owners of tasks and coupons are looked up for the tour test. */
+export type TutorialItemLookup = Pick<AppDatabase, 'getTaskById' | 'getCouponById'>;
+
+/**
+ * A ledger row (backend JSON form) of the guided tour: the mascot is payer or payee, or the
+ * related task or coupon is the mascot's. Such rows never reach the backend.
+ */
+export async function isTutorialTransaction(
+  items: TutorialItemLookup,
+  data: Data,
+): Promise<boolean> {
+  if (data.from_user_id === TUTORIAL_MASCOT_USER_ID) return true;
+  if (data.to_user_id === TUTORIAL_MASCOT_USER_ID) return true;
+  const itemId = textKey(data, 'related_item_id');
+  if (itemId === '') return false;
+  if (data.related_item_type === 'task') {
+    return (await items.getTaskById(itemId))?.creatorId === TUTORIAL_MASCOT_USER_ID;
+  }
+  if (data.related_item_type === 'coupon') {
+    return (await items.getCouponById(itemId))?.sellerId === TUTORIAL_MASCOT_USER_ID;
+  }
+  return false;
+}
+
 /**
  * The app-wide online flag and the persistent queue of pending backend changes. A run
  * replays the ten oldest rows, ordered by kind, each with one retry for network failures.
@@ -77,17 +109,19 @@ export class OfflineQueueService {
   private readonly status = new Subject<boolean>();
   private subscription: Subscription | null = null;
   private disposed = false;
+  // rows already reported as waiting for a routine, so each is logged once
+  private readonly waitingLogged = new Set<number>();
+  private readonly connectivity: Connectivity;
   readonly replays: QueueReplayTable;
 
   constructor(
     readonly db: AppDatabase,
     readonly client: BackendClient,
-    private readonly connectivity: Connectivity = getConnectivity(),
-    tutorial: () => TutorialSuppressionSource | null = () => getIt.get(Services.tutorialService),
-    replays: QueueReplayTable = new QueueReplayTable(),
+    options: OfflineQueueOptions = {},
   ) {
-    this.replays = replays;
-    this.initTutorialSuppression(tutorial);
+    this.connectivity = options.connectivity ?? getConnectivity();
+    this.replays = options.replays ?? new QueueReplayTable();
+    this.initTutorialSuppression(options.tutorial ?? (() => getIt.get(Services.tutorialService)));
     void this.init();
   }
 
@@ -159,18 +193,8 @@ export class OfflineQueueService {
   }
 
   /** Whether a transaction belongs to the guided tour (the mascot is on one side of it). */
-  async isTutorialTransaction(data: Data): Promise<boolean> {
-    if (data.from_user_id === TUTORIAL_MASCOT_USER_ID) return true;
-    if (data.to_user_id === TUTORIAL_MASCOT_USER_ID) return true;
-    const itemId = textKey(data, 'related_item_id');
-    if (itemId === '') return false;
-    if (data.related_item_type === 'task') {
-      return (await this.db.getTaskById(itemId))?.creatorId === TUTORIAL_MASCOT_USER_ID;
-    }
-    if (data.related_item_type === 'coupon') {
-      return (await this.db.getCouponById(itemId))?.sellerId === TUTORIAL_MASCOT_USER_ID;
-    }
-    return false;
+  isTutorialTransaction(data: Data): Promise<boolean> {
+    return isTutorialTransaction(this.db, data);
   }
 
   dispose(): void {
@@ -245,7 +269,12 @@ export class OfflineQueueService {
     for (const row of await this.db.getPendingSyncItems()) {
       if (await this.shouldDiscardStaleQueueItem(row)) await this.db.removeSyncQueueItem(row.id);
     }
-    const pending = await this.db.getPendingSyncItems();
+    // a kind whose routine is not built yet keeps its rows, and they keep no others back
+    const pending: SyncQueueItem[] = [];
+    for (const row of await this.db.getPendingSyncItems()) {
+      if (this.replays.routineFor(row.type)) pending.push(row);
+      else this.logWaiting(row);
+    }
     if (pending.length === 0) return;
     const batch = pending
       .slice(0, BATCH_SIZE)
@@ -291,10 +320,17 @@ export class OfflineQueueService {
     if (failed > 0) this.scheduleProcessQueue(FAILURE_DELAY);
   }
 
+  private logWaiting(row: SyncQueueItem): void {
+    if (this.waitingLogged.has(row.id)) return;
+    this.waitingLogged.add(row.id);
+    console.log(`⏳ OfflineQueue: ${row.type}/${row.action} waits for a replay routine`);
+  }
+
   private async replay(row: SyncQueueItem): Promise<void> {
     const data = decodeData(row.data);
     const routine = this.replays.routineFor(row.type);
-    if (!routine) return; // a kind nobody sends counts as replayed
+    // chosen for the batch because it had a routine; a table never loses one
+    if (!routine) throw new Error(`no replay routine for ${row.type}`);
     await NetworkUtils.withRetry(
       () => routine(row.action, data),
       queueReplayRetryConfig,

@@ -13,7 +13,7 @@ export class QueueReplayTable {
     this.routines.set(type, routine);
   }
 
-  /** Null for a kind without a routine: such a row counts as replayed. */
+  /** Null for a kind without a routine: its rows wait in the queue until one is registered. */
   routineFor(type: string): ReplayRoutine | null {
     return this.routines.get(type) ?? null;
   }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   startFullTestBackend,
   type FullTestBackend,
-} from '../../../../../backend/full_test_backend';
+} from '../../../../../backend/test_support/full_test_backend';
 import { isLeft, isRight, type Either } from '../../../../core/error/either';
 import {
   AuthException,
@@ -95,7 +95,9 @@ function device(options: { client?: SupabaseClient; remote?: AuthRemoteDataSourc
       log: (line) => logs.push(line),
       sleep: async () => {},
     });
-  const queue = new OfflineQueueService(db, client as BackendClient, new TestConnectivity());
+  const queue = new OfflineQueueService(db, client as BackendClient, {
+    connectivity: new TestConnectivity(),
+  });
   const repo = new AuthRepositoryImpl(new AuthLocalDataSourceImpl(db), remote, queue, {
     log: (line) => logs.push(line),
   });

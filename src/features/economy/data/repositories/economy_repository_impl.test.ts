@@ -111,7 +111,7 @@ beforeEach(async () => {
   await seedUsers(db, mascot);
   remote = new ScriptedRemote();
   connectivity = new TestConnectivity(['wifi']);
-  queue = new OfflineQueueService(db, {} as BackendClient, connectivity);
+  queue = new OfflineQueueService(db, {} as BackendClient, { connectivity });
   await Promise.resolve();
   ids = 0;
   repo = new EconomyRepositoryImpl(
