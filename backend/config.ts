@@ -17,8 +17,7 @@ export interface BackendSettings {
   idTokenJwksUrl?: string;
   /** Anonymous sign-ups per client address and hour. */
   anonSignupsPerHour: number;
-  /** Room code lookups through REST: per user in 10 minutes, per address in one hour. */
-  roomCodeLookupsPerUser: number;
+  /** Room code lookups per client address and hour (each user is limited by the database). */
   roomCodeLookupsPerAddress: number;
   /** Largest accepted request body. */
   maxBodyBytes: number;
@@ -34,7 +33,6 @@ export const defaultSettings: BackendSettings = {
   googleClientId: DEV_GOOGLE_CLIENT_ID,
   idTokenIssuers: [GOOGLE_ISSUER],
   anonSignupsPerHour: 100,
-  roomCodeLookupsPerUser: 10,
   roomCodeLookupsPerAddress: 30,
   maxBodyBytes: 1024 * 1024,
 };
@@ -57,8 +55,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<B
   if (env.PLOVIA_ID_TOKEN_JWKS_URL) out.idTokenJwksUrl = env.PLOVIA_ID_TOKEN_JWKS_URL;
   const signups = int(env.PLOVIA_ANON_SIGNUPS_PER_HOUR, 'PLOVIA_ANON_SIGNUPS_PER_HOUR');
   if (signups !== undefined) out.anonSignupsPerHour = signups;
-  const perUser = int(env.PLOVIA_ROOM_CODE_LOOKUPS_PER_USER, 'PLOVIA_ROOM_CODE_LOOKUPS_PER_USER');
-  if (perUser !== undefined) out.roomCodeLookupsPerUser = perUser;
   const perAddress = int(
     env.PLOVIA_ROOM_CODE_LOOKUPS_PER_ADDRESS,
     'PLOVIA_ROOM_CODE_LOOKUPS_PER_ADDRESS',

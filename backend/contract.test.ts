@@ -69,7 +69,9 @@ afterAll(() => t?.close());
 describe('joining a room', () => {
   it('finds the room by its code, checks the removal list and the count, and joins', async () => {
     const c = member.client;
-    const found = ok(await c.from('rooms').select('*').eq('code', code).maybeSingle());
+    // R6: the lookup procedure (a non-member reads no room row)
+    expect(ok(await c.from('rooms').select('*').eq('id', room)).data).toEqual([]);
+    const found = ok(await c.rpc('find_room_by_code', { p_code: code }));
     expect(found.data).toMatchObject({ id: room, name: 'Home', owner_id: owner.id });
     expect(
       ok(

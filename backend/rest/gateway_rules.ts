@@ -4,23 +4,30 @@ import { pgrstError } from './errors';
 import type { Filter } from './query_parse';
 
 /**
- * Rules of the local gateway in front of REST. Rooms are found by their code, the only way
- * into a room a user is not yet a member of, so that table takes only the filters the app
- * sends and code lookups are rate-limited per user and per address.
+ * Rules of the local gateway in front of REST. Rooms take only the filters the app sends.
+ * A room code is the only way into a room a user is not yet a member of: the lookup
+ * procedure limits each user itself, and the gateway adds a limit per client address, so
+ * that fresh anonymous accounts do not buy fresh guesses.
  */
-const ROOM_FILTERS: Record<string, readonly string[]> = { id: ['eq', 'in'], code: ['eq'] };
+const ROOM_FILTERS: Record<string, readonly string[]> = { id: ['eq', 'in'] };
+const CODE_LOOKUP = 'find_room_by_code';
+const CODE_LOOKUP_WINDOW_MS = 60 * 60_000;
+
+export const TOO_MANY_LOOKUPS = 'too many room code lookups, try again later';
 
 export class GatewayRules {
-  private readonly perUser: RateLimiter;
   private readonly perAddress: RateLimiter;
 
   constructor(ctx: BackendContext) {
-    const now = () => ctx.now();
-    this.perUser = new RateLimiter(ctx.settings.roomCodeLookupsPerUser, 10 * 60_000, now);
-    this.perAddress = new RateLimiter(ctx.settings.roomCodeLookupsPerAddress, 60 * 60_000, now);
+    this.perAddress = new RateLimiter(
+      ctx.settings.roomCodeLookupsPerAddress,
+      CODE_LOOKUP_WINDOW_MS,
+      () => ctx.now(),
+    );
   }
 
-  check(table: string, method: string, filters: Filter[], userKey: string, address: string): void {
+  /** A table call: refuses filters on rooms that the app never sends. */
+  check(table: string, filters: Filter[]): void {
     if (table !== 'rooms') return;
     for (const f of filters) {
       if (f.kind !== 'cond' || f.negate || !ROOM_FILTERS[f.column]?.includes(f.op)) {
@@ -28,15 +35,16 @@ export class GatewayRules {
           400,
           'PGRST100',
           'filter not accepted on rooms',
-          'rooms take only id=eq, id=in and code=eq filters',
+          'rooms take only id=eq and id=in filters',
         );
       }
     }
-    const lookup =
-      (method === 'GET' || method === 'HEAD') &&
-      filters.some((f) => f.kind === 'cond' && f.column === 'code');
-    if (lookup && (!this.perUser.take(userKey) || !this.perAddress.take(address))) {
-      throw pgrstError(429, 'PT429', 'too many room code lookups, try again later');
+  }
+
+  /** A procedure call: counts room code lookups per client address. */
+  checkProcedure(name: string, address: string): void {
+    if (name === CODE_LOOKUP && !this.perAddress.take(address)) {
+      throw pgrstError(429, 'PT429', TOO_MANY_LOOKUPS);
     }
   }
 }

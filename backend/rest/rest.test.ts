@@ -17,7 +17,6 @@ beforeAll(async () => {
     schema: applySampleSchema,
     schemaKey: sampleSchemaKey(),
     now: () => clock,
-    settings: { roomCodeLookupsPerUser: 3, roomCodeLookupsPerAddress: 1000 },
   });
   alice = await t.anonymousUser();
   bob = await t.anonymousUser();
@@ -471,7 +470,7 @@ describe('remote procedures', () => {
 });
 
 describe('the gateway in front of rooms', () => {
-  it('takes only id and code filters on rooms', async () => {
+  it('takes only id filters on rooms', async () => {
     expect((await alice.client.from('rooms').select('*').eq('id', roomA)).data).toHaveLength(1);
     expect(
       (
@@ -486,19 +485,10 @@ describe('the gateway in front of rooms', () => {
       alice.client.from('rooms').select('*').gte('id', roomA),
       alice.client.from('rooms').select('*').or(`id.eq.${roomB}`),
       alice.client.from('rooms').select('*').neq('code', 'AAAAAA'),
+      alice.client.from('rooms').select('*').eq('code', 'BBBBBB'),
       alice.client.from('rooms').select('*').eq('name', 'B'),
     ]) {
       expect(await q).toMatchObject({ status: 400, error: { code: 'PGRST100' } });
     }
-  });
-
-  it('limits code lookups per user within ten minutes', async () => {
-    const look = () => bob.client.from('rooms').select('*').eq('code', 'BBBBBB').maybeSingle();
-    for (let i = 0; i < 3; i++) expect((await look()).data).toMatchObject({ id: roomB });
-    expect(await look()).toMatchObject({ status: 429, error: { code: 'PT429' } });
-    // another user has a budget of their own
-    expect((await alice.client.from('rooms').select('id').eq('code', 'AAAAAA')).status).toBe(200);
-    clock += 10 * 60_000 + 1;
-    expect((await look()).status).toBe(200);
   });
 });

@@ -216,17 +216,12 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
 
       let outcome: Outcome;
       if (segments.length === 2 && segments[0] === 'rpc') {
+        gateway.checkProcedure(segments[1], clientAddress(req));
         outcome = await rpc(segments[1], method, q, single, req, run);
       } else if (segments.length === 1) {
         const t = await table(segments[0]);
         const filters = [...parseColumnFilters(q.rest), ...q.filters];
-        gateway.check(
-          t.name,
-          method,
-          filters,
-          String(bearer.claims.sub ?? bearer.role),
-          clientAddress(req),
-        );
+        gateway.check(t.name, filters);
         outcome = await tableCall(t, method, q, filters, single, prefer, req, run);
       } else {
         throw pgrstError(404, 'PGRST125', `Invalid path specified in request URL`);

@@ -100,18 +100,22 @@ const cases: Case[] = [
     allow: [],
   },
   {
-    name: 'rooms: look up by code (REST GET /rooms)',
+    name: 'rooms: read by code (REST GET /rooms)',
     sql: (c) => ({
       sql: 'select * from public.rooms where code = $1 limit 1',
       params: [c.w.code],
       options: { method: 'GET', path: '/rooms' },
     }),
-    allow: SIGNED_IN,
+    allow: MEMBERS,
   },
   {
-    name: 'rooms: look up by code outside a REST read',
-    sql: (c) => q('select * from public.rooms where code = $1 limit 1', [c.w.code]),
-    allow: MEMBERS,
+    name: 'rooms: look up by code (the join lookup)',
+    sql: (c) =>
+      q(
+        'select r from public.find_room_by_code($1) r where r is not null and r::jsonb @> $2::jsonb',
+        [c.w.code.toLowerCase(), JSON.stringify({ id: c.w.room })],
+      ),
+    allow: SIGNED_IN,
   },
   // participants
   {
@@ -495,18 +499,7 @@ describe('access rules', () => {
     expect(got).toEqual(want);
   });
 
-  it('gives a non-member at most one foreign room per REST read of rooms', async () => {
-    const r = await call(db, { id: ctx.w.stranger }, 'select id from public.rooms', [], {
-      method: 'GET',
-      path: '/rooms',
-      rollback: true,
-    });
-    const foreign = r.rows.filter((x) => x.id !== ctx.w.room2);
-    expect(foreign.length).toBeLessThanOrEqual(1);
-    expect(r.rows.map((x) => x.id)).toContain(ctx.w.room2);
-  });
-
-  it('finds a room by code among many, as a non-member', async () => {
+  it('shows a non-member no room by any read, and finds one only by its exact code', async () => {
     const rooms: { id: string; code: string }[] = [];
     for (let i = 0; i < 30; i++) {
       const id = uuid();
@@ -517,19 +510,36 @@ describe('access rules', () => {
       );
       rooms.push({ id, code });
     }
+    const asStranger = (sql: string, params: unknown[] = []) =>
+      call(db, { id: ctx.w.stranger }, sql, params, {
+        method: 'GET',
+        path: '/rooms',
+        rollback: true,
+      });
+    const ids = rooms.map((r) => r.id);
+    for (const [sql, params] of [
+      ['select id from public.rooms', []],
+      ['select id from public.rooms where id = $1', [ids[17]]],
+      ['select id from public.rooms where id = any($1::uuid[])', [ids]],
+      ['select id from public.rooms order by created_at limit 5 offset 3', []],
+      ['select id from public.rooms where code like $1', ['Q%']],
+    ] as const) {
+      const r = await asStranger(sql, [...params]);
+      expect(
+        r.rows.map((x) => x.id).filter((id) => id !== ctx.w.room2),
+        sql,
+      ).toEqual([]);
+    }
+    const lookup = (code: string) =>
+      call(db, { id: ctx.w.stranger }, 'select public.find_room_by_code($1) as room', [code], {
+        rollback: true,
+      });
     for (const target of [rooms[0], rooms[17], rooms[29]]) {
-      const r = await call(
-        db,
-        { id: ctx.w.stranger },
-        'select id from public.rooms where code = $1 limit 1',
-        [target.code],
-        {
-          method: 'GET',
-          path: '/rooms',
-          rollback: true,
-        },
-      );
-      expect(r.rows).toEqual([{ id: target.id }]);
+      const r = await lookup(target.code.toLowerCase());
+      expect(r.rows[0].room).toMatchObject({ id: target.id, code: target.code });
+    }
+    for (const near of ['Q0001', 'Q000170', ' Q00017', 'Q0001_', '%']) {
+      expect((await lookup(near)).rows[0].room, near).toBeNull();
     }
   });
 

@@ -95,6 +95,7 @@ describe('the schema', () => {
         'create_user_migration_challenge',
         'delete_coupon_contributions',
         'finalize_shared_coupon_progress',
+        'find_room_by_code',
         'migrate_user_data',
         'redeem_shared_coupon',
         'register_device_token',

@@ -60,7 +60,6 @@ export async function startTestBackend(o: TestBackendOptions): Promise<TestBacke
       schema: false,
       settings: {
         anonSignupsPerHour: 100_000,
-        roomCodeLookupsPerUser: 100_000,
         roomCodeLookupsPerAddress: 100_000,
         ...o.settings,
       },

@@ -57,7 +57,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           settings: {
             anonKey: LOCAL_DEV_ANON_KEY,
             anonSignupsPerHour: 100_000,
-            roomCodeLookupsPerUser: 100_000,
             roomCodeLookupsPerAddress: 100_000,
           },
           log: () => {},
