@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialDriver } from './serial_driver';
 import { SqliteEngine } from './sqlite_engine';
-import type { EngineInfo, SqlValue, StatementResult } from './sql_types';
+import type { EngineInfo, Statement, StatementOutcome } from './sql_types';
 
 let sqlite3Module: Promise<Sqlite3Static> | null = null;
 
@@ -39,12 +39,8 @@ export class InProcessDriver extends SerialDriver {
     return { sqliteVersion: engine.version, vfs: 'memdb', fileName: ':memory:' };
   }
 
-  protected send(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    try {
-      return Promise.resolve(this.engine!.run(sql, params));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  protected sendBatch(statements: readonly Statement[]): Promise<readonly StatementOutcome[]> {
+    return Promise.resolve(this.engine!.runBatch(statements));
   }
 
   protected stopEngine(): Promise<void> {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InProcessDriver } from './in_process_driver';
+import { BatchCountingDriver } from '../testing/batch_counting_driver';
+import { InProcessDriver, openMemoryEngine } from './in_process_driver';
 import { TransactionEndedError } from './serial_driver';
-import { assertSqliteVersion, compareVersions } from './sqlite_engine';
+import { assertSqliteVersion, compareVersions, TransactionRolledBackError } from './sqlite_engine';
 import type { SqlDriver } from './sql_types';
 
 const open: InProcessDriver[] = [];
-function driver(): InProcessDriver {
-  const d = new InProcessDriver();
+function driver(): BatchCountingDriver {
+  const d = new BatchCountingDriver();
   open.push(d);
   return d;
 }
@@ -116,6 +117,98 @@ describe('serial driver', () => {
     await d.exec('INSERT INTO t (id) VALUES (1)');
     await expect(d.exec('INSERT INTO t (id) VALUES (1)')).rejects.toThrow(
       /UNIQUE constraint failed/,
+    );
+  });
+});
+
+describe('batches', () => {
+  it('hands the statements of one run to the engine together, each answered on its own', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await d.exec("INSERT INTO t (id, v) VALUES (2, 'there before')");
+    d.batches.length = 0;
+    const issued = [1, 2, 3].map((id) =>
+      d.exec('INSERT INTO t (id, v) VALUES (?, ?)', [id, 'new']),
+    );
+    const settled = await Promise.allSettled(issued);
+    expect(d.batches).toEqual([3]);
+    expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(settled[2]).toMatchObject({ value: { changes: 1, lastInsertRowid: 3 } });
+    expect(await values(d, 'SELECT v FROM t ORDER BY id')).toEqual(['new', 'there before', 'new']);
+  });
+
+  it('sends a transaction body that does not await each statement as one batch', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (v INTEGER)');
+    d.batches.length = 0;
+    await d.transaction((t) =>
+      Promise.all([...Array(500).keys()].map((i) => t.exec('INSERT INTO t (v) VALUES (?)', [i]))),
+    );
+    // BEGIN, the body, COMMIT
+    expect(d.batches).toEqual([1, 500, 1]);
+    expect(await values(d)).toEqual([...Array(500).keys()]);
+  });
+
+  it('runs what was issued before closing, then closes', async () => {
+    const engine = await openMemoryEngine();
+    const d = new InProcessDriver({ engine });
+    await d.exec('CREATE TABLE t (v INTEGER)');
+    const last = d.exec('INSERT INTO t (v) VALUES (1)');
+    await d.close();
+    await expect(last).resolves.toMatchObject({ changes: 1 });
+    expect(engine.run('SELECT v FROM t').rows).toEqual([[1]]);
+    await expect(d.exec('SELECT 1')).rejects.toThrow('The database connection is closed');
+    engine.close();
+  });
+});
+
+describe('a transaction SQLite rolls back by itself', () => {
+  // INSERT OR ROLLBACK makes SQLite undo the whole transaction, like a full disk does
+  const undoing = "INSERT OR ROLLBACK INTO t (id, v) VALUES (1, 'clash')";
+
+  it.each([
+    [
+      'statements issued with the failing one',
+      (t: SqlDriver) =>
+        Promise.all([
+          t.exec("INSERT INTO t (id, v) VALUES (10, 'before')"),
+          t.exec(undoing),
+          t.exec("INSERT INTO t (id, v) VALUES (11, 'after')"),
+        ]),
+    ],
+    [
+      'a body that catches the failure and goes on',
+      async (t: SqlDriver) => {
+        await t.exec("INSERT INTO t (id, v) VALUES (10, 'before')");
+        await t.exec(undoing).catch(() => {});
+        await t.exec("INSERT INTO t (id, v) VALUES (11, 'after')");
+      },
+    ],
+  ])('keeps nothing of %s and fails the transaction', async (_, body) => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await d.exec("INSERT INTO t (id, v) VALUES (1, 'kept')");
+    await expect(d.transaction(body)).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await values(d, 'SELECT v FROM t ORDER BY id')).toEqual(['kept']);
+    // the connection works normally afterwards
+    await d.exec("INSERT INTO t (id, v) VALUES (2, 'later')");
+    expect(await values(d, 'SELECT v FROM t ORDER BY id')).toEqual(['kept', 'later']);
+  });
+
+  it('refuses the later statements of that transaction with the cause', async () => {
+    const d = driver();
+    await d.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await d.exec("INSERT INTO t (id, v) VALUES (1, 'kept')");
+    let refusal: unknown = null;
+    await d
+      .transaction(async (t) => {
+        await t.exec(undoing).catch(() => {});
+        refusal = await t.exec('SELECT 1').catch((e: unknown) => e);
+      })
+      .catch(() => {});
+    expect(refusal).toBeInstanceOf(TransactionRolledBackError);
+    expect((refusal as Error).message).toMatch(
+      /^The transaction was rolled back by SQLite after an error: .*UNIQUE constraint failed/,
     );
   });
 });

@@ -4,6 +4,8 @@ import type {
   OpenHandler,
   SqlDriver,
   SqlValue,
+  Statement,
+  StatementOutcome,
   StatementResult,
 } from './sql_types';
 
@@ -83,12 +85,21 @@ class ScopedDriver implements SqlDriver {
   }
 }
 
+interface Answer {
+  resolve(result: StatementResult): void;
+  reject(error: unknown): void;
+}
+
 /**
  * The one connection of the app, as the UI thread sees it. It opens on the first statement,
  * runs the owner's opening steps before anything else, and keeps a failed opening as the
  * answer to every later statement. Plain statements are handed to the engine at once (the
  * engine keeps their order); while a transaction or the opening holds the connection, later
  * statements wait in issue order.
+ *
+ * Statements issued in one run of the caller's code (a transaction body that writes many rows
+ * without awaiting each) reach the engine together, as one batch: one message to the worker
+ * instead of one round trip each. Every statement still succeeds or fails on its own.
  */
 export abstract class SerialDriver implements LazyConnection {
   private state: 'closed' | 'opening' | 'open' | 'failed' | 'shut' = 'closed';
@@ -98,9 +109,15 @@ export abstract class SerialDriver implements LazyConnection {
   private openHandler: OpenHandler | null = null;
   private info: EngineInfo | null = null;
   private readonly sendBound: Send = (sql, params) => this.send(sql, params);
+  private outbox: Statement[] = [];
+  private answers: Answer[] = [];
+  private flushQueued = false;
 
   protected abstract startEngine(): Promise<EngineInfo>;
-  protected abstract send(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /** Runs the statements in order; the outcomes come back in the same order. */
+  protected abstract sendBatch(
+    statements: readonly Statement[],
+  ): Promise<readonly StatementOutcome[]>;
   protected abstract stopEngine(): Promise<void>;
 
   get engineInfo(): EngineInfo | null {
@@ -145,9 +162,48 @@ export abstract class SerialDriver implements LazyConnection {
       return Promise.resolve();
     }
     return this.exclusive(async () => {
+      this.flush();
       await this.stopEngine();
       this.shut();
     });
+  }
+
+  private send(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    return new Promise((resolve, reject) => {
+      this.outbox.push({ sql, params });
+      this.answers.push({ resolve, reject });
+      if (!this.flushQueued) {
+        this.flushQueued = true;
+        queueMicrotask(() => this.flush());
+      }
+    });
+  }
+
+  /** Hands the statements gathered so far to the engine, in issue order. */
+  private flush(): void {
+    this.flushQueued = false;
+    const statements = this.outbox;
+    const answers = this.answers;
+    if (statements.length === 0) return;
+    this.outbox = [];
+    this.answers = [];
+    let sent: Promise<readonly StatementOutcome[]>;
+    try {
+      sent = this.sendBatch(statements);
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      (outcomes) =>
+        answers.forEach((answer, i) => {
+          const outcome = outcomes[i];
+          if (outcome.ok) answer.resolve(outcome.result);
+          else answer.reject(outcome.error);
+        }),
+      (error: unknown) => {
+        for (const answer of answers) answer.reject(error);
+      },
+    );
   }
 
   private shut(): void {

@@ -12,6 +12,17 @@ export interface StatementResult {
   readonly engineMs: number;
 }
 
+/** A statement and its bound values, as it travels to the engine. */
+export interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** What became of one statement of a batch: each statement succeeds or fails on its own. */
+export type StatementOutcome<E = unknown> =
+  | { readonly ok: true; readonly result: StatementResult }
+  | { readonly ok: false; readonly error: E };
+
 /**
  * One SQLite connection seen from the UI thread. Statements run one at a time in the order
  * they were issued; a transaction keeps every statement from outside its body waiting.

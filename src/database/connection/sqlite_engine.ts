@@ -1,5 +1,11 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteException, type SqlValue, type StatementResult } from './sql_types';
+import {
+  SqliteException,
+  type SqlValue,
+  type Statement,
+  type StatementOutcome,
+  type StatementResult,
+} from './sql_types';
 
 /** UPSERT needs 3.24 and window functions 3.25. */
 export const MINIMUM_SQLITE_VERSION = '3.25.0';
@@ -42,12 +48,32 @@ export function quietStepWarnings(sqlite3: Sqlite3Static): void {
   };
 }
 
+const WHOLE_ROLLBACK = /^\s*ROLLBACK(\s+TRANSACTION)?\s*;?\s*$/i;
+
+/** Refuses the statements that would have run inside a transaction SQLite already undid. */
+export class TransactionRolledBackError extends SqliteException {
+  constructor(cause: SqliteException) {
+    super(
+      `The transaction was rolled back by SQLite after an error: ${cause.message}`,
+      cause.resultCode,
+    );
+    this.name = 'TransactionRolledBackError';
+  }
+}
+
 /**
  * The synchronous side of the connection: one open SQLite database and a cache of prepared
  * statements. Runs inside the worker in the browser and in-process under Node.
  */
 export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
+  /**
+   * Some failures (a ROLLBACK conflict clause, a full disk) make SQLite undo the whole open
+   * transaction. The statements sent after the failing one were meant for that transaction;
+   * run in autocommit they would be kept although the transaction failed. They are refused
+   * until the transaction's own ROLLBACK arrives.
+   */
+  private lostTransaction: SqliteException | null = null;
   readonly version: string;
 
   constructor(
@@ -62,16 +88,39 @@ export class SqliteEngine {
     assertSqliteVersion(this.version);
   }
 
+  /** Runs the statements in order, each on its own: a failure does not stop the ones after it. */
+  runBatch(statements: readonly Statement[]): StatementOutcome<SqliteException>[] {
+    return statements.map((s) => {
+      try {
+        return { ok: true, result: this.run(s.sql, s.params) };
+      } catch (error) {
+        return { ok: false, error: toSqliteException(error) };
+      }
+    });
+  }
+
   run(sql: string, params: readonly SqlValue[] = []): StatementResult {
+    const wholeRollback = WHOLE_ROLLBACK.test(sql);
+    if (this.lostTransaction) {
+      if (!wholeRollback) throw new TransactionRolledBackError(this.lostTransaction);
+      this.lostTransaction = null;
+    }
+    const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+    try {
+      return this.runStatement(sql, params);
+    } catch (error) {
+      const failure = toSqliteException(error);
+      const undone = this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) !== 0;
+      if (inTransaction && undone && !wholeRollback) this.lostTransaction = failure;
+      throw failure;
+    }
+  }
+
+  private runStatement(sql: string, params: readonly SqlValue[]): StatementResult {
     const start = performance.now();
     const { capi } = this.sqlite3;
     const pointer = this.db.pointer!;
-    let stmt: PreparedStatement;
-    try {
-      stmt = this.prepared(sql);
-    } catch (error) {
-      throw toSqliteException(error);
-    }
+    const stmt = this.prepared(sql);
     const before = capi.sqlite3_total_changes(pointer);
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
@@ -81,8 +130,6 @@ export class SqliteEngine {
       const changes = capi.sqlite3_total_changes(pointer) - before;
       const lastInsertRowid = Number(capi.sqlite3_last_insert_rowid(pointer));
       return { columns, rows, changes, lastInsertRowid, engineMs: performance.now() - start };
-    } catch (error) {
-      throw toSqliteException(error);
     } finally {
       // a statement left mid-step would keep its transaction open; reset repeats a step's error
       try {

@@ -2,10 +2,10 @@ import { SerialDriver } from './serial_driver';
 import {
   deserializeError,
   type EngineInfo,
-  type SqlValue,
-  type StatementResult,
+  type Statement,
+  type StatementOutcome,
 } from './sql_types';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import type { WireOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 
@@ -14,7 +14,10 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-/** The browser driver: statements go to the database worker as messages and come back in order. */
+/**
+ * The browser driver: statements go to the database worker as messages and come back in order;
+ * the statements gathered in one run of the caller's code travel as one message.
+ */
 export class WorkerDriver extends SerialDriver {
   private worker: Worker | null = null;
   private nextId = 1;
@@ -38,8 +41,9 @@ export class WorkerDriver extends SerialDriver {
     return this.call({ type: 'open', fileName: this.fileName }) as Promise<EngineInfo>;
   }
 
-  protected send(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    return this.call({ type: 'run', sql, params }) as Promise<StatementResult>;
+  protected async sendBatch(statements: readonly Statement[]): Promise<StatementOutcome[]> {
+    const outcomes = (await this.call({ type: 'run', statements })) as readonly WireOutcome[];
+    return outcomes.map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
   }
 
   protected async stopEngine(): Promise<void> {

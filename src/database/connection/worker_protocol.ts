@@ -1,15 +1,17 @@
-import type { EngineInfo, SerializedError, SqlValue, StatementResult } from './sql_types';
+import type { EngineInfo, SerializedError, Statement, StatementOutcome } from './sql_types';
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open'; readonly fileName: string }
-  | {
-      readonly id: number;
-      readonly type: 'run';
-      readonly sql: string;
-      readonly params: readonly SqlValue[];
-    }
+  /** Statements in issue order, answered together with one outcome each. */
+  | { readonly id: number; readonly type: 'run'; readonly statements: readonly Statement[] }
   | { readonly id: number; readonly type: 'close' };
 
+export type WireOutcome = StatementOutcome<SerializedError>;
+
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: StatementResult | EngineInfo | null }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result: readonly WireOutcome[] | EngineInfo | null;
+    }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };

@@ -1,0 +1,70 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './sqlite_engine';
+import { serializeError, type EngineInfo } from './sql_types';
+import type { WireOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
+
+/** The pool VFS needs no cross-origin isolation; it keeps its files in a private OPFS folder. */
+export const POOL_VFS_NAME = 'opfs-sahpool';
+
+/**
+ * What the database worker does with each request: it owns the one SQLite connection, on OPFS
+ * through the pool VFS. Kept apart from the worker's entry so that a test page can wrap it.
+ */
+export class DatabaseWorkerHost {
+  private current: SqliteEngine | null = null;
+
+  constructor(private readonly reply: (message: WorkerReply) => void) {}
+
+  get engine(): SqliteEngine | null {
+    return this.current;
+  }
+
+  handle(request: WorkerRequest): void {
+    switch (request.type) {
+      case 'open':
+        this.open(request.fileName).then(
+          (info) => this.reply({ id: request.id, ok: true, result: info }),
+          (error: unknown) =>
+            this.reply({ id: request.id, ok: false, error: serializeError(error) }),
+        );
+        return;
+      case 'run':
+        this.answer(request.id, () => {
+          if (!this.current) throw new Error('The database is not open');
+          return this.current
+            .runBatch(request.statements)
+            .map((o): WireOutcome => (o.ok ? o : { ok: false, error: serializeError(o.error) }));
+        });
+        return;
+      case 'close':
+        this.answer(request.id, () => {
+          this.current?.close();
+          this.current = null;
+          return null;
+        });
+        return;
+    }
+  }
+
+  private answer(id: number, work: () => readonly WireOutcome[] | null): void {
+    let result: readonly WireOutcome[] | null;
+    try {
+      result = work();
+    } catch (error) {
+      this.reply({ id, ok: false, error: serializeError(error) });
+      return;
+    }
+    this.reply({ id, ok: true, result });
+  }
+
+  private async open(fileName: string): Promise<EngineInfo> {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME });
+    const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+    this.current = engine;
+    // exclusive first: WAL set before it silently stays in the rollback journal
+    engine.run('PRAGMA locking_mode = EXCLUSIVE');
+    engine.run('PRAGMA journal_mode = WAL');
+    return { sqliteVersion: engine.version, vfs: POOL_VFS_NAME, fileName };
+  }
+}
