@@ -11,6 +11,7 @@ export default defineConfig({
       'supabase/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
+    setupFiles: ['src/test_support/web_platform_setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
   },

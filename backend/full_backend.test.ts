@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { startFullBackend, type FullBackend } from './full_backend';
-import { createRoom } from './full_test_backend';
+import { createRoom } from './test_support/full_test_backend';
 import { applyAppSchema, appSchemaKey } from './test_support/app_schema';
 import { clientFor } from './test_support/test_backend';
 import { openTestDb, testDatabaseUrl, type TestDb } from './test_support/test_db';

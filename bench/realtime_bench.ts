@@ -10,7 +10,7 @@ import {
   join,
   subscribed,
   type TestUser,
-} from '../backend/full_test_backend';
+} from '../backend/test_support/full_test_backend';
 import { clientFor } from '../backend/test_support/test_backend';
 
 const CHANGES = Math.max(200, Number(process.argv[2] ?? 300));

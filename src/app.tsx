@@ -1,27 +1,14 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import {
-  createBlocContext,
-  useBlocListener,
-  useBlocSelector,
-  useBlocState,
-} from './core/bloc/use_bloc';
-import { AppRouter } from './core/router/app_router';
+import { useBlocListener, useBlocSelector, useBlocState } from './core/bloc/use_bloc';
+import { AppPaths, AppRouter } from './core/router/app_router';
+import { createAppRouter } from './core/router/app_routes';
 import { SnackBarHost } from './core/error/network_error_snack_bar';
 import { AppTheme, AppThemeType } from './core/theme/app_theme';
-import type { ThemeCubit } from './core/theme/theme_cubit';
+import { ThemeCubitScope } from './core/theme/theme_cubit_scope';
 import { getSystemUi } from './core/platform/system_ui';
 import { getAppLifecycle, type AppLifecycle } from './core/platform/app_lifecycle';
 import {
@@ -36,12 +23,15 @@ import {
   useAppLocalizations,
 } from './core/l10n/generated/app_localizations';
 import { muiLocaleFor } from './core/l10n/mui_locales';
+import { PloviaAppStateContext, setAppLocale } from './core/l10n/app_locale_scope';
 import { AppStartupGate } from './core/widgets/app_startup_gate';
 import { AppLoadingOverlay } from './core/widgets/app_loading_overlay';
 import { WebAppFrame } from './core/widgets/web_app_frame';
+import { AppDirectionScope, directionThemeOptions } from './core/theme/app_direction';
 import { TutorialGlobalOverlay } from './features/tutorial/widgets/tutorial_global_overlay';
-import type { TutorialService } from './features/tutorial/tutorial_service';
+import { TutorialServiceScope } from './features/tutorial/tutorial_service_scope';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthBlocScope } from './features/auth/presentation/bloc/auth_bloc_scope';
 import {
   AuthRoomsStateUpdated,
   AuthStartBackgroundSync,
@@ -55,6 +45,7 @@ import {
   type AuthState,
 } from './features/auth/presentation/bloc/auth_state';
 import type { RoomBloc } from './features/rooms/presentation/bloc/room_bloc';
+import { RoomBlocScope } from './features/rooms/presentation/bloc/room_bloc_scope';
 import { RoomAppResumed } from './features/rooms/presentation/bloc/room_event';
 import {
   RoomEmpty,
@@ -62,16 +53,6 @@ import {
   type RoomState,
 } from './features/rooms/presentation/bloc/room_state';
 import { getIt, Services, type CachedAuthData } from './injection';
-
-export const TutorialServiceScope = createBlocContext<TutorialService>('TutorialService');
-export const ThemeCubitScope = createBlocContext<ThemeCubit>('ThemeCubit');
-export const AuthBlocScope = createBlocContext<AuthBloc>('AuthBloc');
-export const RoomBlocScope = createBlocContext<RoomBloc>('RoomBloc');
-
-interface PloviaAppState {
-  setLocale(locale: AppLocale): Promise<void>;
-}
-const PloviaAppStateContext = createContext<PloviaAppState | null>(null);
 
 /** Resumes closer together than this refresh only once. */
 const RESUME_REFRESH_INTERVAL_MS = 8000;
@@ -101,15 +82,13 @@ const popupsInsideFrame = {
 /** Where the router goes when the sign-in state changes, or null. */
 export function authNavigation(previous: AuthState, next: AuthState): string | null {
   if (next instanceof AuthUnauthenticated && !(previous instanceof AuthUnauthenticated)) {
-    return '/onboarding';
+    return AppPaths.onboarding;
   }
   if (next instanceof AuthAccountSwitching && !(previous instanceof AuthAccountSwitching)) {
-    return '/empty';
+    return AppPaths.empty;
   }
   if (previous instanceof AuthAccountSwitching && next instanceof AuthAuthenticated) {
-    return next.hasRooms && next.currentRoomId
-      ? `/room/${next.currentRoomId}/statistics`
-      : '/empty';
+    return next.hasRooms && next.currentRoomId ? AppPaths.room(next.currentRoomId) : AppPaths.empty;
   }
   return null;
 }
@@ -198,8 +177,9 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
   const [locale, setLocaleState] = useState<AppLocale>(() => localeFromPlatformPreferred());
 
   const [router] = useState(() => {
-    AppRouter.configure(() => authBloc.state);
-    return AppRouter.router;
+    const created = createAppRouter(() => authBloc.state);
+    AppRouter.attach(created);
+    return created;
   });
 
   useEffect(() => {
@@ -238,8 +218,14 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
     ? `${locale.languageCode}_${locale.countryCode}`
     : locale.languageCode;
   const muiTheme = useMemo(
-    () => createTheme(AppTheme.getTheme(themeType), muiLocaleFor(l10nTag), popupsInsideFrame),
-    [themeType, l10nTag],
+    () =>
+      createTheme(
+        AppTheme.getTheme(themeType),
+        muiLocaleFor(l10nTag),
+        popupsInsideFrame,
+        directionThemeOptions(locale),
+      ),
+    [themeType, l10nTag, locale],
   );
 
   return (
@@ -249,23 +235,25 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
           <AuthBlocScope.Provider value={authBloc}>
             <RoomBlocScope.Provider value={roomBloc}>
               <AppLifecycleSync authBloc={authBloc} roomBloc={roomBloc}>
-                <ThemeProvider theme={muiTheme}>
-                  <CssBaseline />
-                  <GlobalStyles
-                    styles={{
-                      // theme changes fade over 200 ms; scroll ends neither stretch nor bounce
-                      body: { transition: 'background-color 200ms, color 200ms' },
-                      '*': { overscrollBehavior: 'none' },
-                    }}
-                  />
-                  <AppLocalizationsProvider locale={locale}>
-                    <PageWrapper authBloc={authBloc}>
-                      <SnackBarHost>
-                        <RouterProvider router={router} />
-                      </SnackBarHost>
-                    </PageWrapper>
-                  </AppLocalizationsProvider>
-                </ThemeProvider>
+                <AppDirectionScope locale={locale}>
+                  <ThemeProvider theme={muiTheme}>
+                    <CssBaseline />
+                    <GlobalStyles
+                      styles={{
+                        // theme changes fade over 200 ms; scroll ends neither stretch nor bounce
+                        body: { transition: 'background-color 200ms, color 200ms' },
+                        '*': { overscrollBehavior: 'none' },
+                      }}
+                    />
+                    <AppLocalizationsProvider locale={locale}>
+                      <PageWrapper authBloc={authBloc}>
+                        <SnackBarHost>
+                          <RouterProvider router={router} />
+                        </SnackBarHost>
+                      </PageWrapper>
+                    </AppLocalizationsProvider>
+                  </ThemeProvider>
+                </AppDirectionScope>
               </AppLifecycleSync>
             </RoomBlocScope.Provider>
           </AuthBlocScope.Provider>
@@ -275,11 +263,4 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
   );
 }
 
-/** The root state above, or null (then setting a locale does nothing). */
-export function usePloviaAppState(): PloviaAppState | null {
-  return useContext(PloviaAppStateContext);
-}
-
-PloviaApp.setLocale = async (state: PloviaAppState | null, locale: AppLocale): Promise<void> => {
-  if (state) await state.setLocale(locale);
-};
+PloviaApp.setLocale = setAppLocale;

@@ -1,4 +1,16 @@
+/**
+ * The composition root: the one place that picks implementations, those of the platform
+ * (the browser's here) and those of every registered service.
+ */
 import type { ServiceLocator } from './core/platform/service_locator';
+import { createBackendClient } from './core/platform/backend';
+import { getPreferencesStore } from './core/platform/preferences_store';
+import { provideWebPlatform } from './core/platform/web_platform';
+import { NotificationService } from './core/services/notification_service';
+import { ThemeCubit } from './core/theme/theme_cubit';
+import { AppDatabase } from './database/app_database';
+import { openConnection } from './database/connection/native';
+import { TutorialService } from './features/tutorial/tutorial_service';
 import { defaultRandom, uuidGenerator } from './core/platform/uuid';
 import { AccountSwitchService } from './core/services/account_switch_service';
 import { OfflineQueueService } from './core/services/offline_queue_service';
@@ -29,7 +41,36 @@ import { TaskBloc } from './features/tasks/presentation/bloc/task_bloc';
 import { TemplateLocalDatasourceImpl } from './features/templates/data/datasources/template_local_datasource';
 import { TemplateRemoteDatasourceImpl } from './features/templates/data/datasources/template_remote_datasource';
 import { TemplateRepositoryImpl } from './features/templates/data/repositories/template_repository_impl';
-import { Services as S } from './injection';
+import { getIt, Services as S } from './injection';
+
+/** The platform the app runs on; a native build provides its own implementations here. */
+export function providePlatform(): void {
+  provideWebPlatform();
+}
+
+/** Fills the locator in its fixed order; a failure here stops start-up. */
+export async function configureDependencies(locator: ServiceLocator = getIt): Promise<void> {
+  providePlatform();
+  const preferences = await getPreferencesStore();
+  locator.registerSingleton(S.preferences, preferences);
+  locator.registerSingleton(S.themeCubit, new ThemeCubit(preferences));
+  locator.registerSingleton(S.tutorialService, new TutorialService(preferences));
+  locator.registerSingleton(S.backendClient, createBackendClient(preferences));
+  // the SQLite file opens on the first statement
+  locator.registerSingleton(S.appDatabase, new AppDatabase(openConnection()));
+  registerServices(locator);
+  locator.registerSingleton(
+    S.notificationService,
+    new NotificationService(
+      locator.get(S.backendClient),
+      locator.get(S.realtimeSyncService),
+      locator.get(S.taskLocalDataSource),
+      locator.get(S.couponLocalDataSource),
+      locator.get(S.appDatabase),
+      locator.get(S.preferences),
+    ),
+  );
+}
 
 /** Lazy singletons and factories, in their fixed order; each builder resolves what it needs. */
 export function registerServices(l: ServiceLocator): ServiceLocator {
@@ -64,7 +105,10 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   l.registerLazySingleton(S.roomLocalDataSource, () => new RoomLocalDataSourceImpl(db()));
   l.registerLazySingleton(S.couponLocalDataSource, () => new CouponLocalDataSourceImpl(db()));
   l.registerLazySingleton(S.chatLocalDataSource, () => new ChatLocalDataSourceImpl(db()));
-  l.registerLazySingleton(S.offlineQueueService, () => new OfflineQueueService(db(), client()));
+  l.registerLazySingleton(
+    S.offlineQueueService,
+    () => new OfflineQueueService(db(), client(), { tutorial: () => l.get(S.tutorialService) }),
+  );
   l.registerLazySingleton(S.authLocalDataSource, () => new AuthLocalDataSourceImpl(db()));
   l.registerLazySingleton(
     S.templateRepository,

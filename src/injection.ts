@@ -1,17 +1,15 @@
 import { ServiceLocator, serviceKey } from './core/platform/service_locator';
 import type { PreferencesStore } from './core/platform/preferences_store';
-import { getPreferencesStore } from './core/platform/preferences_store';
-import { createBackendClient, type BackendClient } from './core/platform/backend';
-import { ThemeCubit } from './core/theme/theme_cubit';
+import type { BackendClient } from './core/platform/backend';
+import type { ThemeCubit } from './core/theme/theme_cubit';
 import type { AccountSwitchService } from './core/services/account_switch_service';
 import type { OfflineQueueService } from './core/services/offline_queue_service';
 import type { RealtimeSyncService } from './core/services/realtime_sync_service';
 import type { PhotoUploadService } from './core/services/photo_upload_service';
 import type { PhotoUploadQueue } from './core/services/photo_upload_queue';
-import { NotificationService } from './core/services/notification_service';
-import { AppDatabase } from './database/app_database';
-import { openConnection } from './database/connection/native';
-import { TutorialService } from './features/tutorial/tutorial_service';
+import type { NotificationService } from './core/services/notification_service';
+import type { AppDatabase } from './database/app_database';
+import type { TutorialService } from './features/tutorial/tutorial_service';
 import type { UserEntity } from './features/auth/domain/entities/user_entity';
 import type { AuthLocalDataSource } from './features/auth/data/datasources/auth_local_datasource';
 import type { AuthRemoteDataSource } from './features/auth/data/datasources/auth_remote_datasource';
@@ -40,7 +38,6 @@ import type { CouponLocalDataSource } from './features/coupons/data/datasources/
 import type { CouponRemoteDataSource } from './features/coupons/data/datasources/coupon_remote_datasource';
 import type { CouponRepository } from './features/coupons/domain/repositories/coupon_repository';
 import type { CouponBloc } from './features/coupons/presentation/bloc/coupon_bloc';
-import { registerServices } from './injection.config';
 
 /** The process-wide locator; filled once by `configureDependencies`, never torn down. */
 export const getIt = new ServiceLocator();
@@ -83,29 +80,6 @@ export const Services = {
   couponBloc: serviceKey<CouponBloc>('CouponBloc'),
   notificationService: serviceKey<NotificationService>('NotificationService'),
 } as const;
-
-/** Fills the locator in its fixed order; a failure here stops start-up. */
-export async function configureDependencies(locator: ServiceLocator = getIt): Promise<void> {
-  const preferences = await getPreferencesStore();
-  locator.registerSingleton(Services.preferences, preferences);
-  locator.registerSingleton(Services.themeCubit, new ThemeCubit(preferences));
-  locator.registerSingleton(Services.tutorialService, new TutorialService(preferences));
-  locator.registerSingleton(Services.backendClient, createBackendClient(preferences));
-  // the SQLite file opens on the first statement
-  locator.registerSingleton(Services.appDatabase, new AppDatabase(openConnection()));
-  registerServices(locator);
-  locator.registerSingleton(
-    Services.notificationService,
-    new NotificationService(
-      locator.get(Services.backendClient),
-      locator.get(Services.realtimeSyncService),
-      locator.get(Services.taskLocalDataSource),
-      locator.get(Services.couponLocalDataSource),
-      locator.get(Services.appDatabase),
-      locator.get(Services.preferences),
-    ),
-  );
-}
 
 /** The start-up identity, read once before the first screen. */
 export interface CachedAuthData {

@@ -6,7 +6,8 @@ import '@fontsource/nunito/700.css';
 import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/900.css';
 import { PloviaApp, updateSystemUI } from './app';
-import { configureDependencies, getIt, loadCachedAuthData, Services } from './injection';
+import { getIt, loadCachedAuthData, Services } from './injection';
+import { configureDependencies } from './injection.config';
 import { getSystemUi } from './core/platform/system_ui';
 import { startApp } from './startup';
 

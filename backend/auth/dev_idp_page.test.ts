@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFullTestBackend, type FullTestBackend } from '../full_test_backend';
+import { startFullTestBackend, type FullTestBackend } from '../test_support/full_test_backend';
 import { allowedOrigin } from './dev_idp_page';
 
 let t: FullTestBackend;

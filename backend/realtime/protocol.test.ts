@@ -10,7 +10,7 @@ import {
   subscribed,
   type FullTestBackend,
   type TestUser,
-} from '../full_test_backend';
+} from '../test_support/full_test_backend';
 import { memoryStorage } from '../test_support/test_backend';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];

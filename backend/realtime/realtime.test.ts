@@ -9,7 +9,7 @@ import {
   subscribed,
   type FullTestBackend,
   type TestUser,
-} from '../full_test_backend';
+} from '../test_support/full_test_backend';
 
 type Row = Record<string, unknown>;
 type Change = RealtimePostgresChangesPayload<Row>;

@@ -9,7 +9,7 @@ import {
   startFullTestBackend,
   type FullTestBackend,
   type TestUser,
-} from '../full_test_backend';
+} from '../test_support/full_test_backend';
 
 let t: FullTestBackend;
 let owner: TestUser;

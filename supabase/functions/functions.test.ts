@@ -8,7 +8,7 @@ import {
   subscribed,
   type FullTestBackend,
   type TestUser,
-} from '../../backend/full_test_backend';
+} from '../../backend/test_support/full_test_backend';
 
 type Row = Record<string, unknown>;
 

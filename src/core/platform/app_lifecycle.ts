@@ -1,6 +1,6 @@
 /** Whether the app is in the foreground, and its changes. */
 import type { Observable } from 'rxjs';
-import { WebAppLifecycle } from './app_lifecycle.web';
+import { platformSlot } from './platform_slot';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -10,10 +10,9 @@ export interface AppLifecycle {
   readonly changes: Observable<AppLifecycleState>;
 }
 
-let instance: AppLifecycle | null = null;
+const slot = platformSlot<AppLifecycle>('AppLifecycle');
+
+export const provideAppLifecycle = slot.provide;
 
 /** The process-wide lifecycle monitor. */
-export function getAppLifecycle(): AppLifecycle {
-  instance ??= new WebAppLifecycle();
-  return instance;
-}
+export const getAppLifecycle = slot.get;

@@ -1,6 +1,6 @@
 /** The device's network connections: the current list and its changes. */
 import type { Observable } from 'rxjs';
-import { WebConnectivity } from './connectivity.web';
+import { platformSlot } from './platform_slot';
 
 export type ConnectivityResult =
   'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -17,10 +17,9 @@ export function hasConnection(results: readonly ConnectivityResult[]): boolean {
   return results.some((result) => result !== 'none');
 }
 
-let instance: Connectivity | null = null;
+const slot = platformSlot<Connectivity>('Connectivity');
+
+export const provideConnectivity = slot.provide;
 
 /** The process-wide connectivity monitor. */
-export function getConnectivity(): Connectivity {
-  instance ??= new WebConnectivity();
-  return instance;
-}
+export const getConnectivity = slot.get;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localPathExists, MemoryDocumentsStore } from './documents_store';
+import { localPathExists } from './documents_store';
+import { MemoryDocumentsStore } from './documents_store.web';
 
 describe('localPathExists', () => {
   it('tells a kept photo from a missing one, a URL and a path out of the folder', async () => {

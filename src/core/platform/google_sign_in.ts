@@ -2,8 +2,7 @@
  * Google Sign-In on the device: the account chooser, the chosen account and its tokens.
  * Configured with the scopes "email" and "profile" and the backend's server client id.
  */
-import { AppConfig } from '../constants/app_config';
-import { WebGoogleSignIn } from './google_sign_in.web';
+import { platformSlot } from './platform_slot';
 
 export interface GoogleAuthentication {
   readonly idToken: string | null;
@@ -32,13 +31,9 @@ export interface GoogleSignInOptions {
 
 export const GOOGLE_SIGN_IN_SCOPES = ['email', 'profile'] as const;
 
-let instance: GoogleSignIn | null = null;
+const slot = platformSlot<GoogleSignIn>('GoogleSignIn');
+
+export const provideGoogleSignIn = slot.provide;
 
 /** The process-wide Google Sign-In client, made on first use. */
-export function getGoogleSignIn(): GoogleSignIn {
-  instance ??= new WebGoogleSignIn(
-    { scopes: GOOGLE_SIGN_IN_SCOPES, serverClientId: AppConfig.googleServerClientId },
-    { backendUrl: AppConfig.backendUrl },
-  );
-  return instance;
-}
+export const getGoogleSignIn = slot.get;

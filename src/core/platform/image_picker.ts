@@ -1,5 +1,5 @@
 /** Photos from the device's gallery or camera, kept in the documents store under a local path. */
-import { WebImagePicker } from './image_picker.web';
+import { platformSlot } from './platform_slot';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -17,9 +17,8 @@ export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<string | null>;
 }
 
-let instance: ImagePicker | null = null;
+const slot = platformSlot<ImagePicker>('ImagePicker');
 
-export function getImagePicker(): ImagePicker {
-  instance ??= new WebImagePicker();
-  return instance;
-}
+export const provideImagePicker = slot.provide;
+
+export const getImagePicker = slot.get;

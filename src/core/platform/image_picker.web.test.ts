@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDocumentsStore } from './documents_store';
+import { MemoryDocumentsStore } from './documents_store.web';
 import { fitWithin, PICKED_PHOTOS_DIR, WebImagePicker } from './image_picker.web';
 import type { ImageSource } from './image_picker';
 

@@ -2,7 +2,7 @@
  * The key-value preferences store: reads are synchronous (the values are at
  * hand once the store is open), writes are asynchronous.
  */
-import { createWebPreferencesStore } from './preferences_store.web';
+import { platformSlot } from './platform_slot';
 
 export interface PreferencesStore {
   getString(key: string): string | null;
@@ -17,10 +17,10 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-let instance: Promise<PreferencesStore> | null = null;
+const slot = platformSlot<Promise<PreferencesStore>>('PreferencesStore');
+
+/** The factory may open the store asynchronously; it runs once. */
+export const providePreferencesStore = slot.provide;
 
 /** The process-wide store. */
-export function getPreferencesStore(): Promise<PreferencesStore> {
-  instance ??= Promise.resolve(createWebPreferencesStore());
-  return instance;
-}
+export const getPreferencesStore = slot.get;

@@ -1,7 +1,5 @@
-/**
- * The phone's system bars and screen orientation. A browser has neither, so
- * the web implementation only records the last request (tests read it).
- */
+/** The phone's system bars and screen orientation. */
+import { platformSlot } from './platform_slot';
 
 export type Brightness = 'light' | 'dark';
 
@@ -23,24 +21,9 @@ export interface SystemUi {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
-export class WebSystemUi implements SystemUi {
-  lastOverlayStyle: SystemUiOverlayStyle | null = null;
-  lastOrientations: readonly DeviceOrientation[] | null = null;
+const slot = platformSlot<SystemUi>('SystemUi');
 
-  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
-    this.lastOverlayStyle = style;
-  }
-
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.lastOrientations = [...orientations];
-    return Promise.resolve();
-  }
-}
-
-let instance: SystemUi | null = null;
+export const provideSystemUi = slot.provide;
 
 /** The process-wide system UI. */
-export function getSystemUi(): SystemUi {
-  instance ??= new WebSystemUi();
-  return instance;
-}
+export const getSystemUi = slot.get;

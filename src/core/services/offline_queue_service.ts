@@ -1,7 +1,6 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
 import { SyncQueueCompanion, type SyncQueueItem } from '../../database/app_database.g';
-import { getIt, Services } from '../../injection';
 import { errorTextForm } from '../error/network_error';
 import type { BackendClient } from '../platform/backend';
 import {
@@ -45,7 +44,7 @@ type Data = Record<string, unknown>;
 
 export interface OfflineQueueOptions {
   readonly connectivity?: Connectivity;
-  /** The tour whose activity holds the network back; the container's by default. */
+  /** The tour whose activity holds the network back; none by default. */
   readonly tutorial?: () => TutorialSuppressionSource | null;
   /** The replay routine of each kind; a kind without one waits in the queue. */
   readonly replays?: QueueReplayTable;
@@ -121,7 +120,7 @@ export class OfflineQueueService {
   ) {
     this.connectivity = options.connectivity ?? getConnectivity();
     this.replays = options.replays ?? new QueueReplayTable();
-    this.initTutorialSuppression(options.tutorial ?? (() => getIt.get(Services.tutorialService)));
+    this.initTutorialSuppression(options.tutorial ?? (() => null));
     void this.init();
   }
 

@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { PhotoUploadQueue } from './photo_upload_queue';
 import type { OfflineQueueService } from './offline_queue_service';
 import type { ImageFile, PhotoUploadService } from './photo_upload_service';
-import { MemoryDocumentsStore } from '../platform/documents_store';
+import { MemoryDocumentsStore } from '../platform/documents_store.web';
 import { networkException } from '../error/exceptions';
 import { couponRecord, openTestDatabase, seedRoom, taskRecord } from '../../database/testing';
 import type { AppDatabase } from '../../database/app_database';

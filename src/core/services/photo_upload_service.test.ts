@@ -7,7 +7,7 @@ import {
   startFullTestBackend,
   type FullTestBackend,
   type TestUser,
-} from '../../../backend/full_test_backend';
+} from '../../../backend/test_support/full_test_backend';
 import { memoryStorage } from '../../../backend/test_support/test_backend';
 import { uuidGenerator } from '../platform/uuid';
 import { NetworkUtils } from './network_utils';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryDocumentsStore } from '../platform/documents_store';
+import { MemoryDocumentsStore } from '../platform/documents_store.web';
 import { AppCachedImage, decodeSizeFor, isLocalPath, normalizeLocalPath } from './app_cached_image';
 import { localPathImageProvider } from './local_path_image_io';
 

@@ -6,7 +6,7 @@ import {
   startFullTestBackend,
   createRoom,
   type FullTestBackend,
-} from '../../../../../backend/full_test_backend';
+} from '../../../../../backend/test_support/full_test_backend';
 import {
   AuthException,
   NetworkException,

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBlocScope, RoomBlocScope, TutorialServiceScope } from '../../../../app';
+import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
 import { AppRouter } from '../../../../core/router/app_router';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
@@ -18,7 +20,7 @@ import type { AuthBloc } from '../bloc/auth_bloc';
 import { AuthRoomsStateUpdated, type AuthEvent } from '../bloc/auth_event';
 import { AuthAuthenticated, type AuthState } from '../bloc/auth_state';
 import { EmptyStatePage } from './empty_state_page';
-import { FakeBloc } from './fake_bloc';
+import { FakeBloc } from '../../../../test_support/fake_bloc';
 
 vi.mock('../../../../core/router/app_router', () => ({
   AppRouter: { go: vi.fn(), push: vi.fn() },

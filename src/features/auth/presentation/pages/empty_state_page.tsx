@@ -4,10 +4,13 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import LoginIcon from '@mui/icons-material/Login';
 import { useTheme } from '@mui/material/styles';
-import { AuthBlocScope, RoomBlocScope, TutorialServiceScope } from '../../../../app';
+import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener } from '../../../../core/bloc/use_bloc';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppRouter } from '../../../../core/router/app_router';
+import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
 import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
 import { AuthRoomsStateUpdated } from '../bloc/auth_event';
@@ -150,7 +153,7 @@ export function EmptyStatePage() {
             variant="outlined"
             size="large"
             fullWidth
-            startIcon={<LoginIcon sx={{ fontSize: 20 }} />}
+            startIcon={<LoginIcon className={MIRROR_IN_RTL_CLASS} sx={{ fontSize: 20 }} />}
             data-testid="empty-join-room"
             onClick={() => choose('joinRoom', '/join-room')}
             sx={{ borderWidth: 1.5, '&:hover': { borderWidth: 1.5 } }}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBlocScope } from '../../../../app';
+import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
 import { AppRouter } from '../../../../core/router/app_router';
@@ -16,7 +16,7 @@ import {
   AuthUnauthenticated,
   type AuthState,
 } from '../bloc/auth_state';
-import { FakeBloc } from './fake_bloc';
+import { FakeBloc } from '../../../../test_support/fake_bloc';
 import { OnboardingPage } from './onboarding_page';
 
 vi.mock('../../../../core/router/app_router', () => ({

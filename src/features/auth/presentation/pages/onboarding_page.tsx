@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { AuthBlocScope } from '../../../../app';
+import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';

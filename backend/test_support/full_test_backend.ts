@@ -1,11 +1,11 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
-import type { BackendSettings } from './config';
-import type { Db } from './db/db';
-import { startFullBackend, type FullBackend, type FullBackendOptions } from './full_backend';
-import { applyAppSchema, appSchemaKey } from './test_support/app_schema';
-import { clientFor } from './test_support/test_backend';
-import { openTestDb, type TestDb } from './test_support/test_db';
+import type { BackendSettings } from '../config';
+import type { Db } from '../db/db';
+import { startFullBackend, type FullBackend, type FullBackendOptions } from '../full_backend';
+import { applyAppSchema, appSchemaKey } from './app_schema';
+import { clientFor } from './test_backend';
+import { openTestDb, type TestDb } from './test_db';
 
 /** The whole backend on a free port over a fresh database with the app's schema, for tests. */
 export interface FullTestBackend {
@@ -41,7 +41,6 @@ export async function startFullTestBackend(
       schema: false,
       settings: {
         anonSignupsPerHour: 100_000,
-        roomCodeLookupsPerUser: 100_000,
         roomCodeLookupsPerAddress: 100_000,
         ...options.settings,
       },
