@@ -25,7 +25,42 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-async function fileAt(path: string): Promise<number | null> {
+/** Hashed names never change content: a year, and no revalidation. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, sw.js, the manifest) is checked on every use. */
+const REVALIDATE = 'no-cache';
+
+/** Precompressed siblings the build writes next to a file, in the order the server prefers them. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+type Encoding = (typeof ENCODINGS)[number];
+
+/**
+ * The encodings an Accept-Encoding header allows: a coding is allowed when it is listed
+ * (or matched by "*") with a q-value above zero. No header means identity only.
+ */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const allowed = new Set<string>();
+  const refused = new Set<string>();
+  let wildcard = false;
+  for (const part of (header ?? '').split(',')) {
+    const [rawName, ...params] = part.split(';');
+    const name = rawName.trim().toLowerCase();
+    if (!name) continue;
+    const q = params.map((p) => p.trim().toLowerCase()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const ok = Number.isFinite(weight) && weight > 0;
+    if (name === '*') wildcard = ok;
+    else (ok ? allowed : refused).add(name);
+  }
+  if (wildcard) for (const e of ENCODINGS) if (!refused.has(e.name)) allowed.add(e.name);
+  return allowed;
+}
+
+async function fileSize(path: string): Promise<number | null> {
   try {
     const s = await stat(path);
     return s.isFile() ? s.size : null;
@@ -34,9 +69,32 @@ async function fileAt(path: string): Promise<number | null> {
   }
 }
 
+/** The first precompressed sibling the client accepts, if the build wrote one. */
+async function pickVariant(
+  file: string,
+  accepted: Set<string>,
+): Promise<{ variants: boolean; chosen: { encoding: Encoding; size: number } | null }> {
+  let variants = false;
+  let chosen: { encoding: Encoding; size: number } | null = null;
+  for (const encoding of ENCODINGS) {
+    const size = await fileSize(file + encoding.suffix);
+    if (size === null) continue;
+    variants = true;
+    if (!chosen && accepted.has(encoding.name)) chosen = { encoding, size };
+  }
+  return { variants, chosen };
+}
+
+function isHashedAsset(file: string, base: string): boolean {
+  return file.startsWith(join(base, 'assets') + sep) && /[.-][0-9A-Za-z_-]{8,}\.\w+$/.test(file);
+}
+
 /**
  * Serves a built single-page app: files under root, and index.html for any other path
- * (client-side routes). Paths never leave root. Resolves false when it did not answer.
+ * (client-side routes). A missing file under /assets/ is a 404, never the page, so a stale
+ * chunk fails as a script instead of parsing HTML. Paths never leave root. Files go out
+ * precompressed when the build wrote a variant the client accepts. Resolves false when it
+ * did not answer.
  */
 export async function serveStatic(
   root: string,
@@ -55,25 +113,32 @@ export async function serveStatic(
   if (rel.includes('\0')) return false;
   let file = resolve(join(base, rel));
   if (file !== base && !file.startsWith(base + sep)) return false;
-  let size = await fileAt(file);
-  let fallback = false;
+  let size = await fileSize(file);
   if (size === null) {
+    if (file.startsWith(join(base, 'assets') + sep)) return false;
     file = join(base, 'index.html');
-    size = await fileAt(file);
-    fallback = true;
+    size = await fileSize(file);
     if (size === null) return false;
   }
-  const hashed =
-    !fallback && /[.-][0-9A-Za-z_-]{8,}\.\w+$/.test(file) && file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
+  const { variants, chosen } = await pickVariant(
+    file,
+    acceptedEncodings(req.headers['accept-encoding']),
+  );
+  const headers: Record<string, string | number> = {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': size,
-    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+    'content-length': chosen?.size ?? size,
+    'cache-control': isHashedAsset(file, base) ? IMMUTABLE : REVALIDATE,
+  };
+  if (variants) headers.vary = 'Accept-Encoding';
+  if (chosen) headers['content-encoding'] = chosen.encoding.name;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return true;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(chosen ? file + chosen.encoding.suffix : file)
+    // a file removed after its stat (a rebuild) ends the response rather than the process
+    .on('error', () => res.destroy())
+    .pipe(res);
   return true;
 }
