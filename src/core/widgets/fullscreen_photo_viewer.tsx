@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { MIRROR_IN_RTL_CLASS } from '../theme/app_direction';
 import { AppCachedImage } from './app_cached_image';
 import { EASE_OUT_CUBIC_CSS } from './easing';
 import { showPopup, type PopupContext } from './popup_host';
@@ -275,7 +276,7 @@ function FullscreenPhotoViewerPage({ urls, initialIndex, onClose }: FullscreenPh
             onClick={onClose}
             sx={{ color: 'text.primary' }}
           >
-            <ArrowBackIcon />
+            <ArrowBackIcon className={MIRROR_IN_RTL_CLASS} />
           </IconButton>
         </Toolbar>
       </AppBar>
