@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_types';
 import { assignmentWordings } from './assignment_wordings';
 
 // Both error keys and the reward hint with a count must read the same words.

@@ -1,4 +1,4 @@
-import type { AppLocalizationsTexts } from './app_localizations';
+import type { AppLocalizationsTexts } from './app_localizations_types';
 
 /** Every catalog key, by the screens that show it. */
 export const appLocalizationsKeyGroups = {

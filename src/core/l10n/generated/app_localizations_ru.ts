@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_types';
 
 const sharedRewardHint =
   'Награда будет начислена всем участникам, когда все подтвердят выполнение.';
