@@ -7,9 +7,13 @@ import {
   type Companion,
   type DataRow,
   type GeneratedColumn,
+  type GeneratedTable,
+  type Insertable,
+  type Row,
   type RowReader,
   type TableInfo,
 } from './records';
+import type { ColumnSpecs } from './schema';
 
 export type ResultRow = Readonly<Record<string, SqlValue>>;
 
@@ -147,19 +151,46 @@ export abstract class GeneratedDatabase {
   /** upsert: the insert, and on a primary-key clash an update of the present columns. */
   protected async upsertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
     table.validateIntegrity(record, true);
-    const insert = insertSql(table, record);
-    const present = presentColumnsOf(table.meta, record);
-    let sql = insert.sql;
-    let params = insert.params;
-    if (present.length > 0) {
-      const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
-      const sets = present.map(([c]) => `${c === 'rowid' ? 'rowid' : c.name} = ?`);
-      sql += ` ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${sets.join(', ')}`;
-      params = [...params, ...insert.params];
-    }
+    const { sql, params } = upsertSql(table, record);
     const result = await this.driver.exec(sql, params);
     this.notifyUpdates([table.actualTableName]);
     return result.lastInsertRowid;
+  }
+
+  /**
+   * insert of many records, for bulk work such as a sync: every integrity test first, then the
+   * inserts in one transaction (a savepoint inside another), sent to the engine together. All
+   * are written or none; one notice for the table at commit. Gives the row ids in order.
+   */
+  insertAll<C extends ColumnSpecs, R extends Row<C>>(
+    table: GeneratedTable<C, R>,
+    records: readonly Insertable<C>[],
+  ): Promise<number[]> {
+    return this.writeAll(table, records, insertSql);
+  }
+
+  /** upsert of many records, written like `insertAll`. */
+  async upsertAll<C extends ColumnSpecs, R extends Row<C>>(
+    table: GeneratedTable<C, R>,
+    records: readonly Insertable<C>[],
+  ): Promise<void> {
+    await this.writeAll(table, records, upsertSql);
+  }
+
+  private async writeAll(
+    table: AnyTable,
+    records: readonly (Companion | DataRow)[],
+    build: (table: AnyTable, record: Companion | DataRow) => SqlFragment,
+  ): Promise<number[]> {
+    for (const record of records) table.validateIntegrity(record, true);
+    if (records.length === 0) return [];
+    const statements = records.map((record) => build(table, record));
+    return this.transaction(async (tx) => {
+      // issued without awaiting each, so they travel to the engine as one batch
+      const results = await Promise.all(statements.map((s) => tx.driver.exec(s.sql, s.params)));
+      tx.notifyUpdates([table.actualTableName]);
+      return results.map((r) => r.lastInsertRowid);
+    });
   }
 
   /** update where: integrity test, UPDATE of the present columns; tells only when rows changed. */
@@ -325,6 +356,18 @@ function insertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
   return {
     sql: `INSERT INTO ${table.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
     params,
+  };
+}
+
+function upsertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
+  const insert = insertSql(table, record);
+  const present = presentColumnsOf(table.meta, record);
+  if (present.length === 0) return insert;
+  const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+  const sets = present.map(([c]) => `${c === 'rowid' ? 'rowid' : c.name} = ?`);
+  return {
+    sql: `${insert.sql} ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${sets.join(', ')}`,
+    params: [...insert.params, ...insert.params],
   };
 }
 

@@ -1,0 +1,338 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from './app_database';
+import {
+  MessagesCompanion,
+  ParticipantsCompanion,
+  RoomsCompanion,
+  SyncQueueCompanion,
+  TransactionsCompanion,
+  UsersCompanion,
+} from './app_database.g';
+import { BatchCountingDriver, record, seedRoom, taskRecord } from './testing';
+
+const opened: AppDatabase[] = [];
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.connection.close();
+});
+
+function open(): { db: AppDatabase; driver: BatchCountingDriver } {
+  const driver = new BatchCountingDriver();
+  const db = new AppDatabase(driver);
+  opened.push(db);
+  return { db, driver };
+}
+
+function notices(db: AppDatabase) {
+  const seen: string[][] = [];
+  const sub = db.tableUpdates.subscribe((t) => seen.push([...t].sort()));
+  return { seen, stop: () => sub.unsubscribe() };
+}
+
+async function countTasks(db: AppDatabase): Promise<number> {
+  return Number((await db.customSelect('SELECT COUNT(*) AS n FROM tasks'))[0].n);
+}
+
+const TABLES = [
+  'users',
+  'rooms',
+  'participants',
+  'transactions',
+  'tasks',
+  'messages',
+  'sync_queue',
+];
+
+/** Every row of the tables a sync writes, with SQLite's row ids. */
+async function dump(db: AppDatabase): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const t of TABLES)
+    out[t] = await db.customSelect(`SELECT rowid, * FROM ${t} ORDER BY rowid`);
+  return out;
+}
+
+const at = (minute: number) => new Date(Date.UTC(2025, 2, 1, 10, minute, 30));
+const range = (n: number) => [...Array(n).keys()];
+
+/** What an initial sync of a room writes, then a second pass that changes some of it. */
+function syncedRoom() {
+  const users = range(12).map((i) =>
+    UsersCompanion.insert({
+      id: `u${i}`,
+      name: `User ${i}`,
+      avatarUrl: i % 3 ? `http://x/${i}.png` : null,
+      createdAt: at(i),
+      updatedAt: at(i),
+      isSynced: true,
+    }),
+  );
+  // partial records: present fields change, absent ones stay, null clears
+  const userChanges = [
+    new UsersCompanion({ id: 'u1', name: 'Renamed' }),
+    new UsersCompanion({ id: 'u2', name: 'User 2', avatarUrl: null }),
+    UsersCompanion.insert({ id: 'u12', name: 'Newcomer', createdAt: at(40), updatedAt: at(40) }),
+  ];
+  const room = RoomsCompanion.insert({
+    id: 'r1',
+    code: 'ABC123',
+    name: 'Flat',
+    mode: 'group',
+    ownerId: 'u0',
+    createdAt: at(0),
+    updatedAt: at(0),
+  });
+  const participants = range(12).map((i) =>
+    ParticipantsCompanion.insert({
+      id: `p${i}`,
+      roomId: 'r1',
+      userId: `u${i}`,
+      role: i === 0 ? 'owner' : 'member',
+      joinedAt: at(i),
+      updatedAt: at(i),
+    }),
+  );
+  const tasks = range(40).map((i) =>
+    taskRecord(`t${i}`, {
+      creatorId: `u${i % 12}`,
+      reward: i,
+      requiresPhoto: i % 2 === 0,
+      completedAt: i % 5 ? null : at(i),
+      createdAt: at(i),
+      updatedAt: at(i),
+    }),
+  );
+  const ledger = range(150).map((i) =>
+    TransactionsCompanion.insert({
+      id: `l${i}`,
+      roomId: 'r1',
+      toUserId: `u${i % 12}`,
+      fromUserId: i % 4 ? null : 'u0',
+      amount: i + 1,
+      type: 'mint',
+      status: i % 7 ? 'success' : 'pending',
+      createdAt: at(i % 60),
+      updatedAt: at(i % 60),
+    }),
+  );
+  const messages = range(60).map((i) =>
+    MessagesCompanion.insert({
+      id: `m${i}`,
+      roomId: 'r1',
+      userId: `u${i % 12}`,
+      content: `message ${i} — ünïcode ✓`,
+      isSystem: i % 10 === 0,
+      createdAt: at(i),
+    }),
+  );
+  const queue = range(5).map((i) =>
+    SyncQueueCompanion.insert({
+      type: 'task',
+      action: 'update',
+      roomId: 'r1',
+      data: `{"n":${i}}`,
+      createdAt: at(i),
+    }),
+  );
+  return { users, userChanges, room, participants, tasks, ledger, messages, queue };
+}
+
+describe('bulk writes', () => {
+  it('store exactly what the same writes one at a time store, and give the same row ids', async () => {
+    const data = syncedRoom();
+    const one = open().db;
+    const ids: number[] = [];
+    await one.transaction(async (tx) => {
+      for (const u of data.users) await tx.upsertUser(u);
+      await tx.upsertRoom(data.room);
+      for (const p of data.participants) await tx.upsertParticipant(p);
+      for (const t of data.tasks) await tx.upsertTask(t);
+      for (const l of data.ledger) await tx.insertTransaction(l);
+      for (const m of data.messages) await tx.upsertMessage(m);
+      for (const q of data.queue) ids.push(await tx.addToSyncQueue(q));
+    });
+    for (const u of data.userChanges) await one.upsertUser(u);
+
+    const bulk = open().db;
+    let bulkIds: number[] = [];
+    await bulk.transaction(async (tx) => {
+      await tx.upsertAll(tx.users, data.users);
+      await tx.upsertAll(tx.rooms, [data.room]);
+      await tx.upsertAll(tx.participants, data.participants);
+      await tx.upsertAll(tx.tasks, data.tasks);
+      await tx.insertAll(tx.transactions, data.ledger);
+      await tx.upsertAll(tx.messages, data.messages);
+      bulkIds = await tx.insertAll(tx.syncQueue, data.queue);
+    });
+    await bulk.upsertAll(bulk.users, data.userChanges);
+
+    expect(bulkIds).toEqual(ids);
+    expect(bulkIds).toEqual([1, 2, 3, 4, 5]);
+    const stored = await dump(bulk);
+    expect(stored).toEqual(await dump(one));
+    expect(stored.transactions).toHaveLength(150);
+    expect((await bulk.getUserById('u1'))?.avatarUrl).toBe('http://x/1.png');
+  });
+
+  it('send the records of one call to the engine as one batch, like operations issued together', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    driver.batches.length = 0;
+    await db.upsertAll(
+      db.tasks,
+      range(300).map((i) => taskRecord(`bulk${i}`)),
+    );
+    // BEGIN, the records, COMMIT
+    expect(driver.batches).toEqual([1, 300, 1]);
+    driver.batches.length = 0;
+    await db.transaction((tx) =>
+      Promise.all(range(200).map((i) => tx.upsertTask(taskRecord(`together${i}`)))),
+    );
+    expect(driver.batches).toEqual([1, 200, 1]);
+    expect(await countTasks(db)).toBe(500);
+  });
+
+  it('of no records run nothing and tell nobody', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    driver.batches.length = 0;
+    const n = notices(db);
+    expect(await db.insertAll(db.transactions, [])).toEqual([]);
+    await db.upsertAll(db.tasks, []);
+    n.stop();
+    expect(driver.batches).toEqual([]);
+    expect(n.seen).toEqual([]);
+  });
+});
+
+describe('a failing bulk write', () => {
+  it.each([
+    [
+      'a primary key already stored',
+      (db: AppDatabase) =>
+        db.insertAll(db.users, [
+          UsersCompanion.insert({ id: 'new1', name: 'new1' }),
+          UsersCompanion.insert({ id: 'a', name: 'again' }),
+          UsersCompanion.insert({ id: 'new2', name: 'new2' }),
+        ]),
+      /UNIQUE constraint failed: users\.id/,
+    ],
+    [
+      'a reference to a room that is not there',
+      (db: AppDatabase) =>
+        db.upsertAll(db.tasks, [
+          taskRecord('ok1'),
+          taskRecord('lost', { roomId: 'nowhere' }),
+          taskRecord('ok2'),
+        ]),
+      /FOREIGN KEY constraint failed/,
+    ],
+    [
+      'a clash on a unique key other than the primary key',
+      (db: AppDatabase) =>
+        db.upsertAll(db.participants, [
+          ParticipantsCompanion.insert({ id: 'p-b', roomId: 'r1', userId: 'b', role: 'member' }),
+          ParticipantsCompanion.insert({ id: 'p-a2', roomId: 'r1', userId: 'a', role: 'member' }),
+        ]),
+      /UNIQUE constraint failed: participants\.room_id, participants\.user_id/,
+    ],
+    [
+      'a batch in a transaction whose body fails afterwards',
+      (db: AppDatabase) =>
+        db.transaction(async (tx) => {
+          await tx.upsertAll(tx.tasks, [taskRecord('ok1'), taskRecord('ok2')]);
+          throw new Error('the body failed');
+        }),
+      /the body failed/,
+    ],
+  ])('(%s) rolls back the whole transaction and tells nobody', async (_, write, error) => {
+    const { db } = open();
+    await seedRoom(db, 'r1', ['a', 'b']);
+    await db.upsertTask(taskRecord('kept'));
+    const before = await dump(db);
+    const n = notices(db);
+    await expect(write(db)).rejects.toThrow(error);
+    n.stop();
+    expect(n.seen).toEqual([]);
+    expect(await dump(db)).toEqual(before);
+  });
+
+  it('stops at a record that fails the integrity test, before any statement', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    driver.batches.length = 0;
+    const n = notices(db);
+    await expect(
+      db.upsertAll(db.users, [
+        UsersCompanion.insert({ id: 'fine', name: 'fine' }),
+        UsersCompanion.insert({ id: 'blank', name: '' }),
+      ]),
+    ).rejects.toThrow(
+      'Sorry, UsersCompanion(id: Value(blank), name: Value(), avatarUrl: Value.absent(), ' +
+        'email: Value.absent(), createdAt: Value.absent(), updatedAt: Value.absent(), ' +
+        'isSynced: Value.absent(), rowid: Value.absent()) cannot be used for that because: \n' +
+        '• name: Must at least be 1 characters long.\n',
+    );
+    n.stop();
+    expect(driver.batches).toEqual([]);
+    expect(n.seen).toEqual([]);
+  });
+
+  it('inside a transaction that catches it undoes only the batch, and the commit tells only the rest', async () => {
+    const { db } = open();
+    await seedRoom(db, 'r1', ['a']);
+    const n = notices(db);
+    await db.transaction(async (tx) => {
+      await tx.upsertUser(UsersCompanion.insert({ id: 'z', name: 'z' }));
+      await expect(
+        tx.upsertAll(tx.tasks, [taskRecord('ok'), taskRecord('lost', { roomId: 'nowhere' })]),
+      ).rejects.toThrow(/FOREIGN KEY/);
+    });
+    n.stop();
+    expect(n.seen).toEqual([['users']]);
+    expect(await countTasks(db)).toBe(0);
+    expect(await db.getUserById('z')).not.toBeNull();
+  });
+});
+
+describe('notices of bulk writes', () => {
+  it('come once, at commit, with every table written, as for the same writes one at a time', async () => {
+    const data = syncedRoom();
+    const seenBy = async (write: (db: AppDatabase) => Promise<void>) => {
+      const { db } = open();
+      const n = notices(db);
+      let inside: string[][] = [];
+      await db.transaction(async (tx) => {
+        await write(tx);
+        inside = [...n.seen];
+      });
+      n.stop();
+      return { inside, after: n.seen };
+    };
+    const one = await seenBy(async (tx) => {
+      for (const u of data.users) await tx.upsertUser(u);
+      await tx.upsertRoom(data.room);
+      for (const l of data.ledger) await tx.insertTransaction(l);
+    });
+    const bulk = await seenBy(async (tx) => {
+      await tx.upsertAll(tx.users, data.users);
+      await tx.upsertAll(tx.rooms, [data.room]);
+      await tx.insertAll(tx.transactions, data.ledger);
+    });
+    expect(bulk).toEqual(one);
+    expect(bulk).toEqual({ inside: [], after: [['rooms', 'transactions', 'users']] });
+  });
+
+  it('outside a transaction give a live query all the rows in one new result', async () => {
+    const { db } = open();
+    await seedRoom(db, 'r1', ['a']);
+    const tasks = record(db.watchRoomTasks('r1'));
+    expect(await tasks.next()).toEqual([]);
+    await db.upsertAll(
+      db.tasks,
+      range(250).map((i) => taskRecord(`t${i}`)),
+    );
+    expect(await tasks.next()).toHaveLength(250);
+    await db.customSelect('SELECT 1');
+    expect(tasks.values).toHaveLength(2);
+    tasks.stop();
+  });
+});
