@@ -164,7 +164,7 @@ export abstract class GeneratedDatabase {
    */
   insertAll<C extends ColumnSpecs, R extends Row<C>>(
     table: GeneratedTable<C, R>,
-    records: readonly Insertable<C>[],
+    records: readonly NoInfer<Insertable<C>>[],
   ): Promise<number[]> {
     return this.writeAll(table, records, insertSql);
   }
@@ -172,7 +172,7 @@ export abstract class GeneratedDatabase {
   /** upsert of many records, written like `insertAll`. */
   async upsertAll<C extends ColumnSpecs, R extends Row<C>>(
     table: GeneratedTable<C, R>,
-    records: readonly Insertable<C>[],
+    records: readonly NoInfer<Insertable<C>>[],
   ): Promise<void> {
     await this.writeAll(table, records, upsertSql);
   }

@@ -407,6 +407,8 @@ export interface RowReader<R> extends TableInfo {
 }
 
 export class GeneratedTable<C extends ColumnSpecs, R extends Row<C>> implements RowReader<R> {
+  /** Type only: the declaration's columns, so that write forms know the table's records. */
+  declare readonly $columnSpecs?: C;
   private columnsByField: Record<keyof C & string, GeneratedColumn> | null = null;
   private readonly rowClass: new (fields: Record<string, unknown>) => R;
 

@@ -166,7 +166,7 @@ describe('a transaction SQLite rolls back by itself', () => {
   // INSERT OR ROLLBACK makes SQLite undo the whole transaction, like a full disk does
   const undoing = "INSERT OR ROLLBACK INTO t (id, v) VALUES (1, 'clash')";
 
-  it.each([
+  it.each<[string, (t: SqlDriver) => Promise<unknown>]>([
     [
       'statements issued with the failing one',
       (t: SqlDriver) =>

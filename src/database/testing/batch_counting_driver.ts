@@ -5,7 +5,9 @@ import type { Statement, StatementOutcome } from '../connection/sql_types';
 export class BatchCountingDriver extends InProcessDriver {
   readonly batches: number[] = [];
 
-  protected sendBatch(statements: readonly Statement[]): Promise<readonly StatementOutcome[]> {
+  protected override sendBatch(
+    statements: readonly Statement[],
+  ): Promise<readonly StatementOutcome[]> {
     this.batches.push(statements.length);
     return super.sendBatch(statements);
   }
