@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from './db/db';
 import { appSchemaKey, applyAppSchema } from './test_support/app_schema';
+import { startFullTestBackend, type FullTestBackend } from './test_support/full_test_backend';
 import { startTestBackend, type TestBackend } from './test_support/test_backend';
 
 // Random and hostile requests at REST and auth: never a crash or a 5xx, never a value in
@@ -432,5 +434,96 @@ describe('hostile input', () => {
       code: 'P0001',
       message: 'not authorized: not a member of this room',
     });
+  });
+});
+
+describe('request bodies that never arrive whole', () => {
+  let full: FullTestBackend;
+  beforeAll(async () => {
+    full = await startFullTestBackend();
+  }, 120_000);
+  afterAll(() => full?.close());
+
+  /** Writes raw bytes, ends or drops the connection, and collects what the server answers. */
+  function rawRequest(bytes: string, then: 'end' | 'destroy' | 'wait'): Promise<string> {
+    const url = new URL(full.backend.url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(url.port), url.hostname);
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(answer));
+      socket.write(bytes, () => {
+        if (then === 'end') socket.end();
+        // dropped once the server has surely started on the request
+        if (then === 'destroy') setImmediate(() => socket.destroy());
+      });
+    });
+  }
+
+  const head = (path: string, framing: string) =>
+    `POST ${path} HTTP/1.1\r\nhost: local\r\napikey: ${full.backend.anonKey}\r\n` +
+    `authorization: Bearer ${full.backend.anonKey}\r\ncontent-type: application/json\r\n${framing}\r\n`;
+
+  const PATHS = [
+    '/rest/v1/users',
+    '/rest/v1/rpc/find_room_by_code',
+    '/auth/v1/signup',
+    '/storage/v1/object/avatars/x.png',
+    '/functions/v1/delete-room',
+    '/realtime/v1/api/broadcast',
+  ];
+  const FAULTS: [string, (path: string) => string, 'end' | 'destroy' | 'wait', string][] = [
+    [
+      'a malformed chunk',
+      (p) => head(p, 'transfer-encoding: chunked\r\n') + 'zz\r\n{}\r\n',
+      'wait',
+      'HPE_INVALID_CHUNK_SIZE',
+    ],
+    [
+      'a body shorter than its length',
+      (p) => head(p, 'content-length: 100\r\n') + '{"a":',
+      'end',
+      'aborted',
+    ],
+    [
+      'a connection dropped mid-body',
+      (p) => head(p, 'content-length: 100\r\n') + '{"a":',
+      'destroy',
+      'aborted',
+    ],
+  ];
+
+  it.each(FAULTS)(
+    'answers %s with 400 and logs it as a client error',
+    async (_, bytes, then, why) => {
+      for (const path of PATHS) {
+        full.logs.length = 0;
+        const answer = await rawRequest(bytes(path), then);
+        if (answer !== '') expect(answer, path).toMatch(/^HTTP\/1\.1 400 /);
+        if (then !== 'destroy') expect(answer, path).not.toBe('');
+        await vi.waitFor(() =>
+          expect(full.logs, path).toContain(`client error on POST ${path}: ${why}`),
+        );
+        expect(
+          full.logs.filter((line) => /fault/.test(line)),
+          path,
+        ).toEqual([]);
+      }
+    },
+  );
+
+  it('logs nothing for an idle connection that closes, and answers normally afterwards', async () => {
+    full.logs.length = 0;
+    const answer = await rawRequest(
+      `GET /rest/v1/ HTTP/1.1\r\nhost: local\r\napikey: ${full.backend.anonKey}\r\n\r\n`,
+      'end',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 \d{3} /);
+    const { client, id } = await full.user();
+    expect((await client.from('users').select('id').eq('id', id).maybeSingle()).data).toEqual({
+      id,
+    });
+    expect(full.logs).toEqual([]);
   });
 });

@@ -55,6 +55,8 @@ export interface RunningBackend {
 
 const BUILTIN_ROUTES: RouteFactory[] = [authRoutes, restRoutes];
 
+const BAD_REQUEST = 'HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n';
+
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-expose-headers':
@@ -122,7 +124,15 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       return null;
     };
 
+    // the request each connection is answering, for telling a broken request body from noise
+    const inFlight = new WeakMap<Duplex, { req: IncomingMessage; res: ServerResponse }>();
+
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const open = { req, res };
+      inFlight.set(req.socket, open);
+      res.once('close', () => {
+        if (inFlight.get(req.socket) === open) inFlight.delete(req.socket);
+      });
       void (async () => {
         let parsed: URL;
         try {
@@ -160,8 +170,17 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       if (hit?.m.upgrade) hit.m.upgrade(req, socket, head, hit.path, parsed);
       else socket.destroy();
     });
-    server.on('clientError', (_e, socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    server.on('clientError', (e: NodeJS.ErrnoException, socket: Duplex) => {
+      const open = inFlight.get(socket);
+      // an idle connection that closes or resets is no error; a request cut short is the client's
+      if (open) {
+        const why =
+          e.code === 'HPE_INVALID_EOF_STATE' || e.code === 'ECONNRESET' ? 'aborted' : e.code;
+        log(
+          `client error on ${open.req.method} ${open.req.url?.split('?')[0]}: ${why ?? 'bad request'}`,
+        );
+      }
+      if (socket.writable && !open?.res.headersSent) socket.end(BAD_REQUEST);
       else socket.destroy();
     });
 

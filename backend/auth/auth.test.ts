@@ -1,7 +1,7 @@
 import { AuthApiError, type User } from '@supabase/supabase-js';
 import { SignJWT, decodeJwt, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEV_GOOGLE_CLIENT_ID, GOOGLE_ISSUER } from '../config';
+import { DEV_GOOGLE_CLIENT_ID, DEV_JWT_SECRET, GOOGLE_ISSUER } from '../config';
 import { startBackend } from '../server';
 import { appSchemaKey, applyAppSchema } from '../test_support/app_schema';
 import { startTestBackend, type TestBackend } from '../test_support/test_backend';
@@ -124,6 +124,54 @@ describe('anonymous sessions', () => {
       (await post('/token?grant_type=refresh_token', { refresh_token: other.body.refresh_token }))
         .body.code,
     ).toBe('refresh_token_not_found');
+  });
+
+  it('refuses on logout, as on /user, every bearer that fails verification', async () => {
+    const a = await t.anonymousUser();
+    const token = (await a.client.auth.getSession()).data.session!.access_token;
+    const claims = decodeJwt(token);
+    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const signed = (secret: string, c: Record<string, unknown>) =>
+      new SignJWT(c)
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .sign(new TextEncoder().encode(secret));
+    const bearers: [string, string][] = [
+      ['alg none', `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`],
+      ['a wrong signature', await signed('another-secret-of-at-least-32-characters', claims)],
+      ['an expired token', await signed(DEV_JWT_SECRET, { ...claims, exp: claims.iat! - 1 })],
+      ['the anon key', t.backend.anonKey],
+      ['junk', 'nonsense'],
+    ];
+    const ask = async (method: 'GET' | 'POST', path: string, bearer: string) => {
+      const r = await fetch(`${t.backend.url}/auth/v1${path}`, {
+        method,
+        headers: { apikey: t.backend.anonKey, authorization: `Bearer ${bearer}` },
+      });
+      return { status: r.status, body: (await r.json()) as { code?: string; message?: string } };
+    };
+    for (const [name, bearer] of bearers) {
+      const onUser = await ask('GET', '/user', bearer);
+      expect([name, onUser.status, onUser.body.code]).toEqual([name, 403, 'bad_jwt']);
+      expect([name, await ask('POST', '/logout?scope=global', bearer)]).toEqual([name, onUser]);
+    }
+    // none of them ended the real session
+    expect((await ask('GET', '/user', token)).status).toBe(200);
+  });
+
+  it('answers a logout of a session or account that is already gone as done', async () => {
+    const logout = (bearer: string) =>
+      fetch(`${t.backend.url}/auth/v1/logout?scope=global`, {
+        method: 'POST',
+        headers: { apikey: t.backend.anonKey, authorization: `Bearer ${bearer}` },
+      }).then((r) => r.status);
+    const ended = await t.anonymousUser();
+    const endedToken = (await ended.client.auth.getSession()).data.session!.access_token;
+    expect(await logout(endedToken)).toBe(204);
+    expect(await logout(endedToken)).toBe(204);
+    const deleted = await t.anonymousUser();
+    const deletedToken = (await deleted.client.auth.getSession()).data.session!.access_token;
+    await t.db.query('delete from auth.users where id = $1', [deleted.id]);
+    expect(await logout(deletedToken)).toBe(204);
   });
 
   it('limits anonymous sign-ups per address and hour', async () => {

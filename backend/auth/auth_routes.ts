@@ -49,6 +49,13 @@ function authError(status: number, code: string, message: string): HttpError {
   return new HttpError(status, { code, message }, VERSION_HEADER);
 }
 
+function errorCodeOf(e: HttpError): unknown {
+  return (e.body as { code?: unknown } | null)?.code;
+}
+
+/** Refusals of a verified token whose account or session no longer exists. */
+const GONE = new Set<unknown>(['user_not_found', 'session_not_found']);
+
 type Body = Record<string, unknown>;
 
 async function readJsonBody(req: IncomingMessage, max: number): Promise<Body> {
@@ -316,8 +323,10 @@ export function authRoutes(ctx: BackendContext): RouteModule {
           throw authError(400, 'validation_failed', 'Unsupported logout scope');
         }
         const { claims, user } = await requireUser(req).catch((e: unknown) => {
-          // a session that is already gone has nothing left to end
-          if (e instanceof HttpError && e.status === 403) return { claims: null, user: null };
+          // a verified token whose user or session is already gone has nothing left to end;
+          // a token that fails verification is refused as on /user
+          if (e instanceof HttpError && GONE.has(errorCodeOf(e)))
+            return { claims: null, user: null };
           throw e;
         });
         if (user && claims) {

@@ -75,6 +75,17 @@ export function sendJson(
   send(res, status, JSON.stringify(body), { 'content-type': JSON_TYPE, ...headers });
 }
 
+/**
+ * A request whose body never arrived whole: the client aborted or sent a malformed body.
+ * The client's fault, never the server's; the server logs it once (see the server's
+ * client error handling).
+ */
+export class RequestBodyError extends HttpError {
+  constructor() {
+    super(400, { message: 'Bad request: incomplete or malformed body' }, { connection: 'close' });
+  }
+}
+
 const tooLarge = () =>
   new HttpError(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null });
 
@@ -103,8 +114,8 @@ export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolvePromise(Buffer.concat(chunks));
     });
-    req.on('error', (e) => {
-      if (!failed) reject(e);
+    req.on('error', () => {
+      if (!failed) reject(new RequestBodyError());
       failed = true;
     });
   });
