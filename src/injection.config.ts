@@ -14,6 +14,7 @@ import { TutorialService } from './features/tutorial/tutorial_service';
 import { defaultRandom, uuidGenerator } from './core/platform/uuid';
 import { AccountSwitchService } from './core/services/account_switch_service';
 import { OfflineQueueService } from './core/services/offline_queue_service';
+import { queueReplayTable } from './queue_replays.config';
 import { PhotoUploadQueue } from './core/services/photo_upload_queue';
 import { PhotoUploadService } from './core/services/photo_upload_service';
 import { RealtimeSyncService } from './core/services/realtime_sync_service';
@@ -107,7 +108,11 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   l.registerLazySingleton(S.chatLocalDataSource, () => new ChatLocalDataSourceImpl(db()));
   l.registerLazySingleton(
     S.offlineQueueService,
-    () => new OfflineQueueService(db(), client(), { tutorial: () => l.get(S.tutorialService) }),
+    () =>
+      new OfflineQueueService(db(), client(), {
+        tutorial: () => l.get(S.tutorialService),
+        replays: queueReplayTable(l),
+      }),
   );
   l.registerLazySingleton(S.authLocalDataSource, () => new AuthLocalDataSourceImpl(db()));
   l.registerLazySingleton(

@@ -17,7 +17,8 @@ import {
   type GoogleAccount,
   type GoogleSignIn,
 } from '../../../../core/platform/google_sign_in';
-import { NetworkUtils } from '../../../../core/services/network_utils';
+import { backendCall } from '../../../../core/services/backend_call';
+import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import { UserModel } from '../models/user_model';
 
@@ -45,6 +46,10 @@ export interface AuthRemoteDataSource {
   /** Never fails. */
   validateAccountOnServer(): Promise<AccountValidation>;
   updateProfile(userId: string, changes: { name?: string; avatarUrl?: string }): Promise<UserModel>;
+  /** The user of the client's session once it has started up; null without one. */
+  currentSessionUserId(): Promise<string | null>;
+  /** Queue replay: a plain update of the user's row; nothing is read back. */
+  patchUserRow(userId: string, patch: Readonly<Record<string, unknown>>): Promise<void>;
   /** Never fails. */
   markUserOnboarded(userId: string): Promise<void>;
   isUserOnboarded(userId: string): Promise<boolean>;
@@ -305,6 +310,21 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     } catch (error) {
       return failed(error);
     }
+  }
+
+  async currentSessionUserId(): Promise<string | null> {
+    return (await this.currentSession())?.user.id ?? null;
+  }
+
+  patchUserRow(userId: string, patch: Readonly<Record<string, unknown>>): Promise<void> {
+    return backendCall(
+      'queue_user_update',
+      networkTimeLimits.standard,
+      'Ошибка обновления профиля: ',
+      async () => {
+        check(await this.client.from('users').update(patch).eq('id', userId));
+      },
+    );
   }
 
   async updateProfile(

@@ -344,6 +344,8 @@ describe('failures by operation', () => {
       getCurrentUser: fail,
       validateAccountOnServer: fail,
       updateProfile: fail,
+      currentSessionUserId: fail,
+      patchUserRow: fail,
       markUserOnboarded: fail,
       isUserOnboarded: fail,
       deleteAccount: fail,

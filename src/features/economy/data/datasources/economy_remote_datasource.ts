@@ -1,7 +1,6 @@
-import { networkException, ServerException } from '../../../../core/error/exceptions';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
+import { backendCall } from '../../../../core/services/backend_call';
+import { networkTimeLimits } from '../../../../core/services/network_utils';
 import type {
   TransactionFields,
   TransactionStatus,
@@ -28,24 +27,20 @@ export interface EconomyRemoteDataSource {
     toUserId?: string | null,
   ): Promise<TransactionModel>;
   getTransactionById(id: string): Promise<TransactionModel | null>;
+  /** Queue replay: inserts the queued row as it is; nothing is read back. */
+  insertTransactionRow(row: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Queue replay: a plain update by id; the number of rows it changed. */
+  patchTransaction(id: string, patch: Readonly<Record<string, unknown>>): Promise<number>;
+  /** Queue replay: the server's status and payee of a transaction; null when it has none. */
+  getTransactionState(id: string): Promise<TransactionServerState | null>;
+}
+
+export interface TransactionServerState {
+  readonly status: unknown;
+  readonly toUserId: unknown;
 }
 
 const TABLE = 'transactions';
-
-/** Offline stays "offline"; everything else is a refusal whose text keeps the server's words. */
-async function remoteCall<T>(
-  label: string,
-  limit: number,
-  failureText: string,
-  call: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await NetworkUtils.withTimeout(call, label, limit);
-  } catch (error) {
-    if (isNetworkError(error)) throw networkException;
-    throw new ServerException(failureText + errorTextForm(error));
-  }
-}
 
 export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
   constructor(
@@ -54,7 +49,7 @@ export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
   ) {}
 
   createTransaction(params: CreateTransactionParams): Promise<TransactionModel> {
-    return remoteCall(
+    return backendCall(
       'createTransaction',
       networkTimeLimits.standard,
       'Ошибка создания транзакции: ',
@@ -80,7 +75,7 @@ export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
     status: TransactionStatus,
     toUserId?: string | null,
   ): Promise<TransactionModel> {
-    return remoteCall(
+    return backendCall(
       'updateTransactionStatus',
       networkTimeLimits.standard,
       'Ошибка обновления транзакции: ',
@@ -103,7 +98,7 @@ export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
   }
 
   getTransactionById(id: string): Promise<TransactionModel | null> {
-    return remoteCall(
+    return backendCall(
       'getTransactionById',
       networkTimeLimits.singleRow,
       'Ошибка получения транзакции: ',
@@ -116,6 +111,55 @@ export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
           .maybeSingle();
         if (error) throw toAppException(error);
         return data ? TransactionModel.fromJson(data as Record<string, unknown>) : null;
+      },
+    );
+  }
+
+  insertTransactionRow(row: Readonly<Record<string, unknown>>): Promise<void> {
+    return backendCall(
+      'queue_transaction_insert',
+      networkTimeLimits.standard,
+      'Ошибка создания транзакции: ',
+      async () => {
+        const { error } = await this.client.from(TABLE).insert(row);
+        if (error) throw toAppException(error);
+      },
+    );
+  }
+
+  patchTransaction(id: string, patch: Readonly<Record<string, unknown>>): Promise<number> {
+    return backendCall(
+      'queue_transaction_update',
+      networkTimeLimits.standard,
+      'Ошибка обновления транзакции: ',
+      async () => {
+        const { data, error } = await this.client
+          .from(TABLE)
+          .update(patch)
+          .eq('id', id)
+          .select('id');
+        if (error) throw toAppException(error);
+        return Array.isArray(data) ? data.length : 0;
+      },
+    );
+  }
+
+  getTransactionState(id: string): Promise<TransactionServerState | null> {
+    return backendCall(
+      'queue_transaction_update_idempotent',
+      networkTimeLimits.singleRow,
+      'Ошибка получения транзакции: ',
+      async () => {
+        const { data, error } = await this.client
+          .from(TABLE)
+          .select('status,to_user_id')
+          .eq('id', id)
+          .limit(1)
+          .maybeSingle();
+        if (error) throw toAppException(error);
+        if (!data) return null;
+        const row = data as Record<string, unknown>;
+        return { status: row.status, toUserId: row.to_user_id };
       },
     );
   }

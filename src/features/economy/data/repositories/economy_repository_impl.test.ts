@@ -86,6 +86,11 @@ class ScriptedRemote implements EconomyRemoteDataSource {
   async getTransactionById(id: string) {
     return this.rows.get(id) ?? null;
   }
+
+  // the queue's own calls; the repository never makes them
+  insertTransactionRow = () => Promise.reject(new Error('not used by the repository'));
+  patchTransaction = () => Promise.reject(new Error('not used by the repository'));
+  getTransactionState = () => Promise.reject(new Error('not used by the repository'));
 }
 
 class TestConnectivity implements Connectivity {

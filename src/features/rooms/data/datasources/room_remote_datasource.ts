@@ -1,12 +1,26 @@
 import { networkException, ServerException } from '../../../../core/error/exceptions';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
+import { backendCall } from '../../../../core/services/backend_call';
+import { networkTimeLimits } from '../../../../core/services/network_utils';
 import type { RandomGenerator, UuidGenerator } from '../../../../core/platform/uuid';
 import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
 
 export interface RoomRemoteDataSource {
   /** The room with exactly this code (upper-cased), or null when none has it. */
   getRoomByCode(code: string): Promise<RoomEntity | null>;
+  /** Queue replay: the queued room row, merged on its id; nothing is read back. */
+  upsertRoomRow(row: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Queue replay: a plain update of the room by id; nothing is read back. */
+  patchRoom(roomId: string, patch: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Queue replay: deletes the room row by id. */
+  deleteRoomRow(roomId: string): Promise<void>;
+  /** Queue replay: a membership row, merged on its id; `label` names the call in time-outs. */
+  upsertParticipantRow(row: Readonly<Record<string, unknown>>, label?: string): Promise<void>;
+  /** Queue replay: deletes the membership of the user in the room. */
+  deleteParticipantRow(roomId: string, userId: string): Promise<void>;
+  /** Queue replay: whether the backend lists the user as a member of the room. */
+  participantExists(roomId: string, userId: string): Promise<boolean>;
 }
 
 const ROOM_MODES: readonly RoomMode[] = ['solo', 'duo', 'group', 'family'];
@@ -62,6 +76,71 @@ export class RoomRemoteDataSourceImpl implements RoomRemoteDataSource {
       return data === null || data === undefined
         ? null
         : roomFromJson(data as Record<string, unknown>);
+    });
+  }
+
+  // ---- queue replay ---------------------------------------------------------------------------
+
+  upsertRoomRow(row: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.queueWrite('queue_room_upsert', 'Ошибка создания комнаты: ', () =>
+      this.client.from('rooms').upsert(row),
+    );
+  }
+
+  patchRoom(roomId: string, patch: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.queueWrite('queue_room_update_patch', 'Ошибка обновления комнаты: ', () =>
+      this.client.from('rooms').update(patch).eq('id', roomId),
+    );
+  }
+
+  deleteRoomRow(roomId: string): Promise<void> {
+    return this.queueWrite('queue_room_delete', 'Ошибка удаления комнаты: ', () =>
+      this.client.from('rooms').delete().eq('id', roomId),
+    );
+  }
+
+  upsertParticipantRow(
+    row: Readonly<Record<string, unknown>>,
+    label = 'queue_participant_upsert',
+  ): Promise<void> {
+    return this.queueWrite(label, 'Ошибка добавления участника: ', () =>
+      this.client.from('participants').upsert(row),
+    );
+  }
+
+  deleteParticipantRow(roomId: string, userId: string): Promise<void> {
+    return this.queueWrite('queue_participant_delete', 'Ошибка удаления участника: ', () =>
+      this.client.from('participants').delete().eq('room_id', roomId).eq('user_id', userId),
+    );
+  }
+
+  participantExists(roomId: string, userId: string): Promise<boolean> {
+    return backendCall(
+      'queue_ensure_participant_exists',
+      networkTimeLimits.singleRow,
+      'Ошибка получения участника: ',
+      async () => {
+        const { data, error } = await this.client
+          .from('participants')
+          .select('id')
+          .eq('room_id', roomId)
+          .eq('user_id', userId)
+          .limit(1)
+          .maybeSingle();
+        if (error) throw toAppException(error);
+        return data !== null;
+      },
+    );
+  }
+
+  private queueWrite(
+    label: string,
+    failurePrefix: string,
+    request: () => PromiseLike<{ error: unknown }>,
+  ): Promise<void> {
+    return backendCall(label, networkTimeLimits.standard, failurePrefix, async () => {
+      const { error } = await request();
+      if (error) throw toAppException(error);
     });
   }
 }
