@@ -68,3 +68,35 @@ test('a live query in the page emits again after a write', async ({ browser }) =
     await context.close();
   }
 });
+
+test('a bulk write reaches the worker as one message; a failing one keeps nothing and tells nobody', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  try {
+    const page = await openProbe(context);
+    const before = await countUsers(page);
+    const ids = Array.from({ length: 400 }, (_, i) => `bulk-${i}`);
+    const written = await page.evaluate((list) => window.databaseProbe.bulkUsers(list), ids);
+    // BEGIN, the 400 upserts, COMMIT
+    expect(written).toEqual({
+      error: null,
+      noticed: [['users']],
+      statementsPerMessage: [1, 400, 1],
+    });
+    expect(await countUsers(page)).toBe(before + 400);
+
+    // the third insert clashes with the first: SQLite refuses it inside the worker
+    const clashing = ['clash-a', 'clash-b', 'clash-a', 'clash-c'];
+    const failed = await page.evaluate(
+      (list) => window.databaseProbe.bulkUsers(list, 'insert'),
+      clashing,
+    );
+    expect(failed.error).toMatch(/^SqliteException: .*UNIQUE constraint failed: users\.id$/);
+    expect(failed.statementsPerMessage.slice(0, 2)).toEqual([1, 4]);
+    expect(failed.noticed).toEqual([]);
+    expect(await countUsers(page)).toBe(before + 400);
+  } finally {
+    await context.close();
+  }
+});

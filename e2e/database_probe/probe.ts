@@ -7,11 +7,69 @@ import {
   TransactionsCompanion,
   UsersCompanion,
 } from '../../src/database/app_database.g';
-import { openConnection } from '../../src/database/connection/native';
-import type { StatementResult } from '../../src/database/connection/sql_types';
+import { DATABASE_FILE_NAME, openConnection } from '../../src/database/connection/native';
+import type { Statement, StatementResult } from '../../src/database/connection/sql_types';
+import { WorkerDriver } from '../../src/database/connection/worker_driver';
+import type { WorkerRequest } from '../../src/database/connection/worker_protocol';
+import type { RawInsertsReply, RawInsertsRequest } from './bench_worker';
 
-const connection = openConnection();
+// What the page sends to the database worker, while a probe step is watching.
+let sent: WorkerRequest[] | null = null;
+const post = Worker.prototype.postMessage;
+Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+  sent?.push(message as WorkerRequest);
+  return post.call(this, message, ...rest);
+} as typeof Worker.prototype.postMessage;
+
+async function watchingMessages<T>(work: () => Promise<T>): Promise<[T, WorkerRequest[]]> {
+  const seen: WorkerRequest[] = [];
+  sent = seen;
+  try {
+    return [await work(), seen];
+  } finally {
+    sent = null;
+  }
+}
+
+// `?bench`: the app's worker with one extra request that runs statements straight on the engine
+let benchWorker: Worker | null = null;
+const connection = new URLSearchParams(location.search).has('bench')
+  ? new WorkerDriver(() => {
+      benchWorker = new Worker(new URL('./bench_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'plovia-database',
+      });
+      return benchWorker;
+    }, DATABASE_FILE_NAME)
+  : openConnection();
 const db = new AppDatabase(connection);
+
+let nextBench = 1;
+/** Worker time of the statements run directly on the engine in one transaction. */
+function rawEngineMs(statements: readonly Statement[]): Promise<number> {
+  const worker = benchWorker;
+  if (!worker) throw new Error('open the probe with ?bench');
+  const bench = nextBench++;
+  return new Promise((resolve) => {
+    const listener = (event: MessageEvent<RawInsertsReply>) => {
+      if (event.data.bench !== bench) return;
+      worker.removeEventListener('message', listener);
+      resolve(event.data.ms);
+    };
+    worker.addEventListener('message', listener);
+    const request: RawInsertsRequest = { type: 'bench-raw', bench, statements };
+    worker.postMessage(request);
+  });
+}
+
+/** The statements of the largest statement message among those sent. */
+function largestBatch(messages: readonly WorkerRequest[]): readonly Statement[] {
+  let largest: readonly Statement[] = [];
+  for (const m of messages) {
+    if (m.type === 'run' && m.statements.length > largest.length) largest = m.statements;
+  }
+  return largest;
+}
 
 /** Engine time of the statements whose SQL contains a marker. */
 const engineTimes = new Map<string, number[]>();
@@ -93,6 +151,21 @@ const probe = {
       }
     });
   },
+  /** Writes users with one bulk write; tells how it ended and the statement messages it sent. */
+  async bulkUsers(ids: string[], form: 'insert' | 'upsert' = 'upsert') {
+    const noticed: string[][] = [];
+    const notices = db.tableUpdates.subscribe((t) => noticed.push([...t]));
+    const records = ids.map((id) => UsersCompanion.insert({ id, name: id }));
+    const [error, messages] = await watchingMessages(() =>
+      (form === 'insert' ? db.insertAll(db.users, records) : db.upsertAll(db.users, records)).then(
+        () => null,
+        (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
+      ),
+    );
+    notices.unsubscribe();
+    const runs = messages.filter((m) => m.type === 'run');
+    return { error, noticed, statementsPerMessage: runs.map((m) => m.statements.length) };
+  },
   async countUsers(): Promise<number> {
     const [row] = await db.customSelect('SELECT COUNT(*) AS n FROM users');
     return Number(row.n);
@@ -105,7 +178,7 @@ const probe = {
   emissions(): string[][] {
     return emissions;
   },
-  async bench(options: { writes: number; tasks: number; ledger: number }) {
+  async bench(options: { writes: number; tasks: number; ledger: number; rounds: number }) {
     await ensureRoom('bench-room', 'bench-user');
     // a realistic room: many tasks, a long ledger
     await db.transaction(async (tx) => {
@@ -168,6 +241,36 @@ const probe = {
     });
     const insertMs = performance.now() - started;
 
+    // the same 1,000 inserts as one bulk write, against the same statements run in the worker
+    const batched: number[] = [];
+    const raw: number[] = [];
+    const bulkRows = "DELETE FROM transactions WHERE id LIKE 'batch-%'";
+    for (let round = 0; round < options.rounds; round++) {
+      const [ms, messages] = await watchingMessages(async () => {
+        const begun = performance.now();
+        await db.insertAll(
+          db.transactions,
+          Array.from({ length: 1000 }, (_, i) =>
+            TransactionsCompanion.insert({
+              id: `batch-${round}-${i}`,
+              roomId: 'bench-room',
+              fromUserId: 'bench-user',
+              amount: 1,
+              type: 'burn',
+              status: 'pending',
+            }),
+          ),
+        );
+        return performance.now() - begun;
+      });
+      batched.push(ms);
+      const statements = largestBatch(messages);
+      if (statements.length !== 1000) throw new Error(`batch of ${statements.length} statements`);
+      await db.customStatement(bulkRows);
+      raw.push(await rawEngineMs(statements));
+      await db.customStatement(bulkRows);
+    }
+
     engineTimes.set('SELECT * FROM transactions', []);
     const selectStarted = performance.now();
     const rows = await db.customSelect('SELECT * FROM transactions WHERE room_id = ? LIMIT 1000', [
@@ -180,6 +283,7 @@ const probe = {
       info: connection.engineInfo,
       liveQueries: [taskList, balance],
       insert1000InOneTransactionMs: insertMs,
+      insert1000Batched: { rounds: options.rounds, batchedMs: median(batched), rawMs: median(raw) },
       select1000: { rows: rows.length, totalMs: selectMs, engineMs: selectEngineMs },
     };
   },
