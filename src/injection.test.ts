@@ -1,4 +1,9 @@
+import { createClient } from '@supabase/supabase-js';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ws from 'ws';
 import { describe, expect, it } from 'vitest';
+import { registerServices } from './injection.config';
 import { ServiceLocator } from './core/platform/service_locator';
 import { getPreferencesStore } from './core/platform/preferences_store';
 import { loadCachedAuthData, Services, emptyCachedAuthData } from './injection';
@@ -86,5 +91,72 @@ describe('loadCachedAuthData', () => {
       getRoomOrder: () => Promise.resolve([]),
     });
     expect(await loadCachedAuthData(broken)).toBe(emptyCachedAuthData);
+  });
+});
+
+/** Product source files: everything under src but tests and their support folders. */
+function productSources(dir = 'src'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return entry.name === 'testing' || entry.name === 'test_support' ? [] : productSources(path);
+    }
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The argument text of a call whose opening parenthesis is at `open`. */
+function callArgument(source: string, open: number): string {
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '(') depth++;
+    if (source[i] === ')' && --depth === 0) return source.slice(open + 1, i);
+  }
+  return source.slice(open + 1);
+}
+
+/** Every kind of change that product code hands to the offline queue, by the file doing it. */
+function enqueuedKinds(): { kinds: Map<string, string[]>; withoutKind: string[] } {
+  const kinds = new Map<string, string[]>();
+  const withoutKind: string[] = [];
+  for (const file of productSources()) {
+    const source = readFileSync(file, 'utf8');
+    for (const call of source.matchAll(/[qQ]ueue(\(\))?\.enqueue\(/g)) {
+      const argument = callArgument(source, call.index + call[0].length - 1);
+      const named = [...argument.matchAll(/\btype:\s*'([a-z_]+)'/g)].map((m) => m[1]);
+      if (named.length === 0) withoutKind.push(file);
+      for (const kind of named) kinds.set(kind, [...(kinds.get(kind) ?? []), file]);
+    }
+  }
+  return { kinds, withoutKind };
+}
+
+describe('the offline queue as the app builds it', () => {
+  it('has a replay routine for every kind of change the app queues', async () => {
+    const { kinds, withoutKind } = enqueuedKinds();
+    // a change must name its kind where it is queued, so this test can see it
+    expect(withoutKind).toEqual([]);
+    expect([...kinds.keys()]).toEqual(expect.arrayContaining(['user', 'transaction']));
+
+    const locator = new ServiceLocator();
+    locator.registerSingleton(Services.appDatabase, openTestDatabase());
+    locator.registerSingleton(
+      Services.backendClient,
+      createClient('http://127.0.0.1:1', 'anon', {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: ws as never },
+      }),
+    );
+    registerServices(locator);
+    const queue = locator.get(Services.offlineQueueService);
+    try {
+      const missing = [...kinds].filter(([kind]) => queue.replays.routineFor(kind) === null);
+      expect(missing).toEqual([]);
+      // the kinds the next features queue already have theirs
+      for (const kind of ['room', 'participant', 'message'])
+        expect(queue.replays.routineFor(kind), kind).not.toBeNull();
+    } finally {
+      queue.dispose();
+    }
   });
 });

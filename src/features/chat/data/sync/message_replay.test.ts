@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createRoom,
+  startFullTestBackend,
+  type FullTestBackend,
+  type TestUser,
+} from '../../../../../backend/test_support/full_test_backend';
+import { queueDevice } from '../../../../core/services/testing/queue_device';
+import { MessagesCompanion } from '../../../../database/app_database.g';
+import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { ChatRemoteDataSourceImpl } from '../datasources/chat_remote_datasource';
+import { messageReplay } from './message_replay';
+
+// Chat messages and system events from the queue against the local backend.
+
+let t: FullTestBackend;
+
+beforeAll(async () => {
+  t = await startFullTestBackend();
+}, 120_000);
+
+afterAll(async () => {
+  await t?.close();
+});
+
+const eventContent = JSON.stringify({ v: 1, t: 'task', p: { title: 'Dishes' } });
+
+function messageRow(roomId: string, userId: string, extra: Record<string, unknown> = {}) {
+  return {
+    id: randomUUID(),
+    room_id: roomId,
+    user_id: userId,
+    content: 'hello',
+    is_system: false,
+    event_type: null,
+    related_item_id: null,
+    related_item_type: null,
+    created_at: new Date().toISOString(),
+    ...extra,
+  };
+}
+
+/** The device of `user` with the room and the message stored locally, the message queued. */
+async function queuedMessage(user: TestUser, roomId: string, row: Record<string, unknown>) {
+  const db = openTestDatabase();
+  await seedRoom(db, roomId, [user.id]);
+  await db.insertMessage(
+    MessagesCompanion.insert({
+      id: String(row.id),
+      roomId,
+      userId: user.id,
+      content: String(row.content),
+      isSystem: row.is_system === true,
+      eventType: (row.event_type as string | null) ?? null,
+    }),
+  );
+  const logs: string[] = [];
+  const device = await queueDevice({
+    userId: user.id,
+    db,
+    replays: {
+      message: messageReplay({
+        remote: new ChatRemoteDataSourceImpl(user.client),
+        db,
+        log: (line) => logs.push(line),
+      }),
+    },
+  });
+  await device.enqueue('message', 'insert', roomId, row);
+  return { device, logs };
+}
+
+async function onServer(id: string): Promise<boolean> {
+  const { rows } = await t.db.query('select 1 from public.messages where id = $1', [id]);
+  return rows.length > 0;
+}
+
+async function dispatched(id: string): Promise<boolean> {
+  const { rows } = await t.db.query('select 1 from private.push_dispatches where message_id = $1', [
+    id,
+  ]);
+  return rows.length > 0;
+}
+
+describe('queued messages', () => {
+  it.each([
+    {
+      name: 'a chat message is sent and pushes nobody',
+      row: (room: string, user: string) => messageRow(room, user),
+      stored: true,
+      local: { isSynced: true, sendFailed: false },
+      push: false,
+    },
+    {
+      name: 'a completed task event is sent and pushes the room once',
+      row: (room: string, user: string) =>
+        messageRow(room, user, {
+          content: eventContent,
+          is_system: true,
+          event_type: 'taskCompleted',
+          related_item_type: 'task',
+          related_item_id: randomUUID(),
+        }),
+      stored: true,
+      local: { isSynced: true, sendFailed: false },
+      push: true,
+    },
+    {
+      name: 'an event kind without push is sent and pushes nobody',
+      row: (room: string, user: string) =>
+        messageRow(room, user, {
+          content: eventContent,
+          is_system: true,
+          event_type: 'taskRejected',
+          related_item_type: 'task',
+          related_item_id: randomUUID(),
+        }),
+      stored: true,
+      local: { isSynced: true, sendFailed: false },
+      push: false,
+    },
+    {
+      name: 'a malformed event is refused for good and shows as failed',
+      row: (room: string, user: string) =>
+        messageRow(room, user, { content: 'not json', is_system: true, event_type: 'taskCreated' }),
+      stored: false,
+      local: { isSynced: false, sendFailed: true },
+      push: false,
+    },
+  ])('$name', async ({ row: make, stored, local, push }) => {
+    const user = await t.user();
+    const roomId = await createRoom(user);
+    const row = make(roomId, user.id);
+    const { device } = await queuedMessage(user, roomId, row);
+    await device.run();
+    expect(await device.queued()).toEqual([]);
+    expect(await device.db.getMessageById(row.id)).toMatchObject(local);
+    expect(await onServer(row.id)).toBe(stored);
+    expect(await dispatched(row.id)).toBe(push);
+    device.dispose();
+  });
+
+  it('a message to a room the user is not in is refused for good and shows as failed', async () => {
+    const user = await t.user();
+    const roomId = await createRoom(await t.user());
+    const row = messageRow(roomId, user.id);
+    const { device } = await queuedMessage(user, roomId, row);
+    await device.run();
+    expect(await device.queued()).toEqual([]);
+    expect(await device.db.getMessageById(row.id)).toMatchObject({ sendFailed: true });
+    expect(await onServer(row.id)).toBe(false);
+    device.dispose();
+  });
+
+  it('an event the server already holds is only marked sent, without a second push', async () => {
+    const user = await t.user();
+    const roomId = await createRoom(user);
+    const row = messageRow(roomId, user.id, {
+      content: eventContent,
+      is_system: true,
+      event_type: 'taskCreated',
+      related_item_type: 'task',
+      related_item_id: randomUUID(),
+    });
+    // the first attempt reached the server, its reply did not reach the device
+    await new ChatRemoteDataSourceImpl(user.client).insertMessageRow(row);
+    const { device } = await queuedMessage(user, roomId, row);
+    await device.run();
+    expect(await device.queued()).toEqual([]);
+    expect(await device.db.getMessageById(row.id)).toMatchObject({ isSynced: true });
+    expect(await dispatched(row.id)).toBe(false);
+    device.dispose();
+  });
+
+  it('a push that fails leaves the message sent', async () => {
+    const user = await t.user();
+    const roomId = await createRoom(user);
+    const row = messageRow(roomId, user.id, {
+      content: eventContent,
+      is_system: true,
+      event_type: 'couponBought',
+      related_item_type: 'coupon',
+      related_item_id: randomUUID(),
+    });
+    const db = openTestDatabase();
+    await seedRoom(db, roomId, [user.id]);
+    const logs: string[] = [];
+    const remote = new ChatRemoteDataSourceImpl(user.client);
+    const device = await queueDevice({
+      userId: user.id,
+      db,
+      replays: {
+        message: messageReplay({
+          remote: {
+            messageExists: (id) => remote.messageExists(id),
+            insertMessageRow: (r) => remote.insertMessageRow(r),
+            deleteMessageRow: (id) => remote.deleteMessageRow(id),
+            dispatchEventNotifications: () => Promise.reject(new Error('function crashed')),
+          },
+          db,
+          log: (line) => logs.push(line),
+        }),
+      },
+    });
+    await device.enqueue('message', 'insert', roomId, row);
+    await device.run();
+    expect(await device.queued()).toEqual([]);
+    expect(await onServer(row.id)).toBe(true);
+    expect(logs).toEqual(['⚠️ Failed to dispatch notification: Error: function crashed']);
+    device.dispose();
+  });
+});
