@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BULK_CHUNK_SIZE } from './access/database_base';
 import { AppDatabase } from './app_database';
 import {
   MessagesCompanion,
@@ -188,6 +189,24 @@ describe('bulk writes', () => {
     );
     expect(driver.batches).toEqual([1, 200, 1]);
     expect(await countTasks(db)).toBe(500);
+  });
+
+  it('of many records go in batches of a bounded size, and a failed batch ends the write', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    const many = range(BULK_CHUNK_SIZE * 2 + 500).map((i) => taskRecord(`t${i}`));
+    driver.batches.length = 0;
+    await db.upsertAll(db.tasks, many);
+    expect(driver.batches).toEqual([1, BULK_CHUNK_SIZE, BULK_CHUNK_SIZE, 500, 1]);
+    expect(await countTasks(db)).toBe(many.length);
+
+    const lost = many.map((t, i) =>
+      i === BULK_CHUNK_SIZE + 1 ? taskRecord('lost', { roomId: 'nowhere' }) : t,
+    );
+    driver.batches.length = 0;
+    await expect(db.upsertAll(db.tasks, lost)).rejects.toThrow(/FOREIGN KEY/);
+    // BEGIN, two batches, ROLLBACK
+    expect(driver.batches).toEqual([1, BULK_CHUNK_SIZE, BULK_CHUNK_SIZE, 1]);
   });
 
   it('of no records run nothing and tell nobody', async () => {

@@ -15,6 +15,12 @@ import {
 } from './records';
 import type { ColumnSpecs } from './schema';
 
+/**
+ * Records of one bulk write per batch: the page's thread builds a batch in a few milliseconds,
+ * and a failed batch spares the engine the rest.
+ */
+export const BULK_CHUNK_SIZE = 1000;
+
 export type ResultRow = Readonly<Record<string, SqlValue>>;
 
 export interface SelectOptions {
@@ -184,12 +190,16 @@ export abstract class GeneratedDatabase {
   ): Promise<number[]> {
     for (const record of records) table.validateIntegrity(record, true);
     if (records.length === 0) return [];
-    const statements = records.map((record) => build(table, record));
     return this.transaction(async (tx) => {
-      // issued without awaiting each, so they travel to the engine as one batch
-      const results = await Promise.all(statements.map((s) => tx.driver.exec(s.sql, s.params)));
+      const ids: number[] = [];
+      for (let start = 0; start < records.length; start += BULK_CHUNK_SIZE) {
+        const chunk = records.slice(start, start + BULK_CHUNK_SIZE).map((r) => build(table, r));
+        // issued without awaiting each, so they travel to the engine as one batch
+        const results = await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)));
+        for (const r of results) ids.push(r.lastInsertRowid);
+      }
       tx.notifyUpdates([table.actualTableName]);
-      return results.map((r) => r.lastInsertRowid);
+      return ids;
     });
   }
 
