@@ -33,6 +33,7 @@ import {
   AuthRemoteDataSourceImpl,
   type AuthRemoteDataSource,
 } from '../datasources/auth_remote_datasource';
+import type { UserEntity } from '../../domain/entities/user_entity';
 import { UserModel } from '../models/user_model';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
@@ -175,6 +176,63 @@ describe('sign-up', () => {
     expect(leftovers).toEqual([]);
     expect(await queued()).toEqual([expect.objectContaining({ data: { owner_id: promoted!.id } })]);
   });
+});
+
+describe('placeholder promotion', () => {
+  /** A remote data source that lets the test act right after the backend made the new user. */
+  class WatchedRemote extends AuthRemoteDataSourceImpl {
+    afterSignUp: () => void = () => {};
+    override async signUpAnonymous(name: string) {
+      const user = await super.signUpAnonymous(name);
+      this.afterSignUp();
+      return user;
+    }
+  }
+
+  async function placeholderUser() {
+    const name = `Ann ${randomUUID().slice(0, 8)}`;
+    const offline = device({ client: unreachableClient() });
+    return { name, placeholder: value(await offline.repo.autoSignUp(name)) };
+  }
+
+  async function backendUsersNamed(name: string): Promise<number> {
+    const { rows } = await t.db.query('select id from public.users where name = $1', [name]);
+    return rows.length;
+  }
+
+  it.each([
+    ['start together', 'together'],
+    ['start while the first is between the sign-up and the sign-in record', 'staggered'],
+  ] as const)(
+    'two syncs that %s make one backend user; record and session agree',
+    async (_, timing) => {
+      const { name, placeholder } = await placeholderUser();
+      const remote = new WatchedRemote(t.client(), { sleep: async () => {} });
+      const { repo } = device({ remote });
+      let syncs: Promise<Either<Failure, UserEntity | null>>[];
+      if (timing === 'together') {
+        syncs = [repo.syncWithRemote(), repo.syncWithRemote()];
+      } else {
+        let second: Promise<Either<Failure, UserEntity | null>> | null = null;
+        remote.afterSignUp = () => {
+          second ??= repo.syncWithRemote();
+        };
+        const first = await repo.syncWithRemote();
+        syncs = [Promise.resolve(first), second ?? Promise.reject(new Error('no second sync'))];
+      }
+      const users = (await Promise.all(syncs)).map(value);
+      const id = users[0]?.id;
+      expect(id).toBeDefined();
+      expect(id).not.toBe(placeholder.id);
+      expect(users.map((u) => u?.id)).toEqual([id, id]);
+      expect(await backendUsersNamed(name)).toBe(1);
+      expect(await db.getLocalAuth()).toMatchObject({ userId: id });
+      expect(remote.getCurrentUserId()).toBe(id);
+      // the next sync keeps the device's data: it finds the same user
+      expect(value(await repo.syncWithRemote())?.id).toBe(id);
+      expect(await db.getUserById(id!)).toMatchObject({ name });
+    },
+  );
 });
 
 describe('start-up and profile', () => {

@@ -77,6 +77,8 @@ export interface AuthRepositoryOptions {
 export class AuthRepositoryImpl implements AuthRepository {
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
+  private readonly promotions = new Map<string, Promise<UserEntity>>();
+  private promotionInFlight: Promise<UserEntity> | null = null;
 
   constructor(
     readonly localDataSource: AuthLocalDataSource,
@@ -145,19 +147,44 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async syncWithRemote(): Promise<Either<Failure, UserEntity | null>> {
     try {
+      // syncs overlap (the connection returns as the app resumes): one promotion serves all
+      if (this.promotionInFlight) return right(await this.promotionInFlight);
       if (await this.sessionUserId()) {
+        // a promotion that started meanwhile owns this session until its record is written
+        if (this.promotionInFlight) return right(await this.promotionInFlight);
         const current = await this.remote.getCurrentUser();
         if (current) return right(await this.cache(current));
       }
       const record = await this.local.getLocalAuth();
       if (record && isOfflineUserId(record.userId)) {
         const placeholder = await this.local.getCachedUser(record.userId);
-        if (placeholder) return right(await this.promote(placeholder));
+        if (placeholder) return right(await this.promoteOnce(placeholder));
       }
       return right(null);
     } catch (error) {
       return left(toFailure(error, syncMapping));
     }
+  }
+
+  /**
+   * One promotion per placeholder. A finished one is remembered, so a sync that read the
+   * placeholder before the promotion ended gets its user instead of making a second one;
+   * a failed one is forgotten, so a later sync tries again.
+   */
+  private promoteOnce(placeholder: UserModel): Promise<UserEntity> {
+    const known = this.promotions.get(placeholder.id);
+    if (known) return known;
+    const promotion = this.promote(placeholder);
+    this.promotions.set(placeholder.id, promotion);
+    this.promotionInFlight = promotion;
+    const settle = () => {
+      if (this.promotionInFlight === promotion) this.promotionInFlight = null;
+    };
+    promotion.then(settle, () => {
+      settle();
+      this.promotions.delete(placeholder.id);
+    });
+    return promotion;
   }
 
   /** The placeholder becomes an anonymous backend user; every local reference follows. */
