@@ -209,6 +209,40 @@ describe('bulk writes', () => {
     expect(driver.batches).toEqual([1, BULK_CHUNK_SIZE, BULK_CHUNK_SIZE, 1]);
   });
 
+  it('issued together in a transaction fail one by one: a stored id fails only its own insert', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    const entry = (id: string, amount: number) =>
+      TransactionsCompanion.insert({
+        id,
+        roomId: 'r1',
+        toUserId: 'a',
+        amount,
+        type: 'mint',
+        status: 'success',
+      });
+    await db.insertTransaction(entry('l1', 1));
+    driver.batches.length = 0;
+    const n = notices(db);
+    const settled = await db.transaction((tx) =>
+      Promise.allSettled(['l0', 'l1', 'l2'].map((id) => tx.insertTransaction(entry(id, 7)))),
+    );
+    n.stop();
+    expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((settled[1] as PromiseRejectedResult).reason).toHaveProperty(
+      'message',
+      expect.stringMatching(/UNIQUE constraint failed: transactions\.id/),
+    );
+    expect(driver.batches).toEqual([1, 3, 1]);
+    expect(n.seen).toEqual([['transactions']]);
+    const amounts = await db.customSelect('SELECT id, amount FROM transactions ORDER BY id');
+    expect(amounts).toEqual([
+      { id: 'l0', amount: 7 },
+      { id: 'l1', amount: 1 },
+      { id: 'l2', amount: 7 },
+    ]);
+  });
+
   it('of no records run nothing and tell nobody', async () => {
     const { db, driver } = open();
     await seedRoom(db, 'r1', ['a']);

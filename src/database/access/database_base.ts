@@ -329,7 +329,9 @@ export abstract class GeneratedDatabase {
   /**
    * Runs the body between BEGIN and COMMIT, ROLLBACK when it fails (the failure goes on).
    * The body must use the handle it is given: statements on the database itself wait until
-   * the transaction has ended. Notices from inside are delivered at commit.
+   * the transaction has ended. Notices from inside are delivered at commit. Writes the body
+   * issues without awaiting each (`Promise.allSettled(rows.map((r) => tx.insertX(r)))`) reach
+   * the engine as one batch and still succeed or fail one by one.
    */
   transaction<T>(body: (tx: this) => Promise<T>): Promise<T> {
     const pending = new Set<string>();
