@@ -77,20 +77,114 @@ function corsPreflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
+type Match = (pathname: string) => { m: RouteModule; path: string } | null;
+
 export async function startBackend(options: StartBackendOptions = {}): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => Date.now());
   const settings = resolveSettings(options.settings);
-  const db =
-    options.db ??
-    (await openDb({
-      databaseUrl: options.databaseUrl,
-      dataDir: options.dataDir ? join(options.dataDir, 'db') : undefined,
-    }));
+  const server = createServer();
+
+  // The port is taken before the database is opened, so a second start on a busy port (maybe
+  // on the same data folder) stops before it touches anything. Requests that arrive while
+  // the services come up wait for them.
+  let routesReady!: (match: Match) => void;
+  let routesFailed!: (e: unknown) => void;
+  const routes = new Promise<Match>((resolvePromise, reject) => {
+    routesReady = resolvePromise;
+    routesFailed = reject;
+  });
+  routes.catch(() => {});
+
+  // the request each connection is answering, for telling a broken request body from noise
+  const inFlight = new WeakMap<Duplex, { req: IncomingMessage; res: ServerResponse }>();
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const open = { req, res };
+    inFlight.set(req.socket, open);
+    res.once('close', () => {
+      if (inFlight.get(req.socket) === open) inFlight.delete(req.socket);
+    });
+    void (async () => {
+      let parsed: URL;
+      try {
+        parsed = new URL(req.url ?? '/', 'http://localhost');
+      } catch {
+        sendJson(res, 400, { message: 'bad request' });
+        return;
+      }
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') return corsPreflight(req, res);
+      const hit = (await routes)(parsed.pathname);
+      if (hit) return hit.m.handle(req, res, hit.path, parsed);
+      if (options.staticDir && (await serveStatic(options.staticDir, req, res, parsed.pathname)))
+        return;
+      sendJson(res, 404, { message: 'no Route matched with those values' });
+    })().catch((e: unknown) => {
+      if (e instanceof HttpError) sendJson(res, e.status, e.body, e.headers);
+      else {
+        log(
+          `fault on ${req.method} ${req.url?.split('?')[0]}: ${(e as Error)?.message ?? String(e)}`,
+        );
+        sendJson(res, 500, { message: 'internal server error' });
+      }
+    });
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let parsed: URL;
+    try {
+      parsed = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      socket.destroy();
+      return;
+    }
+    routes.then(
+      (match) => {
+        const hit = match(parsed.pathname);
+        if (hit?.m.upgrade) hit.m.upgrade(req, socket, head, hit.path, parsed);
+        else socket.destroy();
+      },
+      () => socket.destroy(),
+    );
+  });
+  server.on('clientError', (e: NodeJS.ErrnoException, socket: Duplex) => {
+    const open = inFlight.get(socket);
+    // an idle connection that closes or resets is no error; a request cut short is the client's
+    if (open) {
+      const why =
+        e.code === 'HPE_INVALID_EOF_STATE' || e.code === 'ECONNRESET' ? 'aborted' : e.code;
+      log(
+        `client error on ${open.req.method} ${open.req.url?.split('?')[0]}: ${why ?? 'bad request'}`,
+      );
+    }
+    if (socket.writable && !open?.res.headersSent) socket.end(BAD_REQUEST);
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 54321, host, () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const stopServer = () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    });
+
   const ownsDb = !options.db;
   const modules: RouteModule[] = [];
-  const server = createServer();
+  let db: Db | null = options.db ?? null;
   try {
+    db ??= await openDb({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir ? join(options.dataDir, 'db') : undefined,
+    });
     const schema = options.schema ?? applySchema;
     if (schema) await schema(db);
     const jwt = new JwtKeys(settings.jwtSecret, now);
@@ -98,7 +192,6 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     const serviceRoleKey = settings.serviceRoleKey ?? (await jwt.roleKey('service_role'));
     const devIdp = settings.idTokenJwksUrl ? null : await DevIdentityProvider.load(options.dataDir);
 
-    let url = '';
     const ctx: BackendContext = {
       db,
       settings,
@@ -106,9 +199,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       serviceRoleKey,
       jwt,
       devIdp,
-      get url() {
-        return url;
-      },
+      url,
       now,
       log,
     };
@@ -116,90 +207,20 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       modules.push(await factory(ctx));
     // longest prefix first, so a nested prefix wins over its parent
     const table = [...modules].sort((a, b) => b.prefix.length - a.prefix.length);
-    const match = (pathname: string) => {
+    routesReady((pathname) => {
       for (const m of table) {
         if (pathname === m.prefix || pathname.startsWith(m.prefix + '/'))
           return { m, path: pathname.slice(m.prefix.length) };
       }
       return null;
-    };
-
-    // the request each connection is answering, for telling a broken request body from noise
-    const inFlight = new WeakMap<Duplex, { req: IncomingMessage; res: ServerResponse }>();
-
-    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-      const open = { req, res };
-      inFlight.set(req.socket, open);
-      res.once('close', () => {
-        if (inFlight.get(req.socket) === open) inFlight.delete(req.socket);
-      });
-      void (async () => {
-        let parsed: URL;
-        try {
-          parsed = new URL(req.url ?? '/', 'http://localhost');
-        } catch {
-          sendJson(res, 400, { message: 'bad request' });
-          return;
-        }
-        for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
-        if (req.method === 'OPTIONS') return corsPreflight(req, res);
-        const hit = match(parsed.pathname);
-        if (hit) return hit.m.handle(req, res, hit.path, parsed);
-        if (options.staticDir && (await serveStatic(options.staticDir, req, res, parsed.pathname)))
-          return;
-        sendJson(res, 404, { message: 'no Route matched with those values' });
-      })().catch((e: unknown) => {
-        if (e instanceof HttpError) sendJson(res, e.status, e.body, e.headers);
-        else {
-          log(
-            `fault on ${req.method} ${req.url?.split('?')[0]}: ${(e as Error)?.message ?? String(e)}`,
-          );
-          sendJson(res, 500, { message: 'internal server error' });
-        }
-      });
-    });
-    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      let parsed: URL;
-      try {
-        parsed = new URL(req.url ?? '/', 'http://localhost');
-      } catch {
-        socket.destroy();
-        return;
-      }
-      const hit = match(parsed.pathname);
-      if (hit?.m.upgrade) hit.m.upgrade(req, socket, head, hit.path, parsed);
-      else socket.destroy();
-    });
-    server.on('clientError', (e: NodeJS.ErrnoException, socket: Duplex) => {
-      const open = inFlight.get(socket);
-      // an idle connection that closes or resets is no error; a request cut short is the client's
-      if (open) {
-        const why =
-          e.code === 'HPE_INVALID_EOF_STATE' || e.code === 'ECONNRESET' ? 'aborted' : e.code;
-        log(
-          `client error on ${open.req.method} ${open.req.url?.split('?')[0]}: ${why ?? 'bad request'}`,
-        );
-      }
-      if (socket.writable && !open?.res.headersSent) socket.end(BAD_REQUEST);
-      else socket.destroy();
     });
 
-    const host = options.host ?? '127.0.0.1';
-    await new Promise<void>((resolvePromise, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 54321, host, () => {
-        server.off('error', reject);
-        resolvePromise();
-      });
-    });
-    const port = (server.address() as AddressInfo).port;
-    url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-
+    const openDbHandle = db;
     let closing: Promise<void> | null = null;
     return {
       url,
       port,
-      db,
+      db: openDbHandle,
       anonKey,
       serviceRoleKey,
       issueIdToken(claims, o = {}) {
@@ -214,19 +235,17 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       close() {
         closing ??= (async () => {
           await Promise.all(modules.map((m) => m.close?.()));
-          await new Promise<void>((r) => {
-            server.close(() => r());
-            server.closeAllConnections();
-          });
-          if (ownsDb) await db.close();
+          await stopServer();
+          if (ownsDb) await openDbHandle.close();
         })();
         return closing;
       },
     };
   } catch (e) {
+    routesFailed(e);
     await Promise.all(modules.map((m) => m.close?.().catch(() => {})));
-    server.close();
-    if (ownsDb) await db.close().catch(() => {});
+    await stopServer();
+    if (ownsDb) await db?.close().catch(() => {});
     throw e;
   }
 }
