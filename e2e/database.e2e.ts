@@ -19,8 +19,8 @@ test.afterAll(async () => {
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 });
 
-async function openProbe(context: BrowserContext): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
+async function openProbe(context: BrowserContext, tab?: Page): Promise<Page> {
+  const page = tab ?? context.pages()[0] ?? (await context.newPage());
   await page.goto(server.url);
   await expect(page.locator('#status')).toHaveText('ready');
   return page;
@@ -47,6 +47,21 @@ test('rows written in the worker survive a reload and a browser restart', async 
     context = await chromium.launchPersistentContext(profileDir, chromiumLaunchOptions());
     page = await openProbe(context);
     expect(await countUsers(page)).toBe(5);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a closed connection lets another tab open the file and read what was written', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  try {
+    const first = await openProbe(context);
+    await first.evaluate(() => window.databaseProbe.addUsers('handover-', 3));
+    await first.evaluate(() => window.databaseProbe.closeDatabase());
+    const second = await openProbe(context, await context.newPage());
+    expect(await countUsers(second)).toBe(3);
   } finally {
     await context.close();
   }

@@ -166,6 +166,10 @@ const probe = {
     const runs = messages.filter((m) => m.type === 'run');
     return { error, noticed, statementsPerMessage: runs.map((m) => m.statements.length) };
   },
+  /** Closes the connection; the worker lets go of the file. */
+  async closeDatabase(): Promise<void> {
+    await connection.close();
+  },
   async countUsers(): Promise<number> {
     const [row] = await db.customSelect('SELECT COUNT(*) AS n FROM users');
     return Number(row.n);
