@@ -6,6 +6,9 @@ import type { ServiceLocator } from './core/platform/service_locator';
 import { createBackendClient } from './core/platform/backend';
 import { getPreferencesStore } from './core/platform/preferences_store';
 import { provideWebPlatform } from './core/platform/web_platform';
+import { startWebAppUpdates } from './core/platform/app_updates.web';
+import type { TabOwnership } from './core/platform/tab_ownership';
+import { createWebTabOwnership } from './core/platform/tab_ownership.web';
 import { NotificationService } from './core/services/notification_service';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { AppDatabase } from './database/app_database';
@@ -47,6 +50,16 @@ import { getIt, Services as S } from './injection';
 /** The platform the app runs on; a native build provides its own implementations here. */
 export function providePlatform(): void {
   provideWebPlatform();
+}
+
+/** Which tab of the browser holds the local database; asked before anything opens it. */
+export function createTabOwnership(): TabOwnership {
+  return createWebTabOwnership();
+}
+
+/** How the installed app updates itself: in the browser, through its service worker. */
+export function startAppUpdates(mayReload: () => boolean): void {
+  startWebAppUpdates(mayReload);
 }
 
 /** Fills the locator in its fixed order; a failure here stops start-up. */

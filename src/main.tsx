@@ -7,8 +7,9 @@ import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/900.css';
 import { PloviaApp, updateSystemUI } from './app';
 import { getIt, loadCachedAuthData, Services } from './injection';
-import { configureDependencies } from './injection.config';
+import { configureDependencies, createTabOwnership, startAppUpdates } from './injection.config';
 import { getSystemUi } from './core/platform/system_ui';
+import { openUnlessHeldElsewhere } from './database/connection/held_elsewhere';
 import { startApp } from './startup';
 
 // End-to-end builds expose the locator so tests can seed a device and drive services.
@@ -18,17 +19,29 @@ if (import.meta.env.VITE_PLOVIA_E2E === '1') {
   });
 }
 
+const ownership = createTabOwnership();
+// a tab that only shows the open-in-another-tab page reloads when it takes over
+startAppUpdates(() => ownership.holding);
+
 /**
- * Start-up: fill the locator, start notifications without waiting, apply the stored theme
- * to the system bars, lock portrait, read the cached identity, show the app.
+ * Start-up: wait until this tab holds the local database, fill the locator, start
+ * notifications without waiting, apply the stored theme to the system bars, lock portrait,
+ * read the cached identity, show the app.
  */
 void startApp(createRoot(document.getElementById('root')!), {
+  ownership,
+  closeDatabase: async () => {
+    if (getIt.isRegistered(Services.appDatabase))
+      await getIt.get(Services.appDatabase).connection.close();
+  },
   configure: () => configureDependencies(),
   reset: () => getIt.reset(),
   launch: async () => {
     void getIt.get(Services.notificationService).init();
     updateSystemUI(getIt.get(Services.themeCubit).state.themeType);
     await getSystemUi().setPreferredOrientations(['portraitUp', 'portraitDown']);
+    // busy is another tab's database, not a signed-out device: start-up shows the page
+    await openUnlessHeldElsewhere(getIt.get(Services.appDatabase).connection);
     const cachedAuthData = await loadCachedAuthData();
     return <PloviaApp cachedAuthData={cachedAuthData} />;
   },

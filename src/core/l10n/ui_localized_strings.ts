@@ -104,5 +104,8 @@ export const UiLocalizedStrings = {
   taskTitleRequired: (locale: Locale) => uiTextsFor(locale).taskTitleRequired,
   predictionTitle: (locale: Locale) => uiTextsFor(locale).predictionTitle,
   noParticipants: (locale: Locale) => uiTextsFor(locale).noParticipants,
+  openInAnotherTabTitle: (locale: Locale) => uiTextsFor(locale).openInAnotherTabTitle,
+  openInAnotherTabHint: (locale: Locale) => uiTextsFor(locale).openInAnotherTabHint,
+  useHereButton: (locale: Locale) => uiTextsFor(locale).useHereButton,
   formatChatDateLabel,
 } as const;

@@ -24,6 +24,9 @@ export interface UiTexts {
   readonly taskTitleRequired: string;
   readonly predictionTitle: string;
   readonly noParticipants: string;
+  readonly openInAnotherTabTitle: string;
+  readonly openInAnotherTabHint: string;
+  readonly useHereButton: string;
 }
 
 export const uiTextsEn: UiTexts = {
@@ -50,6 +53,10 @@ export const uiTextsEn: UiTexts = {
   taskTitleRequired: 'Enter task title',
   predictionTitle: '🔮 Your prediction',
   noParticipants: 'No participants',
+  openInAnotherTabTitle: 'Plovia is open in another tab',
+  openInAnotherTabHint:
+    'Plovia works in one tab at a time. Use it here and the other tab will pause.',
+  useHereButton: 'Use here',
 };
 
 const uiTextsRu: UiTexts = {
@@ -76,6 +83,10 @@ const uiTextsRu: UiTexts = {
   taskTitleRequired: 'Введите название задачи',
   predictionTitle: '🔮 Твоё предсказание',
   noParticipants: 'Нет участников',
+  openInAnotherTabTitle: 'Plovia открыта в другой вкладке',
+  openInAnotherTabHint:
+    'Plovia работает в одной вкладке за раз. Откройте её здесь, и другая вкладка встанет на паузу.',
+  useHereButton: 'Открыть здесь',
 };
 
 const uiTextsEs: UiTexts = {
@@ -102,6 +113,10 @@ const uiTextsEs: UiTexts = {
   taskTitleRequired: 'Introduce el título de la tarea',
   predictionTitle: '🔮 Tu predicción',
   noParticipants: 'Sin participantes',
+  openInAnotherTabTitle: 'Plovia está abierta en otra pestaña',
+  openInAnotherTabHint:
+    'Plovia funciona en una pestaña a la vez. Úsala aquí y la otra pestaña quedará en pausa.',
+  useHereButton: 'Usar aquí',
 };
 
 const uiTextsZh: UiTexts = {
@@ -128,6 +143,9 @@ const uiTextsZh: UiTexts = {
   taskTitleRequired: '请输入任务标题',
   predictionTitle: '🔮 你的预言',
   noParticipants: '暂无成员',
+  openInAnotherTabTitle: 'Plovia 已在另一个标签页中打开',
+  openInAnotherTabHint: 'Plovia 一次只能在一个标签页中使用。在这里使用后，另一个标签页将暂停。',
+  useHereButton: '在此使用',
 };
 
 const uiTextsPt: UiTexts = {
@@ -154,6 +172,10 @@ const uiTextsPt: UiTexts = {
   taskTitleRequired: 'Digite o título da tarefa',
   predictionTitle: '🔮 Sua previsão',
   noParticipants: 'Sem participantes',
+  openInAnotherTabTitle: 'O Plovia está aberto em outra aba',
+  openInAnotherTabHint:
+    'O Plovia funciona em uma aba por vez. Use aqui e a outra aba ficará em pausa.',
+  useHereButton: 'Usar aqui',
 };
 
 const uiTextsFr: UiTexts = {
@@ -180,6 +202,10 @@ const uiTextsFr: UiTexts = {
   taskTitleRequired: 'Saisissez le titre de la tâche',
   predictionTitle: '🔮 Votre prédiction',
   noParticipants: 'Aucun participant',
+  openInAnotherTabTitle: 'Plovia est ouvert dans un autre onglet',
+  openInAnotherTabHint:
+    "Plovia fonctionne dans un seul onglet à la fois. Utilisez-le ici et l'autre onglet sera mis en pause.",
+  useHereButton: 'Utiliser ici',
 };
 
 const uiTextsAr: UiTexts = {
@@ -206,6 +232,10 @@ const uiTextsAr: UiTexts = {
   taskTitleRequired: 'أدخل عنوان المهمة',
   predictionTitle: '🔮 توقعك',
   noParticipants: 'لا يوجد مشاركون',
+  openInAnotherTabTitle: 'Plovia مفتوح في علامة تبويب أخرى',
+  openInAnotherTabHint:
+    'يعمل Plovia في علامة تبويب واحدة فقط في كل مرة. استخدمه هنا وستتوقف علامة التبويب الأخرى مؤقتًا.',
+  useHereButton: 'استخدم هنا',
 };
 
 const uiTextsHi: UiTexts = {
@@ -232,6 +262,9 @@ const uiTextsHi: UiTexts = {
   taskTitleRequired: 'कार्य का शीर्षक दर्ज करें',
   predictionTitle: '🔮 आपकी भविष्यवाणी',
   noParticipants: 'कोई प्रतिभागी नहीं',
+  openInAnotherTabTitle: 'Plovia किसी दूसरे टैब में खुला है',
+  openInAnotherTabHint: 'Plovia एक समय में एक ही टैब में चलता है। इसे यहाँ इस्तेमाल करें, दूसरा टैब रुक जाएगा।',
+  useHereButton: 'यहाँ इस्तेमाल करें',
 };
 
 const uiTextsDe: UiTexts = {
@@ -258,6 +291,10 @@ const uiTextsDe: UiTexts = {
   taskTitleRequired: 'Gib einen Aufgabentitel ein',
   predictionTitle: '🔮 Deine Vorhersage',
   noParticipants: 'Keine Teilnehmer',
+  openInAnotherTabTitle: 'Plovia ist in einem anderen Tab geöffnet',
+  openInAnotherTabHint:
+    'Plovia läuft immer nur in einem Tab. Nutze es hier, dann pausiert der andere Tab.',
+  useHereButton: 'Hier nutzen',
 };
 
 const uiTextsJa: UiTexts = {
@@ -284,6 +321,10 @@ const uiTextsJa: UiTexts = {
   taskTitleRequired: 'タスクのタイトルを入力してください',
   predictionTitle: '🔮 あなたの予言',
   noParticipants: '参加者がいません',
+  openInAnotherTabTitle: 'Plovia は別のタブで開いています',
+  openInAnotherTabHint:
+    'Plovia は一度に 1 つのタブでのみ使えます。ここで使うと、もう一方のタブは一時停止します。',
+  useHereButton: 'ここで使う',
 };
 
 const uiTextsKo: UiTexts = {
@@ -310,6 +351,10 @@ const uiTextsKo: UiTexts = {
   taskTitleRequired: '작업 제목을 입력하세요',
   predictionTitle: '🔮 나의 예언',
   noParticipants: '참여자가 없습니다',
+  openInAnotherTabTitle: 'Plovia가 다른 탭에서 열려 있습니다',
+  openInAnotherTabHint:
+    'Plovia는 한 번에 하나의 탭에서만 사용할 수 있습니다. 여기에서 사용하면 다른 탭은 일시 중지됩니다.',
+  useHereButton: '여기에서 사용',
 };
 
 const uiTextsIt: UiTexts = {
@@ -336,6 +381,10 @@ const uiTextsIt: UiTexts = {
   taskTitleRequired: "Inserisci il titolo dell'attività",
   predictionTitle: '🔮 La tua previsione',
   noParticipants: 'Nessun partecipante',
+  openInAnotherTabTitle: "Plovia è aperta in un'altra scheda",
+  openInAnotherTabHint:
+    "Plovia funziona in una scheda alla volta. Usala qui e l'altra scheda andrà in pausa.",
+  useHereButton: 'Usa qui',
 };
 
 /**

@@ -12,6 +12,7 @@ export const POOL_VFS_NAME = 'opfs-sahpool';
  */
 export class DatabaseWorkerHost {
   private current: SqliteEngine | null = null;
+  private pool: { pauseVfs(): unknown } | null = null;
 
   constructor(private readonly reply: (message: WorkerReply) => void) {}
 
@@ -40,6 +41,9 @@ export class DatabaseWorkerHost {
         this.answer(request.id, () => {
           this.current?.close();
           this.current = null;
+          // the pool keeps a handle on every file it owns; another tab can open them only now
+          this.pool?.pauseVfs();
+          this.pool = null;
           return null;
         });
         return;
@@ -60,6 +64,7 @@ export class DatabaseWorkerHost {
   private async open(fileName: string): Promise<EngineInfo> {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME });
+    this.pool = pool;
     const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
     this.current = engine;
     // exclusive first: WAL set before it silently stays in the rollback journal
