@@ -1,4 +1,11 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +31,19 @@ async function openProbe(context: BrowserContext, tab?: Page): Promise<Page> {
   await page.goto(server.url);
   await expect(page.locator('#status')).toHaveText('ready');
   return page;
+}
+
+/** A fresh context (its own, empty private file system) with the probe open in its first tab. */
+async function inFreshContext(
+  browser: Browser,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    await body(await openProbe(context), context);
+  } finally {
+    await context.close();
+  }
 }
 
 const countUsers = (page: Page) => page.evaluate(() => window.databaseProbe.countUsers());
@@ -52,25 +72,18 @@ test('rows written in the worker survive a reload and a browser restart', async 
   }
 });
 
-test('a closed connection lets another tab open the file and read what was written', async ({
+test('a closed connection lets another tab open the file and read what was written', ({
   browser,
-}) => {
-  const context = await browser.newContext();
-  try {
-    const first = await openProbe(context);
+}) =>
+  inFreshContext(browser, async (first, context) => {
     await first.evaluate(() => window.databaseProbe.addUsers('handover-', 3));
     await first.evaluate(() => window.databaseProbe.closeDatabase());
     const second = await openProbe(context, await context.newPage());
     expect(await countUsers(second)).toBe(3);
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test('a live query in the page emits again after a write', async ({ browser }) => {
-  const context = await browser.newContext();
-  try {
-    const page = await openProbe(context);
+test('a live query in the page emits again after a write', ({ browser }) =>
+  inFreshContext(browser, async (page) => {
     await page.evaluate(() => window.databaseProbe.watchUsers(['live-0', 'live-1']));
     await expect.poll(() => page.evaluate(() => window.databaseProbe.emissions())).toEqual([[]]);
     await page.evaluate(() => window.databaseProbe.addUsers('live-', 2));
@@ -79,17 +92,12 @@ test('a live query in the page emits again after a write', async ({ browser }) =
       .toEqual(['live-0', 'live-1']);
     // one transaction, one notice: exactly one more emission
     expect(await page.evaluate(() => window.databaseProbe.emissions().length)).toBe(2);
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test('a bulk write reaches the worker as one message; a failing one keeps nothing and tells nobody', async ({
+test('a bulk write reaches the worker as one message; a failing one keeps nothing and tells nobody', ({
   browser,
-}) => {
-  const context = await browser.newContext();
-  try {
-    const page = await openProbe(context);
+}) =>
+  inFreshContext(browser, async (page) => {
     const before = await countUsers(page);
     const ids = Array.from({ length: 400 }, (_, i) => `bulk-${i}`);
     const written = await page.evaluate((list) => window.databaseProbe.bulkUsers(list), ids);
@@ -111,7 +119,4 @@ test('a bulk write reaches the worker as one message; a failing one keeps nothin
     expect(failed.statementsPerMessage.slice(0, 2)).toEqual([1, 4]);
     expect(failed.noticed).toEqual([]);
     expect(await countUsers(page)).toBe(before + 400);
-  } finally {
-    await context.close();
-  }
-});
+  }));
