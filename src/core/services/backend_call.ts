@@ -1,5 +1,6 @@
 import { networkException, ServerException } from '../error/exceptions';
 import { errorTextForm, isNetworkError } from '../error/network_error';
+import { toAppException } from '../platform/backend';
 import { NetworkUtils } from './network_utils';
 
 /**
@@ -20,4 +21,18 @@ export async function backendCall<T>(
     if (isNetworkError(error)) throw networkException;
     throw new ServerException(failurePrefix + errorTextForm(error));
   }
+}
+
+/** A table or procedure request as `backendCall`: its data, or its refusal as our exception. */
+export function backendRequest<T>(
+  label: string,
+  limit: number,
+  failurePrefix: string,
+  request: () => PromiseLike<{ data: T; error: unknown }>,
+): Promise<T> {
+  return backendCall(label, limit, failurePrefix, async () => {
+    const { data, error } = await request();
+    if (error) throw toAppException(error);
+    return data;
+  });
 }

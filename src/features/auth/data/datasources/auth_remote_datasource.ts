@@ -17,7 +17,7 @@ import {
   type GoogleAccount,
   type GoogleSignIn,
 } from '../../../../core/platform/google_sign_in';
-import { backendCall } from '../../../../core/services/backend_call';
+import { backendRequest } from '../../../../core/services/backend_call';
 import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import { UserModel } from '../models/user_model';
@@ -316,14 +316,12 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return (await this.currentSession())?.user.id ?? null;
   }
 
-  patchUserRow(userId: string, patch: Readonly<Record<string, unknown>>): Promise<void> {
-    return backendCall(
+  async patchUserRow(userId: string, patch: Readonly<Record<string, unknown>>): Promise<void> {
+    await backendRequest(
       'queue_user_update',
       networkTimeLimits.standard,
       'Ошибка обновления профиля: ',
-      async () => {
-        check(await this.client.from('users').update(patch).eq('id', userId));
-      },
+      () => this.client.from('users').update(patch).eq('id', userId),
     );
   }
 

@@ -1,6 +1,5 @@
 import type { BackendClient } from '../../../../core/platform/backend';
-import { toAppException } from '../../../../core/platform/backend';
-import { backendCall } from '../../../../core/services/backend_call';
+import { backendRequest } from '../../../../core/services/backend_call';
 import { networkTimeLimits } from '../../../../core/services/network_utils';
 
 export interface ChatRemoteDataSource {
@@ -20,59 +19,40 @@ const DISPATCH_FUNCTION = 'dispatch-event-notifications';
 export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
   constructor(readonly client: BackendClient) {}
 
-  messageExists(id: string): Promise<boolean> {
-    return backendCall(
+  async messageExists(id: string): Promise<boolean> {
+    const row = await backendRequest(
       'queue_message_precheck_exists',
       networkTimeLimits.standard,
       'Ошибка получения сообщения: ',
-      async () => {
-        const { data, error } = await this.client
-          .from(TABLE)
-          .select('id')
-          .eq('id', id)
-          .limit(1)
-          .maybeSingle();
-        if (error) throw toAppException(error);
-        return data !== null;
-      },
+      () => this.client.from(TABLE).select('id').eq('id', id).limit(1).maybeSingle(),
     );
+    return row !== null;
   }
 
-  insertMessageRow(row: Readonly<Record<string, unknown>>): Promise<void> {
-    return backendCall(
+  async insertMessageRow(row: Readonly<Record<string, unknown>>): Promise<void> {
+    await backendRequest(
       'queue_message_insert',
       networkTimeLimits.standard,
       'Ошибка создания сообщения: ',
-      async () => {
-        const { error } = await this.client.from(TABLE).insert(row);
-        if (error) throw toAppException(error);
-      },
+      () => this.client.from(TABLE).insert(row),
     );
   }
 
-  deleteMessageRow(id: string): Promise<void> {
-    return backendCall(
+  async deleteMessageRow(id: string): Promise<void> {
+    await backendRequest(
       'queue_message_delete',
       networkTimeLimits.standard,
       'Ошибка удаления сообщения: ',
-      async () => {
-        const { error } = await this.client.from(TABLE).delete().eq('id', id);
-        if (error) throw toAppException(error);
-      },
+      () => this.client.from(TABLE).delete().eq('id', id),
     );
   }
 
-  dispatchEventNotifications(messageId: string): Promise<void> {
-    return backendCall(
+  async dispatchEventNotifications(messageId: string): Promise<void> {
+    await backendRequest(
       'queue_message_notify',
       networkTimeLimits.edgeFunction,
       'Ошибка отправки уведомлений: ',
-      async () => {
-        const { error } = await this.client.functions.invoke(DISPATCH_FUNCTION, {
-          body: { messageId },
-        });
-        if (error) throw toAppException(error);
-      },
+      () => this.client.functions.invoke(DISPATCH_FUNCTION, { body: { messageId } }),
     );
   }
 }

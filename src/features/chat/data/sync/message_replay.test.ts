@@ -9,7 +9,10 @@ import {
 import { queueDevice } from '../../../../core/services/testing/queue_device';
 import { MessagesCompanion } from '../../../../database/app_database.g';
 import { openTestDatabase, seedRoom } from '../../../../database/testing';
-import { ChatRemoteDataSourceImpl } from '../datasources/chat_remote_datasource';
+import {
+  ChatRemoteDataSourceImpl,
+  type ChatRemoteDataSource,
+} from '../datasources/chat_remote_datasource';
 import { messageReplay } from './message_replay';
 
 // Chat messages and system events from the queue against the local backend.
@@ -41,8 +44,24 @@ function messageRow(roomId: string, userId: string, extra: Record<string, unknow
   };
 }
 
+/** A system event of the given kind about a new task or coupon. */
+function eventRow(roomId: string, userId: string, eventType: string) {
+  return messageRow(roomId, userId, {
+    content: eventContent,
+    is_system: true,
+    event_type: eventType,
+    related_item_type: eventType.startsWith('coupon') ? 'coupon' : 'task',
+    related_item_id: randomUUID(),
+  });
+}
+
 /** The device of `user` with the room and the message stored locally, the message queued. */
-async function queuedMessage(user: TestUser, roomId: string, row: Record<string, unknown>) {
+async function queuedMessage(
+  user: TestUser,
+  roomId: string,
+  row: Record<string, unknown>,
+  remote: ChatRemoteDataSource = new ChatRemoteDataSourceImpl(user.client),
+) {
   const db = openTestDatabase();
   await seedRoom(db, roomId, [user.id]);
   await db.insertMessage(
@@ -60,11 +79,7 @@ async function queuedMessage(user: TestUser, roomId: string, row: Record<string,
     userId: user.id,
     db,
     replays: {
-      message: messageReplay({
-        remote: new ChatRemoteDataSourceImpl(user.client),
-        db,
-        log: (line) => logs.push(line),
-      }),
+      message: messageReplay({ remote, db, log: (line) => logs.push(line) }),
     },
   });
   await device.enqueue('message', 'insert', roomId, row);
@@ -94,28 +109,14 @@ describe('queued messages', () => {
     },
     {
       name: 'a completed task event is sent and pushes the room once',
-      row: (room: string, user: string) =>
-        messageRow(room, user, {
-          content: eventContent,
-          is_system: true,
-          event_type: 'taskCompleted',
-          related_item_type: 'task',
-          related_item_id: randomUUID(),
-        }),
+      row: (room: string, user: string) => eventRow(room, user, 'taskCompleted'),
       stored: true,
       local: { isSynced: true, sendFailed: false },
       push: true,
     },
     {
       name: 'an event kind without push is sent and pushes nobody',
-      row: (room: string, user: string) =>
-        messageRow(room, user, {
-          content: eventContent,
-          is_system: true,
-          event_type: 'taskRejected',
-          related_item_type: 'task',
-          related_item_id: randomUUID(),
-        }),
+      row: (room: string, user: string) => eventRow(room, user, 'taskRejected'),
       stored: true,
       local: { isSynced: true, sendFailed: false },
       push: false,
@@ -156,13 +157,7 @@ describe('queued messages', () => {
   it('an event the server already holds is only marked sent, without a second push', async () => {
     const user = await t.user();
     const roomId = await createRoom(user);
-    const row = messageRow(roomId, user.id, {
-      content: eventContent,
-      is_system: true,
-      event_type: 'taskCreated',
-      related_item_type: 'task',
-      related_item_id: randomUUID(),
-    });
+    const row = eventRow(roomId, user.id, 'taskCreated');
     // the first attempt reached the server, its reply did not reach the device
     await new ChatRemoteDataSourceImpl(user.client).insertMessageRow(row);
     const { device } = await queuedMessage(user, roomId, row);
@@ -176,37 +171,14 @@ describe('queued messages', () => {
   it('a push that fails leaves the message sent', async () => {
     const user = await t.user();
     const roomId = await createRoom(user);
-    const row = messageRow(roomId, user.id, {
-      content: eventContent,
-      is_system: true,
-      event_type: 'couponBought',
-      related_item_type: 'coupon',
-      related_item_id: randomUUID(),
-    });
-    const db = openTestDatabase();
-    await seedRoom(db, roomId, [user.id]);
-    const logs: string[] = [];
+    const row = eventRow(roomId, user.id, 'couponBought');
     const remote = new ChatRemoteDataSourceImpl(user.client);
-    const device = await queueDevice({
-      userId: user.id,
-      db,
-      replays: {
-        message: messageReplay({
-          remote: {
-            messageExists: (id) => remote.messageExists(id),
-            insertMessageRow: (r) => remote.insertMessageRow(r),
-            deleteMessageRow: (id) => remote.deleteMessageRow(id),
-            dispatchEventNotifications: () => Promise.reject(new Error('function crashed')),
-          },
-          db,
-          log: (line) => logs.push(line),
-        }),
-      },
-    });
-    await device.enqueue('message', 'insert', roomId, row);
+    remote.dispatchEventNotifications = () => Promise.reject(new Error('function crashed'));
+    const { device, logs } = await queuedMessage(user, roomId, row, remote);
     await device.run();
     expect(await device.queued()).toEqual([]);
     expect(await onServer(row.id)).toBe(true);
+    expect(await device.db.getMessageById(row.id)).toMatchObject({ isSynced: true });
     expect(logs).toEqual(['⚠️ Failed to dispatch notification: Error: function crashed']);
     device.dispose();
   });

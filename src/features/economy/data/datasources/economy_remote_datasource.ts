@@ -1,5 +1,5 @@
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { backendCall } from '../../../../core/services/backend_call';
+import { backendCall, backendRequest } from '../../../../core/services/backend_call';
 import { networkTimeLimits } from '../../../../core/services/network_utils';
 import type {
   TransactionFields,
@@ -115,52 +115,32 @@ export class EconomyRemoteDataSourceImpl implements EconomyRemoteDataSource {
     );
   }
 
-  insertTransactionRow(row: Readonly<Record<string, unknown>>): Promise<void> {
-    return backendCall(
+  async insertTransactionRow(row: Readonly<Record<string, unknown>>): Promise<void> {
+    await backendRequest(
       'queue_transaction_insert',
       networkTimeLimits.standard,
       'Ошибка создания транзакции: ',
-      async () => {
-        const { error } = await this.client.from(TABLE).insert(row);
-        if (error) throw toAppException(error);
-      },
+      () => this.client.from(TABLE).insert(row),
     );
   }
 
-  patchTransaction(id: string, patch: Readonly<Record<string, unknown>>): Promise<number> {
-    return backendCall(
+  async patchTransaction(id: string, patch: Readonly<Record<string, unknown>>): Promise<number> {
+    const rows = await backendRequest(
       'queue_transaction_update',
       networkTimeLimits.standard,
       'Ошибка обновления транзакции: ',
-      async () => {
-        const { data, error } = await this.client
-          .from(TABLE)
-          .update(patch)
-          .eq('id', id)
-          .select('id');
-        if (error) throw toAppException(error);
-        return Array.isArray(data) ? data.length : 0;
-      },
+      () => this.client.from(TABLE).update(patch).eq('id', id).select('id'),
     );
+    return rows?.length ?? 0;
   }
 
-  getTransactionState(id: string): Promise<TransactionServerState | null> {
-    return backendCall(
+  async getTransactionState(id: string): Promise<TransactionServerState | null> {
+    const row = await backendRequest(
       'queue_transaction_update_idempotent',
       networkTimeLimits.singleRow,
       'Ошибка получения транзакции: ',
-      async () => {
-        const { data, error } = await this.client
-          .from(TABLE)
-          .select('status,to_user_id')
-          .eq('id', id)
-          .limit(1)
-          .maybeSingle();
-        if (error) throw toAppException(error);
-        if (!data) return null;
-        const row = data as Record<string, unknown>;
-        return { status: row.status, toUserId: row.to_user_id };
-      },
+      () => this.client.from(TABLE).select('status,to_user_id').eq('id', id).limit(1).maybeSingle(),
     );
+    return row ? { status: row.status, toUserId: row.to_user_id } : null;
   }
 }

@@ -78,151 +78,127 @@ const welcomeBonus = (roomId: string, to: string) => ({
   related_item_type: 'welcome_bonus',
 });
 
-interface Arranged {
-  readonly device: QueueDevice;
-  readonly row: Record<string, unknown>;
-}
-
 type Local = 'synced' | 'unsynced' | 'deleted';
+
+/** Where the queued row's room is: the user's, one the server has not recorded, another's. */
+type RoomKind = 'own' | 'unrecorded' | 'foreign';
+
+const taskReward = (roomId: string, to: string, taskId = randomUUID()) => ({
+  id: uuidGenerator.v5Url(`plovia.task.reward.${taskId}`),
+  room_id: roomId,
+  to_user_id: to,
+  amount: 5,
+  type: 'mint',
+  related_item_type: 'task',
+  related_item_id: taskId,
+});
 
 const insertCases: {
   name: string;
-  arrange: (user: TestUser) => Promise<Arranged>;
+  room: RoomKind;
+  row: (roomId: string, userId: string, otherId: string) => Record<string, unknown>;
+  /** What the server got before this row: the row itself, or a first welcome bonus. */
+  sentBefore?: 'itself' | 'a first bonus';
   kept: boolean;
   local: Local;
   onServer: boolean;
 }[] = [
   {
     name: 'a welcome bonus is recorded',
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const device = await ledgerDevice(user, roomId);
-      return { device, row: await localEntry(device, welcomeBonus(roomId, user.id)) };
-    },
+    room: 'own',
+    row: (room, user) => welcomeBonus(room, user),
     kept: false,
     local: 'synced',
     onServer: true,
   },
   {
     name: 'an insert the server already holds (its reply was lost) counts as done',
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const device = await ledgerDevice(user, roomId);
-      const row = await localEntry(device, welcomeBonus(roomId, user.id));
-      await new EconomyRemoteDataSourceImpl(user.client).insertTransactionRow(row);
-      return { device, row };
-    },
+    room: 'own',
+    row: (room, user) => welcomeBonus(room, user),
+    sentBefore: 'itself',
     kept: false,
     local: 'synced',
     onServer: true,
   },
   {
     name: 'a second welcome bonus is refused for good and leaves the local ledger',
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const device = await ledgerDevice(user, roomId);
-      const first = await localEntry(device, welcomeBonus(roomId, user.id));
-      await new EconomyRemoteDataSourceImpl(user.client).insertTransactionRow(first);
-      return { device, row: await localEntry(device, welcomeBonus(roomId, user.id)) };
-    },
+    room: 'own',
+    row: (room, user) => welcomeBonus(room, user),
+    sentBefore: 'a first bonus',
     kept: false,
     local: 'deleted',
     onServer: false,
   },
   {
     name: 'a reward for a task the server does not know is refused and leaves the local ledger',
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const device = await ledgerDevice(user, roomId);
-      const taskId = randomUUID();
-      const row = await localEntry(device, {
-        id: uuidGenerator.v5Url(`plovia.task.reward.${taskId}`),
-        room_id: roomId,
-        to_user_id: user.id,
-        amount: 5,
-        type: 'mint',
-        related_item_type: 'task',
-        related_item_id: taskId,
-      });
-      return { device, row };
-    },
+    room: 'own',
+    row: (room, user) => taskReward(room, user),
     kept: false,
     local: 'deleted',
     onServer: false,
   },
   {
     name: "a debit of another member's coins is refused for good; the local row is kept as sent",
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const other = await t.user();
-      await join(other, roomId);
-      const device = await ledgerDevice(user, roomId, [other.id]);
-      const row = await localEntry(device, {
-        id: randomUUID(),
-        room_id: roomId,
-        from_user_id: other.id,
-        amount: 10,
-        type: 'burn',
-        related_item_type: 'coupon',
-        related_item_id: randomUUID(),
-      });
-      return { device, row };
-    },
+    room: 'own',
+    row: (room, _user, other) => ({
+      id: randomUUID(),
+      room_id: room,
+      from_user_id: other,
+      amount: 10,
+      type: 'burn',
+      related_item_type: 'coupon',
+      related_item_id: randomUUID(),
+    }),
     kept: false,
     local: 'synced',
     onServer: false,
   },
   {
     name: 'a room the server has not recorded yet keeps the row for a later run',
-    arrange: async (user) => {
-      const roomId = randomUUID();
-      const device = await ledgerDevice(user, roomId);
-      return { device, row: await localEntry(device, welcomeBonus(roomId, user.id)) };
-    },
+    room: 'unrecorded',
+    row: (room, user) => welcomeBonus(room, user),
     kept: true,
     local: 'unsynced',
     onServer: false,
   },
   {
     name: 'a room the user is not a member of is refused for good',
-    arrange: async (user) => {
-      const roomId = await createRoom(await t.user());
-      const device = await ledgerDevice(user, roomId);
-      return { device, row: await localEntry(device, welcomeBonus(roomId, user.id)) };
-    },
+    room: 'foreign',
+    row: (room, user) => welcomeBonus(room, user),
     kept: false,
     local: 'synced',
     onServer: false,
   },
   {
     name: 'a zero amount is refused for good',
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const device = await ledgerDevice(user, roomId);
-      const row = await localEntry(device, {
-        ...welcomeBonus(roomId, user.id),
-        related_item_type: 'refund',
-        related_item_id: randomUUID(),
-        amount: 0,
-      });
-      return { device, row };
-    },
+    room: 'own',
+    row: (room, user) => ({
+      ...welcomeBonus(room, user),
+      related_item_type: 'refund',
+      related_item_id: randomUUID(),
+      amount: 0,
+    }),
     kept: false,
     local: 'synced',
     onServer: false,
   },
   {
     name: "the tour's coins never leave the device",
-    arrange: async (user) => {
-      const roomId = await createRoom(user);
-      const device = await ledgerDevice(user, roomId);
-      return { device, row: await localEntry(device, welcomeBonus(roomId, mascot)) };
-    },
+    room: 'own',
+    row: (room) => welcomeBonus(room, mascot),
     kept: false,
     local: 'synced',
     onServer: false,
   },
 ];
+
+async function roomOf(kind: RoomKind, user: TestUser, other: TestUser): Promise<string> {
+  if (kind === 'unrecorded') return randomUUID();
+  if (kind === 'foreign') return createRoom(other);
+  const roomId = await createRoom(user);
+  await join(other, roomId);
+  return roomId;
+}
 
 async function localState(device: QueueDevice, id: string): Promise<Local> {
   const row = await device.db.getTransactionById(id);
@@ -231,11 +207,18 @@ async function localState(device: QueueDevice, id: string): Promise<Local> {
 }
 
 describe('queued ledger inserts', () => {
-  it.each(insertCases)('$name', async ({ arrange, kept, local, onServer }) => {
-    const user = await t.user();
-    const { device, row } = await arrange(user);
+  it.each(insertCases)('$name', async ({ room, row: make, sentBefore, kept, local, onServer }) => {
+    const [user, other] = [await t.user(), await t.user()];
+    const roomId = await roomOf(room, user, other);
+    const device = await ledgerDevice(user, roomId, [other.id]);
+    const row = await localEntry(device, make(roomId, user.id, other.id));
+    const remote = new EconomyRemoteDataSourceImpl(user.client);
+    if (sentBefore === 'itself') await remote.insertTransactionRow(row);
+    if (sentBefore === 'a first bonus') {
+      await remote.insertTransactionRow(await localEntry(device, welcomeBonus(roomId, user.id)));
+    }
     const id = String(row.id);
-    await device.enqueue('transaction', 'insert', String(row.room_id), row);
+    await device.enqueue('transaction', 'insert', roomId, row);
     await device.run();
     expect((await device.queued()).length > 0).toBe(kept);
     expect(await localState(device, id)).toBe(local);
@@ -253,15 +236,7 @@ describe('queued ledger inserts', () => {
        values ($1, $2, $3, 'all', 'Dishes', 5)`,
       [taskId, roomId, user.id],
     );
-    const row = await localEntry(device, {
-      id: uuidGenerator.v5Url(`plovia.task.reward.${taskId}`),
-      room_id: roomId,
-      to_user_id: user.id,
-      amount: 5,
-      type: 'mint',
-      related_item_type: 'task',
-      related_item_id: taskId,
-    });
+    const row = await localEntry(device, taskReward(roomId, user.id, taskId));
     await device.enqueue('transaction', 'insert', roomId, row);
     await device.run();
     expect(await device.queued()).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { networkException, ServerException } from '../../../../core/error/exceptions';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { backendCall } from '../../../../core/services/backend_call';
+import { backendRequest } from '../../../../core/services/backend_call';
 import { networkTimeLimits } from '../../../../core/services/network_utils';
 import type { RandomGenerator, UuidGenerator } from '../../../../core/platform/uuid';
 import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
@@ -114,33 +114,28 @@ export class RoomRemoteDataSourceImpl implements RoomRemoteDataSource {
     );
   }
 
-  participantExists(roomId: string, userId: string): Promise<boolean> {
-    return backendCall(
+  async participantExists(roomId: string, userId: string): Promise<boolean> {
+    const row = await backendRequest(
       'queue_ensure_participant_exists',
       networkTimeLimits.singleRow,
       'Ошибка получения участника: ',
-      async () => {
-        const { data, error } = await this.client
+      () =>
+        this.client
           .from('participants')
           .select('id')
           .eq('room_id', roomId)
           .eq('user_id', userId)
           .limit(1)
-          .maybeSingle();
-        if (error) throw toAppException(error);
-        return data !== null;
-      },
+          .maybeSingle(),
     );
+    return row !== null;
   }
 
-  private queueWrite(
+  private async queueWrite(
     label: string,
     failurePrefix: string,
-    request: () => PromiseLike<{ error: unknown }>,
+    request: () => PromiseLike<{ data: unknown; error: unknown }>,
   ): Promise<void> {
-    return backendCall(label, networkTimeLimits.standard, failurePrefix, async () => {
-      const { error } = await request();
-      if (error) throw toAppException(error);
-    });
+    await backendRequest(label, networkTimeLimits.standard, failurePrefix, request);
   }
 }

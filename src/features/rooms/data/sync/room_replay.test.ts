@@ -60,6 +60,13 @@ async function roomDevice(user: TestUser, signedIn: string | null = user.id) {
   return { ...device, store };
 }
 
+/** The device's own copy of a room, not yet sent unless said otherwise. */
+function storeRoom(db: AppDatabase, id: string, ownerId: string, code = 'ABC123') {
+  return db.upsertRoom(
+    RoomsCompanion.insert({ id, code, name: 'Home', mode: 'group', ownerId, isSynced: false }),
+  );
+}
+
 /** A room created on the device: its row and the owner's membership, stored and queued. */
 async function roomCreatedOffline(
   device: { db: AppDatabase; enqueue: (...a: never[]) => unknown },
@@ -81,15 +88,7 @@ async function roomCreatedOffline(
     role: 'admin',
     joined_at: room.created_at,
   };
-  await device.db.upsertRoom(
-    RoomsCompanion.insert({
-      id: room.id,
-      code: room.code,
-      name: room.name,
-      mode: 'group',
-      ownerId,
-    }),
-  );
+  await storeRoom(device.db, room.id, ownerId, room.code);
   await device.db.upsertParticipant(
     ParticipantsCompanion.insert({
       id: member.id,
@@ -177,22 +176,16 @@ describe('queued rooms and memberships', () => {
         const other = await t.user();
         const device = await roomDevice(user);
         const data = { id: randomUUID(), room_id: roomId, user_id: other.id, role: 'member' };
-        await device.db.upsertRoom(
-          RoomsCompanion.insert({
-            id: roomId,
-            code: 'ABC123',
-            name: 'x',
-            mode: 'group',
-            ownerId: user.id,
-          }),
-        );
+        await storeRoom(device.db, roomId, user.id);
         return { device, type: 'participant', data };
       },
       kept: false,
     },
   ])('$name', async ({ arrange, kept }) => {
     const user = await t.user();
-    const { device, type, data } = await arrange(user);
+    const arranged = await arrange(user);
+    const { device, type } = arranged;
+    const data: Record<string, unknown> = arranged.data;
     await device.enqueue(type, 'insert', String(data.room_id ?? data.id), data);
     await device.run();
     expect((await device.queued()).length > 0).toBe(kept);
@@ -246,16 +239,7 @@ describe('queued room edits', () => {
     if (file && avatar) await device.store.write(avatar, new Blob([PNG], { type: 'image/png' }));
     const data: Record<string, unknown> = { id: roomId, ...patch };
     if (avatar) data.avatar_url = avatar;
-    await device.db.upsertRoom(
-      RoomsCompanion.insert({
-        id: roomId,
-        code: 'ABC123',
-        name: 'Home',
-        mode: 'group',
-        ownerId: user.id,
-        isSynced: false,
-      }),
-    );
+    await storeRoom(device.db, roomId, user.id);
     await device.enqueue('room', 'update', roomId, data);
     await device.run();
     expect(await device.queued()).toEqual([]);
@@ -276,15 +260,7 @@ describe('room membership before a queued task', () => {
     }
     const db = openTestDatabase();
     await seedUsers(db, user.id);
-    await db.upsertRoom(
-      RoomsCompanion.insert({
-        id: roomId,
-        code: 'ABC123',
-        name: 'x',
-        mode: 'group',
-        ownerId: user.id,
-      }),
-    );
+    await storeRoom(db, roomId, user.id);
     const localId = randomUUID();
     if (options.local) {
       await db.upsertParticipant(
