@@ -150,7 +150,10 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   );
   l.registerLazySingleton(
     S.realtimeSyncService,
-    () => new RealtimeSyncService(client(), db(), queue()),
+    () =>
+      new RealtimeSyncService(client(), db(), queue(), {
+        accountSwitch: () => l.get(S.accountSwitchService),
+      }),
   );
   l.registerLazySingleton(
     S.photoUploadQueue,

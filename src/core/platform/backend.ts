@@ -5,6 +5,9 @@ import {
   isAuthApiError,
   isAuthError,
   isAuthRetryableFetchError,
+  type RealtimeChannel,
+  type RealtimePostgresChangesPayload,
+  type REALTIME_SUBSCRIBE_STATES,
   type Session,
   type SupabaseClient,
   type User,
@@ -132,3 +135,9 @@ export async function refusedFunctionCall(
 /** The client's signed-in state and its user, for code that reads them without the client. */
 export type BackendSession = Session;
 export type BackendUser = User;
+
+/** A realtime channel of the client, and one row change as its change feeds deliver it. */
+export type BackendChannel = RealtimeChannel;
+export type BackendRowChange = RealtimePostgresChangesPayload<Record<string, unknown>>;
+/** What a channel's subscribe callback reports: SUBSCRIBED, CHANNEL_ERROR, CLOSED, TIMED_OUT. */
+export type BackendChannelStatus = `${REALTIME_SUBSCRIBE_STATES}`;

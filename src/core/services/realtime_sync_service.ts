@@ -1,29 +1,504 @@
-import { Subject, type Observable } from 'rxjs';
+import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
-import type { BackendClient } from '../platform/backend';
+import { localIsoString } from '../../features/economy/data/local_iso_time';
+import { errorTextForm, isNetworkError } from '../error/network_error';
+import type { BackendChannel, BackendClient, BackendRowChange } from '../platform/backend';
+import { NetworkUtils, networkTimeLimits } from './network_utils';
 import type { OfflineQueueService } from './offline_queue_service';
+import type { BackendRow } from './sync/backend_row';
+import { mergeFeedChange } from './sync/feed_change';
+import { mergeMessages, storeMessages } from './sync/kinds/message_kind';
+import { mergeUserChange } from './sync/kinds/user_kind';
+import { broadcastMessage } from './sync/message_broadcast';
+import { SyncMergeContext } from './sync/merge_context';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from './sync/merge_kind';
+import { roomKinds, type RoomKinds } from './sync/room_kinds';
+import { ROOM_MODE_DEBOUNCE_MS } from './sync/room_mode';
+import { rowChangeFrom } from './sync/row_change';
+import { RowVersions } from './sync/row_versions';
+import type { SyncEvent, TypingEvent } from './sync/sync_events';
+import { SYNC_READ_LIMITS, SyncRemote } from './sync/sync_remote';
+import { systemTimers, type SyncTimers } from './sync/sync_timers';
+import { TypingIndicators } from './sync/typing_indicators';
 
-export interface SyncEvent {
-  readonly type: string;
-  readonly action: string;
-  readonly data: Record<string, unknown>;
+export type {
+  RoomRecord,
+  SyncAction,
+  SyncEvent,
+  SyncEventType,
+  TypingEvent,
+} from './sync/sync_events';
+
+/** Age after which the backend frees task locks when a room is opened. */
+export const STALE_LOCK_MAX_AGE_SECONDS = 43_200;
+/** How often the message catch-up looks whether broadcasts have gone quiet. */
+export const CATCH_UP_INTERVAL_MS = 5_000;
+/** Broadcast silence after which a catch-up read runs. */
+export const BROADCAST_SILENCE_MS = 8_000;
+/** A catch-up reads from this long before the newest synced message (stored in whole seconds). */
+export const CATCH_UP_OVERLAP_MS = 2_000;
+const MESSAGE_CHANNEL_REPLACE_LIMIT_MS = 2_000;
+const CHANNEL_CLOSE_LIMIT_MS = 3_000;
+const PRESENCE_UNTRACK_LIMIT_MS = 2_000;
+const ROOM_CLOSE_LIMIT_MS = 4_000;
+
+const USERS_CHANNEL = 'global-users';
+const roomChannelName = (roomId: string) => `room-${roomId}`;
+const messageChannelName = (roomId: string) => `room:${roomId}:messages`;
+
+/** The part of the account-switch bus the reconnect respects. */
+export interface AccountSwitchGate {
+  readonly isSwitching: boolean;
+  readonly isAwaitingStabilization: boolean;
 }
 
-/** Room and user channels; merging lands with the sync layer. */
+export interface RealtimeSyncOptions {
+  readonly timers?: SyncTimers;
+  readonly kinds?: RoomKinds;
+  /** The account-switch bus, whose switches hold the reconnect back. */
+  readonly accountSwitch?: () => AccountSwitchGate | null;
+}
+
+/** A dropped connection or a closed socket: an outage that passes, not a fault. */
+function isTemporaryOutage(error: unknown): boolean {
+  return isNetworkError(error) || errorTextForm(error).includes('RealtimeCloseEvent');
+}
+
+/**
+ * The single receiver of other members' changes. It holds the users channel and, for the
+ * selected room, the room channel (row changes, typing, presence) and the private message
+ * channel; merges every change into the local database by the rule of its kind (see
+ * `sync/room_kinds.ts`) and announces it on `syncEvents`. Merges run one at a time in arrival
+ * order, so a later change is never overwritten by an earlier one still being merged.
+ */
 export class RealtimeSyncService {
+  private readonly roomChannels = new Map<string, BackendChannel>();
+  private readonly messageChannels = new Map<string, BackendChannel>();
+  private usersChannel: BackendChannel | null = null;
   private readonly events = new Subject<SyncEvent>();
+  private readonly typing = new Subject<TypingEvent>();
+  private readonly connectedRooms = new Set<string>();
+  private currentUserId: string | null = null;
+  private catchUpTimer: unknown = null;
+  private lastMessageBroadcastAt: Date | null = null;
+  private readonly roomModeTimers = new Map<string, unknown>();
+  private readonly typingIndicators: TypingIndicators;
+  private readonly timers: SyncTimers;
+  private readonly kinds: RoomKinds;
+  private readonly accountSwitch: () => AccountSwitchGate | null;
+  private readonly versions = new RowVersions();
+  private readonly remote: SyncRemote;
+  private readonly ctx: MergeContext;
+  private merging: Promise<void> = Promise.resolve();
 
   constructor(
     readonly client: BackendClient,
     readonly db: AppDatabase,
     readonly offlineQueue: OfflineQueueService,
-  ) {}
-
-  get syncEvents(): Observable<SyncEvent> {
-    return this.events.asObservable();
+    options: RealtimeSyncOptions = {},
+  ) {
+    this.timers = options.timers ?? systemTimers;
+    this.kinds = options.kinds ?? roomKinds;
+    this.accountSwitch = options.accountSwitch ?? (() => null);
+    this.remote = new SyncRemote(client);
+    this.typingIndicators = new TypingIndicators(this.timers, (e) => this.typing.next(e));
+    this.ctx = new SyncMergeContext(db, this.remote, this.versions, {
+      emit: (event) => this.events.next(event),
+      currentUserId: () => this.currentUserId,
+      sessionUserId: () => this.sessionUserId(),
+      now: () => this.timers.now(),
+      scheduleRoomModeUpdate: (roomId) => this.scheduleRoomModeUpdate(roomId),
+      closeRoom: (roomId) => this.unsubscribeFromRoom(roomId),
+    });
+    // the signed-in user follows the session, so a switched account is served as itself
+    client.auth.onAuthStateChange((_event, session) => {
+      this.currentUserId = session?.user.id ?? null;
+    });
+    offlineQueue.onlineStatus.subscribe((online) => {
+      if (online) void this.reconnectToAllRooms();
+    });
+    this.initGlobalChannel();
   }
 
-  async unsubscribeAll(): Promise<void> {}
+  /** Every change applied locally, after its write. */
+  get syncEvents(): Observable<SyncEvent> {
+    return this.events.pipe(observeOn(asapScheduler));
+  }
 
-  async reinitGlobalChannel(): Promise<void> {}
+  /** Typing notices of other members. */
+  get typingEvents(): Observable<TypingEvent> {
+    return this.typing.pipe(observeOn(asapScheduler));
+  }
+
+  get isOnline(): boolean {
+    return this.offlineQueue.isOnline;
+  }
+
+  // ---- channels --------------------------------------------------------------------------------
+
+  /**
+   * Opens the room's channels, closing those of any other room first. Returns at once when the
+   * room is connected already, unless `force` reopens them.
+   */
+  async subscribeToRoom(roomId: string, options: { force?: boolean } = {}): Promise<void> {
+    if (!options.force && this.connectedRooms.has(roomId)) return;
+    await this.releaseStaleLocks(roomId);
+    for (const other of this.openRoomIds()) {
+      if (other !== roomId) await this.unsubscribeFromRoom(other);
+    }
+    await this.unsubscribeFromRoom(roomId);
+    await this.refreshRealtimeAuth();
+
+    let channel = this.client.channel(roomChannelName(roomId), {
+      config: { presence: { key: '', enabled: true } },
+    });
+    for (const kind of this.kinds.feeds) {
+      channel = channel.on(
+        'postgres_changes',
+        {
+          event: '*',
+          schema: 'public',
+          table: kind.table,
+          filter: `${kind.filterColumn}=eq.${roomId}`,
+        },
+        (payload: BackendRowChange) => void this.onFeedChange(kind, roomId, payload),
+      );
+    }
+    channel = channel.on('broadcast', { event: 'typing' }, (payload) =>
+      this.typingIndicators.receive(roomId, payload, this.currentUserId),
+    );
+    this.roomChannels.set(roomId, channel);
+    channel.subscribe((status, error) => {
+      if (this.roomChannels.get(roomId) !== channel) return;
+      if (status === 'SUBSCRIBED') {
+        this.connectedRooms.add(roomId);
+        this.trackPresence(channel);
+      } else if (status === 'CLOSED') {
+        this.connectedRooms.delete(roomId);
+      } else if (status === 'CHANNEL_ERROR') {
+        this.logChannelError(roomChannelName(roomId), error);
+      }
+    });
+    await this.subscribeToMessageBroadcast(roomId);
+    this.ensureMessageCatchUpTimer();
+  }
+
+  /** Closes both channels of the room; errors and time-outs are ignored. */
+  async unsubscribeFromRoom(roomId: string): Promise<void> {
+    const messages = this.messageChannels.get(roomId);
+    this.messageChannels.delete(roomId);
+    if (messages) await this.closeChannel(messages, CHANNEL_CLOSE_LIMIT_MS);
+    this.stopMessageCatchUpTimerIfIdle();
+
+    const channel = this.roomChannels.get(roomId);
+    this.roomChannels.delete(roomId);
+    if (!channel) return;
+    await this.settle(channel.untrack(), PRESENCE_UNTRACK_LIMIT_MS);
+    await this.closeChannel(channel, CHANNEL_CLOSE_LIMIT_MS);
+    this.forgetRoom(roomId);
+  }
+
+  /** Closes every channel and timer, the users channel included (until `reinitGlobalChannel`). */
+  async unsubscribeAll(): Promise<void> {
+    for (const roomId of this.openRoomIds()) {
+      await this.settle(this.unsubscribeFromRoom(roomId), ROOM_CLOSE_LIMIT_MS);
+      this.roomChannels.delete(roomId);
+      this.messageChannels.delete(roomId);
+      this.forgetRoom(roomId);
+    }
+    if (this.catchUpTimer !== null) this.timers.clearInterval(this.catchUpTimer);
+    this.catchUpTimer = null;
+    const users = this.usersChannel;
+    this.usersChannel = null;
+    if (users) await this.closeChannel(users, CHANNEL_CLOSE_LIMIT_MS);
+    this.typingIndicators.clear();
+    for (const timer of this.roomModeTimers.values()) this.timers.clearTimeout(timer);
+    this.roomModeTimers.clear();
+    this.versions.clear();
+  }
+
+  /** Opens the users channel again after `unsubscribeAll`. */
+  async reinitGlobalChannel(): Promise<void> {
+    if (this.usersChannel === null) this.initGlobalChannel();
+  }
+
+  /** Broadcasts the own typing state on the open room channel; otherwise nothing. */
+  async sendTypingStatus(roomId: string, isTyping: boolean): Promise<void> {
+    const channel = this.roomChannels.get(roomId);
+    const userId = this.currentUserId;
+    if (!channel || userId === null) return;
+    try {
+      await channel.send({
+        type: 'broadcast',
+        event: 'typing',
+        payload: {
+          user_id: userId,
+          is_typing: isTyping,
+          timestamp: this.timers.now().toISOString(),
+        },
+      });
+    } catch (error) {
+      console.log(`❌ Ошибка отправки typing status: ${errorTextForm(error)}`);
+    }
+  }
+
+  private initGlobalChannel(): void {
+    const channel = this.client
+      .channel(USERS_CHANNEL)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'users' },
+        (payload: BackendRowChange) =>
+          void this.serially(() => mergeUserChange(rowChangeFrom(payload), this.ctx)).catch(
+            (error: unknown) => this.logMergeFailure('user', error),
+          ),
+      );
+    channel.subscribe((status, error) => {
+      if (status === 'CHANNEL_ERROR') this.logChannelError(USERS_CHANNEL, error);
+      else console.log(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
+    });
+    this.usersChannel = channel;
+  }
+
+  private async subscribeToMessageBroadcast(roomId: string): Promise<void> {
+    const previous = this.messageChannels.get(roomId);
+    this.messageChannels.delete(roomId);
+    if (previous) await this.closeChannel(previous, MESSAGE_CHANNEL_REPLACE_LIMIT_MS);
+    const channel = this.client
+      .channel(messageChannelName(roomId), { config: { private: true } })
+      .on('broadcast', { event: 'new_message' }, (payload) =>
+        this.handleMessageBroadcast(roomId, payload),
+      );
+    this.messageChannels.set(roomId, channel);
+    channel.subscribe((status, error) => {
+      if (this.messageChannels.get(roomId) !== channel) return;
+      if (status === 'SUBSCRIBED') void this.catchUpRoomMessages(roomId);
+      else if (status === 'CHANNEL_ERROR') this.logChannelError(messageChannelName(roomId), error);
+    });
+  }
+
+  private trackPresence(channel: BackendChannel): void {
+    const userId = this.currentUserId;
+    if (userId === null) return;
+    channel
+      .track({ user_id: userId, online_at: localIsoString(this.timers.now()) })
+      .catch(() => {});
+  }
+
+  /** Comes back online: every room that was open is reopened and brought up to date. */
+  private async reconnectToAllRooms(): Promise<void> {
+    const accountSwitch = this.accountSwitch();
+    if (accountSwitch?.isSwitching || accountSwitch?.isAwaitingStabilization) return;
+    const rooms = [...new Set([...this.connectedRooms, ...this.roomChannels.keys()])];
+    this.connectedRooms.clear();
+    for (const roomId of rooms) {
+      await this.subscribeToRoom(roomId);
+      await this.syncRoomAndParticipants(roomId);
+      await this.syncRecentMessages(roomId);
+    }
+  }
+
+  private async releaseStaleLocks(roomId: string): Promise<void> {
+    if (!this.isOnline || this.currentUserId === null) return;
+    try {
+      await this.remote.releaseStaleLocks(roomId, STALE_LOCK_MAX_AGE_SECONDS);
+    } catch (error) {
+      console.log(`⚠️ Realtime: stale locks of ${roomId} not released: ${errorTextForm(error)}`);
+    }
+  }
+
+  /** Hands the session's token to the realtime connection before channels are opened. */
+  private async refreshRealtimeAuth(): Promise<void> {
+    try {
+      const session = (await this.client.auth.getSession()).data.session;
+      this.currentUserId = session?.user.id ?? null;
+      if (session?.access_token) await this.client.realtime.setAuth(session.access_token);
+    } catch (error) {
+      console.log(`⚠️ Realtime: token not refreshed: ${errorTextForm(error)}`);
+    }
+  }
+
+  private async sessionUserId(): Promise<string | null> {
+    return (await this.client.auth.getSession()).data.session?.user.id ?? null;
+  }
+
+  private openRoomIds(): string[] {
+    return [...new Set([...this.roomChannels.keys(), ...this.messageChannels.keys()])];
+  }
+
+  private forgetRoom(roomId: string): void {
+    this.connectedRooms.delete(roomId);
+    const timer = this.roomModeTimers.get(roomId);
+    if (timer !== undefined) this.timers.clearTimeout(timer);
+    this.roomModeTimers.delete(roomId);
+  }
+
+  private async closeChannel(channel: BackendChannel, limitMs: number): Promise<void> {
+    await this.settle(channel.unsubscribe(limitMs), limitMs);
+  }
+
+  /** Waits for the work or the limit, whichever comes first; the work's failure is ignored. */
+  private settle(work: Promise<unknown>, limitMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this.timers.setTimeout(resolve, limitMs);
+      const done = () => {
+        this.timers.clearTimeout(timer);
+        resolve();
+      };
+      work.then(done, done);
+    });
+  }
+
+  private logChannelError(name: string, error: unknown): void {
+    if (isTemporaryOutage(error)) console.log(`📴 Realtime: ${name} unreachable for now`);
+    else console.log(`❌ Realtime: ${name} error: ${errorTextForm(error)}`);
+  }
+
+  // ---- merging ---------------------------------------------------------------------------------
+
+  /** Runs merges one after another in the order they were asked for. */
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.merging.then(work);
+    this.merging = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private onFeedChange(
+    kind: RoomFeedKind,
+    roomId: string,
+    payload: BackendRowChange,
+  ): Promise<void> {
+    return this.serially(() =>
+      mergeFeedChange(kind, roomId, rowChangeFrom(payload), this.ctx),
+    ).catch((error: unknown) => this.logMergeFailure(kind.kind, error));
+  }
+
+  private logMergeFailure(kind: string, error: unknown): void {
+    const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+    console.log(`❌ Realtime: ${kind} change dropped: ${errorTextForm(error)}${stack}`);
+  }
+
+  private scheduleRoomModeUpdate(roomId: string): void {
+    const pending = this.roomModeTimers.get(roomId);
+    if (pending !== undefined) this.timers.clearTimeout(pending);
+    this.roomModeTimers.set(
+      roomId,
+      this.timers.setTimeout(() => {
+        this.roomModeTimers.delete(roomId);
+        void this.ctx.updateRoomModeLocally(roomId);
+      }, ROOM_MODE_DEBOUNCE_MS),
+    );
+  }
+
+  // ---- messages --------------------------------------------------------------------------------
+
+  private handleMessageBroadcast(roomId: string, payload: unknown): void {
+    this.lastMessageBroadcastAt = this.timers.now();
+    const record = broadcastMessage(payload);
+    if (record === null || record.room_id !== roomId) return;
+    this.serially(() => mergeMessages([record], this.ctx)).catch((error: unknown) =>
+      this.logMergeFailure('message', error),
+    );
+  }
+
+  /** Reads the room's messages since shortly before the newest synced one and merges them. */
+  async catchUpRoomMessages(roomId: string): Promise<void> {
+    if (!this.isOnline) return;
+    try {
+      const newest = await this.db.getLatestSyncedMessageTime(roomId);
+      const rows = await NetworkUtils.withTimeout(
+        (): Promise<BackendRow[]> =>
+          newest === null
+            ? this.remote.roomRows('messages', roomId, {
+                newestFirst: true,
+                limit: SYNC_READ_LIMITS.recentMessages,
+              })
+            : this.remote.messagesSince(roomId, new Date(newest.getTime() - CATCH_UP_OVERLAP_MS)),
+        'catchUpRoomMessages',
+        networkTimeLimits.standard,
+      );
+      await this.serially(() => mergeMessages(rows, this.ctx));
+    } catch (error) {
+      if (!isNetworkError(error)) {
+        console.log(`❌ Realtime: catch-up of ${roomId} failed: ${errorTextForm(error)}`);
+      }
+    }
+  }
+
+  private ensureMessageCatchUpTimer(): void {
+    if (this.catchUpTimer !== null) return;
+    this.catchUpTimer = this.timers.setInterval(() => {
+      if (!this.isOnline || this.messageChannels.size === 0) return;
+      const last = this.lastMessageBroadcastAt;
+      if (last && this.timers.now().getTime() - last.getTime() < BROADCAST_SILENCE_MS) return;
+      for (const roomId of this.messageChannels.keys()) void this.catchUpRoomMessages(roomId);
+    }, CATCH_UP_INTERVAL_MS);
+  }
+
+  private stopMessageCatchUpTimerIfIdle(): void {
+    if (this.messageChannels.size > 0 || this.catchUpTimer === null) return;
+    this.timers.clearInterval(this.catchUpTimer);
+    this.catchUpTimer = null;
+  }
+
+  // ---- pulls -----------------------------------------------------------------------------------
+
+  /** The full pull of one room; runs whenever there is connectivity, the tour's hold aside. */
+  async initialSync(roomId: string): Promise<void> {
+    if (!this.offlineQueue.hasConnectivity) {
+      console.log(`📴 Realtime: sync of ${roomId} waits for the network`);
+      return;
+    }
+    await this.pull(roomId, this.kinds.pulls);
+  }
+
+  /** The room row and its members (reconnect). */
+  async syncRoomAndParticipants(roomId: string): Promise<void> {
+    if (!this.isOnline) return;
+    await this.pull(
+      roomId,
+      this.kinds.pulls.filter((step) => step.quick),
+    );
+  }
+
+  /** The newest messages written as they are (reconnect). */
+  async syncRecentMessages(roomId: string): Promise<void> {
+    if (!this.isOnline) return;
+    try {
+      const rows = await NetworkUtils.withTimeout(
+        () =>
+          this.remote.roomRows('messages', roomId, {
+            newestFirst: true,
+            limit: SYNC_READ_LIMITS.recentMessages,
+          }),
+        'syncRecentMessages',
+        networkTimeLimits.standard,
+      );
+      await storeMessages(rows, this.ctx);
+    } catch (error) {
+      console.log(`❌ Realtime: recent messages of ${roomId} not loaded: ${errorTextForm(error)}`);
+    }
+  }
+
+  /** Runs the steps in order; the first failure ends the pull, keeping what was written. */
+  private async pull(roomId: string, steps: readonly RoomPullStep[]): Promise<void> {
+    let step: RoomPullStep | null = null;
+    try {
+      for (step of steps) {
+        if ((await step.run(roomId, this.ctx)) === 'room gone') return;
+      }
+    } catch (error) {
+      const where = step?.name ?? '';
+      if (isNetworkError(error)) {
+        console.log(
+          `📴 Realtime: sync of ${roomId} postponed at ${where} until the network returns`,
+        );
+      } else {
+        console.log(`❌ Realtime: sync of ${roomId} failed at ${where}: ${errorTextForm(error)}`);
+      }
+    }
+  }
 }

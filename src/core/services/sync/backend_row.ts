@@ -1,0 +1,66 @@
+/** A backend row or realtime record: column names to JSON values. */
+export type BackendRow = Record<string, unknown>;
+
+/** A record this app cannot read; the change or row carrying it is dropped. */
+export class RowFormatError extends Error {
+  override readonly name = 'RowFormatError';
+}
+
+/** Absent and null count alike as missing. */
+export function isMissing(row: BackendRow, key: string): boolean {
+  return row[key] === undefined || row[key] === null;
+}
+
+export function requiredText(row: BackendRow, key: string): string {
+  const value = row[key];
+  if (typeof value !== 'string') throw new RowFormatError(`"${key}" is not a text`);
+  return value;
+}
+
+export function optionalText(row: BackendRow, key: string): string | null {
+  return isMissing(row, key) ? null : requiredText(row, key);
+}
+
+/** A counter: missing reads as 0. */
+export function counter(row: BackendRow, key: string): number {
+  if (isMissing(row, key)) return 0;
+  const value = row[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new RowFormatError(`"${key}" is not an integer`);
+  }
+  return value;
+}
+
+export function flag(row: BackendRow, key: string): boolean {
+  if (isMissing(row, key)) return false;
+  const value = row[key];
+  if (typeof value !== 'boolean') throw new RowFormatError(`"${key}" is not a boolean`);
+  return value;
+}
+
+function parseTime(text: string, key: string): Date {
+  const time = new Date(text);
+  if (Number.isNaN(time.getTime())) throw new RowFormatError(`"${key}" is not a time: ${text}`);
+  return time;
+}
+
+export function requiredTime(row: BackendRow, key: string): Date {
+  return parseTime(requiredText(row, key), key);
+}
+
+/** A missing time reads as now. */
+export function timeOrNow(row: BackendRow, key: string, now: () => Date): Date {
+  const text = optionalText(row, key);
+  return text === null ? now() : parseTime(text, key);
+}
+
+/** The local tables keep whole seconds, so times compare at that precision. */
+export function sameSecond(a: Date | null, b: Date | null): boolean {
+  if (a === null || b === null) return a === b;
+  return Math.trunc(a.getTime() / 1000) === Math.trunc(b.getTime() / 1000);
+}
+
+/** Ids the backend can hold: its id columns are uuids, so placeholder ids never reach it. */
+export function isBackendId(id: string): boolean {
+  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id);
+}

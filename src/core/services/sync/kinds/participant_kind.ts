@@ -1,0 +1,218 @@
+import { firstValueFrom } from 'rxjs';
+import type { AppDatabase } from '../../../../database/app_database';
+import { ParticipantsCompanion, type Participant } from '../../../../database/app_database.g';
+import {
+  optionalText,
+  requiredText,
+  RowFormatError,
+  sameSecond,
+  timeOrNow,
+  type BackendRow,
+} from '../backend_row';
+import { writeBatch } from '../batch_writes';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
+
+export type ParticipantRole = 'admin' | 'child' | 'member';
+
+/** A membership as it was written locally; what participant events carry. */
+export interface ParticipantRecord {
+  readonly id: string;
+  readonly roomId: string;
+  readonly userId: string;
+  readonly role: ParticipantRole;
+  readonly permissions: Readonly<Record<string, unknown>>;
+  readonly joinedAt: Date;
+  readonly isSynced: boolean;
+}
+
+const TABLE = 'participants';
+const ROLES: readonly ParticipantRole[] = ['admin', 'child', 'member'];
+
+/** "parent" is the old name of the admin role; any other unknown text is `member`. */
+export function participantRoleOf(text: string | null): ParticipantRole {
+  if (text === 'parent') return 'admin';
+  return ROLES.find((role) => role === text) ?? 'member';
+}
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** Bad permissions never fail a record: they read as an empty map. */
+export function permissionsOf(value: unknown): Record<string, unknown> {
+  if (typeof value === 'string') {
+    try {
+      return asObject(JSON.parse(value)) ?? {};
+    } catch {
+      return {};
+    }
+  }
+  return asObject(value) ?? {};
+}
+
+export function participantFromBackend(row: BackendRow, now: () => Date): ParticipantRecord {
+  const role = row.role;
+  if (role !== undefined && role !== null && typeof role !== 'string') {
+    throw new RowFormatError('"role" is not a text');
+  }
+  return {
+    id: requiredText(row, 'id'),
+    roomId: requiredText(row, 'room_id'),
+    userId: requiredText(row, 'user_id'),
+    role: participantRoleOf(role ?? null),
+    permissions: permissionsOf(row.permissions),
+    joinedAt: timeOrNow(row, 'joined_at', now),
+    isSynced: true,
+  };
+}
+
+function participantFromLocal(row: Participant): ParticipantRecord {
+  return {
+    id: row.id,
+    roomId: row.roomId,
+    userId: row.userId,
+    role: participantRoleOf(row.role),
+    permissions: permissionsOf(row.permissions),
+    joinedAt: row.joinedAt,
+    isSynced: row.isSynced,
+  };
+}
+
+function backendFormOf(row: Participant): BackendRow {
+  return {
+    id: row.id,
+    room_id: row.roomId,
+    user_id: row.userId,
+    role: row.role,
+    permissions: permissionsOf(row.permissions),
+    joined_at: row.joinedAt.toISOString(),
+  };
+}
+
+function sameParticipant(a: ParticipantRecord, b: ParticipantRecord): boolean {
+  return (
+    a.id === b.id &&
+    a.roomId === b.roomId &&
+    a.userId === b.userId &&
+    a.role === b.role &&
+    JSON.stringify(a.permissions) === JSON.stringify(b.permissions) &&
+    sameSecond(a.joinedAt, b.joinedAt)
+  );
+}
+
+/**
+ * Stores a backend membership as synced. A local row of the same member under another id (made
+ * on the device before the server's row was known) gives way, since a member has one row per room.
+ */
+async function writeParticipant(db: AppDatabase, p: ParticipantRecord): Promise<void> {
+  await db.customUpdate(
+    'DELETE FROM participants WHERE room_id = ? AND user_id = ? AND id <> ?',
+    [p.roomId, p.userId, p.id],
+    [db.participants],
+  );
+  await db.upsertParticipant(
+    ParticipantsCompanion.insert({
+      id: p.id,
+      roomId: p.roomId,
+      userId: p.userId,
+      role: p.role,
+      permissions: JSON.stringify(p.permissions),
+      joinedAt: p.joinedAt,
+      isSynced: true,
+    }),
+  );
+}
+
+/**
+ * The signed-in user is no longer a member: the room goes from this device with everything in
+ * it, and its channels close.
+ */
+async function dropOwnRoom(roomId: string, userId: string, ctx: MergeContext): Promise<void> {
+  await ctx.db.deleteRoom(roomId);
+  await ctx.closeRoom(roomId);
+  ctx.emit({ type: 'participant', action: 'delete', data: { room_id: roomId, user_id: userId } });
+}
+
+/** Another member left: the membership and what the member leaves behind in the room. */
+async function removeMember(roomId: string, userId: string, ctx: MergeContext): Promise<boolean> {
+  const removed = await ctx.db.deleteParticipant(roomId, userId);
+  await ctx.db.deleteUserDataInRoom(roomId, userId);
+  return removed > 0;
+}
+
+export const participantFeed: RoomFeedKind = {
+  kind: 'participant',
+  table: TABLE,
+  filterColumn: 'room_id',
+  merge: {
+    route: 'record',
+    partialWhen: ['user_id', 'role'],
+    async localRow(record, roomId, ctx) {
+      const userId = optionalText(record, 'user_id');
+      if (userId !== null) {
+        const row = await ctx.db.getParticipant(roomId, userId);
+        return row ? backendFormOf(row) : null;
+      }
+      const id = optionalText(record, 'id');
+      if (id === null) return null;
+      const rows = await ctx.db.customSelect('SELECT * FROM participants WHERE id = ? LIMIT 1', [
+        id,
+      ]);
+      return rows[0] ? backendFormOf(ctx.db.participants.map(rows[0])) : null;
+    },
+    async apply(record, action, roomId, ctx) {
+      const room = optionalText(record, 'room_id') ?? roomId;
+      if (action === 'delete') {
+        const userId = optionalText(record, 'user_id');
+        if (userId === null) {
+          console.log('⚠️ Realtime: membership delete without user_id dropped');
+          return;
+        }
+        if (userId === ctx.currentUserId()) return dropOwnRoom(room, userId, ctx);
+        if (await removeMember(room, userId, ctx)) {
+          ctx.emit({ type: 'participant', action, data: { room_id: room, user_id: userId } });
+          ctx.scheduleRoomModeUpdate(room);
+        }
+        return;
+      }
+      const incoming = participantFromBackend(record, ctx.now);
+      await ctx.ensureRoom(incoming.roomId);
+      await ctx.ensureUsers([incoming.userId]);
+      const stored = await ctx.db.getParticipant(incoming.roomId, incoming.userId);
+      if (stored?.isSynced && sameParticipant(participantFromLocal(stored), incoming)) return;
+      await ctx.db.transaction((tx) => writeParticipant(tx, incoming));
+      ctx.emit({ type: 'participant', action, data: incoming });
+      if (action === 'insert') ctx.scheduleRoomModeUpdate(incoming.roomId);
+    },
+  },
+};
+
+/**
+ * The room's members from the backend: synced local members it no longer lists go (the room
+ * itself when that is the signed-in user), the listed ones are stored, then the mode is raised.
+ */
+export const participantsPull: RoomPullStep = {
+  name: 'participants',
+  quick: true,
+  async run(roomId, ctx) {
+    const incoming = (await ctx.remote.roomRows(TABLE, roomId)).map((row) =>
+      participantFromBackend(row, ctx.now),
+    );
+    const listed = new Set(incoming.map((p) => p.userId));
+    const me = ctx.currentUserId();
+    for (const local of await firstValueFrom(ctx.db.watchRoomParticipants(roomId))) {
+      if (!local.isSynced || listed.has(local.userId)) continue;
+      if (local.userId === me) {
+        await dropOwnRoom(roomId, local.userId, ctx);
+        return 'room gone';
+      }
+      await removeMember(roomId, local.userId, ctx);
+    }
+    await ctx.ensureUsers(incoming.map((p) => p.userId));
+    const { error } = await writeBatch(ctx.db, incoming, writeParticipant);
+    if (error) throw error;
+    await ctx.updateRoomModeLocally(roomId);
+  },
+};

@@ -1,0 +1,88 @@
+import { toAppException, type BackendClient } from '../../platform/backend';
+import type { BackendRow } from './backend_row';
+
+/** Row limits of the backend reads the sync makes. */
+export const SYNC_READ_LIMITS = {
+  /** the newest messages of a full room sync */
+  fullSyncMessages: 200,
+  /** the newest messages of a catch-up without a synced local message, and of a reconnect */
+  recentMessages: 50,
+  /** one page of the ledger */
+  transactionsPage: 1000,
+  /** ids per `in` filter when many rows are looked up at once */
+  idsPerLookup: 200,
+} as const;
+
+interface Answer<T> {
+  data: T | null;
+  error: unknown;
+}
+
+async function answer<T>(query: PromiseLike<Answer<T>>): Promise<T | null> {
+  const { data, error } = await query;
+  if (error) throw toAppException(error);
+  return data;
+}
+
+async function rows(query: PromiseLike<Answer<unknown[]>>): Promise<BackendRow[]> {
+  return ((await answer(query)) ?? []) as BackendRow[];
+}
+
+/**
+ * The backend reads of the realtime sync. Table and column names come from this code, never
+ * from a record; values travel as filter parameters.
+ */
+export class SyncRemote {
+  constructor(readonly client: BackendClient) {}
+
+  async rowById(table: string, id: string): Promise<BackendRow | null> {
+    return (await answer(
+      this.client.from(table).select('*').eq('id', id).maybeSingle(),
+    )) as BackendRow | null;
+  }
+
+  async rowsByIds(table: string, ids: readonly string[]): Promise<BackendRow[]> {
+    const found: BackendRow[] = [];
+    for (let i = 0; i < ids.length; i += SYNC_READ_LIMITS.idsPerLookup) {
+      const chunk = ids.slice(i, i + SYNC_READ_LIMITS.idsPerLookup);
+      found.push(...(await rows(this.client.from(table).select('*').in('id', chunk))));
+    }
+    return found;
+  }
+
+  /** Every row of a room's table, optionally newest first. */
+  roomRows(
+    table: string,
+    roomId: string,
+    options: { newestFirst?: boolean; offset?: number; limit?: number } = {},
+  ): Promise<BackendRow[]> {
+    let query = this.client.from(table).select('*').eq('room_id', roomId);
+    if (options.newestFirst) query = query.order('created_at', { ascending: false });
+    if (options.limit !== undefined) {
+      const from = options.offset ?? 0;
+      query = query.range(from, from + options.limit - 1);
+    }
+    return rows(query);
+  }
+
+  /** Messages created at or after the instant, oldest first, without a limit. */
+  messagesSince(roomId: string, since: Date): Promise<BackendRow[]> {
+    return rows(
+      this.client
+        .from('messages')
+        .select('*')
+        .eq('room_id', roomId)
+        .gte('created_at', since.toISOString())
+        .order('created_at', { ascending: true }),
+    );
+  }
+
+  async releaseStaleLocks(roomId: string, maxAgeSeconds: number): Promise<void> {
+    await answer(
+      this.client.rpc('release_stale_locks', {
+        p_room_id: roomId,
+        p_max_age_seconds: maxAgeSeconds,
+      }),
+    );
+  }
+}
