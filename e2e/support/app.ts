@@ -26,6 +26,10 @@ export interface App {
   readonly url: string;
   /** The backend, for tests that look at the server's side (rows, push outbox). */
   readonly backend: FullBackend;
+  /** Stops the server: the app's origin is unreachable, its database is kept. */
+  stop(): Promise<void>;
+  /** Starts a stopped server again on the same port; each test ends with it running. */
+  restart(): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -35,6 +39,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   newDevice: (options?: { viewport?: { width: number; height: number } }) => Promise<Device>;
+  serverRunning: void;
 }
 
 // PLOVIA_E2E_BUILD lets parallel checkouts keep separate builds.
@@ -46,10 +51,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (!existsSync(`${BUILD}/index.html`))
         throw new Error(`${BUILD} is missing: run npm run build:e2e`);
       const database: TestDb = await openTestDb(applyAppSchema, appSchemaKey());
-      let backend: FullBackend;
-      try {
-        backend = await startFullBackend({
-          port: 0,
+      const start = (port: number) =>
+        startFullBackend({
+          port,
           db: database.db,
           schema: false,
           staticDir: BUILD,
@@ -61,12 +65,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           },
           log: () => {},
         });
+      let backend: FullBackend;
+      try {
+        backend = await start(0);
       } catch (e) {
         await database.close();
         throw e;
       }
-      await use({ url: backend.url, backend });
-      await backend.close();
+      let running = true;
+      await use({
+        url: backend.url,
+        get backend() {
+          return backend;
+        },
+        async stop() {
+          if (!running) return;
+          running = false;
+          await backend.close();
+        },
+        async restart() {
+          if (running) return;
+          backend = await start(backend.port);
+          running = true;
+        },
+      });
+      if (running) await backend.close();
       await database.close();
     },
     { scope: 'worker' },
@@ -78,6 +101,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await browser.close();
     },
     { scope: 'worker' },
+  ],
+  // a test that stopped the server leaves it running for the next one
+  serverRunning: [
+    async ({ app }, use) => {
+      await use();
+      await app.restart();
+    },
+    { auto: true },
   ],
   newDevice: async ({ app, browserForDevices }, use) => {
     const contexts: BrowserContext[] = [];
