@@ -20,11 +20,11 @@ export function requiredQueuedId(data: QueuedData, routine: string): string {
   return id;
 }
 
-/** What a queued `avatar_url` puts into the backend patch. */
-export type QueuedAvatar =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'copied'; readonly value: string | null }
-  | { readonly kind: 'uploaded'; readonly url: string };
+/** What a queued `avatar_url` adds to the backend patch, and the address uploaded for it. */
+export interface QueuedAvatar {
+  readonly patch: { readonly avatar_url?: string | null };
+  readonly uploadedUrl: string | null;
+}
 
 /**
  * A queued avatar is a public URL or null (sent as it is), or the local path of a picture chosen
@@ -35,11 +35,14 @@ export async function resolveQueuedAvatar(
   upload: (file: ImageFile) => Promise<string>,
   store: DocumentsStore,
 ): Promise<QueuedAvatar> {
-  if (!('avatar_url' in data)) return { kind: 'absent' };
+  const none: QueuedAvatar = { patch: {}, uploadedUrl: null };
+  if (!('avatar_url' in data)) return none;
   const value = data.avatar_url;
-  if (value === null || value === undefined) return { kind: 'copied', value: null };
-  if (typeof value !== 'string') return { kind: 'absent' };
-  if (isRemoteUrl(value)) return { kind: 'copied', value };
-  if (!(await localPathExists(value, store))) return { kind: 'absent' };
-  return { kind: 'uploaded', url: await upload(localImageFile(value, store)) };
+  if (value === null || value === undefined)
+    return { patch: { avatar_url: null }, uploadedUrl: null };
+  if (typeof value !== 'string') return none;
+  if (isRemoteUrl(value)) return { patch: { avatar_url: value }, uploadedUrl: null };
+  if (!(await localPathExists(value, store))) return none;
+  const url = await upload(localImageFile(value, store));
+  return { patch: { avatar_url: url }, uploadedUrl: url };
 }

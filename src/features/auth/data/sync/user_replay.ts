@@ -21,21 +21,19 @@ export function userReplay(deps: UserReplayDeps): ReplayRoutine {
     if (action !== 'update' && action !== 'upsert') return;
     const userId = await deps.remote.currentSessionUserId();
     if (!userId) throw new Error(NO_SESSION_TEXT);
-    const patch: Record<string, unknown> = {};
-    if (data.name !== undefined && data.name !== null) patch.name = data.name;
-    // finishing the tour is never undone from a device
-    if (data.onboarded === true) patch.onboarded = true;
     const avatar = await resolveQueuedAvatar(
       data,
       (file) => deps.uploads.uploadProfileAvatar(file, userId),
       deps.store(),
     );
-    if (avatar.kind === 'copied') patch.avatar_url = avatar.value;
-    if (avatar.kind === 'uploaded') patch.avatar_url = avatar.url;
+    const patch: Record<string, unknown> = { ...avatar.patch };
+    if (data.name !== undefined && data.name !== null) patch.name = data.name;
+    // finishing the tour is never undone from a device
+    if (data.onboarded === true) patch.onboarded = true;
     if (Object.keys(patch).length > 0) {
       await deps.remote.patchUserRow(userId, patch);
-      if (avatar.kind === 'uploaded') {
-        await deps.db.updateUserAvatarUrl(userId, avatar.url).catch(() => {});
+      if (avatar.uploadedUrl !== null) {
+        await deps.db.updateUserAvatarUrl(userId, avatar.uploadedUrl).catch(() => {});
       }
     }
     await deps.db.markUserSynced(userId);

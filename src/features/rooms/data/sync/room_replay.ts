@@ -23,18 +23,16 @@ export function roomReplay(deps: RoomReplayDeps): ReplayRoutine {
       await deps.remote.upsertRoomRow(data);
       await deps.db.markRoomSynced(id);
     } else if (action === 'update') {
-      const patch: Record<string, unknown> = {};
-      if ('name' in data) patch.name = data.name;
       const avatar = await resolveQueuedAvatar(
         data,
         (file) => deps.uploads.uploadRoomAvatar(file, id),
         deps.store(),
       );
-      if (avatar.kind === 'copied') patch.avatar_url = avatar.value;
-      if (avatar.kind === 'uploaded') patch.avatar_url = avatar.url;
+      const patch: Record<string, unknown> = { ...avatar.patch };
+      if ('name' in data) patch.name = data.name;
       if (Object.keys(patch).length > 0) await deps.remote.patchRoom(id, patch);
-      if (avatar.kind === 'uploaded') {
-        await deps.db.updateRoomAvatarUrl(id, avatar.url).catch(() => {});
+      if (avatar.uploadedUrl !== null) {
+        await deps.db.updateRoomAvatarUrl(id, avatar.uploadedUrl).catch(() => {});
       }
       await deps.db.markRoomSynced(id);
     } else if (action === 'delete') {
