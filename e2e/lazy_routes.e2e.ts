@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/app';
+import { seedSignedInDevice } from './support/seed';
+
+const ROUTE_PAGES = [
+  'onboarding_page',
+  'empty_state_page',
+  'create_room_page',
+  'join_room_page',
+  'room_shell_page',
+  'statistics_page',
+  'chat_page',
+  'tasks_page',
+  'create_task_page',
+  'coupons_page',
+  'create_coupon_page',
+  'settings_page',
+];
+
+/** The routed pages whose code this document has fetched so far, sorted. */
+async function fetchedPages(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/([a-z_]+)-[\w-]+\.js$/.exec(entry.name)?.[1] ?? ''),
+  );
+  return ROUTE_PAGES.filter((name) => names.includes(name)).sort();
+}
+
+test('the first screen fetches only its own page; a room fetches the shell and its tab', async ({
+  newDevice,
+}) => {
+  const { page } = await newDevice();
+  await page.goto('/');
+  await expect(page.getByTestId('page-onboarding')).toBeVisible();
+  expect(await fetchedPages(page)).toEqual(['onboarding_page']);
+
+  await seedSignedInDevice(page, { rooms: ['room-a'] });
+  await page.reload();
+  await expect(page).toHaveURL(/\/room\/room-a\/statistics$/);
+  await expect(page.getByTestId('tab-tasks')).toBeVisible();
+  expect(await fetchedPages(page)).toEqual(['room_shell_page', 'statistics_page']);
+
+  await page.getByTestId('tab-tasks').click();
+  await expect(page).toHaveURL(/\/room\/room-a\/tasks$/);
+  expect(await fetchedPages(page)).toEqual(['room_shell_page', 'statistics_page', 'tasks_page']);
+});
