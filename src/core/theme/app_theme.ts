@@ -426,7 +426,22 @@ function components(c: AppColorScheme): ThemeOptions['components'] {
     MuiBottomNavigationAction: {
       defaultProps: { showLabel: true },
       styleOverrides: {
-        root: { color: c.mutedText, '&.Mui-selected': { color: c.primary } },
+        // five tabs share the bar's width, however narrow the screen
+        root: {
+          minWidth: 0,
+          flex: '1 1 0',
+          padding: '0 4px',
+          color: c.mutedText,
+          '&.Mui-selected': { color: c.primary },
+        },
+        label: {
+          ...nunito(12, { fontWeight: 600 }),
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          '&.Mui-selected': { fontSize: 12, fontWeight: 800 },
+        },
       },
     },
     MuiSwitch: {

@@ -1,25 +1,102 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useBranchReset } from './branch_reset_mixin';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
+import { AppPaths, AppRouter } from '../router/app_router';
 import { usePopupRoute } from '../router/popup_registry';
+import { MIRROR_IN_RTL_CLASS } from '../theme/app_direction';
+import { useBranchReset } from './branch_reset_mixin';
 
 /**
- * Stand-in for a page whose feature has not landed yet. Tab pages get a scrollable list,
- * a draft field and a sheet, so tab switches show that state is kept and reset as it should.
+ * Stand-in for a page whose feature has not landed yet: the page's title on a calm, empty
+ * page. End-to-end builds add probes (a list, a draft field, a sheet, a reset count) so
+ * browser tests can see that tab state is kept and reset as it should; they are marked
+ * `data-e2e-probe` and never exist in the product build.
  */
-export function PlaceholderPage({ name, children }: { name: string; children?: ReactNode }) {
+const WITH_PROBES = import.meta.env.VITE_PLOVIA_E2E === '1';
+
+const titles: Readonly<Record<string, (l10n: AppLocalizations) => string>> = {
+  statistics: (l) => l.statistics,
+  chat: (l) => l.chat,
+  tasks: (l) => l.tasks,
+  coupons: (l) => l.coupons,
+  settings: (l) => l.settings,
+  'create-room': (l) => l.createRoom,
+  'join-room': (l) => l.joinRoom,
+  'create-task': (l) => l.createTask,
+  'create-coupon': (l) => l.createCoupon,
+};
+
+function PlaceholderTitle({ name }: { name: string }) {
+  const l10n = useAppLocalizations();
+  const title = l10n ? titles[name]?.(l10n) : undefined;
+  if (!title) return null;
   return (
-    <div data-testid={`page-${name}`} style={{ padding: 24 }}>
-      <Typography variant="h5">{name}</Typography>
-      {children}
+    <Typography variant="h5" component="h1" align="center" sx={{ color: 'text.secondary' }}>
+      {title}
+    </Typography>
+  );
+}
+
+/** Back to where the user came from; a page opened directly goes to the start. */
+function goBack(): void {
+  const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+  if (index > 0) AppRouter.pop();
+  else AppRouter.go(AppPaths.root);
+}
+
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  boxSizing: 'border-box',
+} as const;
+
+/**
+ * A page of its own (outside the tab bar): a back button and the page's title. What callers
+ * pass inside is not shown: the stand-in has nothing to say about it.
+ */
+export function PlaceholderPage({ name }: { name: string; children?: ReactNode }) {
+  return (
+    <div
+      data-testid={`page-${name}`}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}
+    >
+      <div style={{ padding: '8px 4px', display: 'flex' }}>
+        <IconButton aria-label="back" onClick={goBack} data-testid="placeholder-back">
+          <ArrowBackIcon className={MIRROR_IN_RTL_CLASS} />
+        </IconButton>
+      </div>
+      <div style={centred}>
+        <PlaceholderTitle name={name} />
+      </div>
     </div>
   );
 }
 
 export function PlaceholderTabPage({ name, index }: { name: string; index: number }) {
+  return (
+    <div
+      data-testid={`page-${name}`}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <div style={centred}>
+        <PlaceholderTitle name={name} />
+      </div>
+      {WITH_PROBES && <TabStateProbes name={name} index={index} />}
+    </div>
+  );
+}
+
+function TabStateProbes({ name, index }: { name: string; index: number }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [resets, setResets] = useState(0);
@@ -30,10 +107,9 @@ export function PlaceholderTabPage({ name, index }: { name: string; index: numbe
   });
   return (
     <div
-      data-testid={`page-${name}`}
+      data-e2e-probe
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, padding: 16 }}
     >
-      <Typography variant="h5">{name}</Typography>
       <span data-testid={`${name}-resets`}>{resets}</span>
       <TextField size="small" slotProps={{ htmlInput: { 'data-testid': `${name}-draft` } }} />
       <Button onClick={() => setSheetOpen(true)} data-testid={`${name}-open-sheet`}>
@@ -46,7 +122,7 @@ export function PlaceholderTabPage({ name, index }: { name: string; index: numbe
       >
         {Array.from({ length: 60 }, (_, i) => (
           <div key={i} style={{ padding: 12 }}>
-            {name} {i + 1}
+            {i + 1}
           </div>
         ))}
       </div>

@@ -6,3 +6,13 @@ export class RoomAppResumed extends RoomEvent {
     super();
   }
 }
+
+/** Load the user's rooms; `roomId`, when the list holds it, becomes the current room. */
+export class RoomLoadRequested extends RoomEvent {
+  constructor(
+    readonly userId: string,
+    readonly roomId: string | null = null,
+  ) {
+    super();
+  }
+}

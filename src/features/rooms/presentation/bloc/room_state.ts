@@ -1,3 +1,4 @@
+import type { Failure } from '../../../../core/error/failures';
 import type { RoomEntity } from '../../domain/entities/room_entity';
 
 export abstract class RoomState {
@@ -18,7 +19,10 @@ export class RoomLoaded extends RoomState {
   }
 }
 export class RoomError extends RoomState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly failure: Failure | null = null,
+  ) {
     super();
   }
 }

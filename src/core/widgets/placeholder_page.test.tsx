@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsProvider } from '../l10n/generated/app_localizations';
+import { PlaceholderPage, PlaceholderTabPage } from './placeholder_page';
+
+afterEach(cleanup);
+
+describe('stand-in pages of the product build', () => {
+  it.each([
+    ['statistics', 0, 'Rating'],
+    ['tasks', 2, 'Tasks'],
+    ['settings', 4, 'Settings'],
+  ])('the %s tab shows its title and nothing else', (name, index, title) => {
+    render(
+      <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
+        <PlaceholderTabPage name={name} index={index} />
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.getByTestId(`page-${name}`).textContent).toBe(title);
+    expect(document.querySelector('[data-e2e-probe], input')).toBeNull();
+  });
+
+  it('a page of its own shows a back button and its title, not what it was handed', () => {
+    render(
+      <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
+        <PlaceholderPage name="create-task">room-42</PlaceholderPage>
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.getByTestId('page-create-task').textContent).toBe('Create Task');
+    expect(screen.getByTestId('placeholder-back')).toBeTruthy();
+  });
+});
