@@ -11,6 +11,7 @@ import { useBlocListener } from '../../../../core/bloc/use_bloc';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppRouter } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
+import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';
 import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
 import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
 import { AuthRoomsStateUpdated } from '../bloc/auth_event';
@@ -119,12 +120,7 @@ export function EmptyStatePage() {
             alignItems: 'center',
           }}
         >
-          <img
-            src="/assets/images/nothing.png"
-            alt=""
-            data-testid="empty-picture"
-            style={{ width: picture, height: picture, objectFit: 'contain' }}
-          />
+          <EmptyRoomIllustration size={picture} data-testid="empty-picture" />
           <div style={{ height: 40 }} />
           <Typography variant="h3" component="h1" align="center">
             {l10n.noRoomsTitle}

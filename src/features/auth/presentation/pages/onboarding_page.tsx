@@ -16,6 +16,7 @@ import {
 } from '../../../../core/l10n/generated/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { AppRouter } from '../../../../core/router/app_router';
+import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthError, AuthGoogleSigningIn, AuthLoading } from '../bloc/auth_state';
 
@@ -163,15 +164,10 @@ export function OnboardingPage() {
         }}
       >
         <div style={{ height: h >= 620 ? 16 : 8 }} />
-        <img
-          src="/assets/images/landing.png"
-          alt=""
-          style={{
-            width: size,
-            height: size,
-            objectFit: 'contain',
-            transition: `width ${resize}, height ${resize}`,
-          }}
+        <HamsterIllustration
+          size={size}
+          data-testid="onboarding-picture"
+          style={{ transition: `width ${resize}, height ${resize}` }}
         />
         <div style={{ height: h >= 620 ? 24 : 16 }} />
         <Typography
