@@ -13,6 +13,7 @@ import {
   ROOM_ORDER_KEY,
 } from './features/rooms/data/datasources/room_local_datasource';
 import { openTestDatabase } from './database/testing';
+import { TutorialService } from './features/tutorial/tutorial_service';
 import type { AppDatabase } from './database/app_database';
 import {
   LocalAuthCompanion,
@@ -131,24 +132,47 @@ function enqueuedKinds(): { kinds: Map<string, string[]>; withoutKind: string[] 
   return { kinds, withoutKind };
 }
 
+/** The services as `registerServices` builds them, over a test database and an unreachable backend. */
+function appLocator(tutorial?: TutorialService): ServiceLocator {
+  const locator = new ServiceLocator();
+  locator.registerSingleton(Services.appDatabase, openTestDatabase());
+  locator.registerSingleton(
+    Services.backendClient,
+    createClient('http://127.0.0.1:1', 'anon', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as never },
+    }),
+  );
+  if (tutorial) locator.registerSingleton(Services.tutorialService, tutorial);
+  return registerServices(locator);
+}
+
 describe('the offline queue as the app builds it', () => {
+  it('holds the network back while the tour runs', async () => {
+    class Tour extends TutorialService {
+      run(isActive: boolean) {
+        this.setState({ isActive });
+      }
+    }
+    const tour = new Tour(await getPreferencesStore());
+    const queue = appLocator(tour).get(Services.offlineQueueService);
+    try {
+      tour.run(true);
+      expect(queue.isOnline).toBe(false);
+      tour.run(false);
+      expect(queue.isOnline).toBe(true);
+    } finally {
+      queue.dispose();
+    }
+  });
+
   it('has a replay routine for every kind of change the app queues', async () => {
     const { kinds, withoutKind } = enqueuedKinds();
     // a change must name its kind where it is queued, so this test can see it
     expect(withoutKind).toEqual([]);
     expect([...kinds.keys()]).toEqual(expect.arrayContaining(['user', 'transaction']));
 
-    const locator = new ServiceLocator();
-    locator.registerSingleton(Services.appDatabase, openTestDatabase());
-    locator.registerSingleton(
-      Services.backendClient,
-      createClient('http://127.0.0.1:1', 'anon', {
-        auth: { persistSession: false, autoRefreshToken: false },
-        realtime: { transport: ws as never },
-      }),
-    );
-    registerServices(locator);
-    const queue = locator.get(Services.offlineQueueService);
+    const queue = appLocator().get(Services.offlineQueueService);
     try {
       const missing = [...kinds].filter(([kind]) => queue.replays.routineFor(kind) === null);
       expect(missing).toEqual([]);
