@@ -88,13 +88,7 @@ try {
   const cases: Case[] = [
     {
       label: 'REST select: client → server → request transaction',
-      run: () =>
-        client
-          .from('tasks')
-          .select('*')
-          .eq('id', task)
-          .maybeSingle()
-          .then((r) => r),
+      run: async () => await client.from('tasks').select('*').eq('id', task).maybeSingle(),
       perRound: [],
     },
     {

@@ -8,6 +8,20 @@ export interface QueryResult<R = Record<string, unknown>> {
   fields: { name: string; dataTypeID: number }[];
 }
 
+/** One parameterised statement of a pipeline. */
+export interface Statement {
+  sql: string;
+  params?: readonly unknown[];
+}
+
+export interface PipelineOptions {
+  /**
+   * Sees the results before the commit; throwing rolls the whole transaction back. It costs
+   * a second round trip, so only callers that must undo on a result pass it.
+   */
+  beforeCommit?: (results: QueryResult[]) => void;
+}
+
 export interface Db {
   /** One parameterised statement ($1, $2, ...); values never go into the SQL text. */
   query<R = Record<string, unknown>>(
@@ -18,7 +32,28 @@ export interface Db {
   exec(sql: string): Promise<void>;
   /** Runs fn on one connection inside BEGIN/COMMIT; rolls back when fn throws. */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs statements in order in one transaction, sent together without waiting for each
+   * answer (one round trip). The first failure is thrown and nothing of the transaction
+   * stays. Optional: `pipelined()` falls back to `transaction()` where a seam lacks it.
+   */
+  pipeline?(statements: readonly Statement[], options?: PipelineOptions): Promise<QueryResult[]>;
   /** LISTEN on a channel; resolves to an unlisten function. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+/** Runs statements as `db.pipeline` does, one by one in a transaction where it is missing. */
+export function pipelined(
+  db: Db,
+  statements: readonly Statement[],
+  options: PipelineOptions = {},
+): Promise<QueryResult[]> {
+  if (db.pipeline) return db.pipeline(statements, options);
+  return db.transaction(async (tx) => {
+    const results: QueryResult[] = [];
+    for (const s of statements) results.push(await tx.query(s.sql, s.params));
+    options.beforeCommit?.(results);
+    return results;
+  });
 }

@@ -1,5 +1,7 @@
 import pg from 'pg';
-import type { Db, QueryResult } from './db';
+import type { Db, PipelineOptions, QueryResult, Statement } from './db';
+import { isPgError } from './pg_error';
+import { MAX_PREPARED, PreparedNames, STATEMENT_GONE } from './prepared_names';
 
 const INT8 = 20;
 const DATE = 1082;
@@ -38,12 +40,20 @@ export class PgDb implements Db {
   private listenerReady: Promise<pg.Client> | null = null;
   private readonly channels = new Map<string, Set<(payload: string) => void>>();
   private closed = false;
+  private readonly prepared = new WeakMap<pg.PoolClient, PreparedNames>();
 
   constructor(
     private readonly connectionString: string,
     poolSize = 8,
   ) {
-    this.pool = new pg.Pool({ connectionString, max: poolSize, options: '-c TimeZone=UTC', types });
+    // pipeline mode: a client writes queries without waiting for the answers of earlier ones
+    this.pool = new pg.Pool({
+      connectionString,
+      max: poolSize,
+      options: '-c TimeZone=UTC',
+      types,
+      pipeline: true,
+    });
     // an idle client that dies (server restart) must not take the process down
     this.pool.on('error', () => {});
   }
@@ -74,6 +84,77 @@ export class PgDb implements Db {
       throw e;
     } finally {
       client.release(broken);
+    }
+  }
+
+  /**
+   * BEGIN, the statements and (without `beforeCommit`) COMMIT go out together in pipeline
+   * mode: one round trip. After a failure the server refuses the rest of the aborted
+   * transaction and its COMMIT rolls back; a connection still inside a transaction is rolled
+   * back before it goes back to the pool. The statements are named, so each connection
+   * parses and plans a text once.
+   */
+  async pipeline(
+    statements: readonly Statement[],
+    options: PipelineOptions = {},
+  ): Promise<QueryResult[]> {
+    try {
+      return await this.runPipeline(statements, options.beforeCommit);
+    } catch (e) {
+      // the connection lost its prepared statements (DEALLOCATE, DISCARD); it was dropped
+      if (!isPgError(e) || e.code !== STATEMENT_GONE) throw e;
+      return await this.runPipeline(statements, options.beforeCommit);
+    }
+  }
+
+  private async runPipeline(
+    statements: readonly Statement[],
+    check: PipelineOptions['beforeCommit'],
+  ): Promise<QueryResult[]> {
+    const client = await this.pool.connect();
+    let names = this.prepared.get(client);
+    if (!names) {
+      names = new PreparedNames(MAX_PREPARED);
+      this.prepared.set(client, names);
+    }
+    const evicted: string[] = [];
+    // a connection that has prepared too many texts is closed after this use, which frees them
+    let drop = false;
+    try {
+      const sent = [
+        client.query('begin'),
+        ...statements.map((s) =>
+          client.query({
+            name: names.use(s.sql, evicted).name,
+            text: s.sql,
+            values: s.params ? [...s.params] : undefined,
+          }),
+        ),
+      ];
+      drop = evicted.length > 0;
+      if (!check) sent.push(client.query('commit'));
+      const settled = await Promise.allSettled(sent);
+      const failed = settled.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      const results = settled
+        .slice(1, 1 + statements.length)
+        .map((r) =>
+          toResult<Record<string, unknown>>((r as PromiseFulfilledResult<pg.QueryResult>).value),
+        );
+      if (check) {
+        check(results);
+        await client.query('commit');
+      }
+      return results;
+    } catch (e) {
+      if (isPgError(e) && e.code === STATEMENT_GONE) drop = true;
+      if (client.getTransactionStatus() !== 'I')
+        await client.query('rollback').catch(() => {
+          drop = true;
+        });
+      throw e;
+    } finally {
+      client.release(drop);
     }
   }
 

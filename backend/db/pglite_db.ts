@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import type { Db, QueryResult } from './db';
+import type { Db, PipelineOptions, QueryResult, Statement } from './db';
+import { isPgError } from './pg_error';
+import { MAX_PREPARED, PreparedNames, STATEMENT_GONE } from './prepared_names';
 
 export interface PgliteDbOptions {
   /** Data folder; in memory when absent. */
@@ -32,6 +34,8 @@ const serializers = {
 export class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
 
+  private readonly prepared = new PreparedNames(MAX_PREPARED);
+
   private constructor(readonly pglite: PGlite) {}
 
   static async open(options: PgliteDbOptions = {}): Promise<PgliteDb> {
@@ -58,6 +62,88 @@ export class PgliteDb implements Db {
 
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     return this.pglite.transaction((tx) => fn(new PgliteTxDb(tx)));
+  }
+
+  /**
+   * The statements go to the engine as one protocol message: Bind/Describe/Execute for each
+   * (Parse first for a text not prepared yet), then Sync. Without `beforeCommit` they run in
+   * the implicit transaction the extended protocol keeps until Sync: committed there, or
+   * rolled back on the first error. With it, an explicit BEGIN opens the message, and COMMIT
+   * or ROLLBACK follows the check. Both locks are held throughout, so nothing else runs
+   * between the statements.
+   */
+  pipeline(
+    statements: readonly Statement[],
+    options: PipelineOptions = {},
+  ): Promise<QueryResult[]> {
+    const db = this.pglite;
+    return db._runExclusiveTransaction(() =>
+      db.runExclusive(async () => {
+        try {
+          return await this.runPipeline(statements, options.beforeCommit);
+        } catch (e) {
+          // the session lost its prepared statements (DEALLOCATE, DISCARD): prepare afresh, once
+          if (!isPgError(e) || e.code !== STATEMENT_GONE) throw e;
+          await this.closeStatements(this.prepared.drain());
+          return await this.runPipeline(statements, options.beforeCommit);
+        }
+      }),
+    );
+  }
+
+  private async runPipeline(
+    statements: readonly Statement[],
+    check: PipelineOptions['beforeCommit'],
+  ): Promise<QueryResult[]> {
+    const db = this.pglite;
+    const evicted: string[] = [];
+    const used: string[] = [];
+    const parts: Uint8Array[] = [];
+    for (const s of statements) {
+      const { name, fresh } = this.prepared.use(s.sql, evicted);
+      used.push(name);
+      if (fresh) parts.push(wire.parse({ name, text: s.sql }));
+      parts.push(
+        wire.bind({ statement: name, values: (s.params ?? []).map(textParam) }),
+        DESCRIBE_PORTAL,
+        EXECUTE,
+      );
+    }
+    const closes = evicted.map((name) => wire.close({ type: 'S', name }));
+    let checked = false;
+    try {
+      if (!check)
+        return toResults(await db.execProtocolStream(concat([...closes, ...parts, SYNC]), {}), db);
+      let results: QueryResult[];
+      try {
+        const messages = await db.execProtocolStream(concat([BEGIN, ...closes, ...parts, SYNC]), {
+          syncToFs: false,
+        });
+        // the first result is the BEGIN's
+        results = toResults(messages, db).slice(1);
+        checked = true;
+        check(results);
+      } catch (e) {
+        await db.execProtocolStream(ROLLBACK, {});
+        throw e;
+      }
+      await db.execProtocolStream(COMMIT, {});
+      return results;
+    } catch (e) {
+      if (!checked) {
+        // the failure may have come before or after a Parse: close the statements this
+        // pipeline used and prepare them anew next time
+        this.prepared.forget(used);
+        await this.closeStatements(used);
+      }
+      throw e;
+    }
+  }
+
+  /** Closing a statement the session does not have is no error. */
+  private async closeStatements(names: string[]): Promise<void> {
+    const closes = names.map((name) => wire.close({ type: 'S', name }));
+    await this.pglite.execProtocolStream(concat([...closes, SYNC]), { throwOnError: false });
   }
 
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
@@ -120,6 +206,47 @@ class PgliteTxDb implements Db {
   close(): Promise<void> {
     return Promise.reject(new Error('close() is not available inside a transaction'));
   }
+}
+
+const wire = protocol.serialize;
+const SYNC = wire.sync();
+const DESCRIBE_PORTAL = wire.describe({ type: 'P' });
+const EXECUTE = wire.execute({});
+const BEGIN = wire.query('begin');
+const COMMIT = wire.query('commit');
+const ROLLBACK = wire.query('rollback');
+
+/**
+ * Parameters go as text of unspecified type, so the server reads them by the type their
+ * place in the statement gives, as node-postgres sends them.
+ */
+function textParam(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v instanceof Date) return v.toISOString();
+  if (v instanceof Uint8Array) return `\\x${Buffer.from(v).toString('hex')}`;
+  if (Array.isArray(v)) throw new TypeError('array parameters are not supported in a pipeline');
+  return JSON.stringify(v);
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function toResults(messages: Parameters<typeof parse.parseResults>[0], db: PGlite): QueryResult[] {
+  return parse.parseResults(messages, db.parsers).map((r: Results) => ({
+    rows: r.rows as Record<string, unknown>[],
+    rowCount: r.rowCount ?? r.rows.length,
+    fields: r.fields,
+  }));
 }
 
 async function runQuery<R>(

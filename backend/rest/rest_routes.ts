@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { asCaller } from '../db/as_caller';
-import type { Db } from '../db/db';
+import { asCallerPipelined } from '../db/as_caller';
+import type { PipelineOptions, QueryResult, Statement } from '../db/db';
 import { requireApiKey, resolveBearer } from '../http/gate';
 import {
   clientAddress,
@@ -149,6 +149,16 @@ interface Outcome {
   headers: Record<string, string>;
 }
 
+/** Runs a request's statements in one transaction as its caller. */
+type Run = (statements: Statement[], options?: PipelineOptions) => Promise<QueryResult[]>;
+
+/** The row of the JSON envelope every compiled statement answers with. */
+interface Envelope {
+  body: string | null;
+  n: number;
+  one?: string | null;
+}
+
 export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
   let catalog = await Catalog.load(ctx.db, EXPOSED_SCHEMA, ctx.now());
   const gateway = new GatewayRules(ctx);
@@ -212,7 +222,8 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
         path: '/' + segments.join('/'),
         readOnly: method === 'GET' || method === 'HEAD',
       };
-      const run = <T>(fn: (tx: Db) => Promise<T>) => asCaller(ctx.db, caller, fn);
+      const run: Run = (statements, options) =>
+        asCallerPipelined(ctx.db, caller, statements, options);
 
       let outcome: Outcome;
       if (segments.length === 2 && segments[0] === 'rpc') {
@@ -261,21 +272,16 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
     single: boolean,
     prefer: Prefer,
     req: IncomingMessage,
-    run: <T>(fn: (tx: Db) => Promise<T>) => Promise<T>,
+    run: Run,
   ): Promise<Outcome> {
     const type = single ? OBJECT_TYPE : ARRAY_TYPE;
     if (method === 'GET' || method === 'HEAD') {
       const c = compileRead(t, q, filters, { single, count: prefer.count, range: parseRange(req) });
-      const r = await run(async (tx) => {
-        const row = (
-          await tx.query<{ body: string; n: number; one?: string | null }>(c.sql, c.params)
-        ).rows[0];
-        if (single && row.n !== 1) throw notSingle(row.n);
-        const total = c.countSql
-          ? (await tx.query<{ total: number }>(c.countSql.sql, c.countSql.params)).rows[0].total
-          : undefined;
-        return { ...row, total };
-      });
+      // a read changes nothing, so single() is checked after the commit
+      const [read, counted] = await run(c.countSql ? [c, c.countSql] : [c]);
+      const row = read.rows[0] as unknown as Envelope;
+      if (single && row.n !== 1) throw notSingle(row.n);
+      const r = { ...row, total: counted?.rows[0].total as number | undefined };
       const partial = r.total !== undefined && r.n < r.total;
       return {
         status: partial ? 206 : 200,
@@ -343,21 +349,25 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
     prefer: Prefer,
     single: boolean,
     status: number,
-    run: <T>(fn: (tx: Db) => Promise<T>) => Promise<T>,
+    run: Run,
     type: string,
   ): Promise<Outcome> {
     const returning = prefer.returning || single;
-    const r = await run(async (tx) => {
-      if (nothing) return { body: '[]', n: 0, one: null };
-      let row: { body: string | null; n: number; one?: string | null };
-      if (returning)
-        row = (await tx.query<{ body: string; n: number; one?: string | null }>(c.sql, c.params))
-          .rows[0];
-      else row = { body: null, n: (await tx.query(c.sql, c.params)).rowCount };
-      // thrown inside the transaction: the change must not stay when exactly one row was asked for
-      if (single && row.n !== 1) throw notSingle(row.n);
-      return row;
-    });
+    const envelope = (result: QueryResult): Envelope =>
+      returning ? (result.rows[0] as unknown as Envelope) : { body: null, n: result.rowCount };
+    let r: Envelope = { body: '[]', n: 0, one: null };
+    if (!nothing) {
+      const [result] = await run([c], {
+        // checked before the commit: the change must not stay when exactly one row was asked for
+        beforeCommit: single
+          ? ([changed]) => {
+              const n = envelope(changed).n;
+              if (n !== 1) throw notSingle(n);
+            }
+          : undefined,
+      });
+      r = envelope(result);
+    }
     const headers: Record<string, string> = {
       'content-range': contentRange(0, r.n, prefer.count ? r.n : undefined),
     };
@@ -372,7 +382,7 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
     q: ParsedQuery,
     single: boolean,
     req: IncomingMessage,
-    run: <T>(fn: (tx: Db) => Promise<T>) => Promise<T>,
+    run: Run,
   ): Promise<Outcome> {
     let args: JsonObject;
     if (method === 'POST') {
@@ -386,13 +396,18 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
     const cat = await fresh((c) => c.functions.has(name));
     const fn = chooseFunction(name, cat.functions.get(name), given);
     const c = compileRpc(fn, JSON.stringify(args), given, single);
-    const r = await run(async (tx) => {
-      const row = (
-        await tx.query<{ body?: string | null; n?: number; one?: string | null }>(c.sql, c.params)
-      ).rows[0];
-      if (fn.returnsSet && single && row.n !== 1) throw notSingle(row.n ?? 0);
-      return row;
+    const first = (result: QueryResult) => result.rows[0] as Partial<Envelope>;
+    // a procedure may have changed rows: a failed single() must undo them
+    const [result] = await run([c], {
+      beforeCommit:
+        fn.returnsSet && single
+          ? ([called]) => {
+              const n = first(called).n ?? 0;
+              if (n !== 1) throw notSingle(n);
+            }
+          : undefined,
     });
+    const r = first(result);
     if (fn.returnsVoid) return { status: 204, body: null, headers: {} };
     const body = fn.returnsSet && single ? (r.one ?? 'null') : (r.body ?? 'null');
     const headers: Record<string, string> = {

@@ -1,0 +1,58 @@
+/** Statements one database session keeps prepared (each holds its plan). */
+export const MAX_PREPARED = 200;
+/** invalid_sql_statement_name: a prepared statement the session no longer has. */
+export const STATEMENT_GONE = '26000';
+
+/**
+ * Names of the statements one database session keeps prepared, by their SQL text. Parsing
+ * and planning a request's statement costs more than running it, and requests repeat a few
+ * shapes, so a prepared statement is reused; the least recently used beyond `max` are
+ * closed, so hostile variety cannot fill the session.
+ */
+export class PreparedNames {
+  private readonly byText = new Map<string, string>();
+  private counter = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly prefix = 'plovia_',
+  ) {}
+
+  /**
+   * The name for text, and whether it must be parsed first. Names pushed beyond the limit
+   * go into `evicted`, to be closed before the statement is prepared.
+   */
+  use(text: string, evicted: string[]): { name: string; fresh: boolean } {
+    const known = this.byText.get(text);
+    if (known !== undefined) {
+      this.byText.delete(text);
+      this.byText.set(text, known);
+      return { name: known, fresh: false };
+    }
+    const name = `${this.prefix}${++this.counter}`;
+    this.byText.set(text, name);
+    while (this.byText.size > this.max) {
+      const [oldest, oldName] = this.byText.entries().next().value!;
+      this.byText.delete(oldest);
+      evicted.push(oldName);
+    }
+    return { name, fresh: true };
+  }
+
+  /** Drops names whose state in the session is no longer known (after a failure). */
+  forget(names: Iterable<string>): void {
+    const drop = new Set(names);
+    for (const [text, name] of this.byText) if (drop.has(name)) this.byText.delete(text);
+  }
+
+  /** Forgets every name and gives them, to be closed. */
+  drain(): string[] {
+    const names = [...this.byText.values()];
+    this.byText.clear();
+    return names;
+  }
+
+  get size(): number {
+    return this.byText.size;
+  }
+}
