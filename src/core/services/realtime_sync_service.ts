@@ -59,6 +59,21 @@ export interface RealtimeSyncOptions {
   readonly accountSwitch?: () => AccountSwitchGate | null;
 }
 
+/**
+ * Whether a catch-up tick reads: online, some message channel open, and no broadcast for a while
+ * (broadcasts that keep coming make the reads unnecessary).
+ */
+export function isCatchUpDue(state: {
+  online: boolean;
+  rooms: number;
+  lastBroadcastAt: Date | null;
+  now: Date;
+}): boolean {
+  if (!state.online || state.rooms === 0) return false;
+  const last = state.lastBroadcastAt;
+  return last === null || state.now.getTime() - last.getTime() >= BROADCAST_SILENCE_MS;
+}
+
 /** A dropped connection or a closed socket: an outage that passes, not a fault. */
 function isTemporaryOutage(error: unknown): boolean {
   return isNetworkError(error) || errorTextForm(error).includes('RealtimeCloseEvent');
@@ -193,7 +208,10 @@ export class RealtimeSyncService {
     const channel = this.roomChannels.get(roomId);
     this.roomChannels.delete(roomId);
     if (!channel) return;
-    await this.settle(channel.untrack(), PRESENCE_UNTRACK_LIMIT_MS);
+    // presence exists only on a joined channel; a push on any other would wait for a join
+    if (channel.state === 'joined') {
+      await this.settle(channel.untrack(), PRESENCE_UNTRACK_LIMIT_MS);
+    }
     await this.closeChannel(channel, CHANNEL_CLOSE_LIMIT_MS);
     this.forgetRoom(roomId);
   }
@@ -431,9 +449,13 @@ export class RealtimeSyncService {
   private ensureMessageCatchUpTimer(): void {
     if (this.catchUpTimer !== null) return;
     this.catchUpTimer = this.timers.setInterval(() => {
-      if (!this.isOnline || this.messageChannels.size === 0) return;
-      const last = this.lastMessageBroadcastAt;
-      if (last && this.timers.now().getTime() - last.getTime() < BROADCAST_SILENCE_MS) return;
+      const due = isCatchUpDue({
+        online: this.isOnline,
+        rooms: this.messageChannels.size,
+        lastBroadcastAt: this.lastMessageBroadcastAt,
+        now: this.timers.now(),
+      });
+      if (!due) return;
       for (const roomId of this.messageChannels.keys()) void this.catchUpRoomMessages(roomId);
     }, CATCH_UP_INTERVAL_MS);
   }

@@ -1,0 +1,431 @@
+import { randomUUID } from 'node:crypto';
+import { firstValueFrom, Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createRoom,
+  join,
+  startFullTestBackend,
+  type FullTestBackend,
+  type TestUser,
+} from '../../../backend/test_support/full_test_backend';
+import type { AppDatabase } from '../../database/app_database';
+import { openTestDatabase, record, type Emissions } from '../../database/testing';
+import type { BackendRowChange } from '../platform/backend';
+import type { ConnectivityResult } from '../platform/connectivity';
+import { OfflineQueueService } from './offline_queue_service';
+import {
+  isCatchUpDue,
+  RealtimeSyncService,
+  type RoomRecord,
+  type SyncEvent,
+  type TypingEvent,
+} from './realtime_sync_service';
+import { mergeFeedChange } from './sync/feed_change';
+import { roomFeed } from './sync/kinds/room_kind';
+import { mergeUserChange } from './sync/kinds/user_kind';
+import { rowChangeFrom } from './sync/row_change';
+import { ManualTimers } from './sync/testing/manual_timers';
+import { MergeHarness } from './sync/testing/merge_harness';
+
+/** One phone: its own database, connectivity, clock and realtime service, signed in as a user. */
+class Device {
+  readonly connectivity = new Subject<ConnectivityResult[]>();
+  readonly timers = new ManualTimers();
+  readonly db: AppDatabase = openTestDatabase();
+  queue!: OfflineQueueService;
+  service!: RealtimeSyncService;
+  events!: Emissions<SyncEvent>;
+  typing!: Emissions<TypingEvent>;
+
+  constructor(readonly user: TestUser) {}
+
+  async start(): Promise<this> {
+    this.queue = new OfflineQueueService(this.db, this.user.client, {
+      connectivity: {
+        checkConnectivity: async () => ['wifi'],
+        onConnectivityChanged: this.connectivity,
+      },
+    });
+    // the queue's first report has gone out before the service listens
+    await firstValueFrom(this.queue.onlineStatus);
+    this.service = new RealtimeSyncService(this.user.client, this.db, this.queue, {
+      timers: this.timers,
+    });
+    this.events = record(this.service.syncEvents);
+    this.typing = record(this.service.typingEvents);
+    return this;
+  }
+
+  /** Resolves once both channels of the room have joined. */
+  async connected(roomId: string): Promise<void> {
+    await vi.waitFor(
+      () => {
+        const joined = this.user.client
+          .getChannels()
+          .filter((c) => c.state === 'joined')
+          .map((c) => c.topic);
+        expect(joined).toEqual(
+          expect.arrayContaining([`realtime:room-${roomId}`, `realtime:room:${roomId}:messages`]),
+        );
+      },
+      { timeout: 10_000, interval: 10 },
+    );
+  }
+
+  async open(roomId: string): Promise<void> {
+    await this.service.initialSync(roomId);
+    await this.service.subscribeToRoom(roomId);
+    await this.connected(roomId);
+  }
+
+  async stop(): Promise<void> {
+    this.events.stop();
+    this.typing.stop();
+    await this.service.unsubscribeAll();
+    this.queue.dispose();
+    await this.db.connection.close();
+  }
+}
+
+let t: FullTestBackend;
+const devices: Device[] = [];
+
+async function device(user?: TestUser): Promise<Device> {
+  const d = await new Device(user ?? (await t.user())).start();
+  devices.push(d);
+  return d;
+}
+
+async function say(user: TestUser, roomId: string, content: string): Promise<string> {
+  const id = randomUUID();
+  const { error } = await user.client.from('messages').insert({
+    id,
+    room_id: roomId,
+    user_id: user.id,
+    content,
+    is_system: false,
+    created_at: new Date().toISOString(),
+  });
+  if (error) throw new Error(error.message);
+  return id;
+}
+
+const welcomeBonus = (user: TestUser, roomId: string) => ({
+  id: randomUUID(),
+  room_id: roomId,
+  from_user_id: null,
+  to_user_id: user.id,
+  amount: 100,
+  type: 'mint',
+  status: 'success',
+  related_item_type: 'welcome_bonus',
+  related_item_id: null,
+  description: 'Welcome',
+  created_at: new Date().toISOString(),
+});
+
+/** Lets events already emitted reach their listeners. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const isRoom = (name: string) => (e: SyncEvent) =>
+  e.type === 'room' && (e.data as RoomRecord).name === name;
+
+beforeAll(async () => {
+  t = await startFullTestBackend();
+});
+afterEach(async () => {
+  for (const d of devices.splice(0)) await d.stop();
+});
+afterAll(() => t?.close());
+
+describe('two devices in one room', () => {
+  it('a rename, a new member, a ledger row and a message made on one arrive merged on the other', async () => {
+    const a = await device();
+    const b = await device();
+    const roomId = await createRoom(a.user, { mode: 'solo' });
+    await join(b.user, roomId);
+    await b.open(roomId);
+    // two members: the room is a duo on this device, whatever mode the owner chose
+    expect(await b.db.getRoomById(roomId)).toMatchObject({ name: 'Home', mode: 'duo' });
+
+    await a.user.client.from('rooms').update({ name: 'Flat' }).eq('id', roomId);
+    await b.events.until(isRoom('Flat'));
+    expect(await b.db.getRoomById(roomId)).toMatchObject({ name: 'Flat', isSynced: true });
+
+    const c = await t.user();
+    await join(c, roomId);
+    await b.events.until((e) => e.type === 'participant' && e.action === 'insert');
+    expect(await b.db.getParticipant(roomId, c.id)).toMatchObject({ isSynced: true });
+    expect(await b.db.getUserById(c.id)).not.toBeNull();
+    b.timers.advance(400);
+    await b.events.until((e) => e.type === 'room' && (e.data as RoomRecord).mode === 'group');
+
+    const bonus = welcomeBonus(a.user, roomId);
+    expect((await a.user.client.from('transactions').insert(bonus)).error).toBeNull();
+    await b.events.until((e) => e.type === 'transaction' && e.action === 'insert');
+    expect(await b.db.getTransactionById(bonus.id)).toMatchObject({
+      status: 'success',
+      toUserId: a.user.id,
+      isSynced: true,
+    });
+
+    const messageId = await say(a.user, roomId, 'Hello');
+    const heard = await b.events.until((e) => e.type === 'message');
+    expect(heard.action).toBe('insert');
+    expect(await b.db.getMessageById(messageId)).toMatchObject({
+      content: 'Hello',
+      userId: a.user.id,
+      isSynced: true,
+    });
+  });
+
+  it('typing of the other member shows and goes out 4 s after the last notice', async () => {
+    const a = await device();
+    const b = await device();
+    const roomId = await createRoom(a.user);
+    await join(b.user, roomId);
+    await a.open(roomId);
+    await b.open(roomId);
+    const typing = { roomId, userId: a.user.id, isTyping: true };
+
+    await a.service.sendTypingStatus(roomId, true);
+    expect(await b.typing.next()).toEqual(typing);
+    b.timers.advance(3_000);
+    await a.service.sendTypingStatus(roomId, true);
+    expect(await b.typing.next()).toEqual(typing);
+    b.timers.advance(3_999);
+    await settled();
+    expect(b.typing.values).toHaveLength(2);
+    b.timers.advance(1);
+    expect(await b.typing.next()).toEqual({ ...typing, isTyping: false });
+
+    await a.service.sendTypingStatus(roomId, false);
+    expect(await b.typing.next()).toEqual({ ...typing, isTyping: false });
+    // the sender hears nothing of its own notices
+    expect(a.typing.values).toHaveLength(0);
+  });
+
+  it('a member removed elsewhere loses the room and its channels on this device', async () => {
+    const a = await device();
+    const b = await device();
+    const roomId = await createRoom(a.user);
+    await join(b.user, roomId);
+    await b.open(roomId);
+    expect(await b.db.getRoomById(roomId)).not.toBeNull();
+
+    const kick = await a.user.client.functions.invoke('remove-member', {
+      body: { room_id: roomId, user_id: b.user.id },
+    });
+    expect(kick.error).toBeNull();
+    const removal = await b.events.until((e) => e.type === 'participant');
+    expect(removal).toEqual({
+      type: 'participant',
+      action: 'delete',
+      data: { room_id: roomId, user_id: b.user.id },
+    });
+    expect(await b.db.getRoomById(roomId)).toBeNull();
+    expect(await b.db.getParticipant(roomId, b.user.id)).toBeNull();
+    expect(b.user.client.getChannels().map((c) => c.topic)).not.toContain(
+      `realtime:room-${roomId}`,
+    );
+  });
+});
+
+describe('messages missed while away', () => {
+  /** Writes a message on the server without its broadcast (as if the broadcast were lost). */
+  async function quietMessage(
+    roomId: string,
+    user: TestUser,
+    content: string,
+    createdAt: Date = new Date(),
+  ): Promise<string> {
+    const id = randomUUID();
+    await t.db.query('alter table public.messages disable trigger user');
+    try {
+      await t.db.query(
+        'insert into public.messages (id, room_id, user_id, content, created_at) values ($1, $2, $3, $4, $5)',
+        [id, roomId, user.id, content, createdAt.toISOString()],
+      );
+    } finally {
+      await t.db.query('alter table public.messages enable trigger user');
+    }
+    return id;
+  }
+
+  it('a broadcast missed while disconnected is caught up when the device is back online', async () => {
+    const a = await device();
+    const b = await device();
+    const roomId = await createRoom(a.user);
+    await join(b.user, roomId);
+    await b.open(roomId);
+    const first = await say(a.user, roomId, 'Before');
+    await b.events.until((e) => e.type === 'message');
+    expect(await b.db.getMessageById(first)).not.toBeNull();
+
+    b.connectivity.next(['none']);
+    await b.user.client.realtime.disconnect();
+    const missed = [
+      await say(a.user, roomId, 'One'),
+      await say(a.user, roomId, 'Two'),
+      await say(a.user, roomId, 'Three'),
+    ];
+    expect(await b.db.getMessageById(missed[0])).toBeNull();
+
+    b.connectivity.next(['wifi']);
+    await b.connected(roomId);
+    await vi.waitFor(
+      async () => {
+        for (const id of missed)
+          expect(await b.db.getMessageById(id)).toMatchObject({ isSynced: true });
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+  });
+
+  it('a catch-up reads from 2 s before the newest synced message and announces only what is new', async () => {
+    const a = await device();
+    const b = await device();
+    const roomId = await createRoom(a.user);
+    await join(b.user, roomId);
+    await b.open(roomId);
+    const live = await say(a.user, roomId, 'Live');
+    await b.events.until((e) => e.type === 'message');
+    // stored here in whole seconds: the read starts 2 s before that second
+    const newest = (await b.db.getLatestSyncedMessageTime(roomId))!.getTime();
+    const inside = await quietMessage(roomId, a.user, 'Inside', new Date(newest - 2_000));
+    await quietMessage(roomId, a.user, 'Outside', new Date(newest - 2_001));
+    const later = await quietMessage(roomId, a.user, 'Later');
+
+    b.events.values.length = 0;
+    await b.service.catchUpRoomMessages(roomId);
+    await b.service.catchUpRoomMessages(roomId);
+    await settled();
+    const ids = b.events.values.map((e) => `${e.action} ${(e.data as { id: string }).id}`);
+    expect(ids).toEqual([`insert ${inside}`, `insert ${later}`]);
+    expect(await b.db.getMessageById(live)).not.toBeNull();
+  });
+
+  it('the catch-up timer reads after 8 s without broadcasts', async () => {
+    const a = await device();
+    const b = await device();
+    const roomId = await createRoom(a.user);
+    await join(b.user, roomId);
+    await b.open(roomId);
+    await say(a.user, roomId, 'Live');
+    await b.events.until((e) => e.type === 'message');
+    const quiet = await quietMessage(roomId, a.user, 'Quiet');
+    // ticks at 5 s (too soon after the broadcast) and 10 s
+    b.timers.advance(10_000);
+    const caught = await b.events.until((e) => e.type === 'message');
+    expect(caught.data).toMatchObject({ id: quiet, content: 'Quiet' });
+  });
+
+  it.each([
+    { online: true, rooms: 1, silentFor: null, due: true },
+    { online: true, rooms: 1, silentFor: 7_999, due: false },
+    { online: true, rooms: 1, silentFor: 8_000, due: true },
+    { online: false, rooms: 1, silentFor: null, due: false },
+    { online: true, rooms: 0, silentFor: null, due: false },
+  ])('a tick online=$online with $rooms rooms, $silentFor ms silent: due=$due', (c) => {
+    const now = new Date('2026-05-01T12:00:00Z');
+    const lastBroadcastAt = c.silentFor === null ? null : new Date(now.getTime() - c.silentFor);
+    expect(isCatchUpDue({ online: c.online, rooms: c.rooms, lastBroadcastAt, now })).toBe(c.due);
+  });
+});
+
+describe('repeated and late changes', () => {
+  it('the same change twice and an older one after a newer leave the newest, announced once', async () => {
+    const a = await device();
+    const roomId = await createRoom(a.user);
+    const watcher = await t.user();
+    await join(watcher, roomId);
+    // the real records of two renames and two profile edits, as the channels deliver them
+    const rooms: BackendRowChange[] = [];
+    const users: BackendRowChange[] = [];
+    const channel = watcher.client
+      .channel(`room-${roomId}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'rooms', filter: `id=eq.${roomId}` },
+        (p) => rooms.push(p as BackendRowChange),
+      )
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'users' }, (p) =>
+        users.push(p as BackendRowChange),
+      );
+    await new Promise<void>((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+    for (const name of ['One', 'Two']) {
+      await a.user.client.from('rooms').update({ name }).eq('id', roomId);
+      await a.user.client
+        .from('users')
+        .update({ name: `Ann ${name}` })
+        .eq('id', a.user.id);
+    }
+    await vi.waitFor(() => expect([rooms.length, users.length]).toEqual([2, 2]), {
+      timeout: 10_000,
+    });
+
+    const h = new MergeHarness(watcher.client, { me: watcher.id });
+    try {
+      const [olderUser, newerUser] = users.map(rowChangeFrom);
+      for (const change of [newerUser, newerUser, olderUser]) await mergeUserChange(change, h.ctx);
+      expect((await h.db.getUserById(a.user.id))?.name).toBe('Ann Two');
+      const [older, newer] = rooms.map(rowChangeFrom);
+      for (const change of [newer, newer, older]) {
+        await mergeFeedChange(roomFeed, roomId, change, h.ctx);
+      }
+      expect((await h.db.getRoomById(roomId))?.name).toBe('Two');
+      expect(h.takeEvents()).toEqual(['user update', 'room update']);
+    } finally {
+      await watcher.client.removeChannel(channel);
+      await h.db.connection.close();
+    }
+  });
+});
+
+describe('the full room sync', () => {
+  it('brings 50 members, a ledger of several pages, the newest 200 messages and the counters', async () => {
+    const owner = await t.user();
+    const roomId = await createRoom(owner);
+    const others: TestUser[] = [];
+    for (let i = 0; i < 49; i++) {
+      const u = await t.user();
+      await join(u, roomId);
+      others.push(u);
+    }
+    await t.db.query(
+      `insert into public.transactions (id, room_id, to_user_id, amount, type, status, related_item_type, description)
+       select gen_random_uuid(), $1, $2, 1, 'mint', 'success', 'task', 'Reward ' || n from generate_series(1, 1001) n`,
+      [roomId, owner.id],
+    );
+    await t.db.query(
+      `insert into public.messages (id, room_id, user_id, content)
+       select gen_random_uuid(), $1, $2, 'Message ' || n from generate_series(1, 230) n`,
+      [roomId, others[0].id],
+    );
+    await t.db.query(
+      `insert into public.user_statistics (room_id, user_id, tasks_completed) values ($1, $2, 4)`,
+      [roomId, owner.id],
+    );
+
+    const b = await device(others[48]);
+    await b.service.initialSync(roomId);
+    const count = async (sql: string) => Number((await b.db.customSelect(sql, [roomId]))[0].n);
+    expect(await count('SELECT COUNT(*) AS n FROM participants WHERE room_id = ?')).toBe(50);
+    expect(
+      await count(
+        'SELECT COUNT(*) AS n FROM participants p JOIN users u ON u.id = p.user_id WHERE p.room_id = ?',
+      ),
+    ).toBe(50);
+    expect(await count('SELECT COUNT(*) AS n FROM transactions WHERE room_id = ?')).toBe(1001);
+    expect(await count('SELECT COUNT(*) AS n FROM messages WHERE room_id = ?')).toBe(200);
+    expect(
+      await count('SELECT SUM(tasks_completed) AS n FROM user_statistics WHERE room_id = ?'),
+    ).toBe(4);
+    expect(await b.db.getRoomById(roomId)).toMatchObject({ mode: 'group', isSynced: true });
+
+    // a second run finds everything in place and stores nothing twice
+    await b.service.initialSync(roomId);
+    expect(await count('SELECT COUNT(*) AS n FROM transactions WHERE room_id = ?')).toBe(1001);
+    expect(await count('SELECT COUNT(*) AS n FROM participants WHERE room_id = ?')).toBe(50);
+  });
+});
