@@ -122,9 +122,11 @@ test.describe('screens', () => {
 
         await seedSignedInDevice(member.page, { rooms: ['room-a'] });
         await member.page.goto('/room/room-a/statistics');
-        await expect(member.page.getByTestId('room-shell')).toBeVisible();
+        await expect(member.page.getByTestId('page-statistics')).toBeVisible();
         await snap(member.page, testInfo, `${name}-room`);
         await member.page.getByTestId('tab-settings').click();
+        // tab pages load with their first visit
+        await expect(member.page.getByTestId('page-settings')).toBeVisible();
         await snap(member.page, testInfo, `${name}-room-settings`);
       } finally {
         await Promise.all([fresh, empty, member].map((d) => d.context.close()));
