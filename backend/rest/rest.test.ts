@@ -467,6 +467,47 @@ describe('remote procedures', () => {
     const anon = await t.client().rpc('whoami');
     expect(anon.data).toMatchObject({ uid: null, role: 'anon' });
   });
+
+  it('keeps requests of two users apart on the kept connection, failed ones too', async () => {
+    // each refusal fails at another point of the request transaction
+    const refusals: [
+      string,
+      (c: SupabaseClient, otherRoom: string) => PromiseLike<{ status: number }>,
+      number,
+    ][] = [
+      ['a bad value', (c) => c.from('items').select('id').eq('id', 'not-a-uuid'), 400],
+      [
+        'row security',
+        (c, otherRoom) =>
+          c.from('items').insert({ id: randomUUID(), room_id: otherRoom, title: 'x' }),
+        403,
+      ],
+      [
+        'single() after a write',
+        (c) => c.from('items').update({ done: true }).eq('amount', 99).select().single(),
+        406,
+      ],
+      ['a raised exception', (c) => c.rpc('fail', { p_message: 'no' }), 400],
+    ];
+    const probe = `select current_user as who, current_setting('role') as role,
+                          coalesce(current_setting('request.jwt.claims', true), '') as claims,
+                          coalesce(current_setting('request.method', true), '') as method`;
+    for (let i = 0; i < 12; i++) {
+      const user = i % 2 ? bob : alice;
+      const seen = await user.client.from('items').select('room_id');
+      expect(new Set(seen.data!.map((r) => r.room_id))).toEqual(
+        new Set([user === alice ? roomA : roomB]),
+      );
+      expect((await user.client.rpc('whoami')).data).toMatchObject({ uid: user.id });
+      const [what, refuse, status] = refusals[i % refusals.length];
+      const otherRoom = user === alice ? roomB : roomA;
+      expect([what, (await refuse(user.client, otherRoom)).status]).toEqual([what, status]);
+      // the next statement on the connection runs as the owner again, with no request settings
+      expect((await t.db.query(probe)).rows).toEqual([
+        { who: 'postgres', role: 'none', claims: '', method: '' },
+      ]);
+    }
+  });
 });
 
 describe('the gateway in front of rooms', () => {
