@@ -231,6 +231,67 @@ describe('two devices in one room', () => {
   });
 });
 
+describe('opening and closing a room', () => {
+  const topics = (d: Device) =>
+    d.user.client
+      .getChannels()
+      .map((c) => c.topic)
+      .sort();
+
+  it('a connected room is left as it is, a forced subscribe reopens it, another room replaces it', async () => {
+    const b = await device();
+    const first = await createRoom(b.user);
+    const second = await createRoom(b.user);
+    await b.open(first);
+    const open = b.user.client.getChannels();
+
+    await b.service.subscribeToRoom(first);
+    expect(b.user.client.getChannels()).toEqual(open);
+
+    await b.service.subscribeToRoom(first, { force: true });
+    await b.connected(first);
+    const reopened = b.user.client.getChannels().filter((c) => c.topic.includes(first));
+    expect(reopened).toHaveLength(2);
+    for (const c of reopened) expect(open).not.toContain(c);
+
+    await b.service.subscribeToRoom(second);
+    await b.connected(second);
+    expect(topics(b)).toEqual(
+      [
+        'realtime:global-users',
+        `realtime:room-${second}`,
+        `realtime:room:${second}:messages`,
+      ].sort(),
+    );
+
+    await b.service.unsubscribeAll();
+    expect(topics(b)).toEqual([]);
+    await b.service.reinitGlobalChannel();
+    expect(topics(b)).toEqual(['realtime:global-users']);
+  });
+
+  it('a full sync after a removal made while away drops the room', async () => {
+    const a = await t.user();
+    const b = await device();
+    const roomId = await createRoom(a);
+    await join(b.user, roomId);
+    await b.service.initialSync(roomId);
+    expect(await b.db.getRoomById(roomId)).not.toBeNull();
+
+    const kick = await a.client.functions.invoke('remove-member', {
+      body: { room_id: roomId, user_id: b.user.id },
+    });
+    expect(kick.error).toBeNull();
+    await b.service.initialSync(roomId);
+    expect(await b.db.getRoomById(roomId)).toBeNull();
+    expect(b.events.values.at(-1)).toEqual({
+      type: 'participant',
+      action: 'delete',
+      data: { room_id: roomId, user_id: b.user.id },
+    });
+  });
+});
+
 describe('messages missed while away', () => {
   /** Writes a message on the server without its broadcast (as if the broadcast were lost). */
   async function quietMessage(

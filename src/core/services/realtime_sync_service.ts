@@ -163,8 +163,17 @@ export class RealtimeSyncService {
     }
     await this.unsubscribeFromRoom(roomId);
     await this.refreshRealtimeAuth();
+    try {
+      await this.openRoomChannel(roomId);
+      await this.subscribeToMessageBroadcast(roomId);
+    } catch (error) {
+      console.log(`❌ Realtime: channels of ${roomId} not opened: ${errorTextForm(error)}`);
+    }
+    this.ensureMessageCatchUpTimer();
+  }
 
-    let channel = this.client.channel(roomChannelName(roomId), {
+  private async openRoomChannel(roomId: string): Promise<void> {
+    let channel = await this.freshChannel(roomChannelName(roomId), {
       config: { presence: { key: '', enabled: true } },
     });
     for (const kind of this.kinds.feeds) {
@@ -194,8 +203,6 @@ export class RealtimeSyncService {
         this.logChannelError(roomChannelName(roomId), error);
       }
     });
-    await this.subscribeToMessageBroadcast(roomId);
-    this.ensureMessageCatchUpTimer();
   }
 
   /** Closes both channels of the room; errors and time-outs are ignored. */
@@ -237,6 +244,8 @@ export class RealtimeSyncService {
 
   /** Opens the users channel again after `unsubscribeAll`. */
   async reinitGlobalChannel(): Promise<void> {
+    if (this.usersChannel !== null) return;
+    await this.freshChannel(USERS_CHANNEL);
     if (this.usersChannel === null) this.initGlobalChannel();
   }
 
@@ -271,22 +280,26 @@ export class RealtimeSyncService {
             (error: unknown) => this.logMergeFailure('user', error),
           ),
       );
-    channel.subscribe((status, error) => {
-      if (status === 'CHANNEL_ERROR') this.logChannelError(USERS_CHANNEL, error);
-      else console.log(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
-    });
-    this.usersChannel = channel;
+    try {
+      channel.subscribe((status, error) => {
+        if (status === 'CHANNEL_ERROR') this.logChannelError(USERS_CHANNEL, error);
+        else console.log(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
+      });
+      this.usersChannel = channel;
+    } catch (error) {
+      console.log(`❌ Realtime: ${USERS_CHANNEL} not opened: ${errorTextForm(error)}`);
+    }
   }
 
   private async subscribeToMessageBroadcast(roomId: string): Promise<void> {
     const previous = this.messageChannels.get(roomId);
     this.messageChannels.delete(roomId);
     if (previous) await this.closeChannel(previous, MESSAGE_CHANNEL_REPLACE_LIMIT_MS);
-    const channel = this.client
-      .channel(messageChannelName(roomId), { config: { private: true } })
-      .on('broadcast', { event: 'new_message' }, (payload) =>
-        this.handleMessageBroadcast(roomId, payload),
-      );
+    const channel = (
+      await this.freshChannel(messageChannelName(roomId), { config: { private: true } })
+    ).on('broadcast', { event: 'new_message' }, (payload) =>
+      this.handleMessageBroadcast(roomId, payload),
+    );
     this.messageChannels.set(roomId, channel);
     channel.subscribe((status, error) => {
       if (this.messageChannels.get(roomId) !== channel) return;
@@ -349,6 +362,19 @@ export class RealtimeSyncService {
     const timer = this.roomModeTimers.get(roomId);
     if (timer !== undefined) this.timers.clearTimeout(timer);
     this.roomModeTimers.delete(roomId);
+  }
+
+  /**
+   * A new channel of that name. The client hands out the channel it still holds under a name,
+   * so one left over from a close that did not finish is removed first.
+   */
+  private async freshChannel(
+    name: string,
+    options?: Parameters<BackendClient['channel']>[1],
+  ): Promise<BackendChannel> {
+    const stale = this.client.getChannels().find((c) => c.topic === `realtime:${name}`);
+    if (stale) await this.settle(this.client.removeChannel(stale), CHANNEL_CLOSE_LIMIT_MS);
+    return this.client.channel(name, options);
   }
 
   private async closeChannel(channel: BackendChannel, limitMs: number): Promise<void> {
