@@ -14,13 +14,13 @@ import type { BackendRowChange } from '../platform/backend';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { OfflineQueueService } from './offline_queue_service';
 import {
-  isCatchUpDue,
   RealtimeSyncService,
   type RoomRecord,
   type SyncEvent,
   type TypingEvent,
 } from './realtime_sync_service';
 import { mergeFeedChange } from './sync/feed_change';
+import { isCatchUpDue } from './sync/message_catch_up';
 import { roomFeed } from './sync/kinds/room_kind';
 import { mergeUserChange } from './sync/kinds/user_kind';
 import { rowChangeFrom } from './sync/row_change';

@@ -3,13 +3,17 @@ import type { AppDatabase } from '../../database/app_database';
 import { localIsoString } from '../../features/economy/data/local_iso_time';
 import { errorTextForm, isNetworkError } from '../error/network_error';
 import type { BackendChannel, BackendClient, BackendRowChange } from '../platform/backend';
-import { NetworkUtils, networkTimeLimits } from './network_utils';
 import type { OfflineQueueService } from './offline_queue_service';
-import type { BackendRow } from './sync/backend_row';
 import { mergeFeedChange } from './sync/feed_change';
 import { mergeMessages, storeMessages } from './sync/kinds/message_kind';
 import { mergeUserChange } from './sync/kinds/user_kind';
 import { broadcastMessage } from './sync/message_broadcast';
+import {
+  CATCH_UP_INTERVAL_MS,
+  isCatchUpDue,
+  readMissedMessages,
+  readRecentMessages,
+} from './sync/message_catch_up';
 import { SyncMergeContext } from './sync/merge_context';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from './sync/merge_kind';
 import { roomKinds, type RoomKinds } from './sync/room_kinds';
@@ -17,7 +21,7 @@ import { ROOM_MODE_DEBOUNCE_MS } from './sync/room_mode';
 import { rowChangeFrom } from './sync/row_change';
 import { RowVersions } from './sync/row_versions';
 import type { SyncEvent, TypingEvent } from './sync/sync_events';
-import { SYNC_READ_LIMITS, SyncRemote } from './sync/sync_remote';
+import { SyncRemote } from './sync/sync_remote';
 import { systemTimers, type SyncTimers } from './sync/sync_timers';
 import { TypingIndicators } from './sync/typing_indicators';
 
@@ -31,12 +35,6 @@ export type {
 
 /** Age after which the backend frees task locks when a room is opened. */
 export const STALE_LOCK_MAX_AGE_SECONDS = 43_200;
-/** How often the message catch-up looks whether broadcasts have gone quiet. */
-export const CATCH_UP_INTERVAL_MS = 5_000;
-/** Broadcast silence after which a catch-up read runs. */
-export const BROADCAST_SILENCE_MS = 8_000;
-/** A catch-up reads from this long before the newest synced message (stored in whole seconds). */
-export const CATCH_UP_OVERLAP_MS = 2_000;
 const MESSAGE_CHANNEL_REPLACE_LIMIT_MS = 2_000;
 const CHANNEL_CLOSE_LIMIT_MS = 3_000;
 const PRESENCE_UNTRACK_LIMIT_MS = 2_000;
@@ -57,21 +55,6 @@ export interface RealtimeSyncOptions {
   readonly kinds?: RoomKinds;
   /** The account-switch bus, whose switches hold the reconnect back. */
   readonly accountSwitch?: () => AccountSwitchGate | null;
-}
-
-/**
- * Whether a catch-up tick reads: online, some message channel open, and no broadcast for a while
- * (broadcasts that keep coming make the reads unnecessary).
- */
-export function isCatchUpDue(state: {
-  online: boolean;
-  rooms: number;
-  lastBroadcastAt: Date | null;
-  now: Date;
-}): boolean {
-  if (!state.online || state.rooms === 0) return false;
-  const last = state.lastBroadcastAt;
-  return last === null || state.now.getTime() - last.getTime() >= BROADCAST_SILENCE_MS;
 }
 
 /** A dropped connection or a closed socket: an outage that passes, not a fault. */
@@ -157,6 +140,7 @@ export class RealtimeSyncService {
    */
   async subscribeToRoom(roomId: string, options: { force?: boolean } = {}): Promise<void> {
     if (!options.force && this.connectedRooms.has(roomId)) return;
+    await this.refreshCurrentUser();
     await this.releaseStaleLocks(roomId);
     for (const other of this.openRoomIds()) {
       if (other !== roomId) await this.unsubscribeFromRoom(other);
@@ -341,11 +325,18 @@ export class RealtimeSyncService {
   /** Hands the session's token to the realtime connection before channels are opened. */
   private async refreshRealtimeAuth(): Promise<void> {
     try {
-      const session = (await this.client.auth.getSession()).data.session;
-      this.currentUserId = session?.user.id ?? null;
-      if (session?.access_token) await this.client.realtime.setAuth(session.access_token);
+      const token = (await this.client.auth.getSession()).data.session?.access_token;
+      if (token) await this.client.realtime.setAuth(token);
     } catch (error) {
       console.log(`⚠️ Realtime: token not refreshed: ${errorTextForm(error)}`);
+    }
+  }
+
+  private async refreshCurrentUser(): Promise<void> {
+    try {
+      this.currentUserId = await this.sessionUserId();
+    } catch (error) {
+      console.log(`⚠️ Realtime: session not read: ${errorTextForm(error)}`);
     }
   }
 
@@ -452,18 +443,7 @@ export class RealtimeSyncService {
   async catchUpRoomMessages(roomId: string): Promise<void> {
     if (!this.isOnline) return;
     try {
-      const newest = await this.db.getLatestSyncedMessageTime(roomId);
-      const rows = await NetworkUtils.withTimeout(
-        (): Promise<BackendRow[]> =>
-          newest === null
-            ? this.remote.roomRows('messages', roomId, {
-                newestFirst: true,
-                limit: SYNC_READ_LIMITS.recentMessages,
-              })
-            : this.remote.messagesSince(roomId, new Date(newest.getTime() - CATCH_UP_OVERLAP_MS)),
-        'catchUpRoomMessages',
-        networkTimeLimits.standard,
-      );
+      const rows = await readMissedMessages(this.ctx, roomId);
       await this.serially(() => mergeMessages(rows, this.ctx));
     } catch (error) {
       if (!isNetworkError(error)) {
@@ -516,16 +496,10 @@ export class RealtimeSyncService {
   async syncRecentMessages(roomId: string): Promise<void> {
     if (!this.isOnline) return;
     try {
-      const rows = await NetworkUtils.withTimeout(
-        () =>
-          this.remote.roomRows('messages', roomId, {
-            newestFirst: true,
-            limit: SYNC_READ_LIMITS.recentMessages,
-          }),
-        'syncRecentMessages',
-        networkTimeLimits.standard,
+      await storeMessages(
+        await readRecentMessages(this.ctx, roomId, 'syncRecentMessages'),
+        this.ctx,
       );
-      await storeMessages(rows, this.ctx);
     } catch (error) {
       console.log(`❌ Realtime: recent messages of ${roomId} not loaded: ${errorTextForm(error)}`);
     }
