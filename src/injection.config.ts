@@ -6,6 +6,8 @@ import type { ServiceLocator } from './core/platform/service_locator';
 import { createBackendClient } from './core/platform/backend';
 import { getPreferencesStore } from './core/platform/preferences_store';
 import { provideWebPlatform } from './core/platform/web_platform';
+import { provideClipboard } from './core/platform/clipboard';
+import { WebClipboard } from './core/platform/clipboard.web';
 import { startWebAppUpdates } from './core/platform/app_updates.web';
 import type { TabOwnership } from './core/platform/tab_ownership';
 import { createWebTabOwnership } from './core/platform/tab_ownership.web';
@@ -50,6 +52,7 @@ import { getIt, Services as S } from './injection';
 /** The platform the app runs on; a native build provides its own implementations here. */
 export function providePlatform(): void {
   provideWebPlatform();
+  provideClipboard(() => new WebClipboard());
 }
 
 /** Which tab of the browser holds the local database; asked before anything opens it. */
