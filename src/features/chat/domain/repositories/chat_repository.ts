@@ -1,2 +1,44 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ChatRepository {}
+import type { Observable } from 'rxjs';
+import type { Either } from '../../../../core/error/either';
+import type { Failure } from '../../../../core/error/failures';
+import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import type { MessageEntity, RelatedItemType } from '../entities/message_entity';
+
+export interface SendMessageParams {
+  /** Already trimmed and not empty. */
+  readonly content: string;
+  readonly roomId: string;
+  readonly userId: string;
+}
+
+export interface SystemEventParams {
+  /** A `SystemEventPayload.toJsonString()` text. */
+  readonly content: string;
+  readonly eventType: SystemEventType;
+  readonly relatedItemId: string;
+  readonly relatedItemType: RelatedItemType;
+  readonly roomId: string;
+  /** The member the event is filed under. */
+  readonly userId: string;
+}
+
+/** How many of a room's newest messages the chat shows. */
+export const ROOM_MESSAGES_LIMIT = 100;
+/** How many of a room's newest system events the events tab shows. */
+export const ROOM_EVENTS_LIMIT = 50;
+
+/**
+ * A room's timeline, local first: a new message is stored at once, then sent, or queued when
+ * offline or refused; the caller gets the message either way.
+ */
+export interface ChatRepository {
+  sendMessage(params: SendMessageParams): Promise<Either<Failure, MessageEntity>>;
+  /** The one way to record a system event; never fails because of the network or the server. */
+  createSystemEvent(params: SystemEventParams): Promise<Either<Failure, MessageEntity>>;
+  /** Queues a message the backend refused again; nothing when it is not stored. */
+  retryFailedMessage(messageId: string): Promise<void>;
+  /** The room's newest messages (user and system), newest first. */
+  watchRoomMessages(roomId: string): Observable<MessageEntity[]>;
+  /** The room's newest system events, newest first. */
+  watchRoomEvents(roomId: string): Observable<MessageEntity[]>;
+}

@@ -1,0 +1,452 @@
+import { randomUUID } from 'node:crypto';
+import { firstValueFrom, Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createRoom,
+  startFullTestBackend,
+  type FullTestBackend,
+  type TestUser,
+} from '../../../../../backend/test_support/full_test_backend';
+import { clientFor } from '../../../../../backend/test_support/test_backend';
+import { isLeft, type Either } from '../../../../core/error/either';
+import { CacheFailure, type Failure } from '../../../../core/error/failures';
+import type { BackendClient } from '../../../../core/platform/backend';
+import type { ConnectivityResult } from '../../../../core/platform/connectivity';
+import { uuidGenerator } from '../../../../core/platform/uuid';
+import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
+import { QueueReplayTable } from '../../../../core/services/queue_replay_table';
+import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
+import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import type { AppDatabase } from '../../../../database/app_database';
+import { MessagesCompanion } from '../../../../database/app_database.g';
+import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import type { MessageEntity } from '../../domain/entities/message_entity';
+import type { SystemEventParams } from '../../domain/repositories/chat_repository';
+import { ChatLocalDataSourceImpl } from '../datasources/chat_local_datasource';
+import { ChatRemoteDataSourceImpl } from '../datasources/chat_remote_datasource';
+import { messageReplay } from '../sync/message_replay';
+import { ChatRepositoryImpl, couponCreatedEventName } from './chat_repository_impl';
+
+// The message store against the real engine and the local backend.
+
+let t: FullTestBackend;
+
+beforeAll(async () => {
+  t = await startFullTestBackend();
+}, 120_000);
+
+afterAll(async () => {
+  await t?.close();
+});
+
+/** One member's device: its database, queue (replaying messages) and repository. */
+interface Device {
+  db: AppDatabase;
+  queue: OfflineQueueService;
+  repo: ChatRepositoryImpl;
+  /** Queue runs the repository asked for; none of them runs by itself. */
+  runs: ReturnType<typeof vi.spyOn>;
+  logs: string[];
+  queued(): Promise<{ type: string; action: string; data: Record<string, unknown> }[]>;
+  /** One real queue run, awaited. */
+  replay(): Promise<void>;
+}
+
+const devices: Device[] = [];
+afterEach(async () => {
+  for (const d of devices.splice(0)) {
+    d.queue.dispose();
+    await d.db.connection.close();
+  }
+});
+
+async function device(
+  user: TestUser,
+  roomId: string,
+  options: { online?: boolean; client?: BackendClient; clock?: () => Date } = {},
+): Promise<Device> {
+  const db = openTestDatabase();
+  await seedRoom(db, roomId, [user.id]);
+  const client = options.client ?? user.client;
+  const remote = new ChatRemoteDataSourceImpl(client);
+  const connectivity = {
+    checkConnectivity: async (): Promise<ConnectivityResult[]> =>
+      options.online === false ? ['none'] : ['wifi'],
+    onConnectivityChanged: new Subject<ConnectivityResult[]>(),
+  };
+  const queue = new OfflineQueueService(db, {} as BackendClient, {
+    connectivity,
+    replays: new QueueReplayTable({ message: messageReplay({ remote, db, log: () => {} }) }),
+  });
+  // the queue learns its connectivity asynchronously
+  await vi.waitFor(() => expect(queue.hasConnectivity).toBe(options.online !== false));
+  const realRun = queue.processQueue.bind(queue);
+  const runs = vi.spyOn(queue, 'processQueue').mockResolvedValue();
+  const logs: string[] = [];
+  const repo = new ChatRepositoryImpl(
+    new ChatLocalDataSourceImpl(db),
+    remote,
+    queue,
+    uuidGenerator,
+    options.clock,
+    (line) => logs.push(line),
+  );
+  const d: Device = {
+    db,
+    queue,
+    repo,
+    runs,
+    logs,
+    async queued() {
+      return (await db.getPendingSyncItems()).map((row) => ({
+        type: row.type,
+        action: row.action,
+        data: JSON.parse(row.data) as Record<string, unknown>,
+      }));
+    },
+    replay: () => realRun({ bypassTutorialSuppression: true }),
+  };
+  devices.push(d);
+  return d;
+}
+
+async function member(): Promise<{ user: TestUser; roomId: string }> {
+  const user = await t.user();
+  return { user, roomId: await createRoom(user) };
+}
+
+/** A client whose every request fails to connect: the device is on a dead network. */
+function unreachableClient(): BackendClient {
+  return clientFor('http://127.0.0.1:1', t.backend.anonKey);
+}
+
+function value(result: Either<Failure, MessageEntity>): MessageEntity {
+  if (isLeft(result)) throw new Error(`unexpected ${result.value.toString()}`);
+  return result.value;
+}
+
+async function serverRow(id: string) {
+  const { rows } = await t.db.query('select * from public.messages where id = $1', [id]);
+  return rows[0] as Record<string, unknown> | undefined;
+}
+
+async function dispatched(id: string): Promise<boolean> {
+  const { rows } = await t.db.query('select 1 from private.push_dispatches where message_id = $1', [
+    id,
+  ]);
+  return rows.length > 0;
+}
+
+const event = (
+  roomId: string,
+  userId: string,
+  eventType: SystemEventType,
+  over: Partial<SystemEventParams> = {},
+): SystemEventParams => ({
+  content: new SystemEventPayload(eventType, { name: 'Ann', title: 'Dishes' }).toJsonString(),
+  eventType,
+  relatedItemId: randomUUID(),
+  relatedItemType: eventType.startsWith('coupon') ? 'coupon' : 'task',
+  roomId,
+  userId,
+  ...over,
+});
+
+describe('sending a message', () => {
+  it('online: stored, sent, marked sent; the server holds the backend record', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    const sent = value(await d.repo.sendMessage({ content: 'hi', roomId, userId: user.id }));
+    expect(sent).toMatchObject({ content: 'hi', isSystem: false, isSynced: true });
+    expect(await d.db.getMessageById(sent.id)).toMatchObject({ isSynced: true, sendFailed: false });
+    expect(await serverRow(sent.id)).toMatchObject({
+      room_id: roomId,
+      user_id: user.id,
+      content: 'hi',
+      is_system: false,
+      event_type: null,
+    });
+    expect(await dispatched(sent.id)).toBe(false);
+    expect(await d.queued()).toEqual([]);
+    expect(d.logs).toEqual([
+      `📤 Отправка сообщения id=${sent.id} в комнату ${roomId}`,
+      '💾 Сообщение сохранено локально (isSynced=false)',
+      '✅ Сообщение отправлено на сервер и помечено как синхронизированное',
+    ]);
+  });
+
+  it('offline: pending, one queue entry with the backend record, no queue run', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId, { online: false });
+    const sent = value(await d.repo.sendMessage({ content: 'later', roomId, userId: user.id }));
+    expect(sent.isSynced).toBe(false);
+    expect(await d.db.getMessageById(sent.id)).toMatchObject({
+      isSynced: false,
+      sendFailed: false,
+    });
+    expect(await d.queued()).toEqual([
+      {
+        type: 'message',
+        action: 'insert',
+        data: {
+          id: sent.id,
+          room_id: roomId,
+          user_id: user.id,
+          content: 'later',
+          is_system: false,
+          event_type: null,
+          related_item_id: null,
+          related_item_type: null,
+          created_at: sent.createdAt.toISOString(),
+        },
+      },
+    ]);
+    expect(d.runs).not.toHaveBeenCalled();
+    expect(d.logs).toContain('📴 Офлайн режим, добавляем в очередь синхронизации');
+  });
+
+  it.each([
+    {
+      name: 'a refusal of the server',
+      // a room the user is not a member of: the server's policy refuses the insert
+      arrange: async () => {
+        const user = await t.user();
+        return { user, roomId: await createRoom(await t.user()), client: user.client };
+      },
+      log: '⚠️ Ошибка отправки на сервер, добавляем в очередь: ',
+    },
+    {
+      name: 'a dead network',
+      arrange: async () => ({ ...(await member()), client: unreachableClient() }),
+      log: '⚠️ Нет интернета, добавляем в очередь',
+    },
+  ])('online with $name: queued, and a queue run starts at once', async ({ arrange, log }) => {
+    const { user, roomId, client } = await arrange();
+    const d = await device(user, roomId, { client });
+    const sent = value(await d.repo.sendMessage({ content: 'hi', roomId, userId: user.id }));
+    expect(sent.isSynced).toBe(false);
+    expect((await d.queued()).map((q) => [q.type, q.action, q.data.id])).toEqual([
+      ['message', 'insert', sent.id],
+    ]);
+    expect(d.runs).toHaveBeenCalledTimes(1);
+    expect(d.logs.some((line) => line.startsWith(log))).toBe(true);
+    expect(await serverRow(sent.id)).toBeUndefined();
+  });
+
+  it('a local store that fails is a failure, and nothing is queued', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId, { online: false });
+    // the room is not stored on this device
+    const result = await d.repo.sendMessage({
+      content: 'x',
+      roomId: randomUUID(),
+      userId: user.id,
+    });
+    expect(isLeft(result) && result.value).toBeInstanceOf(CacheFailure);
+    expect(isLeft(result) && result.value.message).toMatch(/^Ошибка отправки сообщения: /);
+    expect(d.logs.at(-1)).toMatch(/^❌ Критическая ошибка отправки сообщения: /);
+    expect(await d.queued()).toEqual([]);
+  });
+});
+
+describe('message times', () => {
+  it('never sort before the newest stored message, even when that comes from a clock ahead', async () => {
+    const { user, roomId } = await member();
+    const now = new Date('2025-03-01T10:00:00.250Z');
+    const d = await device(user, roomId, { online: false, clock: () => now });
+    const ahead = new Date('2025-03-01T10:05:00Z');
+    await d.db.insertMessage(
+      MessagesCompanion.insert({
+        id: 'other',
+        roomId,
+        userId: user.id,
+        content: 'x',
+        createdAt: ahead,
+      }),
+    );
+    const sent = value(await d.repo.sendMessage({ content: 'y', roomId, userId: user.id }));
+    expect(sent.createdAt.toISOString()).toBe('2025-03-01T10:05:00.001Z');
+    const event1 = value(await d.repo.createSystemEvent(event(roomId, user.id, 'taskDeleted')));
+    expect(event1.createdAt.getTime()).toBeGreaterThan(ahead.getTime());
+    // the newest of the list is the last one written
+    const list = await firstValueFrom(d.repo.watchRoomMessages(roomId));
+    expect(list.map((m) => m.id)).toEqual([event1.id, sent.id, 'other']);
+  });
+
+  it('use the clock when it is past the newest stored message', async () => {
+    const { user, roomId } = await member();
+    const now = new Date('2025-03-01T10:00:00.250Z');
+    const d = await device(user, roomId, { online: false, clock: () => now });
+    await d.db.insertMessage(
+      MessagesCompanion.insert({
+        id: 'older',
+        roomId,
+        userId: user.id,
+        content: 'x',
+        createdAt: new Date('2025-03-01T09:00:00Z'),
+      }),
+    );
+    const sent = value(await d.repo.sendMessage({ content: 'y', roomId, userId: user.id }));
+    expect(sent.createdAt).toEqual(now);
+  });
+});
+
+describe('system events', () => {
+  it.each([
+    ['taskCreated', true],
+    ['couponBought', true],
+    ['taskDeleted', false],
+    ['userJoined', false],
+  ] as const)('online %s: sent and marked sent; pushes the room: %s', async (type, push) => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    const params =
+      type === 'userJoined'
+        ? event(roomId, user.id, type, { relatedItemId: user.id, relatedItemType: 'user' })
+        : event(roomId, user.id, type);
+    const created = value(await d.repo.createSystemEvent(params));
+    expect(created).toMatchObject({ isSystem: true, eventType: type, isSynced: true });
+    expect(await serverRow(created.id)).toMatchObject({
+      is_system: true,
+      event_type: type,
+      content: params.content,
+      related_item_id: params.relatedItemId,
+    });
+    expect(await dispatched(created.id)).toBe(push);
+    expect(await d.queued()).toEqual([]);
+  });
+
+  it('offline: stored pending and queued, not failed', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId, { online: false });
+    const created = value(await d.repo.createSystemEvent(event(roomId, user.id, 'taskCompleted')));
+    expect(await d.db.getMessageById(created.id)).toMatchObject({
+      isSynced: false,
+      isSystem: true,
+    });
+    expect((await d.queued()).map((q) => q.data.event_type)).toEqual(['taskCompleted']);
+    expect(d.runs).not.toHaveBeenCalled();
+  });
+
+  it('refused by the server: queued and a run started; the caller still gets the event', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    // the server refuses an event whose content is not a payload
+    const created = value(
+      await d.repo.createSystemEvent(event(roomId, user.id, 'taskCreated', { content: 'plain' })),
+    );
+    expect(created.isSynced).toBe(false);
+    expect((await d.queued()).map((q) => q.data.id)).toEqual([created.id]);
+    expect(d.runs).toHaveBeenCalledTimes(1);
+    expect(await dispatched(created.id)).toBe(false);
+  });
+
+  it('a local store that fails is a failure with the event text', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    const result = await d.repo.createSystemEvent(event(randomUUID(), user.id, 'taskCreated'));
+    expect(isLeft(result) && result.value.message).toMatch(/^Ошибка создания события: /);
+  });
+
+  it('a coupon creation event has one id on every device; without an item id a random one', async () => {
+    const { user, roomId } = await member();
+    const one = await device(user, roomId, { online: false });
+    const two = await device(user, roomId, { online: false });
+    const coupon = randomUUID();
+    const params = event(roomId, user.id, 'couponCreated', { relatedItemId: coupon });
+    const a = value(await one.repo.createSystemEvent(params));
+    const b = value(await two.repo.createSystemEvent(params));
+    expect(a.id).toBe(b.id);
+    expect(a.id).toBe(uuidGenerator.v5Url(couponCreatedEventName(roomId, 'coupon', coupon)));
+    const noItem = { ...params, relatedItemId: '' };
+    const c = value(await one.repo.createSystemEvent(noItem));
+    const e = value(await one.repo.createSystemEvent(noItem));
+    expect(new Set([a.id, c.id, e.id]).size).toBe(3);
+  });
+
+  it('a coupon event that reached the server from another device ends up sent once', async () => {
+    const { user, roomId } = await member();
+    const first = await device(user, roomId);
+    const params = event(roomId, user.id, 'couponCreated');
+    const a = value(await first.repo.createSystemEvent(params));
+    expect(await dispatched(a.id)).toBe(true);
+
+    // this device already holds it (from the realtime copy) and makes it again
+    const second = await device(user, roomId);
+    await second.db.insertMessage(
+      MessagesCompanion.insert({ id: a.id, roomId, userId: user.id, content: params.content }),
+    );
+    const b = value(await second.repo.createSystemEvent(params));
+    expect(b.id).toBe(a.id);
+    expect((await second.queued()).map((q) => q.data.id)).toEqual([a.id]);
+    await second.replay();
+    expect(await second.queued()).toEqual([]);
+    expect(await second.db.getMessageById(a.id)).toMatchObject({ isSynced: true });
+    const { rows } = await t.db.query(
+      'select count(*)::int as n from public.messages where id = $1',
+      [a.id],
+    );
+    expect(rows[0]).toEqual({ n: 1 });
+  });
+});
+
+describe('retrying a failed message', () => {
+  it('an id that is not stored does nothing', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    await d.repo.retryFailedMessage('nowhere');
+    expect(await d.queued()).toEqual([]);
+    expect(d.runs).not.toHaveBeenCalled();
+  });
+
+  it('clears the failed mark, queues one entry and starts a run that sends it', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    const id = randomUUID();
+    // the queue gave it up earlier
+    await d.db.insertMessage(
+      MessagesCompanion.insert({ id, roomId, userId: user.id, content: 'again' }),
+    );
+    await d.db.markMessageSendFailed(id);
+
+    await d.repo.retryFailedMessage(id);
+    expect(await d.db.getMessageById(id)).toMatchObject({ sendFailed: false, isSynced: false });
+    expect((await d.queued()).map((q) => [q.type, q.action, q.data.id, q.data.content])).toEqual([
+      ['message', 'insert', id, 'again'],
+    ]);
+    expect(d.runs).toHaveBeenCalledTimes(1);
+    await d.replay();
+    expect(await serverRow(id)).toMatchObject({ content: 'again', user_id: user.id });
+    expect(await d.db.getMessageById(id)).toMatchObject({ isSynced: true });
+  });
+});
+
+describe('watching a room', () => {
+  it('gives the newest 100 messages and the newest 50 system events, newest first', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId, { online: false });
+    const base = Date.parse('2025-03-01T10:00:00Z');
+    for (let i = 0; i < 150; i++) {
+      await d.db.insertMessage(
+        MessagesCompanion.insert({
+          id: `m${i}`,
+          roomId,
+          userId: user.id,
+          content: `${i}`,
+          isSystem: i % 2 === 0,
+          eventType: i % 2 === 0 ? 'taskCreated' : null,
+          createdAt: new Date(base + i * 1000),
+        }),
+      );
+    }
+    const messages = await firstValueFrom(d.repo.watchRoomMessages(roomId));
+    expect(messages).toHaveLength(100);
+    expect(messages[0]!.id).toBe('m149');
+    expect(messages.at(-1)!.id).toBe('m50');
+    const events = await firstValueFrom(d.repo.watchRoomEvents(roomId));
+    expect(events).toHaveLength(50);
+    expect(events.every((m) => m.isSystem)).toBe(true);
+    expect(events[0]!.id).toBe('m148');
+    expect(events.at(-1)!.id).toBe('m50');
+  });
+});
