@@ -1,12 +1,6 @@
-import { MessagesCompanion, type Message } from '../../../../database/app_database.g';
-import {
-  flag,
-  optionalText,
-  requiredText,
-  requiredTime,
-  sameSecond,
-  type BackendRow,
-} from '../backend_row';
+import type { Message } from '../../../../database/app_database.g';
+import { MessageModel } from '../../../../features/chat/data/models/message_model';
+import { sameSecond, type BackendRow } from '../backend_row';
 import { writeBatch } from '../batch_writes';
 import { localIds, localRows } from '../ensure_rows';
 import type { MergeContext, RoomPullStep } from '../merge_kind';
@@ -14,71 +8,28 @@ import { SYNC_READ_LIMITS } from '../sync_remote';
 
 const TABLE = 'messages';
 
-/** A chat message as it was written locally; what message events carry. */
-export interface MessageRecord {
-  readonly id: string;
-  readonly roomId: string;
-  readonly userId: string;
-  readonly content: string;
-  readonly isSystem: boolean;
-  readonly eventType: string | null;
-  readonly relatedItemId: string | null;
-  readonly relatedItemType: string | null;
-  readonly createdAt: Date;
-  readonly isSynced: boolean;
-}
-
-export function messageFromBackend(row: BackendRow): MessageRecord {
-  return {
-    id: requiredText(row, 'id'),
-    roomId: requiredText(row, 'room_id'),
-    userId: requiredText(row, 'user_id'),
-    content: requiredText(row, 'content'),
-    isSystem: flag(row, 'is_system'),
-    eventType: optionalText(row, 'event_type'),
-    relatedItemId: optionalText(row, 'related_item_id'),
-    relatedItemType: optionalText(row, 'related_item_type'),
-    createdAt: requiredTime(row, 'created_at'),
-    isSynced: true,
-  };
-}
-
-/** No value for `send_failed`: a stored row keeps its flag, a new one gets the default. */
-function messageCompanion(m: MessageRecord): MessagesCompanion {
-  return MessagesCompanion.insert({
-    id: m.id,
-    roomId: m.roomId,
-    userId: m.userId,
-    content: m.content,
-    isSystem: m.isSystem,
-    eventType: m.eventType,
-    relatedItemId: m.relatedItemId,
-    relatedItemType: m.relatedItemType,
-    createdAt: m.createdAt,
-    isSynced: true,
-  });
-}
-
-function sameMessage(local: Message, m: MessageRecord): boolean {
+/** A stored row equal to the backend's and synced; the local failed flag takes no part. */
+function sameMessage(local: Message, m: MessageModel): boolean {
+  const stored = MessageModel.fromDrift(local);
   return (
-    local.isSynced &&
-    local.roomId === m.roomId &&
-    local.userId === m.userId &&
-    local.content === m.content &&
-    local.isSystem === m.isSystem &&
-    local.eventType === m.eventType &&
-    local.relatedItemId === m.relatedItemId &&
-    local.relatedItemType === m.relatedItemType &&
-    sameSecond(local.createdAt, m.createdAt)
+    stored.isSynced &&
+    stored.roomId === m.roomId &&
+    stored.userId === m.userId &&
+    stored.content === m.content &&
+    stored.isSystem === m.isSystem &&
+    stored.eventType === m.eventType &&
+    stored.relatedItemId === m.relatedItemId &&
+    stored.relatedItemType === m.relatedItemType &&
+    sameSecond(stored.createdAt, m.createdAt)
   );
 }
 
 /** Reads records up to the first one that cannot be read; gives that failure too. */
-function readAll(rows: readonly BackendRow[]): { messages: MessageRecord[]; error: unknown } {
-  const messages: MessageRecord[] = [];
+function readAll(rows: readonly BackendRow[]): { messages: MessageModel[]; error: unknown } {
+  const messages: MessageModel[] = [];
   for (const row of rows) {
     try {
-      messages.push(messageFromBackend(row));
+      messages.push(MessageModel.fromJson(row));
     } catch (error) {
       return { messages, error };
     }
@@ -86,7 +37,7 @@ function readAll(rows: readonly BackendRow[]): { messages: MessageRecord[]; erro
   return { messages, error: null };
 }
 
-async function ensureParents(messages: readonly MessageRecord[], ctx: MergeContext): Promise<void> {
+async function ensureParents(messages: readonly MessageModel[], ctx: MergeContext): Promise<void> {
   for (const roomId of new Set(messages.map((m) => m.roomId))) await ctx.ensureRoom(roomId);
   await ctx.ensureUsers(messages.map((m) => m.userId));
 }
@@ -112,7 +63,7 @@ export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeConte
     return !local || !sameMessage(local, m);
   });
   const { written, error } = await writeBatch(ctx.db, changed, (tx, m) =>
-    tx.upsertMessage(messageCompanion(m)),
+    tx.upsertMessage(m.toDriftCompanion(true)),
   );
   for (const m of written) {
     ctx.emit({ type: 'message', action: stored.has(m.id) ? 'update' : 'insert', data: m });
@@ -126,7 +77,7 @@ export async function storeMessages(rows: readonly BackendRow[], ctx: MergeConte
   const { messages, error: unreadable } = readAll(rows);
   await ensureParents(messages, ctx);
   const { error } = await writeBatch(ctx.db, messages, (tx, m) =>
-    tx.upsertMessage(messageCompanion(m)),
+    tx.upsertMessage(m.toDriftCompanion(true)),
   );
   if (error) throw error;
   if (unreadable) throw unreadable;
@@ -141,7 +92,7 @@ export const messagesPull: RoomPullStep = {
       newestFirst: true,
       limit: SYNC_READ_LIMITS.fullSyncMessages,
     });
-    const messages = rows.map((row) => messageFromBackend(row));
+    const messages = rows.map((row) => MessageModel.fromJson(row));
     await ctx.ensureUsers(messages.map((m) => m.userId));
     const held = await localIds(
       ctx.db,
@@ -151,7 +102,7 @@ export const messagesPull: RoomPullStep = {
     const { error } = await writeBatch(
       ctx.db,
       messages.filter((m) => !held.has(m.id)),
-      (tx, m) => tx.insertMessage(messageCompanion(m)),
+      (tx, m) => tx.insertMessage(m.toDriftCompanion(true)),
     );
     if (error) throw error;
   },
