@@ -7,6 +7,7 @@
 // the request, commit. The figures are interleaved in rounds (each round runs every case in
 // turn) and the medians of the rounds are compared, so a busy machine shifts all of them alike.
 import { randomUUID } from 'node:crypto';
+import { asCallerPipelined } from '../backend/db/as_caller';
 import type { Db } from '../backend/db/db';
 import { Catalog } from '../backend/rest/catalog';
 import { compileRead } from '../backend/rest/compile';
@@ -108,6 +109,17 @@ try {
       run: () => db.query(read.sql, read.params),
       perRound: [],
     },
+    {
+      // what the server itself sends the database for the request: one pipeline
+      label: "the server's request transaction directly (one pipeline)",
+      run: () =>
+        asCallerPipelined(
+          db,
+          { role: 'authenticated', claims, method: 'GET', path: '/tasks', readOnly: true },
+          [read],
+        ),
+      perRound: [],
+    },
   ];
 
   for (const c of cases) for (let i = 0; i < WARMUP; i++) await c.run();
@@ -130,12 +142,13 @@ try {
       `${c.label.padEnd(74)} ${median(s).toFixed(3)} ms/call  [${s[0].toFixed(3)}–${s[s.length - 1].toFixed(3)}]`,
     );
   }
-  const [viaServer, sameTx, bare] = cases.map((c) => median(c.perRound));
+  const [viaServer, sameTx, bare, pipeline] = cases.map((c) => median(c.perRound));
   const ratio = viaServer / sameTx;
   console.log(
     `ratio REST / same transaction directly: ${ratio.toFixed(2)}x (goal <= ${GOAL}x${ratio <= GOAL ? ', met' : ', NOT met'})`,
   );
   console.log(`ratio REST / bare select:               ${(viaServer / bare).toFixed(2)}x`);
+  console.log(`ratio REST / its own pipeline directly: ${(viaServer / pipeline).toFixed(2)}x`);
 } finally {
   await backend.close();
   await t.close();

@@ -1,5 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { parse, PGlite, protocol, type Results, type Transaction } from '@electric-sql/pglite';
+import {
+  parse,
+  PGlite,
+  protocol,
+  type messages,
+  type Results,
+  type Transaction,
+} from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import type { Db, PipelineOptions, QueryResult, Statement } from './db';
@@ -14,6 +21,7 @@ export interface PgliteDbOptions {
 }
 
 type Runner = Pick<Transaction, 'query' | 'exec'>;
+type BackendMessage = messages.BackendMessage;
 
 const BOOL = 16;
 const BYTEA = 17;
@@ -35,6 +43,8 @@ export class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
 
   private readonly prepared = new PreparedNames(MAX_PREPARED);
+  /** The row description of each prepared statement (null: it gives no rows), once seen. */
+  private readonly described = new Map<string, BackendMessage | null>();
 
   private constructor(readonly pglite: PGlite) {}
 
@@ -84,6 +94,7 @@ export class PgliteDb implements Db {
         } catch (e) {
           // the session lost its prepared statements (DEALLOCATE, DISCARD): prepare afresh, once
           if (!isPgError(e) || e.code !== STATEMENT_GONE) throw e;
+          this.described.clear();
           await this.closeStatements(this.prepared.drain());
           return await this.runPipeline(statements, options.beforeCommit);
         }
@@ -102,25 +113,29 @@ export class PgliteDb implements Db {
     for (const s of statements) {
       const { name, fresh } = this.prepared.use(s.sql, evicted);
       used.push(name);
-      if (fresh) parts.push(wire.parse({ name, text: s.sql }));
-      parts.push(
-        wire.bind({ statement: name, values: (s.params ?? []).map(textParam) }),
-        DESCRIBE_PORTAL,
-        EXECUTE,
-      );
+      if (fresh) {
+        parts.push(wire.parse({ name, text: s.sql }));
+        this.described.delete(name);
+      }
+      parts.push(wire.bind({ statement: name, values: (s.params ?? []).map(textParam) }));
+      // a prepared statement's rows keep their shape: it is described once
+      if (!this.described.has(name)) parts.push(DESCRIBE_PORTAL);
+      parts.push(EXECUTE);
     }
+    for (const name of evicted) this.described.delete(name);
     const closes = evicted.map((name) => wire.close({ type: 'S', name }));
+    const toResults = (messages: BackendMessage[]) => this.results(messages, used);
     let checked = false;
     try {
       if (!check)
-        return toResults(await db.execProtocolStream(concat([...closes, ...parts, SYNC]), {}), db);
+        return toResults(await db.execProtocolStream(concat([...closes, ...parts, SYNC]), {}));
       let results: QueryResult[];
       try {
         const messages = await db.execProtocolStream(concat([BEGIN, ...closes, ...parts, SYNC]), {
           syncToFs: false,
         });
         // the first result is the BEGIN's
-        results = toResults(messages, db).slice(1);
+        results = toResults(messages).slice(1);
         checked = true;
         check(results);
       } catch (e) {
@@ -134,10 +149,34 @@ export class PgliteDb implements Db {
         // the failure may have come before or after a Parse: close the statements this
         // pipeline used and prepare them anew next time
         this.prepared.forget(used);
+        for (const name of used) this.described.delete(name);
         await this.closeStatements(used);
       }
       throw e;
     }
+  }
+
+  /**
+   * Results by statement: each begins with its BindComplete. A statement described in this
+   * pipeline has its description kept; one described before gets the kept one put back.
+   */
+  private results(messages: BackendMessage[], names: string[]): QueryResult[] {
+    const complete: BackendMessage[] = [];
+    let i = -1;
+    for (const m of messages) {
+      if (m.name === 'bindComplete') {
+        const kept = this.described.get(names[++i]);
+        if (kept) complete.push(kept);
+      } else if (m.name === 'rowDescription' || m.name === 'noData') {
+        this.described.set(names[i], m.name === 'noData' ? null : m);
+      }
+      complete.push(m);
+    }
+    return parse.parseResults(complete, this.pglite.parsers).map((r: Results) => ({
+      rows: r.rows as Record<string, unknown>[],
+      rowCount: r.rowCount ?? r.rows.length,
+      fields: r.fields,
+    }));
   }
 
   /** Closing a statement the session does not have is no error. */
@@ -239,14 +278,6 @@ function concat(parts: Uint8Array[]): Uint8Array {
     at += p.length;
   }
   return out;
-}
-
-function toResults(messages: Parameters<typeof parse.parseResults>[0], db: PGlite): QueryResult[] {
-  return parse.parseResults(messages, db.parsers).map((r: Results) => ({
-    rows: r.rows as Record<string, unknown>[],
-    rowCount: r.rowCount ?? r.rows.length,
-    fields: r.fields,
-  }));
 }
 
 async function runQuery<R>(
