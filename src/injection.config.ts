@@ -208,8 +208,8 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       new RoomRepositoryImpl(
         l.get(S.roomLocalDataSource),
         l.get(S.roomRemoteDataSource),
-        l.get(S.realtimeSyncService),
         l.get(S.chatRepository),
+        queue,
         uuidGenerator,
         defaultRandom,
       ),

@@ -11,6 +11,7 @@ import { AuthLocalDataSourceImpl } from './features/auth/data/datasources/auth_l
 import {
   RoomLocalDataSourceImpl,
   ROOM_ORDER_KEY,
+  type RoomLocalDataSource,
 } from './features/rooms/data/datasources/room_local_datasource';
 import { openTestDatabase } from './database/testing';
 import { TutorialService } from './features/tutorial/tutorial_service';
@@ -90,7 +91,7 @@ describe('loadCachedAuthData', () => {
     broken.registerSingleton(Services.roomLocalDataSource, {
       getUserRooms: () => Promise.reject(new Error('disk I/O error')),
       getRoomOrder: () => Promise.resolve([]),
-    });
+    } as Pick<RoomLocalDataSource, 'getUserRooms' | 'getRoomOrder'> as RoomLocalDataSource);
     expect(await loadCachedAuthData(broken)).toBe(emptyCachedAuthData);
   });
 });

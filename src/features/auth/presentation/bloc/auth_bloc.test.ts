@@ -106,7 +106,7 @@ let unsubscribe: () => Promise<void>;
 let bloc: AuthBloc;
 let states: AuthState[];
 
-const roomRepository: RoomRepository = { getUserRooms: async () => rooms };
+const roomRepository: Pick<RoomRepository, 'getUserRooms'> = { getUserRooms: async () => rooms };
 const queue = () =>
   ({
     get isOnline() {

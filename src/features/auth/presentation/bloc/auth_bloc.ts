@@ -84,7 +84,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   constructor(
     readonly authRepository: AuthRepository,
-    readonly roomRepository: RoomRepository,
+    readonly roomRepository: Pick<RoomRepository, 'getUserRooms'>,
     readonly realtime: RealtimeSyncService,
     readonly accountSwitch: AccountSwitchService,
     cached: CachedAuthData,

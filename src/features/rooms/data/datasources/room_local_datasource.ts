@@ -1,25 +1,14 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../../../../database/app_database';
-import type { Room } from '../../../../database/app_database.g';
 import { CacheException } from '../../../../core/error/exceptions';
+import { errorTextForm } from '../../../../core/error/network_error';
 import { getPreferencesStore } from '../../../../core/platform/preferences_store';
-import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
+import type { UserModel } from '../../../auth/data/models/user_model';
+import { ParticipantModel } from '../models/participant_model';
+import { RoomModel } from '../models/room_model';
 
+/** Preference: the room ids in the order the user arranged them. */
 export const ROOM_ORDER_KEY = 'room_order';
-
-const ROOM_MODES: readonly RoomMode[] = ['solo', 'duo', 'group', 'family'];
-
-export function roomEntityFromRow(row: Room): RoomEntity {
-  return {
-    id: row.id,
-    code: row.code,
-    name: row.name,
-    avatarUrl: row.avatarUrl ?? null,
-    mode: (ROOM_MODES as readonly string[]).includes(row.mode) ? (row.mode as RoomMode) : 'solo',
-    ownerId: row.ownerId,
-    createdAt: row.createdAt,
-  };
-}
 
 /**
  * The rooms in the user's saved order; rooms the order does not name follow in their own
@@ -37,24 +26,119 @@ export function sortRoomsBySavedOrder<R extends { readonly id: string }>(
 }
 
 export interface RoomLocalDataSource {
-  getUserRooms(userId: string): Promise<RoomEntity[]>;
+  /** The rooms the user is a member of, newest first. */
+  getUserRooms(userId: string): Promise<RoomModel[]>;
+  watchUserRooms(userId: string): Observable<RoomModel[]>;
+  getRoomById(roomId: string): Promise<RoomModel | null>;
+  cacheRoom(room: RoomModel, options?: { isSynced?: boolean }): Promise<void>;
+  cacheParticipant(participant: ParticipantModel, options?: { isSynced?: boolean }): Promise<void>;
+  cacheUser(user: UserModel): Promise<void>;
+  /** The room and every row that belongs to it. */
+  deleteRoom(roomId: string): Promise<void>;
+  deleteParticipant(roomId: string, userId: string): Promise<void>;
+  /** What a leaving member leaves behind in the room (tasks, coupons, ledger, statistics). */
+  deleteUserDataInRoom(roomId: string, userId: string): Promise<void>;
+  /** The room's members, earliest joined first. */
+  getRoomParticipants(roomId: string): Promise<ParticipantModel[]>;
+  watchRoomParticipants(roomId: string): Observable<ParticipantModel[]>;
+  /** The saved room order; empty before the first reorder. */
   getRoomOrder(): Promise<string[]>;
+  saveRoomOrder(roomIds: readonly string[]): Promise<void>;
 }
 
 export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
-  constructor(readonly db: AppDatabase) {}
+  constructor(
+    readonly db: AppDatabase,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
 
-  async getUserRooms(userId: string): Promise<RoomEntity[]> {
+  getUserRooms(userId: string): Promise<RoomModel[]> {
+    return this.cached('Ошибка получения комнат из кэша: ', () =>
+      firstValueFrom(this.watchUserRooms(userId)),
+    );
+  }
+
+  watchUserRooms(userId: string): Observable<RoomModel[]> {
+    return this.db.watchUserRooms(userId).pipe(map((rows) => rows.map(RoomModel.fromDrift)));
+  }
+
+  getRoomById(roomId: string): Promise<RoomModel | null> {
+    return this.cached('Ошибка получения комнаты из кэша: ', async () => {
+      const row = await this.db.getRoomById(roomId);
+      return row ? RoomModel.fromDrift(row) : null;
+    });
+  }
+
+  cacheRoom(room: RoomModel, options: { isSynced?: boolean } = {}): Promise<void> {
+    return this.cached('Ошибка кэширования комнаты: ', async () => {
+      await this.db.upsertRoom(room.toDriftCompanion(options.isSynced ?? true));
+    });
+  }
+
+  cacheParticipant(
+    participant: ParticipantModel,
+    options: { isSynced?: boolean } = {},
+  ): Promise<void> {
+    return this.cached('Ошибка кэширования участника: ', async () => {
+      await this.db.upsertParticipant(participant.toDriftCompanion(options.isSynced ?? true));
+    });
+  }
+
+  cacheUser(user: UserModel): Promise<void> {
+    return this.cached('Ошибка кэширования пользователя: ', async () => {
+      await this.db.upsertUser(user.toDriftCompanion(true));
+    });
+  }
+
+  async deleteRoom(roomId: string): Promise<void> {
     try {
-      const rows = await firstValueFrom(this.db.watchUserRooms(userId));
-      return rows.map(roomEntityFromRow);
-    } catch (e) {
-      throw new CacheException(`Ошибка получения комнат из кэша: ${String(e)}`);
+      await this.db.deleteRoom(roomId);
+    } catch (error) {
+      this.log(`❌ Ошибка локальной БД при удалении: ${errorTextForm(error)}`);
+      throw new CacheException(`Ошибка удаления комнаты из кэша: ${errorTextForm(error)}`);
     }
+    this.log(`✅ Комната удалена из локальной БД: ${roomId}`);
+  }
+
+  deleteParticipant(roomId: string, userId: string): Promise<void> {
+    return this.cached('Ошибка удаления участника из кэша: ', async () => {
+      await this.db.deleteParticipant(roomId, userId);
+    });
+  }
+
+  deleteUserDataInRoom(roomId: string, userId: string): Promise<void> {
+    return this.cached('Ошибка удаления данных пользователя: ', () =>
+      this.db.deleteUserDataInRoom(roomId, userId),
+    );
+  }
+
+  getRoomParticipants(roomId: string): Promise<ParticipantModel[]> {
+    return this.cached('Ошибка получения участников из кэша: ', () =>
+      firstValueFrom(this.watchRoomParticipants(roomId)),
+    );
+  }
+
+  watchRoomParticipants(roomId: string): Observable<ParticipantModel[]> {
+    return this.db
+      .watchRoomParticipants(roomId)
+      .pipe(map((rows) => rows.map(ParticipantModel.fromDrift)));
   }
 
   async getRoomOrder(): Promise<string[]> {
     const prefs = await getPreferencesStore();
     return prefs.getStringList(ROOM_ORDER_KEY) ?? [];
+  }
+
+  async saveRoomOrder(roomIds: readonly string[]): Promise<void> {
+    const prefs = await getPreferencesStore();
+    await prefs.setStringList(ROOM_ORDER_KEY, roomIds);
+  }
+
+  private async cached<T>(failurePrefix: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw new CacheException(failurePrefix + errorTextForm(error));
+    }
   }
 }
