@@ -4,7 +4,7 @@ import { UserModel } from '../../../features/auth/data/models/user_model';
 import { errorTextForm } from '../../error/network_error';
 import { isBackendId } from './backend_row';
 import { writeBatch } from './batch_writes';
-import { roomCompanion, roomFromBackend } from './kinds/room_rows';
+import { RoomModel } from '../../../features/rooms/data/models/room_model';
 import { SYNC_READ_LIMITS, type SyncRemote } from './sync_remote';
 
 type LocalTable = 'users' | 'messages' | 'transactions';
@@ -74,9 +74,9 @@ export async function ensureRoom(
     if (await db.getRoomById(roomId)) return;
     const row = await remote.rowById('rooms', roomId);
     if (!row) return;
-    const room = roomFromBackend(row);
+    const room = RoomModel.fromJson(row);
     await ensureUsers(db, remote, [room.ownerId]);
-    await db.upsertRoom(roomCompanion(room, true));
+    await db.upsertRoom(room.toDriftCompanion(true));
   } catch (error) {
     console.log(`⚠️ Realtime: missing room ${roomId} not fetched: ${errorTextForm(error)}`);
   }

@@ -1,7 +1,6 @@
 import type { AppDatabase } from '../../../database/app_database';
 import type { RoomMode } from '../../../features/rooms/domain/entities/room_entity';
-import { roomFromLocal } from './kinds/room_rows';
-import type { RoomRecord } from './sync_events';
+import { RoomModel } from '../../../features/rooms/data/models/room_model';
 
 /** Member changes closer together than this raise the mode once. */
 export const ROOM_MODE_DEBOUNCE_MS = 400;
@@ -17,12 +16,12 @@ function raisedMode(stored: string, members: number): RoomMode | null {
  * Raises the room's mode locally as members join: solo → duo → group, never lowered, family
  * untouched; the backend keeps the mode its owner chose. Gives the room when it changed.
  */
-export async function raiseRoomMode(db: AppDatabase, roomId: string): Promise<RoomRecord | null> {
+export async function raiseRoomMode(db: AppDatabase, roomId: string): Promise<RoomModel | null> {
   const room = await db.getRoomById(roomId);
   if (!room) return null;
   const mode = raisedMode(room.mode, await db.getParticipantCount(roomId));
   if (mode === null || mode === room.mode) return null;
   await db.updateRoomMode(roomId, mode);
   const now = await db.getRoomById(roomId);
-  return now ? { ...roomFromLocal(now), mode } : null;
+  return now ? RoomModel.fromDrift(now) : null;
 }

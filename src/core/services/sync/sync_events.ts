@@ -1,4 +1,4 @@
-import type { RoomEntity } from '../../../features/rooms/domain/entities/room_entity';
+import type { RoomModel } from '../../../features/rooms/data/models/room_model';
 
 /** The kind of row a sync event is about; listeners compare members only. */
 export type SyncEventType =
@@ -22,9 +22,7 @@ export interface SyncEvent<D = unknown> {
 }
 
 /** A room as it was written locally; what room events carry. */
-export interface RoomRecord extends RoomEntity {
-  readonly isSynced: boolean;
-}
+export type RoomRecord = RoomModel;
 
 /** A remote member's typing state in a room. */
 export interface TypingEvent {

@@ -1,97 +1,19 @@
 import { firstValueFrom } from 'rxjs';
 import type { AppDatabase } from '../../../../database/app_database';
-import { ParticipantsCompanion, type Participant } from '../../../../database/app_database.g';
-import {
-  optionalText,
-  requiredText,
-  RowFormatError,
-  sameSecond,
-  timeOrNow,
-  type BackendRow,
-} from '../backend_row';
+import type { Participant } from '../../../../database/app_database.g';
+import { ParticipantModel } from '../../../../features/rooms/data/models/participant_model';
+import { optionalText, sameSecond, type BackendRow } from '../backend_row';
 import { writeBatch } from '../batch_writes';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
 
-export type ParticipantRole = 'admin' | 'child' | 'member';
-
-/** A membership as it was written locally; what participant events carry. */
-export interface ParticipantRecord {
-  readonly id: string;
-  readonly roomId: string;
-  readonly userId: string;
-  readonly role: ParticipantRole;
-  readonly permissions: Readonly<Record<string, unknown>>;
-  readonly joinedAt: Date;
-  readonly isSynced: boolean;
-}
-
 const TABLE = 'participants';
-const ROLES: readonly ParticipantRole[] = ['admin', 'child', 'member'];
-
-/** "parent" is the old name of the admin role; any other unknown text is `member`. */
-export function participantRoleOf(text: string | null): ParticipantRole {
-  if (text === 'parent') return 'admin';
-  return ROLES.find((role) => role === text) ?? 'member';
-}
-
-function asObject(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/** Bad permissions never fail a record: they read as an empty map. */
-export function permissionsOf(value: unknown): Record<string, unknown> {
-  if (typeof value === 'string') {
-    try {
-      return asObject(JSON.parse(value)) ?? {};
-    } catch {
-      return {};
-    }
-  }
-  return asObject(value) ?? {};
-}
-
-export function participantFromBackend(row: BackendRow, now: () => Date): ParticipantRecord {
-  const role = row.role;
-  if (role !== undefined && role !== null && typeof role !== 'string') {
-    throw new RowFormatError('"role" is not a text');
-  }
-  return {
-    id: requiredText(row, 'id'),
-    roomId: requiredText(row, 'room_id'),
-    userId: requiredText(row, 'user_id'),
-    role: participantRoleOf(role ?? null),
-    permissions: permissionsOf(row.permissions),
-    joinedAt: timeOrNow(row, 'joined_at', now),
-    isSynced: true,
-  };
-}
-
-function participantFromLocal(row: Participant): ParticipantRecord {
-  return {
-    id: row.id,
-    roomId: row.roomId,
-    userId: row.userId,
-    role: participantRoleOf(row.role),
-    permissions: permissionsOf(row.permissions),
-    joinedAt: row.joinedAt,
-    isSynced: row.isSynced,
-  };
-}
 
 function backendFormOf(row: Participant): BackendRow {
-  return {
-    id: row.id,
-    room_id: row.roomId,
-    user_id: row.userId,
-    role: row.role,
-    permissions: permissionsOf(row.permissions),
-    joined_at: row.joinedAt.toISOString(),
-  };
+  return { ...ParticipantModel.fromDrift(row).toJson() };
 }
 
-function sameParticipant(a: ParticipantRecord, b: ParticipantRecord): boolean {
+/** Equal in every field but the sync flag, the join time at the local tables' whole seconds. */
+function sameParticipant(a: ParticipantModel, b: ParticipantModel): boolean {
   return (
     a.id === b.id &&
     a.roomId === b.roomId &&
@@ -106,23 +28,13 @@ function sameParticipant(a: ParticipantRecord, b: ParticipantRecord): boolean {
  * Stores a backend membership as synced. A local row of the same member under another id (made
  * on the device before the server's row was known) gives way, since a member has one row per room.
  */
-async function writeParticipant(db: AppDatabase, p: ParticipantRecord): Promise<void> {
+async function writeParticipant(db: AppDatabase, p: ParticipantModel): Promise<void> {
   await db.customUpdate(
     'DELETE FROM participants WHERE room_id = ? AND user_id = ? AND id <> ?',
     [p.roomId, p.userId, p.id],
     [db.participants],
   );
-  await db.upsertParticipant(
-    ParticipantsCompanion.insert({
-      id: p.id,
-      roomId: p.roomId,
-      userId: p.userId,
-      role: p.role,
-      permissions: JSON.stringify(p.permissions),
-      joinedAt: p.joinedAt,
-      isSynced: true,
-    }),
-  );
+  await db.upsertParticipant(p.toDriftCompanion(true));
 }
 
 /**
@@ -177,11 +89,11 @@ export const participantFeed: RoomFeedKind = {
         }
         return;
       }
-      const incoming = participantFromBackend(record, ctx.now);
+      const incoming = ParticipantModel.fromJson(record, ctx.now);
       await ctx.ensureRoom(incoming.roomId);
       await ctx.ensureUsers([incoming.userId]);
       const stored = await ctx.db.getParticipant(incoming.roomId, incoming.userId);
-      if (stored?.isSynced && sameParticipant(participantFromLocal(stored), incoming)) return;
+      if (stored?.isSynced && sameParticipant(ParticipantModel.fromDrift(stored), incoming)) return;
       await ctx.db.transaction((tx) => writeParticipant(tx, incoming));
       ctx.emit({ type: 'participant', action, data: incoming });
       if (action === 'insert') ctx.scheduleRoomModeUpdate(incoming.roomId);
@@ -198,7 +110,7 @@ export const participantsPull: RoomPullStep = {
   quick: true,
   async run(roomId, ctx) {
     const incoming = (await ctx.remote.roomRows(TABLE, roomId)).map((row) =>
-      participantFromBackend(row, ctx.now),
+      ParticipantModel.fromJson(row, ctx.now),
     );
     const listed = new Set(incoming.map((p) => p.userId));
     const me = ctx.currentUserId();

@@ -2,8 +2,8 @@ import { optionalText } from '../backend_row';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
 import { actionOf, type RowChange } from '../row_change';
 import { deleteVersion, rowVersion } from '../row_versions';
-import type { RoomRecord } from '../sync_events';
-import { mergedRoom, roomCompanion, roomFromBackend, roomFromLocal, sameRoom } from './room_rows';
+import { RoomModel } from '../../../../features/rooms/data/models/room_model';
+import { mergedRoom, sameRoom } from './room_rows';
 
 const TABLE = 'rooms';
 
@@ -16,7 +16,7 @@ async function applyRoomDelete(change: RowChange, ctx: MergeContext): Promise<vo
   ctx.versions.note(TABLE, id, deleteVersion(change.commitTimestamp, change.old), true);
   await ctx.db.deleteRoom(id);
   await ctx.closeRoom(id);
-  const gone: RoomRecord = {
+  const gone = new RoomModel({
     id,
     code: optionalText(change.old, 'code') ?? '',
     name: optionalText(change.old, 'name') ?? '',
@@ -25,7 +25,7 @@ async function applyRoomDelete(change: RowChange, ctx: MergeContext): Promise<vo
     ownerId: optionalText(change.old, 'owner_id') ?? '',
     createdAt: ctx.now(),
     isSynced: true,
-  };
+  });
   ctx.emit({ type: 'room', action: 'delete', data: gone });
 }
 
@@ -36,20 +36,20 @@ async function applyRoomDelete(change: RowChange, ctx: MergeContext): Promise<vo
 async function storeRoom(
   row: Record<string, unknown>,
   ctx: MergeContext,
-): Promise<{ room: RoomRecord | null; written: boolean }> {
-  const incoming = roomFromBackend(row, ctx.now);
+): Promise<{ room: RoomModel | null; written: boolean }> {
+  const incoming = RoomModel.fromJson(row, ctx.now);
   const version = rowVersion(row);
   const stale = ctx.versions.isStale(TABLE, incoming.id, version);
   if (!stale) await ctx.ensureUsers([incoming.ownerId]);
   const stored = await ctx.db.getRoomById(incoming.id);
-  const local = stored ? roomFromLocal(stored) : null;
+  const local = stored ? RoomModel.fromDrift(stored) : null;
   if (stale) return { room: local, written: false };
   const merged = mergedRoom(incoming, local);
   ctx.versions.note(TABLE, incoming.id, version);
   if (local && local.isSynced === merged.isSynced && sameRoom(local, merged)) {
     return { room: local, written: false };
   }
-  await ctx.db.upsertRoom(roomCompanion(merged, merged.isSynced));
+  await ctx.db.upsertRoom(merged.toDriftCompanion(merged.isSynced));
   return { room: merged, written: true };
 }
 
