@@ -1,5 +1,245 @@
-import { PlaceholderTabPage } from '../../../../core/widgets/placeholder_page';
+/**
+ * A room's chat tab: the messenger (messages with system events inline, typing line, input) and
+ * the events tab. Everything shown is read from the local database; the room is the one the
+ * route names.
+ */
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLocation } from 'react-router';
+import type { Subscription } from 'rxjs';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { isLeft } from '../../../../core/error/either';
+import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import {
+  useAppLocale,
+  useAppLocalizations,
+} from '../../../../core/l10n/generated/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
+import { useBranchIndex } from '../../../../core/router/branch_providers';
+import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
+import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
+import { useChatServices } from '../chat_services_scope';
+import { ChatInputBar } from '../widgets/chat_input_bar';
+import { SCROLL_TO_NEWEST_MS } from '../widgets/chat_style';
+import { ChatTabBar } from '../widgets/chat_tab_bar';
+import { EventsTab } from '../widgets/events_tab';
+import { MessagesArea } from '../widgets/messages_area';
+import { OwnTypingNotices } from '../widgets/own_typing_notices';
+import { SwipeTabViews } from '../widgets/swipe_tab_views';
+import { TypingIndicator } from '../widgets/typing_indicator';
+import type { VirtualListHandle } from '../widgets/virtual_list';
+
+/** The chat's place among the room tabs. */
+export const CHAT_TAB_INDEX = 1;
+
+// End-to-end builds count the resets so browser tests can see them.
+const WITH_PROBES = import.meta.env.VITE_PLOVIA_E2E === '1';
+
+const ROOM_IN_PATH = /\/room\/([^/]+)/;
+
+/** The room a location names, or the empty text. */
+export function roomIdOfPath(path: string): string {
+  return ROOM_IN_PATH.exec(path)?.[1] ?? '';
+}
+
+const currentUserIdOf = (state: AuthState): string | null =>
+  state instanceof AuthAuthenticated ? state.user.id : null;
+
+/** Inside these a tap keeps the keyboard where it is. */
+const KEEPS_FOCUS = 'input, textarea, [data-keeps-focus]';
+
+function addOrRemove(ids: readonly string[], id: string, present: boolean): readonly string[] {
+  if (ids.includes(id) === present) return ids;
+  return present ? [...ids, id] : ids.filter((x) => x !== id);
+}
 
 export function ChatPage() {
-  return <PlaceholderTabPage name="chat" index={1} />;
+  const l10n = useAppLocalizations() ?? appLocalizationsEn;
+  const locale = useAppLocale();
+  const theme = useTheme();
+  const messenger = useSnackBarMessenger();
+  const { repository, typing } = useChatServices();
+  const currentUserId = useBlocSelector(AuthBlocScope.use(), currentUserIdOf);
+  const roomId = roomIdOfPath(useLocation().pathname);
+  const visible = useBranchIndex() === CHAT_TAB_INDEX;
+
+  const [tab, setTab] = useState(0);
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const [typingIds, setTypingIds] = useState<readonly string[]>([]);
+  const [resets, setResets] = useState(0);
+  const messagesList = useRef<VirtualListHandle>(null);
+  const eventsList = useRef<VirtualListHandle>(null);
+
+  const mounted = useRef(false);
+  const sendingNow = useRef(false);
+  const routeRoomId = useRef(roomId);
+  routeRoomId.current = roomId;
+  const rememberedRoomId = useRef('');
+  const visibleFlag = useRef(false);
+  const typingSubscription = useRef<Subscription | null>(null);
+
+  /** A notice for the room of the current route, only while mounted. */
+  const sendTypingStatus = useCallback(
+    (isTyping: boolean) => {
+      if (!mounted.current || routeRoomId.current === '') return;
+      void typing.sendTypingStatus(routeRoomId.current, isTyping);
+    },
+    [typing],
+  );
+  const sendTypingRef = useRef(sendTypingStatus);
+  sendTypingRef.current = sendTypingStatus;
+  const notices = useRef<OwnTypingNotices | null>(null);
+  notices.current ??= new OwnTypingNotices((isTyping) => sendTypingRef.current(isTyping));
+
+  /** Leaving the tab or the page: a stop for the room last shown, due or not. */
+  const sendStopSafely = useCallback(() => {
+    const id = rememberedRoomId.current;
+    if (id === '') return;
+    typing.sendTypingStatus(id, false).catch(() => {});
+  }, [typing]);
+
+  // 1. leaving the tab: popups closed, lists back at their start (now and after the next frame)
+  useBranchReset(CHAT_TAB_INDEX, () => {
+    const toStart = () => {
+      messagesList.current?.scrollToStart();
+      eventsList.current?.scrollToStart();
+    };
+    toStart();
+    requestAnimationFrame(() => {
+      if (mounted.current) toStart();
+    });
+    if (WITH_PROBES) setResets((n) => n + 1);
+  });
+
+  // 2. the room the notices on leaving are for
+  useEffect(() => {
+    rememberedRoomId.current = roomId;
+  });
+
+  // 3. other members' typing is followed only while the chat tab is shown
+  useEffect(() => {
+    if (visible === visibleFlag.current) return;
+    visibleFlag.current = visible;
+    if (visible) {
+      typingSubscription.current ??= typing.typingEvents.subscribe((event) => {
+        if (!mounted.current || event.roomId !== routeRoomId.current) return;
+        setTypingIds((ids) => addOrRemove(ids, event.userId, event.isTyping));
+      });
+      return;
+    }
+    typingSubscription.current?.unsubscribe();
+    typingSubscription.current = null;
+    setTypingIds((ids) => (ids.length === 0 ? ids : []));
+    sendStopSafely();
+  }, [visible, typing, sendStopSafely]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      notices.current?.dispose();
+      typingSubscription.current?.unsubscribe();
+      typingSubscription.current = null;
+      // a page built again starts listening again
+      visibleFlag.current = false;
+      sendStopSafely();
+    };
+  }, [sendStopSafely]);
+
+  const onInputChange = (text: string) => {
+    setInput(text);
+    notices.current?.inputChanged(text);
+  };
+
+  const retry = useCallback(
+    (messageId: string) => {
+      // the mark changes with the row; a failed retry shows nothing
+      repository.retryFailedMessage(messageId).catch(() => {});
+    },
+    [repository],
+  );
+  const watchMessages = useCallback((id: string) => repository.watchRoomMessages(id), [repository]);
+  const watchEvents = useCallback((id: string) => repository.watchRoomEvents(id), [repository]);
+
+  const send = async () => {
+    const text = input.trim();
+    if (text === '' || sendingNow.current) return;
+    if (roomId === '' || currentUserId === null) return;
+    notices.current?.messageSent();
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const result = await repository.sendMessage({ content: text, roomId, userId: currentUserId });
+      if (!mounted.current) return;
+      if (isLeft(result)) {
+        console.log(`Ошибка отправки сообщения: ${result.value.message}`);
+        messenger.showSnackBar({
+          content: l10n.settingsGenericError,
+          backgroundColor: theme.palette.error.main,
+        });
+        return;
+      }
+      setInput('');
+      messagesList.current?.scrollToStart(SCROLL_TO_NEWEST_MS);
+    } finally {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const releaseFocus = (event: PointerEvent) => {
+    if ((event.target as Element).closest(KEEPS_FOCUS)) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  };
+
+  return (
+    <Box
+      data-testid="page-chat"
+      onPointerDown={releaseFocus}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
+    >
+      <ChatTabBar labels={[l10n.messenger, l10n.events]} selected={tab} onSelect={setTab} />
+      <SwipeTabViews index={tab} onIndexChange={setTab}>
+        {[
+          <Box
+            key="messenger"
+            sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          >
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <MessagesArea
+                ref={messagesList}
+                roomId={roomId}
+                currentUserId={currentUserId}
+                l10n={l10n}
+                watch={watchMessages}
+                onRetry={retry}
+              />
+            </Box>
+            {typingIds.length > 0 && <TypingIndicator userIds={typingIds} paused={!visible} />}
+            <ChatInputBar
+              value={input}
+              hint={UiLocalizedStrings.messageHint(locale)}
+              sending={sending}
+              onChange={onInputChange}
+              onSelectionChange={() => notices.current?.inputChanged(input)}
+              onSend={() => void send()}
+            />
+          </Box>,
+          <Box key="events" sx={{ flex: 1, minHeight: 0 }}>
+            <EventsTab ref={eventsList} roomId={roomId} l10n={l10n} watch={watchEvents} />
+          </Box>,
+        ]}
+      </SwipeTabViews>
+      {WITH_PROBES && (
+        <span data-e2e-probe data-testid="chat-resets" style={{ display: 'none' }}>
+          {resets}
+        </span>
+      )}
+    </Box>
+  );
 }
