@@ -164,15 +164,7 @@ export class RoomRemoteDataSourceImpl implements RoomRemoteDataSource {
   async isUserKicked(roomId: string, userId: string): Promise<boolean> {
     try {
       const row = await this.call('isUserKicked', '', () =>
-        dataOf(
-          this.client
-            .from('kicked_users')
-            .select('id')
-            .eq('room_id', roomId)
-            .eq('user_id', userId)
-            .limit(1)
-            .maybeSingle(),
-        ),
+        dataOf(this.rowOfUserInRoom('kicked_users', 'id', roomId, userId)),
       );
       return row !== null;
     } catch (error) {
@@ -184,15 +176,7 @@ export class RoomRemoteDataSourceImpl implements RoomRemoteDataSource {
 
   getParticipantByRoomAndUser(roomId: string, userId: string): Promise<ParticipantModel | null> {
     return this.call('getParticipantByRoomAndUser', 'Ошибка получения участника: ', async () => {
-      const row = await dataOf(
-        this.client
-          .from('participants')
-          .select('*')
-          .eq('room_id', roomId)
-          .eq('user_id', userId)
-          .limit(1)
-          .maybeSingle(),
-      );
+      const row = await dataOf(this.rowOfUserInRoom('participants', '*', roomId, userId));
       return row === null ? null : ParticipantModel.fromJson(row);
     });
   }
@@ -332,19 +316,23 @@ export class RoomRemoteDataSourceImpl implements RoomRemoteDataSource {
       'queue_ensure_participant_exists',
       networkTimeLimits.singleRow,
       'Ошибка получения участника: ',
-      () =>
-        this.client
-          .from('participants')
-          .select('id')
-          .eq('room_id', roomId)
-          .eq('user_id', userId)
-          .limit(1)
-          .maybeSingle(),
+      () => this.rowOfUserInRoom('participants', 'id', roomId, userId),
     );
     return row !== null;
   }
 
   // ---- helpers --------------------------------------------------------------------------------
+
+  /** The one row of a table that names the user in the room, or null. */
+  private rowOfUserInRoom(table: string, columns: string, roomId: string, userId: string) {
+    return this.client
+      .from(table)
+      .select(columns)
+      .eq('room_id', roomId)
+      .eq('user_id', userId)
+      .limit(1)
+      .maybeSingle();
+  }
 
   /** Offline stays "offline"; every other failure, a bad row included, gets the prefix. */
   private call<T>(label: string, failurePrefix: string, work: () => Promise<T>): Promise<T> {

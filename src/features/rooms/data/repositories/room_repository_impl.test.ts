@@ -1,14 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   createRoom,
   join,
-  startFullTestBackend,
-  type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { isRight, type Either } from '../../../../core/error/either';
+import { isRight } from '../../../../core/error/either';
 import { CacheException } from '../../../../core/error/exceptions';
 import {
   CacheFailure,
@@ -19,38 +17,19 @@ import {
 import { getPreferencesStore } from '../../../../core/platform/preferences_store';
 import { seedRoom } from '../../../../database/testing';
 import { ROOM_ORDER_KEY } from '../datasources/room_local_datasource';
-import { offlineRemote, roomDevice, type RoomDevice } from '../testing/room_device';
+import { offlineRemote, roomBackend, valueOf, type RoomDevice } from '../testing/room_device';
 
 // The room list, creation, changes and deletion against the local backend.
-let t: FullTestBackend;
-const devices: RoomDevice[] = [];
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const backend = roomBackend();
+const deviceOf = (user: TestUser) => backend.deviceOf(user);
+const value = valueOf;
 
 afterEach(async () => {
-  devices.splice(0).forEach((d) => d.dispose());
   await (await getPreferencesStore()).remove(ROOM_ORDER_KEY);
 });
 
-async function deviceOf(user: TestUser): Promise<RoomDevice> {
-  const device = await roomDevice(user);
-  devices.push(device);
-  return device;
-}
-
-const value = <T>(result: Either<Failure, T>): T => {
-  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
-  return result.value;
-};
-
 async function serverRoom(id: string) {
-  const { rows } = await t.db.query<{ name: string; mode: string; owner_id: string }>(
+  const { rows } = await backend.t.db.query<{ name: string; mode: string; owner_id: string }>(
     'select name, mode, owner_id from public.rooms where id = $1',
     [id],
   );
@@ -58,7 +37,7 @@ async function serverRoom(id: string) {
 }
 
 async function serverRoles(roomId: string) {
-  const { rows } = await t.db.query<{ user_id: string; role: string }>(
+  const { rows } = await backend.t.db.query<{ user_id: string; role: string }>(
     'select user_id, role from public.participants where room_id = $1',
     [roomId],
   );
@@ -83,7 +62,7 @@ describe('creating a room', () => {
       made: true,
     },
   ])('$name', async ({ online, reachable, full, made }) => {
-    const user = await t.user();
+    const user = await backend.t.user();
     if (full) for (let i = 0; i < 10; i++) await createRoom(user);
     const device = await deviceOf(user);
     device.online = online;
@@ -123,7 +102,7 @@ describe('creating a room', () => {
   });
 
   it('a new room and its owner reach the server through the queue', async () => {
-    const user = await t.user();
+    const user = await backend.t.user();
     const device = await deviceOf(user);
     const room = value(
       await device.repository().createRoom({ name: 'Den', mode: 'group', userId: user.id }),
@@ -136,9 +115,8 @@ describe('creating a room', () => {
   });
 
   it('an invite code that a room on the device already has fails the local write', async () => {
-    const user = await t.user();
-    const device = await roomDevice(user, { random: () => 0 });
-    devices.push(device);
+    const user = await backend.t.user();
+    const device = await backend.deviceOf(user, { random: () => 0 });
     await seedRoom(device.db, 'local', [user.id], { code: 'AAAAAA' });
     const result = await device.repository().createRoom({
       name: 'Den',
@@ -152,7 +130,7 @@ describe('creating a room', () => {
 
 describe('the room list', () => {
   it('local rooms come at once in the saved order, the others newest first after them', async () => {
-    const user = await t.user();
+    const user = await backend.t.user();
     const device = await deviceOf(user);
     const at = (s: number) => ({ createdAt: new Date(s * 1000) });
     await seedRoom(device.db, 'r1', [user.id], at(1));
@@ -167,8 +145,8 @@ describe('the room list', () => {
   });
 
   it('an empty device fetches the rooms and own memberships from the server', async () => {
-    const user = await t.user();
-    const owner = await t.user();
+    const user = await backend.t.user();
+    const owner = await backend.t.user();
     const older = await createRoom(user, { name: 'Older' });
     const newer = await createRoom(owner, { mode: 'family', name: 'Newer' });
     await join(user, newer);
@@ -188,7 +166,7 @@ describe('the room list', () => {
     ['an empty device without a connection', false, 'success'],
     ['a failing local read without a connection', true, 'success'],
   ])('%s gives an empty list', async (_, broken, expected) => {
-    const device = await deviceOf(await t.user());
+    const device = await deviceOf(await backend.t.user());
     if (broken) await device.db.customStatement('DROP TABLE participants');
     const result = await device.repository(offlineRemote).getUserRooms('u1');
     expect(isRight(result) ? 'success' : 'failure').toBe(expected);
@@ -196,7 +174,7 @@ describe('the room list', () => {
   });
 
   it('a failing local store reaches the caller when the server fetch cannot store either', async () => {
-    const user = await t.user();
+    const user = await backend.t.user();
     await createRoom(user);
     const device = await deviceOf(user);
     await device.db.customStatement('DROP TABLE participants');
@@ -204,7 +182,7 @@ describe('the room list', () => {
   });
 
   it('the background sync drops a synced room the server no longer lists, not an unsynced one', async () => {
-    const user = await t.user();
+    const user = await backend.t.user();
     const kept = await createRoom(user, { name: 'Kept' });
     const device = await deviceOf(user);
     await fetched(device, user.id);
@@ -227,7 +205,7 @@ describe('the room list', () => {
 
 describe('changing a room', () => {
   async function ownRoom(options: { mode?: string } = {}) {
-    const user = await t.user();
+    const user = await backend.t.user();
     const roomId = await createRoom(user, options);
     const device = await deviceOf(user);
     await fetched(device, user.id);
@@ -283,7 +261,7 @@ describe('changing a room', () => {
 
   it('a rename by a member without admin rights is refused by the server', async () => {
     const { roomId } = await ownRoom();
-    const member = await t.user();
+    const member = await backend.t.user();
     await join(member, roomId);
     const device = await deviceOf(member);
     await fetched(device, member.id);
@@ -301,7 +279,7 @@ describe('changing a room', () => {
 
   it('a mode change re-roles the members: family makes children, duo makes members again', async () => {
     const { user, device, roomId } = await ownRoom({ mode: 'group' });
-    const member = await t.user();
+    const member = await backend.t.user();
     await join(member, roomId);
     const repo = device.repository();
     await repo.syncParticipants(roomId);
@@ -334,8 +312,8 @@ describe('deleting a room', () => {
     { name: 'by a member who is not the owner', by: 'member', reachable: true, gone: false },
     { name: 'by the owner', by: 'owner', reachable: true, gone: true },
   ])('$name', async ({ by, reachable, gone }) => {
-    const owner = await t.user();
-    const member = await t.user();
+    const owner = await backend.t.user();
+    const member = await backend.t.user();
     const roomId = await createRoom(owner);
     await join(member, roomId);
     const user = by === 'owner' ? owner : member;

@@ -1,13 +1,11 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   createRoom,
   join,
-  startFullTestBackend,
-  type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { isRight, left, type Either } from '../../../../core/error/either';
+import { isRight, left } from '../../../../core/error/either';
 import {
   CacheFailure,
   NetworkFailure,
@@ -19,41 +17,20 @@ import { ParticipantsCompanion } from '../../../../database/app_database.g';
 import { seedUsers, taskRecord } from '../../../../database/testing';
 import {
   offlineRemote,
-  roomDevice,
   untouchableRemote,
   type RoomDevice,
+  roomBackend,
+  valueOf,
 } from '../testing/room_device';
 import { membershipEventContent } from './room_repository_impl';
 
 // Joining, leaving, removing, roles and member lists against the local backend.
-let t: FullTestBackend;
-const devices: RoomDevice[] = [];
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
-
-afterEach(() => {
-  devices.splice(0).forEach((d) => d.dispose());
-});
-
-async function deviceOf(user: TestUser): Promise<RoomDevice> {
-  const device = await roomDevice(user);
-  devices.push(device);
-  return device;
-}
-
-const value = <T>(result: Either<Failure, T>): T => {
-  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
-  return result.value;
-};
+const backend = roomBackend();
+const deviceOf = (user: TestUser) => backend.deviceOf(user);
+const value = valueOf;
 
 async function codeOf(roomId: string): Promise<string> {
-  const { rows } = await t.db.query<{ code: string }>(
+  const { rows } = await backend.t.db.query<{ code: string }>(
     'select code from public.rooms where id = $1',
     [roomId],
   );
@@ -61,7 +38,7 @@ async function codeOf(roomId: string): Promise<string> {
 }
 
 async function serverMembers(roomId: string) {
-  const { rows } = await t.db.query<{ user_id: string; role: string }>(
+  const { rows } = await backend.t.db.query<{ user_id: string; role: string }>(
     'select user_id, role from public.participants where room_id = $1 order by user_id',
     [roomId],
   );
@@ -70,7 +47,7 @@ async function serverMembers(roomId: string) {
 
 /** A room of a fresh owner, with the owner's device holding it. */
 async function ownedRoom(mode = 'group') {
-  const owner = await t.user();
+  const owner = await backend.t.user();
   const roomId = await createRoom(owner, { mode });
   const device = await deviceOf(owner);
   value(await device.repository().getUserRooms(owner.id));
@@ -84,7 +61,7 @@ describe('joining by code', () => {
     { mode: 'duo', role: 'member' },
   ])('a $mode room joined with a lower-case code gives the role $role', async ({ mode, role }) => {
     const { owner, roomId } = await ownedRoom(mode);
-    const user = await t.user();
+    const user = await backend.t.user();
     const device = await deviceOf(user);
     const room = value(
       await device.repository().joinRoom((await codeOf(roomId)).toLowerCase(), user.id),
@@ -139,7 +116,7 @@ describe('joining by code', () => {
       failure: new ServerFailure('Maximum 10 rooms'),
     },
   ])('is refused $name', async ({ arrange, failure }) => {
-    const user = await t.user();
+    const user = await backend.t.user();
     const device = await deviceOf(user);
     const { code, remote } = await arrange(device, user);
     const result = await device.repository(remote).joinRoom(code, user.id);
@@ -149,7 +126,7 @@ describe('joining by code', () => {
 
   it('a room the user belongs to already is taken without a new membership or event, past the limit', async () => {
     const { roomId } = await ownedRoom();
-    const user = await t.user();
+    const user = await backend.t.user();
     await join(user, roomId);
     for (let i = 0; i < 9; i++) await createRoom(user);
     const device = await deviceOf(user);
@@ -172,7 +149,7 @@ describe('leaving and removing', () => {
   /** A member's device in the owner's room, the member's own task stored on it. */
   async function memberInRoom() {
     const room = await ownedRoom();
-    const member = await t.user();
+    const member = await backend.t.user();
     await join(member, room.roomId);
     const device = await deviceOf(member);
     value(await device.repository().getUserRooms(member.id));
@@ -230,9 +207,10 @@ describe('leaving and removing', () => {
     await device.db.upsertTask(taskRecord('member-task', { roomId, creatorId: member.id }));
     expect(isRight(await device.repository().kickParticipant(roomId, member.id))).toBe(true);
     expect(await serverMembers(roomId)).toEqual([[owner.id, 'admin']]);
-    const { rows } = await t.db.query('select 1 from public.kicked_users where user_id = $1', [
-      member.id,
-    ]);
+    const { rows } = await backend.t.db.query(
+      'select 1 from public.kicked_users where user_id = $1',
+      [member.id],
+    );
     expect(rows).toHaveLength(1);
     expect(await device.db.getParticipant(roomId, member.id)).toBeNull();
     expect(await device.db.getTaskById('member-task')).toBeNull();
@@ -255,7 +233,7 @@ describe('leaving and removing', () => {
 describe('roles and member lists', () => {
   it('a role change is stored as the server answers it; one for a non-member is refused', async () => {
     const { roomId, device } = await ownedRoom('family');
-    const member = await t.user();
+    const member = await backend.t.user();
     await join(member, roomId);
     await device.repository().syncParticipants(roomId);
     const repo = device.repository();
@@ -264,7 +242,7 @@ describe('roles and member lists', () => {
     );
     expect(changed).toMatchObject({ userId: member.id, role: 'admin', hasAdminRights: true });
     expect((await device.db.getParticipant(roomId, member.id))?.role).toBe('admin');
-    const stranger = await t.user();
+    const stranger = await backend.t.user();
     const refused = await repo.updateParticipantRole({
       roomId,
       userId: stranger.id,
@@ -275,12 +253,12 @@ describe('roles and member lists', () => {
 
   it('a member sync drops a synced member the server no longer lists, with their data, and keeps a queued one', async () => {
     const { roomId, owner, device } = await ownedRoom();
-    const member = await t.user();
+    const member = await backend.t.user();
     await join(member, roomId);
     const repo = device.repository();
     await repo.syncParticipants(roomId);
     await device.db.upsertTask(taskRecord('left-task', { roomId, creatorId: member.id }));
-    await t.db.query('delete from public.participants where user_id = $1', [member.id]);
+    await backend.t.db.query('delete from public.participants where user_id = $1', [member.id]);
     await seedUsers(device.db, 'queued-user');
     await device.db.upsertParticipant(
       ParticipantsCompanion.insert({ id: 'q', roomId, userId: 'queued-user', role: 'admin' }),
@@ -293,7 +271,7 @@ describe('roles and member lists', () => {
 
   it('watching the members starts a member sync; the list follows it', async () => {
     const { roomId, owner, device } = await ownedRoom();
-    const member = await t.user();
+    const member = await backend.t.user();
     await join(member, roomId);
     const members = await firstValueFrom(
       device

@@ -1,4 +1,10 @@
-import { right, type Either } from '../../../../core/error/either';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import {
+  startFullTestBackend,
+  type FullTestBackend,
+  type TestUser,
+} from '../../../../../backend/test_support/full_test_backend';
+import { isRight, right, type Either } from '../../../../core/error/either';
 import { networkException } from '../../../../core/error/exceptions';
 import type { Failure } from '../../../../core/error/failures';
 import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
@@ -135,4 +141,42 @@ export async function roomDevice(
     dispose: () => qd.dispose(),
   };
   return device;
+}
+
+/** The value of a result that must be one. */
+export function valueOf<T>(result: Either<Failure, T>): T {
+  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
+  return result.value;
+}
+
+/**
+ * The local backend for one test file, started before its tests, and a device per user that is
+ * disposed after each test.
+ */
+export function roomBackend(): {
+  readonly t: FullTestBackend;
+  deviceOf(user: TestUser, options?: { random?: () => number }): Promise<RoomDevice>;
+} {
+  let backend: FullTestBackend | null = null;
+  const devices: RoomDevice[] = [];
+  beforeAll(async () => {
+    backend = await startFullTestBackend();
+  }, 120_000);
+  afterAll(async () => {
+    await backend?.close();
+  });
+  afterEach(() => {
+    devices.splice(0).forEach((d) => d.dispose());
+  });
+  return {
+    get t() {
+      if (!backend) throw new Error('the backend has not started');
+      return backend;
+    },
+    async deviceOf(user, options) {
+      const device = await roomDevice(user, options);
+      devices.push(device);
+      return device;
+    },
+  };
 }
