@@ -239,6 +239,26 @@ describe('changing a room', () => {
     expect(device.runs).toEqual([{}]);
   });
 
+  it('a picture still on the device is queued also online, and the replay uploads it', async () => {
+    const { device, roomId } = await ownRoom();
+    await device.store.write(
+      'photos/room.png',
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+    );
+    const room = value(
+      await device.repository().updateRoom(roomId, { avatarUrl: 'photos/room.png' }),
+    );
+    expect(room.avatarUrl).toBe('photos/room.png');
+    expect(device.runs).toEqual([{}]);
+    await device.queueDevice.run();
+    const { rows } = await backend.t.db.query<{ avatar_url: string }>(
+      'select avatar_url from public.rooms where id = $1',
+      [roomId],
+    );
+    expect(rows[0].avatar_url).toMatch(/^http.*room-avatars/);
+    expect((await device.db.getRoomById(roomId))?.avatarUrl).toBe(rows[0].avatar_url);
+  });
+
   it('an offline rename of a room the device does not hold has no way to go', async () => {
     const { device } = await ownRoom();
     device.online = false;

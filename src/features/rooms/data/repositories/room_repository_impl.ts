@@ -14,6 +14,7 @@ import {
   type Failure,
 } from '../../../../core/error/failures';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
+import { isRemoteUrl } from '../../../../core/platform/documents_store';
 import type { RandomGenerator, UuidGenerator } from '../../../../core/platform/uuid';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
@@ -292,7 +293,10 @@ export class RoomRepositoryImpl implements RoomRepository {
     const mode = params.mode ?? null;
     return guarded(async () => {
       const local = await this.localDataSource.getRoomById(roomId);
-      if (mode === null && !this.offlineQueue().isOnline) {
+      // the backend holds only web addresses: a picture still on the device goes through the
+      // queue, whose replay uploads it first
+      const localPicture = avatarUrl !== null && !isRemoteUrl(avatarUrl);
+      if (mode === null && (localPicture || !this.offlineQueue().isOnline)) {
         return this.updateRoomLocally(roomId, local, avatarUrl, name);
       }
       let server: RoomModel;

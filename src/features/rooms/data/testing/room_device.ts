@@ -77,6 +77,8 @@ export interface RoomDevice {
   readonly chat: RecordingChat;
   readonly remote: RoomRemoteDataSource;
   readonly queueDevice: QueueDevice;
+  /** Where the device keeps pictures chosen offline. */
+  readonly store: MemoryDocumentsStore;
   readonly queue: RoomQueue;
   /** The options of every queue run asked for. */
   readonly runs: { bypassTutorialSuppression?: boolean }[];
@@ -116,6 +118,7 @@ export async function roomDevice(
     chat,
     remote,
     queueDevice: qd,
+    store,
     runs,
     logs,
     online: true,
