@@ -96,6 +96,16 @@ async function device(user?: TestUser): Promise<Device> {
   return d;
 }
 
+/** Two devices of members of a new room, the second with the room open. */
+async function twoInRoom(options: { mode?: string } = {}) {
+  const a = await device();
+  const b = await device();
+  const roomId = await createRoom(a.user, options);
+  await join(b.user, roomId);
+  await b.open(roomId);
+  return { a, b, roomId };
+}
+
 async function say(user: TestUser, roomId: string, content: string): Promise<string> {
   const id = randomUUID();
   const { error } = await user.client.from('messages').insert({
@@ -140,11 +150,7 @@ afterAll(() => t?.close());
 
 describe('two devices in one room', () => {
   it('a rename, a new member, a ledger row and a message made on one arrive merged on the other', async () => {
-    const a = await device();
-    const b = await device();
-    const roomId = await createRoom(a.user, { mode: 'solo' });
-    await join(b.user, roomId);
-    await b.open(roomId);
+    const { a, b, roomId } = await twoInRoom({ mode: 'solo' });
     // two members: the room is a duo on this device, whatever mode the owner chose
     expect(await b.db.getRoomById(roomId)).toMatchObject({ name: 'Home', mode: 'duo' });
 
@@ -180,12 +186,8 @@ describe('two devices in one room', () => {
   });
 
   it('typing of the other member shows and goes out 4 s after the last notice', async () => {
-    const a = await device();
-    const b = await device();
-    const roomId = await createRoom(a.user);
-    await join(b.user, roomId);
+    const { a, b, roomId } = await twoInRoom();
     await a.open(roomId);
-    await b.open(roomId);
     const typing = { roomId, userId: a.user.id, isTyping: true };
 
     await a.service.sendTypingStatus(roomId, true);
@@ -206,11 +208,7 @@ describe('two devices in one room', () => {
   });
 
   it('a member removed elsewhere loses the room and its channels on this device', async () => {
-    const a = await device();
-    const b = await device();
-    const roomId = await createRoom(a.user);
-    await join(b.user, roomId);
-    await b.open(roomId);
+    const { a, b, roomId } = await twoInRoom();
     expect(await b.db.getRoomById(roomId)).not.toBeNull();
 
     const kick = await a.user.client.functions.invoke('remove-member', {
@@ -314,11 +312,7 @@ describe('messages missed while away', () => {
   }
 
   it('a broadcast missed while disconnected is caught up when the device is back online', async () => {
-    const a = await device();
-    const b = await device();
-    const roomId = await createRoom(a.user);
-    await join(b.user, roomId);
-    await b.open(roomId);
+    const { a, b, roomId } = await twoInRoom();
     const first = await say(a.user, roomId, 'Before');
     await b.events.until((e) => e.type === 'message');
     expect(await b.db.getMessageById(first)).not.toBeNull();
@@ -344,11 +338,7 @@ describe('messages missed while away', () => {
   });
 
   it('a catch-up reads from 2 s before the newest synced message and announces only what is new', async () => {
-    const a = await device();
-    const b = await device();
-    const roomId = await createRoom(a.user);
-    await join(b.user, roomId);
-    await b.open(roomId);
+    const { a, b, roomId } = await twoInRoom();
     const live = await say(a.user, roomId, 'Live');
     await b.events.until((e) => e.type === 'message');
     // stored here in whole seconds: the read starts 2 s before that second
@@ -367,11 +357,7 @@ describe('messages missed while away', () => {
   });
 
   it('the catch-up timer reads after 8 s without broadcasts', async () => {
-    const a = await device();
-    const b = await device();
-    const roomId = await createRoom(a.user);
-    await join(b.user, roomId);
-    await b.open(roomId);
+    const { a, b, roomId } = await twoInRoom();
     await say(a.user, roomId, 'Live');
     await b.events.until((e) => e.type === 'message');
     const quiet = await quietMessage(roomId, a.user, 'Quiet');

@@ -54,10 +54,15 @@ export function timeOrNow(row: BackendRow, key: string, now: () => Date): Date {
   return text === null ? now() : parseTime(text, key);
 }
 
+/** A time as the local tables keep it: whole seconds. */
+export function wholeSeconds(time: Date): Date {
+  return new Date(Math.trunc(time.getTime() / 1000) * 1000);
+}
+
 /** The local tables keep whole seconds, so times compare at that precision. */
 export function sameSecond(a: Date | null, b: Date | null): boolean {
   if (a === null || b === null) return a === b;
-  return Math.trunc(a.getTime() / 1000) === Math.trunc(b.getTime() / 1000);
+  return wholeSeconds(a).getTime() === wholeSeconds(b).getTime();
 }
 
 /** Ids the backend can hold: its id columns are uuids, so placeholder ids never reach it. */

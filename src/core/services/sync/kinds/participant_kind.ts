@@ -2,7 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { Participant } from '../../../../database/app_database.g';
 import { ParticipantModel } from '../../../../features/rooms/data/models/participant_model';
-import { optionalText, sameSecond, type BackendRow } from '../backend_row';
+import { ParticipantEntity } from '../../../../features/rooms/domain/entities/participant_entity';
+import { optionalText, wholeSeconds, type BackendRow } from '../backend_row';
 import { writeBatch } from '../batch_writes';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
 
@@ -12,15 +13,17 @@ function backendFormOf(row: Participant): BackendRow {
   return { ...ParticipantModel.fromDrift(row).toJson() };
 }
 
-/** Equal in every field but the sync flag, the join time at the local tables' whole seconds. */
-function sameParticipant(a: ParticipantModel, b: ParticipantModel): boolean {
-  return (
-    a.id === b.id &&
-    a.roomId === b.roomId &&
-    a.userId === b.userId &&
-    a.role === b.role &&
-    JSON.stringify(a.permissions) === JSON.stringify(b.permissions) &&
-    sameSecond(a.joinedAt, b.joinedAt)
+/** A stored membership equal to a backend one but for the sync flag (whole seconds kept). */
+function sameParticipant(stored: ParticipantModel, incoming: ParticipantModel): boolean {
+  return stored.equals(
+    new ParticipantEntity({
+      id: incoming.id,
+      roomId: incoming.roomId,
+      userId: incoming.userId,
+      role: incoming.role,
+      permissions: incoming.permissions,
+      joinedAt: wholeSeconds(incoming.joinedAt),
+    }),
   );
 }
 

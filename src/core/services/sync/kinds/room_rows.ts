@@ -1,17 +1,13 @@
 import { RoomModel } from '../../../../features/rooms/data/models/room_model';
-import { sameSecond } from '../backend_row';
+import { RoomEntity } from '../../../../features/rooms/domain/entities/room_entity';
+import { wholeSeconds } from '../backend_row';
 
-/** Equal in every field but the sync flag, times at the local tables' whole seconds. */
-export function sameRoom(a: RoomModel, b: RoomModel): boolean {
-  return (
-    a.id === b.id &&
-    a.code === b.code &&
-    a.name === b.name &&
-    a.avatarUrl === b.avatarUrl &&
-    a.mode === b.mode &&
-    a.ownerId === b.ownerId &&
-    sameSecond(a.createdAt, b.createdAt)
-  );
+/** A stored room equal to a backend one but for the sync flag (the table keeps whole seconds). */
+export function sameRoom(stored: RoomModel, incoming: RoomModel): boolean {
+  return RoomEntity.equals(stored, {
+    ...incoming.toEntity(),
+    createdAt: wholeSeconds(incoming.createdAt),
+  });
 }
 
 /**
