@@ -71,6 +71,10 @@ describe('request transactions on a kept session', () => {
       expect(rows.rows).toEqual([{ title: who === alice ? 'alice item' : 'bob item' }]);
       expect(uid.rows[0].uid).toBe(who);
       expect(uid.rows[0].uid).not.toBe(other);
+      // the statement prepared and planned for a user does not open the table to anon
+      await expect(
+        asCallerPipelined(db, { role: 'anon', claims: { role: 'anon' } }, [ownTitles]),
+      ).rejects.toMatchObject({ code: '42501' });
     }
     // the same connection served several of them
     expect(pids.size).toBeLessThan(20);
