@@ -2,8 +2,11 @@
 // the time until its first screen (the sign-up form) is on the page; then the same for a
 // repeat visit of that browser. Each run is a fresh browser context (empty cache and storage).
 // A byte-counting TCP relay stands between chromium and the local backend, so every byte on
-// the wire is counted, also what a service worker fetches.
+// the wire is counted, also what a service worker fetches. Each figure is taken twice: over
+// plain loopback, and through a shared link of a phone's speed that the relay paces (its
+// bandwidth and round trip; loopback alone hides what the bytes cost).
 // Run: node --import tsx bench/first_visit_bench.ts [--build dist-bench] [--runs 5] [--no-build]
+//        [--mbits 10] [--rtt 60]
 import { chromium, type BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -35,10 +38,27 @@ const { values } = parseArgs({
     build: { type: 'string', default: 'dist-bench' },
     runs: { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
+    mbits: { type: 'string', default: '10' },
+    rtt: { type: 'string', default: '60' },
   },
 });
 const buildDir = values.build;
 const runs = Number(values.runs);
+
+interface Link {
+  readonly label: string;
+  /** Bytes per millisecond towards the browser, shared by every connection; 0 is unpaced. */
+  readonly bytesPerMs: number;
+  readonly rttMs: number;
+}
+const LINKS: Link[] = [
+  { label: 'loopback', bytesPerMs: 0, rttMs: 0 },
+  {
+    label: `${values.mbits} Mbit/s, ${values.rtt} ms round trip`,
+    bytesPerMs: (Number(values.mbits) * 1e6) / 8 / 1000,
+    rttMs: Number(values.rtt),
+  },
+];
 
 if (!values['no-build'] || !existsSync(join(buildDir, 'index.html'))) {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', buildDir, '--emptyOutDir'], {
@@ -47,33 +67,73 @@ if (!values['no-build'] || !existsSync(join(buildDir, 'index.html'))) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Relays to the backend and counts the bytes flowing back to the browser. */
+/**
+ * Runs actions at their times, strictly in the order they were queued (timers due in the same
+ * millisecond may fire in any order, which would shuffle a byte stream).
+ */
+function orderedTimeline() {
+  const queue: { at: number; run: () => void }[] = [];
+  let timer: NodeJS.Timeout | null = null;
+  const pump = () => {
+    timer = null;
+    while (queue.length > 0 && queue[0].at <= Date.now()) queue.shift()!.run();
+    if (queue.length > 0) timer = setTimeout(pump, queue[0].at - Date.now());
+  };
+  return (at: number, run: () => void) => {
+    queue.push({ at: Math.max(at, queue.at(-1)?.at ?? 0), run });
+    if (!timer) pump();
+  };
+}
+
+/**
+ * Relays to the backend and counts the bytes flowing back to the browser. On a paced link each
+ * direction waits half the round trip, and the bytes towards the browser queue for one shared
+ * bandwidth, in order.
+ */
 function byteCountingRelay(targetPort: number) {
   let sent = 0;
   let lastByteAt = Date.now();
+  let link: Link = LINKS[0];
+  let downstreamFreeAt = 0;
   const sockets = new Set<Socket>();
-  const server = createServer((client) => {
-    const upstream = createConnection({ host: '127.0.0.1', port: targetPort });
+  const server = createServer({ allowHalfOpen: true }, (client) => {
+    const upstream = createConnection({ host: '127.0.0.1', port: targetPort, allowHalfOpen: true });
     sockets.add(client).add(upstream);
-    upstream.on('data', (chunk: Buffer) => {
+    const toServer = orderedTimeline();
+    const toClient = orderedTimeline();
+    client.on('data', (chunk: Buffer) =>
+      toServer(Date.now() + link.rttMs / 2, () => !upstream.destroyed && upstream.write(chunk)),
+    );
+    client.on('end', () => toServer(0, () => upstream.end()));
+    // counted when the browser gets them
+    const deliver = (chunk: Buffer) => {
       sent += chunk.length;
       lastByteAt = Date.now();
+      if (!client.destroyed) client.write(chunk);
+    };
+    upstream.on('data', (chunk: Buffer) => {
+      const now = Date.now();
+      lastByteAt = now;
+      if (link.bytesPerMs === 0) return toClient(0, () => deliver(chunk));
+      downstreamFreeAt = Math.max(now, downstreamFreeAt) + chunk.length / link.bytesPerMs;
+      toClient(downstreamFreeAt + link.rttMs / 2, () => deliver(chunk));
     });
-    client.pipe(upstream).pipe(client);
-    const end = () => {
+    upstream.on('end', () => toClient(0, () => client.end()));
+    const destroy = () => {
       client.destroy();
       upstream.destroy();
-      sockets.delete(client);
-      sockets.delete(upstream);
     };
-    client.on('error', end).on('close', end);
-    upstream.on('error', end).on('close', end);
+    client.on('error', destroy).on('close', () => sockets.delete(client));
+    upstream.on('error', destroy).on('close', () => sockets.delete(upstream));
   });
   return {
     listen: () =>
       new Promise<number>((resolve) =>
         server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
       ),
+    use(next: Link) {
+      link = next;
+    },
     reset: () => (sent = 0),
     get sent() {
       return sent;
@@ -135,24 +195,28 @@ const relay = byteCountingRelay(backend.port);
 const url = `http://127.0.0.1:${await relay.listen()}/`;
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  const first: Visit[] = [];
-  const repeat: Visit[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(STAMP_FIRST_SCREEN);
-    first.push(await visit(context, url, relay));
-    repeat.push(await visit(context, url, relay));
-    await context.close();
-  }
-  const report = (label: string, vs: Visit[]) =>
-    console.log(
-      `${label}: first screen after ${median(vs.map((v) => v.firstScreenMs)).toFixed(0)} ms ` +
-        `(median of ${vs.length}), ${kb(median(vs.map((v) => v.bytesAtFirstScreen)))} sent by then, ` +
-        `${kb(median(vs.map((v) => v.bytesSettled)))} once the wire is quiet`,
-    );
   console.log(`build: ${buildDir}`);
-  report('first visit', first);
-  report('repeat visit', repeat);
+  for (const link of LINKS) {
+    relay.use(link);
+    const first: Visit[] = [];
+    const repeat: Visit[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(STAMP_FIRST_SCREEN);
+      first.push(await visit(context, url, relay));
+      repeat.push(await visit(context, url, relay));
+      await context.close();
+    }
+    const report = (label: string, vs: Visit[]) =>
+      console.log(
+        `${link.label}, ${label}: first screen after ` +
+          `${median(vs.map((v) => v.firstScreenMs)).toFixed(0)} ms (median of ${vs.length}), ` +
+          `${kb(median(vs.map((v) => v.bytesAtFirstScreen)))} sent by then, ` +
+          `${kb(median(vs.map((v) => v.bytesSettled)))} once the wire is quiet`,
+      );
+    report('first visit', first);
+    report('repeat visit', repeat);
+  }
 } finally {
   await browser.close();
   await relay.close();

@@ -20,15 +20,13 @@ if (import.meta.env.VITE_PLOVIA_E2E === '1') {
 }
 
 const ownership = createTabOwnership();
-// a tab that only shows the open-in-another-tab page reloads when it takes over
-startAppUpdates(() => ownership.holding);
 
 /**
  * Start-up: wait until this tab holds the local database, fill the locator, start
  * notifications without waiting, apply the stored theme to the system bars, lock portrait,
  * read the cached identity, show the app.
  */
-void startApp(createRoot(document.getElementById('root')!), {
+const started = startApp(createRoot(document.getElementById('root')!), {
   ownership,
   closeDatabase: async () => {
     if (getIt.isRegistered(Services.appDatabase))
@@ -46,3 +44,8 @@ void startApp(createRoot(document.getElementById('root')!), {
     return <PloviaApp cachedAuthData={cachedAuthData} />;
   },
 });
+
+// After the first screen, so precaching the build does not compete with it. A tab that only
+// shows the open-in-another-tab page does not reload into a new build: it reloads when it
+// takes over.
+void started.finally(() => startAppUpdates(() => ownership.holding));
