@@ -3,7 +3,7 @@
  * table that does is handed in once by the root component, so pages can navigate without
  * importing the router that mounts them.
  */
-import type { createBrowserRouter } from 'react-router';
+import { useLocation, type createBrowserRouter } from 'react-router';
 import { branchNavigator, type ShellNavState, type ShellPageName } from './stateful_shell';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -18,6 +18,17 @@ export const AppPaths = {
   /** A page of the room shell, by default the room's statistics. */
   room: (roomId: string, page: ShellPageName = 'statistics') => `/room/${roomId}/${page}`,
 } as const;
+
+/** Data a page is handed with its location, as a route's extra. */
+export type RouteExtra = Readonly<Record<string, unknown>>;
+
+/** The extra of the current location, or null when it came without one. */
+export function useRouteExtra(): RouteExtra | null {
+  const state: unknown = useLocation().state;
+  if (typeof state !== 'object' || state === null || !('extra' in state)) return null;
+  const extra = state.extra;
+  return typeof extra === 'object' && extra !== null ? (extra as RouteExtra) : null;
+}
 
 let attached: DataRouter | null = null;
 
@@ -35,8 +46,9 @@ export const AppRouter = {
     const l = AppRouter.router.state.location;
     return l.pathname + l.search;
   },
-  go(location: string): void {
-    void AppRouter.router.navigate(location);
+  /** `extra` is data for the page at the location, kept with its history entry. */
+  go(location: string, extra?: RouteExtra): void {
+    void AppRouter.router.navigate(location, extra ? { state: { extra } } : undefined);
   },
   push(location: string): void {
     void AppRouter.router.navigate(location, { state: { push: true } satisfies ShellNavState });

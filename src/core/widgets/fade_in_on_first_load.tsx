@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { EASE_OUT_CSS } from './easing';
 
 export const FADE_IN_DATA_MS = 250;
@@ -41,10 +48,13 @@ export function FadeInWhenLoaded({
   child,
   cacheKey,
   resetKey,
+  style,
 }: {
   child: ReactNode;
   cacheKey: string;
   resetKey?: unknown;
+  /** Layout of the wrapper (a page that fills its parent passes its flex sizing). */
+  style?: CSSProperties;
 }) {
   const [phase, setPhase] = useState<Phase>(() =>
     animatedCacheKeys.has(cacheKey) ? 'shown' : 'hidden',
@@ -79,6 +89,7 @@ export function FadeInWhenLoaded({
       data-testid="fade-in-when-loaded"
       data-phase={phase}
       style={{
+        ...style,
         opacity: visible ? 1 : 0,
         transform: `scale(${visible ? 1 : PAGE_START_SCALE})`,
         transition,
