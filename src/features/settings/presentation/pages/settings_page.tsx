@@ -1,5 +1,196 @@
-import { PlaceholderTabPage } from '../../../../core/widgets/placeholder_page';
+/**
+ * The room shell's fifth tab: the room (profile, invite code, mode, members, leaving or
+ * deleting) and the user's own settings. The shell keeps the page alive while other tabs
+ * show, so its room-state listener keeps working while it is hidden.
+ */
+import { useMemo, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
+import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
+import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useRoomId } from '../../../../core/router/branch_providers';
+import { AppLoadingScreen } from '../../../../core/widgets/app_loading_overlay';
+import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
+import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
+import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
+import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import { RoomEmpty, RoomError, RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
+import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
+import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { useLiveQuery } from '../live_rows';
+import { useSettingsServices } from '../settings_services';
+import { DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
+import { RoomTab } from '../widgets/room_tab';
+import { TabScroll, TabViews } from '../widgets/tab_views';
+import { useSettingsPageState } from './settings_page_state';
+
+/** The settings page's branch of the room shell. */
+export const SETTINGS_BRANCH_INDEX = 4;
+/** The tour's step that points at the invite code. */
+export const INVITE_CODE_TOUR_STEP = 'showInviteCode';
+const SELECTION_OPACITY_DARK = 0.35;
+const SELECTION_OPACITY_LIGHT = 0.25;
+
+type TourView = TutorialState & { readonly currentStep?: string };
+
+function useTourState(tour: TutorialService): TourView {
+  return useSyncExternalStore(
+    (onChange) => tour.addListener(onChange),
+    () => tour.state,
+    () => tour.state,
+  );
+}
+
+/** The app's theme with the page's accent as its primary colour. */
+function accentTheme(outer: Theme): Theme {
+  return createTheme(outer, {
+    palette: { primary: { main: SETTINGS_ACCENT } },
+    components: {
+      MuiTab: {
+        styleOverrides: {
+          root: { '&.Mui-selected': { backgroundColor: SETTINGS_ACCENT, color: '#FFFFFF' } },
+        },
+      },
+    },
+  });
+}
+
+const CONTROLS = 'input, textarea, button, a, [role="button"], [role="menuitem"], [role="tab"]';
+
+/** A tap outside every control takes the keyboard away. */
+function blurOutsideControls(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  if (target?.closest?.(CONTROLS)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
 
 export function SettingsPage() {
-  return <PlaceholderTabPage name="settings" index={4} />;
+  const roomBloc = RoomBlocScope.use();
+  const authBloc = AuthBlocScope.use();
+  const tour = TutorialServiceScope.use();
+  const services = useSettingsServices();
+  const l10n = useAppLocalizations() ?? appLocalizationsEn;
+  const messenger = useSnackBarMessenger();
+  const outerTheme = useTheme();
+  const theme = useMemo(() => accentTheme(outerTheme), [outerTheme]);
+  const roomState = useBlocState(roomBloc);
+  const auth = useBlocState(authBloc);
+  const tourState = useTourState(tour);
+  const roomId = useRoomId();
+  const page = useSettingsPageState();
+  const [tab, setTab] = useState(0);
+
+  const participants = useLiveQuery(`participants:${roomId}`, () =>
+    services.rows.watchRoomParticipants(roomId),
+  );
+
+  useBranchReset(SETTINGS_BRANCH_INDEX, page.resetPageState);
+
+  useBlocListener(roomBloc, (previous, next) => {
+    if (next instanceof RoomError) {
+      messenger.showSnackBar({ content: userFriendlyErrorMessageWithL10n(l10n, next.message) });
+    } else if (next instanceof RoomEmpty) {
+      AppRouter.go(AppPaths.empty);
+    } else if (
+      previous instanceof RoomLoaded &&
+      next instanceof RoomLoaded &&
+      !next.rooms.some((r) => r.id === roomId)
+    ) {
+      // left, deleted or removed from the room: on to the room that is current now
+      AppRouter.go(AppPaths.room(next.currentRoom.id));
+    }
+  });
+
+  const isDark = outerTheme.palette.mode === 'dark';
+  const inviteCodeOnly = tourState.isActive && tourState.currentStep === INVITE_CODE_TOUR_STEP;
+
+  let content = null;
+  if (!(roomState instanceof RoomLoaded)) {
+    content = <AppLoadingScreen showMessage={false} />;
+  } else if (participants !== null) {
+    const room = roomState.rooms.find((r) => r.id === roomId) ?? roomState.currentRoom;
+    const user = auth instanceof AuthAuthenticated ? auth.user : null;
+    content = (
+      <FadeInWhenLoaded
+        cacheKey={`settings_${roomId}`}
+        resetKey={roomId}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        child={
+          <>
+            <Tabs
+              value={tab}
+              onChange={(_, index: number) => setTab(index)}
+              variant="fullWidth"
+              inert={inviteCodeOnly}
+              data-dimmed={inviteCodeOnly || undefined}
+              sx={{
+                flexShrink: 0,
+                margin: '12px 16px 4px',
+                minHeight: 40,
+                opacity: inviteCodeOnly ? DIMMED_OPACITY : 1,
+                '& .MuiTab-root': { minHeight: 40 },
+              }}
+            >
+              <Tab label={l10n.roomTabTitle} data-testid="settings-tab-room" />
+              <Tab label={l10n.settings} data-testid="settings-tab-profile" />
+            </Tabs>
+            <TabViews
+              index={tab}
+              onIndexChanged={setTab}
+              views={[
+                <TabScroll key="room" scrollRef={page.roomScrollRef} testId="settings-room-tab">
+                  <RoomTab
+                    page={page}
+                    roomBloc={roomBloc}
+                    room={room}
+                    participants={participants}
+                    user={user}
+                    inviteCodeOnly={inviteCodeOnly}
+                  />
+                </TabScroll>,
+                <TabScroll
+                  key="profile"
+                  scrollRef={page.profileScrollRef}
+                  testId="settings-profile-tab"
+                />,
+              ]}
+            />
+          </>
+        }
+      />
+    );
+  }
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        data-testid="page-settings"
+        onPointerDown={blurOutsideControls}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          height: '100%',
+          caretColor: SETTINGS_ACCENT,
+          '& ::selection': {
+            backgroundColor: alpha(
+              SETTINGS_ACCENT,
+              isDark ? SELECTION_OPACITY_DARK : SELECTION_OPACITY_LIGHT,
+            ),
+          },
+        }}
+      >
+        {content}
+      </Box>
+    </ThemeProvider>
+  );
 }

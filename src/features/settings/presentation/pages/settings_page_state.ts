@@ -1,0 +1,128 @@
+/**
+ * The settings page's own state, kept for the life of the page (the room shell keeps it alive
+ * while other tabs show): open lists and edit modes, the copied notice, uploads, mode previews
+ * and the online flag.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouteExtra } from '../../../../core/router/app_router';
+import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { useSettingsServices } from '../settings_services';
+
+/** How long "Code copied to clipboard" stays after the last copy. */
+export const CODE_COPIED_MS = 4_000;
+
+export interface OpenFlags {
+  readonly roomNameEditing: boolean;
+  readonly modeListOpen: boolean;
+  readonly roomAdvancedOpen: boolean;
+}
+
+const allClosed: OpenFlags = {
+  roomNameEditing: false,
+  modeListOpen: false,
+  roomAdvancedOpen: false,
+};
+
+function anyOpen(flags: OpenFlags): boolean {
+  return Object.values(flags).some(Boolean);
+}
+
+/** The create-room page hands over the mode it chose, to show until the room's data has it. */
+function routeModePreview(extra: Readonly<Record<string, unknown>> | null) {
+  const roomId = extra?.modePreviewRoomId;
+  const name = extra?.modePreview;
+  if (typeof roomId !== 'string' || typeof name !== 'string') return null;
+  const mode = ROOM_MODES.find((m) => m === name);
+  return mode ? { roomId, mode } : null;
+}
+
+export function useSettingsPageState() {
+  const { network } = useSettingsServices();
+  const [flags, setFlags] = useState<OpenFlags>(allClosed);
+  const [roomNameDraft, setRoomNameDraft] = useState('');
+  const [codeCopied, setCodeCopied] = useState(false);
+  const [roomUploading, setRoomUploading] = useState(false);
+  const [modePreviews, setModePreviews] = useState<ReadonlyMap<string, RoomMode>>(new Map());
+  const [online, setOnline] = useState(() => network.isOnline);
+  const [routePreviewsTaken, setRoutePreviewsTaken] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const roomScrollRef = useRef<HTMLDivElement>(null);
+  const profileScrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(copiedTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = network.onlineStatus.subscribe((value) => {
+      if (mounted.current) setOnline(value);
+    });
+    return () => subscription.unsubscribe();
+  }, [network]);
+
+  const preview = routeModePreview(useRouteExtra());
+  if (preview && !routePreviewsTaken.has(preview.roomId)) {
+    // taken once per room for the page's life; set while rendering, as derived state is
+    setRoutePreviewsTaken(new Set(routePreviewsTaken).add(preview.roomId));
+    setModePreviews((previews) => new Map(previews).set(preview.roomId, preview.mode));
+  }
+
+  const setModePreview = useCallback((roomId: string, mode: RoomMode | null) => {
+    setModePreviews((previews) => {
+      if (mode === null && !previews.has(roomId)) return previews;
+      const next = new Map(previews);
+      if (mode === null) next.delete(roomId);
+      else next.set(roomId, mode);
+      return next;
+    });
+  }, []);
+
+  const setFlag = useCallback((name: keyof OpenFlags, value: boolean) => {
+    setFlags((f) => (f[name] === value ? f : { ...f, [name]: value }));
+  }, []);
+
+  const markCodeCopied = useCallback(() => {
+    clearTimeout(copiedTimer.current);
+    setCodeCopied(true);
+    copiedTimer.current = setTimeout(() => {
+      if (mounted.current) setCodeCopied(false);
+    }, CODE_COPIED_MS);
+  }, []);
+
+  /** Leaving the tab: every list and edit mode closes and both tabs go back to the top. */
+  const resetPageState = useCallback(() => {
+    setFlags((f) => (anyOpen(f) ? allClosed : f));
+    const toTop = () => {
+      for (const ref of [roomScrollRef, profileScrollRef]) ref.current?.scrollTo({ top: 0 });
+    };
+    toTop();
+    requestAnimationFrame(() => {
+      if (mounted.current) toTop();
+    });
+  }, []);
+
+  return {
+    flags,
+    setFlag,
+    roomNameDraft,
+    setRoomNameDraft,
+    codeCopied,
+    markCodeCopied,
+    roomUploading,
+    setRoomUploading,
+    modePreviews,
+    setModePreview,
+    online,
+    mounted,
+    roomScrollRef,
+    profileScrollRef,
+    resetPageState,
+  };
+}
+
+export type SettingsPageState = ReturnType<typeof useSettingsPageState>;

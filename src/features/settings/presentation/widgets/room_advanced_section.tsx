@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
+import LogoutIcon from '@mui/icons-material/Logout';
+import {
+  useAppLocale,
+  useAppLocalizations,
+} from '../../../../core/l10n/generated/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
+import { usePopupRoute } from '../../../../core/router/popup_registry';
+import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
+import { AppIcon } from '../../../../core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
+import { CollapsibleHeader, SETTINGS_ACCENT, SettingsCard } from './settings_card';
+
+const SECTION_MS = 220;
+const LEAVE_BUTTON_HEIGHT = 50;
+
+type Confirmation = 'delete' | 'leave';
+
+export interface RoomAdvancedSectionProps {
+  readonly isOwner: boolean;
+  readonly open: boolean;
+  readonly dimmed: boolean;
+  readonly onToggle: () => void;
+  readonly onDeleteConfirmed: () => void;
+  readonly onLeaveConfirmed: () => void;
+}
+
+/** The owner deletes the room from here; everyone else leaves it. Both ask first. */
+export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
+  const l10n = useAppLocalizations();
+  const texts = uiTextsFor(useAppLocale());
+  const theme = useTheme();
+  // the kind outlives the open flag, so a closing dialog keeps its texts
+  const [dialog, setDialog] = useState<{ kind: Confirmation; open: boolean }>({
+    kind: 'leave',
+    open: false,
+  });
+  const close = () => setDialog((d) => ({ ...d, open: false }));
+  const ask = (kind: Confirmation) => setDialog({ kind, open: true });
+  usePopupRoute(dialog.open, close);
+  if (!l10n) return null;
+  const error = theme.palette.error.main;
+  const outlinedError = {
+    color: error,
+    borderColor: error,
+    '&:hover': { borderColor: error },
+  } as const;
+
+  const deleting = dialog.kind === 'delete';
+  const confirm = () => {
+    close();
+    if (deleting) props.onDeleteConfirmed();
+    else props.onLeaveConfirmed();
+  };
+
+  return (
+    <SettingsCard testId="room-advanced-section" dimmed={props.dimmed}>
+      <CollapsibleHeader
+        testId="room-advanced-header"
+        icon={<AppIcon assetPath="assets/images/settings_icon.png" size={32} />}
+        title={texts.advancedSectionTitle}
+        open={props.open}
+        onToggle={props.onToggle}
+      />
+      <Collapse in={props.open} timeout={SECTION_MS} easing={EASE_OUT_CUBIC_CSS} unmountOnExit>
+        <Divider sx={{ marginTop: '12px', marginBottom: '16px' }} />
+        {props.isOwner ? (
+          <Button
+            data-testid="delete-room-button"
+            variant="outlined"
+            fullWidth
+            startIcon={<AppIcon assetPath="assets/images/delete_icon.png" size={20} />}
+            onClick={() => ask('delete')}
+            sx={outlinedError}
+          >
+            {l10n.deleteRoom}
+          </Button>
+        ) : (
+          <Button
+            data-testid="leave-room-button"
+            variant="outlined"
+            fullWidth
+            startIcon={<LogoutIcon className={MIRROR_IN_RTL_CLASS} />}
+            onClick={() => ask('leave')}
+            sx={{ ...outlinedError, height: LEAVE_BUTTON_HEIGHT, paddingY: 0 }}
+          >
+            {l10n.leaveRoom}
+          </Button>
+        )}
+      </Collapse>
+      <Dialog
+        open={dialog.open}
+        onClose={close}
+        data-testid={deleting ? 'delete-room-dialog' : 'leave-room-dialog'}
+      >
+        <DialogTitle>{deleting ? l10n.deleteRoom : l10n.leaveRoomConfirmTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {deleting ? l10n.deleteRoomConfirmBody : l10n.leaveRoomConfirmBody}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ padding: '0 24px 20px', gap: '8px' }}>
+          <Button
+            data-testid="confirm-cancel"
+            variant="text"
+            onClick={close}
+            sx={{ color: SETTINGS_ACCENT }}
+          >
+            {l10n.cancel}
+          </Button>
+          <Button
+            data-testid="confirm-accept"
+            variant="contained"
+            onClick={confirm}
+            sx={{
+              backgroundColor: deleting ? error : SETTINGS_ACCENT,
+              padding: '10px 20px',
+            }}
+          >
+            {deleting ? l10n.delete : l10n.leaveRoom}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </SettingsCard>
+  );
+}

@@ -1,0 +1,145 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
+import { AppIcon } from '../../../../core/widgets/app_icon';
+import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
+import { SETTINGS_ACCENT, SettingsCard } from './settings_card';
+
+export const ROOM_NAME_MAX_LENGTH = 20;
+const PICTURE_SIZE = 64;
+const PICTURE_RADIUS = 16;
+const BADGE_SIZE = 24;
+
+export interface RoomProfileCardProps {
+  readonly room: RoomEntity;
+  readonly isAdmin: boolean;
+  readonly editing: boolean;
+  readonly draft: string;
+  readonly uploading: boolean;
+  readonly dimmed: boolean;
+  readonly onDraftChanged: (text: string) => void;
+  readonly onEditPressed: () => void;
+  readonly onPicturePressed: () => void;
+}
+
+function RoomPicture({ room }: { room: RoomEntity }) {
+  if (room.avatarUrl) {
+    return (
+      <AppCachedImage
+        url={room.avatarUrl}
+        width={PICTURE_SIZE}
+        height={PICTURE_SIZE}
+        fit="cover"
+        borderRadius={PICTURE_RADIUS}
+      />
+    );
+  }
+  return <RoomModeIcon mode={room.mode} size={PICTURE_SIZE} />;
+}
+
+function PictureBadge({ uploading }: { uploading: boolean }) {
+  const theme = useTheme();
+  return (
+    <span
+      data-testid="room-picture-badge"
+      style={{
+        position: 'absolute',
+        bottom: -4,
+        insetInlineEnd: -4,
+        width: BADGE_SIZE,
+        height: BADGE_SIZE,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.palette.background.paper,
+        boxShadow: `0 1px 3px ${theme.palette.divider}`,
+      }}
+    >
+      {uploading ? (
+        <CircularProgress
+          data-testid="room-picture-uploading"
+          size={14}
+          thickness={(2 / 14) * 44}
+          sx={{ color: SETTINGS_ACCENT }}
+        />
+      ) : (
+        <AppIcon assetPath="assets/images/photo_icon.png" size={14} />
+      )}
+    </span>
+  );
+}
+
+/** The room's picture and name; admins rename it and change the picture in edit mode. */
+export function RoomProfileCard(props: RoomProfileCardProps) {
+  const { room, isAdmin, editing, draft, uploading, dimmed } = props;
+  const l10n = useAppLocalizations();
+  const pictureTappable = isAdmin && editing && !uploading;
+  return (
+    <SettingsCard testId="room-profile-card" dimmed={dimmed}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <ButtonBase
+          data-testid="room-picture"
+          disabled={!pictureTappable}
+          onClick={props.onPicturePressed}
+          sx={{ position: 'relative', borderRadius: `${PICTURE_RADIUS}px`, flexShrink: 0 }}
+        >
+          <span
+            style={{
+              display: 'block',
+              width: PICTURE_SIZE,
+              height: PICTURE_SIZE,
+              borderRadius: PICTURE_RADIUS,
+              overflow: 'hidden',
+            }}
+          >
+            <RoomPicture room={room} />
+          </span>
+          {isAdmin && editing && <PictureBadge uploading={uploading} />}
+        </ButtonBase>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {editing ? (
+            <InputBase
+              value={draft}
+              autoFocus
+              onChange={(e) => props.onDraftChanged(e.target.value.slice(0, ROOM_NAME_MAX_LENGTH))}
+              inputProps={{
+                maxLength: ROOM_NAME_MAX_LENGTH,
+                autoCapitalize: 'sentences',
+                'data-testid': 'room-name-field',
+                'aria-label': l10n?.roomName,
+              }}
+              sx={{
+                width: '100%',
+                fontSize: 16,
+                fontWeight: 700,
+                borderBottom: `2px solid ${SETTINGS_ACCENT}`,
+              }}
+            />
+          ) : (
+            <Typography data-testid="room-name" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
+              {room.name}
+            </Typography>
+          )}
+        </div>
+        {isAdmin && (
+          <IconButton
+            data-testid="room-name-edit"
+            onClick={props.onEditPressed}
+            sx={{ color: SETTINGS_ACCENT }}
+          >
+            {editing ? <CheckIcon /> : <EditOutlinedIcon />}
+          </IconButton>
+        )}
+      </div>
+    </SettingsCard>
+  );
+}

@@ -1,0 +1,223 @@
+/** The room tab: the room's profile, invite code, mode, members and advanced section. */
+import { useEffect, useMemo, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { errorTextForm } from '../../../../core/error/network_error';
+import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
+import { usePopupContext } from '../../../../core/widgets/popup_host';
+import type { Participant, User } from '../../../../database/app_database.g';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { ParticipantRole } from '../../../rooms/domain/entities/participant_entity';
+import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
+import {
+  ParticipantKickRequested,
+  ParticipantRoleUpdateRequested,
+  RoomDeleteRequested,
+  RoomLeaveRequested,
+  RoomModeChangeRequested,
+  RoomUpdateRequested,
+} from '../../../rooms/presentation/bloc/room_event';
+import { ROOM_AVATARS_BUCKET } from '../../data/picture_upload';
+import { useLiveQuery } from '../live_rows';
+import type { SettingsPageState } from '../pages/settings_page_state';
+import { useSettingsServices } from '../settings_services';
+import { InviteCodeCard } from './invite_code_card';
+import { isAdminRoleText, type MemberMenuValue } from './member_menu';
+import { isModeSupported } from './mode_availability';
+import { ModeSelectorCard } from './mode_selector_card';
+import { ParticipantsCard } from './participants_card';
+import { RoomAdvancedSection } from './room_advanced_section';
+import { ROOM_NAME_MAX_LENGTH, RoomProfileCard } from './room_profile_card';
+
+const PICKED_PICTURE_MAX_SIZE = 512;
+const PICKED_PICTURE_QUALITY = 80;
+
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+export interface RoomTabProps {
+  readonly page: SettingsPageState;
+  readonly roomBloc: RoomBloc;
+  readonly room: RoomEntity;
+  /** The route room's members, earliest joined first. */
+  readonly participants: readonly Participant[];
+  readonly user: UserEntity | null;
+  /** The guided tour points at the invite code: every other card steps back. */
+  readonly inviteCodeOnly: boolean;
+}
+
+export function RoomTab({
+  page,
+  roomBloc,
+  room,
+  participants,
+  user,
+  inviteCodeOnly,
+}: RoomTabProps) {
+  const services = useSettingsServices();
+  const l10n = useAppLocalizations() ?? appLocalizationsEn;
+  const messenger = useSnackBarMessenger();
+  const popupContext = usePopupContext();
+  const theme = useTheme();
+  const screenHeight = useScreenHeight();
+
+  const userIds = useMemo(() => [...new Set(participants.map((p) => p.userId))], [participants]);
+  const userRows = useLiveQuery(
+    `users:${userIds.join(',')}`,
+    () => services.rows.watchUsersByIds(userIds),
+    true,
+  );
+  const users = useMemo(
+    () => new Map<string, User>((userRows ?? []).map((u) => [u.id, u])),
+    [userRows],
+  );
+
+  const currentUserId = user?.id ?? '';
+  const own = participants.find((p) => p.userId === currentUserId);
+  const isAdmin = own !== undefined && isAdminRoleText(own.role);
+  const isOwner = currentUserId !== '' && currentUserId === room.ownerId;
+  const { flags, setFlag, online } = page;
+
+  const preview = page.modePreviews.get(room.id);
+  const shownMode = preview ?? room.mode;
+  const { setModePreview } = page;
+  // a preview has done its work once the room's own data shows that mode
+  useEffect(() => {
+    if (preview === room.mode) setModePreview(room.id, null);
+  }, [preview, room.id, room.mode, setModePreview]);
+
+  const showError = (text: string) =>
+    messenger.showSnackBar({ content: text, backgroundColor: theme.palette.error.main });
+
+  const onEditPressed = () => {
+    if (!flags.roomNameEditing) {
+      page.setRoomNameDraft(room.name);
+      setFlag('roomNameEditing', true);
+      return;
+    }
+    const name = page.roomNameDraft.trim();
+    if (name.length > ROOM_NAME_MAX_LENGTH) {
+      showError(l10n.roomNameTooLongError);
+      return;
+    }
+    // an unchanged name is sent as well: the room is saved as it stands
+    if (name !== '') roomBloc.add(new RoomUpdateRequested(room.id, { name }));
+    setFlag('roomNameEditing', false);
+    page.setRoomNameDraft(room.name);
+  };
+
+  const pickRoomAvatar = async (roomId: string) => {
+    const source = await showPhotoSourceBottomSheet(popupContext);
+    if (!source || !page.mounted.current) return;
+    try {
+      const path = await services.imagePicker.pickImage({
+        source,
+        maxWidth: PICKED_PICTURE_MAX_SIZE,
+        maxHeight: PICKED_PICTURE_MAX_SIZE,
+        imageQuality: PICKED_PICTURE_QUALITY,
+      });
+      if (!path) return;
+      page.setRoomUploading(true);
+      // offline the local file goes into the room's queued change; the replay uploads it
+      const avatarUrl = services.network.isOnline
+        ? await services.pictures.upload(ROOM_AVATARS_BUCKET, roomId, path)
+        : path;
+      if (page.mounted.current) roomBloc.add(new RoomUpdateRequested(roomId, { avatarUrl }));
+    } catch (error) {
+      console.log(`Ошибка загрузки аватара комнаты: ${errorTextForm(error)}`);
+      if (page.mounted.current) showError(l10n.settingsGenericError);
+    } finally {
+      if (page.mounted.current) page.setRoomUploading(false);
+    }
+  };
+
+  const copyCode = async () => {
+    try {
+      await services.clipboard.setText(room.code);
+    } catch {
+      if (page.mounted.current) showError(l10n.settingsGenericError);
+      return;
+    }
+    if (page.mounted.current) page.markCodeCopied();
+  };
+
+  const onModeTapped = (mode: RoomMode) => {
+    if (mode === room.mode) {
+      page.setModePreview(room.id, null);
+      setFlag('modeListOpen', false);
+      return;
+    }
+    const check = { mode, roomMode: room.mode, participantCount: participants.length, online };
+    if (!isModeSupported(check)) return;
+    page.setModePreview(room.id, mode);
+    setFlag('modeListOpen', false);
+    roomBloc.add(new RoomModeChangeRequested(room.id, mode));
+  };
+
+  const onMenuChosen = (userId: string, value: MemberMenuValue) => {
+    if (value === 'kick') {
+      roomBloc.add(new ParticipantKickRequested(room.id, userId));
+    } else {
+      const role = value.slice('role_'.length) as ParticipantRole;
+      roomBloc.add(new ParticipantRoleUpdateRequested(room.id, userId, role));
+    }
+  };
+
+  return (
+    <>
+      <RoomProfileCard
+        room={room}
+        isAdmin={isAdmin}
+        editing={flags.roomNameEditing}
+        draft={page.roomNameDraft}
+        uploading={page.roomUploading}
+        dimmed={inviteCodeOnly}
+        onDraftChanged={page.setRoomNameDraft}
+        onEditPressed={onEditPressed}
+        onPicturePressed={() => {
+          if (isAdmin && flags.roomNameEditing && !page.roomUploading) void pickRoomAvatar(room.id);
+        }}
+      />
+      <InviteCodeCard code={room.code} copied={page.codeCopied} onCopy={() => void copyCode()} />
+      {isOwner && (
+        <ModeSelectorCard
+          shownMode={shownMode}
+          roomMode={room.mode}
+          participantCount={participants.length}
+          online={online}
+          open={flags.modeListOpen}
+          dimmed={inviteCodeOnly}
+          onToggle={() => setFlag('modeListOpen', !flags.modeListOpen)}
+          onModeTapped={onModeTapped}
+        />
+      )}
+      <ParticipantsCard
+        participants={participants}
+        users={users}
+        currentUser={user}
+        viewer={{ isOwner, isAdmin, currentUserId, ownerId: room.ownerId, mode: room.mode }}
+        screenHeight={screenHeight}
+        dimmed={inviteCodeOnly}
+        onMenuChosen={onMenuChosen}
+      />
+      <RoomAdvancedSection
+        isOwner={isOwner}
+        open={flags.roomAdvancedOpen}
+        dimmed={inviteCodeOnly}
+        onToggle={() => setFlag('roomAdvancedOpen', !flags.roomAdvancedOpen)}
+        onDeleteConfirmed={() => roomBloc.add(new RoomDeleteRequested(room.id))}
+        onLeaveConfirmed={() => roomBloc.add(new RoomLeaveRequested(room.id, currentUserId))}
+      />
+    </>
+  );
+}

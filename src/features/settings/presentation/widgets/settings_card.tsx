@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import Card from '@mui/material/Card';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+
+/** The settings page's own accent, for its controls, highlights and the caret. */
+export const SETTINGS_ACCENT = '#39497D';
+/** Confirmations of success. */
+export const SUCCESS_GREEN = '#7BBB8E';
+/** Cards the guided tour is not pointing at fade back and take no touches. */
+export const DIMMED_OPACITY = 0.5;
+const CARD_PADDING = 16;
+const CARD_GAP = 12;
+
+export function SettingsCard({
+  children,
+  dimmed = false,
+  testId,
+}: {
+  children: ReactNode;
+  dimmed?: boolean;
+  testId?: string;
+}) {
+  return (
+    <Card
+      data-testid={testId}
+      data-dimmed={dimmed || undefined}
+      inert={dimmed}
+      sx={{
+        padding: `${CARD_PADDING}px`,
+        marginBottom: `${CARD_GAP}px`,
+        opacity: dimmed ? DIMMED_OPACITY : 1,
+        overflow: 'visible',
+      }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** A card's header that opens and closes its list: icon, title and an arrow. */
+export function CollapsibleHeader({
+  icon,
+  title,
+  titleColor,
+  open,
+  onToggle,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  titleColor?: string;
+  open: boolean;
+  onToggle: () => void;
+  testId: string;
+}) {
+  const Arrow = open ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-expanded={open}
+      onClick={onToggle}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        borderRadius: '16px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      {icon}
+      <Typography
+        component="span"
+        sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: titleColor }}
+        noWrap
+      >
+        {title}
+      </Typography>
+      <Arrow sx={{ color: 'text.secondary' }} />
+    </ButtonBase>
+  );
+}
