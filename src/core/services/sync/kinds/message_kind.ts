@@ -1,6 +1,6 @@
 import type { Message } from '../../../../database/app_database.g';
 import { MessageModel } from '../../../../features/chat/data/models/message_model';
-import { sameSecond, type BackendRow } from '../backend_row';
+import { wholeSeconds, type BackendRow } from '../backend_row';
 import { writeBatch } from '../batch_writes';
 import { localIds, localRows } from '../ensure_rows';
 import type { MergeContext, RoomPullStep } from '../merge_kind';
@@ -10,17 +10,12 @@ const TABLE = 'messages';
 
 /** A stored row equal to the backend's and synced; the local failed flag takes no part. */
 function sameMessage(local: Message, m: MessageModel): boolean {
-  const stored = MessageModel.fromDrift(local);
-  return (
-    stored.isSynced &&
-    stored.roomId === m.roomId &&
-    stored.userId === m.userId &&
-    stored.content === m.content &&
-    stored.isSystem === m.isSystem &&
-    stored.eventType === m.eventType &&
-    stored.relatedItemId === m.relatedItemId &&
-    stored.relatedItemType === m.relatedItemType &&
-    sameSecond(stored.createdAt, m.createdAt)
+  return MessageModel.fromDrift(local).equals(
+    new MessageModel({
+      ...m.fields,
+      createdAt: wholeSeconds(m.createdAt),
+      sendFailed: local.sendFailed,
+    }),
   );
 }
 

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../../../database/app_database';
 import type { Transaction } from '../../../../database/app_database.g';
 import { TransactionModel } from '../../../../features/economy/data/models/transaction_model';
-import { optionalText, sameSecond } from '../backend_row';
+import { optionalText, wholeSeconds } from '../backend_row';
 import { writeBatch } from '../batch_writes';
 import { localRows } from '../ensure_rows';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
@@ -14,19 +14,10 @@ function isFinal(status: string): boolean {
   return status === 'success' || status === 'refunded';
 }
 
+/** A stored ledger row equal to the backend's (the table keeps whole seconds). */
 function sameTransaction(local: Transaction, incoming: TransactionModel): boolean {
-  return (
-    local.id === incoming.id &&
-    local.roomId === incoming.roomId &&
-    local.fromUserId === incoming.fromUserId &&
-    local.toUserId === incoming.toUserId &&
-    local.amount === incoming.amount &&
-    local.type === incoming.type &&
-    local.status === incoming.status &&
-    local.relatedItemType === incoming.relatedItemType &&
-    local.relatedItemId === incoming.relatedItemId &&
-    local.description === incoming.description &&
-    sameSecond(local.createdAt, incoming.createdAt)
+  return TransactionModel.fromDrift(local).equals(
+    new TransactionModel({ ...incoming.fields, createdAt: wholeSeconds(incoming.createdAt) }),
   );
 }
 
