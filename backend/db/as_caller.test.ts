@@ -37,25 +37,40 @@ const ownTitles: Statement = { sql: `select title from items order by title` };
 
 beforeAll(async () => {
   t = await openTestDb(applySampleSchema, sampleSchemaKey());
-  db = t.db;
-  await db.query(
+  await t.db.query(
     `insert into rooms (id, code, name, owner_id) values ($1, 'PIPEAA', 'A', $2), ($3, 'PIPEBB', 'B', $4)`,
     [roomA, alice, roomB, bob],
   );
-  await db.query(`insert into members (room_id, user_id) values ($1, $2), ($3, $4)`, [
+  await t.db.query(`insert into members (room_id, user_id) values ($1, $2), ($3, $4)`, [
     roomA,
     alice,
     roomB,
     bob,
   ]);
-  await db.query(
+  await t.db.query(
     `insert into items (id, room_id, title) values ($1, $2, 'alice item'), ($3, $4, 'bob item')`,
     [randomUUID(), roomA, randomUUID(), roomB],
   );
 });
 afterAll(() => t?.close());
 
-describe('request transactions on a kept session', () => {
+/** The same database seen through a seam without pipelines (a wrapper): one statement at a time. */
+const oneByOne = (d: Db): Db => ({
+  query: (sql, params) => d.query(sql, params),
+  exec: (sql) => d.exec(sql),
+  transaction: (fn) => d.transaction(fn),
+  listen: (channel, cb) => d.listen(channel, cb),
+  close: () => d.close(),
+});
+
+describe.each([
+  ['sent as one pipeline', () => t.db],
+  ['sent one by one', () => oneByOne(t.db)],
+])('request transactions on a kept session, %s', (_, seam) => {
+  beforeAll(() => {
+    db = seam();
+  });
+
   it('give two callers in turn only their own rows, and leave the session clean after each', async () => {
     const pids = new Set<number>();
     for (let i = 0; i < 20; i++) {
@@ -157,6 +172,7 @@ describe('request transactions on a kept session', () => {
     expect(
       (await db.query(`select count(*)::int as n from items where title = $1`, [marker])).rows,
     ).toEqual([{ n: 1 }]);
+    await t.db.query(`delete from items where title = $1`, [marker]);
   });
 
   it('answers more statement texts than a session keeps prepared, and again after they are dropped', async () => {
