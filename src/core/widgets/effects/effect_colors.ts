@@ -98,3 +98,11 @@ export function fromHsl(c: Hsla): Rgba {
   const to255 = (v: number) => Math.round((v + m) * 255);
   return { r: to255(r1), g: to255(g1), b: to255(b1), a: c.a };
 }
+
+/** An effect colour given as 0xAARRGGBB or as CSS text; `fallback` when the text is unreadable. */
+export type EffectColor = number | string;
+
+export function toRgba(color: EffectColor, fallback = 0xff9e9e9e): Rgba {
+  if (typeof color === 'number') return rgbaOfArgb(color);
+  return parseCssColor(color) ?? rgbaOfArgb(fallback);
+}

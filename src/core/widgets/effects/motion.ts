@@ -156,3 +156,12 @@ export function screenRectOf(el: Element | null | undefined): ScreenRect | null 
   if (r.width <= 0 || r.height <= 0) return null;
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
+
+/** A layer over the whole of its positioned parent that never takes a touch. */
+export const overlayLayerStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;
