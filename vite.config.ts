@@ -38,6 +38,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [BACKEND_PATHS],
         cleanupOutdatedCaches: true,
+        // what autoUpdate means; the plugin sets these itself only when it injects the registration
+        skipWaiting: true,
+        clientsClaim: true,
         runtimeCaching: [],
       },
     }),

@@ -8,7 +8,7 @@ import { getPreferencesStore } from './core/platform/preferences_store';
 import { provideWebPlatform } from './core/platform/web_platform';
 import { provideClipboard } from './core/platform/clipboard';
 import { WebClipboard } from './core/platform/clipboard.web';
-import { startWebAppUpdates } from './core/platform/app_updates.web';
+import { startWebAppUpdates, type AppUpdateOptions } from './core/platform/app_updates.web';
 import type { TabOwnership } from './core/platform/tab_ownership';
 import { createWebTabOwnership } from './core/platform/tab_ownership.web';
 import { NotificationService } from './core/services/notification_service';
@@ -61,8 +61,8 @@ export function createTabOwnership(): TabOwnership {
 }
 
 /** How the installed app updates itself: in the browser, through its service worker. */
-export function startAppUpdates(mayReload: () => boolean): void {
-  startWebAppUpdates(mayReload);
+export function startAppUpdates(options: AppUpdateOptions): void {
+  startWebAppUpdates(options);
 }
 
 /** Fills the locator in its fixed order; a failure here stops start-up. */

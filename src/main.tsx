@@ -45,7 +45,7 @@ const started = startApp(createRoot(document.getElementById('root')!), {
   },
 });
 
-// After the first screen, so precaching the build does not compete with it. A tab that only
-// shows the open-in-another-tab page does not reload into a new build: it reloads when it
-// takes over.
-void started.finally(() => startAppUpdates(() => ownership.holding));
+// The worker registers after the first screen, so precaching does not compete with it. A tab
+// that only shows the open-in-another-tab page does not reload into a new build: it reloads
+// when it takes over.
+startAppUpdates({ mayReload: () => ownership.holding, registerAfter: started });

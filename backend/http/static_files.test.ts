@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,6 +30,8 @@ beforeAll(async () => {
   write('assets/index-D8VJHXfW.js', SCRIPT, ['br', 'gz']);
   write('assets/only-gzip-Ab12Cd34.css', SCRIPT, ['gz']);
   write('assets/logo-Zx98Yw76.png', 'png bytes');
+  mkdirSync(join(site, 'assets', 'images'));
+  write('assets/images/start-screen_icon.png', 'public png');
   server = createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     void serveStatic(site, req, res, pathname).then((served) => {
@@ -110,6 +112,19 @@ describe('content negotiation', () => {
     ]);
   });
 
+  it('sends a file replaced after the build as it is now, not its older siblings', async () => {
+    write('assets/replaced-Qw12Er34.js', SCRIPT, ['br', 'gz']);
+    const later = new Date(Date.now() + 60_000);
+    writeFileSync(join(site, 'assets/replaced-Qw12Er34.js'), 'export const replaced = true;');
+    utimesSync(join(site, 'assets/replaced-Qw12Er34.js'), later, later);
+    const answer = await get('/assets/replaced-Qw12Er34.js', 'br, gzip');
+    expect([answer.headers['content-encoding'], answer.headers.vary, decode(answer)]).toEqual([
+      undefined,
+      undefined,
+      'export const replaced = true;',
+    ]);
+  });
+
   it('answers HEAD with the headers of the variant and no body', async () => {
     const head = await get('/assets/index-D8VJHXfW.js', 'br', 'HEAD');
     expect(head.headers['content-encoding']).toBe('br');
@@ -133,6 +148,7 @@ describe('cache lifetimes and paths', () => {
   it.each([
     ['/assets/index-D8VJHXfW.js', 'public, max-age=31536000, immutable', SCRIPT],
     ['/assets/logo-Zx98Yw76.png', 'public, max-age=31536000, immutable', 'png bytes'],
+    ['/assets/images/start-screen_icon.png', 'no-cache', 'public png'],
     ['/', 'no-cache', INDEX],
     ['/index.html', 'no-cache', INDEX],
     ['/room/4a6b/tasks', 'no-cache', INDEX],

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,33 +60,38 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return allowed;
 }
 
-async function fileSize(path: string): Promise<number | null> {
+async function fileAt(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const s = await stat(path);
-    return s.isFile() ? s.size : null;
+    return s.isFile() ? { size: s.size, mtimeMs: s.mtimeMs } : null;
   } catch {
     return null;
   }
 }
 
-/** The first precompressed sibling the client accepts, if the build wrote one. */
+/**
+ * The first precompressed sibling the client accepts, if the build wrote one. A sibling older
+ * than its file (the file was replaced after the build) is not the same content: skipped.
+ */
 async function pickVariant(
   file: string,
+  written: number,
   accepted: Set<string>,
 ): Promise<{ variants: boolean; chosen: { encoding: Encoding; size: number } | null }> {
   let variants = false;
   let chosen: { encoding: Encoding; size: number } | null = null;
   for (const encoding of ENCODINGS) {
-    const size = await fileSize(file + encoding.suffix);
-    if (size === null) continue;
+    const sibling = await fileAt(file + encoding.suffix);
+    if (sibling === null || sibling.mtimeMs < written) continue;
     variants = true;
-    if (!chosen && accepted.has(encoding.name)) chosen = { encoding, size };
+    if (!chosen && accepted.has(encoding.name)) chosen = { encoding, size: sibling.size };
   }
   return { variants, chosen };
 }
 
+/** The build writes hashed names straight into assets/; public files sit in folders below it. */
 function isHashedAsset(file: string, base: string): boolean {
-  return file.startsWith(join(base, 'assets') + sep) && /[.-][0-9A-Za-z_-]{8,}\.\w+$/.test(file);
+  return dirname(file) === join(base, 'assets') && /[.-][0-9A-Za-z_-]{8,}\.\w+$/.test(file);
 }
 
 /**
@@ -113,20 +118,21 @@ export async function serveStatic(
   if (rel.includes('\0')) return false;
   let file = resolve(join(base, rel));
   if (file !== base && !file.startsWith(base + sep)) return false;
-  let size = await fileSize(file);
-  if (size === null) {
+  let found = await fileAt(file);
+  if (found === null) {
     if (file.startsWith(join(base, 'assets') + sep)) return false;
     file = join(base, 'index.html');
-    size = await fileSize(file);
-    if (size === null) return false;
+    found = await fileAt(file);
+    if (found === null) return false;
   }
   const { variants, chosen } = await pickVariant(
     file,
+    found.mtimeMs,
     acceptedEncodings(req.headers['accept-encoding']),
   );
   const headers: Record<string, string | number> = {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': chosen?.size ?? size,
+    'content-length': chosen?.size ?? found.size,
     'cache-control': isHashedAsset(file, base) ? IMMUTABLE : REVALIDATE,
   };
   if (variants) headers.vary = 'Accept-Encoding';

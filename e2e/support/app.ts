@@ -43,7 +43,7 @@ interface TestFixtures {
 }
 
 // PLOVIA_E2E_BUILD lets parallel checkouts keep separate builds.
-const BUILD = process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e';
+export const BUILD = process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: [
