@@ -27,6 +27,7 @@ import { PloviaAppStateContext, setAppLocale } from './core/l10n/app_locale_scop
 import { AppStartupGate } from './core/widgets/app_startup_gate';
 import { AppLoadingOverlay } from './core/widgets/app_loading_overlay';
 import { WebAppFrame } from './core/widgets/web_app_frame';
+import { CoinFlightOverlayHost } from './core/widgets/coin_flight_overlay';
 import { AppDirectionScope, directionThemeOptions } from './core/theme/app_direction';
 import { TutorialGlobalOverlay } from './features/tutorial/widgets/tutorial_global_overlay';
 import { TutorialServiceScope } from './features/tutorial/tutorial_service_scope';
@@ -147,6 +148,8 @@ function PageWrapper({ authBloc, children }: { authBloc: AuthBloc; children: Rea
             {children}
           </AppLoadingOverlay>
         </TutorialGlobalOverlay>
+        {/* coin flights fly above every route, dialog and sheet */}
+        <CoinFlightOverlayHost />
       </WebAppFrame>
     </AppStartupGate>
   );
