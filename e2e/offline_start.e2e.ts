@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFullBackend } from '../backend/full_backend';
 import { LOCAL_DEV_ANON_KEY } from '../src/core/constants/app_config';
-import { BUILD, expect, test } from './support/app';
+import { BUILD, expect, signUpByName, test } from './support/app';
 
 // The installed app: it starts without its server after the first visit, and updates itself.
 
@@ -12,10 +12,7 @@ test('after its first visit the app starts with the server gone: the signed-in u
   app,
 }) => {
   const { page } = await newDevice();
-  await page.goto('/');
-  await page.getByTestId('onboarding-name').fill('Offline Olga');
-  await page.getByTestId('onboarding-continue').click();
-  await expect(page.getByTestId('page-empty')).toBeVisible();
+  await signUpByName(page, 'Offline Olga');
   // an active service worker has the whole build in its cache
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type App } from './support/app';
+import { expect, signUpByName, test, type App } from './support/app';
 
 // Two tabs of one browser share one local database, which only one of them can open.
-
-async function signUp(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('onboarding-name').fill(name);
-  await page.getByTestId('onboarding-continue').click();
-  await expect(page.getByTestId('page-empty')).toBeVisible();
-}
 
 async function backendUsers(app: App): Promise<number> {
   const { rows } = await app.backend.db.query<{ n: number }>(
@@ -22,7 +14,7 @@ test('a second tab offers to take the app over; "Use here" moves the signed-in u
   app,
 }) => {
   const { context, page: first } = await newDevice();
-  await signUp(first, 'Tab Owner');
+  await signUpByName(first, 'Tab Owner');
   const users = await backendUsers(app);
 
   const second = await context.newPage();

@@ -1,6 +1,7 @@
 import {
   test as base,
   chromium,
+  expect,
   type Browser,
   type BrowserContext,
   type Page,
@@ -125,4 +126,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
+
+/** Signs a new user up on the onboarding page by name and waits for the empty state. */
+export async function signUpByName(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('onboarding-name').fill(name);
+  await page.getByTestId('onboarding-continue').click();
+  await expect(page.getByTestId('page-empty')).toBeVisible();
+}
