@@ -46,7 +46,12 @@ export function ChatInputBar({
         fullWidth
         size="small"
         slotProps={{
-          htmlInput: { 'data-testid': 'chat-draft', enterKeyHint: 'send', 'aria-label': hint },
+          htmlInput: {
+            'data-testid': 'chat-draft',
+            enterKeyHint: 'send',
+            'aria-label': hint,
+            dir: 'auto',
+          },
         }}
         sx={{
           '& .MuiOutlinedInput-root': {
@@ -58,7 +63,8 @@ export function ChatInputBar({
           '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
             borderColor: CHAT_ACCENT,
           },
-          '& textarea': { caretColor: CHAT_ACCENT },
+          // the theme's field padding is for single-line forms; here the box pads the text
+          '& textarea': { caretColor: CHAT_ACCENT, padding: 0 },
           '& textarea::selection': { backgroundColor: alpha(CHAT_ACCENT, 0.3) },
         }}
       />

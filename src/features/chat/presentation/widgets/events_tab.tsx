@@ -39,7 +39,14 @@ function EventCard({ message, l10n }: { message: MessageEntity; l10n: AppLocaliz
         <EventIcon eventType={message.eventType} theme={theme} size={EVENT_ICON_SIZE} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="bodyMedium" component="div" sx={{ color: 'text.primary' }}>
+        <Typography
+          variant="bodyMedium"
+          component="div"
+          dir="auto"
+          // the page's start side whatever the sentence's language (the right-to-left style
+          // cache mirrors "left")
+          sx={{ color: 'text.primary', textAlign: 'left' }}
+        >
           {SystemEventMessageFormatter.displayText(l10n, message)}
         </Typography>
         <Typography variant="bodySmall" component="div" sx={{ color: 'text.disabled', mt: 0.25 }}>

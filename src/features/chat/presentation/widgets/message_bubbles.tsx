@@ -59,7 +59,12 @@ export function OwnMessageBubble({
           cursor: message.sendFailed ? 'pointer' : undefined,
         }}
       >
-        <Typography variant="bodyMedium" component="div" sx={{ ...bubbleText, color: 'inherit' }}>
+        <Typography
+          variant="bodyMedium"
+          component="div"
+          dir="auto"
+          sx={{ ...bubbleText, color: 'inherit' }}
+        >
           {message.content}
         </Typography>
         <Box
@@ -129,7 +134,7 @@ export function MemberMessageBubble({
             boxShadow: `0 1px 2px ${alpha(theme.palette.common.black, 0.08)}`,
           }}
         >
-          <Typography variant="bodyMedium" component="div" sx={bubbleText}>
+          <Typography variant="bodyMedium" component="div" dir="auto" sx={bubbleText}>
             {message.content}
           </Typography>
           <Typography
@@ -173,6 +178,7 @@ export function SystemMessageBubble({
         </Box>
         <Typography
           variant="bodySmall"
+          dir="auto"
           sx={{ color: eventColour(message.eventType, theme), textAlign: 'center', ...bubbleText }}
         >
           {SystemEventMessageFormatter.displayText(l10n, message)}

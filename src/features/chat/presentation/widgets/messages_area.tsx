@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useMemo, type Ref } from 'react';
+import { forwardRef, useCallback, useMemo, type ReactNode, type Ref } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -108,7 +108,8 @@ export function CentredError({ text }: { text: string }) {
   );
 }
 
-function MessageList({
+/** The messages of a room, newest at the bottom; the page and the list bench draw this one. */
+export function MessageList({
   messages,
   currentUserId,
   l10n,
@@ -125,9 +126,19 @@ function MessageList({
   const authors = useMemo(() => authorIds(messages), [messages]);
   const users = useUsersById(authors);
   const keys = useMemo(() => messages.map((m) => m.id), [messages]);
+  // one element per message while its inputs stay the same, so rows scrolled into view again
+  // and rows already shown are not drawn anew
+  const rowsCache = useMemo(
+    () => new Map<string, ReactNode>(),
+    // a new list, new names or a new language draws every row again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [messages, currentUserId, users, l10n, onRetry, locale],
+  );
   const renderItem = useCallback(
     (i: number) => {
       const message = messages[i];
+      const cached = rowsCache.get(message.id);
+      if (cached !== undefined) return cached;
       let bubble;
       if (message.isSystem) bubble = <SystemMessageBubble message={message} l10n={l10n} />;
       else if (message.userId === currentUserId) {
@@ -141,7 +152,7 @@ function MessageList({
           />
         );
       }
-      return (
+      const row = (
         <Box sx={{ px: 1.5, py: 0.5 }}>
           {shouldShowDateSeparator(messages, i) && (
             <DateSeparator
@@ -151,8 +162,10 @@ function MessageList({
           {bubble}
         </Box>
       );
+      rowsCache.set(message.id, row);
+      return row;
     },
-    [messages, currentUserId, users, l10n, onRetry, locale],
+    [messages, currentUserId, users, l10n, onRetry, locale, rowsCache],
   );
   return (
     <VirtualList

@@ -75,3 +75,82 @@ describe('VirtualList', () => {
     expect(screen.getAllByTestId('row')[0]!.textContent).toBe('m0');
   });
 });
+
+describe('VirtualList holding its place', () => {
+  /** Stands in for the browser's size reports, which jsdom does not make. */
+  class ReportedSizes {
+    static made: ReportedSizes[] = [];
+    readonly targets = new Set<Element>();
+    constructor(readonly report: (entries: unknown[]) => void) {
+      ReportedSizes.made.push(this);
+    }
+    observe(el: Element) {
+      this.targets.add(el);
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+
+  /** The row `key` now measures `height`, as the observer watching it reports. */
+  function resize(key: string, height: number) {
+    for (const observer of ReportedSizes.made) {
+      const target = [...observer.targets].find((el) => (el as HTMLElement).dataset.rowKey === key);
+      if (target) act(() => observer.report([{ target, borderBoxSize: [{ blockSize: height }] }]));
+    }
+  }
+
+  const keys = Array.from({ length: 1000 }, (_, i) => `m${i}`);
+  const original = globalThis.ResizeObserver;
+  afterEach(() => {
+    globalThis.ResizeObserver = original;
+  });
+
+  function renderReversed() {
+    ReportedSizes.made = [];
+    globalThis.ResizeObserver = ReportedSizes as unknown as typeof ResizeObserver;
+    render(
+      <VirtualList
+        keys={keys}
+        renderItem={(i) => <div>{keys[i]}</div>}
+        estimatedItemHeight={50}
+        reversed
+        testId="list"
+      />,
+    );
+    const list = screen.getByTestId('list');
+    const scrollTo = (position: number, announce = true) =>
+      act(() => {
+        list.scrollTop = -position;
+        if (announce) list.dispatchEvent(new Event('scroll'));
+      });
+    return { list, scrollTo };
+  }
+
+  it('a row before the view that grows does not move what the reader looks at', () => {
+    const { list, scrollTo } = renderReversed();
+    scrollTo(1000);
+    resize('m15', 50); // in view: nothing moves
+    expect(list.scrollTop).toBe(-1000);
+    scrollTo(1200);
+    resize('m12', 150);
+    expect(list.scrollTop).toBe(-1300);
+  });
+
+  it('a scroll whose event is still to come is not undone by a row measured meanwhile', () => {
+    const { list, scrollTo } = renderReversed();
+    scrollTo(1200);
+    scrollTo(30_000, false);
+    resize('m12', 150);
+    expect(list.scrollTop).toBe(-30_000);
+  });
+
+  it('at the start it stays at the start as rows grow', () => {
+    const { list } = renderReversed();
+    resize('m0', 300);
+    expect(list.scrollTop).toBe(0);
+  });
+});

@@ -10,6 +10,7 @@
  */
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -85,7 +86,8 @@ export function visibleRange(
   return [first, Math.min(count, last + 1)];
 }
 
-function RowBox({
+/** Bails out when its row element is the same object as before. */
+const RowBox = memo(function RowBox({
   rowKey,
   offset,
   reversed,
@@ -108,7 +110,7 @@ function RowBox({
       {children}
     </div>
   );
-}
+});
 
 export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(function VirtualList(
   { keys, renderItem, estimatedItemHeight, reversed = false, style, testId },
@@ -144,8 +146,8 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     [reversed],
   );
 
-  // the row at the viewport's start edge and how far into it the edge is
-  const anchor = useRef<{ key: string; into: number } | null>(null);
+  // the row at the viewport's start edge, how far into it the edge is, and where the edge was
+  const anchor = useRef<{ key: string; into: number; at: number } | null>(null);
   const rememberAnchor = useCallback(() => {
     const at = position();
     const rows = offsetsRef.current;
@@ -154,7 +156,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       return;
     }
     const index = rowAt(rows, at);
-    anchor.current = { key: keysRef.current[index], into: at - rows[index] };
+    anchor.current = { key: keysRef.current[index], into: at - rows[index], at };
   }, [position]);
 
   const updateRange = useCallback(() => {
@@ -170,7 +172,8 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     offsetsRef.current = offsets;
     keysRef.current = keys;
     const held = anchor.current;
-    if (held) {
+    // a scroll since the anchor was taken (its event still to come) wins over the anchor
+    if (held && Math.abs(position() - held.at) <= 0.5) {
       const index = keys.indexOf(held.key);
       if (index >= 0) {
         const target = offsets[index] + held.into;
@@ -263,7 +266,8 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       data-testid={testId}
       onScroll={() => {
         rememberAnchor();
-        updateRange();
+        // drawn in this frame: a fast fling or a far jump never shows an empty stretch
+        flushSync(updateRange);
       }}
       style={{
         overflowY: 'auto',

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// A page that draws the chat's message list with many messages, for the list benchmark.
+export default defineConfig({
+  root: import.meta.dirname,
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  // the app's pictures, at the addresses the app asks for them
+  publicDir: resolve(import.meta.dirname, '../../public'),
+  build: { target: 'es2022', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+});
