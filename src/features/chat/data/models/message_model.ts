@@ -78,18 +78,8 @@ export class MessageModel extends MessageEntity {
    * keeps the flag it had.
    */
   toDriftCompanion(isSynced: boolean): MessagesCompanion {
-    return MessagesCompanion.insert({
-      id: this.id,
-      roomId: this.roomId,
-      userId: this.userId,
-      content: this.content,
-      isSystem: this.isSystem,
-      eventType: this.eventType,
-      relatedItemId: this.relatedItemId,
-      relatedItemType: this.relatedItemType,
-      createdAt: this.createdAt,
-      isSynced,
-    });
+    const { sendFailed: _local, ...fields } = this.fields;
+    return MessagesCompanion.insert({ ...fields, isSynced });
   }
 
   toEntity(): MessageEntity {
