@@ -20,6 +20,13 @@ function recording(db: Db): Db {
     query: (sql, params) => (statements.push(sql), db.query(sql, params)),
     exec: (sql) => (statements.push(sql), db.exec(sql)),
     transaction: (fn) => db.transaction((tx) => fn(recording(tx))),
+    // Kept, so the random requests also exercise the one-round-trip path.
+    pipeline:
+      db.pipeline &&
+      ((st, o) => {
+        for (const s of st) statements.push(s.sql);
+        return db.pipeline!(st, o);
+      }),
     listen: (channel, cb) => db.listen(channel, cb),
     close: () => db.close(),
   };
