@@ -80,7 +80,9 @@ const taskForm = (extra: Partial<CreateTaskTemplateParams> = {}): CreateTaskTemp
 });
 
 describe('seeding the built-in templates', () => {
-  it.each(ROOM_MODES.flatMap((mode) => (['task', 'coupon'] as const).map((t) => [mode, t])))(
+  it.each(
+    ROOM_MODES.flatMap((mode) => (['task', 'coupon'] as const).map((t) => [mode, t] as const)),
+  )(
     'a fresh device offers in a %s room the five %s templates of the catalog, in order',
     async (mode, type) => {
       await repo.initializeDefaultTemplates('a', en);
