@@ -11,7 +11,14 @@ import { checkPortFree, entrySettings, runEntry, startEntry } from '../backend/e
 
 const DIST = 'dist';
 const STAMP = join(DIST, '.build-settings');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/vite_precompress.ts'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'scripts/vite_precompress.ts',
+];
 
 function newestMtime(path: string): number {
   const st = statSync(path);
