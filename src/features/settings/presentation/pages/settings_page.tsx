@@ -26,7 +26,7 @@ import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_
 import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { useLiveQuery } from '../live_rows';
 import { useSettingsServices } from '../settings_services';
-import { DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
+import { accentForeground, DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
 import { RoomTab } from '../widgets/room_tab';
 import { TabScroll, TabViews } from '../widgets/tab_views';
 import { useSettingsPageState } from './settings_page_state';
@@ -180,7 +180,7 @@ export function SettingsPage() {
           flex: 1,
           minHeight: 0,
           height: '100%',
-          caretColor: SETTINGS_ACCENT,
+          caretColor: accentForeground(theme),
           '& ::selection': {
             backgroundColor: alpha(
               SETTINGS_ACCENT,

@@ -6,7 +6,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import { SETTINGS_ACCENT, SUCCESS_GREEN, SettingsCard } from './settings_card';
+import { accentForeground, SUCCESS_GREEN, SettingsCard } from './settings_card';
 
 /** Below this card width the code's letters sit closer together. */
 export const NARROW_CODE_WIDTH = 360;
@@ -70,7 +70,11 @@ export function InviteCodeCard({
             </Typography>
           </Collapse>
         </div>
-        <IconButton data-testid="invite-code-copy" onClick={onCopy} sx={{ color: SETTINGS_ACCENT }}>
+        <IconButton
+          data-testid="invite-code-copy"
+          onClick={onCopy}
+          sx={{ color: accentForeground }}
+        >
           <ContentCopyIcon />
         </IconButton>
       </div>

@@ -18,7 +18,12 @@ import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import { CollapsibleHeader, SETTINGS_ACCENT, SettingsCard } from './settings_card';
+import {
+  accentForeground,
+  CollapsibleHeader,
+  SETTINGS_ACCENT,
+  SettingsCard,
+} from './settings_card';
 
 const SECTION_MS = 220;
 const LEAVE_BUTTON_HEIGHT = 50;
@@ -113,7 +118,7 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
             data-testid="confirm-cancel"
             variant="text"
             onClick={close}
-            sx={{ color: SETTINGS_ACCENT }}
+            sx={{ color: accentForeground, whiteSpace: 'nowrap' }}
           >
             {l10n.cancel}
           </Button>
@@ -124,6 +129,7 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
             sx={{
               backgroundColor: deleting ? error : SETTINGS_ACCENT,
               padding: '10px 20px',
+              whiteSpace: 'nowrap',
             }}
           >
             {deleting ? l10n.delete : l10n.leaveRoom}

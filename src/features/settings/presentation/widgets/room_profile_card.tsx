@@ -11,7 +11,7 @@ import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
-import { SETTINGS_ACCENT, SettingsCard } from './settings_card';
+import { accentForeground, SETTINGS_ACCENT, SettingsCard } from './settings_card';
 
 export const ROOM_NAME_MAX_LENGTH = 20;
 const PICTURE_SIZE = 64;
@@ -121,7 +121,7 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
                 width: '100%',
                 fontSize: 16,
                 fontWeight: 700,
-                borderBottom: `2px solid ${SETTINGS_ACCENT}`,
+                borderBottom: (theme) => `2px solid ${accentForeground(theme)}`,
               }}
             />
           ) : (
@@ -134,7 +134,7 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
           <IconButton
             data-testid="room-name-edit"
             onClick={props.onEditPressed}
-            sx={{ color: SETTINGS_ACCENT }}
+            sx={{ color: accentForeground }}
           >
             {editing ? <CheckIcon /> : <EditOutlinedIcon />}
           </IconButton>

@@ -4,9 +4,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import type { Theme } from '@mui/material/styles';
 
 /** The settings page's own accent, for its controls, highlights and the caret. */
 export const SETTINGS_ACCENT = '#39497D';
+/** The accent as text or an icon on dark surfaces, where the accent itself would not read. */
+export const SETTINGS_ACCENT_ON_DARK = '#A9B5E8';
+
+/** The accent for text and icons in the theme at hand. */
+export function accentForeground(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? SETTINGS_ACCENT_ON_DARK : SETTINGS_ACCENT;
+}
+
 /** Confirmations of success. */
 export const SUCCESS_GREEN = '#7BBB8E';
 /** Cards the guided tour is not pointing at fade back and take no touches. */

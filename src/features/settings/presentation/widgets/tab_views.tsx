@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 
@@ -6,10 +6,13 @@ import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 export const TAB_SWIPE_MIN_PX = 50;
 const SIDEWAYS_RATIO = 1.5;
 const SLIDE_MS = 250;
+/** How far (in the view's width) a newly chosen view travels in. */
+const SLIDE_FROM = 0.3;
 
 /**
- * The tab views side by side; the selected one shows. A sideways swipe moves to the
- * neighbouring tab (towards the reading direction's end when swiping against it).
+ * The tab views on top of one another; only the selected one shows and takes touches, the
+ * others keep their scroll positions. The chosen view slides in from its side; a sideways
+ * swipe moves to the neighbouring tab. At rest nothing reaches beyond the page.
  */
 export function TabViews({
   index,
@@ -22,11 +25,30 @@ export function TabViews({
 }) {
   const rtl = useTheme().direction === 'rtl';
   const start = useRef<{ x: number; y: number } | null>(null);
-  const share = 100 / views.length;
+  const panes = useRef<(HTMLDivElement | null)[]>([]);
+  const shown = useRef(index);
+
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = index;
+    const pane = panes.current[index];
+    if (from === index || !pane || typeof pane.animate !== 'function') return undefined;
+    // a later tab comes in from the reading direction's end, an earlier one from its start
+    const side = (index > from ? 1 : -1) * (rtl ? -1 : 1);
+    const animation = pane.animate(
+      [
+        { transform: `translateX(${side * SLIDE_FROM * 100}%)`, opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: SLIDE_MS, easing: EASE_OUT_CUBIC_CSS },
+    );
+    return () => animation.cancel();
+  }, [index, rtl]);
+
   return (
     <div
       data-testid="settings-tab-views"
-      style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
+      style={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}
       onTouchStart={(e) => {
         const t = e.touches[0];
         start.current = { x: t.clientX, y: t.clientY };
@@ -47,27 +69,26 @@ export function TabViews({
         if (next >= 0 && next < views.length) onIndexChanged(next);
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          width: `${views.length * 100}%`,
-          height: '100%',
-          transform: `translateX(${(rtl ? 1 : -1) * index * share}%)`,
-          transition: `transform ${SLIDE_MS}ms ${EASE_OUT_CUBIC_CSS}`,
-        }}
-      >
-        {views.map((view, i) => (
-          <div
-            key={i}
-            data-testid={`settings-tab-view-${i}`}
-            inert={i !== index}
-            aria-hidden={i !== index}
-            style={{ width: `${share}%`, height: '100%', display: 'flex', flexDirection: 'column' }}
-          >
-            {view}
-          </div>
-        ))}
-      </div>
+      {views.map((view, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            panes.current[i] = el;
+          }}
+          data-testid={`settings-tab-view-${i}`}
+          inert={i !== index}
+          aria-hidden={i !== index}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: i === index ? 'visible' : 'hidden',
+          }}
+        >
+          {view}
+        </div>
+      ))}
     </div>
   );
 }
