@@ -31,7 +31,8 @@ export function AnimatedSize({
       data-testid={testId}
       style={{
         height: height ?? undefined,
-        overflow: 'hidden',
+        // clip, not hidden: a focused chip must not scroll the content inside the box
+        overflow: 'clip',
         transition: height === null ? undefined : `height ${durationMs}ms ease-in-out`,
       }}
     >

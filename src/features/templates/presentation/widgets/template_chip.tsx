@@ -56,6 +56,8 @@ export function TemplateChip({
     backgroundColor: colours.fill,
     transition: `background-color ${LOOK_CHANGE_MS}ms ease`,
     flexShrink: 0,
+    // a button does not take the page's font by itself
+    fontFamily: 'inherit',
   } as const;
   const title = (
     <span

@@ -258,7 +258,7 @@ export function TemplateChips({
     >
       <AnimatedSize durationMs={RESIZE_MS}>
         {local.length > 0 && (
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', marginBottom: `${GAP_BELOW}px` }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', paddingBottom: `${GAP_BELOW}px` }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <CrossFade expanded={expanded} collapsed={collapsed} full={full} />
             </Box>
