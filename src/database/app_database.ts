@@ -128,6 +128,9 @@ const COUPON_IDS_OF_MEMBER_SQL = (extra: string) =>
   'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE cc.user_id = ? AND c.room_id = ?' +
   extra;
 
+/** Ids bound in one `IN` list. */
+const IDS_PER_LOOKUP = 500;
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
@@ -614,6 +617,21 @@ export class AppDatabase extends _$AppDatabase {
     return rows[0]?.createdAt ?? null;
   }
 
+  /** Whether a system event of this kind about the item, filed under the user, is stored. */
+  async hasSystemEvent(relatedItemId: string, eventType: string, userId: string): Promise<boolean> {
+    const c = this.messages.c;
+    const rows = await this.selectRows(this.messages, {
+      where: and(
+        eq(c.isSystem, true),
+        eq(c.relatedItemId, relatedItemId),
+        eq(c.eventType, eventType),
+        eq(c.userId, userId),
+      ),
+      limit: 1,
+    });
+    return rows.length > 0;
+  }
+
   getMaxMessageCreatedAt(roomId: string): Promise<Date | null> {
     return this.newestMessageTime(eq(this.messages.c.roomId, roomId));
   }
@@ -689,6 +707,25 @@ export class AppDatabase extends _$AppDatabase {
       eq(this.tasks.c.id, id),
       new TasksCompanion({ completionPhotoUrl }),
     );
+  }
+
+  /** The stored tasks among these ids (any number of them), in no order. */
+  async getTasksByIds(ids: readonly string[]): Promise<Task[]> {
+    const found: Task[] = [];
+    for (let i = 0; i < ids.length; i += IDS_PER_LOOKUP) {
+      const chunk = ids.slice(i, i + IDS_PER_LOOKUP);
+      found.push(...(await this.selectRows(this.tasks, { where: isIn(this.tasks.c.id, chunk) })));
+    }
+    return found;
+  }
+
+  /** Ids of the room's completed tasks whose completion time lies before the instant. */
+  async getCompletedTaskIdsBefore(roomId: string, before: Date): Promise<string[]> {
+    const rows = await this.customSelect(
+      "SELECT id FROM tasks WHERE room_id = ? AND status = 'completed' AND completed_at < ?",
+      [roomId, toSqlValue('dateTime', before)],
+    );
+    return rows.map((row) => String(row.id));
   }
 
   async getMaxTaskCreatedAt(roomId: string): Promise<Date | null> {

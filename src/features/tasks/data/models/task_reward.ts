@@ -1,0 +1,16 @@
+import type { UuidGenerator } from '../../../../core/platform/uuid';
+
+/** Related item type of every task's ledger entries and chat events. */
+export const TASK_ITEM_TYPE = 'task';
+
+/**
+ * The id of a task's reward mint, the same on every device, in every retry and on the server
+ * (which pays ordinary rewards itself under it), so the ledger holds one entry per reward.
+ */
+export function taskRewardMintId(uuid: UuidGenerator, taskId: string): string {
+  return uuid.v5Url(`plovia.task.reward.${taskId}`);
+}
+
+export function taskRewardDescription(title: string): string {
+  return `Награда за задание: ${title}`;
+}
