@@ -59,6 +59,21 @@ describe('SettingsPage frame', () => {
     expect(screen.getByTestId('settings-tab-view-1').hasAttribute('inert')).toBe(false);
   });
 
+  it.each([
+    ['a swipe to the left', null, -80, 10, 1],
+    ['a mostly upward swipe', null, -80, -90, 0],
+    ['a short swipe', null, -30, 0, 0],
+    ['a swipe to the right in Arabic', { languageCode: 'ar' }, 80, 0, 1],
+    ['a swipe to the left in Arabic', { languageCode: 'ar' }, -80, 0, 0],
+  ])('%s on the room tab shows the right view', async (_, locale, dx, dy, shown) => {
+    await mountSettings({ members: [owner], locale });
+    const views = screen.getByTestId('settings-tab-views');
+    fireEvent.touchStart(views, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(views, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    expect(screen.getByTestId(`settings-tab-view-${shown}`).hasAttribute('inert')).toBe(false);
+    expect(screen.getByTestId(`settings-tab-view-${1 - shown}`).hasAttribute('inert')).toBe(true);
+  });
+
   it('shows the route room, else the current room, and follows the room state', async () => {
     const h = await mountSettings({ members: [owner] });
     const other = roomEntity({ id: 'other', name: 'Cabin', code: 'ZZ99ZZ' });

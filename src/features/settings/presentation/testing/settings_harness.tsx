@@ -3,13 +3,14 @@
  * platform pieces as fakes that record what the page asks of them.
  */
 import { act, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { BehaviorSubject, filter, switchMap, take } from 'rxjs';
 import { vi } from 'vitest';
 import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
+import { directionThemeOptions } from '../../../../core/theme/app_direction';
 import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
 import type { ImagePicker, PickImageOptions } from '../../../../core/platform/image_picker';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
@@ -214,7 +215,10 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
       ),
   };
   const services: SettingsServices = { rows, network, pictures, imagePicker: picker, clipboard };
-  const theme = setup.dark ? AppTheme.darkTheme : AppTheme.getTheme(AppThemeType.light);
+  const theme = createTheme(
+    setup.dark ? AppTheme.darkTheme : AppTheme.getTheme(AppThemeType.light),
+    directionThemeOptions(setup.locale),
+  );
 
   const tree = (branchIndex: number) => (
     <ThemeProvider theme={theme}>
