@@ -1,43 +1,47 @@
-import { useEffect, type ReactNode } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import BarChart from '@mui/icons-material/BarChart';
-import Chat from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import TaskAlt from '@mui/icons-material/TaskAlt';
-import LocalActivity from '@mui/icons-material/LocalActivityOutlined';
-import Settings from '@mui/icons-material/SettingsOutlined';
-import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
-import {
-  useAppLocalizations,
-  type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+/**
+ * The frame around a room's five tabs: the app bar with the room's name, the drawer and the
+ * live balance; the tab bar; and above the tab pages the room id, the shown tab and the
+ * balance chip's anchor. It keeps the room state holder on the room the location names and
+ * leaves a location whose room is not among the user's.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
+import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
+import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
 import { AppPaths, AppRouter } from '../../../../core/router/app_router';
 import { RoomIdProvider } from '../../../../core/router/branch_providers';
-import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
+import type {
+  ShellNavState,
+  StatefulNavigationShell,
+} from '../../../../core/router/stateful_shell';
+import {
+  BalanceAnchorProvider,
+  useCreateBalanceAnchor,
+} from '../../../../core/widgets/balance_anchor_provider';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import {
   AuthAccountSwitching,
   AuthAuthenticated,
+  type AuthState,
 } from '../../../auth/presentation/bloc/auth_state';
+import type { RoomBloc } from '../bloc/room_bloc';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
-import { RoomLoadRequested } from '../bloc/room_event';
+import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
+import { BalanceChip } from '../widgets/balance_chip';
+import { warmRoomAvatars } from '../widgets/room_avatar_warm_up';
+import { allowedTabsDuringTutorial, ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
+import { RoomDrawer } from '../widgets/room_drawer';
+import { roomListChanged, wholeRoomState } from '../widgets/room_state_changes';
+import { useRoomTour, type RoomTour } from '../widgets/room_tour';
 
-/** Below this width the tabs show their icons only. */
-const COMPACT_WIDTH_PX = 360;
-
-const TABS: readonly {
-  id: string;
-  icon: ReactNode;
-  label: (l10n: AppLocalizations) => string;
-}[] = [
-  { id: 'statistics', icon: <BarChart />, label: (l) => l.statistics },
-  { id: 'chat', icon: <Chat />, label: (l) => l.chat },
-  { id: 'tasks', icon: <TaskAlt />, label: (l) => l.tasks },
-  { id: 'coupons', icon: <LocalActivity />, label: (l) => l.coupons },
-  { id: 'settings', icon: <Settings />, label: (l) => l.settings },
-];
+const LOCKED_OPACITY = 0.3;
+const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;
 
 /** Where a room location has to go instead, once the user's rooms are known; null to stay. */
 export function roomShellRedirect(rooms: RoomState, roomId: string): string | null {
@@ -56,7 +60,68 @@ function roomConfirmed(rooms: RoomState, roomId: string): boolean {
   );
 }
 
-/** The room's scaffold: the visible tab above a bottom tab bar. */
+/** An error or an empty list always reaches the listener; otherwise a change of the list. */
+export function shellShouldNotify(previous: RoomState, next: RoomState): boolean {
+  return next instanceof RoomError || next instanceof RoomEmpty || roomListChanged(previous, next);
+}
+
+/** As the listener, except that an error keeps the last frame. */
+export function shellKeepsFrame(shown: RoomState, next: RoomState): boolean {
+  return next instanceof RoomError || !shellShouldNotify(shown, next);
+}
+
+/** The location of a tab; any index outside the other four is the statistics. */
+export function locationForBranch(roomId: string, index: number): string {
+  const page = index >= 1 && index <= 4 ? ROOM_TABS[index].page : 'statistics';
+  return AppPaths.room(roomId, page);
+}
+
+/** The name the app bar shows: the listed room of the route, else the current room. */
+export function shellTitle(rooms: RoomState, roomId: string, appTitle: string): string {
+  if (!(rooms instanceof RoomLoaded)) return appTitle;
+  return (rooms.rooms.find((r) => r.id === roomId) ?? rooms.currentRoom).name;
+}
+
+/** Keeps the room state holder on the route's room; called at the start and on sign-in changes. */
+function ensureRoomsLoaded(auth: AuthState, roomBloc: RoomBloc, roomId: string): void {
+  if (auth instanceof AuthAccountSwitching) return;
+  const rooms = roomBloc.state;
+  if (
+    auth instanceof AuthAuthenticated &&
+    !(rooms instanceof RoomLoaded) &&
+    !(rooms instanceof RoomLoading)
+  ) {
+    roomBloc.add(new RoomLoadRequested(auth.user.id, roomId));
+    return;
+  }
+  if (!(rooms instanceof RoomLoaded)) return;
+  if (!rooms.rooms.some((r) => r.id === roomId)) AppRouter.go(AppPaths.room(rooms.currentRoom.id));
+  else if (rooms.currentRoom.id !== roomId) roomBloc.add(new RoomSelectRequested(roomId));
+}
+
+/** A tour left unfinished before a restart starts again where it was. */
+function resumeTutorial(tour: RoomTour, roomId: string, isMounted: () => boolean): void {
+  tour.syncWithRoomState(roomId);
+  tour.startTutorial();
+  requestAnimationFrame(() => {
+    if (!isMounted()) return;
+    const path = tour.getResumeNavigationPath();
+    if (!path) return;
+    const at = AppRouter.location;
+    const createPage = ['/create-task', '/create-coupon'].find((p) => path.includes(p));
+    const lastSegment = (p: string) => p.split('/').filter(Boolean).at(-1) ?? '';
+    if (!createPage) {
+      if (!at.includes(lastSegment(path))) AppRouter.go(path);
+      return;
+    }
+    const base = path.replace(createPage, createPage === '/create-task' ? '/tasks' : '/coupons');
+    if (!at.includes(lastSegment(base))) AppRouter.go(base);
+    setTimeout(() => {
+      if (isMounted()) AppRouter.push(path);
+    }, TUTORIAL_CREATE_PUSH_DELAY_MS);
+  });
+}
+
 export function RoomShellPage({
   roomId,
   navigationShell,
@@ -65,71 +130,174 @@ export function RoomShellPage({
   navigationShell: StatefulNavigationShell;
 }) {
   const authBloc = AuthBlocScope.use();
+  const auth = useBlocState(authBloc);
   const roomBloc = RoomBlocScope.use();
-  const rooms = useBlocState(roomBloc);
-  const l10n = useAppLocalizations();
-  const compact = useMediaQuery(`(max-width: ${COMPACT_WIDTH_PX - 0.02}px)`);
+  const rooms = useBlocSelector(roomBloc, wholeRoomState, shellKeepsFrame);
+  const tour = useRoomTour();
+  const l10n = useAppLocalizations() ?? appLocalizationsEn;
+  const theme = useTheme();
+  const messenger = useSnackBarMessenger();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { balanceKey, fx } = useCreateBalanceAnchor();
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
-  // a room location typed or kept from another account is checked against the user's rooms
+  const shownIndex = navigationShell.currentIndex;
+  const [currentTabIndex, setCurrentTabIndex] = useState(shownIndex);
+  const [lastShownIndex, setLastShownIndex] = useState(shownIndex);
+  if (shownIndex !== lastShownIndex) {
+    setLastShownIndex(shownIndex);
+    if (shownIndex >= 0 && shownIndex < ROOM_TABS.length) setCurrentTabIndex(shownIndex);
+  }
+
+  const mounted = useRef(true);
   useEffect(() => {
-    const auth = authBloc.state;
-    if (auth instanceof AuthAccountSwitching || !(auth instanceof AuthAuthenticated)) return;
-    const current = roomBloc.state;
-    if (current instanceof RoomLoading) return;
-    const target = current instanceof RoomLoaded ? roomShellRedirect(current, roomId) : null;
-    if (target) AppRouter.go(target);
-    else if (!(current instanceof RoomLoaded)) {
-      roomBloc.add(new RoomLoadRequested(auth.user.id, roomId));
-    }
-  }, [authBloc, roomBloc, roomId]);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
-  useBlocListener(roomBloc, (_, next) => {
-    const target = roomShellRedirect(next, roomId);
-    if (target) AppRouter.go(target);
+  const userId = auth instanceof AuthAuthenticated ? auth.user.id : '';
+  const signInKey = `${auth instanceof AuthAccountSwitching ? 'switching' : 'settled'}:${userId}`;
+  const routeRoom = useRef(roomId);
+  routeRoom.current = roomId;
+  const tutorialResumed = useRef(false);
+  const tourRef = useRef(tour);
+  tourRef.current = tour;
+  useEffect(() => {
+    ensureRoomsLoaded(authBloc.state, roomBloc, routeRoom.current);
+    const t = tourRef.current;
+    if (!tutorialResumed.current && t.shouldShowTutorial() && t.savedInProgress && !t.isActive) {
+      tutorialResumed.current = true;
+      resumeTutorial(t, routeRoom.current, () => mounted.current);
+    }
+  }, [authBloc, roomBloc, signInKey]);
+
+  // another room in the location (a drawer tap, a link) becomes the current room
+  const selectedRoute = useRef(roomId);
+  useEffect(() => {
+    if (selectedRoute.current === roomId) return;
+    selectedRoute.current = roomId;
+    roomBloc.add(new RoomSelectRequested(roomId));
+  }, [roomBloc, roomId]);
+
+  useBlocListener(roomBloc, (previous, next) => {
+    if (!shellShouldNotify(previous, next)) return;
+    if (next instanceof RoomEmpty) {
+      AppRouter.go(AppPaths.empty);
+    } else if (next instanceof RoomLoaded) {
+      const target = roomShellRedirect(next, roomId);
+      if (target) AppRouter.go(target);
+      requestAnimationFrame(() => {
+        if (mounted.current) warmRoomAvatars(next.rooms);
+      });
+    } else if (next instanceof RoomError) {
+      console.log(`Ошибка комнаты: ${next.message}`);
+      if (!tour.isActive) {
+        messenger.showSnackBar({
+          content: l10n.settingsGenericError,
+          backgroundColor: theme.palette.error.main,
+        });
+      }
+    }
   });
 
-  if (!roomConfirmed(rooms, roomId)) {
+  const goBranch = (index: number) => {
+    if (roomId === '') return;
+    const target = locationForBranch(roomId, index);
+    // a branch switch keeps the target tab's pages; its create page, if open, closes
+    if (location.pathname !== target) {
+      void navigate(target, { state: { branchSwitch: true } satisfies ShellNavState });
+    }
+  };
+
+  // a location checked once stays shown while a later load runs
+  const [confirmedRoomId, setConfirmedRoomId] = useState<string | null>(null);
+  const confirmed = roomConfirmed(rooms, roomId);
+  if (confirmed && confirmedRoomId !== roomId) setConfirmedRoomId(roomId);
+  if (!confirmed && confirmedRoomId !== roomId) {
     return <div data-testid="room-shell-pending" style={{ flex: 1 }} />;
   }
+
+  const allowedTabs = allowedTabsDuringTutorial(tour, currentTabIndex);
+  const title = shellTitle(rooms, roomId, l10n.appTitle);
   return (
-    <div
-      data-testid="room-shell"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
+    <RoomIdProvider roomId={roomId}>
       <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-        }}
+        data-testid="room-shell"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
       >
-        <RoomIdProvider roomId={roomId}>{navigationShell.view}</RoomIdProvider>
+        <header
+          style={{
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            minHeight: 56,
+            padding: '0 16px 0 4px',
+            paddingTop: 'env(safe-area-inset-top)',
+            background: theme.palette.background.default,
+          }}
+        >
+          <IconButton
+            data-testid="room-menu"
+            aria-label="menu"
+            disabled={tour.isActive}
+            onClick={() => setDrawerOpen(true)}
+            sx={{
+              color: theme.palette.text.primary,
+              opacity: tour.isActive ? LOCKED_OPACITY : 1,
+              '&.Mui-disabled': { color: theme.palette.text.primary },
+            }}
+          >
+            <MenuRoundedIcon />
+          </IconButton>
+          <h1
+            data-testid="room-title"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              fontSize: 20,
+              fontWeight: 800,
+              color: theme.palette.text.primary,
+            }}
+          >
+            {title}
+          </h1>
+          {userId !== '' && (
+            <BalanceChip balanceKey={balanceKey} fx={fx} roomId={roomId} userId={userId} />
+          )}
+        </header>
+        <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              contain: 'paint',
+            }}
+          >
+            {navigationShell.view}
+          </div>
+        </BalanceAnchorProvider>
+        <RoomBottomNav
+          currentTabIndex={currentTabIndex}
+          allowedTabs={allowedTabs}
+          l10n={l10n}
+          onSelect={(index) => {
+            setCurrentTabIndex(index);
+            goBranch(index);
+          }}
+        />
+        <RoomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} roomId={roomId} />
       </div>
-      <BottomNavigation
-        value={navigationShell.currentIndex}
-        onChange={(_, index: number) => navigationShell.goBranch(index)}
-        showLabels={!compact}
-        sx={{
-          flexShrink: 0,
-          height: 'auto',
-          minHeight: 64,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          borderTop: 1,
-          borderColor: 'divider',
-        }}
-      >
-        {TABS.map((t) => (
-          <BottomNavigationAction
-            key={t.id}
-            icon={t.icon}
-            label={l10n ? t.label(l10n) : undefined}
-            showLabel={!compact}
-            data-testid={`tab-${t.id}`}
-          />
-        ))}
-      </BottomNavigation>
-    </div>
+    </RoomIdProvider>
   );
 }

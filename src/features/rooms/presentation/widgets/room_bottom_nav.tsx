@@ -1,0 +1,277 @@
+/**
+ * The room's tab bar: five equal tabs with their pictures and, where there is room, their
+ * labels. A tab sinks when pressed and acts once the press has fully gone down; while the
+ * guided tour runs, only the tab of its step can be chosen.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { AppIcon } from '../../../../core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
+import { PRESS_MS, PRESSED_SCALE, RELEASE_MS } from '../../../../core/widgets/pressable_scale';
+import type { ShellPageName } from '../../../../core/router/stateful_shell';
+import { TUTORIAL_STEPS, type TutorialStepName } from './room_tour';
+
+export interface RoomTab {
+  readonly page: ShellPageName;
+  readonly icon: string;
+  readonly label: (l10n: AppLocalizations) => string;
+}
+
+export const ROOM_TABS: readonly RoomTab[] = [
+  { page: 'statistics', icon: 'assets/images/stats_icon.png', label: (l) => l.statistics },
+  { page: 'chat', icon: 'assets/images/chat_icon.png', label: (l) => l.chat },
+  { page: 'tasks', icon: 'assets/images/tasks_icon.png', label: (l) => l.tasks },
+  { page: 'coupons', icon: 'assets/images/coupons_icon.png', label: (l) => l.coupons },
+  { page: 'settings', icon: 'assets/images/settings_icon.png', label: (l) => l.settings },
+];
+
+const TASKS_TAB = 2;
+const COUPONS_TAB = 3;
+const SETTINGS_TAB = 4;
+
+/** Below this width, or with text scaled above this factor, the tabs show their pictures only. */
+export const COMPACT_WIDTH_PX = 360;
+export const COMPACT_TEXT_SCALE = 1.1;
+const ICON_SIZE = 32;
+const COMPACT_ICON_SIZE = 28;
+const LOCKED_OPACITY = 0.3;
+const BROWSER_DEFAULT_FONT_PX = 16;
+
+const stepIndex = (step: TutorialStepName) => TUTORIAL_STEPS.indexOf(step);
+
+/** The one tab the tour's step leads to, or null where it keeps the user on the shown tab. */
+function tabOfStep(step: TutorialStepName): number | null {
+  const i = stepIndex(step);
+  if (i >= stepIndex('tasksIntro') && i <= stepIndex('taskCompleted')) return TASKS_TAB;
+  if (i >= stepIndex('couponsIntro') && i <= stepIndex('useCoupon')) return COUPONS_TAB;
+  switch (step) {
+    case 'showPrediction':
+    case 'createOwnCoupon':
+    case 'couponCreated':
+      return COUPONS_TAB;
+    case 'createOwnTask':
+    case 'taskCreated':
+      return TASKS_TAB;
+    case 'showInviteCode':
+      return SETTINGS_TAB;
+    default:
+      return null;
+  }
+}
+
+/** All tabs outside the tour; during it, the step's tab, or only the shown one. */
+export function allowedTabsDuringTutorial(
+  tour: { readonly isActive: boolean; readonly currentStep?: TutorialStepName },
+  currentTabIndex: number,
+): ReadonlySet<number> {
+  if (!tour.isActive) return new Set(ROOM_TABS.map((_, i) => i));
+  const tab = tour.currentStep ? tabOfStep(tour.currentStep) : null;
+  return new Set([tab ?? currentTabIndex]);
+}
+
+function useTextScale(): number {
+  const read = () =>
+    typeof document === 'undefined'
+      ? 1
+      : (parseFloat(getComputedStyle(document.documentElement).fontSize) ||
+          BROWSER_DEFAULT_FONT_PX) / BROWSER_DEFAULT_FONT_PX;
+  const [scale, setScale] = useState(read);
+  useEffect(() => {
+    const update = () => setScale(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return scale;
+}
+
+/** Narrow screens and large text drop the labels and shrink the pictures. */
+export function useCompactTabs(): boolean {
+  const narrow = useMediaQuery(`(max-width: ${COMPACT_WIDTH_PX - 0.02}px)`);
+  const textScale = useTextScale();
+  return narrow || textScale > COMPACT_TEXT_SCALE;
+}
+
+/**
+ * One tab. A finger sinks it (150 ms) and the tap acts at the later of the lift and the end of
+ * the press-in; a click without a press (keyboard, assistive tools) acts at once.
+ */
+function NavItemButton({
+  onTap,
+  enabled,
+  children,
+  label,
+  selected,
+  testId,
+}: {
+  onTap: () => void;
+  enabled: boolean;
+  children: ReactNode;
+  label: string;
+  selected: boolean;
+  testId: string;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const pressedIn = useRef(false);
+  const pendingTap = useRef(false);
+  const pointerPress = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tap = useRef(onTap);
+  useEffect(() => {
+    tap.current = onTap;
+  });
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const fire = () => {
+    pendingTap.current = false;
+    setPressed(false);
+    tap.current();
+  };
+  const down = () => {
+    if (!enabled) return;
+    pointerPress.current = true;
+    pressedIn.current = false;
+    pendingTap.current = false;
+    setPressed(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      pressedIn.current = true;
+      if (pendingTap.current) fire();
+    }, PRESS_MS);
+  };
+  const click = () => {
+    if (!enabled) return;
+    if (!pointerPress.current) {
+      tap.current();
+      return;
+    }
+    pointerPress.current = false;
+    if (pressedIn.current) fire();
+    else pendingTap.current = true;
+  };
+  const cancel = () => {
+    pointerPress.current = false;
+    pendingTap.current = false;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setPressed(false);
+  };
+
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      aria-disabled={!enabled || undefined}
+      onPointerDown={down}
+      onClick={click}
+      onPointerCancel={cancel}
+      onPointerLeave={(e) => {
+        if (e.buttons !== 0) cancel();
+      }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        alignSelf: 'stretch',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: '8px 2px',
+        cursor: enabled ? 'pointer' : 'default',
+        touchAction: 'manipulation',
+      }}
+    >
+      <span
+        data-testid={`${testId}-scale`}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          maxWidth: '100%',
+          transform: `scale(${pressed ? PRESSED_SCALE : 1})`,
+          transition: `transform ${pressed ? PRESS_MS : RELEASE_MS}ms ${EASE_OUT_CUBIC_CSS}`,
+        }}
+      >
+        {children}
+      </span>
+    </ButtonBase>
+  );
+}
+
+export function RoomBottomNav({
+  currentTabIndex,
+  allowedTabs,
+  onSelect,
+  l10n,
+}: {
+  currentTabIndex: number;
+  allowedTabs: ReadonlySet<number>;
+  /** A tap on an enabled tab other than the shown one. */
+  onSelect: (index: number) => void;
+  l10n: AppLocalizations | null;
+}) {
+  const theme = useTheme();
+  const compact = useCompactTabs();
+  const iconSize = compact ? COMPACT_ICON_SIZE : ICON_SIZE;
+  return (
+    <nav
+      data-testid="room-bottom-nav"
+      style={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'stretch',
+        minHeight: compact ? 56 : 64,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        background: theme.palette.background.default,
+        borderTop: `1px solid ${theme.palette.divider}`,
+      }}
+    >
+      {ROOM_TABS.map((tab, index) => {
+        const enabled = allowedTabs.has(index);
+        const current = index === currentTabIndex;
+        const label = l10n ? tab.label(l10n) : tab.page;
+        return (
+          <NavItemButton
+            key={tab.page}
+            testId={`tab-${tab.page}`}
+            label={label}
+            selected={current}
+            enabled={enabled}
+            onTap={() => {
+              if (!current) onSelect(index);
+            }}
+          >
+            <span style={{ opacity: enabled ? 1 : LOCKED_OPACITY, display: 'flex' }}>
+              <AppIcon assetPath={tab.icon} size={iconSize} />
+            </span>
+            {!compact && (
+              <span
+                style={{
+                  marginTop: 4,
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  fontSize: 12,
+                  lineHeight: '16px',
+                  fontWeight: current ? 800 : 600,
+                  color: current ? theme.palette.text.primary : theme.palette.text.secondary,
+                  opacity: enabled ? 1 : LOCKED_OPACITY,
+                }}
+              >
+                {label}
+              </span>
+            )}
+          </NavItemButton>
+        );
+      })}
+    </nav>
+  );
+}
