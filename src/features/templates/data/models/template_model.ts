@@ -1,7 +1,10 @@
 import { TemplatesCompanion, type Template } from '../../../../database/app_database.g';
 import { parseRoomMode } from '../../../rooms/data/models/room_model';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { parseAssigneeType, type AssigneeType } from '../../../tasks/domain/entities/assignee_type';
+import {
+  assigneeTypeFromName,
+  type AssigneeType,
+} from '../../../tasks/domain/entities/task_entity';
 import { TemplateType, type TemplateEntity } from '../../domain/entities/template_entity';
 
 /** The JSON form of a template, keys in this order. Nothing sends it anywhere. */
@@ -101,7 +104,7 @@ export class TemplateModel implements TemplateModelFields {
       description: row.description ?? null,
       cardColor: row.cardColor ?? null,
       coins: row.coins ?? null,
-      assigneeType: row.assigneeType == null ? null : parseAssigneeType(row.assigneeType),
+      assigneeType: row.assigneeType == null ? null : assigneeTypeFromName(row.assigneeType),
       requiresPhoto: row.requiresPhoto,
       requiresApproval: row.requiresApproval,
       isShared: row.isShared,

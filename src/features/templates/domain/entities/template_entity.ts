@@ -1,4 +1,4 @@
-import type { AssigneeType } from '../../../tasks/domain/entities/assignee_type';
+import type { AssigneeType } from '../../../tasks/domain/entities/task_entity';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 
 /** Whether a template fills the create-task or the create-coupon form. */
