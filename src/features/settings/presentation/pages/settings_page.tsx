@@ -3,7 +3,7 @@
  * deleting) and the user's own settings. The shell keeps the page alive while other tabs
  * show, so its room-state listener keeps working while it is hidden.
  */
-import { useMemo, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useMemo, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -22,8 +22,7 @@ import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { RoomEmpty, RoomError, RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
-import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
-import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { useRoomTour, type TutorialStepName } from '../../../rooms/presentation/widgets/room_tour';
 import { useLiveQuery } from '../live_rows';
 import { useSettingsServices } from '../settings_services';
 import { accentForeground, DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
@@ -34,19 +33,9 @@ import { useSettingsPageState } from './settings_page_state';
 /** The settings page's branch of the room shell. */
 export const SETTINGS_BRANCH_INDEX = 4;
 /** The tour's step that points at the invite code. */
-export const INVITE_CODE_TOUR_STEP = 'showInviteCode';
+export const INVITE_CODE_TOUR_STEP: TutorialStepName = 'showInviteCode';
 const SELECTION_OPACITY_DARK = 0.35;
 const SELECTION_OPACITY_LIGHT = 0.25;
-
-type TourView = TutorialState & { readonly currentStep?: string };
-
-function useTourState(tour: TutorialService): TourView {
-  return useSyncExternalStore(
-    (onChange) => tour.addListener(onChange),
-    () => tour.state,
-    () => tour.state,
-  );
-}
 
 /** The app's theme with the page's accent as its primary colour. */
 function accentTheme(outer: Theme): Theme {
@@ -75,7 +64,6 @@ function blurOutsideControls(event: PointerEvent<HTMLDivElement>): void {
 export function SettingsPage() {
   const roomBloc = RoomBlocScope.use();
   const authBloc = AuthBlocScope.use();
-  const tour = TutorialServiceScope.use();
   const services = useSettingsServices();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const messenger = useSnackBarMessenger();
@@ -83,7 +71,7 @@ export function SettingsPage() {
   const theme = useMemo(() => accentTheme(outerTheme), [outerTheme]);
   const roomState = useBlocState(roomBloc);
   const auth = useBlocState(authBloc);
-  const tourState = useTourState(tour);
+  const tour = useRoomTour();
   const roomId = useRoomId();
   const page = useSettingsPageState();
   const [tab, setTab] = useState(0);
@@ -110,7 +98,7 @@ export function SettingsPage() {
   });
 
   const isDark = outerTheme.palette.mode === 'dark';
-  const inviteCodeOnly = tourState.isActive && tourState.currentStep === INVITE_CODE_TOUR_STEP;
+  const inviteCodeOnly = tour.isAt(INVITE_CODE_TOUR_STEP);
 
   let content = null;
   if (!(roomState instanceof RoomLoaded)) {

@@ -6,6 +6,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
+import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
 import { accentForeground, SUCCESS_GREEN, SettingsCard } from './settings_card';
 
 /** Below this card width the code's letters sit closer together. */
@@ -42,42 +43,44 @@ export function InviteCodeCard({
   const spacing =
     width !== null && width >= NARROW_CODE_WIDTH ? WIDE_LETTER_SPACING : NARROW_LETTER_SPACING;
   return (
-    <SettingsCard testId="invite-code-card">
-      <div ref={rowRef} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <AppIcon assetPath="assets/images/key_icon.png" size={KEY_ICON_SIZE} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="headlineLarge"
-            component="div"
-            data-testid="invite-code"
-            noWrap
-            sx={{ fontWeight: 700, lineHeight: 1, letterSpacing: `${spacing}px` }}
-          >
-            {/* the code reads left to right in every language */}
-            <bdi dir="ltr">{code}</bdi>
-          </Typography>
-          <Collapse
-            in={copied}
-            timeout={COPIED_LINE_MS}
-            easing={EASE_OUT_CUBIC_CSS}
-            data-testid="code-copied-line"
-          >
+    <TutorialSpotlightTarget step="showInviteCode">
+      <SettingsCard testId="invite-code-card">
+        <div ref={rowRef} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <AppIcon assetPath="assets/images/key_icon.png" size={KEY_ICON_SIZE} />
+          <div style={{ flex: 1, minWidth: 0 }}>
             <Typography
+              variant="headlineLarge"
               component="div"
-              sx={{ color: SUCCESS_GREEN, fontWeight: 600, fontSize: 12, paddingTop: '6px' }}
+              data-testid="invite-code"
+              noWrap
+              sx={{ fontWeight: 700, lineHeight: 1, letterSpacing: `${spacing}px` }}
             >
-              {l10n?.codeCopied}
+              {/* the code reads left to right in every language */}
+              <bdi dir="ltr">{code}</bdi>
             </Typography>
-          </Collapse>
+            <Collapse
+              in={copied}
+              timeout={COPIED_LINE_MS}
+              easing={EASE_OUT_CUBIC_CSS}
+              data-testid="code-copied-line"
+            >
+              <Typography
+                component="div"
+                sx={{ color: SUCCESS_GREEN, fontWeight: 600, fontSize: 12, paddingTop: '6px' }}
+              >
+                {l10n?.codeCopied}
+              </Typography>
+            </Collapse>
+          </div>
+          <IconButton
+            data-testid="invite-code-copy"
+            onClick={onCopy}
+            sx={{ color: accentForeground }}
+          >
+            <ContentCopyIcon />
+          </IconButton>
         </div>
-        <IconButton
-          data-testid="invite-code-copy"
-          onClick={onCopy}
-          sx={{ color: accentForeground }}
-        >
-          <ContentCopyIcon />
-        </IconButton>
-      </div>
-    </SettingsCard>
+      </SettingsCard>
+    </TutorialSpotlightTarget>
   );
 }

@@ -6,31 +6,18 @@ import CheckIcon from '@mui/icons-material/Check';
 import {
   useAppLocale,
   useAppLocalizations,
-  type AppLocalizations,
 } from '../../../../core/l10n/generated/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { roomModeName } from '../../../rooms/presentation/widgets/room_mode_selector_card';
 import { getUnavailableReason, isModeSupported, type ModeCheck } from './mode_availability';
 import { CollapsibleHeader, SettingsCard } from './settings_card';
 
 const LIST_MS = 200;
 const UNAVAILABLE_ICON_OPACITY = 0.35;
 const REASON_OPACITY = 0.45;
-
-export function modeName(l10n: AppLocalizations, mode: RoomMode): string {
-  switch (mode) {
-    case 'solo':
-      return l10n.modeSolo;
-    case 'duo':
-      return l10n.modeDuo;
-    case 'group':
-      return l10n.modeGroup;
-    case 'family':
-      return l10n.modeFamily;
-  }
-}
 
 export interface ModeSelectorCardProps {
   /** The mode the header shows: a chosen one still on its way, else the room's. */
@@ -58,7 +45,7 @@ export function ModeSelectorCard(props: ModeSelectorCardProps) {
       <CollapsibleHeader
         testId="mode-card-header"
         icon={<RoomModeIcon mode={shownMode} size={48} />}
-        title={modeName(l10n, shownMode)}
+        title={roomModeName(l10n, shownMode)}
         titleColor={colorOf(shownMode)}
         open={open}
         onToggle={props.onToggle}
@@ -101,7 +88,7 @@ export function ModeSelectorCard(props: ModeSelectorCardProps) {
                       color: shown ? colorOf(mode) : undefined,
                     }}
                   >
-                    {modeName(l10n, mode)}
+                    {roomModeName(l10n, mode)}
                   </Typography>
                   {reason && (
                     <Typography

@@ -36,9 +36,7 @@ const ROLE_OPACITY = 0.45;
 const MENU_ENTRY_HEIGHT = 48;
 
 /** The members box's height cap: 42 % of the screen, kept within 220..380. */
-export function membersListMaxHeight(screenHeight: number): number {
-  return Math.min(LIST_MAX_HEIGHT, Math.max(LIST_MIN_HEIGHT, screenHeight * LIST_HEIGHT_SHARE));
-}
+export const MEMBERS_LIST_MAX_HEIGHT = `clamp(${LIST_MIN_HEIGHT}px, ${LIST_HEIGHT_SHARE * 100}vh, ${LIST_MAX_HEIGHT}px)`;
 
 export function roleLabel(l10n: AppLocalizations, role: string, mode: RoomMode): string | null {
   if (mode === 'solo') return null;
@@ -106,7 +104,6 @@ export interface ParticipantsCardProps {
   /** The signed-in user, for the own row's name and picture; null when not signed in. */
   readonly currentUser: UserEntity | null;
   readonly viewer: MemberMenuViewer;
-  readonly screenHeight: number;
   readonly dimmed: boolean;
   readonly onMenuChosen: (userId: string, value: MemberMenuValue) => void;
 }
@@ -122,11 +119,7 @@ export function ParticipantsCard(props: ParticipantsCardProps) {
       <div
         data-testid="members-list"
         data-scrolls={scrolls}
-        style={
-          scrolls
-            ? { maxHeight: membersListMaxHeight(props.screenHeight), overflowY: 'auto' }
-            : undefined
-        }
+        style={scrolls ? { maxHeight: MEMBERS_LIST_MAX_HEIGHT, overflowY: 'auto' } : undefined}
       >
         {participants.map((p, index) => {
           const self = p.userId === viewer.currentUserId;

@@ -17,7 +17,7 @@ import {
   RoomLeaveRequested,
 } from '../../../rooms/presentation/bloc/room_event';
 import { mountSettings, type Member } from '../testing/settings_harness';
-import { membersListMaxHeight, ParticipantsCard } from './participants_card';
+import { ParticipantsCard } from './participants_card';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
   ...(await original<typeof import('../../../../core/router/app_router')>()),
@@ -85,7 +85,6 @@ describe('members card', () => {
               ownerId: 'a',
               mode: 'duo',
             }}
-            screenHeight={800}
             dimmed={false}
             onMenuChosen={() => {}}
           />
@@ -131,13 +130,7 @@ describe('members card', () => {
     await mountSettings({ members });
     const list = screen.getByTestId('members-list');
     expect(list.dataset.scrolls).toBe(String(scrolls));
-    expect(list.style.maxHeight).toBe(
-      scrolls ? `${membersListMaxHeight(window.innerHeight)}px` : '',
-    );
-  });
-
-  it('the box is 42 % of the screen, within 220..380', () => {
-    expect([400, 700, 1000].map(membersListMaxHeight)).toEqual([220, 294, 380]);
+    expect(list.style.maxHeight).toBe(scrolls ? 'clamp(220px, 42vh, 380px)' : '');
   });
 });
 

@@ -1,5 +1,5 @@
 /** The room tab: the room's profile, invite code, mode, members and advanced section. */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { errorTextForm } from '../../../../core/error/network_error';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
@@ -35,16 +35,6 @@ import { ROOM_NAME_MAX_LENGTH, RoomProfileCard } from './room_profile_card';
 const PICKED_PICTURE_MAX_SIZE = 512;
 const PICKED_PICTURE_QUALITY = 80;
 
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const update = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return height;
-}
-
 export interface RoomTabProps {
   readonly page: SettingsPageState;
   readonly roomBloc: RoomBloc;
@@ -69,7 +59,6 @@ export function RoomTab({
   const messenger = useSnackBarMessenger();
   const popupContext = usePopupContext();
   const theme = useTheme();
-  const screenHeight = useScreenHeight();
 
   const userIds = useMemo(() => [...new Set(participants.map((p) => p.userId))], [participants]);
   const userRows = useLiveQuery(
@@ -206,7 +195,6 @@ export function RoomTab({
         users={users}
         currentUser={user}
         viewer={{ isOwner, isAdmin, currentUserId, ownerId: room.ownerId, mode: room.mode }}
-        screenHeight={screenHeight}
         dimmed={inviteCodeOnly}
         onMenuChosen={onMenuChosen}
       />
