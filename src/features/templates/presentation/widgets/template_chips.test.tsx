@@ -3,29 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../../core/theme/app_theme';
+import { templateModel } from '../../data/testing/template_fixtures';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { TemplateChips, type TemplateChipsProps } from './template_chips';
 import { LONG_PRESS_MS } from './use_long_press_reorder';
 
-const template = (id: string, title = id): TemplateEntity => ({
-  id,
-  userId: 'a',
-  type: 'task',
-  roomMode: 'duo',
-  title,
-  description: null,
-  cardColor: null,
-  coins: null,
-  assigneeType: null,
-  requiresPhoto: false,
-  requiresApproval: false,
-  isShared: false,
-  selectedParticipantIds: [],
-  allParticipantsSelected: true,
-  sortOrder: 0,
-  isDefault: true,
-  createdAt: new Date(0),
-});
+const template = (id: string): TemplateEntity => templateModel({ id, title: id }).toEntity();
 const four = ['t0', 't1', 't2', 't3'].map((id) => template(id));
 
 let keyCount = 0;
