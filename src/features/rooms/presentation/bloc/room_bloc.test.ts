@@ -376,17 +376,40 @@ describe('leaving and deleting', () => {
 });
 
 describe('changing rooms and members', () => {
-  it('a rename replaces the room; a refused one shows only the error', async () => {
-    const { repo, send, loaded, bloc, states } = setup();
+  it('a rename replaces the room', async () => {
+    const { repo, send, loaded, bloc } = setup();
     await loaded([A, B]);
     await send(new RoomUpdateRequested('a', { name: 'Flat' }));
     expect(repo.calls[0]).toEqual(['updateRoom', 'a', { name: 'Flat', avatarUrl: null }]);
     expect((bloc.state as RoomLoaded).rooms[0].name).toBe('Flat');
     expect((bloc.state as RoomLoaded).currentRoom.name).toBe('Flat');
+  });
+
+  // A refusal must not leave the pages that wait for a loaded room on a blank screen.
+  it.each([
+    [
+      'rename',
+      (r: FakeRoomRepository) => (r.updated = () => left(new ServerFailure('no'))),
+      new RoomUpdateRequested('a', { name: 'Mine' }),
+    ],
+    [
+      'role change',
+      (r: FakeRoomRepository) => (r.roleChanged = left(new ServerFailure('no'))),
+      new ParticipantRoleUpdateRequested('a', 'u2', 'admin'),
+    ],
+    [
+      'removal',
+      (r: FakeRoomRepository) => (r.kicked = left(new ServerFailure('no'))),
+      new ParticipantKickRequested('a', 'u2'),
+    ],
+  ] as const)('a refused %s shows the error, then the room as it was', async (_, refuse, event) => {
+    const { repo, send, loaded, states } = setup();
+    const before = await loaded([A], [member('u1', 'admin'), member('u2', 'member')]);
+    refuse(repo);
     states.length = 0;
-    repo.updated = () => left(new ServerFailure('Недостаточно прав для обновления комнаты'));
-    await send(new RoomUpdateRequested('a', { name: 'Mine' }));
-    expect(kinds(states)).toEqual(['RoomError']);
+    await send(event);
+    expect(kinds(states)).toEqual(['RoomError', 'RoomLoaded']);
+    expect(states[1].equals(before)).toBe(true);
   });
 
   it.each([
@@ -436,9 +459,6 @@ describe('changing rooms and members', () => {
     expect((bloc.state as RoomLoaded).participants.map((p) => p.role)).toEqual(['admin', 'admin']);
     await send(new ParticipantKickRequested('a', 'u2'));
     expect((bloc.state as RoomLoaded).participants.map((p) => p.userId)).toEqual(['u1']);
-    repo.kicked = left(new ServerFailure('no'));
-    await send(new ParticipantKickRequested('a', 'u1'));
-    expect(bloc.state).toBeInstanceOf(RoomError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { isLeft } from '../../../../core/error/either';
-import { NetworkFailure, networkFailure } from '../../../../core/error/failures';
+import { NetworkFailure, networkFailure, type Failure } from '../../../../core/error/failures';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import {
   AccountSwitchCancelled,
@@ -479,7 +479,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       avatarUrl: event.avatarUrl,
     });
     if (isLeft(result)) {
-      emit(new RoomError(result.value.message, result.value));
+      this.emitFailureKeepingRoom(result.value, emit);
       return;
     }
     const room = result.value;
@@ -543,7 +543,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       role: event.role,
     });
     if (isLeft(result)) {
-      emit(new RoomError(result.value.message, result.value));
+      this.emitFailureKeepingRoom(result.value, emit);
       return;
     }
     const member = result.value;
@@ -559,10 +559,20 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     if (!(s instanceof RoomLoaded)) return;
     const result = await this.roomRepository.kickParticipant(event.roomId, event.userId);
     if (isLeft(result)) {
-      emit(new RoomError(result.value.message, result.value));
+      this.emitFailureKeepingRoom(result.value, emit);
       return;
     }
     emit(s.copyWith({ participants: s.participants.filter((p) => p.userId !== event.userId) }));
+  }
+
+  /**
+   * A refused rename, role change or removal leaves the room as it was: the error is shown, then
+   * the latest loaded state returns, so the pages that wait for a loaded room are not left blank.
+   */
+  private emitFailureKeepingRoom(failure: Failure, emit: Emitter<RoomState>) {
+    const latest = this.state;
+    emit(new RoomError(failure.message, failure));
+    if (latest instanceof RoomLoaded) emit(latest);
   }
 
   // ---- live lists -----------------------------------------------------------------------------
