@@ -8,6 +8,7 @@ import { Curves, CurvesCss, clamp } from './effects/curves';
 import { cssWithAlpha255, toRgba, type EffectColor } from './effects/effect_colors';
 import { effectHaptics } from './effects/effect_haptics';
 import {
+  CARD_CORNER_RADIUS,
   animateElement,
   cancelAll,
   overlayLayerStyle,
@@ -18,7 +19,6 @@ import {
 export const CARD_BUMP_MS = 220;
 export const CARD_BUMP_PEAK_SCALE = 1.035;
 const BUMP_PEAK_AT = 0.55;
-const HALO_RADIUS = 22;
 const HALO_OPACITY = 0.35;
 
 const bumpKeyframes: Keyframe[] = [
@@ -86,7 +86,7 @@ export function CardImpactBump({ child, impactCount, enabled, glowColor }: CardI
           aria-hidden
           style={{
             ...overlayLayerStyle,
-            borderRadius: HALO_RADIUS,
+            borderRadius: CARD_CORNER_RADIUS,
             boxShadow: `0 6px 18px 1px ${shadow}`,
             opacity: 0,
           }}

@@ -20,6 +20,7 @@ import { effectHaptics } from './effects/effect_haptics';
 import {
   animateElement,
   cancelAll,
+  clipToCard,
   laidOutSize,
   overlayLayerStyle,
   prefersReducedMotion,
@@ -118,6 +119,8 @@ export function paintPurchaseGlow(
   seed: number,
 ): void {
   const p = clamp(progress, 0, 1);
+  ctx.save();
+  clipToCard(ctx, w, h);
   const e = Curves.easeOutCubic(p);
   const g = clamp(1 - Curves.easeIn(clamp((p - 0.55) / 0.45, 0, 1)), 0, 1);
   const cx = 0.5 * w;
@@ -140,6 +143,7 @@ export function paintPurchaseGlow(
     const r = 1.8 + 2.6 * rnd();
     dot(ctx, x, y, r, cssWithAlpha255(TWINKLE, clamp(1 - t, 0, 1) * 0.55 * g * 255));
   }
+  ctx.restore();
 }
 
 function dot(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {

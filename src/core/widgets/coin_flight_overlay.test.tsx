@@ -6,15 +6,11 @@ import {
   CoinFlightOverlayHost,
   computeDelay,
   computeLocalDuration,
+  coinAnimation,
   makeCoinPaths,
-  paintCoinFlight,
   type CoinFlightRequest,
 } from './coin_flight_overlay';
-import {
-  installFakeCanvas,
-  recordingContext,
-  setReducedMotion,
-} from './effects/test_support/fake_motion';
+import { installFakeAnimations, setReducedMotion } from './effects/test_support/fake_motion';
 
 const request = (over: Partial<CoinFlightRequest> = {}): CoinFlightRequest => ({
   coinCount: 5,
@@ -68,115 +64,103 @@ describe('coin paths', () => {
     expect(q.end.y).toBeCloseTo(p.end.y - 5);
   });
 
-  it('paints no coin before its departure, and fades each one out on arrival', () => {
-    const paths = makeCoinPaths(request());
-    const ctx = recordingContext();
-    paintCoinFlight(ctx, paths, 0);
-    expect(ctx.calls.filter((c) => c.op === 'arc')).toHaveLength(0);
-
-    paintCoinFlight(ctx, paths, 0.1);
-    // only the first coin has left: coin, gleam and shade, all but opaque
-    const arcs = ctx.calls.filter((c) => c.op === 'fill');
-    expect(arcs).toHaveLength(3);
-    expect(arcs[0].fillStyle).toBe('rgba(255, 193, 7, ' + 242 / 255 + ')');
-
-    const end = recordingContext();
-    paintCoinFlight(end, paths, 1);
-    expect(end.calls.filter((c) => c.op === 'fill').map((c) => c.fillStyle)).toEqual(
-      Array(15).fill(expect.stringMatching(/, 0\)$/)),
-    );
+  it('each coin leaves at its delay from a point of the source, and fades out on arrival', () => {
+    const r = request();
+    const paths = makeCoinPaths(r);
+    const anims = paths.map((p) => coinAnimation(p, r.duration));
+    expect(anims.map((a) => a.delay)).toEqual([0, 160, 320, 480, 640]);
+    expect(anims.every((a) => a.duration === 480)).toBe(true);
+    for (const [i, a] of anims.entries()) {
+      const first = a.keyframes[0];
+      const last = a.keyframes.at(-1)!;
+      const rad = paths[i].radius;
+      expect(first.transform).toContain(
+        `translate(${paths[i].start.x - rad}px, ${paths[i].start.y - rad}px)`,
+      );
+      expect(first.opacity).toBe(1);
+      expect(last.opacity).toBe(0);
+      expect(last.transform).toContain(
+        `translate(${paths[i].end.x - rad}px, ${paths[i].end.y - rad}px)`,
+      );
+    }
+    // the last coin lands when the flight ends
+    expect(anims[4].delay + anims[4].duration).toBe(r.duration);
   });
 });
 
 describe('CoinFlightOverlay.show', () => {
+  let animations: ReturnType<typeof installFakeAnimations>;
   beforeEach(() => {
     vi.useFakeTimers();
     setReducedMotion(false);
+    animations = installFakeAnimations();
   });
   afterEach(() => {
     cleanup();
+    animations.restore();
     vi.useRealTimers();
   });
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  const layer = () => screen.getByTestId('coin-flight-overlay');
 
-  it('resolves once, when the flight has run its full duration, and idles its canvas', async () => {
-    const canvas = installFakeCanvas();
+  it('flies one touch-transparent coin per coin and resolves once, at the end of the flight', async () => {
     render(<CoinFlightOverlayHost />);
-    const layer = screen.getByTestId('coin-flight-overlay') as HTMLCanvasElement;
-    expect(layer.style.pointerEvents).toBe('none');
+    expect(layer().style.pointerEvents).toBe('none');
     const done = vi.fn();
     void CoinFlightOverlay.show(request()).then(done);
-    expect(layer.style.display).toBe('block');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    expect(layer().querySelectorAll('svg')).toHaveLength(5);
+    await advance(1100);
     expect(done).not.toHaveBeenCalled();
-    expect(canvas.of(layer)!.calls.some((c) => c.op === 'arc')).toBe(true);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await advance(30);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(layer.style.display).toBe('none');
+    expect(layer().childElementCount).toBe(0);
+    expect(animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
-    canvas.restore();
   });
 
   it('several flights share the one layer and each resolves at its own end', async () => {
-    const canvas = installFakeCanvas();
     render(<CoinFlightOverlayHost />);
     const first = vi.fn();
     const second = vi.fn();
     void CoinFlightOverlay.show(request({ coinCount: 1, duration: 480 })).then(first);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await advance(200);
     void CoinFlightOverlay.show(request({ coinCount: 1, duration: 480 })).then(second);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(320);
-    });
+    expect(layer().childElementCount).toBe(2);
+    await advance(300);
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(220);
-    });
+    await advance(200);
     expect(second).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
-    canvas.restore();
   });
 
   it.each([
     ['no layer is mounted', false, false],
     ['the user asked for reduced motion', true, true],
-  ])('resolves at once and paints nothing when %s', async (_, mountHost, reduced) => {
-    const canvas = installFakeCanvas();
+  ])('resolves at once and draws nothing when %s', async (_, mountHost, reduced) => {
     setReducedMotion(reduced);
     if (mountHost) render(<CoinFlightOverlayHost />);
     const done = vi.fn();
     await CoinFlightOverlay.show(request()).then(done);
     expect(done).toHaveBeenCalledTimes(1);
+    expect(animations.all).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
-    if (mountHost) {
-      const layer = screen.getByTestId('coin-flight-overlay') as HTMLCanvasElement;
-      expect(canvas.of(layer)).toBeUndefined();
-    }
-    canvas.restore();
   });
 
-  it('a layer that goes away stops its frames and lets waiting callers go on', async () => {
-    const canvas = installFakeCanvas();
+  it('a layer that goes away stops its coins and lets waiting callers go on', async () => {
     const view = render(<CoinFlightOverlayHost />);
     const done = vi.fn();
     void CoinFlightOverlay.show(request()).then(done);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(100);
-    });
+    await advance(100);
     view.unmount();
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await advance(0);
     expect(done).toHaveBeenCalledTimes(1);
+    expect(animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
     // and with no layer left, a new flight does not wait either
     await CoinFlightOverlay.show(request());
-    canvas.restore();
   });
 });

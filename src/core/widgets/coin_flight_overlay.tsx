@@ -1,6 +1,6 @@
 /**
  * Coins flying on arcs between two screen rectangles (the balance chip and a card). All
- * flights share one full-screen, touch-transparent canvas: `CoinFlightOverlayHost`, mounted
+ * flights share one full-screen, touch-transparent layer: `CoinFlightOverlayHost`, mounted
  * once above every route, dialog and sheet. `CoinFlightOverlay.show` hands it a flight and
  * resolves when that flight has run its course. Flights live outside React, so a re-render
  * of the app never restarts one.
@@ -99,118 +99,109 @@ export function makeCoinPaths(
   return paths;
 }
 
-/** Paints every coin at the flight's linear progress p. */
-export function paintCoinFlight(
-  ctx: CanvasRenderingContext2D,
-  paths: readonly CoinPath[],
-  p: number,
-): void {
-  for (const path of paths) {
-    let t = clamp((p - path.delay) / path.localDuration, 0, 1);
-    if (t === 0) continue;
-    t = Curves.easeInOutCubic(t);
+/** Samples per coin: the arc, the turn-over and the fade follow smooth curves. */
+const COIN_KEYFRAME_SAMPLES = 32;
+
+export interface CoinAnimation {
+  keyframes: Keyframe[];
+  /** When the coin leaves and how long it flies, ms from the flight's start. */
+  delay: number;
+  duration: number;
+}
+
+/** One coin's flight as keyframes of its transform and opacity. */
+export function coinAnimation(path: CoinPath, flightMs: number): CoinAnimation {
+  const total = wholeMs(flightMs);
+  const r = path.radius;
+  const keyframes: Keyframe[] = [];
+  for (let i = 0; i <= COIN_KEYFRAME_SAMPLES; i++) {
+    const linear = i / COIN_KEYFRAME_SAMPLES;
+    const t = Curves.easeInOutCubic(linear);
     const u = 1 - t;
     const x = u * u * path.start.x + 2 * u * t * path.control.x + t * t * path.end.x;
     const y = u * u * path.start.y + 2 * u * t * path.control.y + t * t * path.end.y;
+    // full until 65% of the way, then fading to nothing on arrival
     const k = 1 - clamp(t - 0.65, 0, 0.35) / 0.35;
-    const w = Math.sin(2 * Math.PI * t + path.spin);
-    const r = path.radius;
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(path.spin * t);
     // squashing the coin vertically makes it seem to turn over as it flies
-    ctx.scale(1, 0.78 + 0.22 * w);
-    circle(ctx, 0, 0, r, cssWithAlpha255(COIN, k * 0.95 * 255));
-    circle(ctx, -0.18 * r, -0.22 * r, 0.48 * r, cssWithAlpha255(GLEAM, k * 0.85 * 255));
-    circle(ctx, 0.22 * r, 0.22 * r, 0.55 * r, cssWithAlpha255(SHADE, k * 0.1 * 255));
-    ctx.restore();
+    const squash = 0.78 + 0.22 * Math.sin(2 * Math.PI * t + path.spin);
+    keyframes.push({
+      offset: linear,
+      opacity: k,
+      transform: `translate(${x - r}px, ${y - r}px) rotate(${path.spin * t}rad) scale(1, ${squash})`,
+    });
   }
+  return {
+    keyframes,
+    delay: path.delay * total,
+    // a coin still flying when the flight ends goes with it
+    duration: path.localDuration * total,
+  };
 }
 
-function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {
-  ctx.fillStyle = fill;
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, 2 * Math.PI);
-  ctx.fill();
+/** A coin of radius r: the coin, its gleam up left and a shade down right. */
+function coinElement(r: number): HTMLElement {
+  const el = document.createElement('div');
+  const size = 2 * r;
+  el.style.cssText =
+    `position:absolute;left:0;top:0;width:${size}px;height:${size}px;opacity:0;` +
+    'will-change:transform,opacity;pointer-events:none';
+  el.innerHTML =
+    `<svg width="${size}" height="${size}" viewBox="${-r} ${-r} ${size} ${size}" aria-hidden="true">` +
+    `<circle r="${r}" fill="${cssWithAlpha255(COIN, 0.95 * 255)}"/>` +
+    `<circle cx="${-0.18 * r}" cy="${-0.22 * r}" r="${0.48 * r}" fill="${cssWithAlpha255(GLEAM, 0.85 * 255)}"/>` +
+    `<circle cx="${0.22 * r}" cy="${0.22 * r}" r="${0.55 * r}" fill="${cssWithAlpha255(SHADE, 0.1 * 255)}"/>` +
+    '</svg>';
+  return el;
 }
 
 interface Flight {
-  paths: CoinPath[];
-  durationMs: number;
-  start: number | null;
+  group: HTMLElement;
+  animations: Animation[];
   done: () => void;
 }
 
-/** The one canvas all flights are painted on; its loop runs only while a flight is in the air. */
+/**
+ * The one layer every flight is drawn in. Each coin is a small element moved by a Web
+ * Animation of its transform and opacity, so the browser's compositor flies it without the
+ * page's main thread; a busy page does not make the coins stutter.
+ */
 class FlightHost {
-  private flights: Flight[] = [];
-  private frame: number | null = null;
-  private width = 0;
-  private height = 0;
+  private flights = new Set<Flight>();
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(private readonly layer: HTMLElement) {}
 
   add(request: CoinFlightRequest, done: () => void): void {
-    const starting = this.frame === null;
-    if (starting) this.canvas.style.display = 'block';
-    // the canvas's own corner: inside a transformed frame it is not the window's
-    const box = this.canvas.getBoundingClientRect();
-    this.flights.push({
-      paths: makeCoinPaths(request, { x: box.left, y: box.top }),
-      durationMs: wholeMs(request.duration),
-      start: null,
-      done,
+    // the layer's own corner: inside a transformed frame it is not the window's
+    const box = this.layer.getBoundingClientRect();
+    const paths = makeCoinPaths(request, { x: box.left, y: box.top });
+    const group = document.createElement('div');
+    this.layer.append(group);
+    const flight: Flight = { group, animations: [], done };
+    for (const path of paths) {
+      const coin = coinElement(path.radius);
+      group.append(coin);
+      const { keyframes, delay, duration } = coinAnimation(path, request.duration);
+      flight.animations.push(coin.animate(keyframes, { delay, duration, fill: 'forwards' }));
+    }
+    // the flight's own clock: it ends when its time is up, whatever its coins do
+    const clock = group.animate([{ opacity: 1 }, { opacity: 1 }], {
+      duration: wholeMs(request.duration),
     });
-    if (starting) {
-      this.resize(box.width, box.height);
-      this.frame = requestAnimationFrame(this.tick);
-    }
+    flight.animations.push(clock);
+    this.flights.add(flight);
+    clock.onfinish = () => this.end(flight);
   }
 
-  resize(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
-    const dpr = window.devicePixelRatio || 1;
-    this.canvas.width = Math.max(1, Math.round(width * dpr));
-    this.canvas.height = Math.max(1, Math.round(height * dpr));
+  private end(flight: Flight): void {
+    if (!this.flights.delete(flight)) return;
+    for (const a of flight.animations) a.cancel();
+    flight.group.remove();
+    flight.done();
   }
 
-  private readonly tick = (now: number) => {
-    const ctx = this.canvas.getContext('2d');
-    const dpr = window.devicePixelRatio || 1;
-    ctx?.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx?.clearRect(0, 0, this.width, this.height);
-    const finished: Flight[] = [];
-    for (const flight of this.flights) {
-      flight.start ??= now;
-      const p = Math.min(1, (now - flight.start) / flight.durationMs);
-      if (ctx) paintCoinFlight(ctx, flight.paths, p);
-      if (p >= 1) finished.push(flight);
-    }
-    this.flights = this.flights.filter((f) => !finished.includes(f));
-    for (const f of finished) f.done();
-    if (this.flights.length > 0) {
-      this.frame = requestAnimationFrame(this.tick);
-    } else {
-      this.frame = null;
-      this.idle();
-    }
-  };
-
-  private idle(): void {
-    // an idle full-screen canvas keeps no backing store
-    this.canvas.width = 0;
-    this.canvas.height = 0;
-    this.canvas.style.display = 'none';
-  }
-
-  /** Stops painting; flights still in the air count as finished, so no caller waits forever. */
+  /** Flights still in the air count as finished, so no caller waits forever. */
   dispose(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    const pending = this.flights;
-    this.flights = [];
-    for (const f of pending) f.done();
+    for (const f of [...this.flights]) this.end(f);
   }
 }
 
@@ -218,40 +209,28 @@ let activeHost: FlightHost | null = null;
 
 /** The overlay layer of all coin flights; mount it once, above the routed pages. */
 export function CoinFlightOverlayHost() {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return undefined;
-    const host = new FlightHost(canvas);
+    const layer = layerRef.current;
+    if (!layer || typeof layer.animate !== 'function') return undefined;
+    const host = new FlightHost(layer);
     activeHost = host;
-    const onResize = () => {
-      if (canvas.style.display !== 'none') {
-        const box = canvas.getBoundingClientRect();
-        host.resize(box.width, box.height);
-      }
-    };
-    window.addEventListener('resize', onResize);
     return () => {
-      window.removeEventListener('resize', onResize);
       if (activeHost === host) activeHost = null;
       host.dispose();
     };
   }, []);
   return (
-    <canvas
-      ref={canvasRef}
+    <div
+      ref={layerRef}
       aria-hidden
       data-testid="coin-flight-overlay"
-      width={0}
-      height={0}
       style={{
         position: 'fixed',
         inset: 0,
-        width: '100%',
-        height: '100%',
+        overflow: 'hidden',
         pointerEvents: 'none',
         zIndex: COIN_FLIGHT_Z_INDEX,
-        display: 'none',
       }}
     />
   );

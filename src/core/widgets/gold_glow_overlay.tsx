@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves, clamp } from './effects/curves';
 import { cssWithAlpha255, rgbaOfArgb } from './effects/effect_colors';
 import {
+  clipToCard,
   laidOutSize,
   overlayLayerStyle,
   prefersReducedMotion,
@@ -27,6 +28,8 @@ export function paintGoldGlow(
   p: number,
   seed: number,
 ): void {
+  ctx.save();
+  clipToCard(ctx, w, h);
   const s = Math.sin(2 * Math.PI * Curves.easeInOutCubic(clamp(p, 0, 1)));
   const cx = 0.5 * w;
   const cy = 0.42 * h;
@@ -52,6 +55,7 @@ export function paintGoldGlow(
     ctx.arc(x, y, r, 0, 2 * Math.PI);
     ctx.fill();
   }
+  ctx.restore();
 }
 
 export interface GoldGlowOverlayProps {
