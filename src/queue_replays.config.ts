@@ -11,6 +11,9 @@ import { messageReplay } from './features/chat/data/sync/message_replay';
 import { transactionReplay } from './features/economy/data/sync/transaction_replay';
 import { participantReplay } from './features/rooms/data/sync/participant_replay';
 import { roomReplay } from './features/rooms/data/sync/room_replay';
+import { roomMembershipEnsurer } from './features/rooms/data/sync/ensure_room_membership';
+import { taskReplay } from './features/tasks/data/sync/task_replay';
+import { uuidGenerator } from './core/platform/uuid';
 import { Services as S } from './injection';
 
 export function queueReplayTable(l: ServiceLocator): QueueReplayTable {
@@ -19,6 +22,8 @@ export function queueReplayTable(l: ServiceLocator): QueueReplayTable {
   const rooms = l.get(S.roomRemoteDataSource);
   // resolved on use: the platform provides the store at start-up
   const store = () => getDocumentsStore();
+  const client = l.get(S.backendClient);
+  const sessionUserId = async () => (await client.auth.getSession()).data.session?.user.id ?? null;
   return new QueueReplayTable({
     room: roomReplay({ remote: rooms, db, uploads, store }),
     participant: participantReplay({ remote: rooms, db }),
@@ -29,5 +34,18 @@ export function queueReplayTable(l: ServiceLocator): QueueReplayTable {
       isTutorialTransaction: (data) => isTutorialTransaction(db, data),
     }),
     message: messageReplay({ remote: l.get(S.chatRemoteDataSource), db }),
+    task: taskReplay({
+      remote: l.get(S.taskRemoteDataSource),
+      db,
+      uploads: () => uploads,
+      store,
+      ensureRoomMembership: roomMembershipEnsurer({ remote: rooms, db, sessionUserId }),
+      sessionUserId,
+      // the ledger and the chat are built on the queue, so they are found when needed
+      economy: () => l.get(S.economyRepository),
+      chat: () => l.get(S.chatRepository),
+      uuid: uuidGenerator,
+      isOnline: () => l.get(S.offlineQueueService).isOnline,
+    }),
   });
 }

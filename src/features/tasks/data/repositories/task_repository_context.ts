@@ -1,0 +1,170 @@
+/**
+ * What every task operation works with: the collaborators, the online tests, the room's mode and
+ * members, and the system events the operations record.
+ */
+import { errorTextForm } from '../../../../core/error/network_error';
+import type { DocumentsStore } from '../../../../core/platform/documents_store';
+import type { UuidGenerator } from '../../../../core/platform/uuid';
+import {
+  TUTORIAL_MASCOT_USER_ID,
+  type OfflineQueueService,
+} from '../../../../core/services/offline_queue_service';
+import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
+import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
+import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import type { AppDatabase } from '../../../../database/app_database';
+import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
+import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
+import { parseRoomMode } from '../../../rooms/data/models/room_model';
+import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { TaskFields } from '../../domain/entities/task_entity';
+import type { TaskLocalDataSource } from '../datasources/task_local_datasource';
+import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
+import { TASK_ITEM_TYPE } from '../models/task_reward';
+import { pushUserStatistics } from '../sync/statistics_push';
+
+/** What the task repository asks of the app-wide queue. */
+export type TaskQueue = Pick<
+  OfflineQueueService,
+  'isOnline' | 'hasConnectivity' | 'enqueue' | 'processQueue'
+>;
+
+export type TaskDatabase = Pick<
+  AppDatabase,
+  | 'getRoomById'
+  | 'getUserById'
+  | 'customSelect'
+  | 'incrementUserTasksCompleted'
+  | 'incrementUserTotalEarned'
+  | 'watchUserCompletedTasks'
+  | 'watchUserPurchasedCoupons'
+  | 'watchUserCouponsSold'
+  | 'watchUserTotalEarned'
+>;
+
+export type TaskPhotoUploads = Pick<
+  PhotoUploadService,
+  'uploadTaskPhoto' | 'uploadCompletionPhoto'
+>;
+
+/** The event kinds the task operations record. */
+export type TaskEventType = Extract<
+  SystemEventType,
+  | 'taskCreated'
+  | 'taskTakenForExecution'
+  | 'taskDeleted'
+  | 'taskSubmittedForApproval'
+  | 'taskCompleted'
+  | 'taskRejected'
+  | 'sharedTaskProgress'
+  | 'sharedTaskCompleted'
+>;
+
+export interface TaskRepositoryOptions {
+  /** Where photos picked on the device are kept; resolved on use. */
+  readonly store?: () => DocumentsStore;
+  readonly clock?: () => Date;
+  readonly log?: (line: string) => void;
+}
+
+export class TaskRepositoryContext {
+  readonly log: (line: string) => void;
+  readonly now: () => Date;
+
+  constructor(
+    readonly local: TaskLocalDataSource,
+    readonly remote: TaskRemoteDataSource,
+    readonly economy: Pick<EconomyRepository, 'mint'>,
+    readonly chat: Pick<ChatRepository, 'createSystemEvent'>,
+    readonly queue: TaskQueue,
+    readonly uploads: TaskPhotoUploads,
+    readonly db: TaskDatabase,
+    readonly uuid: UuidGenerator,
+    readonly store: () => DocumentsStore,
+    options: TaskRepositoryOptions = {},
+  ) {
+    this.log = options.log ?? ((line) => console.log(line));
+    this.now = options.clock ?? (() => new Date());
+  }
+
+  /** Connectivity and no hold of the guided tour. */
+  get isOnline(): boolean {
+    return this.queue.isOnline;
+  }
+
+  /** Connectivity alone (the tour's hold aside). */
+  get isConnected(): boolean {
+    return this.queue.hasConnectivity;
+  }
+
+  /** The tour's demo task: it stays on the device and records no event. */
+  isDemoTask(task: Pick<TaskFields, 'creatorId'>): boolean {
+    return task.creatorId === TUTORIAL_MASCOT_USER_ID;
+  }
+
+  /** The room's mode from the local row, else (online) the backend's; null when neither. */
+  async roomMode(roomId: string): Promise<RoomMode | null> {
+    try {
+      const room = await this.db.getRoomById(roomId);
+      if (room) return parseRoomMode(room.mode);
+    } catch {
+      // asked from the backend below
+    }
+    if (!this.isOnline) return null;
+    try {
+      return await this.remote.getRoomMode(roomId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The user ids of the room's local members, in the database's order; empty on a failure. */
+  async roomMemberIds(roomId: string): Promise<string[]> {
+    try {
+      const rows = await this.db.customSelect(
+        'SELECT user_id FROM participants WHERE room_id = ?',
+        [roomId],
+      );
+      return rows
+        .map((row) => (typeof row.user_id === 'string' ? row.user_id : ''))
+        .filter((id) => id !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  /** Records a system event about the task; the chat stores or queues it, so it never fails. */
+  async recordEvent(
+    eventType: TaskEventType,
+    values: Readonly<Record<string, string>>,
+    task: Pick<TaskFields, 'id' | 'roomId'>,
+    userId: string,
+  ): Promise<void> {
+    try {
+      await this.chat.createSystemEvent({
+        content: new SystemEventPayload(eventType, values).toJsonString(),
+        eventType,
+        relatedItemId: task.id,
+        relatedItemType: TASK_ITEM_TYPE,
+        roomId: task.roomId,
+        userId,
+      });
+    } catch (error) {
+      this.log(`⚠️ Событие ${eventType} не записано: ${errorTextForm(error)}`);
+    }
+  }
+
+  pushStatistics(roomId: string, userId: string): Promise<void> {
+    return pushUserStatistics(
+      {
+        db: this.db,
+        remote: this.remote,
+        isOnline: () => this.isOnline,
+        now: this.now,
+        log: this.log,
+      },
+      roomId,
+      userId,
+    );
+  }
+}
