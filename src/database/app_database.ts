@@ -1017,11 +1017,11 @@ export class AppDatabase extends _$AppDatabase {
   }
 
   /**
-   * Empties the device for another account. Pending photo uploads stay. Templates stay only for
-   * the incoming user: the others point to users that are gone (built-in ones are seeded again
-   * for the new user).
+   * Empties the device for another account. Pending photo uploads and every template stay: a
+   * user's own templates wait, unseen by others, until that user signs in here again (their user
+   * row returns with the sign-in, so the reference holds again).
    */
-  async clearAllDataForAccountSwitch(incomingUserId?: string): Promise<void> {
+  async clearAllDataForAccountSwitch(): Promise<void> {
     await this.withoutForeignKeys(async () => {
       for (const table of [
         this.messages,
@@ -1038,11 +1038,6 @@ export class AppDatabase extends _$AppDatabase {
       ]) {
         await this.deleteWhere(table);
       }
-      const keep =
-        incomingUserId === undefined
-          ? undefined
-          : { sql: 'user_id <> ?', params: [incomingUserId] as SqlValue[] };
-      await this.deleteWhere(this.templates, keep);
     });
   }
 

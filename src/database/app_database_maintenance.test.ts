@@ -245,7 +245,7 @@ describe('deleteRoom', () => {
 });
 
 describe('clearAllDataForAccountSwitch', () => {
-  it("empties the account's tables, keeps photos and only the incoming user's templates", async () => {
+  it("empties the account's tables and keeps photos and every user's templates", async () => {
     await seedUsers(db, 'next');
     const template = (id: string, userId: string, isDefault = false) =>
       TemplatesCompanion.insert({ id, userId, type: 'task', title: id, isDefault });
@@ -256,16 +256,23 @@ describe('clearAllDataForAccountSwitch', () => {
     await db.customStatement(
       "INSERT INTO pending_photo_uploads (entity_id, room_id, local_path, type, created_at) VALUES ('t1', 'r1', '/p', 'taskPhoto', 0)",
     );
-    await db.clearAllDataForAccountSwitch('next');
-    expect(await ids('SELECT id FROM templates')).toEqual(['next-saved']);
+    await db.clearAllDataForAccountSwitch();
+    expect(await ids('SELECT id FROM templates ORDER BY id')).toEqual([
+      'next-saved',
+      'old-builtin',
+      'old-saved',
+    ]);
     expect(await db.getPendingPhotoUploads()).toHaveLength(1);
     expect(await db.getLocalAuth()).toBeNull();
     expect(await db.customSelect('SELECT * FROM users')).toEqual([]);
     expect(await db.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
-    // the incoming user can be cached and use its templates again
-    await db.upsertUser(UsersCompanion.insert({ id: 'next', name: 'Next' }));
-    await db.upsertTemplate(template('next-saved', 'next'));
-    expect(await db.customSelect('PRAGMA foreign_key_check')).toEqual([]);
+    // the previous user signs in here again: their own templates are back, whole
+    await db.upsertUser(UsersCompanion.insert({ id: 'a', name: 'A' }));
+    await db.upsertTemplate(template('old-saved', 'a'));
+    expect(await ids("SELECT id FROM templates WHERE user_id = 'a' ORDER BY id")).toEqual([
+      'old-builtin',
+      'old-saved',
+    ]);
   });
 });
 

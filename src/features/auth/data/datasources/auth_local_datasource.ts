@@ -18,7 +18,7 @@ export interface AuthLocalDataSource {
   /** Moves every local reference from the placeholder id to the backend id. */
   remapOfflineUserReferences(newUserId: string, offlineUserId: string): Promise<void>;
   /** Everything but templates and pending photo uploads; templates of `incomingUserId` stay. */
-  clearAllDataForAccountSwitch(incomingUserId?: string): Promise<void>;
+  clearAllDataForAccountSwitch(): Promise<void>;
 }
 
 async function cached<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
@@ -88,9 +88,9 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
     });
   }
 
-  clearAllDataForAccountSwitch(incomingUserId?: string): Promise<void> {
+  clearAllDataForAccountSwitch(): Promise<void> {
     return cached('Ошибка очистки локальных данных: ', () =>
-      this.db.clearAllDataForAccountSwitch(incomingUserId),
+      this.db.clearAllDataForAccountSwitch(),
     );
   }
 }

@@ -323,7 +323,7 @@ describe('Google and the account', () => {
     expect(await db.getLocalAuth()).toMatchObject({ userId: anonymous.id });
     expect(await db.getUserById(outcome.user.id)).toBeNull();
 
-    value(await repo.clearAllDataForAccountSwitch(outcome.user.id));
+    value(await repo.clearAllDataForAccountSwitch());
     value(await repo.cacheUserAfterAccountSwitch(outcome.user));
     expect(await db.getLocalAuth()).toMatchObject({
       userId: outcome.user.id,

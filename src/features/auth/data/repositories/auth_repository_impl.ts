@@ -346,9 +346,9 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  async clearAllDataForAccountSwitch(incomingUserId?: string): Promise<Either<Failure, void>> {
+  async clearAllDataForAccountSwitch(): Promise<Either<Failure, void>> {
     try {
-      await this.local.clearAllDataForAccountSwitch(incomingUserId);
+      await this.local.clearAllDataForAccountSwitch();
       return right(undefined);
     } catch (error) {
       return left(toFailure(error, localMapping));

@@ -46,7 +46,7 @@ export interface AuthRepository {
   isUserOnboarded(userId: string): Promise<boolean>;
   cacheUserAfterAccountSwitch(user: UserEntity): Promise<Either<Failure, void>>;
   /** Templates of `incomingUserId` stay; every other user's go. */
-  clearAllDataForAccountSwitch(incomingUserId?: string): Promise<Either<Failure, void>>;
+  clearAllDataForAccountSwitch(): Promise<Either<Failure, void>>;
   deleteAccount(): Promise<Either<Failure, void>>;
   signOut(): Promise<Either<Failure, void>>;
 }

@@ -85,8 +85,8 @@ class FakeAuthRepository implements AuthRepository {
     calls.push(`cacheUserAfterAccountSwitch ${u.id}`);
     return this.cacheAfterSwitch();
   };
-  clearAllDataForAccountSwitch = async (id?: string) => {
-    calls.push(`clearAllDataForAccountSwitch ${id ?? ''}`.trim());
+  clearAllDataForAccountSwitch = async () => {
+    calls.push('clearAllDataForAccountSwitch');
     return right(undefined);
   };
   deleteAccount = async () => right(undefined);
@@ -385,7 +385,7 @@ describe('account switch', () => {
       'pause',
       'unsubscribeAll',
       'reinitGlobalChannel',
-      'clearAllDataForAccountSwitch g1',
+      'clearAllDataForAccountSwitch',
       'cacheUserAfterAccountSwitch g1',
       'completed g1',
       'resume',
@@ -475,7 +475,7 @@ describe('account switch', () => {
     bloc.add(new AuthStartBackgroundSync());
     await flush();
     expect(names()).toEqual(['AccountSwitching(g1,false,null)', 'Authenticated(g1,false,null)']);
-    expect(calls).toContain('clearAllDataForAccountSwitch g1');
+    expect(calls).toContain('clearAllDataForAccountSwitch');
   });
 
   it('a second finalisation while one runs is ignored', async () => {

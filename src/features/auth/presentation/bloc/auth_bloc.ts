@@ -533,7 +533,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // the listeners of the start reset before the data goes
         await new Promise<void>((resolve) => setTimeout(resolve, 0));
         await this.closeRealtimeChannels();
-        const cleared = await this.authRepository.clearAllDataForAccountSwitch(newUser.id);
+        const cleared = await this.authRepository.clearAllDataForAccountSwitch();
         this.log(
           isLeft(cleared)
             ? `⚠️ Failed to clear local data: ${cleared.value.message}`
