@@ -1,0 +1,202 @@
+// Frame times of the card and coin effects in chromium: each effect plays on a harness page
+// (an app bar with the balance chip and six cards in the card effect stack), and the gaps
+// between animation frames are recorded while it runs. Prints p50/p95/max of the gaps and the
+// frames dropped against 60 fps, at full speed and with the CPU slowed 4× like a modest phone.
+// With --shots DIR it also writes mid-animation screenshots (390×844, light and dark).
+// Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR] [--no-build]
+import { chromium, type Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { AddressInfo } from 'node:net';
+import { createServer as createHttpServer } from 'node:http';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+
+const HARNESS_ROOT = resolve('bench/effects_harness');
+const OUT_DIR = resolve('dist-effects-bench');
+const FRAME_MS = 1000 / 60;
+const VIEWPORT = { width: 390, height: 844 };
+const THROTTLED_CPU_RATE = 4;
+const EFFECTS = [
+  'appear',
+  'successTask',
+  'successBuy',
+  'successRedeem',
+  'disintegrate',
+  'glow',
+  'bump',
+  'coinEarn',
+  'coinSpend',
+  'all',
+];
+/** When each screenshot is taken, ms after the effect starts: somewhere in its busiest part. */
+const SHOT_AT_MS: Record<string, number[]> = {
+  appear: [300],
+  successTask: [120, 300],
+  successBuy: [380, 500],
+  successRedeem: [250, 900],
+  disintegrate: [350, 900],
+  glow: [500],
+  bump: [500],
+  coinEarn: [420, 900],
+  coinSpend: [520, 1000],
+  all: [500],
+};
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    shots: { type: 'string' },
+    only: { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const runs = Number(values.runs);
+/** --only appear,coinEarn runs just those. */
+const chosen = values.only ? values.only.split(',') : EFFECTS;
+
+if (!values['no-build'] || !existsSync(join(OUT_DIR, 'index.html'))) {
+  await build({
+    configFile: false,
+    root: HARNESS_ROOT,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: OUT_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const server = createHttpServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  const file = join(OUT_DIR, path === '/' ? 'index.html' : path);
+  if (!file.startsWith(OUT_DIR) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+// A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+const MEASURE = (effect: string) => `(async () => {
+  const stamps = [];
+  let on = true;
+  const loop = (t) => { stamps.push(t); if (on) requestAnimationFrame(loop); };
+  let blocking = 0, longFrames = 0;
+  const observer = typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+    ? new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) { longFrames += 1; blocking += e.blockingDuration || 0; }
+      })
+    : null;
+  observer && observer.observe({ type: 'long-animation-frame' });
+  await new Promise((r) => requestAnimationFrame(() => { requestAnimationFrame(loop); r(); }));
+  await window.effectsHarness.run(${JSON.stringify(effect)});
+  on = false;
+  await new Promise((r) => requestAnimationFrame(r));
+  observer && observer.disconnect();
+  const gaps = [];
+  for (let i = 1; i < stamps.length; i++) gaps.push(stamps[i] - stamps[i - 1]);
+  return { gaps, longFrames, blocking };
+})()`;
+
+interface Sample {
+  gaps: number[];
+  longFrames: number;
+  blocking: number;
+}
+
+async function openHarness(theme: 'light' | 'dark'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${base}?theme=${theme}`);
+  await page.waitForFunction('window.effectsHarness !== undefined');
+  await page.evaluate('document.fonts.ready');
+  return page;
+}
+
+const percentile = (sorted: number[], q: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+function summarise(samples: Sample[]) {
+  const gaps = samples.flatMap((s) => s.gaps).sort((a, b) => a - b);
+  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
+  const expected = gaps.reduce((n, g) => n + Math.max(1, Math.round(g / FRAME_MS)), 0);
+  return {
+    frames: gaps.length,
+    p50: percentile(gaps, 0.5),
+    p95: percentile(gaps, 0.95),
+    max: gaps.at(-1) ?? 0,
+    dropped,
+    droppedPct: expected === 0 ? 0 : (100 * dropped) / expected,
+    longFrames: samples.reduce((n, s) => n + s.longFrames, 0),
+    blocking: samples.reduce((n, s) => n + s.blocking, 0),
+  };
+}
+
+const browser = await chromium.launch(chromiumLaunchOptions());
+const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+
+async function measure(cpuRate: number) {
+  const page = await openHarness('light');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const rows: [string, ReturnType<typeof summarise>][] = [];
+  for (const effect of chosen) {
+    const samples: Sample[] = [];
+    for (let r = 0; r < runs; r++) {
+      await page.evaluate('window.effectsHarness.reset()');
+      samples.push((await page.evaluate(MEASURE(effect))) as Sample);
+    }
+    rows.push([effect, summarise(samples)]);
+  }
+  await page.close();
+  return rows;
+}
+
+const fmt = (n: number) => n.toFixed(1).padStart(6);
+for (const rate of [1, THROTTLED_CPU_RATE]) {
+  console.log(
+    `\nframe gaps while each effect plays (${runs} runs, CPU ${rate === 1 ? 'unthrottled' : `slowed ${rate}×`}):`,
+  );
+  console.log('effect          frames   p50 ms  p95 ms  max ms  dropped (vs 60 fps)  long frames');
+  for (const [effect, s] of await measure(rate)) {
+    console.log(
+      `${effect.padEnd(14)} ${String(s.frames).padStart(7)} ${fmt(s.p50)}  ${fmt(s.p95)}  ${fmt(s.max)}  ` +
+        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ${s.longFrames}`,
+    );
+  }
+}
+
+if (values.shots) {
+  const dir = resolve(values.shots);
+  mkdirSync(dir, { recursive: true });
+  for (const theme of ['light', 'dark'] as const) {
+    const page = await openHarness(theme);
+    for (const effect of chosen) {
+      for (const at of SHOT_AT_MS[effect]) {
+        await page.evaluate('window.effectsHarness.reset()');
+        await page.evaluate(`void window.effectsHarness.run(${JSON.stringify(effect)})`);
+        await page.waitForTimeout(at);
+        const path = join(dir, `${effect}-${at}ms-${theme}.png`);
+        await page.screenshot({ path, animations: 'allow' });
+        await page.waitForTimeout(2500);
+      }
+    }
+    await page.close();
+  }
+  console.log(`\nscreenshots in ${dir}`);
+}
+
+await browser.close();
+server.close();
