@@ -1,0 +1,197 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  NetworkFailure,
+  NotFoundFailure,
+  ServerFailure,
+  networkFailure,
+  type Failure,
+} from '../../../../core/error/failures';
+import type { AppLocale } from '../../../../core/l10n/app_locales';
+import { AppRouter } from '../../../../core/router/app_router';
+import type { AppDatabase } from '../../../../database/app_database';
+import { openTestDatabase } from '../../../../database/testing';
+import { RoomJoinRequested } from '../bloc/room_event';
+import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
+import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
+
+vi.mock('../../../../core/router/app_router', async (original) => ({
+  ...(await original<typeof import('../../../../core/router/app_router')>()),
+  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
+}));
+
+let db: AppDatabase;
+beforeAll(() => {
+  db = openTestDatabase();
+});
+afterAll(async () => {
+  await db.connection.close();
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(AppRouter.go).mockClear();
+  window.history.replaceState({ idx: 0 }, '');
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function open(
+  options: { state?: RoomState; tour?: FakeTour; locale?: AppLocale } = {},
+): RoomPageHarness {
+  return renderRoomPage(<JoinRoomPage />, {
+    db,
+    rooms: options.state ?? new RoomEmpty(),
+    tour: options.tour,
+    locale: options.locale,
+  });
+}
+
+const field = () => screen.getByTestId('invite-code-field') as HTMLInputElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const press = () => fireEvent.click(screen.getByTestId('join-room-submit'));
+const joins = (h: RoomPageHarness) =>
+  h.rooms.events.filter((e): e is RoomJoinRequested => e instanceof RoomJoinRequested);
+
+describe('JoinRoomPage code field', () => {
+  it.each([
+    ['ab-12c', 'AB12C'],
+    ['abcdefgh', 'ABCDEF'],
+    [' x y_z!9', 'XYZ9'],
+    ['пр1', '1'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(formatInviteCodeInput(typed)).toBe(kept);
+    open();
+    type(typed);
+    expect(field().value).toBe(kept);
+    cleanup();
+  });
+
+  it.each([
+    ['', 'Enter the code'],
+    ['AB12C', 'The code must be 6 characters long'],
+  ])('the code %j is refused with %s and nothing is sent', (code, message) => {
+    const h = open();
+    type(code);
+    press();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(joins(h)).toEqual([]);
+  });
+
+  it('sends six upper-case characters once, with the user, and waits', () => {
+    const h = open();
+    type('ab12cd');
+    press();
+    press();
+    expect(joins(h)).toEqual([new RoomJoinRequested('AB12CD', 'u1')]);
+    expect(screen.getByTestId('join-room-busy')).toBeTruthy();
+  });
+
+  it('with ten rooms shows the limit and sends nothing; while loading it is disabled', () => {
+    const list = Array.from({ length: 10 }, (_, i) => room(`r${i}`));
+    const h = open({ state: new RoomLoaded(list, list[0]) });
+    type('AB12CD');
+    press();
+    expect(h.snackBar()).toBe('Maximum 10 rooms');
+    expect(joins(h)).toEqual([]);
+    cleanup();
+    open({ state: new RoomLoading() });
+    expect((screen.getByTestId('join-room-submit') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('JoinRoomPage answers', () => {
+  const joined = room('joined');
+
+  it('opens the joined room’s statistics; at the tour’s join step it ends the tour', () => {
+    const tour = new FakeTour();
+    tour.at('joinRoom');
+    const h = open({ tour });
+    type('AB12CD');
+    press();
+    h.rooms.emit(new RoomLoading());
+    h.rooms.emit(new RoomLoaded([joined], joined));
+    expect(AppRouter.go).toHaveBeenCalledWith('/room/joined/statistics');
+    expect(tour.calls).toEqual(['completeTutorial']);
+  });
+
+  const roomLimit = 'Maximum 10 rooms';
+  it.each<[string, Failure, string, string]>([
+    [
+      'offline',
+      new NetworkFailure('Для входа по коду нужен интернет'),
+      'Для входа по коду нужен интернет',
+      'No internet connection',
+    ],
+    [
+      'unknown code',
+      new NotFoundFailure('Комната с таким кодом не найдена'),
+      'Комната с таким кодом не найдена',
+      'Not found',
+    ],
+    [
+      'removed from the room',
+      new ServerFailure('Вас исключили из этой комнаты'),
+      'Вас исключили из этой комнаты',
+      'Could not complete the action',
+    ],
+    ['room limit', new ServerFailure(roomLimit), roomLimit, roomLimit],
+    ['network error', networkFailure, 'Нет подключения к интернету', 'No internet connection'],
+  ])('%s: Russian reads %j… English %j', (_, failure, russian, english) => {
+    for (const [locale, text] of [
+      [{ languageCode: 'ru' }, russian],
+      [{ languageCode: 'en' }, english],
+    ] as const) {
+      const h = open({ locale });
+      type('AB12CD');
+      press();
+      h.rooms.emit(new RoomError(failure.message, failure));
+      expect(h.snackBar(), locale.languageCode).toBe(text);
+      // the page is ready for another try with the code it had
+      expect(field().value).toBe('AB12CD');
+      expect(screen.getByTestId('join-room-submit').textContent).toBe('Join Room');
+      cleanup();
+    }
+  });
+
+  it('when the guard timer finds rooms it opens the current room and ends the tour at its step', () => {
+    const tour = new FakeTour();
+    tour.at('joinRoom');
+    const h = open({ tour });
+    type('AB12CD');
+    press();
+    act(() => {
+      h.rooms.state = new RoomLoaded([room('a'), joined], room('a'));
+      vi.advanceTimersByTime(JOIN_ROOM_TIMEOUT_MS);
+    });
+    expect(AppRouter.go).toHaveBeenCalledWith('/room/a/statistics');
+    expect(tour.calls).toEqual(['completeTutorial']);
+  });
+
+  it('when the guard timer finds no rooms it says so and keeps the code, asking nothing', () => {
+    const h = open();
+    type('AB12CD');
+    press();
+    const before = h.rooms.events.length;
+    act(() => {
+      vi.advanceTimersByTime(JOIN_ROOM_TIMEOUT_MS);
+    });
+    expect(h.snackBar()).toBe('Timed out. Please try again.');
+    expect(field().value).toBe('AB12CD');
+    expect(h.rooms.events.length).toBe(before);
+  });
+
+  it('closing at the tour’s join step takes the tour back to the choice', () => {
+    const tour = new FakeTour();
+    tour.at('joinRoom');
+    open({ tour });
+    fireEvent.click(screen.getByTestId('room-form-close'));
+    expect(tour.calls).toEqual(['goToStep:chooseAction']);
+    expect(AppRouter.go).toHaveBeenCalledWith('/empty');
+  });
+});

@@ -1,0 +1,275 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../core/error/failures';
+import { AppRouter } from '../../../../core/router/app_router';
+import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
+import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
+import type { AppDatabase } from '../../../../database/app_database';
+import { TransactionsCompanion } from '../../../../database/app_database.g';
+import { couponRecord, openTestDatabase, seedRoom } from '../../../../database/testing';
+import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
+import {
+  RoomEmpty,
+  RoomError,
+  RoomInitial,
+  RoomLoaded,
+  RoomLoading,
+  type RoomState,
+} from '../bloc/room_state';
+import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../widgets/room_avatar_warm_up';
+import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
+import { TUTORIAL_STEPS, type TutorialStepName } from '../widgets/room_tour';
+import { RoomShellPage } from './room_shell_page';
+
+vi.mock('../../../../core/router/app_router', async (original) => ({
+  ...(await original<typeof import('../../../../core/router/app_router')>()),
+  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn(), location: '/' },
+}));
+
+let db: AppDatabase;
+beforeAll(async () => {
+  db = openTestDatabase();
+  await seedRoom(db, 'a', ['u1', 'u2']);
+});
+afterAll(async () => {
+  await db.connection.close();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(AppRouter.go).mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const [a, b] = [room('a', { name: 'Flat' }), room('b', { name: 'Office' })];
+const loaded = (current = a) => new RoomLoaded([a, b], current);
+
+function ShellAtRoute() {
+  const { roomId = '' } = useParams();
+  const shell: StatefulNavigationShell = {
+    currentIndex: 0,
+    goBranch: () => {},
+    view: <div data-testid="tab-view" />,
+  };
+  return <RoomShellPage roomId={roomId} navigationShell={shell} />;
+}
+
+let router: ReturnType<typeof createMemoryRouter>;
+function open(state: RoomState, options: { at?: string; tour?: FakeTour } = {}): RoomPageHarness {
+  return renderRoomPage(<ShellAtRoute />, {
+    db,
+    rooms: state,
+    tour: options.tour,
+    wrap: (inner) => {
+      router = createMemoryRouter([{ path: '/room/:roomId/:tab', element: inner }], {
+        initialEntries: [options.at ?? '/room/a/statistics'],
+      });
+      return <RouterProvider router={router} />;
+    },
+  });
+}
+
+const title = () => screen.getByTestId('room-title').textContent;
+
+describe('RoomShellPage and the room state', () => {
+  it('loads the rooms for the route’s room when nothing is loaded, and shows nothing until then', () => {
+    const h = open(new RoomInitial());
+    expect(h.rooms.events).toEqual([new RoomLoadRequested('u1', 'a')]);
+    expect(screen.getByTestId('room-shell-pending')).toBeTruthy();
+    h.rooms.emit(new RoomLoading());
+    h.rooms.emit(loaded());
+    expect(title()).toBe('Flat');
+  });
+
+  it('a listed room that is not current is selected, and named from the list at once', () => {
+    const h = open(loaded(a), { at: '/room/b/chat' });
+    expect(h.rooms.events).toEqual([new RoomSelectRequested('b')]);
+    expect(title()).toBe('Office');
+  });
+
+  it.each<[string, RoomState, string]>([
+    ['a room not in the list', loaded(b), '/room/b/statistics'],
+    ['no rooms at all', new RoomEmpty(), '/empty'],
+  ])('%s sends the user to %s', (_, state, target) => {
+    const h = open(new RoomLoading(), { at: '/room/elsewhere/tasks' });
+    h.rooms.emit(state);
+    expect(AppRouter.go).toHaveBeenCalledWith(target);
+    expect(screen.getByTestId('room-shell-pending')).toBeTruthy();
+  });
+
+  it('another room in the location selects it', async () => {
+    const h = open(loaded());
+    await act(() => router.navigate('/room/b/statistics'));
+    expect(h.rooms.events).toEqual([new RoomSelectRequested('b')]);
+  });
+
+  it('while the rooms load again the title reads Plovia; an error keeps the frame and tells', () => {
+    const h = open(loaded());
+    h.rooms.emit(new RoomLoading());
+    expect(title()).toBe('Plovia');
+    h.rooms.emit(loaded());
+    h.rooms.emit(new RoomError('boom', new ServerFailure('boom')));
+    expect(title()).toBe('Flat');
+    expect(h.snackBar()).toBe('Something went wrong');
+  });
+
+  it('during the tour an error is not told and the menu is locked', () => {
+    const tour = new FakeTour();
+    tour.at('takeTask');
+    const h = open(loaded(), { tour });
+    h.rooms.emit(new RoomError('boom', new ServerFailure('boom')));
+    expect(h.snackBar()).toBeNull();
+    expect((screen.getByTestId('room-menu') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('RoomShellPage tabs', () => {
+  const path = () => router.state.location.pathname;
+
+  it('a tap acts once the press has gone down; the shown tab does nothing', () => {
+    vi.useFakeTimers();
+    open(loaded());
+    const chat = screen.getByTestId('tab-chat');
+    fireEvent.pointerDown(chat);
+    fireEvent.click(chat);
+    expect(path()).toBe('/room/a/statistics');
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(path()).toBe('/room/a/chat');
+    expect(router.state.location.state).toEqual({ branchSwitch: true });
+    const key = router.state.location.key;
+    fireEvent.click(screen.getByTestId('tab-chat'));
+    expect(router.state.location.key).toBe(key);
+  });
+
+  it('during the tour only the step’s tab reacts', () => {
+    const tour = new FakeTour();
+    tour.at('takeTask');
+    open(loaded(), { tour });
+    fireEvent.click(screen.getByTestId('tab-chat'));
+    expect(path()).toBe('/room/a/statistics');
+    fireEvent.click(screen.getByTestId('tab-tasks'));
+    expect(path()).toBe('/room/a/tasks');
+  });
+
+  const stepTab: Partial<Record<TutorialStepName, number | 'shown'>> = {
+    welcome: 'shown',
+    joinRoom: 'shown',
+    tasksIntro: 2,
+    taskCompleted: 2,
+    couponsIntro: 3,
+    useCoupon: 3,
+    couponUsed: 'shown',
+    showPrediction: 3,
+    createOwnTask: 2,
+    taskCreated: 2,
+    createOwnCoupon: 3,
+    couponCreated: 3,
+    showInviteCode: 4,
+    completed: 'shown',
+  };
+  it.each(TUTORIAL_STEPS.filter((s) => stepTab[s] !== undefined))(
+    'at the tour step %s the allowed tab is as set',
+    (step) => {
+      const want = stepTab[step] === 'shown' ? 1 : stepTab[step];
+      expect([...allowedTabsDuringTutorial({ isActive: true, currentStep: step }, 1)]).toEqual([
+        want,
+      ]);
+    },
+  );
+
+  it('outside the tour every tab is allowed', () => {
+    expect([...allowedTabsDuringTutorial({ isActive: false }, 3)]).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('a narrow screen drops the labels', () => {
+    window.matchMedia = ((query: string) => ({
+      matches: query.includes('max-width'),
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+    })) as unknown as typeof window.matchMedia;
+    try {
+      open(loaded());
+      expect(screen.getByTestId('tab-chat').textContent).toBe('');
+      expect(screen.getByTestId('tab-chat').querySelector('img')?.getAttribute('width')).toBe('28');
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+});
+
+describe('RoomShellPage balance', () => {
+  const mint = (id: string, amount: number) =>
+    db.insertTransaction(
+      TransactionsCompanion.insert({
+        id,
+        roomId: 'a',
+        toUserId: 'u1',
+        amount,
+        type: 'mint',
+        status: 'success',
+      }),
+    );
+
+  it('follows the ledger and reports each change to the balance effects, the first from 0', async () => {
+    const deltas: number[] = [];
+    vi.spyOn(BalanceFxController.prototype, 'onRealDelta').mockImplementation((d) => {
+      deltas.push(d);
+    });
+    open(loaded());
+    await waitFor(() => expect(screen.getByTestId('balance-value').textContent).toBe('0'));
+    expect(screen.queryByTestId('balance-frozen')).toBeNull();
+    await act(() => mint('t1', 150));
+    await waitFor(() => expect(screen.getByTestId('balance-value').textContent).toBe('150'));
+    await act(() => mint('t2', 100));
+    await waitFor(() => expect(screen.getByTestId('balance-value').textContent).toBe('250'));
+    expect(deltas).toEqual([150, 100]);
+  });
+
+  it('shows the coins other members hold for this member’s coupons', async () => {
+    await db.upsertCoupon(couponRecord('c1', { roomId: 'a', sellerId: 'u1' }));
+    await db.insertTransaction(
+      TransactionsCompanion.insert({
+        id: 'hold-1',
+        roomId: 'a',
+        fromUserId: 'u2',
+        amount: 30,
+        type: 'hold',
+        status: 'frozen',
+        relatedItemType: 'coupon',
+        relatedItemId: 'c1',
+      }),
+    );
+    open(loaded());
+    await waitFor(() => expect(screen.getByTestId('balance-frozen').textContent).toBe('+30'));
+  });
+});
+
+describe('room picture warm-up', () => {
+  it('warms the first 30 pictures once per process and skips rooms without one', () => {
+    forgetWarmedRoomAvatarsForTests();
+    const rooms = Array.from({ length: 32 }, (_, i) =>
+      room(`r${i}`, { avatarUrl: i === 3 ? '' : `https://x.test/${i}.png` }),
+    );
+    const warm = vi.fn(() => Promise.resolve());
+    warmRoomAvatars(rooms, warm);
+    expect(warm).toHaveBeenCalledTimes(29);
+    expect(warm).not.toHaveBeenCalledWith('https://x.test/30.png');
+    warmRoomAvatars(rooms, warm);
+    expect(warm).toHaveBeenCalledTimes(29);
+    const failing = vi.fn(() => Promise.reject(new Error('decode')));
+    expect(() =>
+      warmRoomAvatars([room('z', { avatarUrl: 'https://x.test/z.png' })], failing),
+    ).not.toThrow();
+  });
+});

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '../../../../core/router/app_router';
+import type { AppDatabase } from '../../../../database/app_database';
+import { openTestDatabase } from '../../../../database/testing';
+import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
+import { RoomLoaded, RoomLoading } from '../bloc/room_state';
+import { ParticipantEntity } from '../../domain/entities/participant_entity';
+import { renderRoomPage, room } from '../testing/room_page_harness';
+import { dropGap, LONG_PRESS_MS, reorderTargetIndex, RoomDrawer } from './room_drawer';
+
+vi.mock('../../../../core/router/app_router', async (original) => ({
+  ...(await original<typeof import('../../../../core/router/app_router')>()),
+  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
+}));
+
+let db: AppDatabase;
+beforeAll(() => {
+  db = openTestDatabase();
+});
+afterAll(async () => {
+  await db.connection.close();
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(AppRouter.go).mockClear();
+  vi.mocked(AppRouter.push).mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const [a, b, c] = [room('a'), room('b', { avatarUrl: 'https://x.test/b.png' }), room('c')];
+const ROW_HEIGHT = 56;
+
+function open(shownRoomId = 'a') {
+  const order: string[] = [];
+  const onClose = vi.fn(() => order.push('close'));
+  vi.mocked(AppRouter.push).mockImplementation((to) => void order.push(`push:${to}`));
+  const h = renderRoomPage(<RoomDrawer open onClose={onClose} roomId={shownRoomId} />, {
+    db,
+    rooms: new RoomLoaded([a, b, c], a),
+  });
+  return { h, onClose, order };
+}
+
+const tiles = () => screen.getAllByTestId('drawer-room-tile');
+const items = () => [...document.querySelectorAll<HTMLElement>('[data-room-id]')];
+
+describe('reorder positions', () => {
+  it.each([
+    [0, 3, 2],
+    [2, 0, 0],
+    [1, 3, 2],
+    [1, 0, 0],
+  ])('a drop of item %i into gap %i moves it to %i', (from, gap, to) => {
+    expect(reorderTargetIndex(from, gap)).toBe(to);
+  });
+
+  it.each([
+    [0, 2.6 * ROW_HEIGHT, 3, 2],
+    [2, -2.6 * ROW_HEIGHT, 0, 0],
+    [1, 0.2 * ROW_HEIGHT, 2, 1],
+    [1, -0.2 * ROW_HEIGHT, 2, 1],
+  ])('item %i moved by %d px falls into gap %i and ends at %i', (from, dy, gap, to) => {
+    const boxes = [0, 1, 2].map((i) => ({ top: i * ROW_HEIGHT, height: ROW_HEIGHT }));
+    expect(dropGap(boxes, from, dy)).toBe(gap);
+    expect(reorderTargetIndex(from, gap)).toBe(to);
+  });
+});
+
+describe('RoomDrawer', () => {
+  it('lists the rooms in order with picture or mode icon and marks the shown room, not the current one', () => {
+    open('b');
+    expect(tiles().map((t) => t.textContent)).toEqual(['Room a', 'Room b', 'Room c']);
+    expect(within(tiles()[1]).getByTestId('cached-image')).toBeTruthy();
+    expect(within(tiles()[0]).queryByTestId('cached-image')).toBeNull();
+    expect(within(tiles()[1]).getByTestId('drawer-current-mark')).toBeTruthy();
+    expect(within(tiles()[0]).queryByTestId('drawer-current-mark')).toBeNull();
+  });
+
+  it('a tap selects the room, opens its statistics and closes; the shown room too', () => {
+    const { h, onClose } = open('a');
+    fireEvent.click(tiles()[2]);
+    fireEvent.click(tiles()[0]);
+    expect(h.rooms.events).toEqual([new RoomSelectRequested('c'), new RoomSelectRequested('a')]);
+    expect(vi.mocked(AppRouter.go).mock.calls).toEqual([
+      ['/room/c/statistics'],
+      ['/room/a/statistics'],
+    ]);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['drawer-create-room', '/create-room'],
+    ['drawer-join-room', '/join-room'],
+  ])('%s closes the drawer before %s opens', (button, location) => {
+    const { order } = open();
+    fireEvent.click(screen.getByTestId(button));
+    expect(order).toEqual(['close', `push:${location}`]);
+  });
+
+  it('shows progress while the rooms load and the list again when they arrive; members alone change nothing', () => {
+    const { h } = open();
+    const before = tiles()[0];
+    h.rooms.emit(
+      new RoomLoaded([a, b, c], a, [
+        new ParticipantEntity({
+          id: 'p',
+          roomId: 'a',
+          userId: 'u1',
+          role: 'admin',
+          permissions: {},
+          joinedAt: new Date(0),
+        }),
+      ]),
+    );
+    expect(tiles()[0]).toBe(before);
+    h.rooms.emit(new RoomLoading());
+    expect(screen.getByTestId('drawer-loading')).toBeTruthy();
+    h.rooms.emit(new RoomLoaded([c, a], c));
+    expect(tiles().map((t) => t.textContent)).toEqual(['Room c', 'Room a']);
+  });
+
+  it('a long press lifts a room; dropped below the last it asks to move it there', () => {
+    const { h } = open();
+    items().forEach((el, i) => {
+      el.getBoundingClientRect = () =>
+        ({ top: i * ROW_HEIGHT, height: ROW_HEIGHT, bottom: (i + 1) * ROW_HEIGHT }) as DOMRect;
+      el.setPointerCapture = () => {};
+    });
+    const first = items()[0];
+    fireEvent.pointerDown(first, { pointerId: 1, clientY: 20, button: 0 });
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
+    fireEvent.pointerMove(first, { pointerId: 1, clientY: 20 + 2.6 * ROW_HEIGHT });
+    fireEvent.pointerUp(first, { pointerId: 1, clientY: 20 + 2.6 * ROW_HEIGHT });
+    fireEvent.click(tiles()[0]);
+    expect(h.rooms.events).toEqual([new RoomReorderRequested(0, 2)]);
+  });
+
+  it('a press that moves before the long press is over scrolls and lifts nothing', () => {
+    const { h } = open();
+    const first = items()[0];
+    fireEvent.pointerDown(first, { pointerId: 1, clientY: 20, button: 0 });
+    fireEvent.pointerMove(first, { pointerId: 1, clientY: 60 });
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
+    fireEvent.pointerUp(first, { pointerId: 1, clientY: 200 });
+    expect(h.rooms.events).toEqual([]);
+  });
+});
