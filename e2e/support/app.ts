@@ -33,13 +33,21 @@ export interface App {
   restart(): Promise<void>;
 }
 
+export interface DeviceOptions {
+  readonly viewport?: { width: number; height: number };
+  /** The browser's language, which the app resolves on its first start. */
+  readonly locale?: string;
+  /** Browser permissions, e.g. the clipboard's. */
+  readonly permissions?: string[];
+}
+
 interface WorkerFixtures {
   app: App;
   browserForDevices: Browser;
 }
 
 interface TestFixtures {
-  newDevice: (options?: { viewport?: { width: number; height: number } }) => Promise<Device>;
+  newDevice: (options?: DeviceOptions) => Promise<Device>;
   serverRunning: void;
 }
 
@@ -117,6 +125,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const context = await browserForDevices.newContext({
         baseURL: app.url,
         viewport: options.viewport ?? { width: 390, height: 844 },
+        locale: options.locale,
+        permissions: options.permissions,
       });
       contexts.push(context);
       return { context, page: await context.newPage() };
