@@ -83,7 +83,7 @@ describe('creating a task', () => {
   it('whose insert meets no network queues it and starts the queue past the tour', async () => {
     const { roomId, devices } = await backend.room(2);
     const [own] = devices;
-    valueOf(await own.repository(offlineTaskRemote()).createTask(params(own, roomId)));
+    valueOf(await own.repository({ remote: offlineTaskRemote() }).createTask(params(own, roomId)));
     expect((await own.queued())[0]).toMatchObject({ type: 'task', action: 'insert' });
     expect(own.runs).toEqual([{ bypassTutorialSuppression: true }]);
   });
@@ -92,7 +92,7 @@ describe('creating a task', () => {
     const { roomId, devices } = await backend.room(2);
     const [own] = devices;
     const at = new Date('2026-05-01T12:00:00.400Z');
-    const repo = own.repository(own.remote, () => at);
+    const repo = own.repository({ clock: () => at });
     const first = valueOf(await repo.createTask(params(own, roomId)));
     const second = valueOf(await repo.createTask(params(own, roomId)));
     const rows = await own.db.customSelect(
@@ -346,7 +346,7 @@ describe('room housekeeping', () => {
     const [own] = devices;
     own.online = false;
     await expect(
-      own.repository(offlineTaskRemote()).releaseStaleTaskLocks(roomId),
+      own.repository({ remote: offlineTaskRemote() }).releaseStaleTaskLocks(roomId),
     ).resolves.toBeUndefined();
   });
 

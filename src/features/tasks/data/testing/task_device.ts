@@ -28,7 +28,7 @@ import {
   type TaskRemoteDataSource,
 } from '../datasources/task_remote_datasource';
 import { TaskRepositoryImpl } from '../repositories/task_repository_impl';
-import type { TaskQueue } from '../repositories/task_repository_context';
+import type { TaskPhotoUploads, TaskQueue } from '../repositories/task_repository_context';
 import { taskReplay } from '../sync/task_replay';
 import type { TaskReplayDeps } from '../sync/task_replay_deps';
 
@@ -136,19 +136,25 @@ export class TaskDevice {
     return new TaskDevice(user, db, await queueDevice({ userId: user.id, db, replays: {} }));
   }
 
-  /** The repository over this device, with another remote data source when given. */
-  repository(remote: TaskRemoteDataSource = this.remote, clock?: () => Date): TaskRepositoryImpl {
+  /** The repository over this device, with other collaborators where given. */
+  repository(
+    other: {
+      remote?: TaskRemoteDataSource;
+      clock?: () => Date;
+      uploads?: TaskPhotoUploads;
+    } = {},
+  ): TaskRepositoryImpl {
     return new TaskRepositoryImpl(
       new TaskLocalDataSourceImpl(this.db),
-      remote,
+      other.remote ?? this.remote,
       this.economy,
       this.chat,
       this.queue,
-      this.uploads,
+      other.uploads ?? this.uploads,
       this.db,
       this.user.client,
       uuidGenerator,
-      { store: () => this.store, log: (line) => this.logs.push(line), clock },
+      { store: () => this.store, log: (line) => this.logs.push(line), clock: other.clock },
     );
   }
 
