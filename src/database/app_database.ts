@@ -415,6 +415,10 @@ export class AppDatabase extends _$AppDatabase {
     );
   }
 
+  deleteTransaction(id: string): Promise<number> {
+    return this.deleteWhere(this.transactions, eq(this.transactions.c.id, id));
+  }
+
   markTransactionSynced(id: string): Promise<number> {
     return this.updateWhere(
       this.transactions,

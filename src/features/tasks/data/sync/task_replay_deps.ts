@@ -26,6 +26,7 @@ export interface TaskReplayDeps {
     | 'getRoomById'
     | 'getUserById'
     | 'getTransactionById'
+    | 'deleteTransaction'
     | 'hasSystemEvent'
     | 'markTaskSynced'
     | 'upsertTask'

@@ -1,4 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
+import { startFullBackend, type FullBackend } from '../../../../../backend/full_backend';
+import { applyAppSchema, appSchemaKey } from '../../../../../backend/test_support/app_schema';
+import { clientFor } from '../../../../../backend/test_support/test_backend';
+import { openTestDb, type TestDb } from '../../../../../backend/test_support/test_db';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import {
   createRoom,
@@ -94,7 +101,7 @@ export async function serverRewards(t: FullTestBackend, taskId: string) {
 
 /** A room on the backend and one device per member (the first is the owner). */
 export async function roomOfDevices(
-  t: FullTestBackend,
+  t: { user(): Promise<TestUser> },
   count: number,
   mode = 'group',
 ): Promise<DeviceRoom> {
@@ -105,4 +112,68 @@ export async function roomOfDevices(
   const devices: TaskDevice[] = [];
   for (const u of users) devices.push(await TaskDevice.of(u, { id: roomId, mode, members }));
   return { roomId, users, devices };
+}
+
+/**
+ * The whole backend over a database that outlives it, on a port that stays, so the same clients
+ * reach it again after `restart` (what a device sees when its server goes away and comes back).
+ */
+export class RestartableBackend {
+  private running: FullBackend | null = null;
+  private port = 0;
+  private readonly storageDir = mkdtempSync(joinPath(tmpdir(), 'plovia-task-storage-'));
+
+  private constructor(private readonly database: TestDb) {}
+
+  static async start(): Promise<RestartableBackend> {
+    const b = new RestartableBackend(await openTestDb(applyAppSchema, appSchemaKey()));
+    await b.restart();
+    return b;
+  }
+
+  get db() {
+    return this.database.db;
+  }
+
+  private get backend(): FullBackend {
+    if (!this.running) throw new Error('the backend is stopped');
+    return this.running;
+  }
+
+  async user(): Promise<TestUser> {
+    const client = clientFor(this.backend.url, this.backend.anonKey);
+    const { data, error } = await client.auth.signInAnonymously({ options: { data: {} } });
+    if (error || !data.user || !data.session) throw error ?? new Error('no user');
+    await client.realtime.setAuth(data.session.access_token);
+    this.clients.push(client);
+    return { client, id: data.user.id, token: data.session.access_token };
+  }
+
+  private readonly clients: TestUser['client'][] = [];
+
+  async stop(): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    await running?.close();
+  }
+
+  async restart(): Promise<void> {
+    await this.stop();
+    this.running = await startFullBackend({
+      port: this.port,
+      db: this.database.db,
+      schema: false,
+      settings: { anonSignupsPerHour: 100_000, roomCodeLookupsPerAddress: 100_000 },
+      storage: { dir: this.storageDir },
+      log: () => {},
+    });
+    this.port = this.running.port;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.clients.map((c) => c.realtime.disconnect()));
+    await this.stop();
+    await this.database.close();
+    rmSync(this.storageDir, { recursive: true, force: true });
+  }
 }
