@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardImpactBump } from './card_impact_bump';
 import { provideEffectHaptics } from './effects/effect_haptics';
-import { installFakeAnimations, setReducedMotion } from './effects/test_support/fake_motion';
+import { fakeMotionPerTest, setReducedMotion } from './effects/test_support/fake_motion';
 
 const haptics = { mediumImpact: vi.fn(), selectionClick: vi.fn() };
-let animations: ReturnType<typeof installFakeAnimations>;
-
+const motion = fakeMotionPerTest();
 beforeEach(() => {
-  vi.useFakeTimers();
-  setReducedMotion(false);
-  animations = installFakeAnimations();
   haptics.selectionClick.mockClear();
   provideEffectHaptics(haptics);
-});
-afterEach(() => {
-  cleanup();
-  animations.restore();
-  vi.useRealTimers();
 });
 
 const bump = (impactCount: number, enabled = true) => (
@@ -80,13 +71,13 @@ describe('CardImpactBump', () => {
     const view = render(bump(steps[0][0], steps[0][1]));
     for (const [count, enabled] of steps.slice(1)) view.rerender(bump(count, enabled));
     expect(haptics.selectionClick).toHaveBeenCalledTimes(bumps);
-    expect(animations.on(box())).toHaveLength(bumps);
+    expect(motion.animations.on(box())).toHaveLength(bumps);
   });
 
   it('bumps to 1.035 and back over 220 ms with a halo of the glow colour; a new hit starts over', () => {
     const view = render(bump(0));
     view.rerender(bump(1));
-    const [scale] = animations.on(box());
+    const [scale] = motion.animations.on(box());
     expect(scale.options.duration).toBe(220);
     expect(scale.keyframes.map((k) => k.transform)).toEqual([
       'scale(1)',
@@ -104,7 +95,7 @@ describe('CardImpactBump', () => {
     act(() => {
       vi.advanceTimersByTime(220);
     });
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
   });
 
   it('disabled, the card is shown unchanged: no halo, and a running bump stops', () => {
@@ -112,7 +103,7 @@ describe('CardImpactBump', () => {
     view.rerender(bump(1));
     view.rerender(bump(1, false));
     expect(box().children).toHaveLength(1);
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
   });
 
   it('reduced motion keeps the click but not the movement', () => {
@@ -120,14 +111,14 @@ describe('CardImpactBump', () => {
     const view = render(bump(0));
     view.rerender(bump(1));
     expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
-    expect(animations.all).toHaveLength(0);
+    expect(motion.animations.all).toHaveLength(0);
   });
 
   it('going away mid-bump leaves no animation or timer behind', () => {
     const view = render(bump(0));
     view.rerender(bump(1));
     view.unmount();
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,44 +1,28 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CardSuccessEffect,
   CardSuccessEffectType as T,
   cardSuccessDurationsFor,
   cardSuccessEffectTypeText,
-  checkBadgeAt,
-  paintGreenParticles,
 } from './card_success_effect';
+import { checkBadgeAt, paintGreenParticles } from './effects/card_success_overlays';
 import { provideEffectHaptics } from './effects/effect_haptics';
 import {
-  installFakeAnimations,
-  installFakeCanvas,
+  fakeMotionPerTest,
   layOut,
   recordingContext,
   setReducedMotion,
 } from './effects/test_support/fake_motion';
 
 const haptics = { mediumImpact: vi.fn(), selectionClick: vi.fn() };
-let animations: ReturnType<typeof installFakeAnimations>;
-let canvases: ReturnType<typeof installFakeCanvas>;
+const motion = fakeMotionPerTest();
+const { advance } = motion;
 beforeEach(() => {
-  vi.useFakeTimers();
-  setReducedMotion(false);
-  animations = installFakeAnimations();
-  canvases = installFakeCanvas();
   haptics.mediumImpact.mockClear();
   provideEffectHaptics(haptics);
 });
-afterEach(() => {
-  cleanup();
-  animations.restore();
-  canvases.restore();
-  vi.useRealTimers();
-});
-const advance = (ms: number) =>
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
 
 const Card = () => (
   <div
@@ -103,7 +87,7 @@ describe('CardSuccessEffect', () => {
   it('plays, fades from 15%, collapses and reports once; then stays at height 0', () => {
     const done = vi.fn();
     render(effect(true, T.taskCompleteOther, done));
-    const fade = animations.all[0];
+    const fade = motion.animations.all[0];
     expect(fade.keyframes.map((k) => [k.offset, k.opacity])).toEqual([
       [0, 1],
       [0.15, 1],
@@ -118,18 +102,20 @@ describe('CardSuccessEffect', () => {
     expect(box().style.height).toBe('0px');
     advance(2000);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('created playing, the first frame already shows the purchase glow and the stamp at 1.7', () => {
     render(effect(true, T.couponBuySelf));
     const canvas = box().querySelector('canvas');
-    expect(canvases.of(canvas)!.calls.some((c) => c.op === 'fillRect')).toBe(true);
+    expect(motion.canvases.of(canvas)!.calls.some((c) => c.op === 'fillRect')).toBe(true);
     cleanup();
     render(effect(true, T.couponRedeem));
     expect(box().textContent).toContain('REDEEMED');
-    const stamp = animations.all.find((a) => String(a.keyframes[0].transform).includes('1.7'));
+    const stamp = motion.animations.all.find((a) =>
+      String(a.keyframes[0].transform).includes('1.7'),
+    );
     expect(stamp?.options.fill).toBe('both');
   });
 
@@ -140,7 +126,7 @@ describe('CardSuccessEffect', () => {
     view.rerender(effect(false, T.couponRedeem, done));
     expect(box().dataset.phase).toBe('idle');
     expect(box().style.overflow).toBe('');
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     advance(3000);
     expect(done).not.toHaveBeenCalled();
     // on again: the run starts over with the durations now given
@@ -166,7 +152,7 @@ describe('CardSuccessEffect', () => {
     view.unmount();
     advance(3000);
     expect(done).not.toHaveBeenCalled();
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CoinFlightOverlay,
   CoinFlightOverlayHost,
@@ -10,7 +10,7 @@ import {
   makeCoinPaths,
   type CoinFlightRequest,
 } from './coin_flight_overlay';
-import { installFakeAnimations, setReducedMotion } from './effects/test_support/fake_motion';
+import { fakeMotionPerTest, setReducedMotion } from './effects/test_support/fake_motion';
 
 const request = (over: Partial<CoinFlightRequest> = {}): CoinFlightRequest => ({
   coinCount: 5,
@@ -89,21 +89,8 @@ describe('coin paths', () => {
 });
 
 describe('CoinFlightOverlay.show', () => {
-  let animations: ReturnType<typeof installFakeAnimations>;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setReducedMotion(false);
-    animations = installFakeAnimations();
-  });
-  afterEach(() => {
-    cleanup();
-    animations.restore();
-    vi.useRealTimers();
-  });
-  const advance = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
+  const motion = fakeMotionPerTest();
+  const advance = motion.advanceAsync;
   const layer = () => screen.getByTestId('coin-flight-overlay');
 
   it('flies one touch-transparent coin per coin and resolves once, at the end of the flight', async () => {
@@ -117,7 +104,7 @@ describe('CoinFlightOverlay.show', () => {
     await advance(30);
     expect(done).toHaveBeenCalledTimes(1);
     expect(layer().childElementCount).toBe(0);
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -146,7 +133,7 @@ describe('CoinFlightOverlay.show', () => {
     const done = vi.fn();
     await CoinFlightOverlay.show(request()).then(done);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(animations.all).toHaveLength(0);
+    expect(motion.animations.all).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -158,7 +145,7 @@ describe('CoinFlightOverlay.show', () => {
     view.unmount();
     await advance(0);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
     // and with no layer left, a new flight does not wait either
     await CoinFlightOverlay.show(request());

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CardAppearAnimation,
   DisintegrationController,
@@ -10,31 +10,14 @@ import {
 } from './disintegration_effect';
 import { rgbaOfArgb, toHsl } from './effects/effect_colors';
 import {
-  installFakeAnimations,
-  installFakeCanvas,
+  fakeMotionPerTest,
   layOut,
   recordingContext,
   setReducedMotion,
 } from './effects/test_support/fake_motion';
 
-let animations: ReturnType<typeof installFakeAnimations>;
-let canvases: ReturnType<typeof installFakeCanvas>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  setReducedMotion(false);
-  animations = installFakeAnimations();
-  canvases = installFakeCanvas();
-});
-afterEach(() => {
-  cleanup();
-  animations.restore();
-  canvases.restore();
-  vi.useRealTimers();
-});
-const advance = (ms: number) =>
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+const motion = fakeMotionPerTest();
+const { advance } = motion;
 
 /** The card lays itself out (jsdom lays nothing out) unless told it has no size. */
 const Card = ({ laidOut = true }: { laidOut?: boolean }) => (
@@ -74,7 +57,7 @@ describe('DisintegrationEffect', () => {
     advance(1400);
     expect(phase()).toBe('disintegrating');
     const canvas = screen.getByTestId('disintegration-effect').querySelector('canvas');
-    expect(canvases.of(canvas)!.calls.some((c) => c.op === 'arc')).toBe(true);
+    expect(motion.canvases.of(canvas)!.calls.some((c) => c.op === 'arc')).toBe(true);
     advance(150);
     expect(phase()).toBe('collapsing');
     expect(done).not.toHaveBeenCalled();
@@ -85,7 +68,7 @@ describe('DisintegrationEffect', () => {
     act(() => controller.startDisintegration());
     advance(3000);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -113,7 +96,7 @@ describe('DisintegrationEffect', () => {
     advance(2100);
     expect(done).toHaveBeenCalledTimes(1);
     // one crumble of the content and one collapse: a single run
-    expect(animations.all).toHaveLength(2);
+    expect(motion.animations.all).toHaveLength(2);
   });
 
   it('the flag turning on starts it; a card never laid out reports at once, without animation', () => {
@@ -124,7 +107,7 @@ describe('DisintegrationEffect', () => {
     advance(20);
     expect(done).toHaveBeenCalledTimes(1);
     expect(phase()).toBe('idle');
-    expect(animations.all).toHaveLength(0);
+    expect(motion.animations.all).toHaveLength(0);
     act(() => controller.startDisintegration());
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -160,7 +143,7 @@ describe('DisintegrationEffect', () => {
     view.unmount();
     advance(3000);
     expect(done).not.toHaveBeenCalled();
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
     // and a request after that is only remembered
     controller.startDisintegration();
@@ -171,7 +154,7 @@ describe('DisintegrationEffect', () => {
     const controller = new DisintegrationController();
     render(effect(controller, false, () => {}));
     act(() => controller.startDisintegration());
-    const crumble = animations.all[0];
+    const crumble = motion.animations.all[0];
     const opacities = crumble.keyframes.map((k) => Number(k.opacity));
     expect(opacities[0]).toBe(1);
     const goneAt = opacities.indexOf(0);
@@ -228,13 +211,13 @@ describe('CardAppearAnimation', () => {
     ['skip on', true, true],
   ])('created with %s shows the card whole at once', (_, animate, skip) => {
     render(appear(animate, skip));
-    expect(animations.all).toHaveLength(0);
+    expect(motion.animations.all).toHaveLength(0);
     expect(appearBox().dataset.opening).toBeUndefined();
   });
 
   it('opens over 750 ms; the content grows and fades in from 225 ms for 600 ms; then it is free', () => {
     render(appear(true));
-    const [expand, grow] = animations.all;
+    const [expand, grow] = motion.animations.all;
     expect(expand.keyframes.map((k) => k.height)).toEqual(['0px', '0px']);
     expect(expand.options).toMatchObject({ duration: 750, fill: 'backwards' });
     expect(grow.options).toMatchObject({ duration: 600, delay: 225 });
@@ -244,41 +227,41 @@ describe('CardAppearAnimation', () => {
     expect(appearBox().dataset.opening).toBe('true');
     advance(30);
     expect(appearBox().dataset.opening).toBeUndefined();
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
   });
 
   it('turning animate off mid-run lets it finish; skip cuts it short', () => {
     const view = render(appear(true));
     advance(300);
     view.rerender(appear(false));
-    expect(animations.running()).toHaveLength(2);
+    expect(motion.animations.running()).toHaveLength(2);
     view.rerender(appear(false, true));
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(appearBox().dataset.opening).toBeUndefined();
   });
 
   it('animate turning on after creation, or off and on again while idle, replays from height 0', () => {
     const view = render(appear(false));
     view.rerender(appear(true));
-    expect(animations.all).toHaveLength(2);
+    expect(motion.animations.all).toHaveLength(2);
     advance(900);
     view.rerender(appear(false));
     view.rerender(appear(true));
-    expect(animations.all).toHaveLength(4);
-    expect(animations.running()).toHaveLength(2);
+    expect(motion.animations.all).toHaveLength(4);
+    expect(motion.animations.running()).toHaveLength(2);
   });
 
   it('reduced motion shows the card whole; going away mid-run cancels both animations', () => {
     setReducedMotion(true);
     const reduced = render(appear(true));
-    expect(animations.all).toHaveLength(0);
+    expect(motion.animations.all).toHaveLength(0);
     reduced.unmount();
 
     setReducedMotion(false);
     const view = render(appear(true));
     advance(100);
     view.unmount();
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -9,6 +9,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Curves, CurvesCss, clamp } from './effects/curves';
+import { LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
 import {
   cssWithAlpha255,
   fromHsl,
@@ -185,12 +186,7 @@ export function DisintegrationEffect({
   const collapse = useCallback(() => {
     const r = run.current;
     setPhase('collapsing');
-    const h = outer.current?.offsetHeight ?? 0;
-    const shrink = animateElement(outer.current, [{ height: `${h}px` }, { height: '0px' }], {
-      duration: DISINTEGRATION_COLLAPSE_MS,
-      easing: CurvesCss.easeInOut,
-      fill: 'forwards',
-    });
+    const shrink = collapseFrame(outer.current, DISINTEGRATION_COLLAPSE_MS);
     if (!shrink) {
       finish();
       return;
@@ -268,26 +264,21 @@ export function DisintegrationEffect({
     if (start && !run.current.disintegrating) startAfterFrame();
   }, [start, startAfterFrame]);
 
-  const clipped = phase !== 'idle';
-  const gone = phase === 'finished';
   return (
-    <div
-      ref={outer}
-      data-testid="disintegration-effect"
-      data-phase={phase}
-      style={{
-        position: 'relative',
-        overflow: clipped ? 'hidden' : undefined,
-        height: gone ? 0 : undefined,
-      }}
-    >
-      <div ref={content} style={{ opacity: gone ? 0 : undefined }}>
-        {child}
-      </div>
-      {phase === 'disintegrating' || phase === 'collapsing' ? (
-        <canvas ref={canvas} aria-hidden style={overlayLayerStyle} />
-      ) : null}
-    </div>
+    <LeavingCardFrame
+      frameRef={outer}
+      cardRef={content}
+      testId="disintegration-effect"
+      phase={phase}
+      clipped={phase !== 'idle'}
+      closed={phase === 'finished'}
+      child={child}
+      overlay={
+        phase === 'disintegrating' || phase === 'collapsing' ? (
+          <canvas ref={canvas} aria-hidden style={overlayLayerStyle} />
+        ) : null
+      }
+    />
   );
 }
 

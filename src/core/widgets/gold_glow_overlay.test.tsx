@@ -1,25 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { GOLD_GLOW_PULSE_MS, GoldGlowOverlay, paintGoldGlow } from './gold_glow_overlay';
 import {
-  installFakeCanvas,
+  fakeMotionPerTest,
   layOut,
   recordingContext,
   setReducedMotion,
 } from './effects/test_support/fake_motion';
 
-let canvases: ReturnType<typeof installFakeCanvas>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  setReducedMotion(false);
-  canvases = installFakeCanvas();
-});
-afterEach(() => {
-  cleanup();
-  canvases.restore();
-  vi.useRealTimers();
-});
+const motion = fakeMotionPerTest();
 
 /** A card whose box is laid out before the overlay's effects run. */
 function glow(active: boolean, seed = 1) {
@@ -59,7 +49,7 @@ describe('GoldGlowOverlay', () => {
     act(() => {
       vi.advanceTimersByTime(GOLD_GLOW_PULSE_MS / 4);
     });
-    const ctx = canvases.of(layer())!;
+    const ctx = motion.canvases.of(layer())!;
     // at the start of a pulse the glow's radius is 0.74 of the card's longer side
     expect(radii(ctx)[0]).toBeCloseTo(222);
     expect(new Set(radii(ctx)).size).toBeGreaterThan(3);
@@ -72,13 +62,13 @@ describe('GoldGlowOverlay', () => {
     act(() => {
       vi.advanceTimersByTime(16);
     });
-    expect(radii(canvases.of(layer())!)[0]).toBeCloseTo(222);
+    expect(radii(motion.canvases.of(layer())!)[0]).toBeCloseTo(222);
   });
 
   it('reduced motion shows the glow still, without a frame loop', () => {
     setReducedMotion(true);
     render(glow(true));
-    expect(radii(canvases.of(layer())!)).toEqual([222]);
+    expect(radii(motion.canvases.of(layer())!)).toEqual([222]);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -16,10 +16,11 @@ import {
 import { seededRandom } from './effects/seeded_random';
 
 export const GOLD_GLOW_PULSE_MS = 1100;
-const GLOW = rgbaOfArgb(0xffffd54f);
-const TWINKLE = rgbaOfArgb(0xfffff2c2);
+export const GOLD_GLOW_COLOR = rgbaOfArgb(0xffffd54f);
+export const GOLD_TWINKLE_COLOR = rgbaOfArgb(0xfffff2c2);
+/** Mixed into a card's seed for its twinkles, so they differ from its other patterns. */
+export const TWINKLE_SEED_SALT = 0xbada55;
 const TWINKLE_COUNT = 12;
-const TWINKLE_SEED_SALT = 0xbada55;
 
 export function paintGoldGlow(
   ctx: CanvasRenderingContext2D,
@@ -36,8 +37,8 @@ export function paintGoldGlow(
   const opacity = clamp(0.18 + 0.05 * s, 0, 0.28);
   const radius = Math.max(w, h) * (0.74 + 0.08 * s);
   const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  gradient.addColorStop(0, cssWithAlpha255(GLOW, opacity * 255));
-  gradient.addColorStop(1, cssWithAlpha255(GLOW, 0));
+  gradient.addColorStop(0, cssWithAlpha255(GOLD_GLOW_COLOR, opacity * 255));
+  gradient.addColorStop(1, cssWithAlpha255(GOLD_GLOW_COLOR, 0));
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, w, h);
 
@@ -50,7 +51,7 @@ export function paintGoldGlow(
     const x = rnd() * w;
     const y = rnd() * h;
     const r = 1.5 + 2.4 * rnd();
-    ctx.fillStyle = cssWithAlpha255(TWINKLE, g * 0.35 * 255);
+    ctx.fillStyle = cssWithAlpha255(GOLD_TWINKLE_COLOR, g * 0.35 * 255);
     ctx.beginPath();
     ctx.arc(x, y, r, 0, 2 * Math.PI);
     ctx.fill();

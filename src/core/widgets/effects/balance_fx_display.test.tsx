@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BalanceAnchorProvider,
   BalanceFxController,
@@ -8,7 +8,7 @@ import {
   useBalanceFx,
 } from '../balance_anchor_provider';
 import { BalancePulse, balancePulseScale, useBalanceFxDisplay } from './balance_fx_display';
-import { installFakeAnimations, setReducedMotion } from './test_support/fake_motion';
+import { fakeMotionPerTest, setReducedMotion } from './test_support/fake_motion';
 
 function Chip({ live }: { live: number | null }) {
   const fx = useBalanceFx();
@@ -29,17 +29,7 @@ const shell = (fx: BalanceFxController, live: number | null) => (
 const shown = () => screen.getByTestId('shown').textContent;
 
 describe('the balance chip during coin flights', () => {
-  let animations: ReturnType<typeof installFakeAnimations>;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setReducedMotion(false);
-    animations = installFakeAnimations();
-  });
-  afterEach(() => {
-    cleanup();
-    animations.restore();
-    vi.useRealTimers();
-  });
+  const motion = fakeMotionPerTest();
 
   it('shows the old balance while a reward flies and follows the coins up to the new one', () => {
     const fx = new BalanceFxController();
@@ -53,8 +43,8 @@ describe('the balance chip during coin flights', () => {
     act(() => fx.creditStep(3));
     expect(shown()).toBe('15');
     // one 220 ms pulse per coin step; a new step starts the pulse over
-    expect(animations.all.map((a) => a.options.duration)).toEqual([220, 220]);
-    expect(animations.all[0].playState).toBe('idle');
+    expect(motion.animations.all.map((a) => a.options.duration)).toEqual([220, 220]);
+    expect(motion.animations.all[0].playState).toBe('idle');
   });
 
   it('a spending keeps the old number until the coins leave, never below the real balance', () => {
@@ -90,16 +80,16 @@ describe('the balance chip during coin flights', () => {
 
   it('the pulse is skipped with reduced motion and cancelled when the chip goes away', () => {
     const view = render(<BalancePulse tick={0}>1</BalancePulse>);
-    expect(animations.all).toHaveLength(0);
+    expect(motion.animations.all).toHaveLength(0);
     view.rerender(<BalancePulse tick={1}>2</BalancePulse>);
-    expect(animations.running()).toHaveLength(1);
+    expect(motion.animations.running()).toHaveLength(1);
     view.unmount();
-    expect(animations.running()).toHaveLength(0);
+    expect(motion.animations.running()).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
 
     setReducedMotion(true);
     const again = render(<BalancePulse tick={0}>1</BalancePulse>);
     again.rerender(<BalancePulse tick={1}>2</BalancePulse>);
-    expect(animations.all).toHaveLength(1);
+    expect(motion.animations.all).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -8,7 +8,7 @@ import {
   GlobalElementKey,
 } from '../balance_anchor_provider';
 import { CoinFlightOverlayHost } from '../coin_flight_overlay';
-import { installFakeAnimations, layOut, setReducedMotion } from './test_support/fake_motion';
+import { fakeMotionPerTest, layOut, setReducedMotion } from './test_support/fake_motion';
 import {
   coinCountFor,
   flightDurationFor,
@@ -40,7 +40,8 @@ describe('coin steps', () => {
 });
 
 describe('useCoinFlights', () => {
-  let animations: ReturnType<typeof installFakeAnimations>;
+  const motion = fakeMotionPerTest();
+  const advance = motion.advanceAsync;
   let chipKey: GlobalElementKey;
   let fx: BalanceFxController;
   let flights: CoinFlights;
@@ -69,27 +70,14 @@ describe('useCoinFlights', () => {
       <CoinFlightOverlayHost />
     </>
   );
-  const advance = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
-
   beforeEach(() => {
-    vi.useFakeTimers();
-    setReducedMotion(false);
-    animations = installFakeAnimations();
     chipKey = new GlobalElementKey('balance-anchor');
     fx = new BalanceFxController();
     card = document.createElement('div');
     document.body.append(card);
     layOut(card, { left: 20, top: 400, width: 350, height: 90 });
   });
-  afterEach(() => {
-    cleanup();
-    card.remove();
-    animations.restore();
-    vi.useRealTimers();
-  });
+  afterEach(() => card.remove());
 
   it('a spending: a debit step as each coin leaves, a bump as each lands, then done', async () => {
     render(app());

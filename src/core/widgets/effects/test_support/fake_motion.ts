@@ -3,7 +3,8 @@
  * timers: an animation finishes when its delay and duration have passed, a canvas context
  * records what is painted, and the reduced-motion query answers what the test says.
  */
-import { vi } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export interface FakeAnimation {
   readonly target: Element;
@@ -167,4 +168,42 @@ export function layOut(
       x: left,
       y: top,
     }) as DOMRect;
+}
+
+/**
+ * For a test file: every test runs on fake timers with fake animations and canvases, full
+ * motion unless it says otherwise, and is cleaned up (unmounted) before the fakes go.
+ */
+export function fakeMotionPerTest() {
+  let animations: FakeAnimations | null = null;
+  let canvases: ReturnType<typeof installFakeCanvas> | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setReducedMotion(false);
+    animations = installFakeAnimations();
+    canvases = installFakeCanvas();
+  });
+  afterEach(() => {
+    cleanup();
+    animations?.restore();
+    canvases?.restore();
+    vi.useRealTimers();
+  });
+  return {
+    get animations(): FakeAnimations {
+      return animations!;
+    },
+    get canvases(): ReturnType<typeof installFakeCanvas> {
+      return canvases!;
+    },
+    advance: (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      }),
+    /** Also lets promises settle between timers. */
+    advanceAsync: (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      }),
+  };
 }

@@ -1,0 +1,210 @@
+/**
+ * What the success farewell paints over a card: green particles for an own task, the
+ * purchase glow with its twinkles and check badge for an own purchase, and the "redeemed"
+ * stamp. The painters re-seed their generator on every paint, so a card keeps its pattern.
+ */
+import type { ReactNode } from 'react';
+import SvgIcon from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
+import { useAppLocalizations } from '../../l10n/generated/app_localizations';
+import { appLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { AppTheme, AppThemeType } from '../../theme/app_theme';
+import { GOLD_GLOW_COLOR, GOLD_TWINKLE_COLOR, TWINKLE_SEED_SALT } from '../gold_glow_overlay';
+import { Curves, CurvesCss, clamp } from './curves';
+import { cssWithAlpha255, parseCssColor, rgbaOfArgb } from './effect_colors';
+import { clipToCard, overlayLayerStyle, sampledKeyframes } from './motion';
+import { seededRandom } from './seeded_random';
+
+export const FADE_FROM = 0.15;
+const GREEN_PARTICLES = 20;
+const GREEN_SEED_SALT = 0x6ee4;
+const GREENS = [0xff4caf50, 0xff81c784, 0xffa5d6a7, 0xffffffff].map(rgbaOfArgb);
+
+export function paintGreenParticles(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  p: number,
+  seed: number,
+): void {
+  const rnd = seededRandom(seed ^ GREEN_SEED_SALT);
+  const cx = w / 2;
+  const cy = h / 2;
+  for (let i = 0; i < GREEN_PARTICLES; i++) {
+    const delay = (i / GREEN_PARTICLES) * 0.15;
+    const t = clamp((p - delay) / (1 - delay), 0, 1);
+    // later particles have later delays, so skipping keeps the earlier ones' values
+    if (t === 0) continue;
+    const e = Curves.easeOutCubic(t);
+    const angle = (i / GREEN_PARTICLES) * 2 * Math.PI + 0.3 * rnd();
+    const distance = 40 + 80 * rnd();
+    const size = (3 + 4 * rnd()) * (1 + 0.3 * Math.sin(2 * Math.PI * t));
+    const alpha = clamp(1 - 0.9 * e, 0, 1);
+    const x = cx + Math.cos(angle) * distance * e;
+    const y = cy + Math.sin(angle) * distance * e;
+    const color = GREENS[i % 4];
+    dot(ctx, x, y, 2 * size, cssWithAlpha255(color, 0.3 * alpha * 255));
+    dot(ctx, x, y, size, cssWithAlpha255(color, 0.9 * alpha * 255));
+  }
+}
+
+const BUY_TWINKLES = 14;
+
+/** The purchase glow with its twinkles; the glow fades over the last 45% of the effect. */
+export function paintPurchaseGlow(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  progress: number,
+  seed: number,
+): void {
+  const p = clamp(progress, 0, 1);
+  ctx.save();
+  clipToCard(ctx, w, h);
+  const e = Curves.easeOutCubic(p);
+  const g = clamp(1 - Curves.easeIn(clamp((p - 0.55) / 0.45, 0, 1)), 0, 1);
+  const cx = 0.5 * w;
+  const cy = 0.42 * h;
+  const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(w, h) * (0.72 + 0.18 * e));
+  gradient.addColorStop(0, cssWithAlpha255(GOLD_GLOW_COLOR, 0.24 * g * 255));
+  gradient.addColorStop(1, cssWithAlpha255(GOLD_GLOW_COLOR, 0));
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, w, h);
+
+  const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
+  for (let i = 0; i < BUY_TWINKLES; i++) {
+    const d = 0.25 * rnd();
+    let t = clamp((p - d) / (1 - d), 0, 1);
+    if (t === 0) continue;
+    t = Curves.easeOut(t);
+    const m = 1.05 + 0.12 * t;
+    const x = 0.5 * w + (rnd() - 0.5) * w * m;
+    const y = 0.42 * h + (rnd() - 0.5) * h * m;
+    const r = 1.8 + 2.6 * rnd();
+    dot(ctx, x, y, r, cssWithAlpha255(GOLD_TWINKLE_COLOR, clamp(1 - t, 0, 1) * 0.55 * g * 255));
+  }
+  ctx.restore();
+}
+
+function dot(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 2 * Math.PI);
+  ctx.fill();
+}
+
+/** The card fades from 15% of the effect on; the stamp fades with it. */
+export const fadeKeyframes: Keyframe[] = [
+  { offset: 0, opacity: 1 },
+  { offset: FADE_FROM, opacity: 1, easing: CurvesCss.easeInOut },
+  { offset: 1, opacity: 0 },
+];
+
+export const STAMP_ROTATION = 'rotate(-0.16rad)';
+const STAMP_LANDS_AT = 0.42;
+/** The stamp drops from 1.7 times its size, overshooting a little below 1 before settling. */
+export const stampKeyframes: Keyframe[] = [
+  { offset: 0, transform: `${STAMP_ROTATION} scale(1.7)`, easing: CurvesCss.easeOutBack },
+  { offset: STAMP_LANDS_AT, transform: `${STAMP_ROTATION} scale(1)` },
+  { offset: 1, transform: `${STAMP_ROTATION} scale(1)` },
+];
+
+/** The badge appears from half-way on: an elastic pop and a quick fade-in. */
+export function checkBadgeAt(p: number): { scale: number; opacity: number } {
+  const q = clamp((p - 0.5) / 0.5, 0, 1);
+  if (q === 0) return { scale: 0, opacity: 0 };
+  return {
+    scale: 0.6 + 0.4 * Curves.elasticOut(clamp(q / 0.3, 0, 1)),
+    opacity: Curves.easeOut(clamp(q / 0.22, 0, 1)),
+  };
+}
+
+export const badgeKeyframes = sampledKeyframes(120, (t) => {
+  const { scale, opacity } = checkBadgeAt(t);
+  return { transform: `scale(${scale})`, opacity };
+});
+
+/** During the first 35% of the collapse the badge fades away. */
+export const badgeCollapseKeyframes = sampledKeyframes(24, (t) => ({
+  opacity: 1 - Curves.easeOutCubic(clamp(Curves.easeInOut(t) / 0.35, 0, 1)),
+}));
+
+export function Centered({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        ...overlayLayerStyle,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const BADGE_GREEN = rgbaOfArgb(0xff4caf50);
+const BADGE_SIZE = 64;
+const CHECK_SIZE = 38;
+/** A rounded check mark, drawn for the badge. */
+const CHECK_PATH =
+  'M9 16.2 5.5 12.7a1.4 1.4 0 1 0-2 2l4.5 4.5a1.4 1.4 0 0 0 2 0L20.5 8.7a1.4 1.4 0 1 0-2-2Z';
+
+export function CheckBadge() {
+  return (
+    <div
+      style={{
+        width: BADGE_SIZE,
+        height: BADGE_SIZE,
+        borderRadius: '50%',
+        background: cssWithAlpha255(BADGE_GREEN, 255),
+        boxShadow: `0 0 20px 2px ${cssWithAlpha255(BADGE_GREEN, 0.4 * 255)}, 0 4px 12px 0 rgba(61, 35, 20, ${0x26 / 255})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SvgIcon viewBox="0 0 24 24" sx={{ fontSize: CHECK_SIZE, color: '#FFFFFF' }}>
+        <path d={CHECK_PATH} />
+      </SvgIcon>
+    </div>
+  );
+}
+
+const STAMP_BORDER = rgbaOfArgb(0xff66bb6a);
+const STAMP_TEXT = rgbaOfArgb(0xff2e7d32);
+const STAMP_LIGHT_BACKGROUND = rgbaOfArgb(0xffe8f5e9);
+
+export function RedeemStamp() {
+  const theme = useTheme();
+  const l10n = useAppLocalizations() ?? appLocalizationsEn;
+  const dark = theme.palette.mode === 'dark';
+  const darkSurface =
+    parseCssColor(AppTheme.colors(AppThemeType.dark).surfaceContainerHighest) ??
+    parseCssColor(AppTheme.colors(AppThemeType.dark).surface);
+  const background = dark
+    ? darkSurface
+      ? cssWithAlpha255(darkSurface, 0.75 * 255)
+      : undefined
+    : cssWithAlpha255(STAMP_LIGHT_BACKGROUND, 0.85 * 255);
+  return (
+    <div
+      style={{
+        borderRadius: 10,
+        border: `3px solid ${cssWithAlpha255(STAMP_BORDER, 255)}`,
+        padding: '10px 18px',
+        background,
+        color: cssWithAlpha255(STAMP_TEXT, 255),
+        fontSize: 18,
+        fontWeight: 900,
+        letterSpacing: 1.2,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        fontFamily: theme.typography.fontFamily,
+      }}
+    >
+      {l10n.couponRedeemedStamp}
+    </div>
+  );
+}
