@@ -31,6 +31,15 @@ const EFFECTS = [
   'coinSpend',
   'all',
 ];
+/** The effects whose end the effect itself reports (the others run on the harness's clock). */
+const REPORTING_EFFECTS = [
+  'successTask',
+  'successBuy',
+  'successRedeem',
+  'disintegrate',
+  'coinEarn',
+  'coinSpend',
+];
 /** When each screenshot is taken, ms after the effect starts: somewhere in its busiest part. */
 const SHOT_AT_MS: Record<string, number[]> = {
   appear: [300],
@@ -176,6 +185,24 @@ for (const rate of [1, THROTTLED_CPU_RATE]) {
         `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ${s.longFrames}`,
     );
   }
+}
+
+// With reduced motion every effect that reports its own end should do so at once.
+{
+  const reduced = await browser.newContext({ viewport: VIEWPORT, reducedMotion: 'reduce' });
+  const page = await reduced.newPage();
+  await page.goto(`${base}?theme=light`);
+  await page.waitForFunction('window.effectsHarness !== undefined');
+  const line: string[] = [];
+  for (const effect of REPORTING_EFFECTS.filter((e) => chosen.includes(e))) {
+    await page.evaluate('window.effectsHarness.reset()');
+    const ms = (await page.evaluate(
+      `(async () => { const t = performance.now(); await window.effectsHarness.run(${JSON.stringify(effect)}); return performance.now() - t; })()`,
+    )) as number;
+    line.push(`${effect} ${ms.toFixed(0)} ms`);
+  }
+  console.log(`\nwith reduced motion, effects end after: ${line.join(', ')}`);
+  await reduced.close();
 }
 
 if (values.shots) {
