@@ -3,6 +3,7 @@ import { participantFeed, participantsPull } from './kinds/participant_kind';
 import { roomFeed, roomPull } from './kinds/room_kind';
 import { statisticsFeed, statisticsPull } from './kinds/statistics_kind';
 import { transactionFeed, transactionsPull } from './kinds/transaction_kind';
+import { taskFeed, tasksPull } from '../../../features/tasks/data/sync/task_kind';
 import type { RoomFeedKind, RoomPullStep } from './merge_kind';
 
 /**
@@ -17,8 +18,8 @@ export interface RoomKinds {
 }
 
 export const roomKinds: RoomKinds = {
-  // tasks, coupons and coupon contributions come first on the channel once they are merged
-  feeds: [transactionFeed, statisticsFeed, participantFeed, roomFeed],
-  // tasks and coupons follow the participants once they are pulled
-  pulls: [roomPull, participantsPull, transactionsPull, messagesPull, statisticsPull],
+  // coupons and coupon contributions follow tasks on the channel once they are merged
+  feeds: [taskFeed, transactionFeed, statisticsFeed, participantFeed, roomFeed],
+  // coupons follow the tasks once they are pulled
+  pulls: [roomPull, participantsPull, tasksPull, transactionsPull, messagesPull, statisticsPull],
 };

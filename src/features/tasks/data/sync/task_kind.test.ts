@@ -1,0 +1,305 @@
+import { firstValueFrom, Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  createRoom,
+  join,
+  startFullTestBackend,
+  type FullTestBackend,
+  type TestUser,
+} from '../../../../../backend/test_support/full_test_backend';
+import { clientFor } from '../../../../../backend/test_support/test_backend';
+import type { ConnectivityResult } from '../../../../core/platform/connectivity';
+import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
+import {
+  RealtimeSyncService,
+  type SyncEvent,
+} from '../../../../core/services/realtime_sync_service';
+import type { BackendRow } from '../../../../core/services/sync/backend_row';
+import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
+import type { RowChange } from '../../../../core/services/sync/row_change';
+import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
+import { MergeHarness } from '../../../../core/services/sync/testing/merge_harness';
+import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/testing';
+import { newTask } from '../testing/task_backend';
+import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';
+import { taskFeed } from './task_kind';
+
+// Task rows from a room's channel and its full pull, merged into the local database.
+
+const at = (second: number) => `2026-05-01T12:00:${String(second).padStart(2, '0')}.250000+00:00`;
+
+const serverRow = (extra: BackendRow = {}): BackendRow => ({
+  id: 't1',
+  room_id: 'r1',
+  creator_id: 'a',
+  assignee_id: null,
+  assignee_type: 'all',
+  title: 'Dishes',
+  description: null,
+  photo_url: null,
+  reward: 5,
+  requires_photo: false,
+  requires_approval: false,
+  status: 'inProgress',
+  completed_by_id: 'b',
+  completion_photo_url: null,
+  completed_at: null,
+  created_at: at(0),
+  card_color: null,
+  shared_confirmed_by_ids: null,
+  shared_participant_ids: null,
+  shared_confirmed_count: 0,
+  shared_reward_issued: false,
+  updated_at: at(5),
+  ...extra,
+});
+
+const update = (row: BackendRow): RowChange => ({
+  eventType: 'UPDATE',
+  new: row,
+  old: { id: row.id },
+  commitTimestamp: null,
+});
+
+describe('the task merge', () => {
+  // merges under test read nothing from the backend: every row they name is held locally
+  const offline = clientFor('http://127.0.0.1:9', 'anon');
+  const harnesses: MergeHarness[] = [];
+  afterEach(async () => {
+    for (const h of harnesses.splice(0)) await h.db.connection.close();
+  });
+
+  async function harness(local?: Parameters<typeof taskRecord>[1]) {
+    const h = new MergeHarness(offline, { me: 'b' });
+    harnesses.push(h);
+    await seedRoom(h.db, 'r1', ['a', 'b', 'c']);
+    if (local)
+      await h.db.upsertTask(
+        taskRecord('t1', { createdAt: new Date('2026-04-30T10:00:00Z'), ...local }),
+      );
+    return h;
+  }
+  const feed = (h: MergeHarness, change: RowChange) =>
+    mergeFeedChange(taskFeed, 'r1', change, h.ctx);
+  const done = { completedById: 'b', completedAt: new Date('2026-05-01T11:00:00Z') };
+
+  const cases: {
+    name: string;
+    local: Parameters<typeof taskRecord>[1];
+    incoming: BackendRow;
+    stored: Record<string, unknown>;
+  }[] = [
+    {
+      name: 'an unsynced completion outranks an older server state of the same performer',
+      local: {
+        ...done,
+        status: 'completed',
+        completionPhotoUrl: ' photos/a.jpg ',
+        isSynced: false,
+      },
+      incoming: {},
+      stored: { status: 'completed', completionPhotoUrl: 'photos/a.jpg', isSynced: false },
+    },
+    {
+      name: 'a synced completion takes the server state',
+      local: { ...done, status: 'completed', isSynced: true },
+      incoming: {},
+      stored: { status: 'inProgress', isSynced: true },
+    },
+    {
+      name: 'a completion of another performer takes the server state',
+      local: { ...done, completedById: 'c', status: 'pendingApproval', isSynced: false },
+      incoming: {},
+      stored: { status: 'inProgress', completedById: 'b', isSynced: true },
+    },
+    {
+      name: 'a finished server row wins over an unsynced review',
+      local: { ...done, status: 'pendingApproval', isSynced: false },
+      incoming: { status: 'completed', completed_at: at(3) },
+      stored: { status: 'completed', isSynced: true },
+    },
+    {
+      name: 'local photos, colour, creation time and shared progress stay where the server has none',
+      local: {
+        photoUrl: 'photos/p.jpg',
+        cardColor: 4,
+        sharedConfirmedByIds: 'a',
+        sharedParticipantIds: 'a,b',
+        sharedConfirmedCount: 1,
+        sharedRewardIssued: true,
+        isSynced: true,
+      },
+      incoming: { card_color: 2, shared_participant_ids: ' ' },
+      stored: {
+        photoUrl: 'photos/p.jpg',
+        cardColor: 4,
+        createdAt: new Date('2026-04-30T10:00:00Z'),
+        sharedConfirmedByIds: 'a',
+        sharedParticipantIds: 'a,b',
+        sharedConfirmedCount: 1,
+        sharedRewardIssued: true,
+      },
+    },
+  ];
+  it.each(cases)('$name', async ({ local, incoming, stored }) => {
+    const h = await harness(local);
+    await feed(h, update(serverRow(incoming)));
+    expect(await h.db.getTaskById('t1')).toMatchObject(stored);
+  });
+
+  it('a new task is stored synced and announced; the same change again is silent', async () => {
+    const h = await harness();
+    await feed(h, { ...update(serverRow()), eventType: 'INSERT' });
+    expect(h.takeEvents()).toEqual(['task insert']);
+    expect(await h.db.getTaskById('t1')).toMatchObject({ status: 'inProgress', isSynced: true });
+    await feed(h, update(serverRow()));
+    expect(h.takeEvents()).toEqual([]);
+  });
+
+  it('an older change after a newer one is dropped', async () => {
+    const h = await harness();
+    await feed(
+      h,
+      update(serverRow({ status: 'completed', completed_at: at(6), updated_at: at(7) })),
+    );
+    await feed(h, update(serverRow({ updated_at: at(5) })));
+    expect((await h.db.getTaskById('t1'))?.status).toBe('completed');
+    expect(h.takeEvents()).toEqual(['task update']);
+  });
+
+  it('a delete removes the row and is announced with the subscribed room', async () => {
+    const h = await harness({ isSynced: false });
+    await feed(h, { eventType: 'DELETE', new: {}, old: { id: 't1' }, commitTimestamp: null });
+    expect(await h.db.getTaskById('t1')).toBeNull();
+    expect(h.events.map((e) => e.data)).toEqual([{ id: 't1', room_id: 'r1' }]);
+  });
+
+  it('a record of another room is dropped', async () => {
+    const h = await harness();
+    await feed(h, update(serverRow({ room_id: 'r2' })));
+    expect(await h.db.getTaskById('t1')).toBeNull();
+  });
+});
+
+describe('tasks through the realtime engine', () => {
+  let t: FullTestBackend;
+  beforeAll(async () => {
+    t = await startFullTestBackend();
+  }, 120_000);
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  /** A member's phone with the room open: its database, queue and realtime service. */
+  async function phone(user: TestUser, roomId: string, members: TestUser[]) {
+    const db = openTestDatabase();
+    await seedRoom(
+      db,
+      roomId,
+      members.map((m) => m.id),
+    );
+    const queue = new OfflineQueueService(db, user.client, {
+      connectivity: {
+        checkConnectivity: async (): Promise<ConnectivityResult[]> => ['wifi'],
+        onConnectivityChanged: new Subject<ConnectivityResult[]>(),
+      },
+    });
+    await firstValueFrom(queue.onlineStatus);
+    const service = new RealtimeSyncService(user.client, db, queue, { timers: new ManualTimers() });
+    const events = record<SyncEvent>(service.syncEvents);
+    return {
+      db,
+      service,
+      events,
+      async stop() {
+        events.stop();
+        await service.unsubscribeAll();
+        queue.dispose();
+        await db.connection.close();
+      },
+    };
+  }
+
+  it('a full pull takes the server’s tasks and drops synced ones it no longer has; a change then arrives', async () => {
+    const owner = await t.user();
+    const member = await t.user();
+    const roomId = await createRoom(owner);
+    await join(member, roomId);
+    const remote = new TaskRemoteDataSourceImpl(owner.client);
+    const listed = newTask(roomId, owner, { title: 'Listed' });
+    await remote.createTask(listed);
+
+    const p = await phone(member, roomId, [owner, member]);
+    try {
+      const mascot = 'hamster-plovia-tutorial';
+      await p.db.upsertUser(UsersCompanion.insert({ id: mascot, name: 'Hamster' }));
+      for (const [id, creatorId, isSynced] of [
+        ['gone', owner.id, true],
+        ['queued', member.id, false],
+        ['demo', mascot, true],
+      ] as const) {
+        await p.db.upsertTask(
+          TasksCompanion.insert({
+            id,
+            roomId,
+            creatorId,
+            assigneeType: 'all',
+            title: id,
+            reward: 1,
+            status: 'active',
+            isSynced,
+          }),
+        );
+      }
+      await p.db.upsertTask(
+        listed
+          .with({ photoUrl: 'photos/mine.jpg', createdAt: new Date('2020-01-01T00:00:00Z') })
+          .toDriftCompanion(true),
+      );
+      await p.service.initialSync(roomId);
+      const ids = (await firstValueFrom(p.db.watchRoomTasks(roomId))).map((row) => row.id).sort();
+      expect(ids).toEqual(['demo', listed.id, 'queued'].sort());
+      const pulled = (await p.db.getTaskById(listed.id))!;
+      expect(pulled.photoUrl).toBe('photos/mine.jpg');
+      expect(pulled.createdAt.getFullYear()).toBeGreaterThan(2020);
+
+      await p.service.subscribeToRoom(roomId);
+      await vi.waitFor(
+        () =>
+          expect(
+            member.client
+              .getChannels()
+              .some((c) => c.topic === `realtime:room-${roomId}` && c.state === 'joined'),
+          ).toBe(true),
+        { timeout: 10_000, interval: 10 },
+      );
+      await new TaskRemoteDataSourceImpl(member.client).lockTaskForProgress(listed.id, member.id);
+      await vi.waitFor(
+        () => expect(p.events.values.map((e) => `${e.type} ${e.action}`)).toContain('task update'),
+        {
+          timeout: 10_000,
+          interval: 10,
+        },
+      );
+      expect(await p.db.getTaskById(listed.id)).toMatchObject({
+        status: 'inProgress',
+        completedById: member.id,
+        isSynced: true,
+      });
+      const other = newTask(roomId, owner);
+      await remote.createTask(other);
+      await remote.deleteTask(other.id);
+      await vi.waitFor(
+        () => expect(p.events.values.map((e) => `${e.type} ${e.action}`)).toContain('task delete'),
+        {
+          timeout: 10_000,
+          interval: 10,
+        },
+      );
+      expect(await p.db.getTaskById(other.id)).toBeNull();
+    } finally {
+      await p.stop();
+    }
+  });
+});
