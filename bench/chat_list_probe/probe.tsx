@@ -66,6 +66,12 @@ createRoot(document.getElementById('root')!).render(
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
+// taken as the page starts, so no wait for the benchmark's call is counted in it
+const firstPaint = frame()
+  .then(frame)
+  .then(() => performance.now() - started);
+(window as unknown as { chatListFirstPaint: Promise<number> }).chatListFirstPaint = firstPaint;
+
 async function fling(list: HTMLElement, frames: number, stepPx: number): Promise<number[]> {
   const gaps: number[] = [];
   let last = await frame();
@@ -80,9 +86,7 @@ async function fling(list: HTMLElement, frames: number, stepPx: number): Promise
 }
 
 async function bench() {
-  await frame();
-  await frame();
-  const firstPaintMs = performance.now() - started;
+  const firstPaintMs = await firstPaint;
   const list = document.querySelector<HTMLElement>('[data-testid="messages-list"]')!;
   const rowsInDocument = () => list.querySelectorAll('[data-row-key]').length;
   const atOpen = rowsInDocument();
