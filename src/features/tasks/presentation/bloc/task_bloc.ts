@@ -1,26 +1,368 @@
+/**
+ * The state holder of one room's task list. It follows the room's tasks in the local database,
+ * turns the user's task actions into repository calls, and keeps a task that has just left the
+ * list at its old place until its card's exit animation is over. It lives across account
+ * switches (reset, then reloaded for the new account's room) and drops its subscriptions while
+ * the tasks tab is hidden.
+ */
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
-import type { AccountSwitchService } from '../../../../core/services/account_switch_service';
-import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
+import type { Either } from '../../../../core/error/either';
+import type { Failure } from '../../../../core/error/failures';
+import { errorTextForm } from '../../../../core/error/network_error';
+import {
+  AccountSwitchCancelled,
+  AccountSwitchRoomsReady,
+  AccountSwitchStarted,
+  type AccountSwitchEvent,
+  type AccountSwitchService,
+} from '../../../../core/services/account_switch_service';
+import type {
+  RealtimeSyncService,
+  SyncEvent,
+} from '../../../../core/services/realtime_sync_service';
+import type { TaskEntity } from '../../domain/entities/task_entity';
 import type { TaskRepository } from '../../domain/repositories/task_repository';
+import {
+  TaskApproveRequested,
+  TaskCancelProgressRequested,
+  TaskClearOldArchiveRequested,
+  TaskCompleteRequested,
+  TaskConfirmDuoSharedRequested,
+  TaskDeleteRequested,
+  TaskDeletionAnimationCompleted,
+  TaskLoadRequested,
+  TaskPauseForAccountSwitch,
+  TaskPauseRequested,
+  TaskRejectRequested,
+  TaskReloadAfterAccountSwitch,
+  TaskResetForAccountSwitch,
+  TaskResumeRequested,
+  TaskStartProgressRequested,
+  TasksUpdated,
+  type TaskEvent,
+} from './task_event';
+import { TaskError, TaskInitial, TaskLoaded, TaskLoading, type TaskState } from './task_state';
 
-export abstract class TaskEvent {}
-export class TaskLoadRequested extends TaskEvent {
-  constructor(readonly roomId: string) {
-    super();
-  }
+export * from './task_event';
+export * from './task_state';
+
+/** How often the room's stale task locks are released while the list is followed. */
+export const STALE_LOCK_RELEASE_INTERVAL_MS = 300_000;
+
+export type TaskRealtime = Pick<RealtimeSyncService, 'syncEvents'>;
+export type TaskAccountSwitch = Pick<AccountSwitchService, 'events'>;
+
+/** The periodic timer the holder uses; the platform's by default. */
+export interface IntervalTimers {
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
 }
 
-export abstract class TaskState {}
-export class TaskInitial extends TaskState {}
+const platformTimers: IntervalTimers = {
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
 
-/** A page's own task holder: taken from the locator, closed by the page. */
+export interface TaskBlocOptions {
+  readonly timers?: IntervalTimers;
+  readonly log?: (line: string) => void;
+}
+
+function isTaskDelete(event: SyncEvent): string | null {
+  if (event.type !== 'task' || event.action !== 'delete') return null;
+  const data = event.data;
+  if (data === null || typeof data !== 'object') return null;
+  const id = (data as { id?: unknown }).id;
+  return typeof id === 'string' ? id : null;
+}
+
 export class TaskBloc extends Bloc<TaskEvent, TaskState> {
+  private listSubscription: Subscription | null = null;
+  private syncSubscription: Subscription | null = null;
+  private staleLockTimer: unknown = null;
+  private readonly accountSwitchSubscription: Subscription;
+  private readonly deletingIds = new Set<string>();
+  private readonly vanished = new Map<string, TaskEntity>();
+  private readonly oldIndices = new Map<string, number>();
+  private readonly deletingIdsSubject = new Subject<ReadonlySet<string>>();
+  private readonly newIds = new Set<string>();
+  private lastIds: Set<string> | null = null;
+  private roomId: string | null = null;
+  private paused = false;
+  private reloadPending = false;
+  private readonly timers: IntervalTimers;
+  private readonly log: (line: string) => void;
+
   constructor(
     readonly repository: TaskRepository,
-    readonly realtime: RealtimeSyncService,
-    readonly accountSwitch: AccountSwitchService,
+    readonly realtime: TaskRealtime,
+    readonly accountSwitch: TaskAccountSwitch,
+    options: TaskBlocOptions = {},
   ) {
     super(new TaskInitial());
-    this.on(TaskLoadRequested, () => {});
+    this.timers = options.timers ?? platformTimers;
+    this.log = options.log ?? ((line) => console.log(line));
+
+    this.on(TaskLoadRequested, (e) => this.load(e.roomId));
+    this.on(TasksUpdated, (e) => this.onTasksUpdated(e.tasks));
+    this.on(TaskStartProgressRequested, (e) =>
+      this.act(this.repository.startTaskProgress(e.taskId, e.userId, e.userName)),
+    );
+    this.on(TaskCancelProgressRequested, (e) =>
+      this.act(this.repository.cancelTaskProgress(e.taskId, e.userId)),
+    );
+    this.on(TaskCompleteRequested, (e) =>
+      this.act(this.repository.completeTask(e.taskId, e.userId, e.userName, e.photoPaths)),
+    );
+    this.on(TaskConfirmDuoSharedRequested, (e) =>
+      this.act(this.repository.confirmDuoSharedTask(e.taskId, e.userId, e.userName, e.photoPaths)),
+    );
+    this.on(TaskApproveRequested, (e) => this.act(this.repository.approveTask(e.taskId)));
+    this.on(TaskRejectRequested, (e) => this.act(this.repository.rejectTask(e.taskId, e.userName)));
+    this.on(TaskClearOldArchiveRequested, (e) =>
+      this.act(this.repository.deleteOldArchivedTasks(e.roomId)),
+    );
+    this.on(TaskDeleteRequested, (e) => this.onDelete(e.taskId, e.userName));
+    this.on(TaskDeletionAnimationCompleted, (e) => this.onDeletionAnimationCompleted(e.taskId));
+    this.on(TaskPauseRequested, () => this.onPause());
+    this.on(TaskResumeRequested, () => this.onResume());
+    this.on(TaskResetForAccountSwitch, () => this.onReset());
+    this.on(TaskReloadAfterAccountSwitch, (e) => this.onReload(e.roomId));
+    this.on(TaskPauseForAccountSwitch, () => this.onPauseForAccountSwitch());
+
+    this.accountSwitchSubscription = accountSwitch.events.subscribe((event) =>
+      this.onAccountSwitch(event),
+    );
+  }
+
+  /** The ids of the tasks whose cards are leaving. */
+  get deletingTaskIds(): ReadonlySet<string> {
+    return new Set(this.deletingIds);
+  }
+
+  /** The ids that appeared after the first delivery and have not finished appearing. */
+  get newTaskIds(): ReadonlySet<string> {
+    return new Set(this.newIds);
+  }
+
+  /** A fresh copy of the deleting ids at every change. */
+  get deletingIdsStream(): Observable<ReadonlySet<string>> {
+    return this.deletingIdsSubject.asObservable();
+  }
+
+  /** The card's appear animation is over. */
+  markTaskAsShown(taskId: string): void {
+    this.newIds.delete(taskId);
+  }
+
+  override async close(): Promise<void> {
+    this.unsubscribeRoom();
+    this.accountSwitchSubscription.unsubscribe();
+    this.deletingIdsSubject.complete();
+    await super.close();
+  }
+
+  // ---- subscriptions ---------------------------------------------------------------------------
+
+  private unsubscribeRoom(): void {
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = null;
+    this.syncSubscription?.unsubscribe();
+    this.syncSubscription = null;
+    if (this.staleLockTimer !== null) this.timers.clearInterval(this.staleLockTimer);
+    this.staleLockTimer = null;
+  }
+
+  private subscribeToRoom(roomId: string): void {
+    this.unsubscribeRoom();
+    this.listSubscription = this.repository.watchRoomTasks(roomId).subscribe({
+      next: (tasks) => this.add(new TasksUpdated(tasks)),
+      error: (error: unknown) => this.reportError(errorTextForm(error)),
+    });
+    this.syncSubscription = this.realtime.syncEvents.subscribe((event) => {
+      // another member's delete, whatever its room
+      const id = isTaskDelete(event);
+      if (id !== null) this.markDeleting(id);
+    });
+    void this.repository.releaseStaleTaskLocks(roomId);
+    this.staleLockTimer = this.timers.setInterval(
+      () => void this.repository.releaseStaleTaskLocks(roomId),
+      STALE_LOCK_RELEASE_INTERVAL_MS,
+    );
+  }
+
+  private load(roomId: string): void {
+    this.emit(new TaskLoading());
+    this.roomId = roomId;
+    this.paused = false;
+    this.reloadPending = false;
+    this.subscribeToRoom(roomId);
+  }
+
+  // ---- the list --------------------------------------------------------------------------------
+
+  /**
+   * A delivered list: ids not in the previous delivery are new; tasks that left it stay at their
+   * old place, as shown last, until their exit animation is over.
+   */
+  private onTasksUpdated(tasks: readonly TaskEntity[]): void {
+    const ids = new Set(tasks.map((t) => t.id));
+    if (this.lastIds !== null) {
+      for (const id of ids) if (!this.lastIds.has(id)) this.newIds.add(id);
+    }
+    this.lastIds = ids;
+    const current = this.state;
+    if (current instanceof TaskLoaded) {
+      current.tasks.forEach((task, index) => {
+        if (ids.has(task.id) || this.vanished.has(task.id)) return;
+        this.deletingIds.add(task.id);
+        this.vanished.set(task.id, task);
+        this.oldIndices.set(task.id, index);
+      });
+      if (this.deletingIds.size > 0) this.broadcastDeletingIds();
+    }
+    const result = [...tasks];
+    const leaving = [...this.vanished.entries()].sort(
+      ([a], [b]) => (this.oldIndices.get(a) ?? 0) - (this.oldIndices.get(b) ?? 0),
+    );
+    for (const [id, task] of leaving) {
+      if (ids.has(id)) continue;
+      const at = this.oldIndices.get(id) ?? result.length;
+      result.splice(Math.min(Math.max(at, 0), result.length), 0, task);
+    }
+    this.emit(new TaskLoaded(result));
+  }
+
+  private markDeleting(taskId: string): void {
+    const current = this.state;
+    if (current instanceof TaskLoaded) {
+      const index = current.tasks.findIndex((t) => t.id === taskId);
+      if (index >= 0) {
+        this.vanished.set(taskId, current.tasks[index]);
+        this.oldIndices.set(taskId, index);
+      }
+    }
+    this.deletingIds.add(taskId);
+    this.broadcastDeletingIds();
+  }
+
+  private forgetDeletion(taskId: string): void {
+    this.deletingIds.delete(taskId);
+    this.vanished.delete(taskId);
+    this.oldIndices.delete(taskId);
+    this.broadcastDeletingIds();
+  }
+
+  private broadcastDeletingIds(): void {
+    this.deletingIdsSubject.next(new Set(this.deletingIds));
+  }
+
+  private onDeletionAnimationCompleted(taskId: string): void {
+    this.forgetDeletion(taskId);
+    const current = this.state;
+    if (current instanceof TaskLoaded) {
+      this.emit(new TaskLoaded(current.tasks.filter((t) => t.id !== taskId)));
+    }
+  }
+
+  // ---- actions ---------------------------------------------------------------------------------
+
+  /** The list stays as it is; the failure's message is reported with it. */
+  private reportError(message: string): void {
+    const current = this.state;
+    this.emit(new TaskError(current instanceof TaskLoaded ? current.tasks : [], message));
+  }
+
+  /** A success shows through the live list; a failure is reported. */
+  private async act(call: Promise<Either<Failure, unknown>>): Promise<void> {
+    const result = await call;
+    if (result.tag === 'left') this.reportError(result.value.message);
+  }
+
+  private async onDelete(taskId: string, userName: string): Promise<void> {
+    // the card starts leaving at once
+    this.markDeleting(taskId);
+    const result = await this.repository.deleteTask(taskId, userName);
+    if (result.tag === 'left') {
+      this.forgetDeletion(taskId);
+      this.reportError(result.value.message);
+    }
+  }
+
+  // ---- the tab and account switches ------------------------------------------------------------
+
+  private onPause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.unsubscribeRoom();
+  }
+
+  private onResume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.roomId === null) return;
+    if (this.reloadPending) {
+      this.reloadPending = false;
+      this.add(new TaskLoadRequested(this.roomId));
+    } else {
+      this.subscribeToRoom(this.roomId);
+    }
+  }
+
+  private onAccountSwitch(event: AccountSwitchEvent): void {
+    if (this.isClosed) return;
+    if (event instanceof AccountSwitchStarted) {
+      this.log('🔄 TaskBloc: Received AccountSwitchStarted, resetting state');
+      this.add(new TaskResetForAccountSwitch());
+    } else if (event instanceof AccountSwitchRoomsReady && event.currentRoomId !== null) {
+      this.log('🔄 TaskBloc: Rooms ready after account switch, reloading tasks');
+      this.add(new TaskReloadAfterAccountSwitch(event.currentRoomId));
+    } else if (event instanceof AccountSwitchCancelled) {
+      this.log('🔄 TaskBloc: Account switch cancelled, resetting');
+      this.add(new TaskResetForAccountSwitch());
+    }
+  }
+
+  private clearAnimations(): void {
+    this.deletingIds.clear();
+    this.vanished.clear();
+    this.oldIndices.clear();
+    this.newIds.clear();
+    this.lastIds = null;
+  }
+
+  private onReset(): void {
+    this.log('🧹 TaskBloc: Resetting state for account switch');
+    this.reloadPending = false;
+    this.unsubscribeRoom();
+    this.clearAnimations();
+    this.roomId = null;
+    this.emit(new TaskLoading());
+    this.log('✅ TaskBloc: State reset complete');
+  }
+
+  private onReload(roomId: string | null): void {
+    this.log('🔄 TaskBloc: Reloading data after account switch');
+    this.clearAnimations();
+    const room = roomId ?? this.roomId;
+    if (room === null) {
+      this.log('⚠️ TaskBloc: No roomId to reload, emitting Initial');
+      this.emit(new TaskInitial());
+      return;
+    }
+    this.roomId = room;
+    if (this.paused) {
+      this.reloadPending = true;
+    } else {
+      this.reloadPending = false;
+      this.add(new TaskLoadRequested(room));
+    }
+  }
+
+  private onPauseForAccountSwitch(): void {
+    this.log('⏸️ TaskBloc: Pausing subscriptions for account switch');
+    this.unsubscribeRoom();
+    this.log('✅ TaskBloc: Subscriptions paused, state preserved');
   }
 }

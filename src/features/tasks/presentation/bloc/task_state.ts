@@ -1,0 +1,30 @@
+import type { TaskEntity } from '../../domain/entities/task_entity';
+
+/**
+ * The task list's states. Plain classes compared by identity: every emission reaches the
+ * listeners, also one whose list equals the previous one.
+ */
+export abstract class TaskState {}
+
+/** Nothing loaded: the first state, and after a reload that knows no room. */
+export class TaskInitial extends TaskState {}
+
+/** A load is under way, or the holder was reset for an account switch. */
+export class TaskLoading extends TaskState {}
+
+/** The list to show, tasks that have left the database and still animate out included. */
+export class TaskLoaded extends TaskState {
+  constructor(readonly tasks: readonly TaskEntity[]) {
+    super();
+  }
+}
+
+/** The list stays shown and the message is reported. */
+export class TaskError extends TaskLoaded {
+  constructor(
+    tasks: readonly TaskEntity[],
+    readonly message: string,
+  ) {
+    super(tasks);
+  }
+}
