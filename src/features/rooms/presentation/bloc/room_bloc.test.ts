@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { left, right } from '../../../../core/error/either';
-import { CacheFailure, NetworkFailure, ServerFailure } from '../../../../core/error/failures';
+import { left, right, type Either } from '../../../../core/error/either';
+import {
+  CacheFailure,
+  NetworkFailure,
+  ServerFailure,
+  type Failure,
+} from '../../../../core/error/failures';
 import { networkException } from '../../../../core/error/exceptions';
 import {
   AccountSwitchCancelled,
@@ -212,6 +217,35 @@ describe('loading the rooms', () => {
     expect(repo.calls.filter((c) => c[0] === 'getUserRooms')).toHaveLength(1);
     expect(logs).toContain('⏭️ RoomBloc: Skipping queued RoomLoadRequested — already RoomLoaded');
   });
+
+  it.each([
+    ['no rooms', right([]) as Either<Failure, RoomEntity[]>],
+    ['the rooms before', right([A])],
+    ['a network failure', left(new NetworkFailure('No internet connection'))],
+  ])(
+    'a list still being read when a room is created or joined is dropped: %s',
+    async (_, answer) => {
+      const { repo, bloc, send, settle, states, logs } = setup();
+      let finish!: (v: Either<Failure, RoomEntity[]>) => void;
+      repo.rooms = () => new Promise((r) => (finish = r));
+      await send(new RoomLoadRequested('u1'));
+      // the live list finds nothing yet, so the page lets the user create
+      repo.roomLists.next([]);
+      await settle();
+      repo.created = right(C);
+      await send(new RoomCreateRequested({ name: 'N', mode: 'duo', userId: 'u1' }));
+      repo.joined = right(D);
+      await send(new RoomJoinRequested('CODE12', 'u1'));
+      states.length = 0;
+
+      finish(answer);
+      await settle();
+      expect(kinds(states)).toEqual([]);
+      expect(ids(bloc.state)).toEqual(['c', 'd']);
+      expect(current(bloc.state)).toBe('d');
+      expect(logs).toContain('⏭️ RoomBloc: Dropping a room list overtaken by a create or join');
+    },
+  );
 });
 
 describe('selecting a room', () => {

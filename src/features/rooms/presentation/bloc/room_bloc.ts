@@ -134,6 +134,8 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   private currentRoomId: string | null = null;
   private isModifying = false;
   private isLoading = false;
+  /** Rooms created or joined so far; a load that saw one come in meanwhile is outdated. */
+  private roomsAdded = 0;
   private isSwitching = false;
   private queuedLoadUserId: string | null = null;
   private queuedLoadRoomId: string | null = null;
@@ -215,6 +217,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       this.cancelRoomsSubscription();
     }
     this.isLoading = true;
+    const roomsAddedBefore = this.roomsAdded;
     emit(new RoomLoading());
     this.cancelRoomsSubscription();
     this.roomsSubscription = this.roomRepository.watchUserRooms(event.userId).subscribe((rooms) => {
@@ -240,6 +243,14 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     }
     this.isLoading = false;
 
+    // a room created or joined while the list was read (e.g. offline, while the server calls
+    // were still being retried) is newer than the list: the live list carries on from there
+    const latest = this.state;
+    if (this.roomsAdded !== roomsAddedBefore && latest instanceof RoomLoaded) {
+      this.log('⏭️ RoomBloc: Dropping a room list overtaken by a create or join');
+      this.reportStabilized(true, latest.currentRoom.id);
+      return;
+    }
     if (result === timedOut) {
       emit(new RoomError(roomLoadTimedOutMessage, new NetworkFailure(roomLoadTimedOutMessage)));
       this.reportStabilized(false);
@@ -309,6 +320,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       }
       const room = result.value;
       const rooms = previous instanceof RoomLoaded ? [...previous.rooms, room] : [room];
+      this.roomsAdded++;
       emit(new RoomLoaded(rooms, room, []));
       this.add(new RoomSelectRequested(room.id));
       void this.welcomeBonusMintInBackground(room.id, event.userId);
@@ -343,6 +355,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       } else {
         rooms = [room];
       }
+      this.roomsAdded++;
       emit(new RoomLoaded(rooms, room, []));
       this.add(new RoomSelectRequested(room.id));
       if (firstJoin) void this.welcomeBonusMintInBackground(room.id, event.userId);
