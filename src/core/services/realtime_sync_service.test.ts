@@ -356,6 +356,27 @@ describe('messages missed while away', () => {
     expect(await b.db.getMessageById(live)).not.toBeNull();
   });
 
+  it.each([
+    ['the full sync', (s: RealtimeSyncService, roomId: string) => s.initialSync(roomId)],
+    [
+      'the reconnect reload',
+      (s: RealtimeSyncService, roomId: string) => s.syncRecentMessages(roomId),
+    ],
+    ['a first catch-up', (s: RealtimeSyncService, roomId: string) => s.catchUpRoomMessages(roomId)],
+  ])('messages of one second keep the server’s order through %s', async (_, read) => {
+    const owner = await t.user();
+    const roomId = await createRoom(owner);
+    const second = Math.floor(Date.now() / 1000) * 1000 - 60_000;
+    const sent = ['One', 'Two', 'Three'];
+    for (const [i, content] of sent.entries()) {
+      await quietMessage(roomId, owner, content, new Date(second + 100 * (i + 1)));
+    }
+    const b = await device(owner);
+    await read(b.service, roomId);
+    const shown = await firstValueFrom(b.db.watchRoomMessages(roomId));
+    expect(shown.map((m) => m.content).reverse()).toEqual(sent);
+  });
+
   it('the catch-up timer reads after 8 s without broadcasts', async () => {
     const { a, b, roomId } = await twoInRoom();
     await say(a.user, roomId, 'Live');

@@ -19,6 +19,14 @@ function sameMessage(local: Message, m: MessageModel): boolean {
   );
 }
 
+/**
+ * Oldest first. Stored times are whole seconds and messages of one second show in the order they
+ * were stored, so rows read newest first are written oldest first to keep the server's order.
+ */
+function oldestFirst(messages: readonly MessageModel[]): MessageModel[] {
+  return [...messages].sort((x, y) => x.createdAt.getTime() - y.createdAt.getTime());
+}
+
 /** Reads records up to the first one that cannot be read; gives that failure too. */
 function readAll(rows: readonly BackendRow[]): { messages: MessageModel[]; error: unknown } {
   const messages: MessageModel[] = [];
@@ -53,7 +61,7 @@ export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeConte
     messages.map((m) => m.id),
   );
   for (const row of found) stored.set(String(row.id), ctx.db.messages.map(row));
-  const changed = messages.filter((m) => {
+  const changed = oldestFirst(messages).filter((m) => {
     const local = stored.get(m.id);
     return !local || !sameMessage(local, m);
   });
@@ -71,7 +79,7 @@ export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeConte
 export async function storeMessages(rows: readonly BackendRow[], ctx: MergeContext): Promise<void> {
   const { messages, error: unreadable } = readAll(rows);
   await ensureParents(messages, ctx);
-  const { error } = await writeBatch(ctx.db, messages, (tx, m) =>
+  const { error } = await writeBatch(ctx.db, oldestFirst(messages), (tx, m) =>
     tx.upsertMessage(m.toDriftCompanion(true)),
   );
   if (error) throw error;
@@ -96,7 +104,7 @@ export const messagesPull: RoomPullStep = {
     );
     const { error } = await writeBatch(
       ctx.db,
-      messages.filter((m) => !held.has(m.id)),
+      oldestFirst(messages.filter((m) => !held.has(m.id))),
       (tx, m) => tx.insertMessage(m.toDriftCompanion(true)),
     );
     if (error) throw error;
