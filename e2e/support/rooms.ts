@@ -63,11 +63,19 @@ export async function sendMessage(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('chat-draft')).toHaveValue('');
 }
 
-/** The texts of the user messages drawn in the messenger, top to bottom. */
+/** The texts of the user messages drawn in the messenger, top to bottom on the screen. */
 export async function shownMessages(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid="own-bubble"], [data-testid="member-bubble"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.querySelector('[dir="auto"]')?.textContent ?? ''));
+    .evaluateAll((nodes) =>
+      nodes
+        .map((n) => ({
+          top: n.getBoundingClientRect().top,
+          text: n.querySelector('[dir="auto"]')?.textContent ?? '',
+        }))
+        .sort((x, y) => x.top - y.top)
+        .map((n) => n.text),
+    );
 }
 
 // ---- the device's side ---------------------------------------------------------------------
@@ -87,11 +95,11 @@ export async function deviceRows<T>(page: Page, sql: string, args: unknown[] = [
   ) as Promise<T[]>;
 }
 
-/** The contents of the room's user messages stored on the device, oldest first. */
+/** The room's user messages stored on the device, oldest first as the chat orders them. */
 export async function deviceTexts(page: Page, roomId: string): Promise<string[]> {
   const rows = await deviceRows<{ content: string }>(
     page,
-    'SELECT content FROM messages WHERE room_id = ? AND is_system = 0 ORDER BY created_at, id',
+    'SELECT content FROM messages WHERE room_id = ? AND is_system = 0 ORDER BY created_at, rowid',
     [roomId],
   );
   return rows.map((r) => r.content);
@@ -159,4 +167,47 @@ export async function userIdOf(app: App, name: string): Promise<string> {
   );
   if (rows.length === 0) throw new Error(`no user named ${name} on the server`);
   return rows[0].id;
+}
+
+// ---- what a device sends -------------------------------------------------------------------
+
+export interface BackendWrite {
+  readonly method: string;
+  /** The table written through REST. */
+  readonly table: string;
+  /** A message's text, for writes of messages. */
+  readonly content: string | null;
+  /** The server's answer; 0 while none came or when the request failed. */
+  status: number;
+}
+
+/** Records the REST writes (not reads, not procedures) a page makes, in the order it makes them. */
+export function watchWrites(page: Page): { list(): BackendWrite[] } {
+  const writes: BackendWrite[] = [];
+  const byRequest = new Map<unknown, BackendWrite>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const table = /^\/rest\/v1\/([a-z_]+)$/.exec(url.pathname)?.[1];
+    if (!table || request.method() === 'GET' || request.method() === 'HEAD') return;
+    let body: unknown;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      body = null;
+    }
+    const row = (Array.isArray(body) ? body[0] : body) as { content?: unknown } | null;
+    const write: BackendWrite = {
+      method: request.method(),
+      table,
+      content: typeof row?.content === 'string' ? row.content : null,
+      status: 0,
+    };
+    writes.push(write);
+    byRequest.set(request, write);
+  });
+  page.on('response', (response) => {
+    const write = byRequest.get(response.request());
+    if (write) write.status = response.status();
+  });
+  return { list: () => [...writes] };
 }
