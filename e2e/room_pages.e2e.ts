@@ -42,8 +42,17 @@ test.describe('room pages', () => {
     await signUp(owner, 'Ann');
     const roomId = await createRoom(owner, '  Our flat ');
     await owner.getByTestId('tab-statistics').click();
+    await expect(owner).toHaveURL(/\/statistics$/);
     await expect(owner.getByTestId('room-title')).toHaveText('Our flat');
     await expect(owner.getByTestId('balance-value')).toHaveText('100');
+    // nothing of the settings tab, kept below, shows through the statistics
+    const seenOfSettings = await owner.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-branch="settings"] *')].filter((el) =>
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        ).length,
+    );
+    expect(seenOfSettings).toBe(0);
 
     const { rows } = await app.backend.db.query<{ code: string }>(
       'select code from public.rooms where id = $1',

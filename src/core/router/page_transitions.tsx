@@ -22,6 +22,8 @@ export function stackLayerStyle(visible: boolean): CSSProperties {
         position: 'absolute',
         inset: 0,
         visibility: 'hidden',
+        // a descendant that sets itself visible (a tab view of its own) must not show through
+        opacity: 0,
         pointerEvents: 'none',
       };
 }

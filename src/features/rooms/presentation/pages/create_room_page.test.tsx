@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, ServerFailure } from '../../../../core/error/failures';
 import { AppRouter } from '../../../../core/router/app_router';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase } from '../../../../database/testing';
 import { RoomCreateRequested, RoomLoadRequested } from '../bloc/room_event';
 import {
   RoomEmpty,
@@ -14,7 +12,13 @@ import {
   RoomLoading,
   type RoomState,
 } from '../bloc/room_state';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  roomPageTestSetup,
+  room,
+  type RoomPageHarness,
+} from '../testing/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
@@ -22,30 +26,16 @@ vi.mock('../../../../core/router/app_router', async (original) => ({
   AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
 }));
 
-let db: AppDatabase;
-beforeAll(() => {
-  db = openTestDatabase();
-});
-afterAll(async () => {
-  await db.connection.close();
-});
+const env = roomPageTestSetup({ fakeTimers: true });
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(AppRouter.go).mockClear();
   vi.mocked(AppRouter.pop).mockClear();
-  window.history.replaceState({ idx: 0 }, '');
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const rooms = (n: number) => Array.from({ length: n }, (_, i) => room(`r${i}`));
 
 function open(state: RoomState = new RoomEmpty(), tour?: FakeTour): RoomPageHarness {
-  const h = renderRoomPage(<CreateRoomPage />, { db, rooms: state, tour });
+  const h = renderRoomPage(<CreateRoomPage />, { db: env.db, rooms: state, tour });
   act(() => {
     vi.advanceTimersByTime(20);
   });
@@ -84,7 +74,7 @@ describe('CreateRoomPage form', () => {
     // a second press while creating sends nothing
     press();
     expect(creates(h)).toHaveLength(1);
-    expect(screen.getByTestId('create-room-busy')).toBeTruthy();
+    expect(screen.getByTestId('create-room-submit-busy')).toBeTruthy();
   });
 
   it.each([

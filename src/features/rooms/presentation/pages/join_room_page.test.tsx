@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NetworkFailure,
   NotFoundFailure,
@@ -10,11 +10,15 @@ import {
 } from '../../../../core/error/failures';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { AppRouter } from '../../../../core/router/app_router';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase } from '../../../../database/testing';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  roomPageTestSetup,
+  room,
+  type RoomPageHarness,
+} from '../testing/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
@@ -22,30 +26,16 @@ vi.mock('../../../../core/router/app_router', async (original) => ({
   AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
 }));
 
-let db: AppDatabase;
-beforeAll(() => {
-  db = openTestDatabase();
-});
-afterAll(async () => {
-  await db.connection.close();
-});
+const env = roomPageTestSetup({ fakeTimers: true });
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(AppRouter.go).mockClear();
-  window.history.replaceState({ idx: 0 }, '');
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 function open(
   options: { state?: RoomState; tour?: FakeTour; locale?: AppLocale } = {},
 ): RoomPageHarness {
   return renderRoomPage(<JoinRoomPage />, {
-    db,
+    db: env.db,
     rooms: options.state ?? new RoomEmpty(),
     tour: options.tour,
     locale: options.locale,
@@ -89,7 +79,7 @@ describe('JoinRoomPage code field', () => {
     press();
     press();
     expect(joins(h)).toEqual([new RoomJoinRequested('AB12CD', 'u1')]);
-    expect(screen.getByTestId('join-room-busy')).toBeTruthy();
+    expect(screen.getByTestId('join-room-submit-busy')).toBeTruthy();
   });
 
   it('with ten rooms shows the limit and sends nothing; while loading it is disabled', () => {

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../core/error/failures';
 import { AppRouter } from '../../../../core/router/app_router';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
-import type { AppDatabase } from '../../../../database/app_database';
 import { TransactionsCompanion } from '../../../../database/app_database.g';
-import { couponRecord, openTestDatabase, seedRoom } from '../../../../database/testing';
+import { couponRecord, seedRoom } from '../../../../database/testing';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import {
   RoomEmpty,
@@ -18,7 +17,13 @@ import {
   RoomLoading,
   type RoomState,
 } from '../bloc/room_state';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  room,
+  roomPageTestSetup,
+  type RoomPageHarness,
+} from '../testing/room_page_harness';
 import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../widgets/room_avatar_warm_up';
 import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
 import { TUTORIAL_STEPS, type TutorialStepName } from '../widgets/room_tour';
@@ -29,22 +34,10 @@ vi.mock('../../../../core/router/app_router', async (original) => ({
   AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn(), location: '/' },
 }));
 
-let db: AppDatabase;
-beforeAll(async () => {
-  db = openTestDatabase();
-  await seedRoom(db, 'a', ['u1', 'u2']);
-});
-afterAll(async () => {
-  await db.connection.close();
-});
+const env = roomPageTestSetup();
+beforeAll(() => seedRoom(env.db, 'a', ['u1', 'u2']));
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(AppRouter.go).mockClear();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const [a, b] = [room('a', { name: 'Flat' }), room('b', { name: 'Office' })];
@@ -63,7 +56,7 @@ function ShellAtRoute() {
 let router: ReturnType<typeof createMemoryRouter>;
 function open(state: RoomState, options: { at?: string; tour?: FakeTour } = {}): RoomPageHarness {
   return renderRoomPage(<ShellAtRoute />, {
-    db,
+    db: env.db,
     rooms: state,
     tour: options.tour,
     wrap: (inner) => {
@@ -210,7 +203,7 @@ describe('RoomShellPage tabs', () => {
 
 describe('RoomShellPage balance', () => {
   const mint = (id: string, amount: number) =>
-    db.insertTransaction(
+    env.db.insertTransaction(
       TransactionsCompanion.insert({
         id,
         roomId: 'a',
@@ -237,8 +230,8 @@ describe('RoomShellPage balance', () => {
   });
 
   it('shows the coins other members hold for this member’s coupons', async () => {
-    await db.upsertCoupon(couponRecord('c1', { roomId: 'a', sellerId: 'u1' }));
-    await db.insertTransaction(
+    await env.db.upsertCoupon(couponRecord('c1', { roomId: 'a', sellerId: 'u1' }));
+    await env.db.insertTransaction(
       TransactionsCompanion.insert({
         id: 'hold-1',
         roomId: 'a',

@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
@@ -37,10 +36,10 @@ import { BalanceChip } from '../widgets/balance_chip';
 import { warmRoomAvatars } from '../widgets/room_avatar_warm_up';
 import { allowedTabsDuringTutorial, ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
 import { RoomDrawer } from '../widgets/room_drawer';
+import { RoomPageHeader } from '../widgets/room_page_header';
 import { roomListChanged, wholeRoomState } from '../widgets/room_state_changes';
 import { useRoomTour, type RoomTour } from '../widgets/room_tour';
 
-const LOCKED_OPACITY = 0.3;
 const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;
 
 /** Where a room location has to go instead, once the user's rooms are known; null to stay. */
@@ -228,51 +227,22 @@ export function RoomShellPage({
         data-testid="room-shell"
         style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
       >
-        <header
-          style={{
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            minHeight: 56,
-            padding: '0 16px 0 4px',
-            paddingTop: 'env(safe-area-inset-top)',
-            background: theme.palette.background.default,
+        <RoomPageHeader
+          leading={{
+            icon: <MenuRoundedIcon />,
+            label: 'menu',
+            testId: 'room-menu',
+            onClick: () => setDrawerOpen(true),
+            locked: tour.isActive,
           }}
-        >
-          <IconButton
-            data-testid="room-menu"
-            aria-label="menu"
-            disabled={tour.isActive}
-            onClick={() => setDrawerOpen(true)}
-            sx={{
-              color: theme.palette.text.primary,
-              opacity: tour.isActive ? LOCKED_OPACITY : 1,
-              '&.Mui-disabled': { color: theme.palette.text.primary },
-            }}
-          >
-            <MenuRoundedIcon />
-          </IconButton>
-          <h1
-            data-testid="room-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              fontSize: 20,
-              fontWeight: 800,
-              color: theme.palette.text.primary,
-            }}
-          >
-            {title}
-          </h1>
-          {userId !== '' && (
-            <BalanceChip balanceKey={balanceKey} fx={fx} roomId={roomId} userId={userId} />
-          )}
-        </header>
+          title={title}
+          titleTestId="room-title"
+          actions={
+            userId !== '' && (
+              <BalanceChip balanceKey={balanceKey} fx={fx} roomId={roomId} userId={userId} />
+            )
+          }
+        />
         <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
           <div
             style={{

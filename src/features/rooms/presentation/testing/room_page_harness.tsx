@@ -2,8 +2,9 @@
  * The room pages over a real in-memory database and preferences store, with the state
  * holders and the tour as fakes that record what the pages ask of them.
  */
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
@@ -17,6 +18,7 @@ import { directionThemeOptions } from '../../../../core/theme/app_direction';
 import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
+import { openTestDatabase } from '../../../../database/testing';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
@@ -31,6 +33,38 @@ import type { RoomEvent } from '../bloc/room_event';
 import { RoomInitial, type RoomState } from '../bloc/room_state';
 import { RoomPageServicesContext } from '../widgets/room_page_services';
 import type { TutorialStepName } from '../widgets/room_tour';
+
+/**
+ * The file's shared set-up: one real database for its tests, quiet log lines, a fresh history
+ * entry, and (when asked) fake timers; every test ends unmounted with its mocks restored.
+ */
+export function roomPageTestSetup(options: { fakeTimers?: boolean } = {}): {
+  readonly db: AppDatabase;
+} {
+  let db: AppDatabase | null = null;
+  beforeAll(() => {
+    db = openTestDatabase();
+  });
+  afterAll(async () => {
+    await db?.connection.close();
+  });
+  beforeEach(() => {
+    if (options.fakeTimers) vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    window.history.replaceState({ idx: 0 }, '');
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return {
+    get db() {
+      if (!db) throw new Error('the database opens before the first test');
+      return db;
+    },
+  };
+}
 
 /** The tour as the pages see it; operations are recorded, steps move as the real one would. */
 export class FakeTour {

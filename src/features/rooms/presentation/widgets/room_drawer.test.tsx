@@ -1,35 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../../core/router/app_router';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase } from '../../../../database/testing';
 import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded, RoomLoading } from '../bloc/room_state';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
-import { renderRoomPage, room } from '../testing/room_page_harness';
-import { dropGap, LONG_PRESS_MS, reorderTargetIndex, RoomDrawer } from './room_drawer';
+import { renderRoomPage, roomPageTestSetup, room } from '../testing/room_page_harness';
+import { LONG_PRESS_MS } from '../../../templates/presentation/widgets/use_long_press_reorder';
+import { RoomDrawer } from './room_drawer';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
   ...(await original<typeof import('../../../../core/router/app_router')>()),
   AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
 }));
 
-let db: AppDatabase;
-beforeAll(() => {
-  db = openTestDatabase();
-});
-afterAll(async () => {
-  await db.connection.close();
-});
+const env = roomPageTestSetup({ fakeTimers: true });
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.mocked(AppRouter.go).mockClear();
   vi.mocked(AppRouter.push).mockClear();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 const [a, b, c] = [room('a'), room('b', { avatarUrl: 'https://x.test/b.png' }), room('c')];
@@ -40,7 +28,7 @@ function open(shownRoomId = 'a') {
   const onClose = vi.fn(() => order.push('close'));
   vi.mocked(AppRouter.push).mockImplementation((to) => void order.push(`push:${to}`));
   const h = renderRoomPage(<RoomDrawer open onClose={onClose} roomId={shownRoomId} />, {
-    db,
+    db: env.db,
     rooms: new RoomLoaded([a, b, c], a),
   });
   return { h, onClose, order };
@@ -48,28 +36,6 @@ function open(shownRoomId = 'a') {
 
 const tiles = () => screen.getAllByTestId('drawer-room-tile');
 const items = () => [...document.querySelectorAll<HTMLElement>('[data-room-id]')];
-
-describe('reorder positions', () => {
-  it.each([
-    [0, 3, 2],
-    [2, 0, 0],
-    [1, 3, 2],
-    [1, 0, 0],
-  ])('a drop of item %i into gap %i moves it to %i', (from, gap, to) => {
-    expect(reorderTargetIndex(from, gap)).toBe(to);
-  });
-
-  it.each([
-    [0, 2.6 * ROW_HEIGHT, 3, 2],
-    [2, -2.6 * ROW_HEIGHT, 0, 0],
-    [1, 0.2 * ROW_HEIGHT, 2, 1],
-    [1, -0.2 * ROW_HEIGHT, 2, 1],
-  ])('item %i moved by %d px falls into gap %i and ends at %i', (from, dy, gap, to) => {
-    const boxes = [0, 1, 2].map((i) => ({ top: i * ROW_HEIGHT, height: ROW_HEIGHT }));
-    expect(dropGap(boxes, from, dy)).toBe(gap);
-    expect(reorderTargetIndex(from, gap)).toBe(to);
-  });
-});
 
 describe('RoomDrawer', () => {
   it('lists the rooms in order with picture or mode icon and marks the shown room, not the current one', () => {
@@ -124,22 +90,29 @@ describe('RoomDrawer', () => {
     expect(tiles().map((t) => t.textContent)).toEqual(['Room c', 'Room a']);
   });
 
-  it('a long press lifts a room; dropped below the last it asks to move it there', () => {
+  it.each([
+    ['the first below the third', 0, 2.6, [new RoomReorderRequested(0, 2)]],
+    ['the third to the top', 2, -2.6, [new RoomReorderRequested(2, 0)]],
+    ['the second a little', 1, 0.2, []],
+  ])('a long press lifts a room; dragging %s asks for %j', (_, from, rowsMoved, events) => {
     const { h } = open();
     items().forEach((el, i) => {
       el.getBoundingClientRect = () =>
         ({ top: i * ROW_HEIGHT, height: ROW_HEIGHT, bottom: (i + 1) * ROW_HEIGHT }) as DOMRect;
       el.setPointerCapture = () => {};
     });
-    const first = items()[0];
-    fireEvent.pointerDown(first, { pointerId: 1, clientY: 20, button: 0 });
+    const item = items()[from];
+    const startY = from * ROW_HEIGHT + 20;
+    const endY = startY + rowsMoved * ROW_HEIGHT;
+    fireEvent.pointerDown(item, { pointerId: 1, clientY: startY, button: 0 });
     act(() => {
       vi.advanceTimersByTime(LONG_PRESS_MS);
     });
-    fireEvent.pointerMove(first, { pointerId: 1, clientY: 20 + 2.6 * ROW_HEIGHT });
-    fireEvent.pointerUp(first, { pointerId: 1, clientY: 20 + 2.6 * ROW_HEIGHT });
-    fireEvent.click(tiles()[0]);
-    expect(h.rooms.events).toEqual([new RoomReorderRequested(0, 2)]);
+    fireEvent.pointerMove(item, { pointerId: 1, clientY: endY });
+    fireEvent.pointerUp(item, { pointerId: 1, clientY: endY });
+    // the click that ends a drag is no tap
+    fireEvent.click(tiles()[from]);
+    expect(h.rooms.events).toEqual(events);
   });
 
   it('a press that moves before the long press is over scrolls and lifts nothing', () => {

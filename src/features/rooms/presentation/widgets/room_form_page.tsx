@@ -3,13 +3,30 @@
  * close button, the guard of an outstanding request and the way out of the page (which
  * also takes the guided tour back a step when the page was its step).
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
+import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
+import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppPaths, AppRouter } from '../../../../core/router/app_router';
-import { RoomLoaded, type RoomState } from '../bloc/room_state';
+import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
+import { RoomBlocScope } from '../bloc/room_bloc_scope';
+import { RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
 import { ROOM_ACCENT } from './room_colors';
+import { RoomPageHeader } from './room_page_header';
+import { roomStateName } from './room_state_changes';
 import type { RoomTour, TutorialStepName } from './room_tour';
 
 /** A user belongs to at most this many rooms. */
@@ -21,7 +38,7 @@ export function roomCount(state: RoomState): number {
 }
 
 /** The page's own colour for its fields, cursor, selection and buttons. */
-export function RoomFormTheme({ children }: { children: ReactNode }) {
+function RoomFormTheme({ children }: { children: ReactNode }) {
   const outer = useTheme();
   const theme = useMemo(
     () => createTheme(outer, { palette: { primary: { main: ROOM_ACCENT } } }),
@@ -44,69 +61,71 @@ export function dismissKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function RoomFormScaffold({
+/**
+ * The page in its accent colour: the app bar with the close button and the title, and the
+ * form, which checks itself only when it is sent.
+ */
+export function RoomFormPage({
   title,
   onClose,
+  onSubmit,
   testId,
+  formStyle,
+  onTouchMove,
   children,
 }: {
   title: string;
   onClose: () => void;
+  onSubmit: (e: FormEvent) => void;
   testId: string;
+  formStyle: CSSProperties;
+  onTouchMove?: () => void;
   children: ReactNode;
 }) {
   const theme = useTheme();
   return (
-    <div
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: '100%',
-        background: theme.palette.background.default,
-      }}
-      onPointerDown={(e) => {
-        // a tap outside the fields ends the typing
-        const target = e.target as HTMLElement;
-        if (!target.closest('input, textarea')) dismissKeyboard();
-      }}
-    >
-      <header
+    <RoomFormTheme>
+      <div
+        data-testid={testId}
         style={{
-          flexShrink: 0,
           display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: '0 16px 0 4px',
-          paddingTop: 'env(safe-area-inset-top)',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: '100%',
+          background: theme.palette.background.default,
+        }}
+        onPointerDown={(e) => {
+          // a tap outside the fields ends the typing
+          const target = e.target as HTMLElement;
+          if (!target.closest('input, textarea')) dismissKeyboard();
         }}
       >
-        <IconButton
-          aria-label="close"
-          data-testid="room-form-close"
-          onClick={onClose}
-          sx={{ color: theme.palette.text.primary }}
-        >
-          <CloseIcon />
-        </IconButton>
-        <h1
+        <RoomPageHeader
+          leading={{
+            icon: <CloseIcon />,
+            label: 'close',
+            testId: 'room-form-close',
+            onClick: onClose,
+          }}
+          title={title}
+        />
+        <form
+          noValidate
+          onSubmit={onSubmit}
+          onTouchMove={onTouchMove}
           style={{
-            margin: 0,
-            fontSize: 20,
-            fontWeight: 800,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            color: theme.palette.text.primary,
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            ...formStyle,
           }}
         >
-          {title}
-        </h1>
-      </header>
-      {children}
-    </div>
+          {children}
+        </form>
+      </div>
+    </RoomFormTheme>
   );
 }
 
@@ -130,6 +149,115 @@ export function useTourStepLeftOnUnmount(tour: RoomTour, step: TutorialStepName)
     },
     [step],
   );
+}
+
+/** The page's form button: its label, or a small progress indicator while a request runs. */
+export function RoomFormSubmitButton({
+  busy,
+  label,
+  testId,
+}: {
+  busy: boolean;
+  label: string;
+  testId: string;
+}) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      fullWidth
+      disabled={busy}
+      data-testid={testId}
+      sx={{
+        backgroundColor: ROOM_ACCENT,
+        '&.Mui-disabled': { backgroundColor: ROOM_ACCENT, opacity: 0.7, color: '#FFFFFF' },
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={22} sx={{ color: '#FFFFFF' }} data-testid={`${testId}-busy`} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+export interface RoomFormRequestOptions {
+  /** Name the page and its request in log lines: "🏠", "CreateRoomPage", "create", "isCreating". */
+  readonly mark: string;
+  readonly page: string;
+  readonly verb: string;
+  readonly flag: string;
+  readonly timeoutMs: number;
+  readonly l10n: AppLocalizations;
+  /** The guard timer ran out while the request was outstanding (it is no longer). */
+  readonly onTimeout: (state: RoomState) => void;
+  /** The room list that answers the request; its current room is the new one. */
+  readonly onLoaded: (state: RoomLoaded) => void;
+  /** Any error of the room holder while the page is shown. */
+  readonly onError: (state: RoomError) => void;
+}
+
+/**
+ * A create or join request of the page: the checks before it is sent (one at a time, never
+ * while the rooms load, a valid form, a signed-in user, fewer than ten rooms), its guard
+ * timer and the answers of the room holder.
+ */
+export function useRoomFormRequest(options: RoomFormRequestOptions) {
+  const authBloc = AuthBlocScope.use();
+  const roomBloc = RoomBlocScope.use();
+  const loading = useBlocState(roomBloc) instanceof RoomLoading;
+  const messenger = useSnackBarMessenger();
+  const theme = useTheme();
+  const { mark, page, verb, flag, l10n } = options;
+  const request = useGuardedRequest(options.timeoutMs, () => {
+    request.finish();
+    options.onTimeout(roomBloc.state);
+  });
+
+  useBlocListener(roomBloc, (_, next) => {
+    const outstanding = request.busyRef.current;
+    if (!(next instanceof RoomError) && !(next instanceof RoomLoaded && outstanding)) return;
+    console.log(`${mark} ${page}: ${roomStateName(next)} received (${flag}=${outstanding})`);
+    request.finish();
+    if (next instanceof RoomLoaded) options.onLoaded(next);
+    else if (next instanceof RoomError) options.onError(next);
+  });
+
+  const showError = (text: string) =>
+    messenger.showSnackBar({ content: text, backgroundColor: theme.palette.error.main });
+
+  /** Runs the checks; `send` gets the signed-in user's id once they pass. */
+  const submit = (
+    e: FormEvent | undefined,
+    validate: () => boolean,
+    send: (userId: string) => void,
+  ) => {
+    e?.preventDefault();
+    if (request.busyRef.current) return;
+    if (roomBloc.state instanceof RoomLoading) {
+      console.log(`⚠️ ${page}: Cannot ${verb} room - RoomBloc is loading`);
+      return;
+    }
+    if (!validate()) return;
+    const auth = authBloc.state;
+    if (!(auth instanceof AuthAuthenticated)) return;
+    if (roomCount(roomBloc.state) >= MAX_ROOMS) {
+      showError(l10n.maxRoomsCount(MAX_ROOMS));
+      return;
+    }
+    request.start();
+    send(auth.user.id);
+  };
+
+  return {
+    busy: request.busy || loading,
+    isMounted: request.isMounted,
+    showError,
+    submit,
+    authBloc,
+    roomBloc,
+  };
 }
 
 /**
