@@ -1,0 +1,116 @@
+// CPU profiles of a device's page and of its database worker while some work runs, summed by
+// function (self time), to tell the engine's own time from the code around it.
+import type { CDPSession, Page } from '@playwright/test';
+
+/** The profiler's sampling interval. */
+const SAMPLE_US = 200;
+/** Functions listed per profile. */
+const TOP_FUNCTIONS = 14;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Sends CDP commands to a worker through the page's session (non-flattened target messages). */
+function workerChannel(cdp: CDPSession, urlPart: string) {
+  let nextId = 0;
+  const answers = new Map<number, (result: unknown) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const m = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (m.id === undefined) return;
+    answers.get(m.id)?.(m.result);
+    answers.delete(m.id);
+  });
+  const session = new Promise<string>((resolveSession) =>
+    cdp.on('Target.attachedToTarget', (e) => {
+      if (e.targetInfo.type === 'worker' && e.targetInfo.url.includes(urlPart)) {
+        resolveSession(e.sessionId);
+      }
+    }),
+  );
+  return async <R>(method: string, params: object = {}): Promise<R> => {
+    const sessionId = await session;
+    return new Promise<R>((resolveAnswer) => {
+      const id = ++nextId;
+      answers.set(id, resolveAnswer as (r: unknown) => void);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+  };
+}
+
+/** Self time per function, largest first, with its share of the profile. */
+function selfTimes(profile: Profile): { name: string; ms: number; share: number }[] {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const perNode = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    perNode.set(id, (perNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const perName = new Map<string, number>();
+  let total = 0;
+  for (const [id, t] of perNode) {
+    const f = byNode.get(id)!.callFrame;
+    const file =
+      f.url
+        .split('/')
+        .pop()
+        ?.replace(/-[\w-]{8}\.js$/, '.js') ?? '';
+    const name = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+    perName.set(name, (perName.get(name) ?? 0) + t);
+    total += t;
+  }
+  return [...perName]
+    .map(([name, t]) => ({ name, ms: t, share: t / total }))
+    .sort((a, b) => b.ms - a.ms);
+}
+
+function lines(label: string, profile: Profile): string[] {
+  const top = selfTimes(profile).slice(0, TOP_FUNCTIONS);
+  return [
+    `  ${label}, self time by function:`,
+    ...top.map(
+      (f) =>
+        `    ${f.ms.toFixed(0).padStart(6)} ms ${(f.share * 100).toFixed(1).padStart(5)}%  ` +
+        f.name.slice(0, 90),
+    ),
+  ];
+}
+
+/** Profiles the page and its database worker while `work` runs; gives the summary lines. */
+export async function profiled<T>(
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; lines: string[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  const inWorker = workerChannel(cdp, 'database_worker');
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  for (const send of [(m: string, p?: object) => cdp.send(m as 'Profiler.enable', p), inWorker]) {
+    await send('Profiler.enable');
+    await send('Profiler.setSamplingInterval', { interval: SAMPLE_US });
+    await send('Profiler.start');
+  }
+  try {
+    const result = await work();
+    const pageProfile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+    const workerProfile = (await inWorker<{ profile: Profile }>('Profiler.stop')).profile;
+    return {
+      result,
+      lines: [...lines('page', pageProfile), ...lines('database worker', workerProfile)],
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
