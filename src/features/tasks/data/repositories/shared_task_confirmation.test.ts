@@ -1,40 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { isLeft, isRight, type Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
 import { UsersCompanion } from '../../../../database/app_database.g';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { taskBackend, type DeviceRoom } from '../testing/task_backend';
 
+import { valueOf, failureOf, taskParams } from '../testing/results';
 // Shared tasks confirmed by their participants on devices over the local backend.
 
 const backend = taskBackend();
-
-function valueOf<T>(result: Either<Failure, T>): T {
-  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Either<Failure, T>): string {
-  if (!isLeft(result)) throw new Error('expected a failure');
-  return `${result.value.kind}: ${result.value.message}`;
-}
 
 /** A shared task of the room's first two members, known to every device. */
 async function sharedTask(room: DeviceRoom, extra: { requiresPhoto?: boolean } = {}) {
   const [owner] = room.devices;
   const task = valueOf(
-    await owner.repository().createTask({
-      assigneeType: 'admin',
-      cardColor: 0,
-      creatorId: owner.user.id,
-      creatorName: 'Ann',
-      requiresApproval: false,
-      requiresPhoto: extra.requiresPhoto ?? false,
-      reward: 4,
-      roomId: room.roomId,
-      sharedParticipantIds: room.users.slice(0, 2).map((u) => u.id),
-      title: 'Move',
-    }),
+    await owner.repository().createTask(
+      taskParams(owner, room.roomId, {
+        assigneeType: 'admin',
+        requiresPhoto: extra.requiresPhoto ?? false,
+        reward: 4,
+        sharedParticipantIds: room.users.slice(0, 2).map((u) => u.id),
+        title: 'Move',
+      }),
+    ),
   );
   for (const d of room.devices.slice(1)) await d.repository().releaseStaleTaskLocks(room.roomId);
   return task.id;

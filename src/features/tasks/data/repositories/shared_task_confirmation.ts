@@ -16,7 +16,7 @@ import { isRemoteUrl, localPathExists } from '../../../../core/platform/document
 import { localImageFile } from '../../../../core/services/photo_upload_service';
 import { normalizedIdList, type TaskEntity } from '../../domain/entities/task_entity';
 import { photoPieces } from '../models/photo_list';
-import { notFound, taskAlreadyDoneMessage } from './task_lifecycle';
+import { DUO_MEMBERS, notFound, taskAlreadyDoneMessage } from './task_lifecycle';
 import type { TaskRepositoryContext } from './task_repository_context';
 
 export const confirmNeedsInternetMessage = 'Для подтверждения нужен интернет';
@@ -25,9 +25,6 @@ export const sharedParticipantsUnknownMessage = 'Не удалось опред�
 export const notAParticipantMessage = 'Вы не участвуете в этом общем задании';
 export const completionPhotoRequiredMessage = 'Нужно прикрепить фото выполнения';
 export const alreadyConfirmedMessage = 'Вы уже подтвердили выполнение';
-
-/** The most members a duo room's shared task counts when it lists none. */
-const DUO_MEMBERS = 2;
 
 type Result<T> = Promise<Either<Failure, T>>;
 

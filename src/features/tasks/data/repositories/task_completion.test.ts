@@ -1,8 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLeft, isRight, type Either } from '../../../../core/error/either';
 import { networkException } from '../../../../core/error/exceptions';
-import type { Failure } from '../../../../core/error/failures';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { NetworkUtils } from '../../../../core/services/network_utils';
 import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
@@ -11,20 +9,11 @@ import { taskRewardMintId } from '../models/task_reward';
 import { serverRewards, serverTask, taskBackend, type DeviceRoom } from '../testing/task_backend';
 import type { TaskDevice } from '../testing/task_device';
 
+import { valueOf, failureOf, taskParams } from '../testing/results';
 // Completing, approving and rejecting tasks on devices over the local backend.
 
 const backend = taskBackend();
 const mascot = 'hamster-plovia-tutorial';
-
-function valueOf<T>(result: Either<Failure, T>): T {
-  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Either<Failure, T>): string {
-  if (!isLeft(result)) throw new Error('expected a failure');
-  return `${result.value.kind}: ${result.value.message}`;
-}
 
 /** A task of the owner that member a has taken; a's device knows it. */
 async function takenTask(
@@ -33,17 +22,13 @@ async function takenTask(
 ): Promise<string> {
   const [owner, a] = room.devices;
   const task = valueOf(
-    await owner.repository().createTask({
-      assigneeType: 'all',
-      cardColor: 0,
-      creatorId: owner.user.id,
-      creatorName: 'Ann',
-      requiresApproval: extra.requiresApproval ?? false,
-      requiresPhoto: false,
-      reward: extra.reward ?? 5,
-      roomId: room.roomId,
-      title: 'Dishes',
-    }),
+    await owner.repository().createTask(
+      taskParams(owner, room.roomId, {
+        cardColor: 0,
+        requiresApproval: extra.requiresApproval ?? false,
+        reward: extra.reward ?? 5,
+      }),
+    ),
   );
   await a.repository().releaseStaleTaskLocks(room.roomId);
   valueOf(await a.repository().startTaskProgress(task.id, a.user.id, 'Al'));
@@ -216,17 +201,9 @@ describe('completing a task online', () => {
     const room = await backend.room(1, 'solo');
     const [own] = room.devices;
     const task = valueOf(
-      await own.repository().createTask({
-        assigneeType: 'all',
-        cardColor: 0,
-        creatorId: own.user.id,
-        creatorName: 'Ann',
-        requiresApproval: false,
-        requiresPhoto: false,
-        reward: 7,
-        roomId: room.roomId,
-        title: 'Plants',
-      }),
+      await own
+        .repository()
+        .createTask(taskParams(own, room.roomId, { reward: 7, title: 'Plants' })),
     );
     expect(valueOf(await own.repository().completeTask(task.id, own.user.id, 'Ann')).status).toBe(
       'completed',

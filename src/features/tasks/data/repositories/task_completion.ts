@@ -22,7 +22,7 @@ import { NetworkUtils, financialRetryConfig } from '../../../../core/services/ne
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import type { TaskModel } from '../models/task_model';
 import { photoPieces } from '../models/photo_list';
-import { TASK_ITEM_TYPE, taskRewardDescription, taskRewardMintId } from '../models/task_reward';
+import { taskRewardMint, taskRewardMintId } from '../models/task_reward';
 import { notFound } from './task_lifecycle';
 import type { TaskRepositoryContext } from './task_repository_context';
 
@@ -87,15 +87,7 @@ class Completion {
     this.effectsDone = true;
     const { ctx, stored, userId } = this;
     if (stored.reward > 0) {
-      await ctx.economy.mint({
-        amount: stored.reward,
-        description: taskRewardDescription(stored.title),
-        relatedItemType: TASK_ITEM_TYPE,
-        roomId: stored.roomId,
-        toUserId: userId,
-        relatedItemId: stored.id,
-        transactionId: taskRewardMintId(ctx.uuid, stored.id),
-      });
+      await ctx.economy.mint(taskRewardMint(stored, userId, taskRewardMintId(ctx.uuid, stored.id)));
     }
     await ctx.db.incrementUserTasksCompleted(stored.roomId, userId);
     if (stored.reward > 0)
@@ -234,14 +226,7 @@ export async function completeTask(
     if (!stored.requiresApproval && sent) await c.applyRegularRewardsIfEligible();
     if (!stored.requiresApproval && c.demo) {
       // the tour's reward stays on the device, under an id of its own
-      await ctx.economy.mint({
-        amount: stored.reward,
-        description: taskRewardDescription(stored.title),
-        relatedItemType: TASK_ITEM_TYPE,
-        roomId: stored.roomId,
-        toUserId: userId,
-        relatedItemId: stored.id,
-      });
+      await ctx.economy.mint(taskRewardMint(stored, userId, null));
       await ctx.db.incrementUserTasksCompleted(stored.roomId, userId);
       await ctx.db.incrementUserTotalEarned(stored.roomId, userId, stored.reward);
     }

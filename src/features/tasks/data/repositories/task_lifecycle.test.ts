@@ -1,39 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isLeft, isRight, type Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
 import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
-import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import { newTask, serverTask, taskBackend } from '../testing/task_backend';
 import { offlineTaskRemote } from '../testing/task_device';
-import type { TaskDevice } from '../testing/task_device';
 
+import { valueOf, failureOf, taskParams } from '../testing/results';
 // Creating, taking, giving back and deleting tasks on devices over the local backend.
 
 const backend = taskBackend();
 const mascot = 'hamster-plovia-tutorial';
-
-function valueOf<T>(result: Either<Failure, T>): T {
-  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
-  return result.value;
-}
-
-function failureOf<T>(result: Either<Failure, T>): string {
-  if (!isLeft(result)) throw new Error('expected a failure');
-  return `${result.value.kind}: ${result.value.message}`;
-}
-
-const params = (device: TaskDevice, roomId: string, extra: Partial<CreateTaskParams> = {}) => ({
-  assigneeType: 'all' as const,
-  cardColor: 1,
-  creatorId: device.user.id,
-  creatorName: 'Ann',
-  requiresApproval: false,
-  requiresPhoto: false,
-  reward: 5,
-  roomId,
-  title: 'Dishes',
-  ...extra,
-});
 
 describe('creating a task', () => {
   it('without a connection stores it unsynced, queues its insert and records the event', async () => {
@@ -44,7 +18,9 @@ describe('creating a task', () => {
     const task = valueOf(
       await own
         .repository()
-        .createTask(params(own, roomId, { photoPaths: `${photo},photos/gone.jpg,http://x/a.jpg` })),
+        .createTask(
+          taskParams(own, roomId, { photoPaths: `${photo},photos/gone.jpg,http://x/a.jpg` }),
+        ),
     );
     expect(task.photoUrl).toBe(`${photo},http://x/a.jpg`);
     expect((await own.db.getTaskById(task.id))?.isSynced).toBe(false);
@@ -74,7 +50,7 @@ describe('creating a task', () => {
     const { roomId, devices } = await backend.room(2);
     const [own] = devices;
     own.online = false;
-    const task = valueOf(await own.repository().createTask(params(own, roomId)));
+    const task = valueOf(await own.repository().createTask(taskParams(own, roomId)));
     expect(await serverTask(backend.t, task.id)).not.toBeNull();
     expect((await own.db.getTaskById(task.id))?.isSynced).toBe(true);
     expect((await own.queued()).map((q) => q.type)).toEqual(['message']);
@@ -83,7 +59,9 @@ describe('creating a task', () => {
   it('whose insert meets no network queues it and starts the queue past the tour', async () => {
     const { roomId, devices } = await backend.room(2);
     const [own] = devices;
-    valueOf(await own.repository({ remote: offlineTaskRemote() }).createTask(params(own, roomId)));
+    valueOf(
+      await own.repository({ remote: offlineTaskRemote() }).createTask(taskParams(own, roomId)),
+    );
     expect((await own.queued())[0]).toMatchObject({ type: 'task', action: 'insert' });
     expect(own.runs).toEqual([{ bypassTutorialSuppression: true }]);
   });
@@ -93,8 +71,8 @@ describe('creating a task', () => {
     const [own] = devices;
     const at = new Date('2026-05-01T12:00:00.400Z');
     const repo = own.repository({ clock: () => at });
-    const first = valueOf(await repo.createTask(params(own, roomId)));
-    const second = valueOf(await repo.createTask(params(own, roomId)));
+    const first = valueOf(await repo.createTask(taskParams(own, roomId)));
+    const second = valueOf(await repo.createTask(taskParams(own, roomId)));
     const rows = await own.db.customSelect(
       'SELECT id, created_at FROM tasks ORDER BY created_at DESC',
     );
@@ -158,7 +136,7 @@ describe('creating a task', () => {
     const [own] = devices;
     own.connected = false;
     const outcome = await own.repository().createTask(
-      params(own, roomId, {
+      taskParams(own, roomId, {
         assigneeType: 'admin',
         requiresApproval: true,
         sharedParticipantIds: chosen,
@@ -177,7 +155,7 @@ describe('taking a task', () => {
   it('records the take and the event; another member is then refused by the server', async () => {
     const { roomId, users, devices } = await backend.room(3);
     const [owner, a, b] = devices;
-    const task = valueOf(await owner.repository().createTask(params(owner, roomId)));
+    const task = valueOf(await owner.repository().createTask(taskParams(owner, roomId)));
     for (const d of [a, b]) await d.repository().releaseStaleTaskLocks(roomId);
 
     const taken = valueOf(await a.repository().startTaskProgress(task.id, users[1].id, 'Al'));
@@ -228,7 +206,7 @@ describe('taking a task', () => {
   it('of a task the server shows completed stores the server row and refuses', async () => {
     const { roomId, users, devices } = await backend.room(3);
     const [owner, a, b] = devices;
-    const task = valueOf(await owner.repository().createTask(params(owner, roomId)));
+    const task = valueOf(await owner.repository().createTask(taskParams(owner, roomId)));
     for (const d of [a, b]) await d.repository().releaseStaleTaskLocks(roomId);
     valueOf(await a.repository().startTaskProgress(task.id, users[1].id, 'Al'));
     valueOf(await a.repository().completeTask(task.id, users[1].id, 'Al'));
@@ -243,7 +221,7 @@ describe('giving a task back', () => {
   it('offline queues the give-back on behalf of the member, which the replay applies', async () => {
     const { roomId, users, devices } = await backend.room(2);
     const [owner, a] = devices;
-    const task = valueOf(await owner.repository().createTask(params(owner, roomId)));
+    const task = valueOf(await owner.repository().createTask(taskParams(owner, roomId)));
     await a.repository().releaseStaleTaskLocks(roomId);
     valueOf(await a.repository().startTaskProgress(task.id, users[1].id, 'Al'));
     a.online = a.connected = false;
@@ -268,7 +246,7 @@ describe('giving a task back', () => {
   it('online, of a task the server no longer holds for the member, changes nothing there', async () => {
     const { roomId, users, devices } = await backend.room(2);
     const [owner, a] = devices;
-    const task = valueOf(await owner.repository().createTask(params(owner, roomId)));
+    const task = valueOf(await owner.repository().createTask(taskParams(owner, roomId)));
     await a.db.upsertTask(
       newTask(roomId, users[0], {
         id: task.id,
@@ -305,7 +283,7 @@ describe('deleting a task', () => {
   it('needs the network', async () => {
     const { roomId, devices } = await backend.room(1);
     const [own] = devices;
-    const task = valueOf(await own.repository().createTask(params(own, roomId)));
+    const task = valueOf(await own.repository().createTask(taskParams(own, roomId)));
     own.online = false;
     expect(failureOf(await own.repository().deleteTask(task.id, 'Ann'))).toBe(
       'NetworkFailure: Для удаления задания нужен интернет',
@@ -315,7 +293,7 @@ describe('deleting a task', () => {
   it('of a task another member has just taken is refused and keeps the row', async () => {
     const { roomId, users, devices } = await backend.room(2);
     const [owner, a] = devices;
-    const task = valueOf(await owner.repository().createTask(params(owner, roomId)));
+    const task = valueOf(await owner.repository().createTask(taskParams(owner, roomId)));
     await a.repository().releaseStaleTaskLocks(roomId);
     valueOf(await a.repository().startTaskProgress(task.id, users[1].id, 'Al'));
     expect(failureOf(await owner.repository().deleteTask(task.id, 'Ann'))).toBe(
@@ -327,7 +305,7 @@ describe('deleting a task', () => {
   it('removes it everywhere and files the event under the author', async () => {
     const { roomId, users, devices } = await backend.room(2);
     const [owner, a] = devices;
-    const task = valueOf(await a.repository().createTask(params(a, roomId)));
+    const task = valueOf(await a.repository().createTask(taskParams(a, roomId)));
     await owner.repository().releaseStaleTaskLocks(roomId);
     valueOf(await owner.repository().deleteTask(task.id, 'Boss'));
     expect(await owner.db.getTaskById(task.id)).toBeNull();

@@ -20,6 +20,7 @@ import { localImageFile } from '../../../../core/services/photo_upload_service';
 import { wholeSeconds } from '../../../../core/services/sync/backend_row';
 import { normalizedIdList, type TaskEntity } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
+import { someoneIsDoingTaskMessage } from '../datasources/task_remote_datasource';
 import { TaskModel } from '../models/task_model';
 import type { TaskRepositoryContext } from './task_repository_context';
 
@@ -27,7 +28,6 @@ export const taskNotFoundMessage = 'Задание не найдено';
 export const chooseSharedParticipantsMessage = 'Выберите участников для общего задания';
 export const sharedNeedsTwoMessage = 'Для общего задания нужно выбрать минимум 2 участников';
 export const startNeedsInternetMessage = 'Для начала выполнения нужен интернет';
-export const someoneIsDoingTaskMessage = 'Кто-то уже выполняет это задание';
 export const someoneStartedTaskMessage = 'Кто-то уже начал выполнять это задание';
 export const taskAlreadyDoneMessage = 'Задание уже выполнено';
 export const cancelProgressFailedMessage = 'Ошибка отмены выполнения';
@@ -40,8 +40,8 @@ export const cannotDeleteCompletedMessage = 'Нельзя удалить вып�
 export const ARCHIVE_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
 /** A new task never sorts below its room's newest one: at least this much later. */
 const CREATION_STEP_MS = 1_000;
-/** The most members a shared task of a duo room takes when none are chosen. */
-const DUO_MEMBERS = 2;
+/** The most members a shared task of a duo room takes when it lists none. */
+export const DUO_MEMBERS = 2;
 
 type Result<T> = Promise<Either<Failure, T>>;
 

@@ -8,7 +8,7 @@ import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue
 import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import { remotePhotos } from '../models/photo_list';
-import { TASK_ITEM_TYPE, taskRewardDescription, taskRewardMintId } from '../models/task_reward';
+import { TASK_ITEM_TYPE, taskRewardMint, taskRewardMintId } from '../models/task_reward';
 import { queuedLocalPaths, uploadExisting } from './deferred_photos';
 import { pushUserStatistics } from './statistics_push';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
@@ -180,15 +180,7 @@ export async function applyCompletionSideEffects(
   if (reward > 0 && !already) {
     try {
       const economy = deps.economy();
-      await economy?.mint({
-        amount: reward,
-        description: taskRewardDescription(task.title),
-        relatedItemType: TASK_ITEM_TYPE,
-        roomId: task.roomId,
-        toUserId: task.performer,
-        relatedItemId: task.id,
-        transactionId: mintId,
-      });
+      await economy?.mint(taskRewardMint({ ...task, reward }, task.performer, mintId));
     } catch (error) {
       log(`⚠️ Очередь: награда за задание ${task.id} не начислена: ${errorTextForm(error)}`);
     }

@@ -1,7 +1,5 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isRight, type Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { taskRewardMintId } from '../models/task_reward';
 import { TaskModel } from '../models/task_model';
@@ -9,6 +7,7 @@ import { RestartableBackend, roomOfDevices, type DeviceRoom } from '../testing/t
 import type { TaskDevice } from '../testing/task_device';
 import { taskReplay } from './task_replay';
 
+import { valueOf, taskParams } from '../testing/results';
 // Task changes from the queue on devices over a backend that may go away and come back.
 
 let backend: RestartableBackend;
@@ -26,11 +25,6 @@ async function room(count: number): Promise<DeviceRoom> {
   const r = await roomOfDevices(backend, count);
   devices.push(...r.devices);
   return r;
-}
-
-function valueOf<T>(result: Either<Failure, T>): T {
-  if (!isRight(result)) throw new Error(`expected a value, got ${String(result.value)}`);
-  return result.value;
 }
 
 async function server(taskId: string) {
@@ -56,17 +50,11 @@ async function completedOffline(
 ): Promise<{ taskId: string; photo: string | null }> {
   const [owner, a] = r.devices;
   const task = valueOf(
-    await owner.repository().createTask({
-      assigneeType: 'all',
-      cardColor: 0,
-      creatorId: owner.user.id,
-      creatorName: 'Ann',
-      requiresApproval: options.requiresApproval ?? false,
-      requiresPhoto: false,
-      reward: 5,
-      roomId: r.roomId,
-      title: 'Dishes',
-    }),
+    await owner
+      .repository()
+      .createTask(
+        taskParams(owner, r.roomId, { requiresApproval: options.requiresApproval ?? false }),
+      ),
   );
   await a.repository().releaseStaleTaskLocks(r.roomId);
   valueOf(await a.repository().startTaskProgress(task.id, a.user.id, 'Al'));
@@ -244,17 +232,9 @@ describe('give-backs from the queue', () => {
     const [owner, a, b] = r.devices;
     for (const finish of [null, b.user.id]) {
       const task = valueOf(
-        await owner.repository().createTask({
-          assigneeType: 'all',
-          cardColor: 0,
-          creatorId: owner.user.id,
-          creatorName: 'Ann',
-          requiresApproval: false,
-          requiresPhoto: false,
-          reward: 1,
-          roomId: r.roomId,
-          title: 'Bins',
-        }),
+        await owner
+          .repository()
+          .createTask(taskParams(owner, r.roomId, { reward: 1, title: 'Bins' })),
       );
       if (finish) {
         await backend.db.query(
