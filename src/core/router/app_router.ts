@@ -32,11 +32,38 @@ export function useRouteExtra(): RouteExtra | null {
 
 let attached: DataRouter | null = null;
 
+/** A page pushed for a result, and who waits for it. */
+interface PendingResult {
+  readonly location: string;
+  /** The pushed page has been shown. */
+  reached: boolean;
+  readonly resolve: (value: unknown) => void;
+}
+
+const pendingResults: PendingResult[] = [];
+
+/** A pushed page left by any other way than `pop` (back, another tab) gave no result. */
+function settlePendingResults(location: string): void {
+  while (pendingResults.length > 0) {
+    const top = pendingResults[pendingResults.length - 1];
+    if (top.location === location) {
+      top.reached = true;
+      return;
+    }
+    if (!top.reached) return;
+    pendingResults.pop();
+    top.resolve(undefined);
+  }
+}
+
 /** The one router of the process. Other code navigates with go (replace the stack) or push. */
 export const AppRouter = {
   /** Set once, by the root component, before anything navigates. */
   attach(router: DataRouter): void {
     attached = router;
+    router.subscribe((state) =>
+      settlePendingResults(state.location.pathname + state.location.search),
+    );
   },
   get router(): DataRouter {
     if (!attached) throw new Error('AppRouter is used before the root component attached it');
@@ -53,7 +80,20 @@ export const AppRouter = {
   push(location: string): void {
     void AppRouter.router.navigate(location, { state: { push: true } satisfies ShellNavState });
   },
-  pop(): void {
+  /** Resolves with what the pushed page pops with; undefined when it is left otherwise. */
+  pushForResult<T>(location: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      pendingResults.push({ location, reached: false, resolve: resolve as (v: unknown) => void });
+      AppRouter.push(location);
+    });
+  },
+  /** `result` goes to whoever pushed the current page for one. */
+  pop(result?: unknown): void {
+    const top = pendingResults.at(-1);
+    if (top && top.location === AppRouter.location) {
+      pendingResults.pop();
+      top.resolve(result);
+    }
     void AppRouter.router.navigate(-1);
   },
   tasksNavigatorKey: branchNavigator(2),

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
 import { BranchIndexProvider } from './branch_providers';
 import { PopupRegistry, PopupRegistryScope } from './popup_registry';
@@ -86,6 +86,8 @@ export interface StatefulNavigationShell {
 export interface BranchNavigatorHandle {
   readonly popups: PopupRegistry;
   canPop(): boolean;
+  /** The tab's stack is in a mounted shell (a place to show a snack bar after its page left). */
+  isMounted(): boolean;
 }
 
 export const branchPopupRegistries: readonly PopupRegistry[] = BRANCH_TABS.map(
@@ -93,11 +95,13 @@ export const branchPopupRegistries: readonly PopupRegistry[] = BRANCH_TABS.map(
 );
 
 let liveStacks: ShellStacks = emptyShellStacks;
+let mountedShells = 0;
 
 export function branchNavigator(index: number): BranchNavigatorHandle {
   return {
     popups: branchPopupRegistries[index],
     canPop: () => liveStacks.stacks[index].length > 1,
+    isMounted: () => mountedShells > 0 && liveStacks.stacks[index].length > 0,
   };
 }
 
@@ -116,6 +120,12 @@ export function StatefulShellRoute({
   const { roomId = '', tab = '' } = useParams();
   const stacksRef = useRef<ShellStacks>(emptyShellStacks);
   const lastKey = useRef<string | null>(null);
+  useEffect(() => {
+    mountedShells += 1;
+    return () => {
+      mountedShells -= 1;
+    };
+  }, []);
 
   // Folded during render (once per history entry) so the first paint already shows the
   // right page; the key check keeps a repeated render from applying it twice.
