@@ -6,7 +6,7 @@ import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded, RoomLoading } from '../bloc/room_state';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { renderRoomPage, roomPageTestSetup, room } from '../testing/room_page_harness';
-import { LONG_PRESS_MS } from '../../../templates/presentation/widgets/use_long_press_reorder';
+import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
 import { RoomDrawer } from './room_drawer';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({

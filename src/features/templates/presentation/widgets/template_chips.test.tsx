@@ -6,7 +6,7 @@ import { AppTheme } from '../../../../core/theme/app_theme';
 import { templateModel } from '../../data/testing/template_fixtures';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { TemplateChips, type TemplateChipsProps } from './template_chips';
-import { LONG_PRESS_MS } from './use_long_press_reorder';
+import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
 
 const template = (id: string): TemplateEntity => templateModel({ id, title: id }).toEntity();
 const four = ['t0', 't1', 't2', 't3'].map((id) => template(id));

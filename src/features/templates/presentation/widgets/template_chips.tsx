@@ -16,7 +16,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { AnimatedSize } from './animated_size';
 import { CHIP_HEIGHT, TemplateChip } from './template_chip';
-import { useLongPressReorder } from './use_long_press_reorder';
+import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
 
 const FADE_IN_MS = 300;
 const RESIZE_MS = 250;
