@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useMemo, type ReactNode, type Ref } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, type ReactNode, type Ref } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -126,19 +126,27 @@ export function MessageList({
   const authors = useMemo(() => authorIds(messages), [messages]);
   const users = useUsersById(authors);
   const keys = useMemo(() => messages.map((m) => m.id), [messages]);
-  // one element per message while its inputs stay the same, so rows scrolled into view again
-  // and rows already shown are not drawn anew
+  // one element per message while it, its date line and the other inputs stay the same, so a
+  // new message or a row scrolled into view again does not draw the rows already shown anew
   const rowsCache = useMemo(
-    () => new Map<string, ReactNode>(),
-    // a new list, new names or a new language draws every row again
+    () => new Map<string, { message: MessageEntity; separator: boolean; row: ReactNode }>(),
+    // new names or a new language draws every row again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, currentUserId, users, l10n, onRetry, locale],
+    [currentUserId, users, l10n, onRetry, locale],
   );
+  // rows of messages that left the list are let go
+  useEffect(() => {
+    const listed = new Set(keys);
+    for (const id of rowsCache.keys()) if (!listed.has(id)) rowsCache.delete(id);
+  }, [keys, rowsCache]);
   const renderItem = useCallback(
     (i: number) => {
       const message = messages[i];
+      const separator = shouldShowDateSeparator(messages, i);
       const cached = rowsCache.get(message.id);
-      if (cached !== undefined) return cached;
+      if (cached && cached.separator === separator && cached.message.equals(message)) {
+        return cached.row;
+      }
       let bubble;
       if (message.isSystem) bubble = <SystemMessageBubble message={message} l10n={l10n} />;
       else if (message.userId === currentUserId) {
@@ -154,7 +162,7 @@ export function MessageList({
       }
       const row = (
         <Box sx={{ px: 1.5, py: 0.5 }}>
-          {shouldShowDateSeparator(messages, i) && (
+          {separator && (
             <DateSeparator
               label={UiLocalizedStrings.formatChatDateLabel(locale, message.createdAt)}
             />
@@ -162,7 +170,7 @@ export function MessageList({
           {bubble}
         </Box>
       );
-      rowsCache.set(message.id, row);
+      rowsCache.set(message.id, { message, separator, row });
       return row;
     },
     [messages, currentUserId, users, l10n, onRetry, locale, rowsCache],
