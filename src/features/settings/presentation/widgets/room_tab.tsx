@@ -5,6 +5,7 @@ import { errorTextForm } from '../../../../core/error/network_error';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
 import type { Participant, User } from '../../../../database/app_database.g';
@@ -21,7 +22,6 @@ import {
   RoomUpdateRequested,
 } from '../../../rooms/presentation/bloc/room_event';
 import { ROOM_AVATARS_BUCKET } from '../../data/picture_upload';
-import { useLiveQuery } from '../live_rows';
 import type { SettingsPageState } from '../pages/settings_page_state';
 import { useSettingsServices } from '../settings_services';
 import { InviteCodeCard } from './invite_code_card';
