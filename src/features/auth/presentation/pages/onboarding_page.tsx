@@ -17,6 +17,7 @@ import {
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { AppRouter } from '../../../../core/router/app_router';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
+import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthError, AuthGoogleSigningIn, AuthLoading } from '../bloc/auth_state';
 
@@ -53,21 +54,6 @@ function clampGraphemes(text: string, max: number): string {
         .slice(0, max)
         .map((s) => s.segment)
         .join('');
-}
-
-/** Height of the on-screen keyboard as far as the browser tells it. */
-function useKeyboardInset(): number {
-  const read = () =>
-    window.visualViewport ? Math.max(0, window.innerHeight - window.visualViewport.height) : 0;
-  const [inset, setInset] = useState(read);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(read());
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return inset;
 }
 
 function useScreenHeight(): number {

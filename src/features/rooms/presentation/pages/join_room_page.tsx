@@ -3,7 +3,7 @@
  * network; the room state holder answers with the room or with a failure whose text the
  * page shows. While the guided tour is at its join step, joining ends the tour.
  */
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../../../core/l10n/generated/app_localiz
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
 import { AppPaths, AppRouter } from '../../../../core/router/app_router';
 import { AppIcon } from '../../../../core/widgets/app_icon';
+import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomLoaded } from '../bloc/room_state';
 import {
@@ -49,26 +50,11 @@ export function inviteCodeError(
   return null;
 }
 
-/** Whether the on-screen keyboard takes part of the screen, as far as the browser tells. */
-function useKeyboardOpen(): boolean {
-  const read = () =>
-    window.visualViewport ? window.innerHeight - window.visualViewport.height > 0 : false;
-  const [open, setOpen] = useState(read);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setOpen(read());
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return open;
-}
-
 export function JoinRoomPage() {
   const tour = useRoomTour();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const theme = useTheme();
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpen = useKeyboardInset() > 0;
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
   useTourStepLeftOnUnmount(tour, 'joinRoom');
