@@ -1,7 +1,6 @@
 import { map, type Observable } from 'rxjs';
-import { CacheException } from '../../../../core/error/exceptions';
-import { errorTextForm } from '../../../../core/error/network_error';
 import type { AppDatabase } from '../../../../database/app_database';
+import { cacheGuarded, isDuplicateIdError } from '../../../../database/access/cache_errors';
 import { MessageModel } from '../models/message_model';
 
 export interface ChatLocalDataSource {
@@ -18,25 +17,11 @@ export interface ChatLocalDataSource {
   watchRoomEvents(roomId: string, limit: number): Observable<MessageModel[]>;
 }
 
-/** The database's text for a second row under a stored id. */
-function isDuplicateIdError(error: unknown): boolean {
-  const text = errorTextForm(error);
-  return text.includes('UNIQUE') || text.includes('PRIMARY');
-}
-
-async function guarded<T>(message: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw new CacheException(message + errorTextForm(error));
-  }
-}
-
 export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   constructor(readonly db: AppDatabase) {}
 
   cacheMessage(model: MessageModel): Promise<void> {
-    return guarded('Ошибка кэширования сообщения: ', async () => {
+    return cacheGuarded('Ошибка кэширования сообщения: ', async () => {
       try {
         await this.db.insertMessage(model.toDriftCompanion(false));
       } catch (error) {
@@ -47,7 +32,7 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   }
 
   markMessageSynced(id: string): Promise<void> {
-    return guarded('Ошибка пометки сообщения как синхронизированного: ', async () => {
+    return cacheGuarded('Ошибка пометки сообщения как синхронизированного: ', async () => {
       await this.db.markMessageSynced(id);
     });
   }
@@ -61,14 +46,14 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   }
 
   getMessageById(id: string): Promise<MessageModel | null> {
-    return guarded('Ошибка получения сообщения из кэша: ', async () => {
+    return cacheGuarded('Ошибка получения сообщения из кэша: ', async () => {
       const row = await this.db.getMessageById(id);
       return row ? MessageModel.fromDrift(row) : null;
     });
   }
 
   clearMessageSendFailed(id: string): Promise<void> {
-    return guarded('Ошибка сброса флага ошибки отправки: ', async () => {
+    return cacheGuarded('Ошибка сброса флага ошибки отправки: ', async () => {
       await this.db.clearMessageSendFailed(id);
     });
   }

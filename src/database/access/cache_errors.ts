@@ -1,0 +1,18 @@
+/** How local data sources read the database's failures and hand them on. */
+import { CacheException } from '../../core/error/exceptions';
+import { errorTextForm } from '../../core/error/network_error';
+
+/** The database's text for a second row under a stored id. */
+export function isDuplicateIdError(error: unknown): boolean {
+  const text = errorTextForm(error);
+  return text.includes('UNIQUE') || text.includes('PRIMARY');
+}
+
+/** Runs a database operation; its failure becomes a `CacheException` of `message` and the cause. */
+export async function cacheGuarded<T>(message: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new CacheException(message + errorTextForm(error));
+  }
+}
