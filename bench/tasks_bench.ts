@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import {
   buildE2E,
   mb,
+  median,
   memoryProbe,
   ms,
   seedMessages,
@@ -18,8 +19,14 @@ import {
   type MemorySample,
   type PageHooks,
 } from './rooms_chat/harness';
-import { callLines, clearCallLog, installCallLog, readCallLog } from './tasks/call_log';
-import { profiled } from './tasks/profile';
+import {
+  callLines,
+  clearCallLog,
+  installCallLog,
+  readCallLog,
+  workerQuiet,
+} from './tasks/call_log';
+import { pageProfiler, profiled } from './tasks/profile';
 import { seedTasks } from './tasks/seed';
 
 const { values } = parseArgs({
@@ -28,7 +35,8 @@ const { values } = parseArgs({
     messages: { type: 'string', default: '50000' },
     members: { type: 'string', default: '8' },
     only: { type: 'string' },
-    // CPU profiles of the page and its worker during the first sync of one more such room
+    // CPU profiles: of the page and its worker during the first sync of one more such room,
+    // and of the page during one more opening of the tasks tab with many tasks
     profile: { type: 'boolean', default: false },
     'reuse-build': { type: 'boolean', default: false },
   },
@@ -38,6 +46,14 @@ const MESSAGES = Number(values.messages);
 const MEMBERS = Number(values.members);
 /** The small room synced first (it also loads the sync's code): tasks and messages. */
 const SMALL_ROOM = { tasks: 100, messages: 200 };
+/** The tasks tab with many tasks may take at most this many times the one with a hundred. */
+const RENDER_RATIO_GOAL = 2;
+/** Openings of the tasks tab per room, alternating between the rooms. */
+const RENDER_ROUNDS = 5;
+/** The database worker idle this long: the start's own sync of the room has ended. */
+const SYNC_QUIET_MS = 500;
+/** The page's lazily loaded code waited for before the tasks page is taken as missing. */
+const PAGE_WAIT_MS = 30_000;
 
 const dist = buildE2E(process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e-benchtasks', values['reuse-build']);
 
@@ -139,4 +155,166 @@ async function syncBench(): Promise<void> {
   }
 }
 
+/** The first answer of the room's live task list (what the page's state holder reads). */
+function timedTaskQuery(page: Page, roomId: string): Promise<number> {
+  return page.evaluate(async (room) => {
+    const h = (window as unknown as Win).__ploviaE2E;
+    const db = h.getIt.get(h.Services.appDatabase) as {
+      watchRoomTasks(id: string): {
+        subscribe(f: (rows: unknown[]) => void): { unsubscribe(): void };
+      };
+    };
+    const t0 = performance.now();
+    return new Promise<number>((resolve) => {
+      const s = db.watchRoomTasks(room).subscribe(() => {
+        resolve(performance.now() - t0);
+        queueMicrotask(() => s.unsubscribe());
+      });
+    });
+  }, roomId);
+}
+
+interface TabOpening {
+  /** from the tasks page's mount to the first card of its list in the document */
+  row: number;
+  /** the same to the frame after it */
+  painted: number;
+  /** from the tap on the tab to the first card */
+  fromTap: number;
+  /** the cards in the document then, over all three lists */
+  cards: number;
+}
+
+/**
+ * The tasks tab's first drawing of a room, on a fresh start of the app at the room's statistics
+ * tab once the start's sync of the room has ended: the page mounts when its tab is tapped and
+ * draws its cards once its state holder has the room's tasks.
+ */
+async function tabOpening(page: Page, roomId: string, profile = false): Promise<TabOpening | null> {
+  await page.goto(`/room/${roomId}/statistics`);
+  await page.getByTestId('tab-tasks').waitFor();
+  await page.waitForLoadState('networkidle');
+  await workerQuiet(page, SYNC_QUIET_MS);
+  const profiler = profile ? await pageProfiler(page) : null;
+  const opened = page.evaluate(
+    (waitMs) =>
+      new Promise<TabOpening | null>((resolve) => {
+        const CARD = '[data-testid="task-list-0"] [data-task-id]';
+        let tapped = 0;
+        let mounted = 0;
+        document.addEventListener(
+          'pointerdown',
+          () => {
+            tapped = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        const giveUp = setTimeout(() => {
+          seen.disconnect();
+          resolve(null);
+        }, waitMs);
+        const seen = new MutationObserver(() => {
+          const t = performance.now();
+          if (!tapped) return;
+          if (!mounted && document.querySelector('[data-testid="page-tasks"]')) mounted = t;
+          if (!document.querySelector(CARD)) return;
+          seen.disconnect();
+          clearTimeout(giveUp);
+          const cards = document.querySelectorAll('[data-task-id]').length;
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve({
+                row: t - mounted,
+                painted: performance.now() - mounted,
+                fromTap: t - tapped,
+                cards,
+              }),
+            ),
+          );
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      }),
+    PAGE_WAIT_MS,
+  );
+  await page.getByTestId('tab-tasks').click();
+  const opening = await opened;
+  if (profiler) {
+    console.log(`an opening of the tab, profiled: first card ${ms(opening?.row ?? NaN)}`);
+    for (const line of await profiler.stop()) console.log(line);
+  }
+  return opening;
+}
+
+/** The tasks tab's first cards with many stored tasks against a hundred. */
+async function pageBench(): Promise<void> {
+  const system = await startSystem(dist);
+  try {
+    const device = await system.device();
+    const { page } = device;
+    await page.addInitScript(installCallLog);
+    const me = await signUp(page, 'Dana');
+    const members = [me, ...(await seedUsers(system.backend, MEMBERS - 1))];
+    const start = new Date(Date.now() - TASKS * 5 * 60_000 - 3_600_000);
+    const room = async (name: string, tasks: number) => {
+      const roomId = await seedRoom(system.backend, me, members, name);
+      await seedTasks(system.backend, roomId, members, tasks, start);
+      await timedInitialSync(page, roomId);
+      return roomId;
+    };
+    const rooms = { long: await room('Busy flat', TASKS), short: await room('Quiet flat', 100) };
+    const counts = {
+      long: (await storedRows(page, rooms.long)).tasks,
+      short: (await storedRows(page, rooms.short)).tasks,
+    };
+    const openings: Record<'long' | 'short', TabOpening[]> = { long: [], short: [] };
+    // the first opening loads the tab's code into the cache; it is not counted
+    if (!(await tabOpening(page, rooms.short))) {
+      console.log(
+        `tasks tab's first cards: skipped (the tasks tab shows no card of its Active list ` +
+          `within ${PAGE_WAIT_MS / 1000} s: the tasks page is not in this build)`,
+      );
+      return;
+    }
+    const open = async (roomId: string) => {
+      const opening = await tabOpening(page, roomId);
+      if (!opening) throw new Error('the tasks tab showed no card of its Active list');
+      return opening;
+    };
+    for (let i = 0; i < RENDER_ROUNDS; i++) {
+      openings.long.push(await open(rooms.long));
+      openings.short.push(await open(rooms.short));
+    }
+    const m = (k: 'long' | 'short', f: keyof TabOpening) => median(openings[k].map((o) => o[f]));
+    console.log(
+      `tasks tab's first cards, from the page's mount (median of ${RENDER_ROUNDS} app starts ` +
+        `each; a tenth of the tasks open, seven tenths done):`,
+    );
+    for (const k of ['long', 'short'] as const) {
+      console.log(
+        `${`  ${counts[k]} tasks stored`.padEnd(44)} first card ${ms(m(k, 'row'))}, painted ` +
+          `${ms(m(k, 'painted'))}; from the tap ${ms(m(k, 'fromTap'))}; ` +
+          `${m(k, 'cards')} cards in the document`,
+      );
+    }
+    const ratio = m('long', 'row') / m('short', 'row');
+    console.log(
+      `ratio ${ratio.toFixed(2)} (goal <= ${RENDER_RATIO_GOAL}: ` +
+        `${ratio <= RENDER_RATIO_GOAL ? 'met' : 'missed'})`,
+    );
+    const queries = { long: [] as number[], short: [] as number[] };
+    for (let i = 0; i < RENDER_ROUNDS; i++) {
+      for (const k of ['long', 'short'] as const)
+        queries[k].push(await timedTaskQuery(page, rooms[k]));
+    }
+    console.log(`of which the room's live task list from the database (median):`);
+    for (const k of ['long', 'short'] as const) {
+      console.log(`${`  ${counts[k]} tasks`.padEnd(44)} ${ms(median(queries[k]))}`);
+    }
+    if (values.profile) await tabOpening(page, rooms.long, true);
+  } finally {
+    await system.close();
+  }
+}
+
 if (!values.only || values.only === 'sync') await syncBench();
+if (!values.only || values.only === 'page') await pageBench();

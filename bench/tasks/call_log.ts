@@ -12,7 +12,7 @@ export interface LoggedCall {
   size: number;
 }
 
-type Win = Window & { __benchCallLog: LoggedCall[] };
+type Win = Window & { __benchCallLog: LoggedCall[]; __benchWorkerCallsOpen: number };
 
 /**
  * Installed before the app's scripts run (an init script, so it is sent as its source and uses
@@ -22,7 +22,9 @@ export function installCallLog(): void {
   /** Resource timing entries the page keeps (the browser's default, 250, fills at start-up). */
   const RESOURCE_ENTRIES = 10_000;
   const calls: LoggedCall[] = [];
-  (window as unknown as Win).__benchCallLog = calls;
+  const w = window as unknown as Win;
+  w.__benchCallLog = calls;
+  w.__benchWorkerCallsOpen = 0;
   performance.setResourceTimingBufferSize(RESOURCE_ENTRIES);
   const fetch0 = window.fetch;
   window.fetch = async (input, init) => {
@@ -45,6 +47,7 @@ export function installCallLog(): void {
         if (typeof m?.id === 'number') {
           const size = m.statements?.length ?? 0;
           sent.set(m.id, { kind: 'worker', what: String(m.type), t0: performance.now(), size });
+          w.__benchWorkerCallsOpen++;
         }
         post(m);
       };
@@ -52,6 +55,7 @@ export function installCallLog(): void {
         const call = typeof e.data?.id === 'number' ? sent.get(e.data.id) : undefined;
         if (!call) return;
         sent.delete(e.data.id!);
+        w.__benchWorkerCallsOpen--;
         calls.push({ ...call, t1: performance.now() });
       });
     }
@@ -64,6 +68,19 @@ export async function clearCallLog(page: Page): Promise<void> {
     (window as unknown as Win).__benchCallLog.length = 0;
     performance.clearResourceTimings();
   });
+}
+
+/** Resolves once the page's database worker has had nothing to do for `quietMs`. */
+export async function workerQuiet(page: Page, quietMs: number): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const w = window as unknown as Win;
+      const last = w.__benchCallLog.findLast((c) => c.kind === 'worker');
+      return w.__benchWorkerCallsOpen === 0 && (!last || performance.now() - last.t1 >= quiet);
+    },
+    quietMs,
+    { polling: 50 },
+  );
 }
 
 /** The log, REST calls with the decoded size of their answers. */

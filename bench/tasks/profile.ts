@@ -85,6 +85,21 @@ function lines(label: string, profile: Profile): string[] {
   ];
 }
 
+/** A CPU profile of the page alone, started and stopped by the caller. */
+export async function pageProfiler(page: Page): Promise<{ stop(): Promise<string[]> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLE_US });
+  await cdp.send('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.detach();
+      return lines('page', profile as unknown as Profile);
+    },
+  };
+}
+
 /** Profiles the page and its database worker while `work` runs; gives the summary lines. */
 export async function profiled<T>(
   page: Page,
