@@ -196,6 +196,25 @@ describe('OfflineQueueService replay', () => {
     queue.dispose();
   });
 
+  it('a run asked for while one is going follows it, sending the rows queued meanwhile', async () => {
+    const { queue, sent } = await service();
+    let release!: () => void;
+    queue.registerReplay('slow', async (action, data) => {
+      sent.push({ type: 'slow', action, id: data.id });
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await enqueueAll(queue, [change('slow', 's1')]);
+    const run = queue.processQueue();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await enqueueAll(queue, [change('message', 'm1')]);
+    await queue.processQueue();
+    release();
+    await run;
+    expect(sent.map((s) => s.id)).toEqual(['s1', 'm1']);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
   it('deletes rows whose room is gone, but never a room or user row', async () => {
     const { queue, sent } = await service();
     await enqueueAll(queue, [

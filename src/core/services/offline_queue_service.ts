@@ -104,6 +104,8 @@ export class OfflineQueueService {
   private networkSuppressed = false;
   private pausedForAccountSwitch = false;
   private isProcessing = false;
+  // a run asked for while one was going: rows queued meanwhile go out right after it
+  private runRequested = false;
   private replayTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly status = new Subject<boolean>();
   private subscription: Subscription | null = null;
@@ -167,7 +169,11 @@ export class OfflineQueueService {
 
   async processQueue(options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {
     const bypass = options.bypassTutorialSuppression ?? false;
-    if (this.pausedForAccountSwitch || this.isProcessing) return;
+    if (this.pausedForAccountSwitch) return;
+    if (this.isProcessing) {
+      this.runRequested = true;
+      return;
+    }
     if (!this.queueProcessingAllowed(bypass)) return;
     this.isProcessing = true;
     try {
@@ -177,6 +183,16 @@ export class OfflineQueueService {
     } finally {
       this.isProcessing = false;
     }
+    if (this.runRequested && !this.disposed) {
+      this.runRequested = false;
+      await this.processQueue(options);
+    }
+  }
+
+  /** Whether changes of this kind for the room wait in the queue. */
+  async hasQueued(type: string, roomId: string): Promise<boolean> {
+    const rows = await this.db.getPendingSyncItems();
+    return rows.some((row) => row.type === type && row.roomId === roomId);
   }
 
   pauseForAccountSwitch(): void {
