@@ -233,6 +233,40 @@ describe('sending a message', () => {
     expect(await serverRow(sent.id)).toBeUndefined();
   });
 
+  it('online while earlier messages of the room wait in the queue: queued behind them, so the server keeps their order', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    // the first one met a dead network and waits in the queue
+    const blip = new ChatRepositoryImpl(
+      new ChatLocalDataSourceImpl(d.db),
+      new ChatRemoteDataSourceImpl(unreachableClient()),
+      d.queue,
+      uuidGenerator,
+      undefined,
+      () => {},
+    );
+    const first = value(await blip.sendMessage({ content: 'first', roomId, userId: user.id }));
+    const second = value(await d.repo.sendMessage({ content: 'second', roomId, userId: user.id }));
+    expect(second.isSynced).toBe(false);
+    expect(d.logs).toContain(
+      '📨 Earlier messages of the room wait in the queue: this one goes behind them',
+    );
+    expect((await d.queued()).map((q) => q.data.id)).toEqual([first.id, second.id]);
+    expect(await serverRow(second.id)).toBeUndefined();
+
+    await d.replay();
+    const { rows } = await t.db.query<{ content: string }>(
+      'select content from public.messages where room_id = $1 order by created_at',
+      [roomId],
+    );
+    expect(rows.map((r) => r.content)).toEqual(['first', 'second']);
+    // only the room's own messages hold a new one back
+    await d.queue.enqueue({ type: 'task', action: 'insert', roomId, data: {} });
+    await d.queue.enqueue({ type: 'message', action: 'insert', roomId: 'another', data: {} });
+    const third = value(await d.repo.sendMessage({ content: 'third', roomId, userId: user.id }));
+    expect(third.isSynced).toBe(true);
+  });
+
   it('a local store that fails is a failure, and nothing is queued', async () => {
     const { user, roomId } = await member();
     const d = await device(user, roomId, { online: false });

@@ -24,7 +24,10 @@ import { MessageModel } from '../models/message_model';
 import { shouldNotifyEvent } from '../sync/message_replay';
 
 /** What the repository asks of the app-wide queue. */
-export type ChatQueue = Pick<OfflineQueueService, 'isOnline' | 'enqueue' | 'processQueue'>;
+export type ChatQueue = Pick<
+  OfflineQueueService,
+  'isOnline' | 'enqueue' | 'processQueue' | 'hasQueued'
+>;
 
 /**
  * The creation event of one coupon has the same id on every device and every retry, so the
@@ -75,6 +78,7 @@ export class ChatRepositoryImpl implements ChatRepository {
         await this.queueMessage(model);
         return right(model.toEntity());
       }
+      if (await this.waitsBehindQueued(model)) return right(model.toEntity());
       try {
         await this.remoteDataSource.createMessage(model);
         await this.localDataSource.markMessageSynced(model.id);
@@ -121,6 +125,7 @@ export class ChatRepositoryImpl implements ChatRepository {
         await this.queueMessage(model);
         return right(model.toEntity());
       }
+      if (await this.waitsBehindQueued(model)) return right(model.toEntity());
       try {
         await this.remoteDataSource.createMessage(model);
         await this.localDataSource.markMessageSynced(model.id);
@@ -164,6 +169,19 @@ export class ChatRepositoryImpl implements ChatRepository {
     const latest = await this.localDataSource.getLatestMessageTime(roomId);
     if (latest && now.getTime() <= latest.getTime()) return new Date(latest.getTime() + 1);
     return now;
+  }
+
+  /**
+   * The backend stamps messages in the order they arrive, so while earlier messages of the room
+   * still wait in the queue (a network blip), a new one is queued behind them instead of
+   * overtaking them. True when it was queued.
+   */
+  private async waitsBehindQueued(model: MessageModel): Promise<boolean> {
+    const behind = await this.offlineQueue.hasQueued('message', model.roomId).catch(() => false);
+    if (!behind) return false;
+    this.log('📨 Earlier messages of the room wait in the queue: this one goes behind them');
+    await this.queueMessage(model);
+    return true;
   }
 
   /** The queue's entry is the backend record; a connected device replays it at once. */
