@@ -19,6 +19,7 @@ import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { AuthRoomsStateUpdated, type AuthEvent } from '../bloc/auth_event';
 import { AuthAuthenticated, type AuthState } from '../bloc/auth_state';
+import { RoomLoadRequested } from '../../../rooms/presentation/bloc/room_event';
 import { EmptyStatePage } from './empty_state_page';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
 
@@ -100,8 +101,9 @@ describe('EmptyStatePage start and room list', () => {
     expect([update.hasRooms, update.roomId]).toEqual([true, 'b']);
   });
 
-  it('stays while there are no rooms and moves on when a non-empty list arrives', () => {
+  it('asks for the rooms once, stays while there are none and moves on when some arrive', () => {
     renderPage();
+    expect(rooms.events).toEqual([new RoomLoadRequested('u1')]);
     rooms.emit(new RoomEmpty());
     rooms.emit(new RoomLoaded([], room('x')));
     expect(AppRouter.go).not.toHaveBeenCalled();

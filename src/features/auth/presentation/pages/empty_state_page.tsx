@@ -13,6 +13,7 @@ import { AppRouter } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';
 import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
+import { RoomLoadRequested } from '../../../rooms/presentation/bloc/room_event';
 import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
 import { AuthRoomsStateUpdated } from '../bloc/auth_event';
 import { AuthAuthenticated } from '../bloc/auth_state';
@@ -66,9 +67,9 @@ export function EmptyStatePage() {
           authBloc.add(new AuthRoomsStateUpdated(true, rooms.currentRoom.id));
           AppRouter.go(target);
         } else {
-          // The room feature owns the load request; until it lands the list arrives by the
-          // app-wide refresh, which the listener below follows.
+          // the load also starts the live room list, which later joins and removals follow
           loadRequested.current = true;
+          roomBloc.add(new RoomLoadRequested(authBloc.state.user.id));
         }
       }
       const controls = controlsOf(tour);
