@@ -62,9 +62,12 @@ describe('avatar initial and colour', () => {
     expect(avatarColor('user-42', true)).toBe(cardPaletteDark[index]);
   });
 
-  it('lightens in HSL and clamps at white', () => {
+  it('lightens in HSL, keeping the hue, and clamps at white', () => {
     expect(lightenHsl('#808080', 0.28)).toBe('#C7C7C7');
     expect(lightenHsl('#F0F0F0', 0.28)).toBe('#FFFFFF');
+    expect(lightenHsl('#3366CC', 0.28)).toBe('#A5BCE9');
+    expect(lightenHsl('#E57373', 0.28)).toBe('#FBEBEB');
+    expect(lightenHsl('#4CAF50', -0.2)).toBe('#2D682F');
   });
 });
 

@@ -5,6 +5,7 @@ import { AppCachedImage } from './app_cached_image';
 import { AppIcons } from './app_icon';
 import { useUserRowsSource } from './user_rows_source';
 import { EASE_OUT_CSS } from './easing';
+import { fromHsl, rgbaOfArgb, toHsl } from './effects/effect_colors';
 
 /** The tour mascot's fixed user id; its avatar is the mascot picture. */
 export const mascotUserId = 'hamster-plovia-tutorial';
@@ -17,45 +18,10 @@ const INITIAL_LIGHTEN = 0.28;
 
 /** `#RRGGBB` with its HSL lightness raised by `amount`, clamped to 0..1. */
 export function lightenHsl(hex: string, amount: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  const r = ((n >> 16) & 0xff) / 255;
-  const g = ((n >> 8) & 0xff) / 255;
-  const b = (n & 0xff) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  const d = max - min;
-  let h = 0;
-  let s = 0;
-  if (d !== 0) {
-    s = d / (1 - Math.abs(2 * l - 1));
-    if (max === r) h = 60 * (((g - b) / d) % 6);
-    else if (max === g) h = 60 * ((b - r) / d + 2);
-    else h = 60 * ((r - g) / d + 4);
-  }
-  if (h < 0) h += 360;
-  const l2 = Math.min(1, Math.max(0, l + amount));
-  const c = (1 - Math.abs(2 * l2 - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l2 - c / 2;
-  const [r1, g1, b1] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const to = (v: number) =>
-    Math.round((v + m) * 255)
-      .toString(16)
-      .padStart(2, '0')
-      .toUpperCase();
-  return `#${to(r1)}${to(g1)}${to(b1)}`;
+  const hsl = toHsl(rgbaOfArgb(parseInt(hex.slice(1, 7), 16)));
+  const { r, g, b } = fromHsl({ ...hsl, l: Math.min(1, Math.max(0, hsl.l + amount)) });
+  const to = (v: number) => v.toString(16).padStart(2, '0').toUpperCase();
+  return `#${to(r)}${to(g)}${to(b)}`;
 }
 
 /** The palette colour a member keeps on every device. */
