@@ -1,0 +1,270 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { expect, signUpByName, type App } from './app';
+import { openDeviceWithLook } from './device_options';
+import { createRoom, joinRoom, openTab, roomCode, serverRoomCount, userIdOf } from './rooms';
+
+/** A small picture to hand to the photo chooser. */
+export const PHOTO_FIXTURE = fileURLToPath(new URL('../fixtures/done.png', import.meta.url));
+
+/** Tabs of the tasks page. */
+export const ACTIVE = 0;
+export const IN_PROGRESS = 1;
+export const ARCHIVE = 2;
+export type TaskTab = typeof ACTIVE | typeof IN_PROGRESS | typeof ARCHIVE;
+
+/** A replay that waits out a stopped server, a reload or a switch of the network. */
+export const REPLAY_MS = 30_000;
+
+export interface Member {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly id: string;
+  readonly name: string;
+}
+
+/** A device signed up by name, with the build cached so that it also starts offline. */
+export async function openMember(
+  browser: Browser,
+  app: App,
+  name: string,
+  locale?: string,
+): Promise<Member> {
+  const device = await openDeviceWithLook(browser, app, { locale });
+  await signUpByName(device.page, name);
+  await device.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return { ...device, name, id: await userIdOf(app, name) };
+}
+
+/** The first member creates a room of this mode; the others join it by its code. */
+export async function roomOfMembers(
+  browser: Browser,
+  app: App,
+  names: readonly string[],
+  options: { mode: 'duo' | 'group' | 'family'; locale?: string },
+): Promise<{ roomId: string; members: Member[] }> {
+  const members: Member[] = [];
+  const owner = await openMember(browser, app, names[0], options.locale);
+  members.push(owner);
+  const roomId = await createRoom(owner.page, `Tasks ${names[0]}`, { mode: options.mode });
+  // the room is written locally first
+  await expect.poll(() => serverRoomCount(app, roomId), { timeout: REPLAY_MS }).toBe(1);
+  const code = await roomCode(app, roomId);
+  for (const name of names.slice(1)) {
+    const member = await openMember(browser, app, name, options.locale);
+    await joinRoom(member.page, code, roomId);
+    members.push(member);
+  }
+  return { roomId, members };
+}
+
+// ---- the tasks page ------------------------------------------------------------------------
+
+/** Opens the room's tasks tab and one of its lists. */
+export async function showTasks(page: Page, tab: TaskTab = ACTIVE): Promise<void> {
+  if (!/\/tasks$/.test(page.url())) await openTab(page, 'tasks');
+  const button = page.getByTestId(`tasks-tab-${tab}`);
+  await button.click();
+  await expect(button).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A task's card in one list of the tasks page. */
+export function taskCard(page: Page, tab: TaskTab, taskId: string) {
+  return page.getByTestId(`task-list-${tab}`).getByTestId(`task-card-${taskId}`);
+}
+
+export function sheet(page: Page) {
+  return page.getByTestId('task-details-sheet');
+}
+
+/** Opens the details sheet of a task from its list. */
+export async function openSheet(page: Page, tab: TaskTab, taskId: string): Promise<void> {
+  await showTasks(page, tab);
+  await taskCard(page, tab, taskId).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+export async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+}
+
+/** Opens the create page from the tasks tab and fills it from the first template chip. */
+export async function createTaskFromTemplate(
+  page: Page,
+  options: {
+    reward?: 'min' | 'max';
+    requiresPhoto?: boolean;
+    requiresApproval?: boolean;
+    /** Another title instead of the template's, to tell tasks apart. */
+    title?: string;
+    chip?: number;
+  },
+): Promise<string> {
+  await showTasks(page, ACTIVE);
+  await page.getByTestId('create-task-fab').click();
+  await expect(page.getByTestId('page-create-task')).toBeVisible();
+  const chip = page.getByTestId('template-chip').nth(options.chip ?? 0);
+  const templateTitle = (await chip.innerText()).trim();
+  await chip.click();
+  const title = page.getByTestId('create-task-title');
+  await expect(title).toHaveValue(templateTitle);
+  if (options.title) await title.fill(options.title);
+  if (options.reward) {
+    const slider = page.getByTestId('create-task-reward').getByRole('slider');
+    await slider.focus();
+    await page.keyboard.press(options.reward === 'min' ? 'Home' : 'End');
+  }
+  if (options.requiresPhoto) await page.getByTestId('requires-photo-switch').check();
+  if (options.requiresApproval) await page.getByTestId('requires-approval-switch').check();
+  const chosen = await title.inputValue();
+  await page.getByTestId('create-task-submit').click();
+  await expect(page.getByTestId('page-tasks')).toBeVisible();
+  return chosen;
+}
+
+/** Takes a task from the Active list; the sheet closes at once. */
+export async function pressTake(page: Page, taskId: string): Promise<void> {
+  await openSheet(page, ACTIVE, taskId);
+  await page.getByTestId('task-main-action').click();
+  await expect(page.getByTestId('take-dialog')).toBeVisible();
+}
+
+export async function confirmTake(page: Page): Promise<void> {
+  await page.getByTestId('take-dialog-confirm').click();
+  await expect(sheet(page)).toBeHidden();
+}
+
+/** Picks the fixture picture through the gallery's file chooser of an open completion dialog. */
+export async function choosePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('completion-gallery').click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(page.getByTestId('completion-photos').locator('img')).toHaveCount(1);
+}
+
+/** Completes one's own task in progress, with the fixture photo when asked. */
+export async function completeTask(
+  page: Page,
+  taskId: string,
+  options: { photo?: boolean } = {},
+): Promise<void> {
+  await openSheet(page, IN_PROGRESS, taskId);
+  await page.getByTestId('task-main-action').click();
+  await expect(page.getByTestId('completion-dialog')).toBeVisible();
+  if (options.photo) {
+    await expect(page.getByTestId('completion-confirm')).toBeDisabled();
+    await choosePhoto(page);
+  }
+  await page.getByTestId('completion-confirm').click();
+  await expect(sheet(page)).toBeHidden();
+}
+
+/** The author's review of a task waiting for it. */
+export async function review(page: Page, taskId: string, approve: boolean): Promise<void> {
+  await openSheet(page, IN_PROGRESS, taskId);
+  await page.getByTestId(approve ? 'task-approve' : 'task-reject').click();
+  await expect(sheet(page)).toBeHidden();
+}
+
+export function balance(page: Page) {
+  return page.getByTestId('balance-value');
+}
+
+export async function shownBalance(page: Page): Promise<number> {
+  return Number(await balance(page).innerText());
+}
+
+// ---- the server's side ---------------------------------------------------------------------
+
+export interface ServerTask {
+  readonly id: string;
+  readonly status: string;
+  readonly completed_by_id: string | null;
+  readonly completion_photo_url: string | null;
+  readonly requires_photo: boolean;
+  readonly requires_approval: boolean;
+  readonly reward: number;
+  readonly shared_confirmed_count: number;
+  readonly shared_reward_issued: boolean;
+}
+
+export async function serverTask(app: App, taskId: string): Promise<ServerTask | null> {
+  const { rows } = await app.backend.db.query<ServerTask>(
+    `select id::text, status, completed_by_id::text, completion_photo_url, requires_photo,
+            requires_approval, reward, shared_confirmed_count, shared_reward_issued
+       from public.tasks where id = $1`,
+    [taskId],
+  );
+  return rows[0] ?? null;
+}
+
+/** The id of the room's task with this title, once it has reached the server. */
+export async function serverTaskId(app: App, roomId: string, title: string): Promise<string> {
+  let id: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { rows } = await app.backend.db.query<{ id: string }>(
+          'select id::text from public.tasks where room_id = $1 and title = $2',
+          [roomId, title],
+        );
+        id = rows.length === 1 ? rows[0].id : undefined;
+        return rows.length;
+      },
+      { timeout: REPLAY_MS },
+    )
+    .toBe(1);
+  return id as string;
+}
+
+export interface LedgerRow {
+  readonly to_user_id: string | null;
+  readonly amount: number;
+  readonly type: string;
+  readonly status: string;
+}
+
+/** Every coin movement the server holds for a task. */
+export async function taskLedger(app: App, taskId: string): Promise<LedgerRow[]> {
+  const { rows } = await app.backend.db.query<LedgerRow>(
+    `select to_user_id::text, amount, type, status from public.transactions
+      where related_item_type = 'task' and related_item_id = $1 order by to_user_id, created_at`,
+    [taskId],
+  );
+  return rows;
+}
+
+/** A member's balance in the room as the server's ledger gives it. */
+export async function serverBalance(app: App, roomId: string, userId: string): Promise<number> {
+  const { rows } = await app.backend.db.query<{ balance: number }>(
+    'select private.balance($1, $2)::int as balance',
+    [roomId, userId],
+  );
+  return rows[0].balance;
+}
+
+export async function serverStatistics(
+  app: App,
+  roomId: string,
+  userId: string,
+): Promise<{ tasks_completed: number; total_earned: number }> {
+  const { rows } = await app.backend.db.query<{ tasks_completed: number; total_earned: number }>(
+    `select tasks_completed, total_earned from public.user_statistics
+      where room_id = $1 and user_id = $2`,
+    [roomId, userId],
+  );
+  return rows[0] ?? { tasks_completed: 0, total_earned: 0 };
+}
+
+/** The chat events the server holds for a task, oldest first. */
+export async function taskEvents(app: App, taskId: string): Promise<string[]> {
+  const { rows } = await app.backend.db.query<{ event_type: string }>(
+    `select event_type from public.messages
+      where is_system and related_item_id = $1 order by created_at, id`,
+    [taskId],
+  );
+  return rows.map((r) => r.event_type);
+}
