@@ -49,7 +49,7 @@ const SEND_RATIO_GOAL = 1.3;
 /** The chat tab with the long history may take at most this many times the short one. */
 const RENDER_RATIO_GOAL = 2;
 /** Openings of the chat tab per room, alternating between the rooms. */
-const RENDER_ROUNDS = 7;
+const RENDER_ROUNDS = 11;
 /** The short history the long one is held against. */
 const SHORT_HISTORY = 100;
 
@@ -337,8 +337,7 @@ async function traceOne(a: Page, b: Page, token: string): Promise<void> {
   }
 }
 
-interface SyncFigures {
-  ms: number;
+interface SyncFigures extends SyncTiming {
   before: MemorySample;
   peak: MemorySample;
 }
@@ -346,13 +345,28 @@ interface SyncFigures {
 function memoryLine(label: string, f: SyncFigures): void {
   const d = (k: keyof MemorySample) => `${mb(f.peak[k])} (+${mb(f.peak[k] - f.before[k])})`;
   console.log(
-    `${label.padEnd(50)} ${ms(f.ms)}; peak page heap ${d('pageHeap')}, worker heap ` +
-      `${d('workerHeap')}, worker buffers ${d('workerBuffers')}, renderer RSS ${d('rendererRss')}`,
+    `${label.padEnd(50)} ${ms(f.ms)} (${f.requests} backend requests open for ` +
+      `${ms(f.inRequests)}); peak page heap ${d('pageHeap')}, worker heap ${d('workerHeap')}, ` +
+      `worker buffers ${d('workerBuffers')}, renderer RSS ${d('rendererRss')}`,
   );
 }
 
-/** Runs one of the sync service's public calls for a room in the page and times it there. */
-async function timedSync(page: Page, call: 'initialSync' | 'catchUpRoomMessages', roomId: string) {
+interface SyncTiming {
+  ms: number;
+  /** time with a backend request open (sent until its body was read) */
+  inRequests: number;
+  requests: number;
+}
+
+/**
+ * Runs one of the sync service's public calls for a room in the page and times it there, with
+ * the share its backend requests take.
+ */
+async function timedSync(
+  page: Page,
+  call: 'initialSync' | 'catchUpRoomMessages',
+  roomId: string,
+): Promise<SyncTiming> {
   return page.evaluate(
     async ({ call, roomId }) => {
       const h = (window as unknown as Win).__ploviaE2E;
@@ -360,9 +374,34 @@ async function timedSync(page: Page, call: 'initialSync' | 'catchUpRoomMessages'
         string,
         (id: string) => Promise<void>
       >;
+      const fetch0 = window.fetch;
+      let open = 0;
+      let openedAt = 0;
+      let inRequests = 0;
+      let requests = 0;
+      const closed = () => {
+        if (--open === 0) inRequests += performance.now() - openedAt;
+      };
+      window.fetch = async (input, init) => {
+        requests++;
+        if (open++ === 0) openedAt = performance.now();
+        try {
+          const answer = await fetch0(input, init);
+          const text = answer.text.bind(answer);
+          answer.text = () => text().finally(closed);
+          return answer;
+        } catch (error) {
+          closed();
+          throw error;
+        }
+      };
       const t0 = performance.now();
-      await sync[call](roomId);
-      return performance.now() - t0;
+      try {
+        await sync[call](roomId);
+      } finally {
+        window.fetch = fetch0;
+      }
+      return { ms: performance.now() - t0, inRequests, requests };
     },
     { call, roomId },
   );
@@ -468,7 +507,7 @@ async function syncBench(): Promise<void> {
 
     const run = async (call: 'initialSync' | 'catchUpRoomMessages', roomId: string) => {
       const { result, before, peak } = await memory.during(() => timedSync(page, call, roomId));
-      return { ms: result, before, peak };
+      return { ...result, before, peak };
     };
     console.log(
       `a room of ${MEMBERS} members holding ${HISTORY} messages, into the page's database ` +
