@@ -1,6 +1,5 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import { errorTextForm } from '../../../../core/error/network_error';
 import type { AppDatabase } from '../../../../database/app_database';
+import { cacheGuarded } from '../../../../database/access/cache_errors';
 import { LocalAuthCompanion, type LocalAuthData } from '../../../../database/app_database.g';
 import { UserModel } from '../models/user_model';
 
@@ -21,14 +20,6 @@ export interface AuthLocalDataSource {
   clearAllDataForAccountSwitch(): Promise<void>;
 }
 
-async function cached<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw new CacheException(prefix + errorTextForm(error));
-  }
-}
-
 export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
   constructor(readonly db: AppDatabase) {}
 
@@ -44,30 +35,30 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
   }
 
   cacheUser(user: UserModel, options: { isSynced?: boolean } = {}): Promise<void> {
-    return cached('Ошибка кэширования пользователя: ', async () => {
+    return cacheGuarded('Ошибка кэширования пользователя: ', async () => {
       await this.db.upsertUser(user.toDriftCompanion(options.isSynced ?? true));
     });
   }
 
   saveLocalAuth(userId: string, email: string): Promise<void> {
-    return cached('Ошибка сохранения данных авторизации: ', () =>
+    return cacheGuarded('Ошибка сохранения данных авторизации: ', () =>
       this.db.saveLocalAuth(LocalAuthCompanion.insert({ userId, email })),
     );
   }
 
   getCachedUser(userId: string): Promise<UserModel | null> {
-    return cached('Ошибка получения пользователя из кэша: ', async () => {
+    return cacheGuarded('Ошибка получения пользователя из кэша: ', async () => {
       const row = await this.db.getUserById(userId);
       return row ? UserModel.fromDrift(row) : null;
     });
   }
 
   getLocalAuth(): Promise<LocalAuthData | null> {
-    return cached('Ошибка получения данных авторизации: ', () => this.db.getLocalAuth());
+    return cacheGuarded('Ошибка получения данных авторизации: ', () => this.db.getLocalAuth());
   }
 
   clearLocalAuth(): Promise<void> {
-    return cached('Ошибка удаления данных авторизации: ', async () => {
+    return cacheGuarded('Ошибка удаления данных авторизации: ', async () => {
       await this.db.clearLocalAuth();
     });
   }
@@ -82,14 +73,14 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
   }
 
   remapOfflineUserReferences(newUserId: string, offlineUserId: string): Promise<void> {
-    return cached('Ошибка миграции offline пользователя: ', async () => {
+    return cacheGuarded('Ошибка миграции offline пользователя: ', async () => {
       if (newUserId === offlineUserId) return;
       await this.db.remapUserIdReferences(newUserId, offlineUserId);
     });
   }
 
   clearAllDataForAccountSwitch(): Promise<void> {
-    return cached('Ошибка очистки локальных данных: ', () =>
+    return cacheGuarded('Ошибка очистки локальных данных: ', () =>
       this.db.clearAllDataForAccountSwitch(),
     );
   }

@@ -1,5 +1,6 @@
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../../../../database/app_database';
+import { cacheGuarded } from '../../../../database/access/cache_errors';
 import { CacheException } from '../../../../core/error/exceptions';
 import { errorTextForm } from '../../../../core/error/network_error';
 import { getPreferencesStore } from '../../../../core/platform/preferences_store';
@@ -53,7 +54,7 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   ) {}
 
   getUserRooms(userId: string): Promise<RoomModel[]> {
-    return this.cached('Ошибка получения комнат из кэша: ', () =>
+    return cacheGuarded('Ошибка получения комнат из кэша: ', () =>
       firstValueFrom(this.watchUserRooms(userId)),
     );
   }
@@ -63,14 +64,14 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   }
 
   getRoomById(roomId: string): Promise<RoomModel | null> {
-    return this.cached('Ошибка получения комнаты из кэша: ', async () => {
+    return cacheGuarded('Ошибка получения комнаты из кэша: ', async () => {
       const row = await this.db.getRoomById(roomId);
       return row ? RoomModel.fromDrift(row) : null;
     });
   }
 
   cacheRoom(room: RoomModel, options: { isSynced?: boolean } = {}): Promise<void> {
-    return this.cached('Ошибка кэширования комнаты: ', async () => {
+    return cacheGuarded('Ошибка кэширования комнаты: ', async () => {
       await this.db.upsertRoom(room.toDriftCompanion(options.isSynced ?? true));
     });
   }
@@ -79,13 +80,13 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
     participant: ParticipantModel,
     options: { isSynced?: boolean } = {},
   ): Promise<void> {
-    return this.cached('Ошибка кэширования участника: ', async () => {
+    return cacheGuarded('Ошибка кэширования участника: ', async () => {
       await this.db.upsertParticipant(participant.toDriftCompanion(options.isSynced ?? true));
     });
   }
 
   cacheUser(user: UserModel): Promise<void> {
-    return this.cached('Ошибка кэширования пользователя: ', async () => {
+    return cacheGuarded('Ошибка кэширования пользователя: ', async () => {
       await this.db.upsertUser(user.toDriftCompanion(true));
     });
   }
@@ -101,19 +102,19 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   }
 
   deleteParticipant(roomId: string, userId: string): Promise<void> {
-    return this.cached('Ошибка удаления участника из кэша: ', async () => {
+    return cacheGuarded('Ошибка удаления участника из кэша: ', async () => {
       await this.db.deleteParticipant(roomId, userId);
     });
   }
 
   deleteUserDataInRoom(roomId: string, userId: string): Promise<void> {
-    return this.cached('Ошибка удаления данных пользователя: ', () =>
+    return cacheGuarded('Ошибка удаления данных пользователя: ', () =>
       this.db.deleteUserDataInRoom(roomId, userId),
     );
   }
 
   getRoomParticipants(roomId: string): Promise<ParticipantModel[]> {
-    return this.cached('Ошибка получения участников из кэша: ', () =>
+    return cacheGuarded('Ошибка получения участников из кэша: ', () =>
       firstValueFrom(this.watchRoomParticipants(roomId)),
     );
   }
@@ -132,13 +133,5 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   async saveRoomOrder(roomIds: readonly string[]): Promise<void> {
     const prefs = await getPreferencesStore();
     await prefs.setStringList(ROOM_ORDER_KEY, roomIds);
-  }
-
-  private async cached<T>(failurePrefix: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      throw new CacheException(failurePrefix + errorTextForm(error));
-    }
   }
 }
