@@ -6,19 +6,15 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
 import { defaultRandom, uuidGenerator } from '../../../../core/platform/uuid';
-import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import { isPermanentQueueErrorText } from '../../../../core/services/queue_replay_table';
 import { NO_SESSION_TEXT } from '../../../../core/services/queued_data';
-import { queueDevice } from '../../../../core/services/testing/queue_device';
 import type { AppDatabase } from '../../../../database/app_database';
 import { ParticipantsCompanion, RoomsCompanion } from '../../../../database/app_database.g';
 import { openTestDatabase, seedUsers } from '../../../../database/testing';
 import { RoomRemoteDataSourceImpl } from '../datasources/room_remote_datasource';
+import { roomQueueDevice } from '../testing/room_device';
 import { roomMembershipEnsurer } from './ensure_room_membership';
-import { participantReplay } from './participant_replay';
-import { roomReplay } from './room_replay';
 
 // Rooms and memberships from the queue against the local backend.
 
@@ -41,23 +37,9 @@ const remoteFor = (user: TestUser) =>
 /** A device of `user` (the sign-in record names `signedIn`) that replays rooms and members. */
 async function roomDevice(user: TestUser, signedIn: string | null = user.id) {
   const db = openTestDatabase();
-  const store = new MemoryDocumentsStore();
   await seedUsers(db, user.id, placeholder);
-  const remote = remoteFor(user);
-  const device = await queueDevice({
-    userId: signedIn,
-    db,
-    replays: {
-      room: roomReplay({
-        remote,
-        db,
-        uploads: new PhotoUploadService(user.client, uuidGenerator),
-        store: () => store,
-      }),
-      participant: participantReplay({ remote, db }),
-    },
-  });
-  return { ...device, store };
+  const { queueDevice, store } = await roomQueueDevice(user, db, remoteFor(user), signedIn);
+  return { ...queueDevice, store };
 }
 
 /** The device's own copy of a room, not yet sent unless said otherwise. */

@@ -89,16 +89,20 @@ export interface RoomDevice {
   dispose(): void;
 }
 
-export async function roomDevice(
+/**
+ * The real offline queue of a device of `user` over `db`, replaying rooms and memberships
+ * through `remote`, and where the device keeps pictures. `signedIn` is whom the sign-in
+ * record names.
+ */
+export async function roomQueueDevice(
   user: { id: string; client: BackendClient },
-  options: { random?: () => number } = {},
-): Promise<RoomDevice> {
-  const db = openTestDatabase();
-  await seedUsers(db, user.id);
-  const remote = new RoomRemoteDataSourceImpl(user.client, uuidGenerator);
+  db: AppDatabase,
+  remote: RoomRemoteDataSource,
+  signedIn: string | null = user.id,
+): Promise<{ queueDevice: QueueDevice; store: MemoryDocumentsStore }> {
   const store = new MemoryDocumentsStore();
-  const qd = await queueDevice({
-    userId: user.id,
+  const device = await queueDevice({
+    userId: signedIn,
     db,
     replays: {
       room: roomReplay({
@@ -110,6 +114,17 @@ export async function roomDevice(
       participant: participantReplay({ remote, db }),
     },
   });
+  return { queueDevice: device, store };
+}
+
+export async function roomDevice(
+  user: { id: string; client: BackendClient },
+  options: { random?: () => number } = {},
+): Promise<RoomDevice> {
+  const db = openTestDatabase();
+  await seedUsers(db, user.id);
+  const remote = new RoomRemoteDataSourceImpl(user.client, uuidGenerator);
+  const { queueDevice: qd, store } = await roomQueueDevice(user, db, remote);
   const chat = new RecordingChat();
   const runs: { bypassTutorialSuppression?: boolean }[] = [];
   const logs: string[] = [];
