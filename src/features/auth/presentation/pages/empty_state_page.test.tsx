@@ -112,6 +112,12 @@ describe('EmptyStatePage start and room list', () => {
     expect(AppRouter.go).toHaveBeenCalledWith('/room/c/statistics');
   });
 
+  it('does not ask an empty holder again', () => {
+    rooms.state = new RoomEmpty();
+    renderPage();
+    expect(rooms.events).toEqual([]);
+  });
+
   it('starts the tour only when it is due and not running', () => {
     tour.completed = false;
     renderPage();

@@ -14,7 +14,7 @@ import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';
 import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
 import { RoomLoadRequested } from '../../../rooms/presentation/bloc/room_event';
-import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+import { RoomEmpty, RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
 import { AuthRoomsStateUpdated } from '../bloc/auth_event';
 import { AuthAuthenticated } from '../bloc/auth_state';
 
@@ -67,9 +67,13 @@ export function EmptyStatePage() {
           authBloc.add(new AuthRoomsStateUpdated(true, rooms.currentRoom.id));
           AppRouter.go(target);
         } else {
-          // the load also starts the live room list, which later joins and removals follow
           loadRequested.current = true;
-          roomBloc.add(new RoomLoadRequested(authBloc.state.user.id));
+          // The load also starts the live room list, which later joins and removals follow. An
+          // empty holder (after leaving or deleting the last room) is not asked again: the
+          // server may still list a room whose leave it has not received yet.
+          if (!(rooms instanceof RoomEmpty)) {
+            roomBloc.add(new RoomLoadRequested(authBloc.state.user.id));
+          }
         }
       }
       const controls = controlsOf(tour);
