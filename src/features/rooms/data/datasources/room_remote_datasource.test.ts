@@ -192,9 +192,9 @@ describe('updateParticipantRole', () => {
       userId: user.id,
       role: 'admin',
     });
-    const error = await failure(
-      remote.updateParticipantRole(room, owner.id.replace(/.$/, '0'), 'child'),
-    );
+    // an id one letter off the owner's (the last hex digit changed) is nobody in the room
+    const stranger = owner.id.replace(/.$/, (last) => (last === '0' ? '1' : '0'));
+    const error = await failure(remote.updateParticipantRole(room, stranger, 'child'));
     expect(error).toBeInstanceOf(ServerException);
     expect(error.message).toBe('Участник не найден в комнате');
   });
