@@ -7,6 +7,7 @@ import {
   IN_PROGRESS,
   REPLAY_MS,
   balance,
+  choosePhoto,
   closeSheet,
   completeTask,
   confirmTake,
@@ -147,6 +148,8 @@ test('a task with a photo and a review: made from a template, taken by one of tw
     .poll(() => taskLedger(app, taskId))
     .toEqual([{ to_user_id: winner.id, amount: 10, type: 'mint', status: 'success' }]);
   expect(await status(app, taskId)).toBe('completed');
+  // the winner's card sends its coins to the balance and leaves; the balance then shows the reward once
+  await expect(taskCard(winner.page, IN_PROGRESS, taskId)).toHaveCount(0);
   await expect(balance(winner.page)).toHaveText(String(coins[winner.id] + 10));
   await expect(balance(loser.page)).toHaveText(String(coins[loser.id]));
   expect(await serverBalance(app, roomId, winner.id)).toBe(coins[winner.id] + 10);
@@ -225,4 +228,125 @@ test('a rejected task goes back to its performer, who gives it back; its author 
     'taskRejected',
     'taskDeleted',
   ]);
+});
+
+test('a shared task is finished by the confirmations of its two members, each paid once', async ({
+  app,
+}) => {
+  test.setTimeout(90_000);
+  const coins = {
+    [b.id]: await serverBalance(app, roomId, b.id),
+    [c.id]: await serverBalance(app, roomId, c.id),
+  };
+  const title = await createTaskFromTemplate(a.page, {
+    title: 'Вместе',
+    chip: 2,
+    reward: 'min',
+    requiresPhoto: true,
+    sharedWithout: [a.id],
+  });
+  const taskId = await serverTaskId(app, roomId, title);
+
+  const confirm = async (m: Member, last: boolean) => {
+    await openSheet(m.page, ACTIVE, taskId);
+    await m.page.getByTestId('task-main-action').click();
+    const dialog = m.page.getByTestId('shared-confirm-dialog');
+    await expect(dialog.getByTestId('shared-confirm-body')).toContainText(
+      ru.taskSharedRewardHintWithCount(2),
+    );
+    await expect(dialog.getByTestId('completion-confirm')).toBeDisabled();
+    await choosePhoto(m.page);
+    await dialog.getByTestId('completion-confirm').click();
+    await expect(dialog).toBeHidden();
+    // the sheet stays open and shows the member's part, or the whole task, as done
+    if (last) {
+      await expect(m.page.getByTestId('task-completed-banner')).toBeVisible();
+      await expect(m.page.getByTestId('task-main-action')).toHaveCount(0);
+    } else {
+      await expect(m.page.getByTestId('task-main-action')).toHaveText(ru.taskCompletedStatus);
+      await expect(m.page.getByTestId('task-main-action')).toBeDisabled();
+    }
+    await closeSheet(m.page);
+  };
+
+  // B confirms: one of two, on every screen
+  await confirm(b, false);
+  await expect.poll(async () => (await serverTask(app, taskId))?.shared_confirmed_count).toBe(1);
+  for (const m of [a, b, c]) {
+    await showTasks(m.page, ACTIVE);
+    await expect(
+      taskCard(m.page, ACTIVE, taskId).getByTestId('task-card-progress-text'),
+    ).toHaveText('1/2');
+  }
+  expect(await taskLedger(app, taskId)).toEqual([]);
+
+  // C confirms: finished, both paid once by the server
+  await confirm(c, true);
+  await expect.poll(() => status(app, taskId)).toBe('completed');
+  const ledger = await taskLedger(app, taskId);
+  expect(ledger).toHaveLength(2);
+  expect(ledger).toEqual(
+    expect.arrayContaining(
+      [b.id, c.id].map((id) => ({ to_user_id: id, amount: 10, type: 'mint', status: 'success' })),
+    ),
+  );
+  for (const m of [b, c]) {
+    await expect(balance(m.page)).toHaveText(String(coins[m.id] + 10));
+    expect(await serverBalance(app, roomId, m.id)).toBe(coins[m.id] + 10);
+  }
+  const photos = (await serverTask(app, taskId))?.completion_photo_url?.split(',') ?? [];
+  expect(photos).toHaveLength(2);
+  for (const m of [a, b, c]) {
+    await showTasks(m.page, ARCHIVE);
+    await expect(taskCard(m.page, ARCHIVE, taskId)).toBeVisible();
+  }
+  expect(await taskEvents(app, taskId)).toEqual([
+    'taskCreated',
+    'sharedTaskProgress',
+    'sharedTaskCompleted',
+  ]);
+});
+
+test('an administrator clears the completed tasks older than 14 days, on every screen', async ({
+  app,
+}) => {
+  test.setTimeout(90_000);
+  const done = async (name: string, chip: number) => {
+    const title = await createTaskFromTemplate(a.page, { title: name, chip });
+    const taskId = await serverTaskId(app, roomId, title);
+    await pressTake(b.page, taskId);
+    await confirmTake(b.page);
+    await expect.poll(() => status(app, taskId)).toBe('inProgress');
+    await completeTask(b.page, taskId);
+    await expect.poll(() => status(app, taskId), { timeout: REPLAY_MS }).toBe('completed');
+    return taskId;
+  };
+  const old = await done('Давнее', 3);
+  const recent = await done('Недавнее', 4);
+  await app.backend.db.query(
+    `update public.tasks set completed_at = now() - interval '15 days' where id = $1`,
+    [old],
+  );
+
+  // only an administrator is offered the clearing
+  await showTasks(b.page, ARCHIVE);
+  await expect(taskCard(b.page, ARCHIVE, old)).toBeVisible();
+  await showTasks(a.page, ARCHIVE);
+  await expect(a.page.getByTestId('clear-old-tasks')).toBeVisible();
+  await expect(b.page.getByTestId('clear-old-tasks')).toHaveCount(0);
+
+  await a.page.getByTestId('clear-old-tasks').click();
+  await expect(a.page.getByTestId('clear-old-dialog')).toContainText(ru.clearOldTasksBody);
+  await a.page.getByTestId('clear-old-confirm').click();
+  await expect(a.page.getByText(ru.clearOldTasksSuccess)).toBeVisible();
+  await expect.poll(() => serverTask(app, old)).toBeNull();
+  expect(await status(app, recent)).toBe('completed');
+  for (const m of [a, b, c]) {
+    await showTasks(m.page, ARCHIVE);
+    await expect(taskCard(m.page, ARCHIVE, old)).toHaveCount(0);
+    await expect(taskCard(m.page, ARCHIVE, recent)).toBeVisible();
+  }
+  await expect(a.page.getByTestId('clear-old-tasks')).toHaveCount(0);
+  // the coins earned stay
+  expect(await taskLedger(app, old)).toHaveLength(1);
 });

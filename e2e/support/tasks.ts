@@ -57,6 +57,10 @@ export async function roomOfMembers(
     await joinRoom(member.page, code, roomId);
     members.push(member);
   }
+  // the joiners' balances are compared with the server's, so their welcome bonuses come first
+  for (const m of members.slice(1)) {
+    await expect.poll(() => welcomeBonuses(app, roomId, m.id), { timeout: REPLAY_MS }).toBe(1);
+  }
   return { roomId, members };
 }
 
@@ -86,8 +90,9 @@ export async function openSheet(page: Page, tab: TaskTab, taskId: string): Promi
   await expect(sheet(page)).toBeVisible();
 }
 
+/** Closes the sheet with a tap above it, where the dimmed page shows. */
 export async function closeSheet(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
   await expect(sheet(page)).toBeHidden();
 }
 
@@ -101,6 +106,8 @@ export async function createTaskFromTemplate(
     /** Another title instead of the template's, to tell tasks apart. */
     title?: string;
     chip?: number;
+    /** A shared task of the room's members but these. */
+    sharedWithout?: readonly string[];
   },
 ): Promise<string> {
   await showTasks(page, ACTIVE);
@@ -116,6 +123,13 @@ export async function createTaskFromTemplate(
     const slider = page.getByTestId('create-task-reward').getByRole('slider');
     await slider.focus();
     await page.keyboard.press(options.reward === 'min' ? 'Home' : 'End');
+  }
+  if (options.sharedWithout) {
+    await page.getByTestId('create-task-assignee').getByTestId('filter-pill').click();
+    await page.locator('li[data-value="admin"]').click();
+    for (const id of options.sharedWithout) {
+      await page.getByTestId(`participant-row-${id}`).getByRole('checkbox').uncheck();
+    }
   }
   if (options.requiresPhoto) await page.getByTestId('requires-photo-switch').check();
   if (options.requiresApproval) await page.getByTestId('requires-approval-switch').check();
@@ -235,6 +249,15 @@ export async function taskLedger(app: App, taskId: string): Promise<LedgerRow[]>
     [taskId],
   );
   return rows;
+}
+
+async function welcomeBonuses(app: App, roomId: string, userId: string): Promise<number> {
+  const { rows } = await app.backend.db.query<{ n: number }>(
+    `select count(*)::int as n from public.transactions
+      where room_id = $1 and to_user_id = $2 and related_item_type = 'welcome_bonus'`,
+    [roomId, userId],
+  );
+  return rows[0].n;
 }
 
 /** A member's balance in the room as the server's ledger gives it. */
