@@ -1,7 +1,7 @@
 // The whole system for the room and chat benchmarks: the end-to-end build served by the local
 // backend over a fresh database, chromium with a device per browser context, and the page-side
 // probes (clocks, heap and process memory) the figures are read from.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -275,6 +275,42 @@ function rssOf(pids: readonly string[]): number {
 }
 
 /**
+ * Sends CDP commands to a page's worker whose address holds `urlPart`, through the page's
+ * session (non-flattened target messages); the caller turns on auto-attaching.
+ */
+export function workerChannel(
+  cdp: CDPSession,
+  urlPart: string,
+): <R>(method: string, params?: object) => Promise<R> {
+  let nextId = 0;
+  const answers = new Map<number, (result: unknown) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const m = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (m.id === undefined) return;
+    answers.get(m.id)?.(m.result);
+    answers.delete(m.id);
+  });
+  const session = new Promise<string>((resolveSession) =>
+    cdp.on('Target.attachedToTarget', (e) => {
+      if (e.targetInfo.type === 'worker' && e.targetInfo.url.includes(urlPart)) {
+        resolveSession(e.sessionId);
+      }
+    }),
+  );
+  return async <R>(method: string, params: object = {}): Promise<R> => {
+    const sessionId = await session;
+    return new Promise<R>((resolveAnswer) => {
+      const id = ++nextId;
+      answers.set(id, resolveAnswer as (r: unknown) => void);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+  };
+}
+
+/**
  * Reads the memory of a device's page and its database worker: the page's heap through its CDP
  * session, the worker's through the same session attached to the worker's target, the renderer
  * processes from /proc.
@@ -289,37 +325,13 @@ export async function memoryProbe(device: Device): Promise<{
   const { page } = device;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const attached = new Promise<string>((resolveSession) =>
-    cdp.on('Target.attachedToTarget', (e) => {
-      if (e.targetInfo.type === 'worker' && e.targetInfo.url.includes('database_worker')) {
-        resolveSession(e.sessionId);
-      }
-    }),
-  );
-  let nextId = 0;
-  const answers = new Map<number, (result: unknown) => void>();
-  cdp.on('Target.receivedMessageFromTarget', (event) => {
-    const m = JSON.parse(event.message) as { id?: number; result?: unknown };
-    if (m.id === undefined) return;
-    answers.get(m.id)?.(m.result);
-    answers.delete(m.id);
-  });
+  const inWorker = workerChannel(cdp, 'database_worker');
   await cdp.send('Target.setAutoAttach', {
     autoAttach: true,
     waitForDebuggerOnStart: false,
     flatten: false,
   });
-  const sessionId = await attached;
   const renderers = rendererPids(device.profileDir);
-  const inWorker = <R>(method: string): Promise<R> =>
-    new Promise((resolveAnswer) => {
-      const id = ++nextId;
-      answers.set(id, resolveAnswer as (r: unknown) => void);
-      void cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id, method, params: {} }),
-      });
-    });
 
   const read = async (): Promise<MemorySample> => {
     const [metrics, heap] = await Promise.all([
