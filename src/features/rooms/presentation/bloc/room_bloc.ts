@@ -683,8 +683,9 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   private handleSyncEvent(event: SyncEvent): void {
     if (this.isClosed || this.isSwitching) return;
     if (this.accountSwitch.isSwitching || this.accountSwitch.isAwaitingStabilization) return;
-    this.log(`🔄 Sync event: ${event.type} - ${event.action}`);
+    // Only room events concern this holder; a long catch-up brings thousands of the others.
     if (event.type !== 'room') return;
+    this.log(`🔄 Sync event: ${event.type} - ${event.action}`);
     const room = roomRecordOf(event.data);
     if (room === null) return;
     if (event.action === 'delete') this.add(new _RoomDeletedByOwner(room.id));
