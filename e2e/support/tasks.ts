@@ -2,7 +2,15 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, signUpByName, type App } from './app';
 import { openDeviceWithLook } from './device_options';
-import { createRoom, joinRoom, openTab, roomCode, serverRoomCount, userIdOf } from './rooms';
+import {
+  createRoom,
+  deviceRows,
+  joinRoom,
+  openTab,
+  roomCode,
+  serverRoomCount,
+  userIdOf,
+} from './rooms';
 
 /** A small picture to hand to the photo chooser. */
 export const PHOTO_FIXTURE = fileURLToPath(new URL('../fixtures/done.png', import.meta.url));
@@ -290,4 +298,59 @@ export async function taskEvents(app: App, taskId: string): Promise<string[]> {
     [taskId],
   );
   return rows.map((r) => r.event_type);
+}
+
+// ---- the device's side ---------------------------------------------------------------------
+
+export interface DeviceTask {
+  readonly status: string;
+  readonly is_synced: number;
+  readonly completion_photo_url: string | null;
+}
+
+/** The task's row in the device's database, or null. */
+export async function deviceTask(page: Page, taskId: string): Promise<DeviceTask | null> {
+  const rows = await deviceRows<DeviceTask>(
+    page,
+    'SELECT status, is_synced, completion_photo_url FROM tasks WHERE id = ?',
+    [taskId],
+  );
+  return rows[0] ?? null;
+}
+
+/** What waits in the device's queue, oldest first, as "type/action". */
+export async function queued(page: Page): Promise<string[]> {
+  const rows = await deviceRows<{ type: string; action: string }>(
+    page,
+    'SELECT type, action FROM sync_queue ORDER BY created_at, id',
+  );
+  return rows.map((r) => `${r.type}/${r.action}`);
+}
+
+/** Takes a task and waits until the server has it in progress by the member. */
+export async function takeTask(app: App, member: Member, taskId: string): Promise<void> {
+  await pressTake(member.page, taskId);
+  await confirmTake(member.page);
+  await expect
+    .poll(async () => {
+      const task = await serverTask(app, taskId);
+      return task && `${task.status} ${task.completed_by_id}`;
+    })
+    .toBe(`inProgress ${member.id}`);
+  await showTasks(member.page, IN_PROGRESS);
+  await expect(taskCard(member.page, IN_PROGRESS, taskId)).toBeVisible();
+}
+
+/** A member's counters in the device's database, as the statistics page reads them. */
+export async function deviceStatistics(
+  page: Page,
+  roomId: string,
+  userId: string,
+): Promise<{ tasks_completed: number; total_earned: number }> {
+  const rows = await deviceRows<{ tasks_completed: number; total_earned: number }>(
+    page,
+    'SELECT tasks_completed, total_earned FROM user_statistics WHERE room_id = ? AND user_id = ?',
+    [roomId, userId],
+  );
+  return rows[0] ?? { tasks_completed: 0, total_earned: 0 };
 }
