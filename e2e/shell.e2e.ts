@@ -54,26 +54,26 @@ test.describe('app shell', () => {
     await page.goto('/room/room-a/chat');
     await page.getByTestId('chat-draft').fill('half-written message');
 
-    await page.getByTestId('tab-tasks').click();
-    await expect(page).toHaveURL(/\/room\/room-a\/tasks$/);
-    const list = page.getByTestId('tasks-list');
+    await page.getByTestId('tab-coupons').click();
+    await expect(page).toHaveURL(/\/room\/room-a\/coupons$/);
+    const list = page.getByTestId('coupons-list');
     await list.evaluate((el) => el.scrollTo({ top: 500 }));
-    await page.getByTestId('tasks-open-sheet').click();
-    await expect(page.getByTestId('tasks-sheet')).toBeVisible();
+    await page.getByTestId('coupons-open-sheet').click();
+    await expect(page.getByTestId('coupons-sheet')).toBeVisible();
 
     // the sheet covers the tab bar, so leave the tab the way a route change would
     await page.getByTestId('tab-chat').dispatchEvent('click');
-    await expect(page.getByTestId('tasks-sheet')).toBeHidden();
+    await expect(page.getByTestId('coupons-sheet')).toBeHidden();
     await expect(page.getByTestId('chat-draft')).toHaveValue('half-written message');
-    // chat was reset once, when tasks opened; leaving tasks reset tasks
+    // chat was reset once, when coupons opened; leaving coupons reset coupons
     await expect(page.getByTestId('chat-resets')).toHaveText('1');
-    await expect(page.getByTestId('tasks-resets')).toHaveText('1');
+    await expect(page.getByTestId('coupons-resets')).toHaveText('1');
 
-    await page.getByTestId('tab-tasks').click();
+    await page.getByTestId('tab-coupons').click();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(page.getByTestId('chat-resets')).toHaveText('2');
     await page.getByTestId('tab-statistics').click();
-    await expect(page.getByTestId('tasks-resets')).toHaveText('2');
+    await expect(page.getByTestId('coupons-resets')).toHaveText('2');
     await expect(page.getByTestId('chat-resets')).toHaveText('2');
   });
 });
