@@ -1,6 +1,6 @@
 import { of, type Observable } from 'rxjs';
 import { and, asc, desc, eq, isIn, isNull, or, type SqlFragment } from './access/conditions';
-import type { MigrationStrategy, ResultRow } from './access/database_base';
+import { ensureIndexes, type MigrationStrategy, type ResultRow } from './access/database_base';
 import { readInteger, toSqlValue } from './access/schema';
 import {
   _$AppDatabase,
@@ -175,7 +175,12 @@ export class AppDatabase extends _$AppDatabase {
     return {
       onCreate: (m) => m.createAll(),
       onUpgrade: (m, from, to) => upgradeSchema(m, this, from, to),
-      beforeOpen: (m) => m.customStatement('PRAGMA foreign_keys = ON'),
+      beforeOpen: async (m, details) => {
+        await m.customStatement('PRAGMA foreign_keys = ON');
+        // files made before an index was declared get it here; a newer app's file stays as it is
+        if ((details.versionBefore ?? 0) <= details.versionNow)
+          await ensureIndexes(m, this.allTables);
+      },
     };
   }
 

@@ -1,8 +1,10 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from './app_database';
+import { AppDatabase } from './app_database';
 import { LocalAuthCompanion } from './app_database.g';
-import { openMemoryEngine } from './connection/in_process_driver';
+import { InProcessDriver, openMemoryEngine } from './connection/in_process_driver';
 import type { SqliteEngine } from './connection/sqlite_engine';
+import type { Statement, StatementOutcome } from './connection/sql_types';
 import { openTestDatabase } from './testing';
 
 // Columns and tables by the version that brought them; a file at version N has those up to N.
@@ -244,5 +246,68 @@ describe('upgrading old files to version 17', () => {
     engine.run('PRAGMA foreign_keys = OFF');
     const db = track(openTestDatabase({ engine }));
     expect(await db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
+  });
+});
+
+/** The in-memory driver, keeping every statement it ran. */
+class RecordingDriver extends InProcessDriver {
+  readonly statements: Statement[] = [];
+
+  protected override sendBatch(
+    statements: readonly Statement[],
+  ): Promise<readonly StatementOutcome[]> {
+    this.statements.push(...statements);
+    return super.sendBatch(statements);
+  }
+}
+
+/** Declared indexes of a table (not those behind keys), as name -> columns. */
+async function plainIndexes(db: AppDatabase, table: string): Promise<Record<string, string>> {
+  const result: Record<string, string> = {};
+  for (const index of await db.customSelect(`PRAGMA index_list(${table})`)) {
+    if (index.origin !== 'c' || Number(index.unique) === 1) continue;
+    const cols = await db.customSelect(`PRAGMA index_info(${String(index.name)})`);
+    result[String(index.name)] = cols.map((c) => String(c.name)).join(',');
+  }
+  return result;
+}
+
+describe('indexes for the reads of one room', () => {
+  const MESSAGE_INDEXES = {
+    idx_messages_room_created: 'room_id,created_at',
+    idx_messages_room_system_created: 'room_id,is_system,created_at',
+  };
+
+  // 17: a file written at the current version before the indexes were declared
+  it.each([
+    ['a new file', null],
+    ['a version 16 file', 16],
+    ['a version 17 file without them', 17],
+  ])('%s has the message indexes once opened', async (_label, version) => {
+    const db = track(
+      version === null ? openTestDatabase() : openTestDatabase({ engine: await fixture(version) }),
+    );
+    expect(await plainIndexes(db, 'messages')).toEqual(MESSAGE_INDEXES);
+    expect(await db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
+  });
+
+  it('the chat and events reads search their index instead of scanning and sorting', async () => {
+    const driver = new RecordingDriver({ engine: await fixture(17) });
+    const db = track(new AppDatabase(driver));
+    const reads = [
+      ['idx_messages_room_created', () => firstValueFrom(db.watchRoomMessages('r1'))],
+      ['idx_messages_room_system_created', () => firstValueFrom(db.watchRoomEvents('r1'))],
+    ] as const;
+    for (const [index, read] of reads) {
+      const before = driver.statements.length;
+      await read();
+      const select = driver.statements
+        .slice(before)
+        .find((s) => /^SELECT .* FROM messages/s.test(s.sql))!;
+      const plan = await db.customSelect(`EXPLAIN QUERY PLAN ${select.sql}`, select.params);
+      const details = plan.map((row) => String(row.detail)).join('\n');
+      expect(details).toContain(`USING INDEX ${index} (`);
+      expect(details).not.toMatch(/TEMP B-TREE|SCAN messages/);
+    }
   });
 });

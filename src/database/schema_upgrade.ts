@@ -1,4 +1,4 @@
-import type { Migrator } from './access/database_base';
+import { createTableWith, type Migrator } from './access/database_base';
 import type { TableInfo } from './access/records';
 
 /** The tables the upgrade may create, by SQL name. */
@@ -215,9 +215,7 @@ export async function upgradeSchema(
     await m.driver.transaction(async (tx) => {
       const inTx: Migrator = {
         driver: tx,
-        createTable: async (table) => {
-          await tx.exec(table.createStatement());
-        },
+        createTable: (table) => createTableWith(tx, table),
         createAll: () => m.createAll(),
         customStatement: async (sql, params = []) => {
           await tx.exec(sql, params);

@@ -39,6 +39,18 @@ export interface Migrator {
   customStatement(sql: string, params?: readonly SqlValue[]): Promise<void>;
 }
 
+/** A new table with its indexes. */
+export async function createTableWith(driver: SqlDriver, table: AnyTable): Promise<void> {
+  await driver.exec(table.createStatement());
+  for (const sql of table.indexStatements()) await driver.exec(sql);
+}
+
+/** Makes whichever of the tables' indexes are missing; they change no rows, so no version. */
+export async function ensureIndexes(m: Migrator, tables: readonly AnyTable[]): Promise<void> {
+  for (const table of tables)
+    for (const sql of table.indexStatements()) await m.customStatement(sql);
+}
+
 export interface MigrationStrategy {
   onCreate(m: Migrator): Promise<void>;
   onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
@@ -107,11 +119,9 @@ export abstract class GeneratedDatabase {
   private async runOpening(driver: SqlDriver): Promise<void> {
     const migrator: Migrator = {
       driver,
-      createTable: async (table) => {
-        await driver.exec(table.createStatement());
-      },
+      createTable: (table) => createTableWith(driver, table),
       createAll: async () => {
-        for (const table of this.allTables) await driver.exec(table.createStatement());
+        for (const table of this.allTables) await createTableWith(driver, table);
       },
       customStatement: async (sql, params = []) => {
         await driver.exec(sql, params);

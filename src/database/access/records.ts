@@ -399,6 +399,7 @@ export interface TableInfo {
   readonly meta: TableMeta;
   validateIntegrity(record: Companion | DataRow, isInserting: boolean): void;
   createStatement(): string;
+  indexStatements(): readonly string[];
 }
 
 /** A table object that also reads its rows. */
@@ -495,6 +496,15 @@ export class GeneratedTable<C extends ColumnSpecs, R extends Row<C>> implements 
     for (const key of decl.uniqueKeys)
       sql += `, UNIQUE (${key.map((f) => columnName(f)).join(', ')})`;
     return `${sql});`;
+  }
+
+  /** The table's indexes; safe to run on every open, as each is made only when missing. */
+  indexStatements(): readonly string[] {
+    return this.meta.declaration.indexes.map(
+      (index) =>
+        `CREATE INDEX IF NOT EXISTS ${index.name} ON ${this.meta.name} ` +
+        `(${index.columns.map((f) => columnName(f)).join(', ')});`,
+    );
   }
 
   equals(other: unknown): boolean {

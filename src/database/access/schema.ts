@@ -101,6 +101,12 @@ export const dateTime = () => new ColumnSpec<'dateTime', false, false>('dateTime
 
 export type ColumnSpecs = Record<string, ColumnSpec>;
 
+/** A plain (non-unique) index, for reads that would otherwise scan the table. */
+export interface IndexDeclaration<F extends string = string> {
+  readonly name: string;
+  readonly columns: readonly F[];
+}
+
 /** Any table declaration, without its column types. */
 export interface TableShape {
   readonly name: string;
@@ -108,6 +114,7 @@ export interface TableShape {
   readonly columns: ColumnSpecs;
   readonly primaryKey: readonly string[];
   readonly uniqueKeys: readonly (readonly string[])[];
+  readonly indexes: readonly IndexDeclaration[];
 }
 
 export interface TableDeclaration<C extends ColumnSpecs = ColumnSpecs> extends TableShape {
@@ -118,6 +125,7 @@ export interface TableDeclaration<C extends ColumnSpecs = ColumnSpecs> extends T
   readonly columns: C;
   readonly primaryKey: readonly (keyof C & string)[];
   readonly uniqueKeys: readonly (readonly (keyof C & string)[])[];
+  readonly indexes: readonly IndexDeclaration<keyof C & string>[];
 }
 
 export function declareTable<C extends ColumnSpecs>(
@@ -126,6 +134,7 @@ export function declareTable<C extends ColumnSpecs>(
   keys: {
     primaryKey: readonly (keyof C & string)[];
     uniqueKeys?: readonly (readonly (keyof C & string)[])[];
+    indexes?: readonly IndexDeclaration<keyof C & string>[];
   },
 ): TableDeclaration<C> {
   return {
@@ -137,6 +146,7 @@ export function declareTable<C extends ColumnSpecs>(
     columns,
     primaryKey: keys.primaryKey,
     uniqueKeys: keys.uniqueKeys ?? [],
+    indexes: keys.indexes ?? [],
   };
 }
 

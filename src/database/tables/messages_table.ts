@@ -15,5 +15,12 @@ export const Messages = declareTable(
     isSynced: boolean().withDefault(false),
     sendFailed: boolean().withDefault(false),
   },
-  { primaryKey: ['id'] },
+  {
+    primaryKey: ['id'],
+    // a room's newest messages (the chat) and newest system events, read without a scan
+    indexes: [
+      { name: 'idx_messages_room_created', columns: ['roomId', 'createdAt'] },
+      { name: 'idx_messages_room_system_created', columns: ['roomId', 'isSystem', 'createdAt'] },
+    ],
+  },
 );
