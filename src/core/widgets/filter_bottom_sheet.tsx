@@ -33,6 +33,7 @@ export function sortOptionText(option: SortOption): string {
 const MENU_MIN_WIDTH = 180;
 const MENU_MAX_WIDTH = 280;
 const MENU_GAP = 4;
+const MENU_SCREEN_MARGIN = 8;
 const ITEM_HEIGHT = 48;
 const PILL_ICON = 18;
 const MENU_ICON = 32;
@@ -77,9 +78,16 @@ export function FilterPopupMenu({ anchor, options, selectedValue, onClose }: Fil
       open={anchor !== null}
       anchorEl={anchor}
       onClose={() => onClose(null)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      marginThreshold={null}
+      // the menu starts under the pill's start edge and stays on the screen
+      anchorOrigin={{
+        vertical: 'bottom',
+        horizontal: theme.direction === 'rtl' ? 'right' : 'left',
+      }}
+      transformOrigin={{
+        vertical: 'top',
+        horizontal: theme.direction === 'rtl' ? 'right' : 'left',
+      }}
+      marginThreshold={MENU_SCREEN_MARGIN}
       slotProps={{
         paper: {
           sx: {

@@ -141,10 +141,19 @@ export function TaskCard({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span data-testid={`avatar_${task.creatorId}`} style={{ flexShrink: 0 }}>
+        <span
+          data-testid={`avatar_${task.creatorId}`}
+          style={{
+            flexShrink: 0,
+            display: 'inline-flex',
+            borderRadius: 14,
+            boxShadow: `0 0 0 2px ${isDark ? 'rgba(255, 255, 255, 0.35)' : 'rgba(255, 255, 255, 0.75)'}`,
+          }}
+        >
           <UserAvatarWidget userId={task.creatorId} size={CREATOR_AVATAR} />
         </span>
         <span
+          dir="auto"
           data-testid="task-card-title"
           style={{
             ...twoLines,
@@ -186,6 +195,7 @@ export function TaskCard({
       </div>
       {description !== '' && (
         <span
+          dir="auto"
           data-testid="task-card-description"
           style={{ ...twoLines, fontSize: 14, lineHeight: 1.35, opacity: 0.85 }}
         >

@@ -1,0 +1,301 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '../../../../core/router/app_router';
+import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
+import { RoomInitial } from '../../../rooms/presentation/bloc/room_state';
+import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
+import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
+import { taskFields } from '../../domain/testing/task_fields';
+import {
+  TaskClearOldArchiveRequested,
+  TaskDeletionAnimationCompleted,
+  TaskError,
+  TaskInitial,
+  TaskLoadRequested,
+  TaskPauseRequested,
+  TaskResumeRequested,
+} from '../bloc/task_bloc';
+import {
+  mountTaskPage,
+  type Member,
+  type TaskPageHarness,
+  type TaskPageSetup,
+} from '../testing/task_page_harness';
+import { TasksPage } from './tasks_page';
+
+vi.mock('../bloc/task_bloc', () => import('../testing/task_bloc_stand_in'));
+vi.mock('../../../../core/router/app_router', async (original) =>
+  (await import('../testing/router_mock')).mockedAppRouter(await original()),
+);
+
+const NOW = new Date('2026-05-20T12:00:00Z');
+const group: Member[] = [
+  { id: 'me', name: 'Me', role: 'admin' },
+  { id: 'b', name: 'Bob' },
+  { id: 'c', name: 'Cat' },
+];
+const task = (id: string, extra: Partial<TaskFields> = {}) =>
+  new TaskEntity(taskFields({ id, roomId: 'r1', creatorId: 'b', title: `Task ${id}`, ...extra }));
+
+let h: TaskPageHarness;
+async function open(setup: TaskPageSetup = {}, tasks: readonly TaskEntity[] = []) {
+  h = await mountTaskPage(<TasksPage />, { members: group, branchIndex: 2, ...setup });
+  await h.settle();
+  h.bloc().list(tasks);
+  await h.settle();
+  return h;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  resetAnimatedCacheKeysForTests();
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await h?.db.connection.close();
+  vi.restoreAllMocks();
+});
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+const list = (tab: number) => screen.getByTestId(`task-list-${tab}`);
+const cardsIn = (tab: number) =>
+  [...list(tab).querySelectorAll('[data-testid^="animated-task-"]')].map((el) =>
+    el.getAttribute('data-testid')!.replace('animated-task-', ''),
+  );
+const showTab = (i: number) => fireEvent.click(screen.getByTestId(`tasks-tab-${i}`));
+const chooseFilter = async (label: string) => {
+  fireEvent.click(within(list(0)).getByTestId('filter-pill'));
+  fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(label) }));
+};
+
+describe('the state holder', () => {
+  it('is taken for the room and loaded; the page is blank until a list arrives', async () => {
+    h = await mountTaskPage(<TasksPage />, { members: group, branchIndex: 2 });
+    await h.settle();
+    expect(
+      h
+        .bloc()
+        .sent(TaskLoadRequested)
+        .map((e) => (e as unknown as { args: unknown[] }).args),
+    ).toEqual([['r1']]);
+    expect(screen.queryByTestId('tasks-tab-bar')).toBeNull();
+    h.bloc().list([task('t1')]);
+    expect(cardsIn(0)).toEqual(['t1']);
+  });
+
+  it('runs only while the tasks tab is shown', async () => {
+    await open();
+    const bloc = h.bloc();
+    expect(bloc.sent(TaskResumeRequested)).toHaveLength(1);
+    h.showTab(0);
+    expect(bloc.sent(TaskPauseRequested)).toHaveLength(1);
+    h.showTab(2);
+    expect(bloc.sent(TaskResumeRequested)).toHaveLength(2);
+  });
+
+  it('is replaced, and the old one closed, when it falls back to its first state', async () => {
+    await open();
+    const first = h.bloc();
+    first.emit(new TaskInitial());
+    await h.settle();
+    expect(h.blocs).toHaveLength(2);
+    expect(first.closed).toBe(true);
+    expect(h.bloc().sent(TaskLoadRequested)).toHaveLength(1);
+  });
+
+  it('an error shows the red snack bar whose retry loads the room again', async () => {
+    await open({}, [task('t1')]);
+    h.bloc().emit(new TaskError([task('t1')], 'Task not found'));
+    expect(h.snackBar()).toBeNull();
+    const bar = h.messenger.current;
+    expect(bar?.action?.label).toBe('Retry');
+    act(() => bar?.action?.onPressed());
+    expect(h.bloc().sent(TaskLoadRequested)).toHaveLength(2);
+    // the list stays shown
+    expect(cardsIn(0)).toEqual(['t1']);
+  });
+});
+
+describe('tabs and filters', () => {
+  it('In Progress lists the user’s own work, a divider, then the others’; waiting work is there too', async () => {
+    await open({}, [
+      task('a', { status: 'inProgress', completedById: 'b' }),
+      task('b', { status: 'inProgress', completedById: 'me' }),
+      task('c', { status: 'pendingApproval', completedById: 'me' }),
+    ]);
+    showTab(1);
+    expect(cardsIn(1)).toEqual(['b', 'c', 'a']);
+    expect(within(list(1)).getAllByTestId('task-list-divider')).toHaveLength(1);
+    expect(cardsIn(2)).toEqual([]);
+  });
+
+  it('"From Author" in a group room ticks every other member; unticking them empties every tab with the table still shown', async () => {
+    await open({}, [task('x', { creatorId: 'b' }), task('y', { creatorId: 'c' })]);
+    await chooseFilter('From Author');
+    expect(cardsIn(0)).toEqual(['x', 'y']);
+    const table = within(list(0)).getByTestId('task-author-table');
+    fireEvent.click(within(table).getByRole('checkbox', { name: 'All participants' }));
+    expect(cardsIn(0)).toEqual([]);
+    expect(within(list(0)).getByText('No tasks yet')).toBeTruthy();
+    expect(within(list(0)).getByTestId('task-author-table')).toBeTruthy();
+  });
+
+  it('in a duo room the author choice reads "From Partner" and keeps the partner’s tasks', async () => {
+    await open({ mode: 'duo', members: [{ id: 'me' }, { id: 'p' }] }, [
+      task('x', { creatorId: 'p' }),
+      task('y', { creatorId: 'me' }),
+    ]);
+    await chooseFilter('From Partner');
+    expect(cardsIn(0)).toEqual(['x']);
+  });
+
+  it('leaving the tasks tab resets the filter', async () => {
+    await open({}, [task('x', { creatorId: 'b' }), task('y', { creatorId: 'me' })]);
+    await chooseFilter('From me');
+    expect(cardsIn(0)).toEqual(['y']);
+    h.showTab(0);
+    h.showTab(2);
+    expect(cardsIn(0)).toEqual(['x', 'y']);
+  });
+
+  it('a solo room shows no filter bar; without a room state the bar shows', async () => {
+    await open({ mode: 'solo', members: [{ id: 'me' }] });
+    expect(screen.queryByTestId('task-filter-bar')).toBeNull();
+    cleanup();
+    await open({ rooms: new RoomInitial() });
+    expect(within(list(0)).getByTestId('task-filter-bar')).toBeTruthy();
+  });
+});
+
+describe('the floating button', () => {
+  it.each([
+    [
+      'a child in a group room',
+      { members: [{ id: 'me', role: 'child' }, { id: 'o' }], ownerId: 'o' },
+      false,
+    ],
+    [
+      'the owner, whatever the role',
+      { members: [{ id: 'me', role: 'child' }], ownerId: 'me' },
+      true,
+    ],
+    [
+      'a member of a room without member records',
+      { members: [], userId: 'me', ownerId: 'o' },
+      true,
+    ],
+    [
+      'a member of a family room without member records',
+      { members: [], userId: 'me', ownerId: 'o', mode: 'family' },
+      false,
+    ],
+    ['anyone while the room is not loaded', { rooms: new RoomInitial() }, false],
+  ] as const)('%s: %s', async (_, setup, shown) => {
+    await open(setup as TaskPageSetup);
+    expect(screen.queryByTestId('create-task-fab') !== null).toBe(shown);
+  });
+
+  it('after a creation it shows the Active tab at its top', async () => {
+    vi.mocked(AppRouter.pushForResult).mockResolvedValueOnce(true);
+    await open();
+    showTab(2);
+    fireEvent.click(screen.getByTestId('create-task-fab'));
+    await h.settle();
+    expect(AppRouter.pushForResult).toHaveBeenCalledWith('/room/r1/create-task');
+    expect(screen.getByTestId('tasks-tab-0').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('clearing old tasks', () => {
+  const old = (id: string, daysAgo: number) =>
+    task(id, { status: 'completed', completedAt: new Date(NOW.getTime() - daysAgo * 86_400_000) });
+
+  it('an admin sees it once a task was completed more than 14 days ago; confirming says so at once', async () => {
+    await open({}, [old('a', 15)]);
+    showTab(2);
+    fireEvent.click(within(list(2)).getByTestId('clear-old-tasks'));
+    fireEvent.click(screen.getByTestId('clear-old-confirm'));
+    expect(h.bloc().sent(TaskClearOldArchiveRequested)).toHaveLength(1);
+    expect(h.snackBar()).toBe('Old tasks cleared');
+  });
+
+  it.each([
+    ['a recent archive', [{ id: 'me', role: 'admin' }], 13],
+    ['a member without admin rights', [{ id: 'me', role: 'member' }], 30],
+  ] as const)('%s shows no button', async (_, members, days) => {
+    await open({ members: [...members] }, [old('a', days)]);
+    expect(within(list(2)).queryByTestId('clear-old-tasks')).toBeNull();
+  });
+});
+
+describe('card motion', () => {
+  it('a task taken while Active shows stays in place, ignores taps, then is gone after 660 ms', async () => {
+    const t = task('t1');
+    await open({}, [task('t0'), t]);
+    h.bloc().list([task('t0'), t.copyWith({ status: 'inProgress', completedById: 'c' })]);
+    expect(cardsIn(0)).toEqual(['t0', 't1']);
+    expect(screen.getAllByTestId('animated-task-t1')[0].style.pointerEvents).toBe('none');
+    await advance(700);
+    expect(cardsIn(0)).toEqual(['t0']);
+    expect(cardsIn(1)).toEqual(['t1']);
+  });
+
+  it('switching tabs ends every leaving card at once', async () => {
+    const t = task('t1');
+    await open({}, [t]);
+    h.bloc().list([t.copyWith({ status: 'inProgress', completedById: 'c' })]);
+    expect(cardsIn(0)).toEqual(['t1']);
+    showTab(1);
+    expect(cardsIn(0)).toEqual([]);
+  });
+
+  it('a task deleted elsewhere dissolves and is then dropped by the state holder', async () => {
+    await open({}, [task('t1')]);
+    h.bloc().markDeleting('t1');
+    expect(screen.getAllByTestId('animated-task-t1')[0].dataset.deleting).toBe('true');
+    await advance(2_500);
+    expect(h.bloc().sent(TaskDeletionAnimationCompleted)).toHaveLength(1);
+  });
+
+  it('a new task unfolds and is then reported as shown', async () => {
+    await open({}, [task('t1')]);
+    h.bloc().list([task('t2'), task('t1')], ['t2']);
+    await advance(1_200);
+    expect(h.bloc().shown).toContain('t2');
+  });
+});
+
+describe('the tour', () => {
+  it('at completeTask a tap on Active returns to In Progress; at a step without a lock every label is dimmed but taps switch', async () => {
+    const tour = new FakeTour();
+    tour.state = { isActive: true, currentStep: 'completeTask' };
+    await open({ tour });
+    await advance(20);
+    expect(screen.getByTestId('tasks-tab-1').getAttribute('aria-selected')).toBe('true');
+    showTab(0);
+    expect(screen.getByTestId('tasks-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('create-task-fab')).toBeNull();
+    tour.at('couponsIntro');
+    for (const i of [0, 1, 2]) {
+      expect(screen.getByTestId(`tasks-tab-${i}`).dataset.enabled).toBe('false');
+    }
+    showTab(2);
+    expect(screen.getByTestId('tasks-tab-2').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('errors show no snack bar while the tour runs', async () => {
+    const tour = new FakeTour();
+    tour.state = { isActive: true, currentStep: 'tasksIntro' };
+    await open({ tour });
+    h.bloc().emit(new TaskError([], 'Task not found'));
+    expect(h.messenger.current).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { usePopupRoute } from '../../../../core/router/popup_registry';
+import { AppIcon } from '../../../../core/widgets/app_icon';
+import { TASK_ACCENT } from './task_colors';
+
+/** The archive's way to delete completed tasks older than two weeks, after asking. */
+export function ClearOldTasksButton({
+  l10n,
+  onConfirmed,
+}: {
+  l10n: AppLocalizations;
+  onConfirmed: () => void;
+}) {
+  const theme = useTheme();
+  const error = theme.palette.error.main;
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  usePopupRoute(open, close);
+  return (
+    <>
+      <Button
+        data-testid="clear-old-tasks"
+        variant="outlined"
+        fullWidth
+        startIcon={<AppIcon assetPath="assets/images/delete_icon.png" size={20} />}
+        onClick={() => setOpen(true)}
+        sx={{
+          color: error,
+          borderColor: error,
+          '&:hover': { borderColor: error },
+          borderRadius: '16px',
+          height: 46,
+          marginBottom: '12px',
+          flexShrink: 0,
+        }}
+      >
+        {l10n.clearOldAction}
+      </Button>
+      <Dialog open={open} onClose={close} scroll="paper" data-testid="clear-old-dialog">
+        <DialogTitle>{l10n.clearOldTasksTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{l10n.clearOldTasksBody}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ padding: '0 24px 20px', gap: '8px' }}>
+          <Button
+            data-testid="clear-old-cancel"
+            variant="text"
+            onClick={close}
+            sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
+          >
+            {l10n.cancel}
+          </Button>
+          <Button
+            data-testid="clear-old-confirm"
+            variant="contained"
+            onClick={() => {
+              onConfirmed();
+              close();
+            }}
+            sx={{ backgroundColor: error, whiteSpace: 'nowrap', padding: '10px 20px' }}
+          >
+            {l10n.clearOldAction}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
+import { TaskModel } from '../../data/models/task_model';
+import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
+import { taskFields } from '../../domain/testing/task_fields';
+import {
+  TaskApproveRequested,
+  TaskCompleteRequested,
+  TaskConfirmDuoSharedRequested,
+  TaskDeleteRequested,
+  TaskRejectRequested,
+  TaskStartProgressRequested,
+} from '../bloc/task_bloc';
+import { TasksPage } from '../pages/tasks_page';
+import {
+  mountTaskPage,
+  type Member,
+  type TaskPageHarness,
+  type TaskPageSetup,
+} from '../testing/task_page_harness';
+
+vi.mock('../bloc/task_bloc', () => import('../testing/task_bloc_stand_in'));
+vi.mock('../../../../core/router/app_router', async (original) =>
+  (await import('../testing/router_mock')).mockedAppRouter(await original()),
+);
+
+const members: Member[] = [
+  { id: 'me', name: 'Me', role: 'admin' },
+  { id: 'b', name: 'Bob' },
+  { id: 'c', name: 'Cat' },
+];
+const task = (extra: Partial<TaskFields> = {}) =>
+  new TaskEntity(taskFields({ id: 't1', roomId: 'r1', creatorId: 'b', title: 'Dishes', ...extra }));
+type Args = { args: unknown[] };
+const argsOf = (events: unknown[]) => events.map((e) => (e as Args).args);
+
+let h: TaskPageHarness;
+async function store(t: TaskEntity) {
+  await act(async () => {
+    await h.db.upsertTask(TaskModel.fromEntity(t).toDriftCompanion(true));
+  });
+  await h.settle();
+}
+
+/** The page with the task listed and stored, its sheet open. */
+async function openSheet(t: TaskEntity, setup: TaskPageSetup = {}) {
+  h = await mountTaskPage(<TasksPage />, { members, branchIndex: 2, ...setup });
+  await h.settle();
+  await store(t);
+  h.bloc().list([t]);
+  const tab = t.status === 'active' ? 0 : t.status === 'completed' ? 2 : 1;
+  if (tab !== 0) fireEvent.click(screen.getByTestId(`tasks-tab-${tab}`));
+  fireEvent.click(within(screen.getByTestId(`task-list-${tab}`)).getByTestId(`task-card-${t.id}`));
+  await h.settle();
+  return screen.getByTestId('task-details-sheet');
+}
+
+const press = async (el: HTMLElement) => {
+  fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
+};
+const mainAction = () => screen.getByTestId('task-main-action') as HTMLButtonElement;
+const sheetGone = async () => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1_000);
+  });
+  return screen.queryByTestId('task-details-sheet') === null;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-05-20T12:00:00Z') });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetAnimatedCacheKeysForTests();
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await h?.db.connection.close();
+  vi.restoreAllMocks();
+});
+
+describe('taking and giving back', () => {
+  it('Take on asks, then takes the task for the viewer and closes the sheet', async () => {
+    await openSheet(task());
+    expect(mainAction().textContent).toBe('Take on');
+    fireEvent.click(mainAction());
+    fireEvent.click(screen.getByTestId('take-dialog-confirm'));
+    expect(argsOf(h.bloc().sent(TaskStartProgressRequested))).toEqual([['t1', 'me', 'Me']]);
+    expect(await sheetGone()).toBe(true);
+  });
+
+  it('follows its row: a task taken meanwhile loses Take on and names who works on it', async () => {
+    const t = task({ creatorId: 'me' });
+    await openSheet(t, {
+      mode: 'solo',
+      members: [
+        { id: 'me', name: 'Me', role: 'admin' },
+        { id: 'b', name: 'Bob' },
+      ],
+    });
+    expect(screen.getByTestId('task-delete-icon').dataset.locked).toBeUndefined();
+    await store(t.copyWith({ status: 'inProgress', completedById: 'b' }));
+    expect(screen.queryByTestId('task-main-action')).toBeNull();
+    expect(screen.getByTestId('task-performer-banner').textContent).toMatch(
+      /^B?Bob is working on it$/,
+    );
+    expect(screen.getByTestId('task-delete-icon').dataset.locked).toBe('true');
+  });
+
+  it('offline, Take on reads "No internet connection"; the performer’s Done stays usable', async () => {
+    await openSheet(task(), { online: false });
+    expect(mainAction().textContent).toBe('No internet connection');
+    expect(mainAction().disabled).toBe(true);
+    cleanup();
+    await h.db.connection.close();
+    await openSheet(task({ status: 'inProgress', completedById: 'me' }), { online: false });
+    expect(mainAction().textContent).toBe('Done');
+    expect(mainAction().disabled).toBe(false);
+    expect(screen.getByTestId('task-performer-banner').textContent).toMatch(
+      /You is working on it$/,
+    );
+  });
+});
+
+describe('deleting', () => {
+  it('asks with the title and deletes a free task', async () => {
+    await openSheet(task({ creatorId: 'me' }));
+    await press(within(screen.getByTestId('task-delete-icon')).getByTestId('pressable-scale'));
+    expect(screen.getByTestId('delete-dialog-body').textContent).toBe(
+      'Are you sure you want to delete the task "Dishes"?',
+    );
+    fireEvent.click(screen.getByTestId('delete-dialog-confirm'));
+    expect(argsOf(h.bloc().sent(TaskDeleteRequested))).toEqual([['t1', 'Me']]);
+  });
+
+  it('opened offline it stays refused after the connection returns', async () => {
+    await openSheet(task({ creatorId: 'me' }), { online: false });
+    await press(within(screen.getByTestId('task-delete-icon')).getByTestId('pressable-scale'));
+    expect(screen.getByTestId('delete-dialog-body').textContent).toBe(
+      'Internet is required to delete a task.',
+    );
+    h.network.set(true);
+    expect((screen.getByTestId('delete-dialog-confirm') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a task taken while the dialog is open blocks the deletion at once', async () => {
+    const t = task({ creatorId: 'me' });
+    await openSheet(t);
+    await press(within(screen.getByTestId('task-delete-icon')).getByTestId('pressable-scale'));
+    await store(t.copyWith({ status: 'inProgress', completedById: 'b' }));
+    expect(screen.getByTestId('delete-dialog-body').textContent).toBe(
+      "You can't delete a task while someone is working on it.",
+    );
+    expect((screen.getByTestId('delete-dialog-confirm') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('review', () => {
+  const submitted = task({ creatorId: 'me', status: 'pendingApproval', completedById: 'b' });
+  it.each([
+    ['task-approve', TaskApproveRequested, [['t1']], 'Task approved!'],
+    ['task-reject', TaskRejectRequested, [['t1', 'Me']], 'Task rejected!'],
+  ] as const)(
+    '%s sends at once and says so before the answer',
+    async (button, kind, args, text) => {
+      await openSheet(submitted);
+      fireEvent.click(screen.getByTestId(button));
+      expect(argsOf(h.bloc().sent(kind))).toEqual(args);
+      expect(h.snackBar()).toBe(text);
+    },
+  );
+
+  it('offline both buttons are inert under a notice', async () => {
+    await openSheet(submitted, { online: false });
+    expect(screen.getByTestId('task-review-offline').textContent).toBe('No internet connection');
+    expect((screen.getByTestId('task-approve') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByTestId('task-reject') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('completing', () => {
+  const mine = (extra: Partial<TaskFields> = {}) =>
+    task({ status: 'inProgress', completedById: 'me', reward: 40, ...extra });
+
+  it('with a photo asked for: inert until one is chosen; two hide the buttons; both go along', async () => {
+    await openSheet(mine({ requiresPhoto: true }));
+    fireEvent.click(mainAction());
+    const confirm = () => screen.getByTestId('completion-confirm') as HTMLButtonElement;
+    expect(confirm().disabled).toBe(true);
+    await press(within(screen.getByTestId('completion-camera')).getByTestId('pressable-scale'));
+    await press(within(screen.getByTestId('completion-gallery')).getByTestId('pressable-scale'));
+    expect(h.picker.asked.map((o) => o.source)).toEqual(['camera', 'gallery']);
+    expect(screen.queryByTestId('completion-camera')).toBeNull();
+    fireEvent.click(screen.getByTestId('completion-photos-remove-0'));
+    expect(screen.getByTestId('completion-camera')).toBeTruthy();
+    await press(within(screen.getByTestId('completion-gallery')).getByTestId('pressable-scale'));
+    fireEvent.click(confirm());
+    await h.settle();
+    expect(argsOf(h.bloc().sent(TaskCompleteRequested))).toEqual([
+      ['t1', 'me', 'Me', '/picked_photos/p2.jpg,/picked_photos/p3.jpg'],
+    ]);
+    expect(h.fx.pendingCredit).toBe(40);
+  });
+
+  it('a task needing review is sent for it: no balance preparation, a green notice', async () => {
+    await openSheet(mine({ requiresApproval: true }));
+    fireEvent.click(mainAction());
+    expect(screen.getByTestId('completion-approval-warning')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('completion-confirm'));
+    expect(h.snackBar()).toBe('Task sent for review!');
+    await h.settle();
+    expect(argsOf(h.bloc().sent(TaskCompleteRequested))).toEqual([['t1', 'me', 'Me', null]]);
+    expect(h.fx.pendingCredit).toBeNull();
+    expect(await sheetGone()).toBe(true);
+  });
+});
+
+describe('shared tasks', () => {
+  it.each([
+    [
+      'duo',
+      [{ id: 'me' }, { id: 'b' }],
+      'The reward is credited to everyone once all 2 participants have confirmed.',
+    ],
+    ['group', members, 'Reward will be credited to all participants after everyone confirms.'],
+  ] as const)('in a %s room without a list the hint reads right', async (mode, room, hint) => {
+    await openSheet(task({ assigneeType: 'admin' }), { mode, members: [...room] });
+    fireEvent.click(mainAction());
+    expect(screen.getByTestId('shared-confirm-body').textContent).toBe(
+      `Confirm completion of the shared task.\n\n${hint}`,
+    );
+  });
+
+  it('the confirmation ignores a tap outside, sends after the press and keeps the sheet open', async () => {
+    await openSheet(task({ assigneeType: 'admin', sharedParticipantIds: 'me,b' }));
+    fireEvent.click(mainAction());
+    const dialog = screen.getByTestId('shared-confirm-dialog');
+    fireEvent.click(dialog.querySelector('.MuiBackdrop-root') ?? dialog);
+    expect(screen.getByTestId('shared-confirm-dialog')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('completion-confirm'));
+    expect(h.bloc().sent(TaskConfirmDuoSharedRequested)).toEqual([]);
+    await h.settle();
+    expect(argsOf(h.bloc().sent(TaskConfirmDuoSharedRequested))).toEqual([
+      ['t1', 'me', 'Me', null],
+    ]);
+    expect(await sheetGone()).toBe(false);
+  });
+});
+
+describe('what it shows', () => {
+  it('a completed task shows its banner with the local date', async () => {
+    await openSheet(task({ status: 'completed', completedAt: new Date(2025, 2, 5, 9, 7) }));
+    expect(screen.getByTestId('task-completed-banner').textContent).toBe(
+      'Task completedCompleted: 05.03.2025 09:07',
+    );
+  });
+
+  it('the creator line names the creator; the reward row counts coins', async () => {
+    await openSheet(task({ reward: 30 }));
+    expect(screen.getByTestId('task-creator-line').textContent).toMatch(/Bob$/);
+    expect(screen.getByTestId('task-reward-row').textContent).toBe('Reward: 30 coins');
+  });
+});

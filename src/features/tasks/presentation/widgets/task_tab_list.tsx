@@ -1,0 +1,122 @@
+import { useEffect, type ReactNode, type RefObject } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { AppIcon } from '../../../../core/widgets/app_icon';
+import type { TaskEntity } from '../../domain/entities/task_entity';
+
+/** Room below the last card, so the floating button leaves it free. */
+export const LIST_BOTTOM_SPACE = 88;
+const CARD_GAP = 12;
+const EMPTY_ICON = 80;
+const DIVIDER_SPACE = 10;
+
+/**
+ * One tab's scrolling list: its header, then its cards (or the tab's empty texts). In the In
+ * Progress tab a divider parts the user's own work from the others'.
+ */
+export function TaskTabList({
+  tab,
+  scrollRef,
+  header,
+  beforeCards,
+  tasks,
+  dividerAfter,
+  emptyTitle,
+  emptyHint,
+  renderCard,
+  keyPrefix = '',
+  onShown,
+}: {
+  tab: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  header: ReactNode;
+  /** Shown above the cards only while there are cards. */
+  beforeCards?: ReactNode;
+  tasks: readonly TaskEntity[];
+  /** The number of cards before the divider; null for none. */
+  dividerAfter: number | null;
+  emptyTitle: string;
+  emptyHint: string;
+  renderCard: (task: TaskEntity) => ReactNode;
+  keyPrefix?: string;
+  /** The ids shown, in order, on the frame after each build. */
+  onShown: (ids: readonly string[]) => void;
+}) {
+  const theme = useTheme();
+  const ids = tasks.map((t) => t.id).join('\u0000');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => onShown(ids === '' ? [] : ids.split('\u0000')));
+    return () => cancelAnimationFrame(frame);
+  });
+  return (
+    <div
+      ref={scrollRef}
+      data-testid={`task-list-${tab}`}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '4px 16px 0',
+        boxSizing: 'border-box',
+      }}
+    >
+      {header}
+      {tasks.length === 0 ? (
+        <div
+          data-testid={`task-list-empty-${tab}`}
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            padding: '24px 16px',
+          }}
+        >
+          <AppIcon assetPath="assets/images/tasks_icon.png" size={EMPTY_ICON} />
+          <Typography
+            variant="titleMedium"
+            sx={{ mt: 2, color: alpha(theme.palette.text.primary, 0.6) }}
+          >
+            {emptyTitle}
+          </Typography>
+          <Typography
+            variant="bodyMedium"
+            sx={{ mt: 1, color: alpha(theme.palette.text.primary, 0.5) }}
+          >
+            {emptyHint}
+          </Typography>
+        </div>
+      ) : (
+        <>
+          {beforeCards}
+          {tasks.map((task, i) => (
+            <div key={`${keyPrefix}${task.id}`} data-task-id={task.id}>
+              {i === dividerAfter && (
+                <div
+                  data-testid="task-list-divider"
+                  style={{
+                    height: 1,
+                    margin: `${DIVIDER_SPACE - CARD_GAP}px 0 ${DIVIDER_SPACE}px`,
+                    backgroundColor: alpha(theme.palette.text.primary, 0.18),
+                  }}
+                />
+              )}
+              <div style={{ paddingBottom: CARD_GAP }}>{renderCard(task)}</div>
+            </div>
+          ))}
+          <div
+            aria-hidden
+            style={{
+              flexShrink: 0,
+              height: `calc(env(safe-area-inset-bottom) + ${LIST_BOTTOM_SPACE}px)`,
+            }}
+          />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { cardSurface, TASK_ACCENT } from './task_colors';
+
+/** Labels the tour disables are drawn at this opacity. */
+export const DISABLED_TAB_OPACITY = 0.4;
+
+/** The three tabs of the tasks page on the card surface; the selected one filled. */
+export function TasksTabBar({
+  labels,
+  selected,
+  enabled,
+  isDark,
+  onTap,
+}: {
+  labels: readonly string[];
+  selected: number;
+  enabled: (index: number) => boolean;
+  isDark: boolean;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <Box
+      role="tablist"
+      data-testid="tasks-tab-bar"
+      sx={{
+        ...cardSurface(isDark),
+        display: 'flex',
+        gap: 0.5,
+        p: 0.5,
+        mx: 2,
+        mt: 1.5,
+        mb: 1,
+        flexShrink: 0,
+      }}
+    >
+      {labels.map((label, i) => (
+        <ButtonBase
+          key={i}
+          role="tab"
+          aria-selected={i === selected}
+          data-testid={`tasks-tab-${i}`}
+          data-enabled={enabled(i)}
+          onClick={() => onTap(i)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: 40,
+            px: 1,
+            borderRadius: '20px',
+            bgcolor: i === selected ? TASK_ACCENT : 'transparent',
+            color: i === selected ? '#FFFFFF' : 'text.secondary',
+            opacity: enabled(i) ? 1 : DISABLED_TAB_OPACITY,
+            transition: 'background-color 200ms, color 200ms',
+          }}
+        >
+          <Typography
+            variant="labelLarge"
+            noWrap
+            sx={{ color: 'inherit', fontWeight: 700, textAlign: 'center', minWidth: 0 }}
+          >
+            {label}
+          </Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
