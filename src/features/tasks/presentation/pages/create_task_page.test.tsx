@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left } from '../../../../core/error/either';
 import { ServerFailure } from '../../../../core/error/failures';
@@ -240,6 +241,26 @@ describe('templates', () => {
 });
 
 describe('the tour', () => {
+  it('at its own-task step the back action stays on the page', async () => {
+    const tour = new FakeTour();
+    tour.state = { isActive: true, currentStep: 'createOwnTask' };
+    const router = createMemoryRouter(
+      [
+        { path: '/room/r1/tasks', element: <div data-testid="tasks-stub" /> },
+        { path: '/room/r1/create-task', element: <CreateTaskPage roomId="r1" /> },
+      ],
+      { initialEntries: ['/room/r1/tasks', '/room/r1/create-task'], initialIndex: 1 },
+    );
+    h = await mountTaskPage(<RouterProvider router={router} />, { members: group, tour });
+    await h.settle();
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    await h.settle();
+    expect(screen.getByTestId('page-create-task')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/room/r1/create-task');
+  });
+
   it('at its own-task step: no cancel, photo button, switches, selector, save button or edit button', async () => {
     const tour = new FakeTour();
     tour.state = { isActive: true, currentStep: 'createOwnTask' };

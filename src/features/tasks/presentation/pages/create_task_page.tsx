@@ -5,7 +5,8 @@
  * background, locally first, so it works the same offline; a failure shows afterwards in the
  * tasks tab.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useBlocker, useInRouterContext } from 'react-router';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
@@ -101,6 +102,15 @@ function dismissKeyboard(): void {
   if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
 }
 
+/** During the tour the back action does not leave the page; leaving by Create still does. */
+function TourBackGuard({ leaving }: { leaving: RefObject<boolean> }) {
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
+  useEffect(() => {
+    if (blocker.state === 'blocked') blocker.reset();
+  }, [blocker]);
+  return null;
+}
+
 function Heading({ children }: { children: ReactNode }) {
   return <div style={{ fontSize: 16, fontWeight: 800 }}>{children}</div>;
 }
@@ -174,7 +184,10 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
     messenger.showSnackBar({ content: text, backgroundColor: theme.palette.error.main });
 
   const tasksLocation = AppPaths.room(roomId, 'tasks');
+  const leaving = useRef(false);
+  const inRouter = useInRouterContext();
   const leave = (created: boolean, canPop = AppRouter.tasksNavigatorKey.canPop()) => {
+    leaving.current = true;
     if (canPop) {
       if (created) AppRouter.pop(true);
       else AppRouter.pop();
@@ -309,6 +322,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
 
   return (
     <TaskFormTheme>
+      {tourMode && inRouter && <TourBackGuard leaving={leaving} />}
       <div
         data-testid="page-create-task"
         style={{
