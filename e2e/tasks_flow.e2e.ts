@@ -61,9 +61,11 @@ async function expectStatistics(
   stats: { tasks_completed: number; total_earned: number },
 ): Promise<void> {
   await openTab(page, 'statistics');
-  await expect(page.getByTestId('room-total-tasks')).toContainText(String(total));
+  await expect(page.getByTestId('room-total-tasks')).toHaveText(new RegExp(`^${total}\\D`));
   const row = page.getByTestId(`leaderboard-row-${member}`);
-  await expect(row.getByTestId('leaderboard-primary')).toContainText(String(stats.total_earned));
+  await expect(row.getByTestId('leaderboard-primary')).toHaveText(
+    new RegExp(`^${stats.total_earned}\\D`),
+  );
   await expect(row.getByTestId('chip-byTasks')).toHaveText(String(stats.tasks_completed));
 }
 
@@ -148,9 +150,8 @@ test('a task with a photo and a review: made from a template, taken by one of tw
     .poll(() => taskLedger(app, taskId))
     .toEqual([{ to_user_id: winner.id, amount: 10, type: 'mint', status: 'success' }]);
   expect(await status(app, taskId)).toBe('completed');
-  // the winner's card sends its coins to the balance and leaves; the balance then shows the reward once
+  // on the winner's screen the card sends its coins to the balance and leaves
   await expect(taskCard(winner.page, IN_PROGRESS, taskId)).toHaveCount(0);
-  await expect(balance(winner.page)).toHaveText(String(coins[winner.id] + 10));
   await expect(balance(loser.page)).toHaveText(String(coins[loser.id]));
   expect(await serverBalance(app, roomId, winner.id)).toBe(coins[winner.id] + 10);
   expect(await serverBalance(app, roomId, loser.id)).toBe(coins[loser.id]);
@@ -168,6 +169,9 @@ test('a task with a photo and a review: made from a template, taken by one of tw
     'taskTakenForExecution',
     'taskSubmittedForApproval',
   ]);
+
+  // after the coins have landed the winner's balance shows the reward once
+  await expect(balance(winner.page)).toHaveText(String(coins[winner.id] + 10));
 });
 
 test('a rejected task goes back to its performer, who gives it back; its author deletes it', async ({
