@@ -31,7 +31,9 @@ export function RoomPageHeader({
         alignItems: 'center',
         gap: 4,
         minHeight: 56,
-        padding: '0 16px 0 4px',
+        // logical sides, so the balance keeps its margin in right-to-left layouts too
+        paddingInlineStart: 4,
+        paddingInlineEnd: 16,
         paddingTop: 'env(safe-area-inset-top)',
         background: theme.palette.background.default,
       }}
