@@ -8,10 +8,11 @@ import {
   createTaskFromTemplate,
   deviceTask,
   queued,
-  roomOfMembers,
   serverBalance,
+  serverStatus,
   serverTask,
   serverTaskId,
+  sharedRoom,
   showTasks,
   takeTask,
   taskCard,
@@ -21,29 +22,16 @@ import {
 } from './support/tasks';
 
 // One room of two for the file: A makes the tasks, B completes them while the faults strike.
+const room = sharedRoom(['Fault Olga', 'Fault Piotr'], { mode: 'group' });
 let a: Member;
 let b: Member;
 let roomId: string;
-
-const TASK_WRITES = '**/rest/v1/tasks?**';
-
-test.beforeAll(async ({ app, browserForDevices }) => {
-  test.setTimeout(90_000);
-  const room = await roomOfMembers(browserForDevices, app, ['Fault Olga', 'Fault Piotr'], {
-    mode: 'group',
-  });
-  roomId = room.roomId;
+test.beforeAll(() => {
+  ({ roomId } = room);
   [a, b] = room.members;
 });
 
-test.afterAll(async () => {
-  for (const m of [a, b]) await m?.context.close();
-});
-
-test.afterEach(async () => {
-  await b?.context.unrouteAll({ behavior: 'ignoreErrors' });
-  await b?.context.setOffline(false);
-});
+const TASK_WRITES = '**/rest/v1/tasks?**';
 
 /** A task with a photo and a reward of 10 but no review, made by A and taken by B. */
 async function takenTask(app: App, title: string, chip: number): Promise<string> {
@@ -55,9 +43,7 @@ async function takenTask(app: App, title: string, chip: number): Promise<string>
 
 /** The completion is on the server once, with its photo, and its reward paid once. */
 async function expectCompletedOnce(app: App, taskId: string, coinsBefore: number): Promise<void> {
-  await expect
-    .poll(async () => (await serverTask(app, taskId))?.status, { timeout: REPLAY_MS })
-    .toBe('completed');
+  await expect.poll(() => serverStatus(app, taskId), { timeout: REPLAY_MS }).toBe('completed');
   const task = await serverTask(app, taskId);
   expect(task?.completed_by_id).toBe(b.id);
   const photos = task?.completion_photo_url?.split(',') ?? [];
@@ -114,7 +100,7 @@ test('the server stopping between the photo upload and the completion loses noth
   // a local photo defers the completion to the queue, which starts at once
   await completeTask(b.page, taskId, { photo: true });
   await serverGone;
-  expect((await serverTask(app, taskId))?.status).toBe('inProgress');
+  expect(await serverStatus(app, taskId)).toBe('inProgress');
   await app.restart();
   await expectCompletedOnce(app, taskId, coins);
 });
@@ -146,7 +132,7 @@ test('a reload while the completion is being replayed loses nothing and pays onc
   });
   await b.context.setOffline(false);
   await completionApplied;
-  expect((await serverTask(app, taskId))?.status).toBe('completed');
+  expect(await serverStatus(app, taskId)).toBe('completed');
   await b.page.reload();
   await (held as Route | null)?.abort().catch(() => {});
   await b.context.unroute(TASK_WRITES);

@@ -15,12 +15,13 @@ import {
   openSheet,
   pressTake,
   review,
-  roomOfMembers,
   serverBalance,
   serverStatistics,
+  serverStatus,
   serverTask,
   serverTaskId,
   sheet,
+  sharedRoom,
   showTasks,
   taskCard,
   taskEvents,
@@ -32,26 +33,15 @@ import { appLocalizationsRu as ru } from '../src/core/l10n/generated/app_localiz
 // One group room of three members for the whole file (in Russian, so that the backend's refusals
 // show as they are); each test makes its own tasks, so balances and totals are compared with
 // what they were when it began.
+const room = sharedRoom(['Анна', 'Борис', 'Вера'], { mode: 'group', locale: 'ru' });
 let a: Member;
 let b: Member;
 let c: Member;
 let roomId: string;
-
-test.beforeAll(async ({ app, browserForDevices }) => {
-  test.setTimeout(90_000);
-  const room = await roomOfMembers(browserForDevices, app, ['Анна', 'Борис', 'Вера'], {
-    mode: 'group',
-    locale: 'ru',
-  });
-  roomId = room.roomId;
+test.beforeAll(() => {
+  ({ roomId } = room);
   [a, b, c] = room.members;
 });
-
-test.afterAll(async () => {
-  for (const m of [a, b, c]) await m?.context.close();
-});
-
-const status = async (app: App, taskId: string) => (await serverTask(app, taskId))?.status;
 
 /** The statistics tab of a member: the room's total and one member's earnings and tasks. */
 async function expectStatistics(
@@ -114,7 +104,7 @@ test('a task with a photo and a review: made from a template, taken by one of tw
   await pressTake(b.page, taskId);
   await pressTake(c.page, taskId);
   await Promise.all([confirmTake(b.page), confirmTake(c.page)]);
-  await expect.poll(() => status(app, taskId)).toBe('inProgress');
+  await expect.poll(() => serverStatus(app, taskId)).toBe('inProgress');
   const winnerId = (await serverTask(app, taskId))?.completed_by_id;
   const [winner, loser] = winnerId === b.id ? [b, c] : [c, b];
   expect(winner.id).toBe(winnerId);
@@ -131,7 +121,9 @@ test('a task with a photo and a review: made from a template, taken by one of tw
   // the winner completes it with a photo from the file chooser; it waits for review
   await completeTask(winner.page, taskId, { photo: true });
   await expect(winner.page.getByText(ru.taskSentForApproval)).toBeVisible();
-  await expect.poll(() => status(app, taskId), { timeout: REPLAY_MS }).toBe('pendingApproval');
+  await expect
+    .poll(() => serverStatus(app, taskId), { timeout: REPLAY_MS })
+    .toBe('pendingApproval');
   const photo = (await serverTask(app, taskId))?.completion_photo_url ?? '';
   expect(photo).toMatch(/^http/);
   expect((await fetch(photo)).status).toBe(200);
@@ -149,7 +141,7 @@ test('a task with a photo and a review: made from a template, taken by one of tw
   await expect
     .poll(() => taskLedger(app, taskId))
     .toEqual([{ to_user_id: winner.id, amount: 10, type: 'mint', status: 'success' }]);
-  expect(await status(app, taskId)).toBe('completed');
+  expect(await serverStatus(app, taskId)).toBe('completed');
   // on the winner's screen the card sends its coins to the balance and leaves
   await expect(taskCard(winner.page, IN_PROGRESS, taskId)).toHaveCount(0);
   await expect(balance(loser.page)).toHaveText(String(coins[loser.id]));
@@ -187,14 +179,14 @@ test('a rejected task goes back to its performer, who gives it back; its author 
   const taskId = await serverTaskId(app, roomId, title);
   await pressTake(b.page, taskId);
   await confirmTake(b.page);
-  await expect.poll(() => status(app, taskId)).toBe('inProgress');
+  await expect.poll(() => serverStatus(app, taskId)).toBe('inProgress');
   await completeTask(b.page, taskId);
-  await expect.poll(() => status(app, taskId)).toBe('pendingApproval');
+  await expect.poll(() => serverStatus(app, taskId)).toBe('pendingApproval');
 
   // rejected: in progress again for B, without completion time; nothing paid
   await review(a.page, taskId, false);
   await expect(a.page.getByText(ru.taskRejected)).toBeVisible();
-  await expect.poll(() => status(app, taskId)).toBe('inProgress');
+  await expect.poll(() => serverStatus(app, taskId)).toBe('inProgress');
   expect((await serverTask(app, taskId))?.completed_by_id).toBe(b.id);
   await openSheet(b.page, IN_PROGRESS, taskId);
   await expect(b.page.getByTestId('task-performer-banner')).toContainText(
@@ -206,7 +198,7 @@ test('a rejected task goes back to its performer, who gives it back; its author 
   await b.page.getByTestId('task-return-icon').click();
   await b.page.getByTestId('return-dialog-confirm').click();
   await expect(sheet(b.page)).toBeHidden();
-  await expect.poll(() => status(app, taskId)).toBe('active');
+  await expect.poll(() => serverStatus(app, taskId)).toBe('active');
   expect((await serverTask(app, taskId))?.completed_by_id).toBeNull();
   for (const m of [a, b, c]) {
     await showTasks(m.page, ACTIVE);
@@ -286,7 +278,7 @@ test('a shared task is finished by the confirmations of its two members, each pa
 
   // C confirms: finished, both paid once by the server
   await confirm(c, true);
-  await expect.poll(() => status(app, taskId)).toBe('completed');
+  await expect.poll(() => serverStatus(app, taskId)).toBe('completed');
   const ledger = await taskLedger(app, taskId);
   expect(ledger).toHaveLength(2);
   expect(ledger).toEqual(
@@ -320,9 +312,9 @@ test('an administrator clears the completed tasks older than 14 days, on every s
     const taskId = await serverTaskId(app, roomId, title);
     await pressTake(b.page, taskId);
     await confirmTake(b.page);
-    await expect.poll(() => status(app, taskId)).toBe('inProgress');
+    await expect.poll(() => serverStatus(app, taskId)).toBe('inProgress');
     await completeTask(b.page, taskId);
-    await expect.poll(() => status(app, taskId), { timeout: REPLAY_MS }).toBe('completed');
+    await expect.poll(() => serverStatus(app, taskId), { timeout: REPLAY_MS }).toBe('completed');
     return taskId;
   };
   const old = await done('Давнее', 3);
@@ -344,7 +336,7 @@ test('an administrator clears the completed tasks older than 14 days, on every s
   await a.page.getByTestId('clear-old-confirm').click();
   await expect(a.page.getByText(ru.clearOldTasksSuccess)).toBeVisible();
   await expect.poll(() => serverTask(app, old)).toBeNull();
-  expect(await status(app, recent)).toBe('completed');
+  expect(await serverStatus(app, recent)).toBe('completed');
   for (const m of [a, b, c]) {
     await showTasks(m.page, ARCHIVE);
     await expect(taskCard(m.page, ARCHIVE, old)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test, expect, type App } from './support/app';
+import { test, expect } from './support/app';
 import {
   ACTIVE,
   ARCHIVE,
@@ -12,12 +12,13 @@ import {
   openSheet,
   queued,
   review,
-  roomOfMembers,
   serverBalance,
   serverStatistics,
+  serverStatus,
   serverTask,
   serverTaskId,
   sheet,
+  sharedRoom,
   showTasks,
   takeTask,
   taskCard,
@@ -28,26 +29,14 @@ import {
 import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
 
 // One room of two for the file: A makes the tasks, B works on them, partly offline.
+const room = sharedRoom(['Olga', 'Piotr'], { mode: 'group' });
 let a: Member;
 let b: Member;
 let roomId: string;
-
-test.beforeAll(async ({ app, browserForDevices }) => {
-  test.setTimeout(90_000);
-  const room = await roomOfMembers(browserForDevices, app, ['Olga', 'Piotr'], { mode: 'group' });
-  roomId = room.roomId;
+test.beforeAll(() => {
+  ({ roomId } = room);
   [a, b] = room.members;
 });
-
-test.afterAll(async () => {
-  for (const m of [a, b]) await m?.context.close();
-});
-
-test.afterEach(async () => {
-  await b?.context.setOffline(false);
-});
-
-const status = async (app: App, taskId: string) => (await serverTask(app, taskId))?.status;
 
 test('a completion with a photo made offline shows at once, is sent when back online, approved and paid once', async ({
   app,
@@ -76,11 +65,13 @@ test('a completion with a photo made offline shows at once, is sent when back on
   await b.page.mouse.click(10, 10);
   await expect(sheet(b.page)).toBeHidden();
   expect(await queued(b.page)).toContain('task/update');
-  expect(await status(app, taskId)).toBe('inProgress');
+  expect(await serverStatus(app, taskId)).toBe('inProgress');
 
   // online again: the photo is uploaded and the completion replayed, once
   await b.context.setOffline(false);
-  await expect.poll(() => status(app, taskId), { timeout: REPLAY_MS }).toBe('pendingApproval');
+  await expect
+    .poll(() => serverStatus(app, taskId), { timeout: REPLAY_MS })
+    .toBe('pendingApproval');
   const photo = (await serverTask(app, taskId))?.completion_photo_url ?? '';
   expect(photo).toMatch(/^http/);
   expect((await fetch(photo)).status).toBe(200);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { expect, signUpByName, type App } from './app';
+import { expect, signUpByName, test, type App } from './app';
 import { openDeviceWithLook } from './device_options';
 import {
   createRoom,
@@ -70,6 +70,36 @@ export async function roomOfMembers(
     await expect.poll(() => welcomeBonuses(app, roomId, m.id), { timeout: REPLAY_MS }).toBe(1);
   }
   return { roomId, members };
+}
+
+export interface SharedRoom {
+  roomId: string;
+  members: Member[];
+}
+
+/**
+ * One room for a whole file, made before its first test; each test makes its own tasks and
+ * leaves every member online, without request routes.
+ */
+export function sharedRoom(
+  names: readonly string[],
+  options: { mode: 'duo' | 'group' | 'family'; locale?: string },
+): SharedRoom {
+  const room: SharedRoom = { roomId: '', members: [] };
+  test.beforeAll(async ({ app, browserForDevices }) => {
+    test.setTimeout(90_000);
+    Object.assign(room, await roomOfMembers(browserForDevices, app, names, options));
+  });
+  test.afterEach(async () => {
+    for (const m of room.members) {
+      await m.context.unrouteAll({ behavior: 'ignoreErrors' });
+      await m.context.setOffline(false);
+    }
+  });
+  test.afterAll(async () => {
+    for (const m of room.members) await m.context.close();
+  });
+  return room;
 }
 
 // ---- the tasks page ------------------------------------------------------------------------
@@ -221,6 +251,10 @@ export async function serverTask(app: App, taskId: string): Promise<ServerTask |
     [taskId],
   );
   return rows[0] ?? null;
+}
+
+export async function serverStatus(app: App, taskId: string): Promise<string | undefined> {
+  return (await serverTask(app, taskId))?.status;
 }
 
 /** The id of the room's task with this title, once it has reached the server. */
