@@ -265,6 +265,29 @@ describe('card motion', () => {
     expect(h.bloc().sent(TaskDeletionAnimationCompleted)).toHaveLength(1);
   });
 
+  it.each([
+    ['announced by the sheet counts its coins into the balance chip', true, 40],
+    ['paid by someone else (an approval) leaves the chip to the real balance', false, 0],
+  ])('an own completion %s', async (_, announced, offset) => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 10, y: 10, width: 40, height: 20 }),
+    );
+    const mine = task('t1', { status: 'inProgress', completedById: 'me', reward: 40 });
+    await open({}, [mine]);
+    const chip = document.createElement('div');
+    document.body.append(chip);
+    h.balanceKey.ref(chip);
+    showTab(1);
+    if (announced) h.fx.prepareCredit(40);
+    h.bloc().list([mine.copyWith({ status: 'completed', completedAt: new Date(NOW) })]);
+    await advance(200);
+    const value = () => within(list(1)).getByTestId('task-card-reward-value').textContent;
+    expect(Number(value())).toBeLessThan(40);
+    await advance(3_000);
+    expect(h.fx.state.offset).toBe(offset);
+    chip.remove();
+  });
+
   it('a new task unfolds and is then reported as shown', async () => {
     await open({}, [task('t1')]);
     h.bloc().list([task('t2'), task('t1')], ['t2']);

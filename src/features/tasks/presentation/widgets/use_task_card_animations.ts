@@ -5,10 +5,21 @@
  * the page to render again.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
+import {
+  GlobalElementKey,
+  useBalanceAnchorKey,
+  useBalanceFx,
+} from '../../../../core/widgets/balance_anchor_provider';
 import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { screenRectOf } from '../../../../core/widgets/effects/motion';
-import { useCoinFlights } from '../../../../core/widgets/effects/use_coin_flights';
+import { COIN_STAGGER_MS, CoinFlightOverlay } from '../../../../core/widgets/coin_flight_overlay';
+import { prefersReducedMotion, screenRectOf } from '../../../../core/widgets/effects/motion';
+import {
+  coinCountFor,
+  EXIT_AFTER_LAST_COIN_MS,
+  flightDurationFor,
+  splitIntoSteps,
+  useCoinFlights,
+} from '../../../../core/widgets/effects/use_coin_flights';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   detectTaskTransitions,
@@ -23,6 +34,8 @@ import {
 /** The longest wait for a completion's card to finish. */
 export const COMPLETION_WAIT_MS = 2_000;
 const COMPLETION_POLL_MS = 16;
+/** The coins' paths of a completion are seeded from the card's seed and this. */
+const EARN_SEED_SALT = 0x1234;
 
 export interface TaskCardAnimationsInput {
   readonly currentUserId: () => string;
@@ -73,6 +86,13 @@ function keyFor(
 
 export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardAnimations {
   const flights = useCoinFlights();
+  const fxNow = useBalanceFx();
+  const fx = useRef(fxNow);
+  fx.current = fxNow;
+  const balanceKeyNow = useBalanceAnchorKey();
+  const balanceKey = useRef(balanceKeyNow);
+  balanceKey.current = balanceKeyNow;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [version, setVersion] = useState(0);
   const live = useRef(input);
   live.current = input;
@@ -88,8 +108,11 @@ export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardA
 
   useEffect(() => {
     mounted.current = true;
+    const pending = timers.current;
     return () => {
       mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
     };
   }, []);
 
@@ -100,6 +123,36 @@ export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardA
   const api = useMemo(() => {
     const s = state.current;
 
+    /** The coins fly and the card counts down, but the chip's number is left alone. */
+    const flyUncounted = (
+      from: Element | null,
+      record: OutgoingTaskAnimation,
+      card: { onCoinLeft: (i: number, step: number) => void; onLastCoinLeft: () => void },
+    ) => {
+      const fromRect = screenRectOf(from);
+      const toRect = screenRectOf(balanceKey.current?.current);
+      if (!fromRect || !toRect) return;
+      const n = coinCountFor(record.task.reward);
+      const steps = splitIntoSteps(record.task.reward, n);
+      void CoinFlightOverlay.show({
+        coinCount: n,
+        duration: flightDurationFor(n),
+        from: fromRect,
+        to: toRect,
+        seed: record.seed ^ EARN_SEED_SALT,
+      });
+      const at = (ms: number, fn: () => void) => {
+        if (prefersReducedMotion()) return fn();
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          fn();
+        }, ms);
+        timers.current.add(timer);
+      };
+      steps.forEach((step, i) => at(COIN_STAGGER_MS * i, () => card.onCoinLeft(i, step)));
+      at(COIN_STAGGER_MS * (n - 1) + EXIT_AFTER_LAST_COIN_MS, card.onLastCoinLeft);
+    };
+
     const flyCoins = (record: OutgoingTaskAnimation) => {
       const id = record.task.id;
       const tab = record.sourceTabIndex;
@@ -109,11 +162,8 @@ export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardA
         : keyFor(s.cardKeys, 'task-card-', id, tab).current;
       const flying = () =>
         mounted.current && s.records.get(id) === record && record.phase === 'coinsFlying';
-      void flights.earn({
-        from,
-        amount: record.task.reward,
-        seed: record.seed,
-        onCoinLeft: (_, step) => {
+      const card = {
+        onCoinLeft: (_: number, step: number) => {
           if (!flying()) return;
           record.rewardDelta -= step;
           record.launchedCoins += 1;
@@ -124,7 +174,14 @@ export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardA
           record.phase = 'exiting';
           rebuild();
         },
-      });
+      };
+      // The chip counts the coins in only for a reward announced before it was paid (the
+      // user's own completion); a reward paid by others shows in the real balance itself.
+      if ((fx.current?.pendingCredit ?? null) !== null) {
+        void flights.earn({ from, amount: record.task.reward, seed: record.seed, ...card });
+      } else {
+        flyUncounted(from, record, card);
+      }
     };
 
     const queueTaskCompletionAnimation = (
