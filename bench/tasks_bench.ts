@@ -26,7 +26,7 @@ import {
   readCallLog,
   workerQuiet,
 } from './tasks/call_log';
-import { pageProfiler, profiled } from './tasks/profile';
+import { pageProfiler, pageTimeline, profiled } from './tasks/profile';
 import { seedTasks } from './tasks/seed';
 
 const { values } = parseArgs({
@@ -195,7 +195,7 @@ async function tabOpening(page: Page, roomId: string, profile = false): Promise<
   await page.getByTestId('tab-tasks').waitFor();
   await page.waitForLoadState('networkidle');
   await workerQuiet(page, SYNC_QUIET_MS);
-  const profiler = profile ? await pageProfiler(page) : null;
+  const profilers = profile ? [await pageProfiler(page), await pageTimeline(page)] : [];
   const opened = page.evaluate(
     (waitMs) =>
       new Promise<TabOpening | null>((resolve) => {
@@ -238,9 +238,9 @@ async function tabOpening(page: Page, roomId: string, profile = false): Promise<
   );
   await page.getByTestId('tab-tasks').click();
   const opening = await opened;
-  if (profiler) {
+  if (profile) {
     console.log(`an opening of the tab, profiled: first card ${ms(opening?.row ?? NaN)}`);
-    for (const line of await profiler.stop()) console.log(line);
+    for (const p of profilers) for (const line of await p.stop()) console.log(line);
   }
   return opening;
 }

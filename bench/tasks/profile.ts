@@ -100,6 +100,70 @@ export async function pageProfiler(page: Page): Promise<{ stop(): Promise<string
   };
 }
 
+/** Trace events summed per name; script events include the style and layout they force. */
+const TIMELINE_EVENTS = [
+  'FunctionCall',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Decode Image',
+  'MajorGC',
+  'MinorGC',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** A timeline trace of the renderer's main threads, started and stopped by the caller. */
+export async function pageTimeline(page: Page): Promise<{ stop(): Promise<string[]> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc'] },
+  });
+  return {
+    async stop() {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      await cdp.detach();
+      const main = new Set(
+        events
+          .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+          .map((e) => `${e.pid}:${e.tid}`),
+      );
+      const sums = new Map<string, { ms: number; n: number }>();
+      for (const e of events) {
+        if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+        if (!TIMELINE_EVENTS.includes(e.name)) continue;
+        const sum = sums.get(e.name) ?? { ms: 0, n: 0 };
+        sum.ms += (e.dur ?? 0) / 1000;
+        sum.n++;
+        sums.set(e.name, sum);
+      }
+      return [
+        '  page main thread, trace events (script includes the style and layout it forces):',
+        ...[...sums]
+          .sort((a, b) => b[1].ms - a[1].ms)
+          .map(([name, t]) => `    ${t.ms.toFixed(0).padStart(6)} ms  ${name} (${t.n}×)`),
+      ];
+    },
+  };
+}
+
 /** Profiles the page and its database worker while `work` runs; gives the summary lines. */
 export async function profiled<T>(
   page: Page,
