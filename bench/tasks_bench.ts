@@ -16,8 +16,10 @@ import {
   seedUsers,
   signUp,
   startSystem,
+  type Device,
   type MemorySample,
   type PageHooks,
+  type System,
 } from './rooms_chat/harness';
 import {
   callLines,
@@ -96,15 +98,34 @@ function memoryLine(label: string, took: number, before: MemorySample, peak: Mem
   );
 }
 
-/** The first sync of a big room into the page's database, after a small room's. */
-async function syncBench(): Promise<void> {
+interface Bench {
+  system: System;
+  device: Device;
+  page: Page;
+  /** the signed-in user */
+  me: string;
+  /** the signed-in user first, then the other members the rooms are seeded with */
+  members: string[];
+}
+
+/** A fresh system with one device (its calls logged), signed up, and the rooms' members. */
+async function withSignedInDevice(name: string, run: (bench: Bench) => Promise<void>) {
   const system = await startSystem(dist);
   try {
     const device = await system.device();
     const { page } = device;
     await page.addInitScript(installCallLog);
-    const me = await signUp(page, 'Cleo');
+    const me = await signUp(page, name);
     const members = [me, ...(await seedUsers(system.backend, MEMBERS - 1))];
+    await run({ system, device, page, me, members });
+  } finally {
+    await system.close();
+  }
+}
+
+/** The first sync of a big room into the page's database, after a small room's. */
+function syncBench(): Promise<void> {
+  return withSignedInDevice('Cleo', async ({ system, device, page, me, members }) => {
     const start = new Date(Date.now() - Math.max(TASKS * 5, MESSAGES) * 60_000 - 3_600_000);
     const seeded = performance.now();
     const busyRoom = async (name: string) => {
@@ -150,9 +171,7 @@ async function syncBench(): Promise<void> {
       console.log(`first sync of another such room, profiled: ${ms(result)}`);
       for (const line of lines) console.log(line);
     }
-  } finally {
-    await system.close();
-  }
+  });
 }
 
 /** The first answer of the room's live task list (what the page's state holder reads). */
@@ -246,14 +265,8 @@ async function tabOpening(page: Page, roomId: string, profile = false): Promise<
 }
 
 /** The tasks tab's first cards with many stored tasks against a hundred. */
-async function pageBench(): Promise<void> {
-  const system = await startSystem(dist);
-  try {
-    const device = await system.device();
-    const { page } = device;
-    await page.addInitScript(installCallLog);
-    const me = await signUp(page, 'Dana');
-    const members = [me, ...(await seedUsers(system.backend, MEMBERS - 1))];
+function pageBench(): Promise<void> {
+  return withSignedInDevice('Dana', async ({ system, page, me, members }) => {
     const start = new Date(Date.now() - TASKS * 5 * 60_000 - 3_600_000);
     const room = async (name: string, tasks: number) => {
       const roomId = await seedRoom(system.backend, me, members, name);
@@ -311,9 +324,7 @@ async function pageBench(): Promise<void> {
       console.log(`${`  ${counts[k]} tasks`.padEnd(44)} ${ms(median(queries[k]))}`);
     }
     if (values.profile) await tabOpening(page, rooms.long, true);
-  } finally {
-    await system.close();
-  }
+  });
 }
 
 if (!values.only || values.only === 'sync') await syncBench();
