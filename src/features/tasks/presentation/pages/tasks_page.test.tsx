@@ -175,6 +175,26 @@ describe('tabs and filters', () => {
   });
 });
 
+describe('long lists', () => {
+  it('build their cards as the user scrolls towards them', async () => {
+    // cards 100 high
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.querySelectorAll('[data-testid^="animated-task-"]').length * 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const many = Array.from({ length: 100 }, (_, i) => task(`t${i}`));
+    await open({}, many);
+    expect(cardsIn(0)).toHaveLength(30);
+    act(() => {
+      list(0).scrollTop = 1_500;
+      fireEvent.scroll(list(0));
+    });
+    expect(cardsIn(0)).toHaveLength(60);
+  });
+});
+
 describe('the floating button', () => {
   it.each([
     [

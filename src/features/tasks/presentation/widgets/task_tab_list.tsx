@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppIcon } from '../../../../core/widgets/app_icon';
@@ -9,10 +9,16 @@ export const LIST_BOTTOM_SPACE = 88;
 const CARD_GAP = 12;
 const EMPTY_ICON = 80;
 const DIVIDER_SPACE = 10;
+/** Cards are built as the list nears them: this many at first and per step. */
+export const CARDS_PER_STEP = 30;
+/** The next cards are built once the end of the built ones is this close. */
+const BUILD_AHEAD_PX = 900;
 
 /**
  * One tab's scrolling list: its header, then its cards (or the tab's empty texts). In the In
- * Progress tab a divider parts the user's own work from the others'.
+ * Progress tab a divider parts the user's own work from the others'. Cards are built as the
+ * user scrolls towards them, so a room with thousands of tasks opens as fast as a small one;
+ * a card's motion (its appear, its dissolving) starts when it is built.
  */
 export function TaskTabList({
   tab,
@@ -43,7 +49,17 @@ export function TaskTabList({
   onShown: (ids: readonly string[]) => void;
 }) {
   const theme = useTheme();
+  const [built, setBuilt] = useState(CARDS_PER_STEP);
   const ids = tasks.map((t) => t.id).join('\u0000');
+  const buildMoreIfNear = () => {
+    const el = scrollRef.current;
+    if (!el || built >= tasks.length) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - BUILD_AHEAD_PX) {
+      setBuilt((n) => n + CARDS_PER_STEP);
+    }
+  };
+  // a list shorter than its view builds on until it fills it
+  useLayoutEffect(buildMoreIfNear);
   useEffect(() => {
     const frame = requestAnimationFrame(() => onShown(ids === '' ? [] : ids.split('\u0000')));
     return () => cancelAnimationFrame(frame);
@@ -52,6 +68,7 @@ export function TaskTabList({
     <div
       ref={scrollRef}
       data-testid={`task-list-${tab}`}
+      onScroll={buildMoreIfNear}
       style={{
         flex: 1,
         minHeight: 0,
@@ -93,7 +110,7 @@ export function TaskTabList({
       ) : (
         <>
           {beforeCards}
-          {tasks.map((task, i) => (
+          {tasks.slice(0, built).map((task, i) => (
             <div key={`${keyPrefix}${task.id}`} data-task-id={task.id}>
               {i === dividerAfter && (
                 <div
