@@ -265,6 +265,7 @@ describe('card motion', () => {
     expect(screen.getAllByTestId('animated-task-t1')[0].style.pointerEvents).toBe('none');
     await advance(700);
     expect(cardsIn(0)).toEqual(['t0']);
+    showTab(1);
     expect(cardsIn(1)).toEqual(['t1']);
   });
 

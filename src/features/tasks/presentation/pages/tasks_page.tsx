@@ -485,6 +485,7 @@ export function TasksPage() {
     <TaskTabList
       key="active"
       tab={ACTIVE_TAB}
+      shown={tab.index === ACTIVE_TAB}
       scrollRef={lists[ACTIVE_TAB]}
       header={header}
       tasks={active}
@@ -497,6 +498,7 @@ export function TasksPage() {
     <TaskTabList
       key="inProgress"
       tab={IN_PROGRESS_TAB}
+      shown={tab.index === IN_PROGRESS_TAB}
       scrollRef={lists[IN_PROGRESS_TAB]}
       header={header}
       tasks={inProgress}
@@ -512,6 +514,7 @@ export function TasksPage() {
     <TaskTabList
       key="archive"
       tab={ARCHIVE_TAB}
+      shown={tab.index === ARCHIVE_TAB}
       scrollRef={lists[ARCHIVE_TAB]}
       header={header}
       beforeCards={

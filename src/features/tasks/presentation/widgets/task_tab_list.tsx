@@ -22,6 +22,7 @@ const BUILD_AHEAD_PX = 900;
  */
 export function TaskTabList({
   tab,
+  shown,
   scrollRef,
   header,
   beforeCards,
@@ -34,6 +35,8 @@ export function TaskTabList({
   onShown,
 }: {
   tab: number;
+  /** The selected tab. */
+  shown: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
   header: ReactNode;
   /** Shown above the cards only while there are cards. */
@@ -49,11 +52,15 @@ export function TaskTabList({
   onShown: (ids: readonly string[]) => void;
 }) {
   const theme = useTheme();
-  const [built, setBuilt] = useState(CARDS_PER_STEP);
+  // a tab builds its cards once it is first shown
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
+  const [steps, setBuilt] = useState(CARDS_PER_STEP);
+  const built = everShown ? steps : 0;
   const ids = tasks.map((t) => t.id).join('\u0000');
   const buildMoreIfNear = () => {
     const el = scrollRef.current;
-    if (!el || built >= tasks.length) return;
+    if (!el || !everShown || built >= tasks.length) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - BUILD_AHEAD_PX) {
       setBuilt((n) => n + CARDS_PER_STEP);
     }
