@@ -24,7 +24,6 @@ import {
 } from '../testing/task_page_harness';
 import { TasksPage } from './tasks_page';
 
-vi.mock('../bloc/task_bloc', () => import('../testing/task_bloc_stand_in'));
 vi.mock('../../../../core/router/app_router', async (original) =>
   (await import('../testing/router_mock')).mockedAppRouter(await original()),
 );
@@ -80,12 +79,7 @@ describe('the state holder', () => {
   it('is taken for the room and loaded; the page is blank until a list arrives', async () => {
     h = await mountTaskPage(<TasksPage />, { members: group, branchIndex: 2 });
     await h.settle();
-    expect(
-      h
-        .bloc()
-        .sent(TaskLoadRequested)
-        .map((e) => (e as unknown as { args: unknown[] }).args),
-    ).toEqual([['r1']]);
+    expect(h.bloc().sent(TaskLoadRequested)).toEqual([new TaskLoadRequested('r1')]);
     expect(screen.queryByTestId('tasks-tab-bar')).toBeNull();
     h.bloc().list([task('t1')]);
     expect(cardsIn(0)).toEqual(['t1']);

@@ -21,7 +21,6 @@ import {
   type TaskPageSetup,
 } from '../testing/task_page_harness';
 
-vi.mock('../bloc/task_bloc', () => import('../testing/task_bloc_stand_in'));
 vi.mock('../../../../core/router/app_router', async (original) =>
   (await import('../testing/router_mock')).mockedAppRouter(await original()),
 );
@@ -33,8 +32,6 @@ const members: Member[] = [
 ];
 const task = (extra: Partial<TaskFields> = {}) =>
   new TaskEntity(taskFields({ id: 't1', roomId: 'r1', creatorId: 'b', title: 'Dishes', ...extra }));
-type Args = { args: unknown[] };
-const argsOf = (events: unknown[]) => events.map((e) => (e as Args).args);
 
 let h: TaskPageHarness;
 async function store(t: TaskEntity) {
@@ -90,7 +87,9 @@ describe('taking and giving back', () => {
     expect(mainAction().textContent).toBe('Take on');
     fireEvent.click(mainAction());
     fireEvent.click(screen.getByTestId('take-dialog-confirm'));
-    expect(argsOf(h.bloc().sent(TaskStartProgressRequested))).toEqual([['t1', 'me', 'Me']]);
+    expect(h.bloc().sent(TaskStartProgressRequested)).toEqual([
+      new TaskStartProgressRequested('t1', 'me', 'Me'),
+    ]);
     expect(await sheetGone()).toBe(true);
   });
 
@@ -135,7 +134,7 @@ describe('deleting', () => {
       'Are you sure you want to delete the task "Dishes"?',
     );
     fireEvent.click(screen.getByTestId('delete-dialog-confirm'));
-    expect(argsOf(h.bloc().sent(TaskDeleteRequested))).toEqual([['t1', 'Me']]);
+    expect(h.bloc().sent(TaskDeleteRequested)).toEqual([new TaskDeleteRequested('t1', 'Me')]);
   });
 
   it('opened offline it stays refused after the connection returns', async () => {
@@ -163,17 +162,14 @@ describe('deleting', () => {
 describe('review', () => {
   const submitted = task({ creatorId: 'me', status: 'pendingApproval', completedById: 'b' });
   it.each([
-    ['task-approve', TaskApproveRequested, [['t1']], 'Task approved!'],
-    ['task-reject', TaskRejectRequested, [['t1', 'Me']], 'Task rejected!'],
-  ] as const)(
-    '%s sends at once and says so before the answer',
-    async (button, kind, args, text) => {
-      await openSheet(submitted);
-      fireEvent.click(screen.getByTestId(button));
-      expect(argsOf(h.bloc().sent(kind))).toEqual(args);
-      expect(h.snackBar()).toBe(text);
-    },
-  );
+    ['task-approve', new TaskApproveRequested('t1'), 'Task approved!'],
+    ['task-reject', new TaskRejectRequested('t1', 'Me'), 'Task rejected!'],
+  ] as const)('%s sends at once and says so before the answer', async (button, event, text) => {
+    await openSheet(submitted);
+    fireEvent.click(screen.getByTestId(button));
+    expect(h.bloc().events.filter((e) => e.constructor === event.constructor)).toEqual([event]);
+    expect(h.snackBar()).toBe(text);
+  });
 
   it('offline both buttons are inert under a notice', async () => {
     await openSheet(submitted, { online: false });
@@ -201,8 +197,8 @@ describe('completing', () => {
     await press(within(screen.getByTestId('completion-gallery')).getByTestId('pressable-scale'));
     fireEvent.click(confirm());
     await h.settle();
-    expect(argsOf(h.bloc().sent(TaskCompleteRequested))).toEqual([
-      ['t1', 'me', 'Me', '/picked_photos/p2.jpg,/picked_photos/p3.jpg'],
+    expect(h.bloc().sent(TaskCompleteRequested)).toEqual([
+      new TaskCompleteRequested('t1', 'me', 'Me', '/picked_photos/p2.jpg,/picked_photos/p3.jpg'),
     ]);
     expect(h.fx.pendingCredit).toBe(40);
   });
@@ -214,7 +210,9 @@ describe('completing', () => {
     fireEvent.click(screen.getByTestId('completion-confirm'));
     expect(h.snackBar()).toBe('Task sent for review!');
     await h.settle();
-    expect(argsOf(h.bloc().sent(TaskCompleteRequested))).toEqual([['t1', 'me', 'Me', null]]);
+    expect(h.bloc().sent(TaskCompleteRequested)).toEqual([
+      new TaskCompleteRequested('t1', 'me', 'Me', null),
+    ]);
     expect(h.fx.pendingCredit).toBeNull();
     expect(await sheetGone()).toBe(true);
   });
@@ -245,8 +243,8 @@ describe('shared tasks', () => {
     fireEvent.click(screen.getByTestId('completion-confirm'));
     expect(h.bloc().sent(TaskConfirmDuoSharedRequested)).toEqual([]);
     await h.settle();
-    expect(argsOf(h.bloc().sent(TaskConfirmDuoSharedRequested))).toEqual([
-      ['t1', 'me', 'Me', null],
+    expect(h.bloc().sent(TaskConfirmDuoSharedRequested)).toEqual([
+      new TaskConfirmDuoSharedRequested('t1', 'me', 'Me', null),
     ]);
     expect(await sheetGone()).toBe(false);
   });
