@@ -1,6 +1,7 @@
 // CPU profiles of a device's page and of its database worker while some work runs, summed by
 // function (self time), to tell the engine's own time from the code around it.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { workerChannel } from '../rooms_chat/harness';
 
 /** The profiler's sampling interval. */
 const SAMPLE_US = 200;
@@ -16,36 +17,6 @@ interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
-}
-
-/** Sends CDP commands to a worker through the page's session (non-flattened target messages). */
-function workerChannel(cdp: CDPSession, urlPart: string) {
-  let nextId = 0;
-  const answers = new Map<number, (result: unknown) => void>();
-  cdp.on('Target.receivedMessageFromTarget', (event) => {
-    const m = JSON.parse(event.message) as { id?: number; result?: unknown };
-    if (m.id === undefined) return;
-    answers.get(m.id)?.(m.result);
-    answers.delete(m.id);
-  });
-  const session = new Promise<string>((resolveSession) =>
-    cdp.on('Target.attachedToTarget', (e) => {
-      if (e.targetInfo.type === 'worker' && e.targetInfo.url.includes(urlPart)) {
-        resolveSession(e.sessionId);
-      }
-    }),
-  );
-  return async <R>(method: string, params: object = {}): Promise<R> => {
-    const sessionId = await session;
-    return new Promise<R>((resolveAnswer) => {
-      const id = ++nextId;
-      answers.set(id, resolveAnswer as (r: unknown) => void);
-      void cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id, method, params }),
-      });
-    });
-  };
 }
 
 /** Self time per function, largest first, with its share of the profile. */
