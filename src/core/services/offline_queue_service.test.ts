@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { OfflineQueueService, type QueuedChange } from './offline_queue_service';
+import { FOLLOW_UP_DELAY, OfflineQueueService, type QueuedChange } from './offline_queue_service';
 import { QueueReplayTable } from './queue_replay_table';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { BackendClient } from '../platform/backend';
@@ -212,6 +212,90 @@ describe('OfflineQueueService replay', () => {
     await run;
     expect(sent.map((s) => s.id)).toEqual(['s1', 'm1']);
     expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('a change queued during a run, which read its rows before, goes out in a follow-up run', async () => {
+    const { queue, sent } = await service();
+    let release!: () => void;
+    queue.registerReplay('slow', async (action, data) => {
+      sent.push({ type: 'slow', action, id: data.id });
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await enqueueAll(queue, [change('slow', 's1')]);
+    const run = queue.processQueue();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await enqueueAll(queue, [change('transaction', 'x1')]);
+    release();
+    await run;
+    expect(await remaining(queue)).toEqual(['x1']);
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_DELAY - 1);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => s.id)).toEqual(['s1', 'x1']);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it.each([
+    {
+      name: 'a send refused as waiting for its room gets a run soon',
+      failedSend: new Error('Ошибка создания транзакции: pending: room not recorded yet'),
+      online: true,
+      runAfter: FOLLOW_UP_DELAY,
+    },
+    {
+      name: 'another refusal waits for the usual triggers',
+      failedSend: new Error('invalid transaction'),
+      online: true,
+      runAfter: null,
+    },
+    {
+      name: 'a change queued without a failed send waits for the usual triggers',
+      failedSend: undefined,
+      online: true,
+      runAfter: null,
+    },
+    {
+      name: 'a refusal seen just as the connection went waits for it to return',
+      failedSend: new Error('pending: membership not recorded yet'),
+      online: false,
+      runAfter: null,
+    },
+  ])('$name', async ({ failedSend, online, runAfter }) => {
+    const { queue, sent, changes } = await service();
+    if (!online) changes.next(['none']);
+    await queue.enqueue(change('transaction', 'x1'), { failedSend });
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_DELAY - 1);
+    expect(sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent.length > 0).toBe(runAfter !== null);
+    queue.dispose();
+  });
+
+  it('follow-ups for a row still refused back off and stop, leaving it to the usual triggers', async () => {
+    const { queue, sent, failures } = await service();
+    const refusal = () => new Error('pending: room not recorded yet');
+    failures.set('x1', Array.from({ length: 50 }, refusal));
+    // every run of the row is refused; a new refused send arrives during each run
+    queue.registerReplay('transaction', async (action, data) => {
+      sent.push({ type: 'transaction', action, id: data.id });
+      await queue.enqueue(change('message', `m${sent.length}`), { failedSend: refusal() });
+      throw failures.get('x1')?.shift();
+    });
+    queue.registerReplay('message', async () => {});
+    await queue.enqueue(change('transaction', 'x1'), { failedSend: refusal() });
+    const at: number[] = [];
+    const start = Date.now();
+    for (let i = 0; i < 80; i++) {
+      const before = sent.length;
+      await vi.advanceTimersByTimeAsync(250);
+      if (sent.length > before) at.push(Date.now() - start);
+    }
+    const gaps = at.map((t, i) => t - (i === 0 ? 0 : at[i - 1]));
+    // 1, 2 and 4 s after the one before; then the row's own 5 s failure timer is due sooner
+    expect(gaps.slice(0, 3)).toEqual([1_000, 2_000, 4_000]);
+    expect(gaps.slice(3)).toEqual([5_000, 5_000]);
     queue.dispose();
   });
 

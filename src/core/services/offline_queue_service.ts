@@ -12,6 +12,7 @@ import {
 import { NetworkUtils, queueReplayRetryConfig } from './network_utils';
 import {
   QueueReplayTable,
+  isPendingRefusalText,
   isPermanentQueueErrorText,
   queueTypePriority,
   roomBoundQueueTypes,
@@ -24,6 +25,12 @@ export interface QueuedChange {
   readonly action: string;
   readonly roomId: string;
   readonly data: Record<string, unknown>;
+}
+
+/** What the caller knows about a change it queues. */
+export interface EnqueueOptions {
+  /** The error of the direct send that failed just before, if there was one. */
+  readonly failedSend?: unknown;
 }
 
 /** The part of the tour the queue follows: while it is active the network is held back. */
@@ -39,6 +46,13 @@ const ONLINE_DELAY = 2_000;
 const PLACEHOLDER_DELAY = 3_000;
 const BACKLOG_DELAY = 3_000;
 const FAILURE_DELAY = 5_000;
+/**
+ * First delay of the run that picks up a change queued during a run, or one whose send the
+ * server refused because a row it depends on is still on its way; each further follow-up in a
+ * row waits twice as long, and after MAX_FOLLOW_UPS the usual triggers take over again.
+ */
+export const FOLLOW_UP_DELAY = 1_000;
+export const MAX_FOLLOW_UPS = 4;
 
 type Data = Record<string, unknown>;
 
@@ -48,6 +62,10 @@ export interface OfflineQueueOptions {
   readonly tutorial?: () => TutorialSuppressionSource | null;
   /** The replay routine of each kind; a kind without one waits in the queue. */
   readonly replays?: QueueReplayTable;
+}
+
+function refusedAsPending(error: unknown): boolean {
+  return error !== undefined && isPendingRefusalText(errorTextForm(error));
 }
 
 function decodeData(text: string): Data {
@@ -106,7 +124,11 @@ export class OfflineQueueService {
   private isProcessing = false;
   // a run asked for while one was going: rows queued meanwhile go out right after it
   private runRequested = false;
+  // a change was queued during the run under way, which read its rows before
+  private queuedDuringRun = false;
+  private followUps = 0;
   private replayTimer: ReturnType<typeof setTimeout> | null = null;
+  private replayDueAt = 0;
   private readonly status = new Subject<boolean>();
   private subscription: Subscription | null = null;
   private disposed = false;
@@ -153,8 +175,12 @@ export class OfflineQueueService {
     else if (wasOnline && !this.isOnline) this.cancelReplayTimer();
   }
 
-  /** Stores the change; callers start a run themselves when they want one. */
-  async enqueue(change: QueuedChange): Promise<void> {
+  /**
+   * Stores the change; callers start a run themselves when they want one. A change queued
+   * during a run, or after a direct send that the server refused as waiting for a row still on
+   * its way (a room insert racing the room's first entries), gets a follow-up run of its own.
+   */
+  async enqueue(change: QueuedChange, options: EnqueueOptions = {}): Promise<void> {
     await this.db.addToSyncQueue(
       SyncQueueCompanion.insert({
         type: change.type,
@@ -165,6 +191,8 @@ export class OfflineQueueService {
       }),
     );
     console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
+    if (this.isProcessing) this.queuedDuringRun = true;
+    else if (this.connected && refusedAsPending(options.failedSend)) this.scheduleFollowUp(false);
   }
 
   async processQueue(options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {
@@ -176,16 +204,24 @@ export class OfflineQueueService {
     }
     if (!this.queueProcessingAllowed(bypass)) return;
     this.isProcessing = true;
+    this.queuedDuringRun = false;
+    let settled = false;
     try {
-      await this.runBatch(bypass);
+      settled = await this.runBatch(bypass);
     } catch (error) {
       console.log(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
     } finally {
       this.isProcessing = false;
     }
-    if (this.runRequested && !this.disposed) {
+    if (this.disposed) return;
+    const queuedMeanwhile = this.queuedDuringRun;
+    this.queuedDuringRun = false;
+    if (settled && !queuedMeanwhile) this.followUps = 0;
+    if (this.runRequested) {
       this.runRequested = false;
       await this.processQueue(options);
+    } else if (queuedMeanwhile) {
+      this.scheduleFollowUp(bypass);
     }
   }
 
@@ -260,12 +296,22 @@ export class OfflineQueueService {
     return bypass ? this.connected : this.isOnline;
   }
 
-  private scheduleProcessQueue(delay: number): void {
+  private scheduleProcessQueue(delay: number, bypass = false): void {
     this.cancelReplayTimer();
+    this.replayDueAt = Date.now() + delay;
     this.replayTimer = setTimeout(() => {
       this.replayTimer = null;
-      void this.processQueue();
+      void this.processQueue({ bypassTutorialSuppression: bypass });
     }, delay);
+  }
+
+  /** A run soon, unless one is due sooner; bounded, each in a row twice as late. */
+  private scheduleFollowUp(bypass: boolean): void {
+    if (this.followUps >= MAX_FOLLOW_UPS) return;
+    const delay = FOLLOW_UP_DELAY * 2 ** this.followUps;
+    if (this.replayTimer !== null && this.replayDueAt <= Date.now() + delay) return;
+    this.followUps++;
+    this.scheduleProcessQueue(delay, bypass);
   }
 
   private cancelReplayTimer(): void {
@@ -273,14 +319,15 @@ export class OfflineQueueService {
     this.replayTimer = null;
   }
 
-  private async runBatch(bypass: boolean): Promise<void> {
+  /** One batch; whether it left nothing behind that failed. */
+  private async runBatch(bypass: boolean): Promise<boolean> {
     const auth = await this.db.getLocalAuth();
     if (auth?.userId.startsWith(OFFLINE_USER_PREFIX)) {
       // the server does not know this user yet; the sign-in layer replaces the id
       this.scheduleProcessQueue(PLACEHOLDER_DELAY);
-      return;
+      return false;
     }
-    if ((await this.db.getPendingSyncItems()).length === 0) return;
+    if ((await this.db.getPendingSyncItems()).length === 0) return true;
     for (const row of await this.db.getPendingSyncItems()) {
       if (await this.shouldDiscardStaleQueueItem(row)) await this.db.removeSyncQueueItem(row.id);
     }
@@ -290,7 +337,7 @@ export class OfflineQueueService {
       if (this.replays.routineFor(row.type)) pending.push(row);
       else this.logWaiting(row);
     }
-    if (pending.length === 0) return;
+    if (pending.length === 0) return true;
     const batch = pending
       .slice(0, BATCH_SIZE)
       .map((row, index) => ({ row, index }))
@@ -333,6 +380,7 @@ export class OfflineQueueService {
       }, BACKLOG_DELAY);
     }
     if (failed > 0) this.scheduleProcessQueue(FAILURE_DELAY);
+    return failed === 0;
   }
 
   private logWaiting(row: SyncQueueItem): void {

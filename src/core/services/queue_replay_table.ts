@@ -65,6 +65,14 @@ export function isPermanentQueueErrorText(text: string): boolean {
   return lower.includes('not authorized') && lower.includes('p0001');
 }
 
+/**
+ * The server's answer for a row that depends on another still on its way (a ledger entry of a
+ * room whose insert has not arrived yet): the same change succeeds once that row is there.
+ */
+export function isPendingRefusalText(text: string): boolean {
+  return text.toLowerCase().includes('pending:');
+}
+
 /** An insert the server already holds (sent before, its reply lost): counts as done. */
 export function isDuplicateRowErrorText(text: string): boolean {
   const lower = text.toLowerCase();

@@ -246,7 +246,7 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     try {
       await this.remoteDataSource.createTransaction(model);
     } catch (error) {
-      if (!(repeatable && isAlreadyOnServer(error))) return this.queueInsert(model);
+      if (!(repeatable && isAlreadyOnServer(error))) return this.queueInsert(model, error);
     }
     await this.localDataSource.markTransactionSynced(model.id);
   }
@@ -276,13 +276,12 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     });
   }
 
-  private queueInsert(model: TransactionModel): Promise<void> {
-    return this.offlineQueue.enqueue({
-      type: 'transaction',
-      action: 'insert',
-      roomId: model.roomId,
-      data: model.toJson(),
-    });
+  /** After a refused direct send the queue may try again soon (the room may be on its way). */
+  private queueInsert(model: TransactionModel, failedSend?: unknown): Promise<void> {
+    return this.offlineQueue.enqueue(
+      { type: 'transaction', action: 'insert', roomId: model.roomId, data: model.toJson() },
+      { failedSend },
+    );
   }
 
   private async markLocalEntrySynced(id: string): Promise<void> {
