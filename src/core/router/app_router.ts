@@ -4,6 +4,7 @@
  * importing the router that mounts them.
  */
 import { useLocation, type createBrowserRouter } from 'react-router';
+import { noteAppPop } from './back_guard';
 import { branchNavigator, type ShellNavState, type ShellPageName } from './stateful_shell';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -94,6 +95,7 @@ export const AppRouter = {
       pendingResults.pop();
       top.resolve(result);
     }
+    noteAppPop();
     void AppRouter.router.navigate(-1);
   },
   tasksNavigatorKey: branchNavigator(2),

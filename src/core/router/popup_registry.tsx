@@ -16,6 +16,19 @@ export class PopupRegistry {
     return this.open.size;
   }
 
+  /** Closes the newest one; false when none was open. */
+  closeNewest(): boolean {
+    const newest = [...this.open].at(-1);
+    if (!newest) return false;
+    this.open.delete(newest);
+    try {
+      newest();
+    } catch {
+      // it is gone from the list either way
+    }
+    return true;
+  }
+
   /** Closes the newest first; a failing close is ignored. */
   closeAll(): void {
     for (const close of [...this.open].reverse()) {

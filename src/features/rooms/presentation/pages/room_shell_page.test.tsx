@@ -27,7 +27,7 @@ import {
 import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../widgets/room_avatar_warm_up';
 import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
 import { TUTORIAL_STEPS, type TutorialStepName } from '../widgets/room_tour';
-import { RoomShellPage } from './room_shell_page';
+import { RoomShellPage, roomBackAction } from './room_shell_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
   ...(await original<typeof import('../../../../core/router/app_router')>()),
@@ -264,5 +264,23 @@ describe('room picture warm-up', () => {
     expect(() =>
       warmRoomAvatars([room('z', { avatarUrl: 'https://x.test/z.png' })], failing),
     ).not.toThrow();
+  });
+});
+
+describe('the back action in a room', () => {
+  const none = { tasks: false, coupons: false };
+  it.each([
+    ['/room/a/chat', false, none, { kind: 'go', location: '/room/a/statistics' }],
+    ['/room/a/settings', false, none, { kind: 'go', location: '/room/a/statistics' }],
+    ['/room/a/tasks', false, none, { kind: 'go', location: '/room/a/statistics' }],
+    ['/room/a/statistics', false, none, { kind: 'stay' }],
+    ['/room/a/create-task', false, { tasks: true, coupons: false }, { kind: 'pop' }],
+    ['/room/a/create-task', false, none, { kind: 'go', location: '/room/a/tasks' }],
+    ['/room/a/create-coupon', false, { tasks: false, coupons: true }, { kind: 'pop' }],
+    ['/room/a/create-coupon', false, none, { kind: 'go', location: '/room/a/coupons' }],
+    ['/room/a/chat', true, none, { kind: 'leave' }],
+    ['/room/a/statistics', true, none, { kind: 'leave' }],
+  ] as const)('at %s (tour %s)', (path, tour, canPop, expected) => {
+    expect(roomBackAction(path, 'a', tour, canPop)).toEqual(expected);
   });
 });

@@ -13,10 +13,13 @@ import { useSnackBarMessenger } from '../../../../core/error/network_error_snack
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
 import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { BackGuardHost, useBackHandler } from '../../../../core/router/back_guard';
 import { RoomIdProvider } from '../../../../core/router/branch_providers';
-import type {
-  ShellNavState,
-  StatefulNavigationShell,
+import { rootPopupRegistry } from '../../../../core/router/popup_registry';
+import {
+  branchPopupRegistries,
+  type ShellNavState,
+  type StatefulNavigationShell,
 } from '../../../../core/router/stateful_shell';
 import {
   BalanceAnchorProvider,
@@ -79,6 +82,35 @@ export function locationForBranch(roomId: string, index: number): string {
 export function shellTitle(rooms: RoomState, roomId: string, appTitle: string): string {
   if (!(rooms instanceof RoomLoaded)) return appTitle;
   return (rooms.rooms.find((r) => r.id === roomId) ?? rooms.currentRoom).name;
+}
+
+/** What a back action does in the room shell once no drawer or popup is open. */
+export type RoomBackAction =
+  | { readonly kind: 'leave' }
+  | { readonly kind: 'stay' }
+  | { readonly kind: 'pop' }
+  | { readonly kind: 'go'; readonly location: string };
+
+/** The room route never pops by itself: a back goes to the statistics, a create page to its tab. */
+export function roomBackAction(
+  path: string,
+  roomId: string,
+  tourActive: boolean,
+  canPop: { readonly tasks: boolean; readonly coupons: boolean },
+): RoomBackAction {
+  if (tourActive) return { kind: 'leave' };
+  if (path.endsWith('/create-task')) {
+    return canPop.tasks
+      ? { kind: 'pop' }
+      : { kind: 'go', location: AppPaths.room(roomId, 'tasks') };
+  }
+  if (path.endsWith('/create-coupon')) {
+    return canPop.coupons
+      ? { kind: 'pop' }
+      : { kind: 'go', location: AppPaths.room(roomId, 'coupons') };
+  }
+  if (path.endsWith('/statistics')) return { kind: 'stay' };
+  return { kind: 'go', location: AppPaths.room(roomId, 'statistics') };
 }
 
 /** Keeps the room state holder on the route's room; called at the start and on sign-in changes. */
@@ -202,6 +234,23 @@ export function RoomShellPage({
     }
   });
 
+  useBackHandler(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    if (rootPopupRegistry.closeNewest()) return true;
+    if (branchPopupRegistries[shownIndex]?.closeNewest()) return true;
+    const action = roomBackAction(AppRouter.location.split('?')[0], roomId, tour.isActive, {
+      tasks: AppRouter.tasksNavigatorKey.canPop(),
+      coupons: AppRouter.couponsNavigatorKey.canPop(),
+    });
+    if (action.kind === 'leave') return false;
+    if (action.kind === 'pop') AppRouter.pop();
+    if (action.kind === 'go') AppRouter.go(action.location);
+    return true;
+  });
+
   const goBranch = (index: number) => {
     if (roomId === '') return;
     const target = locationForBranch(roomId, index);
@@ -223,6 +272,7 @@ export function RoomShellPage({
   const title = shellTitle(rooms, roomId, l10n.appTitle);
   return (
     <RoomIdProvider roomId={roomId}>
+      <BackGuardHost />
       <div
         data-testid="room-shell"
         style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { BackGuardHost } from '../../../../core/router/back_guard';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -247,7 +248,16 @@ describe('the tour', () => {
     const router = createMemoryRouter(
       [
         { path: '/room/r1/tasks', element: <div data-testid="tasks-stub" /> },
-        { path: '/room/r1/create-task', element: <CreateTaskPage roomId="r1" /> },
+        {
+          path: '/room/r1/create-task',
+          // the room shell holds the back guard the page registers with
+          element: (
+            <>
+              <BackGuardHost />
+              <CreateTaskPage roomId="r1" />
+            </>
+          ),
+        },
       ],
       { initialEntries: ['/room/r1/tasks', '/room/r1/create-task'], initialIndex: 1 },
     );

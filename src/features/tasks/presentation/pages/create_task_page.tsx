@@ -6,7 +6,8 @@
  * tasks tab.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useBlocker, useInRouterContext } from 'react-router';
+import { useInRouterContext } from 'react-router';
+import { useBackHandler } from '../../../../core/router/back_guard';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
@@ -104,10 +105,7 @@ function dismissKeyboard(): void {
 
 /** During the tour the back action does not leave the page; leaving by Create still does. */
 function TourBackGuard({ leaving }: { leaving: RefObject<boolean> }) {
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !leaving.current);
-  useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset();
-  }, [blocker]);
+  useBackHandler(() => !leaving.current);
   return null;
 }
 
