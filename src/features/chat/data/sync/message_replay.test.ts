@@ -168,6 +168,19 @@ describe('queued messages', () => {
     device.dispose();
   });
 
+  it('an event the device withdrew before it went is not sent', async () => {
+    const user = await t.user();
+    const roomId = await createRoom(user);
+    const row = eventRow(roomId, user.id, 'taskCompleted');
+    const { device } = await queuedMessage(user, roomId, row);
+    await device.db.deleteMessage(row.id);
+    await device.run();
+    expect(await device.queued()).toEqual([]);
+    expect(await onServer(row.id)).toBe(false);
+    expect(await dispatched(row.id)).toBe(false);
+    device.dispose();
+  });
+
   it('a push that fails leaves the message sent', async () => {
     const user = await t.user();
     const roomId = await createRoom(user);

@@ -9,7 +9,7 @@ export interface MessageReplayDeps {
     ChatRemoteDataSource,
     'messageExists' | 'insertMessageRow' | 'deleteMessageRow' | 'dispatchEventNotifications'
   >;
-  readonly db: Pick<AppDatabase, 'markMessageSynced'>;
+  readonly db: Pick<AppDatabase, 'markMessageSynced' | 'getMessageById'>;
   readonly log?: (line: string) => void;
 }
 
@@ -36,6 +36,8 @@ export function messageReplay(deps: MessageReplayDeps): ReplayRoutine {
   return async (action, data) => {
     const id = requiredQueuedId(data, 'queue_message');
     if (action === 'insert') {
+      // withdrawn on the device (an event of a change the server never took): not sent
+      if ((await deps.db.getMessageById(id)) === null) return;
       if (await deps.remote.messageExists(id)) {
         await deps.db.markMessageSynced(id);
         return;

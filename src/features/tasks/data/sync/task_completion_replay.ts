@@ -10,6 +10,7 @@ import type { SystemEventType } from '../../../../core/system_events/system_even
 import { remotePhotos } from '../models/photo_list';
 import { TASK_ITEM_TYPE, taskRewardMint, taskRewardMintId } from '../models/task_reward';
 import { queuedLocalPaths, uploadExisting } from './deferred_photos';
+import { forgetDroppedCompletion } from './dropped_completion';
 import { pushUserStatistics } from './statistics_push';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
 
@@ -82,9 +83,8 @@ export async function replayCompletion(deps: TaskReplayDeps, queued: QueuedTask)
     const state = await deps.remote.getTaskState(id, 'queue_task_completion_idempotent');
     if (!state || !alreadyOnServer(state.status, state.completedById, queued)) {
       if (lostForGood(state, queued)) {
-        // no later run can apply it: the device takes the server's word and keeps no reward
-        await restoreFromServer(deps, id);
-        await dropLocalReward(deps, id, performer);
+        // no later run can apply it: the device takes the server's word
+        await forgetDroppedCompletion(deps, queued);
         return;
       }
       throw new Error(`queue_task_completion: не удалось зафиксировать задание ${id}`);
@@ -93,22 +93,6 @@ export async function replayCompletion(deps: TaskReplayDeps, queued: QueuedTask)
   if (uploaded.length > 0)
     await deps.db.updateTaskCompletionPhotoUrl(id, photoValue).catch(() => {});
   await applyCompletionSideEffects(deps, { ...queued });
-}
-
-async function restoreFromServer(deps: TaskReplayDeps, id: string): Promise<void> {
-  const server = await deps.remote.getTaskById(id);
-  if (server) await deps.db.upsertTask(server.toDriftCompanion(true));
-  else await deps.db.deleteTask(id);
-}
-
-/**
- * The reward the device paid for a completion the server never took: the server's entry under
- * the reward's id, if any, pays someone else and reaches the device by sync.
- */
-async function dropLocalReward(deps: TaskReplayDeps, taskId: string, performer: string) {
-  const mintId = taskRewardMintId(deps.uuid, taskId);
-  const local = await deps.db.getTransactionById(mintId);
-  if (local && local.toUserId === performer) await deps.db.deleteTransaction(mintId);
 }
 
 /** The local name of the performer, trimmed; empty when unknown. */

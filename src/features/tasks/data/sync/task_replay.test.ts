@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { taskRewardMintId } from '../models/task_reward';
 import { TaskModel } from '../models/task_model';
@@ -46,7 +46,7 @@ async function serverRewards(taskId: string) {
 /** A task of the owner taken by member a, then completed by a without a connection. */
 async function completedOffline(
   r: DeviceRoom,
-  options: { photo?: boolean; requiresApproval?: boolean } = {},
+  options: { photo?: boolean; requiresApproval?: boolean; staysOffline?: boolean } = {},
 ): Promise<{ taskId: string; photo: string | null }> {
   const [owner, a] = r.devices;
   const task = valueOf(
@@ -61,7 +61,7 @@ async function completedOffline(
   const photo = options.photo ? await a.pickPhoto('photos/done.jpg') : null;
   a.online = a.connected = false;
   valueOf(await a.repository().completeTask(task.id, a.user.id, 'Al', photo));
-  a.online = a.connected = true;
+  if (!options.staysOffline) a.online = a.connected = true;
   return { taskId: task.id, photo };
 }
 
@@ -223,6 +223,92 @@ describe('completions that meet another member', () => {
     });
     expect(await serverRewards(taskId)).toEqual([{ to_user_id: b.user.id, amount: 5 }]);
     expect(await a.balance(r.roomId)).toBe(0);
+  });
+});
+
+describe('a completion made offline that the server can no longer take', () => {
+  const cases: {
+    name: string;
+    meanwhile: (taskId: string, other: TaskDevice) => Promise<unknown>;
+    performer: (a: TaskDevice, other: TaskDevice) => string | null;
+    rewards: (other: TaskDevice) => { to_user_id: string; amount: number }[];
+  }[] = [
+    {
+      name: 'because its author deleted it',
+      meanwhile: (taskId) => backend.db.query('delete from public.tasks where id = $1', [taskId]),
+      performer: () => null,
+      rewards: () => [],
+    },
+    {
+      name: 'because another member finished it first',
+      meanwhile: (taskId, b) =>
+        backend.db.query(
+          "update public.tasks set status = 'completed', completed_by_id = $2, completed_at = now() where id = $1",
+          [taskId, b.user.id],
+        ),
+      performer: (_a, b) => b.user.id,
+      rewards: (b) => [{ to_user_id: b.user.id, amount: 5 }],
+    },
+  ];
+  it.each(cases)(
+    '$name is forgotten with its reward, counters and event, once',
+    async ({ meanwhile, performer, rewards }) => {
+      const r = await room(3);
+      const [, a, b] = r.devices;
+      const counters = () =>
+        Promise.all([
+          firstValueFrom(a.db.watchUserCompletedTasks(r.roomId, a.user.id)),
+          firstValueFrom(a.db.watchUserTotalEarned(r.roomId, a.user.id)),
+        ]);
+      const { taskId } = await completedOffline(r, { staysOffline: true });
+      // the chat event is written after the completion returns
+      await vi.waitFor(async () =>
+        expect((await a.queued()).map((q) => q.type).sort()).toEqual([
+          'message',
+          'task',
+          'transaction',
+        ]),
+      );
+      a.online = a.connected = true;
+      const [change] = (await a.queued()).filter((q) => q.type === 'task');
+      expect(await counters()).toEqual([1, 5]);
+      await meanwhile(taskId, b);
+
+      await a.replay();
+      // the app closed before the queue row went: the same change runs again
+      await taskReplay(a.replayDeps)('update', change.data);
+      await a.replay();
+      expect(await a.queued()).toEqual([]);
+      const local = await a.db.getTaskById(taskId);
+      expect(local?.completedById ?? null).toBe(performer(a, b));
+      expect(await a.balance(r.roomId)).toBe(0);
+      expect(await counters()).toEqual([0, 0]);
+      const events = (await a.events(r.roomId)).map((e) => e[0]);
+      expect(events).not.toContain('taskCompleted');
+      expect(await serverRewards(taskId)).toEqual(rewards(b));
+      const { rows } = await backend.db.query(
+        "select 1 from public.messages where related_item_id = $1 and event_type = 'taskCompleted'",
+        [taskId],
+      );
+      expect(rows).toEqual([]);
+    },
+  );
+
+  it('that the device did not pay itself takes back no counters', async () => {
+    const r = await room(2);
+    const [, a] = r.devices;
+    const { taskId } = await completedOffline(r);
+    const [change] = (await a.queued()).filter((q) => q.type === 'task');
+    // counters the device holds from elsewhere, and a change it never paid for
+    await a.db.customStatement('DELETE FROM transactions');
+    await a.db.customStatement('DELETE FROM sync_queue');
+    await a.db.customStatement('DELETE FROM messages WHERE event_type = ?', ['taskCompleted']);
+    const { _offline_completion_effects_done: _paid, ...unpaid } = change.data;
+    await backend.db.query('delete from public.tasks where id = $1', [taskId]);
+    await taskReplay(a.replayDeps)('update', unpaid);
+    expect(await a.db.getTaskById(taskId)).toBeNull();
+    expect(await firstValueFrom(a.db.watchUserCompletedTasks(r.roomId, a.user.id))).toBe(1);
+    expect(await firstValueFrom(a.db.watchUserTotalEarned(r.roomId, a.user.id))).toBe(5);
   });
 });
 

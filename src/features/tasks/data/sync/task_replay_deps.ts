@@ -39,6 +39,7 @@ export interface TaskReplayDeps {
     | 'watchUserPurchasedCoupons'
     | 'watchUserCouponsSold'
     | 'watchUserTotalEarned'
+    | 'transaction'
   >;
   /** Null when the service cannot be had: photos then stay on the device. */
   readonly uploads: () => Pick<
