@@ -94,9 +94,7 @@ test('a completion with a photo made offline shows at once, is sent when back on
   ]);
 });
 
-// Known fault, kept visible: when the replay drops such a completion it removes the device's
-// reward but not the performer's local counters nor the queued "completed" chat event.
-test.fixme('a task deleted by its author while its performer completes it offline pays nothing', async ({
+test('a task deleted by its author while its performer completes it offline pays nothing', async ({
   app,
 }) => {
   test.setTimeout(90_000);
