@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, signUpByName, type App } from './support/app';
 import { openDeviceWithLook } from './support/device_options';
+import { databaseBroadcast, injectFeed, rowChange, serverRow } from './support/feed';
 import {
   createRoom,
   deviceRows,
@@ -104,14 +105,7 @@ test.afterAll(async () => {
 test('a change delivered twice and an older one after a newer leave the newest, once', async ({
   app,
 }) => {
-  const db = app.backend.db;
-  const roomRow = async () =>
-    (
-      await db.query<{ row: Record<string, unknown> }>(
-        'select to_jsonb(r) as row from public.rooms r where id = $1',
-        [roomId],
-      )
-    ).rows[0].row;
+  const roomRow = () => serverRow(app, 'rooms', roomId);
   const rename = async (name: string) => {
     await openTab(a.page, 'settings');
     await a.page.getByTestId('room-name-edit').click();
@@ -125,37 +119,23 @@ test('a change delivered twice and an older one after a newer leave the newest, 
   const newer = await rename('Newer name');
   await openTab(a.page, 'chat');
 
-  const change = (record: Record<string, unknown>, old: Record<string, unknown>) =>
-    JSON.stringify({
-      schema: 'public',
-      table: 'rooms',
-      type: 'UPDATE',
-      commit_timestamp: record.updated_at,
-      xid: null,
-      record,
-      old_record: old,
-    });
-  const { rows: hello } = await db.query<{ row: Record<string, unknown> }>(
-    `select to_jsonb(m) as row from public.messages m where room_id = $1 and content = 'hello'`,
+  const { rows: hello } = await app.backend.db.query<{ id: string }>(
+    `select id::text from public.messages where room_id = $1 and content = 'hello'`,
     [roomId],
   );
-  const broadcast = JSON.stringify({
-    topic: `room:${roomId}:messages`,
-    event: 'new_message',
-    payload: hello[0].row,
-    private: true,
-  });
+  const broadcast = databaseBroadcast(
+    `room:${roomId}:messages`,
+    'new_message',
+    await serverRow(app, 'messages', hello[0].id),
+  );
   // what the feed may do: repeat the newest change and a message, then bring an older change
-  for (const [channel, payload] of [
-    ['realtime_changes', change(newer, older)],
-    ['realtime_changes', change(newer, older)],
-    ['realtime_broadcast', broadcast],
-    ['realtime_broadcast', broadcast],
-    ['realtime_changes', change(older, newer)],
-  ]) {
-    await db.query('select pg_notify($1, $2)', [channel, payload]);
-  }
-  await app.backend.realtime.idle();
+  await injectFeed(app, [
+    rowChange('rooms', 'UPDATE', { record: newer, old: older }),
+    rowChange('rooms', 'UPDATE', { record: newer, old: older }),
+    broadcast,
+    broadcast,
+    rowChange('rooms', 'UPDATE', { record: older, old: newer }),
+  ]);
   // changes are merged in arrival order: once this one is in, the others were merged before it
   await sendMessage(a.page, 'after the repeats');
   await expect(

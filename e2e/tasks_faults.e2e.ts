@@ -1,14 +1,22 @@
 import type { Route } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { test, expect, type App } from './support/app';
+import { injectFeed, rowChange, serverRow } from './support/feed';
+import { deviceRows } from './support/rooms';
 import {
+  ACTIVE,
   ARCHIVE,
+  IN_PROGRESS,
   REPLAY_MS,
   balance,
   completeTask,
   createTaskFromTemplate,
+  deviceStatistics,
   deviceTask,
+  deviceTaskLedger,
   queued,
   serverBalance,
+  serverStatistics,
   serverStatus,
   serverTask,
   serverTaskId,
@@ -138,4 +146,83 @@ test('a reload while the completion is being replayed loses nothing and pays onc
   await b.context.unroute(TASK_WRITES);
 
   await expectCompletedOnce(app, taskId, coins);
+});
+
+test('the same task change delivered twice and an older one after a newer leave the newest, once, and no coin made twice', async ({
+  app,
+}) => {
+  test.setTimeout(90_000);
+  const coins = await serverBalance(app, roomId, b.id);
+  const counters = await serverStatistics(app, roomId, b.id);
+  const title = 'Repeated and late';
+  await createTaskFromTemplate(a.page, { title, chip: 2, reward: 'min' });
+  const taskId = await serverTaskId(app, roomId, title);
+  const created = await serverRow(app, 'tasks', taskId);
+  await takeTask(app, b, taskId);
+  const taken = await serverRow(app, 'tasks', taskId);
+  await completeTask(b.page, taskId);
+  await expect.poll(() => serverStatus(app, taskId), { timeout: REPLAY_MS }).toBe('completed');
+  const completed = await serverRow(app, 'tasks', taskId);
+  const paid = [{ to_user_id: b.id, amount: 10, type: 'mint', status: 'success' }];
+  expect(await taskLedger(app, taskId)).toEqual(paid);
+  const { rows: rewards } = await app.backend.db.query<{ id: string }>(
+    `select id::text from public.transactions where related_item_type = 'task' and related_item_id = $1`,
+    [taskId],
+  );
+  const reward = await serverRow(app, 'transactions', rewards[0].id);
+  for (const m of [a, b]) {
+    await expect
+      .poll(() => deviceTask(m.page, taskId), { timeout: REPLAY_MS })
+      .toMatchObject({ status: 'completed', is_synced: 1 });
+    await expect.poll(() => deviceTaskLedger(m.page, taskId)).toEqual(paid);
+  }
+  await expect(balance(b.page)).toHaveText(String(coins + 10));
+
+  // what the feed may do: repeat the creation, the completion and its coins, bring the take
+  // after the completion, and remove a task no device has
+  await injectFeed(app, [
+    rowChange('tasks', 'INSERT', { record: created }),
+    rowChange('tasks', 'UPDATE', { record: completed, old: taken }),
+    rowChange('tasks', 'UPDATE', { record: completed, old: taken }),
+    rowChange('transactions', 'INSERT', { record: reward }),
+    rowChange('transactions', 'INSERT', { record: reward }),
+    rowChange('tasks', 'UPDATE', { record: taken, old: completed }),
+    rowChange('tasks', 'INSERT', { record: created }),
+    rowChange('tasks', 'DELETE', { old: { id: randomUUID(), room_id: roomId } }),
+  ]);
+  // changes are merged in arrival order: once a later change by the other member is in, the
+  // injected ones were merged before it (A's new task for B, B's take of it for A)
+  const after = 'After the repeats';
+  await createTaskFromTemplate(a.page, { title: after, chip: 3 });
+  const afterId = await serverTaskId(app, roomId, after);
+  await showTasks(b.page, ACTIVE);
+  await expect(taskCard(b.page, ACTIVE, afterId)).toBeVisible();
+  await takeTask(app, b, afterId);
+  await expect.poll(() => deviceTask(a.page, afterId)).toMatchObject({ status: 'inProgress' });
+
+  for (const m of [a, b]) {
+    expect(
+      await deviceRows<{ status: string; completed_by_id: string }>(
+        m.page,
+        'SELECT status, completed_by_id FROM tasks WHERE id = ?',
+        [taskId],
+      ),
+    ).toEqual([{ status: 'completed', completed_by_id: b.id }]);
+    expect(await deviceTaskLedger(m.page, taskId)).toEqual(paid);
+    await showTasks(m.page, ARCHIVE);
+    await expect(taskCard(m.page, ARCHIVE, taskId)).toHaveCount(1);
+    await showTasks(m.page, IN_PROGRESS);
+    await expect(taskCard(m.page, IN_PROGRESS, taskId)).toHaveCount(0);
+  }
+  expect(await taskLedger(app, taskId)).toEqual(paid);
+  expect(await serverBalance(app, roomId, b.id)).toBe(coins + 10);
+  await expect(balance(b.page)).toHaveText(String(coins + 10));
+  const counted = {
+    tasks_completed: counters.tasks_completed + 1,
+    total_earned: counters.total_earned + 10,
+  };
+  expect(await serverStatistics(app, roomId, b.id)).toEqual(counted);
+  for (const m of [a, b]) {
+    await expect.poll(() => deviceStatistics(m.page, roomId, b.id)).toEqual(counted);
+  }
 });

@@ -352,6 +352,16 @@ export async function deviceTask(page: Page, taskId: string): Promise<DeviceTask
   return rows[0] ?? null;
 }
 
+/** Every coin movement the device holds for a task, in the server ledger's order. */
+export async function deviceTaskLedger(page: Page, taskId: string): Promise<LedgerRow[]> {
+  return deviceRows<LedgerRow>(
+    page,
+    `SELECT to_user_id, amount, type, status FROM transactions
+      WHERE related_item_type = 'task' AND related_item_id = ? ORDER BY to_user_id, created_at`,
+    [taskId],
+  );
+}
+
 /** What waits in the device's queue, oldest first, as "type/action". */
 export async function queued(page: Page): Promise<string[]> {
   const rows = await deviceRows<{ type: string; action: string }>(
