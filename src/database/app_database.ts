@@ -34,6 +34,26 @@ import { upgradeSchema } from './schema_upgrade';
 
 export const SCHEMA_VERSION = 17;
 
+/** One window of the tasks table: its rows' filter, their order and how many. */
+export interface TaskWindow {
+  readonly where: SqlFragment;
+  readonly orderBy: SqlFragment;
+  readonly limit: number;
+}
+
+/** A task row and its storage sequence. */
+export interface StoredTask {
+  readonly row: Task;
+  readonly seq: number;
+}
+
+export interface TaskWindowsResult {
+  /** Per window, its rows in no particular order. */
+  readonly windows: readonly (readonly StoredTask[])[];
+  /** The largest storage sequence of the table at this delivery (0 when empty). */
+  readonly mark: number;
+}
+
 /** One leaderboard entry. */
 export class UserStatisticsData {
   constructor(
@@ -585,6 +605,25 @@ export class AppDatabase extends _$AppDatabase {
     return this.upsertRecord(this.messages, record);
   }
 
+  /**
+   * A backend copy of a message: written unless the stored row already holds every value of
+   * the record (columns the record leaves out, such as the failed flag, stay as they are).
+   * Gives the rows changed (0 for a repeat).
+   */
+  mergeMessage(record: MessagesCompanion): Promise<number> {
+    return this.upsertRecordIfChanged(this.messages, record);
+  }
+
+  /** Moves a message that is not yet sent from one time to another; a synced one stays. */
+  movePendingMessageTime(id: string, from: Date, to: Date): Promise<number> {
+    const c = this.messages.c;
+    return this.updateWhere(
+      this.messages,
+      and(eq(c.id, id), eq(c.createdAt, from), eq(c.isSynced, false)),
+      new MessagesCompanion({ createdAt: to }),
+    );
+  }
+
   getMessageById(id: string): Promise<Message | null> {
     return this.selectSingle(this.messages, { where: eq(this.messages.c.id, id) });
   }
@@ -679,6 +718,40 @@ export class AppDatabase extends _$AppDatabase {
     return this.watchRows(this.tasks, {
       where: eq(c.roomId, roomId),
       orderBy: [desc(c.createdAt), desc(c.id)],
+    });
+  }
+
+  /**
+   * Live: several windows of the tasks table in one statement, so a delivery shows one moment.
+   * Each row carries its storage sequence (its rowid: a row stored later has a larger one, an
+   * update keeps it), and the delivery the largest sequence stored then, so a reader can tell a
+   * row stored since an earlier delivery from one that only came into its window.
+   */
+  watchTaskWindows(windows: readonly TaskWindow[]): Observable<TaskWindowsResult> {
+    const arms = windows.map(
+      (w, i) =>
+        `SELECT * FROM (SELECT ${i} AS window_index, rowid AS stored_seq, * FROM tasks ` +
+        `WHERE ${w.where.sql} ORDER BY ${w.orderBy.sql} LIMIT ?)`,
+    );
+    const sql =
+      'SELECT m.stored_mark, w.* FROM (SELECT MAX(rowid) AS stored_mark FROM tasks) AS m ' +
+      `LEFT JOIN (${arms.join(' UNION ALL ')}) AS w ON 1`;
+    const params = windows.flatMap((w) => [
+      ...w.where.params,
+      ...w.orderBy.params,
+      Math.max(0, Math.trunc(w.limit)),
+    ]);
+    return this.watchResult(sql, params, [this.tasks], (result) => {
+      const at = (name: string) => result.columns.indexOf(name);
+      const [markAt, windowAt, seqAt] = [at('stored_mark'), at('window_index'), at('stored_seq')];
+      const listed = result.rows.filter((r) => r[windowAt] !== null);
+      const rows = this.tasks.mapResult({ ...result, rows: listed });
+      const found: StoredTask[][] = windows.map(() => []);
+      listed.forEach((r, i) => {
+        found[readInteger(r[windowAt])].push({ row: rows[i], seq: readInteger(r[seqAt]) });
+      });
+      const mark = result.rows[0]?.[markAt];
+      return { windows: found, mark: mark === null || mark === undefined ? 0 : readInteger(mark) };
     });
   }
 

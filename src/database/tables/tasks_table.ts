@@ -28,5 +28,12 @@ export const Tasks = declareTable(
     updatedAt: dateTime().defaultNow(),
     isSynced: boolean().withDefault(false),
   },
-  { primaryKey: ['id'] },
+  {
+    primaryKey: ['id'],
+    // a tab's window of a room's tasks in their order, and the oldest completion of the archive
+    indexes: [
+      { name: 'idx_tasks_room_status_created', columns: ['roomId', 'status', 'createdAt', 'id'] },
+      { name: 'idx_tasks_room_status_completed', columns: ['roomId', 'status', 'completedAt'] },
+    ],
+  },
 );

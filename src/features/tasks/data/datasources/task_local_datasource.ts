@@ -3,8 +3,14 @@ import { CacheException } from '../../../../core/error/exceptions';
 import { errorTextForm } from '../../../../core/error/network_error';
 import { writeBatch } from '../../../../core/services/sync/batch_writes';
 import type { AppDatabase } from '../../../../database/app_database';
+import type {
+  TaskListBaseline,
+  TaskListSnapshot,
+  TaskListView,
+} from '../../domain/entities/task_list_view';
 import { pendingLocalCompletionOutranksServer } from '../models/pending_completion';
 import { TaskModel } from '../models/task_model';
+import { followTaskWindows } from './task_list_windows';
 
 export interface TaskLocalDataSource {
   getTaskById(taskId: string): Promise<TaskModel | null>;
@@ -14,6 +20,12 @@ export interface TaskLocalDataSource {
   cacheTasks(tasks: readonly TaskModel[]): Promise<void>;
   /** The room's tasks, newest first. */
   watchRoomTasks(roomId: string): Observable<TaskModel[]>;
+  /** The view's windows of the room's tasks, live (see `followTaskWindows`). */
+  watchRoomTaskWindow(
+    roomId: string,
+    view: TaskListView,
+    baseline: TaskListBaseline | null,
+  ): Observable<TaskListSnapshot<TaskModel>>;
   markTaskSynced(taskId: string): Promise<void>;
   deleteTask(taskId: string): Promise<void>;
   /** The newest creation time among the room's tasks; null without any. */
@@ -68,6 +80,14 @@ export class TaskLocalDataSourceImpl implements TaskLocalDataSource {
     return this.db
       .watchRoomTasks(roomId)
       .pipe(map((rows) => rows.map((row) => TaskModel.fromDrift(row))));
+  }
+
+  watchRoomTaskWindow(
+    roomId: string,
+    view: TaskListView,
+    baseline: TaskListBaseline | null,
+  ): Observable<TaskListSnapshot<TaskModel>> {
+    return followTaskWindows(this.db, roomId, view, baseline);
   }
 
   markTaskSynced(taskId: string): Promise<void> {

@@ -6,6 +6,11 @@ import type { ChatRepository } from '../../../chat/domain/repositories/chat_repo
 import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import type {
+  TaskListBaseline,
+  TaskListSnapshot,
+  TaskListView,
+} from '../../domain/entities/task_list_view';
+import type {
   CreateTaskParams,
   TaskRepository,
   TaskResult,
@@ -87,6 +92,16 @@ export class TaskRepositoryImpl implements TaskRepository {
     return this.localDataSource
       .watchRoomTasks(roomId)
       .pipe(map((tasks) => tasks.map((task) => task.toEntity())));
+  }
+
+  watchRoomTaskWindow(
+    roomId: string,
+    view: TaskListView,
+    baseline: TaskListBaseline | null,
+  ): Observable<TaskListSnapshot> {
+    return this.localDataSource
+      .watchRoomTaskWindow(roomId, view, baseline)
+      .pipe(map((snapshot) => ({ ...snapshot, tasks: snapshot.tasks.map((t) => t.toEntity()) })));
   }
 
   deleteOldArchivedTasks(roomId: string): TaskResult<number> {

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { Either } from '../../../../core/error/either';
 import type { Failure } from '../../../../core/error/failures';
 import type { AssigneeType, TaskEntity } from '../entities/task_entity';
+import type { TaskListBaseline, TaskListSnapshot, TaskListView } from '../entities/task_list_view';
 
 export interface CreateTaskParams {
   readonly assigneeId?: string | null;
@@ -39,6 +40,15 @@ export interface TaskRepository {
   releaseStaleTaskLocks(roomId: string): Promise<void>;
   /** The room's tasks, newest first. */
   watchRoomTasks(roomId: string): Observable<TaskEntity[]>;
+  /**
+   * The first rows of each tab of the room's tasks under the view's filter, newest first, live;
+   * the baseline is what the caller listed before (null on a first load).
+   */
+  watchRoomTaskWindow(
+    roomId: string,
+    view: TaskListView,
+    baseline: TaskListBaseline | null,
+  ): Observable<TaskListSnapshot>;
   /** Deletes the room's tasks completed more than 14 days ago; their number. */
   deleteOldArchivedTasks(roomId: string): TaskResult<number>;
   /** The performer reports the task done; works offline. Photos joined with ",". */

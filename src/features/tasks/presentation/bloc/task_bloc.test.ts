@@ -12,6 +12,7 @@ import {
   TaskDeletionAnimationCompleted,
   TaskError,
   TaskInitial,
+  TaskListViewChanged,
   TaskLoaded,
   TaskLoading,
   TaskLoadRequested,
@@ -19,8 +20,10 @@ import {
   TaskReloadAfterAccountSwitch,
   TaskResumeRequested,
   TaskStartProgressRequested,
+  DEFAULT_TASK_LIST_VIEW,
   type TaskState,
 } from './task_bloc';
+import type { TaskListSnapshot, TaskListView } from '../../domain/entities/task_list_view';
 import { FakeTaskRealtime, FakeTaskRepository, refused, tasks } from './testing/task_bloc_fakes';
 
 interface Setup {
@@ -133,6 +136,78 @@ describe('the live list', () => {
     expect(s.bloc.state).toBeInstanceOf(TaskError);
     expect((s.bloc.state as TaskError).message).toBe('Error: disk full');
     expect(shown(s)).toEqual(['a']);
+  });
+});
+
+describe('a list of windows', () => {
+  const snapshot = (ids: string[], extra: Partial<TaskListSnapshot> = {}): TaskListSnapshot => ({
+    tasks: tasks(...ids),
+    hasMore: [false, false, false],
+    oldestCompletedAt: null,
+    earlierIds: new Set(),
+    keptIds: new Set(),
+    mark: 7,
+    ...extra,
+  });
+  const window = async (s: Setup, value: TaskListSnapshot) => {
+    s.repo.window('r1').next(value);
+    await s.flush();
+  };
+
+  it('lets a task that only left its window go quietly, and one that came into it unmarked', async () => {
+    const s = await loaded('a', 'b', 'c');
+    await window(
+      s,
+      snapshot(['a', 'b', 'd'], { keptIds: new Set(['c']), earlierIds: new Set(['d']) }),
+    );
+    expect(shown(s)).toEqual(['a', 'b', 'd']);
+    expect([...s.bloc.deletingTaskIds, ...s.bloc.newTaskIds]).toEqual([]);
+    // b leaves and is not kept: it was deleted; e arrives
+    await window(s, snapshot(['e', 'a', 'd']));
+    // b keeps its old index 1
+    expect(shown(s)).toEqual(['e', 'b', 'a', 'd']);
+    expect([...s.bloc.deletingTaskIds]).toEqual(['b']);
+    expect([...s.bloc.newTaskIds]).toEqual(['e']);
+  });
+
+  it('shows what lies beyond the rows, also with an error and after an animation', async () => {
+    const s = await loaded('a');
+    const extent = { hasMore: [true, false, true], oldestCompletedAt: new Date(5_000) };
+    await window(s, snapshot(['a', 'b'], extent));
+    expect((s.bloc.state as TaskLoaded).extent).toEqual(extent);
+    s.repo.answer = left(new ValidationFailure('Кто-то уже выполняет это задание'));
+    s.bloc.add(new TaskStartProgressRequested('a', 'u1', 'Al'));
+    await s.flush();
+    expect(s.bloc.state).toBeInstanceOf(TaskError);
+    expect((s.bloc.state as TaskError).extent).toEqual(extent);
+    s.bloc.add(new TaskDeletionAnimationCompleted('a'));
+    await s.flush();
+    expect((s.bloc.state as TaskLoaded).extent).toEqual(extent);
+  });
+
+  it('a new view follows other windows from what is shown, without a load or a lock release', async () => {
+    const s = await loaded('a', 'b');
+    await window(s, snapshot(['a', 'b']));
+    const states = s.states.values.length;
+    const calls = s.repo.calls.length;
+    const wider: TaskListView = { ...DEFAULT_TASK_LIST_VIEW, viewerId: 'u1', limits: [90, 60, 60] };
+    s.bloc.add(new TaskListViewChanged(wider));
+    s.bloc.add(new TaskListViewChanged({ ...wider, limits: [90, 60, 60] }));
+    await s.flush();
+    expect(s.repo.calls.slice(calls)).toEqual([
+      ['watchRoomTaskWindow', 'r1', wider, { ids: new Set(['a', 'b']), mark: 7 }],
+    ]);
+    expect(s.repo.followers('r1')).toBe(1);
+    expect(s.states.values).toHaveLength(states);
+    // while paused the view is only kept, and the resume follows it
+    s.bloc.add(new TaskPauseRequested());
+    const narrow: TaskListView = { ...wider, filter: { kind: 'creators', creatorIds: ['b'] } };
+    s.bloc.add(new TaskListViewChanged(narrow));
+    await s.flush();
+    expect(s.repo.followers('r1')).toBe(0);
+    s.bloc.add(new TaskResumeRequested());
+    await s.flush();
+    expect(s.repo.calls.filter((c) => c[0] === 'watchRoomTaskWindow').at(-1)?.[2]).toBe(narrow);
   });
 });
 

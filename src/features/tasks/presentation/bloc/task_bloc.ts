@@ -22,6 +22,11 @@ import type {
   SyncEvent,
 } from '../../../../core/services/realtime_sync_service';
 import type { TaskEntity } from '../../domain/entities/task_entity';
+import {
+  sameTaskListView,
+  type TaskListBaseline,
+  type TaskListView,
+} from '../../domain/entities/task_list_view';
 import type { TaskRepository } from '../../domain/repositories/task_repository';
 import {
   TaskApproveRequested,
@@ -31,6 +36,7 @@ import {
   TaskConfirmDuoSharedRequested,
   TaskDeleteRequested,
   TaskDeletionAnimationCompleted,
+  TaskListViewChanged,
   TaskLoadRequested,
   TaskPauseForAccountSwitch,
   TaskPauseRequested,
@@ -41,14 +47,34 @@ import {
   TaskStartProgressRequested,
   TasksUpdated,
   type TaskEvent,
+  type TaskListDelivery,
 } from './task_event';
-import { TaskError, TaskInitial, TaskLoaded, TaskLoading, type TaskState } from './task_state';
+import {
+  TaskError,
+  TaskInitial,
+  TaskLoaded,
+  TaskLoading,
+  WHOLE_LIST,
+  type TaskState,
+} from './task_state';
 
 export * from './task_event';
 export * from './task_state';
 
 /** How often the room's stale task locks are released while the list is followed. */
 export const STALE_LOCK_RELEASE_INTERVAL_MS = 300_000;
+
+/** Rows of each tab followed before the page says how far its tabs reach. */
+export const FIRST_WINDOW_ROWS = 60;
+
+/** Every task, for nobody in particular, the first rows of each tab. */
+export const DEFAULT_TASK_LIST_VIEW: TaskListView = {
+  filter: { kind: 'all' },
+  viewerId: '',
+  limits: [FIRST_WINDOW_ROWS, FIRST_WINDOW_ROWS, FIRST_WINDOW_ROWS],
+};
+
+const noIds: ReadonlySet<string> = new Set();
 
 export type TaskRealtime = Pick<RealtimeSyncService, 'syncEvents'>;
 export type TaskAccountSwitch = Pick<AccountSwitchService, 'events'>;
@@ -88,6 +114,8 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   private readonly deletingIdsSubject = new Subject<ReadonlySet<string>>();
   private readonly newIds = new Set<string>();
   private lastIds: Set<string> | null = null;
+  private lastMark = 0;
+  private view: TaskListView = DEFAULT_TASK_LIST_VIEW;
   private roomId: string | null = null;
   private paused = false;
   private reloadPending = false;
@@ -105,7 +133,8 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     this.log = options.log ?? ((line) => console.log(line));
 
     this.on(TaskLoadRequested, (e) => this.load(e.roomId));
-    this.on(TasksUpdated, (e) => this.onTasksUpdated(e.tasks));
+    this.on(TasksUpdated, (e) => this.onTasksUpdated(e.tasks, e.delivery));
+    this.on(TaskListViewChanged, (e) => this.onViewChanged(e.view));
     this.on(TaskStartProgressRequested, (e) =>
       this.act(this.repository.startTaskProgress(e.taskId, e.userId, e.userName)),
     );
@@ -174,12 +203,24 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     this.staleLockTimer = null;
   }
 
+  /** What the list showed last, so the next subscription tells moves from arrivals. */
+  private baseline(): TaskListBaseline | null {
+    return this.lastIds === null ? null : { ids: new Set(this.lastIds), mark: this.lastMark };
+  }
+
+  private subscribeList(roomId: string): void {
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = this.repository
+      .watchRoomTaskWindow(roomId, this.view, this.baseline())
+      .subscribe({
+        next: ({ tasks, ...delivery }) => this.add(new TasksUpdated(tasks, delivery)),
+        error: (error: unknown) => this.reportError(errorTextForm(error)),
+      });
+  }
+
   private subscribeToRoom(roomId: string): void {
     this.unsubscribeRoom();
-    this.listSubscription = this.repository.watchRoomTasks(roomId).subscribe({
-      next: (tasks) => this.add(new TasksUpdated(tasks)),
-      error: (error: unknown) => this.reportError(errorTextForm(error)),
-    });
+    this.subscribeList(roomId);
     this.syncSubscription = this.realtime.syncEvents.subscribe((event) => {
       // another member's delete, whatever its room
       const id = isTaskDelete(event);
@@ -206,16 +247,20 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
    * A delivered list: ids not in the previous delivery are new; tasks that left it stay at their
    * old place, as shown last, until their exit animation is over.
    */
-  private onTasksUpdated(tasks: readonly TaskEntity[]): void {
+  private onTasksUpdated(tasks: readonly TaskEntity[], delivery: TaskListDelivery | null): void {
     const ids = new Set(tasks.map((t) => t.id));
+    // rows that only came into a window, or only left it, neither arrive nor leave
+    const earlier = delivery?.earlierIds ?? noIds;
+    const kept = delivery?.keptIds ?? noIds;
     if (this.lastIds !== null) {
-      for (const id of ids) if (!this.lastIds.has(id)) this.newIds.add(id);
+      for (const id of ids) if (!this.lastIds.has(id) && !earlier.has(id)) this.newIds.add(id);
     }
     this.lastIds = ids;
+    if (delivery) this.lastMark = delivery.mark;
     const current = this.state;
     if (current instanceof TaskLoaded) {
       current.tasks.forEach((task, index) => {
-        if (ids.has(task.id) || this.vanished.has(task.id)) return;
+        if (ids.has(task.id) || kept.has(task.id) || this.vanished.has(task.id)) return;
         this.deletingIds.add(task.id);
         this.vanished.set(task.id, task);
         this.oldIndices.set(task.id, index);
@@ -231,7 +276,17 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
       const at = this.oldIndices.get(id) ?? result.length;
       result.splice(Math.min(Math.max(at, 0), result.length), 0, task);
     }
-    this.emit(new TaskLoaded(result));
+    const extent = delivery
+      ? { hasMore: delivery.hasMore, oldestCompletedAt: delivery.oldestCompletedAt }
+      : WHOLE_LIST;
+    this.emit(new TaskLoaded(result, extent));
+  }
+
+  /** A new view follows other windows from what is shown now. */
+  private onViewChanged(view: TaskListView): void {
+    if (sameTaskListView(view, this.view)) return;
+    this.view = view;
+    if (this.listSubscription !== null && this.roomId !== null) this.subscribeList(this.roomId);
   }
 
   private markDeleting(taskId: string): void {
@@ -262,7 +317,12 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     this.forgetDeletion(taskId);
     const current = this.state;
     if (current instanceof TaskLoaded) {
-      this.emit(new TaskLoaded(current.tasks.filter((t) => t.id !== taskId)));
+      this.emit(
+        new TaskLoaded(
+          current.tasks.filter((t) => t.id !== taskId),
+          current.extent,
+        ),
+      );
     }
   }
 
@@ -271,7 +331,11 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   /** The list stays as it is; the failure's message is reported with it. */
   private reportError(message: string): void {
     const current = this.state;
-    this.emit(new TaskError(current instanceof TaskLoaded ? current.tasks : [], message));
+    this.emit(
+      current instanceof TaskLoaded
+        ? new TaskError(current.tasks, message, current.extent)
+        : new TaskError([], message),
+    );
   }
 
   /** A success shows through the live list; a failure is reported. */

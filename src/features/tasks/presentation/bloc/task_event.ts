@@ -1,4 +1,5 @@
 import type { TaskEntity } from '../../domain/entities/task_entity';
+import type { TaskListSnapshot, TaskListView } from '../../domain/entities/task_list_view';
 
 /** What the task pages ask of `TaskBloc`; plain classes. */
 export abstract class TaskEvent {}
@@ -9,9 +10,22 @@ export class TaskLoadRequested extends TaskEvent {
   }
 }
 
-/** A delivery of the room's live task list. */
+/** What a delivery of the followed windows tells besides its rows. */
+export type TaskListDelivery = Omit<TaskListSnapshot, 'tasks'>;
+
+/** A delivery of the room's live task list; without `delivery` the list is the whole room's. */
 export class TasksUpdated extends TaskEvent {
-  constructor(readonly tasks: readonly TaskEntity[]) {
+  constructor(
+    readonly tasks: readonly TaskEntity[],
+    readonly delivery: TaskListDelivery | null = null,
+  ) {
+    super();
+  }
+}
+
+/** The page's filter, its user or how far its tabs reach has changed. */
+export class TaskListViewChanged extends TaskEvent {
+  constructor(readonly view: TaskListView) {
     super();
   }
 }

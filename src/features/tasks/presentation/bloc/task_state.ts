@@ -12,9 +12,29 @@ export class TaskInitial extends TaskState {}
 /** A load is under way, or the holder was reset for an account switch. */
 export class TaskLoading extends TaskState {}
 
-/** The list to show, tasks that have left the database and still animate out included. */
+/** What the list knows beyond its rows. */
+export interface TaskListExtent {
+  /** Per tab: there are rows beyond those listed. */
+  readonly hasMore: readonly boolean[];
+  /** The oldest completion among the archive's tasks under the filter, listed or not. */
+  readonly oldestCompletedAt: Date | null;
+}
+
+/** A list that holds all there is. */
+export const WHOLE_LIST: TaskListExtent = {
+  hasMore: [false, false, false],
+  oldestCompletedAt: null,
+};
+
+/**
+ * The list to show: the first rows of each tab, tasks that have left the database and still
+ * animate out included.
+ */
 export class TaskLoaded extends TaskState {
-  constructor(readonly tasks: readonly TaskEntity[]) {
+  constructor(
+    readonly tasks: readonly TaskEntity[],
+    readonly extent: TaskListExtent = WHOLE_LIST,
+  ) {
     super();
   }
 }
@@ -24,7 +44,8 @@ export class TaskError extends TaskLoaded {
   constructor(
     tasks: readonly TaskEntity[],
     readonly message: string,
+    extent: TaskListExtent = WHOLE_LIST,
   ) {
-    super(tasks);
+    super(tasks, extent);
   }
 }

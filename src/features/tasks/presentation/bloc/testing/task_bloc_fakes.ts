@@ -1,8 +1,13 @@
-import { Subject, type Observable } from 'rxjs';
+import { map, merge, Subject, type Observable } from 'rxjs';
 import { left, right, type Either } from '../../../../../core/error/either';
 import { ServerFailure, type Failure } from '../../../../../core/error/failures';
 import type { SyncEvent } from '../../../../../core/services/realtime_sync_service';
 import { TaskEntity } from '../../../domain/entities/task_entity';
+import type {
+  TaskListBaseline,
+  TaskListSnapshot,
+  TaskListView,
+} from '../../../domain/entities/task_list_view';
 import type { TaskRepository } from '../../../domain/repositories/task_repository';
 import { taskFields } from '../../../domain/testing/task_fields';
 
@@ -20,6 +25,8 @@ export const refused = (message: string): Either<Failure, never> =>
 export class FakeTaskRepository implements TaskRepository {
   readonly calls: [string, ...unknown[]][] = [];
   readonly lists = new Map<string, Subject<TaskEntity[]>>();
+  /** Deliveries of windows, pushed whole by the test. */
+  readonly windows = new Map<string, Subject<TaskListSnapshot>>();
   answer: Either<Failure, unknown> = right(undefined);
   /** Held open until the test resolves it, when set. */
   pending: Promise<Either<Failure, unknown>> | null = null;
@@ -27,6 +34,12 @@ export class FakeTaskRepository implements TaskRepository {
   list(roomId: string): Subject<TaskEntity[]> {
     let s = this.lists.get(roomId);
     if (!s) this.lists.set(roomId, (s = new Subject()));
+    return s;
+  }
+
+  window(roomId: string): Subject<TaskListSnapshot> {
+    let s = this.windows.get(roomId);
+    if (!s) this.windows.set(roomId, (s = new Subject()));
     return s;
   }
 
@@ -47,6 +60,27 @@ export class FakeTaskRepository implements TaskRepository {
   watchRoomTasks(roomId: string): Observable<TaskEntity[]> {
     this.calls.push(['watchRoomTasks', roomId]);
     return this.list(roomId);
+  }
+  /** A pushed list is the room's whole list: nothing beyond it, nothing kept or earlier. */
+  watchRoomTaskWindow(
+    roomId: string,
+    view: TaskListView,
+    baseline: TaskListBaseline | null,
+  ): Observable<TaskListSnapshot> {
+    this.calls.push(['watchRoomTaskWindow', roomId, view, baseline]);
+    return merge(
+      this.list(roomId).pipe(
+        map((list) => ({
+          tasks: list,
+          hasMore: [false, false, false],
+          oldestCompletedAt: null,
+          earlierIds: new Set<string>(),
+          keptIds: new Set<string>(),
+          mark: 0,
+        })),
+      ),
+      this.window(roomId),
+    );
   }
   async releaseStaleTaskLocks(roomId: string) {
     this.calls.push(['releaseStaleTaskLocks', roomId]);
