@@ -221,6 +221,64 @@ describe('tasks through the realtime engine', () => {
     };
   }
 
+  it('a full pull again writes only the rows the server changed, and keeps a queued completion', async () => {
+    const owner = await t.user();
+    const member = await t.user();
+    const roomId = await createRoom(owner);
+    await join(member, roomId);
+    const remote = new TaskRemoteDataSourceImpl(owner.client);
+    const [same, renamed, done] = ['Same', 'Renamed', 'Done'].map((title) =>
+      newTask(roomId, owner, { title }),
+    );
+    for (const task of [same, renamed, done]) await remote.createTask(task);
+    await new TaskRemoteDataSourceImpl(member.client).lockTaskForProgress(done.id, member.id);
+
+    const p = await phone(member, roomId, [owner, member]);
+    try {
+      await p.service.initialSync(roomId);
+      // the member completed a task offline; the change waits in the queue
+      const taken = (await p.db.getTaskById(done.id))!;
+      await p.db.upsertTask(
+        TasksCompanion.insert({
+          ...taken,
+          status: 'completed',
+          completedAt: new Date(),
+          isSynced: false,
+        }),
+      );
+      await t.db.query("update public.tasks set title = title || ' (new)' where id = any($1)", [
+        [renamed.id, done.id],
+      ]);
+      // every row the database writes from here on
+      await p.db.customStatement('CREATE TEMP TABLE written (id TEXT)');
+      for (const event of ['INSERT', 'UPDATE'])
+        await p.db.customStatement(
+          `CREATE TEMP TRIGGER written_${event} AFTER ${event} ON tasks BEGIN INSERT INTO written VALUES (new.id); END`,
+        );
+
+      await p.service.initialSync(roomId);
+      const written = (await p.db.customSelect('SELECT id FROM written')).map((row) => row.id);
+      expect(written.sort()).toEqual([renamed.id, done.id].sort());
+      expect(await p.db.getTaskById(renamed.id)).toMatchObject({
+        title: 'Renamed (new)',
+        isSynced: true,
+      });
+      expect(await p.db.getTaskById(done.id)).toMatchObject({
+        title: 'Done (new)',
+        status: 'completed',
+        completedById: member.id,
+        isSynced: false,
+      });
+      expect(await p.db.getTaskById(same.id)).toMatchObject({ title: 'Same', isSynced: true });
+
+      await p.db.customStatement('DELETE FROM written');
+      await p.service.initialSync(roomId);
+      expect(await p.db.customSelect('SELECT id FROM written')).toEqual([]);
+    } finally {
+      await p.stop();
+    }
+  });
+
   it('a full pull takes the server’s tasks and drops synced ones it no longer has; a change then arrives', async () => {
     const owner = await t.user();
     const member = await t.user();

@@ -3,7 +3,6 @@
  * has and the server does not say (its photos before their upload, its card colour) and a
  * completion still waiting in the queue, which an older server state must not undo.
  */
-import { firstValueFrom } from 'rxjs';
 import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
 import { optionalText, wholeSeconds } from '../../../../core/services/sync/backend_row';
 import { writeBatch } from '../../../../core/services/sync/batch_writes';
@@ -122,23 +121,39 @@ export const taskFeed: RoomFeedKind = {
   },
 };
 
-async function removeMissing(ctx: MergeContext, roomId: string, listed: ReadonlySet<string>) {
-  for (const local of await firstValueFrom(ctx.db.watchRoomTasks(roomId))) {
-    // the tour's tasks and changes still in the queue exist only here
-    if (!local.isSynced || local.creatorId === TUTORIAL_MASCOT_USER_ID || listed.has(local.id))
-      continue;
-    await ctx.db.deleteTask(local.id);
-  }
+// one read of everything the room holds: what the pull compares with and what it may delete
+const ROOM_TASKS_SQL = 'SELECT * FROM tasks WHERE room_id = ?';
+
+async function heldTasks(ctx: MergeContext, roomId: string): Promise<Map<string, Task>> {
+  const rows = await ctx.db.customSelect(ROOM_TASKS_SQL, [roomId]);
+  return new Map(rows.map((row) => ctx.db.tasks.map(row)).map((task) => [task.id, task]));
 }
 
-/** The room's tasks from the backend, newest first; the server's creation times are taken. */
+/** Synced rows the server no longer lists go; the tour's tasks and queued changes stay. */
+async function removeMissing(
+  ctx: MergeContext,
+  held: ReadonlyMap<string, Task>,
+  listed: ReadonlySet<string>,
+) {
+  const gone = [...held.values()].filter(
+    (local) =>
+      local.isSynced && local.creatorId !== TUTORIAL_MASCOT_USER_ID && !listed.has(local.id),
+  );
+  const { error } = await writeBatch(ctx.db, gone, (db, local) => db.deleteTask(local.id));
+  if (error) throw error;
+}
+
+/**
+ * The room's tasks from the backend, newest first; the server's creation times are taken. Rows
+ * the device already holds as they would be written are left alone, so a pull of an unchanged
+ * room writes nothing.
+ */
 export const tasksPull: RoomPullStep = {
   name: 'tasks',
   quick: false,
   async run(roomId, ctx) {
     const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
     const incoming = rows.map((row) => ({ row, task: TaskModel.fromJson(row) }));
-    await removeMissing(ctx, roomId, new Set(incoming.map((i) => i.task.id)));
     const fresh = incoming.filter(({ row, task }) => {
       const stale = ctx.versions.isStale(TABLE, task.id, rowVersion(row));
       if (!stale) ctx.versions.note(TABLE, task.id, rowVersion(row));
@@ -147,13 +162,14 @@ export const tasksPull: RoomPullStep = {
     await ctx.ensureUsers(
       fresh.flatMap(({ task }) => [task.creatorId, task.assigneeId, task.completedById]),
     );
-    const stored = new Map(
-      (await ctx.db.getTasksByIds(fresh.map((f) => f.task.id))).map((row) => [row.id, row]),
-    );
-    const writes = fresh.map(({ task }) => {
-      const local = stored.get(task.id) ?? null;
+    // read just before the writes, so a change the device makes meanwhile is seen
+    const held = await heldTasks(ctx, roomId);
+    await removeMissing(ctx, held, new Set(incoming.map((i) => i.task.id)));
+    const writes = fresh.flatMap(({ task }) => {
+      const local = held.get(task.id) ?? null;
       const merged = local ? task.with(keptLocally(TaskModel.fromDrift(local), task)) : task;
-      return withPendingCompletion(local, merged, task);
+      const write = withPendingCompletion(local, merged, task);
+      return local && unchanged(local, write.task, write.synced) ? [] : [write];
     });
     const { error } = await writeBatch(ctx.db, writes, (db, w) =>
       db.upsertTask(w.task.toDriftCompanion(w.synced)),
