@@ -221,12 +221,17 @@ describe('tasks through the realtime engine', () => {
     };
   }
 
-  it('a full pull again writes only the rows the server changed, and keeps a queued completion', async () => {
+  /** A room of an owner and a member, and the owner's task calls. */
+  async function roomOfTwo() {
     const owner = await t.user();
     const member = await t.user();
     const roomId = await createRoom(owner);
     await join(member, roomId);
-    const remote = new TaskRemoteDataSourceImpl(owner.client);
+    return { owner, member, roomId, remote: new TaskRemoteDataSourceImpl(owner.client) };
+  }
+
+  it('a full pull again writes only the rows the server changed, and keeps a queued completion', async () => {
+    const { owner, member, roomId, remote } = await roomOfTwo();
     const [same, renamed, done] = ['Same', 'Renamed', 'Done'].map((title) =>
       newTask(roomId, owner, { title }),
     );
@@ -280,11 +285,7 @@ describe('tasks through the realtime engine', () => {
   });
 
   it('a full pull takes the server’s tasks and drops synced ones it no longer has; a change then arrives', async () => {
-    const owner = await t.user();
-    const member = await t.user();
-    const roomId = await createRoom(owner);
-    await join(member, roomId);
-    const remote = new TaskRemoteDataSourceImpl(owner.client);
+    const { owner, member, roomId, remote } = await roomOfTwo();
     const listed = newTask(roomId, owner, { title: 'Listed' });
     await remote.createTask(listed);
 
