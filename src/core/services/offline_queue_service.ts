@@ -64,6 +64,16 @@ export interface OfflineQueueOptions {
   readonly replays?: QueueReplayTable;
 }
 
+function queueRecord(change: QueuedChange): SyncQueueCompanion {
+  return SyncQueueCompanion.insert({
+    type: change.type,
+    action: change.action,
+    roomId: change.roomId,
+    data: JSON.stringify(change.data),
+    createdAt: new Date(),
+  });
+}
+
 function refusedAsPending(error: unknown): boolean {
   return error !== undefined && isPendingRefusalText(errorTextForm(error));
 }
@@ -132,6 +142,8 @@ export class OfflineQueueService {
   private readonly status = new Subject<boolean>();
   private subscription: Subscription | null = null;
   private disposed = false;
+  // rows their callers are sending themselves right now; runs leave them alone
+  private readonly claimed = new Set<number>();
   // rows already reported as waiting for a routine, so each is logged once
   private readonly waitingLogged = new Set<number>();
   private readonly connectivity: Connectivity;
@@ -181,18 +193,41 @@ export class OfflineQueueService {
    * its way (a room insert racing the room's first entries), gets a follow-up run of its own.
    */
   async enqueue(change: QueuedChange, options: EnqueueOptions = {}): Promise<void> {
-    await this.db.addToSyncQueue(
-      SyncQueueCompanion.insert({
-        type: change.type,
-        action: change.action,
-        roomId: change.roomId,
-        data: JSON.stringify(change.data),
-        createdAt: new Date(),
-      }),
-    );
+    await this.db.addToSyncQueue(queueRecord(change));
     console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
     if (this.isProcessing) this.queuedDuringRun = true;
     else if (this.connected && refusedAsPending(options.failedSend)) this.scheduleFollowUp(false);
+  }
+
+  /**
+   * Stores the change for a caller that sends it itself at once: the row is its durable record
+   * (a send cut short is replayed later), and runs leave it alone until `release`. The row's
+   * insert is issued before this returns, so it travels with statements issued beside it.
+   * Gives the row's id.
+   */
+  async enqueueClaimed(change: QueuedChange): Promise<number> {
+    const id = await this.db.addToSyncQueue(queueRecord(change));
+    this.claimed.add(id);
+    return id;
+  }
+
+  /** The caller's own send of a claimed row is over; runs may take the row again. */
+  release(rowId: number): void {
+    this.claimed.delete(rowId);
+  }
+
+  /** The caller's own send of a claimed row landed: the row goes. */
+  async dequeue(rowId: number): Promise<void> {
+    await this.db.removeSyncQueueItem(rowId);
+    this.claimed.delete(rowId);
+  }
+
+  /** A claimed row's data after its caller changed the change. */
+  async replaceQueuedData(rowId: number, data: Record<string, unknown>): Promise<void> {
+    await this.db.customStatement('UPDATE sync_queue SET data = ? WHERE id = ?', [
+      JSON.stringify(data),
+      rowId,
+    ]);
   }
 
   async processQueue(options: { bypassTutorialSuppression?: boolean } = {}): Promise<void> {
@@ -225,10 +260,16 @@ export class OfflineQueueService {
     }
   }
 
-  /** Whether changes of this kind for the room wait in the queue. */
+  /**
+   * Whether changes of this kind for the room wait in the queue (rows their callers are
+   * sending right now do not wait). The read is issued before this returns.
+   */
   async hasQueued(type: string, roomId: string): Promise<boolean> {
-    const rows = await this.db.getPendingSyncItems();
-    return rows.some((row) => row.type === type && row.roomId === roomId);
+    const rows = await this.db.customSelect(
+      'SELECT id FROM sync_queue WHERE type = ? AND room_id = ?',
+      [type, roomId],
+    );
+    return rows.some((row) => !this.claimed.has(Number(row.id)));
   }
 
   pauseForAccountSwitch(): void {
@@ -353,6 +394,8 @@ export class OfflineQueueService {
     let failed = 0;
     for (const row of batch) {
       if (!this.queueProcessingAllowed(bypass)) break;
+      // its caller is sending it; the row stays for a later run should that send fail
+      if (this.claimed.has(row.id)) continue;
       if (await this.shouldDiscardStaleQueueItem(row)) {
         await this.db.removeSyncQueueItem(row.id);
         succeeded++;

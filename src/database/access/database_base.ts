@@ -174,6 +174,21 @@ export abstract class GeneratedDatabase {
   }
 
   /**
+   * upsert that leaves a stored row alone when it already holds every present value (a repeat
+   * of what is stored writes nothing); tells only when a row changed. Gives the rows changed.
+   */
+  protected async upsertRecordIfChanged(
+    table: AnyTable,
+    record: Companion | DataRow,
+  ): Promise<number> {
+    table.validateIntegrity(record, true);
+    const { sql, params } = upsertIfChangedSql(table, record);
+    const result = await this.driver.exec(sql, params);
+    if (result.changes > 0) this.notifyUpdates([table.actualTableName]);
+    return result.changes;
+  }
+
+  /**
    * insert of many records, for bulk work such as a sync: every integrity test first, then the
    * inserts in one transaction (a savepoint inside another), sent to the engine together. All
    * are written or none; one notice for the table at commit. Gives the row ids in order.
@@ -390,6 +405,23 @@ function upsertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
   return {
     sql: `${insert.sql} ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${sets.join(', ')}`,
     params: [...insert.params, ...insert.params],
+  };
+}
+
+function upsertIfChangedSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
+  const insert = insertSql(table, record);
+  const names = presentColumnsOf(table.meta, record)
+    .map(([c]) => (c === 'rowid' ? 'rowid' : c.name))
+    .filter((n) => n !== 'rowid');
+  if (names.length === 0) return insert;
+  const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+  const t = table.actualTableName;
+  return {
+    sql:
+      `${insert.sql} ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ` +
+      `${names.map((n) => `${n} = excluded.${n}`).join(', ')} ` +
+      `WHERE ${names.map((n) => `${t}.${n} IS NOT excluded.${n}`).join(' OR ')}`,
+    params: insert.params,
   };
 }
 

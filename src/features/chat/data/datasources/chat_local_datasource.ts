@@ -7,6 +7,8 @@ export interface ChatLocalDataSource {
   /** Stores a new message as not yet sent; an id already stored is left as it is. */
   cacheMessage(model: MessageModel): Promise<void>;
   markMessageSynced(id: string): Promise<void>;
+  /** Moves a message that is not sent yet to another time; a sent one stays. */
+  movePendingMessageTime(id: string, from: Date, to: Date): Promise<void>;
   /** The room's newest message time (any message), or null, also when it cannot be read. */
   getLatestMessageTime(roomId: string): Promise<Date | null>;
   getMessageById(id: string): Promise<MessageModel | null>;
@@ -34,6 +36,12 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   markMessageSynced(id: string): Promise<void> {
     return cacheGuarded('Ошибка пометки сообщения как синхронизированного: ', async () => {
       await this.db.markMessageSynced(id);
+    });
+  }
+
+  movePendingMessageTime(id: string, from: Date, to: Date): Promise<void> {
+    return cacheGuarded('Ошибка кэширования сообщения: ', async () => {
+      await this.db.movePendingMessageTime(id, from, to);
     });
   }
 

@@ -23,7 +23,10 @@ import { openTestDatabase, seedRoom } from '../../../../database/testing';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import type { SystemEventParams } from '../../domain/repositories/chat_repository';
 import { ChatLocalDataSourceImpl } from '../datasources/chat_local_datasource';
-import { ChatRemoteDataSourceImpl } from '../datasources/chat_remote_datasource';
+import {
+  ChatRemoteDataSourceImpl,
+  type ChatRemoteDataSource,
+} from '../datasources/chat_remote_datasource';
 import { messageReplay } from '../sync/message_replay';
 import { ChatRepositoryImpl, couponCreatedEventName } from './chat_repository_impl';
 
@@ -54,19 +57,25 @@ interface Device {
 
 const devices: Device[] = [];
 afterEach(async () => {
-  for (const d of devices.splice(0)) {
-    d.queue.dispose();
-    await d.db.connection.close();
-  }
+  const all = devices.splice(0);
+  for (const d of all) d.queue.dispose();
+  for (const db of new Set(all.map((d) => d.db))) await db.connection.close();
 });
 
 async function device(
   user: TestUser,
   roomId: string,
-  options: { online?: boolean; client?: BackendClient; clock?: () => Date } = {},
+  options: {
+    online?: boolean;
+    client?: BackendClient;
+    clock?: () => Date;
+    /** The repository's own sends, in place of the real ones. */
+    sends?: (real: ChatRemoteDataSource) => ChatRemoteDataSource;
+    db?: AppDatabase;
+  } = {},
 ): Promise<Device> {
-  const db = openTestDatabase();
-  await seedRoom(db, roomId, [user.id]);
+  const db = options.db ?? openTestDatabase();
+  if (!options.db) await seedRoom(db, roomId, [user.id]);
   const client = options.client ?? user.client;
   const remote = new ChatRemoteDataSourceImpl(client);
   const connectivity = {
@@ -85,7 +94,7 @@ async function device(
   const logs: string[] = [];
   const repo = new ChatRepositoryImpl(
     new ChatLocalDataSourceImpl(db),
-    remote,
+    options.sends?.(remote) ?? remote,
     queue,
     uuidGenerator,
     options.clock,
@@ -283,6 +292,47 @@ describe('sending a message', () => {
   });
 });
 
+describe('a send cut short', () => {
+  it.each([
+    { name: 'before the request left', reachesServer: false },
+    { name: 'after the server stored it, its answer lost', reachesServer: true },
+  ])(
+    '$name: the entry stays, runs leave it meanwhile, and the next start sends it once',
+    async ({ reachesServer }) => {
+      const { user, roomId } = await member();
+      const requests: string[] = [];
+      const d = await device(user, roomId, {
+        sends: (real) => {
+          const cut = Object.create(real) as ChatRemoteDataSource;
+          cut.createMessage = async (model) => {
+            requests.push(model.id);
+            if (reachesServer) await real.createMessage(model);
+            return new Promise<never>(() => {});
+          };
+          return cut;
+        },
+      });
+      void d.repo.sendMessage({ content: 'cut', roomId, userId: user.id });
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      const [id] = requests;
+      await vi.waitFor(async () => expect(Boolean(await serverRow(id))).toBe(reachesServer));
+      expect((await d.queued()).map((q) => q.data.id)).toEqual([id]);
+      // the send is still under way on this device: a run does not send it a second time
+      await d.replay();
+      expect((await d.queued()).map((q) => q.data.id)).toEqual([id]);
+      expect(await d.db.getMessageById(id)).toMatchObject({ isSynced: false, sendFailed: false });
+
+      // the app starts again over the same database
+      const again = await device(user, roomId, { db: d.db });
+      await again.replay();
+      expect(await again.queued()).toEqual([]);
+      expect(await again.db.getMessageById(id)).toMatchObject({ isSynced: true });
+      const { rows } = await t.db.query('select content from public.messages where id = $1', [id]);
+      expect(rows).toEqual([{ content: 'cut' }]);
+    },
+  );
+});
+
 describe('message times', () => {
   it('never sort before the newest stored message, even when that comes from a clock ahead', async () => {
     const { user, roomId } = await member();
@@ -300,6 +350,7 @@ describe('message times', () => {
     );
     const sent = value(await d.repo.sendMessage({ content: 'y', roomId, userId: user.id }));
     expect(sent.createdAt.toISOString()).toBe('2025-03-01T10:05:00.001Z');
+    expect((await d.queued()).map((q) => q.data.created_at)).toEqual(['2025-03-01T10:05:00.001Z']);
     const event1 = value(await d.repo.createSystemEvent(event(roomId, user.id, 'taskDeleted')));
     expect(event1.createdAt.getTime()).toBeGreaterThan(ahead.getTime());
     // the newest of the list is the last one written

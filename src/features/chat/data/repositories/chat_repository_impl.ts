@@ -9,8 +9,11 @@ import { NetworkException, ServerException } from '../../../../core/error/except
 import { CacheFailure, type Failure } from '../../../../core/error/failures';
 import { errorTextForm } from '../../../../core/error/network_error';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { MessageEntity } from '../../domain/entities/message_entity';
+import type {
+  OfflineQueueService,
+  QueuedChange,
+} from '../../../../core/services/offline_queue_service';
+import type { MessageEntity, MessageFields } from '../../domain/entities/message_entity';
 import {
   ROOM_EVENTS_LIMIT,
   ROOM_MESSAGES_LIMIT,
@@ -26,8 +29,28 @@ import { shouldNotifyEvent } from '../sync/message_replay';
 /** What the repository asks of the app-wide queue. */
 export type ChatQueue = Pick<
   OfflineQueueService,
-  'isOnline' | 'enqueue' | 'processQueue' | 'hasQueued'
+  | 'isOnline'
+  | 'enqueue'
+  | 'enqueueClaimed'
+  | 'release'
+  | 'dequeue'
+  | 'replaceQueuedData'
+  | 'processQueue'
+  | 'hasQueued'
 >;
+
+/** The lines a delivery logs at its steps; system events log none. */
+interface DeliveryLogs {
+  readonly stored?: string;
+  readonly offline?: string;
+  readonly sent?: string;
+  readonly network?: string;
+  readonly server?: string;
+}
+
+function queueEntry(model: MessageModel): QueuedChange {
+  return { type: 'message', action: 'insert', roomId: model.roomId, data: model.toJson() };
+}
 
 /**
  * The creation event of one coupon has the same id on every device and every retry, so the
@@ -58,7 +81,7 @@ export class ChatRepositoryImpl implements ChatRepository {
 
   async sendMessage(p: SendMessageParams): Promise<Either<Failure, MessageEntity>> {
     try {
-      const model = new MessageModel({
+      const model = this.newMessage({
         id: this.uuid.v4(),
         roomId: p.roomId,
         userId: p.userId,
@@ -67,34 +90,16 @@ export class ChatRepositoryImpl implements ChatRepository {
         eventType: null,
         relatedItemId: null,
         relatedItemType: null,
-        createdAt: await this.nextMessageTimestamp(p.roomId),
-        isSynced: false,
       });
       this.log(`📤 Отправка сообщения id=${model.id} в комнату ${model.roomId}`);
-      await this.localDataSource.cacheMessage(model);
-      this.log('💾 Сообщение сохранено локально (isSynced=false)');
-      if (!this.offlineQueue.isOnline) {
-        this.log('📴 Офлайн режим, добавляем в очередь синхронизации');
-        await this.queueMessage(model);
-        return right(model.toEntity());
-      }
-      if (await this.waitsBehindQueued(model)) return right(model.toEntity());
-      try {
-        await this.remoteDataSource.createMessage(model);
-        await this.localDataSource.markMessageSynced(model.id);
-        this.log('✅ Сообщение отправлено на сервер и помечено как синхронизированное');
-        return right(new MessageModel({ ...model.fields, isSynced: true }).toEntity());
-      } catch (error) {
-        if (error instanceof NetworkException) {
-          this.log('⚠️ Нет интернета, добавляем в очередь');
-        } else if (error instanceof ServerException) {
-          this.log(`⚠️ Ошибка отправки на сервер, добавляем в очередь: ${errorTextForm(error)}`);
-        } else {
-          throw error;
-        }
-        await this.queueMessage(model);
-        return right(model.toEntity());
-      }
+      const sent = await this.deliver(model, {
+        stored: '💾 Сообщение сохранено локально (isSynced=false)',
+        offline: '📴 Офлайн режим, добавляем в очередь синхронизации',
+        sent: '✅ Сообщение отправлено на сервер и помечено как синхронизированное',
+        network: '⚠️ Нет интернета, добавляем в очередь',
+        server: '⚠️ Ошибка отправки на сервер, добавляем в очередь: ',
+      });
+      return right(sent.toEntity());
     } catch (error) {
       this.log(`❌ Критическая ошибка отправки сообщения: ${errorTextForm(error)}`);
       return left(new CacheFailure(`Ошибка отправки сообщения: ${errorTextForm(error)}`));
@@ -107,7 +112,7 @@ export class ChatRepositoryImpl implements ChatRepository {
         p.eventType === 'couponCreated' && p.relatedItemId !== ''
           ? this.uuid.v5Url(couponCreatedEventName(p.roomId, p.relatedItemType, p.relatedItemId))
           : this.uuid.v4();
-      const model = new MessageModel({
+      const model = this.newMessage({
         id,
         roomId: p.roomId,
         userId: p.userId,
@@ -116,26 +121,9 @@ export class ChatRepositoryImpl implements ChatRepository {
         eventType: p.eventType,
         relatedItemId: p.relatedItemId,
         relatedItemType: p.relatedItemType,
-        createdAt: await this.nextMessageTimestamp(p.roomId),
-        isSynced: false,
       });
-      // a row that fails after this stays, unsynced and not queued
-      await this.localDataSource.cacheMessage(model);
-      if (!this.offlineQueue.isOnline) {
-        await this.queueMessage(model);
-        return right(model.toEntity());
-      }
-      if (await this.waitsBehindQueued(model)) return right(model.toEntity());
-      try {
-        await this.remoteDataSource.createMessage(model);
-        await this.localDataSource.markMessageSynced(model.id);
-        await this.dispatchSystemNotification(model);
-        return right(new MessageModel({ ...model.fields, isSynced: true }).toEntity());
-      } catch (error) {
-        if (!isQueueable(error)) throw error;
-        await this.queueMessage(model);
-        return right(model.toEntity());
-      }
+      const sent = await this.deliver(model, {}, () => this.dispatchSystemNotification(model));
+      return right(sent.toEntity());
     } catch (error) {
       return left(new CacheFailure(`Ошибка создания события: ${errorTextForm(error)}`));
     }
@@ -160,39 +148,111 @@ export class ChatRepositoryImpl implements ChatRepository {
       .pipe(map((models) => models.map((m) => m.toEntity())));
   }
 
-  /**
-   * Now, but never before the room's newest stored message: another device's clock may run
-   * ahead, and a new message must not sort below what is already shown.
-   */
-  private async nextMessageTimestamp(roomId: string): Promise<Date> {
-    const now = this.clock();
-    const latest = await this.localDataSource.getLatestMessageTime(roomId);
-    if (latest && now.getTime() <= latest.getTime()) return new Date(latest.getTime() + 1);
-    return now;
+  /** A new message as it is stored first: pending, at the clock's time for now. */
+  private newMessage(
+    fields: Omit<MessageFields, 'createdAt' | 'isSynced' | 'sendFailed'>,
+  ): MessageModel {
+    return new MessageModel({ ...fields, createdAt: this.clock(), isSynced: false });
   }
 
   /**
-   * The backend stamps messages in the order they arrive, so while earlier messages of the room
-   * still wait in the queue (a network blip), a new one is queued behind them instead of
-   * overtaking them. True when it was queued.
+   * Stores the message with its queue entry and sends it. The local row, the entry and the
+   * reads the send depends on go to the database together, and the backend call starts as soon
+   * as they are stored; the entry is the message's durable record (a send cut short is
+   * replayed later, and the backend keeps one copy of an id), so it is claimed while the send
+   * runs and removed once the message is on the server. Offline, behind earlier queued
+   * messages of the room, or when the call fails, the entry stays for the queue.
    */
-  private async waitsBehindQueued(model: MessageModel): Promise<boolean> {
-    const behind = await this.offlineQueue.hasQueued('message', model.roomId).catch(() => false);
-    if (!behind) return false;
-    this.log('📨 Earlier messages of the room wait in the queue: this one goes behind them');
-    await this.queueMessage(model);
-    return true;
+  private async deliver(
+    pending: MessageModel,
+    says: DeliveryLogs,
+    afterSend?: () => Promise<void>,
+  ): Promise<MessageModel> {
+    const queue = this.offlineQueue;
+    // issued together, in this order: the reads see the room before the new row
+    const behind = queue.hasQueued('message', pending.roomId).catch(() => false);
+    const latest = this.localDataSource.getLatestMessageTime(pending.roomId);
+    const cached = this.localDataSource.cacheMessage(pending);
+    const entry = queue.enqueueClaimed(queueEntry(pending)).catch(() => null);
+    let rowId: number | null = null;
+    try {
+      try {
+        await cached;
+      } finally {
+        rowId = await entry;
+      }
+      let model = await this.keptAfterNewest(pending, await latest, rowId);
+      if (says.stored) this.log(says.stored);
+      if (rowId === null) await this.queueMessage(model, false);
+      if (!queue.isOnline) {
+        if (says.offline) this.log(says.offline);
+        return model;
+      }
+      if (await behind) {
+        this.log('📨 Earlier messages of the room wait in the queue: this one goes behind them');
+        this.startQueueRun();
+        return model;
+      }
+      try {
+        await this.remoteDataSource.createMessage(model);
+      } catch (error) {
+        if (!isQueueable(error)) throw error;
+        if (error instanceof NetworkException && says.network) this.log(says.network);
+        else if (says.server) this.log(`${says.server}${errorTextForm(error)}`);
+        if (rowId !== null) queue.release(rowId);
+        this.startQueueRun();
+        return model;
+      }
+      model = new MessageModel({ ...model.fields, isSynced: true });
+      await Promise.all([
+        this.localDataSource.markMessageSynced(model.id),
+        rowId === null ? null : queue.dequeue(rowId),
+      ]);
+      if (says.sent) this.log(says.sent);
+      await afterSend?.();
+      return model;
+    } catch (error) {
+      // a message that could not be stored leaves no entry behind
+      if (
+        rowId !== null &&
+        !(await cached.then(
+          () => true,
+          () => false,
+        ))
+      ) {
+        await queue.dequeue(rowId).catch(() => {});
+      }
+      throw error;
+    } finally {
+      if (rowId !== null) queue.release(rowId);
+    }
+  }
+
+  /**
+   * Now, but never before the room's newest stored message: another device's clock may run
+   * ahead, and a new message must not sort below what is already shown. The row went in at the
+   * clock's time together with that read; in that rare case it moves behind the newest one.
+   */
+  private async keptAfterNewest(
+    model: MessageModel,
+    latest: Date | null,
+    rowId: number | null,
+  ): Promise<MessageModel> {
+    if (!latest || model.createdAt.getTime() > latest.getTime()) return model;
+    const moved = new MessageModel({ ...model.fields, createdAt: new Date(latest.getTime() + 1) });
+    await this.localDataSource.movePendingMessageTime(model.id, model.createdAt, moved.createdAt);
+    if (rowId !== null) await this.offlineQueue.replaceQueuedData(rowId, moved.toJson());
+    return moved;
+  }
+
+  private startQueueRun(): void {
+    if (this.offlineQueue.isOnline) void this.offlineQueue.processQueue();
   }
 
   /** The queue's entry is the backend record; a connected device replays it at once. */
-  private async queueMessage(model: MessageModel): Promise<void> {
-    await this.offlineQueue.enqueue({
-      type: 'message',
-      action: 'insert',
-      roomId: model.roomId,
-      data: model.toJson(),
-    });
-    if (this.offlineQueue.isOnline) void this.offlineQueue.processQueue();
+  private async queueMessage(model: MessageModel, run = true): Promise<void> {
+    await this.offlineQueue.enqueue(queueEntry(model));
+    if (run) this.startQueueRun();
   }
 
   /** After an online creation only; the queue's replay does the same for queued events. */
