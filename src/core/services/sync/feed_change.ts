@@ -2,6 +2,7 @@ import { errorTextForm } from '../../error/network_error';
 import { isMissing, optionalText, type BackendRow } from './backend_row';
 import type { MergeContext, RecordMerge, RoomFeedKind } from './merge_kind';
 import { actionOf, mergedRecord, type RowChange } from './row_change';
+import { commitVersion } from './row_versions';
 
 function isPartial(merge: RecordMerge, record: BackendRow): boolean {
   return merge.partialWhen.some((key) => isMissing(record, key));
@@ -39,8 +40,23 @@ async function completeRecord(
   return full;
 }
 
-/** One change from a room channel's feed, merged by its kind's rule. */
+/**
+ * One change from a room channel's feed, merged by its kind's rule. A row without an update time
+ * of its own is versioned here by the change's commit time, so a late older change is dropped.
+ */
 export async function mergeFeedChange(
+  kind: RoomFeedKind,
+  roomId: string,
+  change: RowChange,
+  ctx: MergeContext,
+): Promise<void> {
+  const version = commitVersion(change);
+  if (version && ctx.versions.isStale(kind.table, version.id, version.at)) return;
+  await mergeByRule(kind, roomId, change, ctx);
+  if (version) ctx.versions.note(kind.table, version.id, version.at, version.deleted);
+}
+
+async function mergeByRule(
   kind: RoomFeedKind,
   roomId: string,
   change: RowChange,

@@ -46,6 +46,11 @@ function remove(old: BackendRow, commit: string | null = null): RowChange {
   return { eventType: 'DELETE', new: {}, old, commitTimestamp: commit };
 }
 
+/** The change as the feed delivers it, committed at that second. */
+function committed(change: RowChange, second: number): RowChange {
+  return { ...change, commitTimestamp: at(second) };
+}
+
 const feed = (h: MergeHarness, kind: RoomFeedKind, change: RowChange, roomId = 'r1') =>
   mergeFeedChange(kind, roomId, change, h.ctx);
 
@@ -250,6 +255,44 @@ describe('member merges', () => {
       events: [],
       raises: [],
     },
+    {
+      name: 'a newer role change twice and an older one after it leave the newer, announced once',
+      changes: [
+        committed(update(memberRow('b', { role: 'admin' })), 9),
+        committed(update(memberRow('b', { role: 'admin' })), 9),
+        committed(update(memberRow('b', { role: 'member' })), 5),
+      ],
+      members: ['a:member', 'b:admin'],
+      events: ['participant update'],
+      raises: [],
+    },
+    {
+      name: 'changes committed in order are all taken',
+      changes: [
+        committed(update(memberRow('b', { role: 'admin' })), 5),
+        committed(update(memberRow('b', { role: 'child' })), 9),
+      ],
+      members: ['a:member', 'b:child'],
+      events: ['participant update', 'participant update'],
+      raises: [],
+    },
+    {
+      name: 'a change older than the delete does not bring the member back',
+      changes: [
+        committed(remove(memberRow('b')), 9),
+        committed(update(memberRow('b', { role: 'admin' })), 5),
+      ],
+      members: ['a:member'],
+      events: ['participant delete'],
+      raises: ['r1'],
+    },
+    {
+      name: 'the delete of a membership not held is remembered against an older insert',
+      changes: [committed(remove(memberRow('c')), 9), committed(insert(memberRow('c')), 5)],
+      members: ['a:member', 'b:member'],
+      events: [],
+      raises: [],
+    },
   ])('$name', async ({ changes, members, events, raises }) => {
     const h = harness();
     await seedRoom(h.db, 'r1', ['a', 'b']);
@@ -281,6 +324,19 @@ describe('member merges', () => {
     expect(h.events).toEqual([
       { type: 'participant', action: 'delete', data: { room_id: 'r1', user_id: 'b' } },
     ]);
+  });
+
+  it("the signed-in user's own removal delivered twice, then an older change: the room goes once", async () => {
+    const h = harness('b');
+    await seedRoom(h.db, 'r1', ['a', 'b']);
+    const removal = committed(remove(memberRow('b')), 9);
+    await feed(h, participantFeed, removal);
+    await feed(h, participantFeed, removal);
+    await feed(h, participantFeed, committed(update(memberRow('b', { role: 'admin' })), 5));
+    expect(await h.db.getRoomById('r1')).toBeNull();
+    expect(await h.db.getParticipant('r1', 'b')).toBeNull();
+    expect(h.closed).toEqual(['r1']);
+    expect(h.takeEvents()).toEqual(['participant delete']);
   });
 
   it('a membership stored under a made-up id gives way to the server row', async () => {
@@ -452,6 +508,16 @@ describe('ledger merges', () => {
       changes: [
         update(ledgerRow({ status: 'refunded', updated_at: at(9) })),
         update(ledgerRow({ status: 'frozen', updated_at: at(2) })),
+      ],
+      expected: { status: 'refunded', to: null, synced: true },
+      events: ['transaction update'],
+    },
+    {
+      name: 'a row with its own update time is versioned by it, not by the commit time',
+      local: null,
+      changes: [
+        committed(update(ledgerRow({ status: 'refunded', updated_at: at(9) })), 2),
+        committed(update(ledgerRow({ status: 'frozen', updated_at: at(2) })), 9),
       ],
       expected: { status: 'refunded', to: null, synced: true },
       events: ['transaction update'],

@@ -1,4 +1,5 @@
 import { isMissing, type BackendRow } from './backend_row';
+import { mergedRecord, type RowChange } from './row_change';
 
 interface Seen {
   readonly at: number;
@@ -9,8 +10,10 @@ interface Seen {
  * The newest server version of each row this device has applied, by the server's own times:
  * `updated_at` of a row, the commit time of a delete. A change or a sync read that carries an
  * older version than one already applied comes late (a full-sync answer read before a change,
- * a redelivery) and must not overwrite the newer state. Rows without a server time are not
- * tracked. Kept in memory: the races it guards against happen within one run of the app.
+ * a redelivery) and must not overwrite the newer state. A row without an update time of its own
+ * (a membership) takes the commit time of each feed change as its version; its sync reads carry
+ * no time and are not tracked. Kept in memory: the races it guards against happen within one run
+ * of the app.
  */
 export class RowVersions {
   private readonly seen = new Map<string, Seen>();
@@ -50,4 +53,23 @@ export function rowVersion(row: BackendRow): number | null {
 /** The version of a delete: its commit time, else the deleted row's update time. */
 export function deleteVersion(commitTimestamp: string | null, old: BackendRow): number | null {
   return timeOf(commitTimestamp) ?? rowVersion(old);
+}
+
+/** The version a feed change gives one row. */
+export interface ChangeVersion {
+  readonly id: string;
+  readonly at: number;
+  readonly deleted: boolean;
+}
+
+/**
+ * The version a feed change gives a row that carries no update time of its own: the change's
+ * commit time. Null when the row carries one (its kind keeps that version itself), and for a
+ * frame without a commit time or a row without an id.
+ */
+export function commitVersion(change: RowChange): ChangeVersion | null {
+  const record = mergedRecord(change);
+  if (typeof record.id !== 'string' || !isMissing(record, 'updated_at')) return null;
+  const at = timeOf(change.commitTimestamp);
+  return at === null ? null : { id: record.id, at, deleted: change.eventType === 'DELETE' };
 }
