@@ -12,6 +12,8 @@ import {
   TaskDeletionAnimationCompleted,
   TaskError,
   TaskInitial,
+  TaskListViewChanged,
+  TaskLoaded,
   TaskLoadRequested,
   TaskPauseRequested,
   TaskResumeRequested,
@@ -187,6 +189,60 @@ describe('long lists', () => {
     });
     expect(cardsIn(0)).toHaveLength(60);
   });
+
+  const views = (bloc: ReturnType<TaskPageHarness['bloc']>) =>
+    bloc.sent(TaskListViewChanged).map((e) => e.view);
+
+  it('follow the filter’s rows from the first read, for the user', async () => {
+    h = await mountTaskPage(<TasksPage />, { members: group, branchIndex: 2 });
+    await h.settle();
+    const first = h.bloc().events.slice(0, 2);
+    expect(first.map((e) => e.constructor)).toEqual([TaskListViewChanged, TaskLoadRequested]);
+    expect((first[0] as TaskListViewChanged).view).toEqual({
+      filter: { kind: 'all' },
+      viewerId: 'me',
+      limits: [60, 60, 60],
+    });
+    h.bloc().list([task('x')]);
+    await chooseFilter('From Author');
+    expect(views(h.bloc()).at(-1)?.filter).toEqual({ kind: 'creators', creatorIds: ['b', 'c'] });
+    await chooseFilter('Shared');
+    expect(views(h.bloc()).at(-1)?.filter).toEqual({ kind: 'shared' });
+  });
+
+  it('ask for more rows a step ahead of the cards built, only while the tab has more', async () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.querySelectorAll('[data-testid^="animated-task-"]').length * 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const sixty = Array.from({ length: 60 }, (_, i) => task(`t${i}`));
+    await open();
+    const bloc = h.bloc();
+    const extent = (more: boolean) => ({ hasMore: [more, false, false], oldestCompletedAt: null });
+    bloc.emit(new TaskLoaded(sixty, extent(true)));
+    const before = views(bloc).length;
+    act(() => {
+      list(0).scrollTop = 1_500;
+      fireEvent.scroll(list(0));
+    });
+    expect(cardsIn(0)).toHaveLength(60);
+    await h.settle();
+    expect(
+      views(bloc)
+        .slice(before)
+        .map((v) => v.limits),
+    ).toEqual([[120, 60, 60]]);
+    // the whole tab is there: nothing more is asked for
+    bloc.emit(new TaskLoaded(sixty, extent(false)));
+    act(() => {
+      list(0).scrollTop = 4_500;
+      fireEvent.scroll(list(0));
+    });
+    await h.settle();
+    expect(views(bloc).slice(before)).toHaveLength(1);
+  });
 });
 
 describe('the floating button', () => {
@@ -239,6 +295,18 @@ describe('clearing old tasks', () => {
     fireEvent.click(screen.getByTestId('clear-old-confirm'));
     expect(h.bloc().sent(TaskClearOldArchiveRequested)).toHaveLength(1);
     expect(h.snackBar()).toBe('Old tasks cleared');
+  });
+
+  it('also for an old completion beyond the rows the archive lists', async () => {
+    await open({}, [old('a', 2)]);
+    h.bloc().emit(
+      new TaskLoaded([old('a', 2)], {
+        hasMore: [false, false, true],
+        oldestCompletedAt: new Date(NOW.getTime() - 20 * 86_400_000),
+      }),
+    );
+    showTab(2);
+    expect(within(list(2)).getByTestId('clear-old-tasks')).toBeTruthy();
   });
 
   it.each([

@@ -37,11 +37,14 @@ import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
 import type { TutorialStepName } from '../../../rooms/presentation/widgets/room_tour';
 import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
 import type { TaskEntity } from '../../domain/entities/task_entity';
+import type { TaskListView } from '../../domain/entities/task_list_view';
 import {
+  FIRST_WINDOW_ROWS,
   TaskClearOldArchiveRequested,
   TaskDeletionAnimationCompleted,
   TaskError,
   TaskInitial,
+  TaskListViewChanged,
   TaskLoaded,
   TaskLoadRequested,
   TaskPauseRequested,
@@ -59,9 +62,15 @@ import {
 } from '../widgets/task_details_view';
 import { TaskDetailsSheet } from '../widgets/task_details_sheet';
 import { otherMembers, TaskFilterHeader, taskFilterOptions } from '../widgets/task_filter_header';
-import { filterTasks, hasOldArchivedTask, splitOwnWork, tasksOfTab } from '../widgets/task_filters';
+import {
+  filterTasks,
+  hasOldArchivedTask,
+  splitOwnWork,
+  taskListFilterOf,
+  tasksOfTab,
+} from '../widgets/task_filters';
 import { useTaskPageServices, type TaskBlocView } from '../widgets/task_page_services';
-import { TaskTabList } from '../widgets/task_tab_list';
+import { CARDS_PER_STEP, TaskTabList } from '../widgets/task_tab_list';
 import { TaskTabViews } from '../widgets/task_tab_views';
 import { useTaskTour, type TaskTour } from '../widgets/task_tour';
 import { ACTIVE_TAB, ARCHIVE_TAB, IN_PROGRESS_TAB } from '../widgets/task_transitions';
@@ -93,6 +102,7 @@ const noStates: StateSource<TaskState | null> = {
   stream: EMPTY as Observable<TaskState | null>,
 };
 const noIds: ReadonlySet<string> = new Set();
+const firstLimits: readonly number[] = [FIRST_WINDOW_ROWS, FIRST_WINDOW_ROWS, FIRST_WINDOW_ROWS];
 
 function jumpToTop(list: HTMLDivElement | null): void {
   const top = () => list?.scrollTo?.({ top: 0 });
@@ -129,11 +139,14 @@ export function TasksPage() {
   const holderRef = useRef(holder);
   const roomIdRef = useRef(roomId);
   roomIdRef.current = roomId;
+  const viewRef = useRef<TaskListView | null>(null);
   const replaceHolder = useCallback(() => {
     void holderRef.current?.bloc.close();
     const bloc = services.createTaskBloc();
     const next = { bloc, roomId: roomIdRef.current };
     holderRef.current = next;
+    // the first read already follows the page's filter
+    if (viewRef.current) bloc.add(new TaskListViewChanged(viewRef.current));
     bloc.add(new TaskLoadRequested(next.roomId));
     setHolder(next);
   }, [services]);
@@ -347,6 +360,36 @@ export function TasksPage() {
     [l10n, roomMode, me, participantUserIds],
   );
 
+  // ---- the rows the state holder follows: the filter's, a step beyond the built cards
+  const [limits, setLimits] = useState(firstLimits);
+  const needRows = useCallback((tab: number, rows: number) => {
+    setLimits((now) =>
+      rows <= now[tab] ? now : now.map((n, i) => (i === tab ? rows + CARDS_PER_STEP : n)),
+    );
+  }, []);
+  const needRowsOf = useMemo(
+    () => [ACTIVE_TAB, IN_PROGRESS_TAB, ARCHIVE_TAB].map((tab) => (n: number) => needRows(tab, n)),
+    [needRows],
+  );
+  const view = useMemo<TaskListView>(
+    () => ({
+      filter: taskListFilterOf({
+        filter: selectedFilter,
+        roomMode,
+        currentUserId,
+        participantUserIds,
+        selectedAuthorIds,
+      }),
+      viewerId: currentUserId,
+      limits,
+    }),
+    [selectedFilter, roomMode, currentUserId, participantUserIds, selectedAuthorIds, limits],
+  );
+  viewRef.current = view;
+  useEffect(() => {
+    bloc?.add(new TaskListViewChanged(view));
+  }, [bloc, view]);
+
   const openDetails = (task: TaskEntity, cardAlive: () => boolean) => {
     const inputs = taskDetailsInputs(task, authBloc.state, roomBloc.state, l10n);
     if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(true);
@@ -408,7 +451,10 @@ export function TasksPage() {
   );
   const inProgress = [...working.own, ...working.others];
   const archive = filterTasks(tasksOfTab(tasks, ARCHIVE_TAB), filterContext);
-  const showClearOld = (viewer?.hasAdminRights ?? false) && hasOldArchivedTask(archive, Date.now());
+  const showClearOld =
+    (viewer?.hasAdminRights ?? false) &&
+    hasOldArchivedTask(archive, Date.now(), taskState.extent.oldestCompletedAt);
+  const hasMore = taskState.extent.hasMore;
 
   const tourActive = tour.isActive;
   const locked = lockedTutorialTabIndex(tour.currentStep);
@@ -494,6 +540,8 @@ export function TasksPage() {
       emptyHint={l10n.createFirstTask}
       renderCard={(t) => renderCard(t, ACTIVE_TAB)}
       onShown={(ids) => animations.setLastShown(ACTIVE_TAB, ids)}
+      hasMore={hasMore[ACTIVE_TAB]}
+      onNeedRows={needRowsOf[ACTIVE_TAB]}
     />,
     <TaskTabList
       key="inProgress"
@@ -510,6 +558,8 @@ export function TasksPage() {
       onShown={(ids) => {
         if (ids.length > 0) animations.setLastShown(IN_PROGRESS_TAB, ids);
       }}
+      hasMore={hasMore[IN_PROGRESS_TAB]}
+      onNeedRows={needRowsOf[IN_PROGRESS_TAB]}
     />,
     <TaskTabList
       key="archive"
@@ -537,6 +587,8 @@ export function TasksPage() {
       emptyHint={l10n.emptyCompletedTasksHint}
       renderCard={(t) => renderCard(t, ARCHIVE_TAB)}
       onShown={(ids) => animations.setLastShown(ARCHIVE_TAB, ids)}
+      hasMore={hasMore[ARCHIVE_TAB]}
+      onNeedRows={needRowsOf[ARCHIVE_TAB]}
     />,
   ];
 

@@ -1,6 +1,7 @@
 /** The one filter of the tasks page's three tabs, and what each tab lists. */
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TaskEntity } from '../../domain/entities/task_entity';
+import { TASK_TAB_STATUSES, type TaskListFilter } from '../../domain/entities/task_list_view';
 
 export type TaskFilter = 'all' | 'mine' | 'author' | 'admin';
 
@@ -49,6 +50,25 @@ export function filterTasks(tasks: readonly TaskEntity[], ctx: FilterContext): T
   }
 }
 
+/** The filter as the database reads it; `filterTasks` keeps the same tasks. */
+export function taskListFilterOf(ctx: FilterContext): TaskListFilter {
+  switch (ctx.filter) {
+    case 'mine':
+      return { kind: 'creators', creatorIds: [ctx.currentUserId] };
+    case 'author': {
+      if (ctx.roomMode === 'duo') {
+        const partner = partnerIdOf(ctx.roomMode, ctx.currentUserId, ctx.participantUserIds);
+        return { kind: 'creators', creatorIds: partner === null ? [] : [partner] };
+      }
+      return { kind: 'creators', creatorIds: [...ctx.selectedAuthorIds].sort() };
+    }
+    case 'admin':
+      return { kind: 'shared' };
+    default:
+      return { kind: 'all' };
+  }
+}
+
 /** The In Progress list in two groups, each in its order: the user's own first. */
 export function splitOwnWork(
   tasks: readonly TaskEntity[],
@@ -60,21 +80,21 @@ export function splitOwnWork(
   return { own, others };
 }
 
-export const statusesOfTab: readonly (readonly TaskEntity['status'][])[] = [
-  ['active'],
-  ['inProgress', 'pendingApproval'],
-  ['completed'],
-];
-
 export function tasksOfTab(tasks: readonly TaskEntity[], tab: number): TaskEntity[] {
-  const statuses = statusesOfTab[tab] ?? [];
+  const statuses = TASK_TAB_STATUSES[tab] ?? [];
   return tasks.filter((t) => statuses.includes(t.status));
 }
 
 /** 14 days, in ms: completed tasks older than this can be cleared. */
 export const OLD_ARCHIVE_AGE_MS = 1_209_600_000;
 
-export function hasOldArchivedTask(archive: readonly TaskEntity[], nowMs: number): boolean {
+/** `oldestCompletedAt`: the archive's oldest completion, also among tasks not listed. */
+export function hasOldArchivedTask(
+  archive: readonly TaskEntity[],
+  nowMs: number,
+  oldestCompletedAt: Date | null = null,
+): boolean {
   const before = nowMs - OLD_ARCHIVE_AGE_MS;
+  if (oldestCompletedAt !== null && oldestCompletedAt.getTime() < before) return true;
   return archive.some((t) => t.completedAt !== null && t.completedAt.getTime() < before);
 }

@@ -18,7 +18,8 @@ const BUILD_AHEAD_PX = 900;
  * One tab's scrolling list: its header, then its cards (or the tab's empty texts). In the In
  * Progress tab a divider parts the user's own work from the others'. Cards are built as the
  * user scrolls towards them, so a room with thousands of tasks opens as fast as a small one;
- * a card's motion (its appear, its dissolving) starts when it is built.
+ * a card's motion (its appear, its dissolving) starts when it is built. The list holds only
+ * the first rows of the tab; it asks for more a step ahead of the cards it builds.
  */
 export function TaskTabList({
   tab,
@@ -33,6 +34,8 @@ export function TaskTabList({
   renderCard,
   keyPrefix = '',
   onShown,
+  hasMore = false,
+  onNeedRows,
 }: {
   tab: number;
   /** The selected tab. */
@@ -50,6 +53,10 @@ export function TaskTabList({
   keyPrefix?: string;
   /** The ids shown, in order, on the frame after each build. */
   onShown: (ids: readonly string[]) => void;
+  /** The tab has rows beyond `tasks`. */
+  hasMore?: boolean;
+  /** The list wants this many rows of the tab. */
+  onNeedRows?: (rows: number) => void;
 }) {
   const theme = useTheme();
   // a tab builds its cards once it is first shown
@@ -67,6 +74,10 @@ export function TaskTabList({
   };
   // a list shorter than its view builds on until it fills it
   useLayoutEffect(buildMoreIfNear);
+  const wanted = built + CARDS_PER_STEP;
+  useEffect(() => {
+    if (everShown && hasMore && wanted > tasks.length) onNeedRows?.(wanted);
+  }, [everShown, hasMore, wanted, tasks.length, onNeedRows]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => onShown(ids === '' ? [] : ids.split('\u0000')));
     return () => cancelAnimationFrame(frame);
