@@ -53,6 +53,7 @@ async function ensureParents(messages: readonly MessageModel[], ctx: MergeContex
  */
 export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeContext): Promise<void> {
   const { messages, error: unreadable } = readAll(rows);
+  if (messages.length === 1 && !unreadable && (await mergedAtOnce(messages[0], ctx))) return;
   await ensureParents(messages, ctx);
   const stored = new Map<string, Message>();
   const found = await localRows(
@@ -73,6 +74,35 @@ export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeConte
   }
   if (error) throw error;
   if (unreadable) throw unreadable;
+}
+
+/**
+ * One message (a broadcast) in one round trip to the database: the looks at its room, its
+ * author and its stored copy, and the write that leaves an equal row alone, travel together.
+ * False when the write failed (a parent the local references require is missing): the
+ * caller's path stores the parents first and writes again.
+ */
+async function mergedAtOnce(m: MessageModel, ctx: MergeContext): Promise<boolean> {
+  const db = ctx.db;
+  const [room, author, stored, written] = await Promise.allSettled([
+    db.getRoomById(m.roomId),
+    localIds(db, 'users', [m.userId]),
+    db.getMessageById(m.id),
+    db.mergeMessage(m.toDriftCompanion(true)),
+  ]);
+  const parentsHeld =
+    room.status === 'fulfilled' &&
+    room.value !== null &&
+    author.status === 'fulfilled' &&
+    author.value.has(m.userId);
+  if (written.status === 'rejected') return false;
+  // written without them (a reference the table does not hold): fetched now for the screens
+  if (!parentsHeld) await ensureParents([m], ctx);
+  if (written.value > 0) {
+    const held = stored.status === 'fulfilled' && stored.value !== null;
+    ctx.emit({ type: 'message', action: held ? 'update' : 'insert', data: m });
+  }
+  return true;
 }
 
 /** The reconnect reload: every message written as synced, without events. */

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clientFor } from '../../../../../backend/test_support/test_backend';
+import { AppDatabase } from '../../../../database/app_database';
+import { MessagesCompanion } from '../../../../database/app_database.g';
+import { BatchCountingDriver, record, seedRoom, seedUsers } from '../../../../database/testing';
+import type { BackendRow } from '../backend_row';
+import { MergeHarness } from '../testing/merge_harness';
+import { mergeMessages } from './message_kind';
+
+// merges under test read nothing from the backend: every row they name is held locally
+const offline = clientFor('http://127.0.0.1:9', 'anon');
+const opened: AppDatabase[] = [];
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.connection.close();
+});
+
+async function device() {
+  const driver = new BatchCountingDriver();
+  const db = new AppDatabase(driver);
+  opened.push(db);
+  await seedRoom(db, 'r1', ['a', 'b']);
+  const h = new MergeHarness(offline, { me: 'a' }, db);
+  const list = record(db.watchRoomMessages('r1', 100));
+  await list.next();
+  driver.batches.length = 0;
+  return { db, driver, h, list };
+}
+
+const message = (extra: BackendRow = {}): BackendRow => ({
+  id: 'm1',
+  room_id: 'r1',
+  user_id: 'b',
+  content: 'Hi',
+  is_system: false,
+  event_type: null,
+  related_item_id: null,
+  related_item_type: null,
+  created_at: '2026-05-01T12:00:07.123456+00:00',
+  ...extra,
+});
+
+describe('a broadcast message merged', () => {
+  it.each([
+    {
+      name: 'new: one round trip to write it, one for the live list',
+      before: null,
+      events: ['message insert'],
+      listed: true,
+    },
+    {
+      name: 'already held the same: one round trip, nothing written or announced',
+      before: message(),
+      events: [],
+      listed: false,
+    },
+    {
+      name: 'the own pending copy: taken as sent at the server time, an update',
+      before: message({ user_id: 'a', created_at: '2026-05-01T12:00:05Z', pending: true }),
+      events: ['message update'],
+      listed: true,
+    },
+  ])('$name', async ({ before, events, listed }) => {
+    const { db, driver, h, list } = await device();
+    const incoming = before?.pending ? message({ user_id: 'a' }) : message();
+    if (before) {
+      await db.insertMessage(
+        MessagesCompanion.insert({
+          id: 'm1',
+          roomId: 'r1',
+          userId: String(before.user_id),
+          content: 'Hi',
+          createdAt: new Date(String(before.created_at)),
+          isSynced: !before.pending,
+        }),
+      );
+      await list.next();
+      driver.batches.length = 0;
+    }
+    const emitted = list.values.length;
+    await mergeMessages([incoming], h.ctx);
+    expect(h.takeEvents()).toEqual(events);
+    if (listed) {
+      const rows = await list.next();
+      expect(rows.map((r) => [r.id, r.isSynced, r.createdAt.toISOString()])).toEqual([
+        ['m1', true, '2026-05-01T12:00:07.000Z'],
+      ]);
+    }
+    // the merge's statements in one batch; the live list's read in one more when it changed
+    expect(driver.batches).toEqual(listed ? [4, 1] : [4]);
+    await db.customSelect('SELECT 1');
+    expect(list.values.length - emitted).toBe(listed ? 1 : 0);
+  });
+
+  it('by an author not held yet: stored once the author is, or not at all', async () => {
+    const { db, h } = await device();
+    // the offline client cannot fetch "c": the row cannot reference it
+    await expect(mergeMessages([message({ user_id: 'c' })], h.ctx)).rejects.toThrow(/FOREIGN KEY/);
+    expect(await db.getMessageById('m1')).toBeNull();
+    await seedUsers(db, 'c');
+    await mergeMessages([message({ user_id: 'c' })], h.ctx);
+    expect(await db.getMessageById('m1')).toMatchObject({ userId: 'c', isSynced: true });
+    expect(h.takeEvents()).toEqual(['message insert']);
+  });
+
+  it('keeps the failed flag of a stored copy', async () => {
+    const { db, h } = await device();
+    await db.insertMessage(
+      MessagesCompanion.insert({ id: 'm1', roomId: 'r1', userId: 'a', content: 'Hi' }),
+    );
+    await db.markMessageSendFailed('m1');
+    await mergeMessages([message({ user_id: 'a' })], h.ctx);
+    expect(await db.getMessageById('m1')).toMatchObject({ isSynced: true, sendFailed: true });
+  });
+});
