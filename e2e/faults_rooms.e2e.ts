@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, signUpByName, type App } from './support/app';
 import { openDeviceWithLook } from './support/device_options';
 import { databaseBroadcast, injectFeed, rowChange, serverRow } from './support/feed';
+import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
 import {
   createRoom,
   deviceRows,
@@ -199,6 +200,69 @@ test('the network switched off and on ten times during a burst of 50 messages: a
   await expectDeliveredOnce(app, 'burst', sent);
   // the newest ones on screen, in order, at the bottom of the list
   await expect.poll(async () => (await shownMessages(b.page)).slice(-5)).toEqual(sent.slice(-5));
+});
+
+test('a role change delivered twice and an older one after it leave the newest role on both devices', async ({
+  app,
+}) => {
+  const { rows: membership } = await app.backend.db.query<{ id: string }>(
+    'select id::text from public.participants where room_id = $1 and user_id = $2',
+    [roomId, b.id],
+  );
+  const memberRow = () => serverRow(app, 'participants', membership[0].id);
+  // the members card labels an admin; a plain member carries no label
+  const shownRole = (page: Page) => page.getByTestId(`member-role-${b.id}`);
+  const setRole = async (menu: 'role_admin' | 'role_child', role: string) => {
+    await a.page.getByTestId(`member-menu-button-${b.id}`).click();
+    await a.page.getByTestId(`member-menu-${menu}`).click();
+    await expect.poll(async () => (await memberRow()).role).toBe(role);
+    if (role === 'admin') await expect(shownRole(b.page)).toHaveText(en.roleAdmin);
+    else await expect(shownRole(b.page)).toBeHidden();
+    return memberRow();
+  };
+  await openTab(a.page, 'settings');
+  await openTab(b.page, 'settings');
+  const older = await setRole('role_admin', 'admin');
+  // a membership has no update time: the feed's commit times order its changes
+  const olderAt = new Date().toISOString();
+  const newer = await setRole('role_child', 'member');
+  const newerAt = new Date().toISOString();
+  await openTab(a.page, 'chat');
+  await openTab(b.page, 'chat');
+
+  const repeat = rowChange('participants', 'UPDATE', {
+    record: newer,
+    old: older,
+    committedAt: newerAt,
+  });
+  await injectFeed(app, [
+    repeat,
+    repeat,
+    rowChange('participants', 'UPDATE', { record: older, old: newer, committedAt: olderAt }),
+  ]);
+  // changes are merged in arrival order: once each device has the other's next message, the
+  // injected ones were merged before it
+  await sendMessage(a.page, 'after the role repeats');
+  await expect(
+    b.page.getByTestId('member-bubble').filter({ hasText: 'after the role repeats' }),
+  ).toBeVisible();
+  await sendMessage(b.page, 'role repeats seen');
+  await expect(
+    a.page.getByTestId('member-bubble').filter({ hasText: 'role repeats seen' }),
+  ).toBeVisible();
+
+  for (const page of [a.page, b.page]) {
+    const roles = await deviceRows<{ role: string }>(
+      page,
+      'SELECT role FROM participants WHERE room_id = ? AND user_id = ?',
+      [roomId, b.id],
+    );
+    expect(roles).toEqual([{ role: 'member' }]);
+    await openTab(page, 'settings');
+    await expect(page.getByTestId(`member-row-${b.id}`)).toBeVisible();
+    await expect(shownRole(page)).toBeHidden();
+  }
+  expect((await memberRow()).role).toBe('member');
 });
 
 test('a member removed while offline loses the room when back online', async ({ app }) => {

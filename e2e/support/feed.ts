@@ -6,7 +6,7 @@ import type { App } from './app';
  */
 export type FeedRow = Record<string, unknown>;
 
-export type FeedTable = 'rooms' | 'tasks' | 'transactions' | 'messages';
+export type FeedTable = 'rooms' | 'participants' | 'tasks' | 'transactions' | 'messages';
 
 export interface FeedFrame {
   readonly channel: 'realtime_changes' | 'realtime_broadcast';
@@ -24,13 +24,14 @@ export async function serverRow(app: App, table: FeedTable, id: string): Promise
 }
 
 /**
- * One row change; it is committed at the new row's update time, or now for a delete, so
- * that an older row replayed later carries its older time.
+ * One row change; it is committed at the given time, else at the new row's update time, or now
+ * for a delete, so that an older row replayed later carries its older time. A row without an
+ * update time of its own (a membership) needs the time given.
  */
 export function rowChange(
   table: FeedTable,
   type: 'INSERT' | 'UPDATE' | 'DELETE',
-  rows: { readonly record?: FeedRow; readonly old?: FeedRow },
+  rows: { readonly record?: FeedRow; readonly old?: FeedRow; readonly committedAt?: string },
 ): FeedFrame {
   return {
     channel: 'realtime_changes',
@@ -38,7 +39,7 @@ export function rowChange(
       schema: 'public',
       table,
       type,
-      commit_timestamp: rows.record?.updated_at ?? new Date().toISOString(),
+      commit_timestamp: rows.committedAt ?? rows.record?.updated_at ?? new Date().toISOString(),
       xid: null,
       record: rows.record ?? null,
       old_record: rows.old ?? null,
