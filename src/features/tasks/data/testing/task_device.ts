@@ -6,6 +6,7 @@ import { uuidGenerator } from '../../../../core/platform/uuid';
 import {
   isTutorialTransaction,
   type OfflineQueueService,
+  type QueuedChange,
 } from '../../../../core/services/offline_queue_service';
 import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import { queueDevice, type QueueDevice } from '../../../../core/services/testing/queue_device';
@@ -61,19 +62,26 @@ export class TaskDevice {
   ) {
     this.remote = new TaskRemoteDataSourceImpl(user.client);
     const flags = () => ({ online: this.online, connected: this.connected });
-    this.queue = {
+    const queue = {
       get isOnline() {
         return flags().online;
       },
       get hasConnectivity() {
         return flags().connected;
       },
-      enqueue: (change) => queueDevice.queue.enqueue(change),
-      processQueue: async (o = {}) => {
+      enqueue: (change: QueuedChange) => queueDevice.queue.enqueue(change),
+      // the chat store stores a message with its entry and sends it itself
+      enqueueClaimed: (change: QueuedChange) => queueDevice.queue.enqueueClaimed(change),
+      release: (rowId: number) => queueDevice.queue.release(rowId),
+      dequeue: (rowId: number) => queueDevice.queue.dequeue(rowId),
+      replaceQueuedData: (rowId: number, data: Record<string, unknown>) =>
+        queueDevice.queue.replaceQueuedData(rowId, data),
+      hasQueued: (type: string, roomId: string) => queueDevice.queue.hasQueued(type, roomId),
+      processQueue: async (o: { bypassTutorialSuppression?: boolean } = {}) => {
         this.runs.push(o);
       },
-    };
-    const queue = this.queue as OfflineQueueService;
+    } as unknown as OfflineQueueService;
+    this.queue = queue;
     this.economy = new EconomyRepositoryImpl(
       new EconomyLocalDataSourceImpl(db),
       new EconomyRemoteDataSourceImpl(user.client),
