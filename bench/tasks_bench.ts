@@ -174,23 +174,34 @@ function syncBench(): Promise<void> {
   });
 }
 
-/** The first answer of the room's live task list (what the page's state holder reads). */
-function timedTaskQuery(page: Page, roomId: string): Promise<number> {
-  return page.evaluate(async (room) => {
-    const h = (window as unknown as Win).__ploviaE2E;
-    const db = h.getIt.get(h.Services.appDatabase) as {
-      watchRoomTasks(id: string): {
-        subscribe(f: (rows: unknown[]) => void): { unsubscribe(): void };
+type TaskQuery = 'whole' | 'windows';
+
+/**
+ * The first answer of a live task query: the room's whole list, or the windows of its tabs
+ * that the page's state holder follows (the first rows of each tab, for everyone).
+ */
+function timedTaskQuery(page: Page, roomId: string, query: TaskQuery): Promise<number> {
+  return page.evaluate(
+    async ([room, which]) => {
+      type Live = { subscribe(f: (v: unknown) => void): { unsubscribe(): void } };
+      const h = (window as unknown as Win).__ploviaE2E;
+      const db = h.getIt.get(h.Services.appDatabase) as { watchRoomTasks(id: string): Live };
+      const local = h.getIt.get(h.Services.taskLocalDataSource) as {
+        watchRoomTaskWindow(id: string, view: unknown, baseline: null): Live;
       };
-    };
-    const t0 = performance.now();
-    return new Promise<number>((resolve) => {
-      const s = db.watchRoomTasks(room).subscribe(() => {
-        resolve(performance.now() - t0);
-        queueMicrotask(() => s.unsubscribe());
+      const view = { filter: { kind: 'all' }, viewerId: '', limits: [60, 60, 60] };
+      const t0 = performance.now();
+      return new Promise<number>((resolve) => {
+        const live =
+          which === 'whole' ? db.watchRoomTasks(room) : local.watchRoomTaskWindow(room, view, null);
+        const s = live.subscribe(() => {
+          resolve(performance.now() - t0);
+          queueMicrotask(() => s.unsubscribe());
+        });
       });
-    });
-  }, roomId);
+    },
+    [roomId, query] as const,
+  );
 }
 
 interface TabOpening {
@@ -315,13 +326,22 @@ function pageBench(): Promise<void> {
         `${ratio <= RENDER_RATIO_GOAL ? 'met' : 'missed'})`,
     );
     const queries = { long: [] as number[], short: [] as number[] };
+    const whole = { long: [] as number[], short: [] as number[] };
     for (let i = 0; i < RENDER_ROUNDS; i++) {
-      for (const k of ['long', 'short'] as const)
-        queries[k].push(await timedTaskQuery(page, rooms[k]));
+      for (const k of ['long', 'short'] as const) {
+        queries[k].push(await timedTaskQuery(page, rooms[k], 'windows'));
+        whole[k].push(await timedTaskQuery(page, rooms[k], 'whole'));
+      }
     }
-    console.log(`of which the room's live task list from the database (median):`);
+    console.log(
+      `of which the live windows of the tabs from the database (median; the room's whole ` +
+        `list for comparison):`,
+    );
     for (const k of ['long', 'short'] as const) {
-      console.log(`${`  ${counts[k]} tasks`.padEnd(44)} ${ms(median(queries[k]))}`);
+      console.log(
+        `${`  ${counts[k]} tasks`.padEnd(44)} ${ms(median(queries[k]))} ` +
+          `(whole list ${ms(median(whole[k]))})`,
+      );
     }
     if (values.profile) await tabOpening(page, rooms.long, true);
   });
