@@ -172,14 +172,18 @@ describe('tabs and filters', () => {
 });
 
 describe('long lists', () => {
-  it('build their cards as the user scrolls towards them', async () => {
-    // cards 100 high
+  /** Every card 100 high, the view 800. */
+  const cardsHundredHigh = () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
       return this.querySelectorAll('[data-testid^="animated-task-"]').length * 100;
     });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  };
+
+  it('build their cards as the user scrolls towards them', async () => {
+    cardsHundredHigh();
     const many = Array.from({ length: 100 }, (_, i) => task(`t${i}`));
     await open({}, many);
     expect(cardsIn(0)).toHaveLength(30);
@@ -211,12 +215,7 @@ describe('long lists', () => {
   });
 
   it('ask for more rows a step ahead of the cards built, only while the tab has more', async () => {
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.querySelectorAll('[data-testid^="animated-task-"]').length * 100;
-    });
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    cardsHundredHigh();
     const sixty = Array.from({ length: 60 }, (_, i) => task(`t${i}`));
     await open();
     const bloc = h.bloc();
