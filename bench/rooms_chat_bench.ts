@@ -71,7 +71,7 @@ type Win = Window & {
     marks: Record<string, Record<string, number>>;
     mark(stage: string, token: string): void;
   };
-  __benchCalls: { t0: number; t1: number; what: string }[];
+  __benchCalls: { t0: number; t1: number; what: string; engineMs: number }[];
 };
 
 /**
@@ -123,8 +123,14 @@ function installMarks() {
     }
   };
 
-  // every round trip to the database worker, with the statements it carried
-  const calls: { t0: number; t1: number; what: string }[] = [];
+  // every round trip to the database worker, with the statements it carried and the time the
+  // engine spent on them
+  const calls: { t0: number; t1: number; what: string; engineMs: number }[] = [];
+  type Reply = { id?: number; result?: { ok?: boolean; result?: { engineMs?: number } }[] };
+  const engineMsOf = (reply: Reply) =>
+    Array.isArray(reply.result)
+      ? reply.result.reduce((sum, o) => sum + (o?.result?.engineMs ?? 0), 0)
+      : 0;
   (window as unknown as Win).__benchCalls = calls;
   const Engine = window.Worker;
   window.Worker = class extends Engine {
@@ -139,11 +145,11 @@ function installMarks() {
         }
         post(m);
       };
-      this.addEventListener('message', (e: MessageEvent<{ id?: number }>) => {
+      this.addEventListener('message', (e: MessageEvent<Reply>) => {
         const c = typeof e.data?.id === 'number' ? sent.get(e.data.id) : undefined;
         if (!c) return;
         sent.delete(e.data.id!);
-        calls.push({ ...c, t1: now() });
+        calls.push({ ...c, t1: now(), engineMs: engineMsOf(e.data) });
       });
     }
   };
@@ -332,7 +338,8 @@ async function traceOne(a: Page, b: Page, token: string): Promise<void> {
   ] as const) {
     for (const c of await calls(p)) {
       if (c.t1 < zero || c.t0 > at.row) continue;
-      console.log(`  ${name} ${rel(c.t0)} .. ${rel(c.t1)}  worker: ${c.what}`);
+      const engine = `(engine ${c.engineMs.toFixed(1)} ms)`.padEnd(18);
+      console.log(`  ${name} ${rel(c.t0)} .. ${rel(c.t1)}  ${engine} worker: ${c.what}`);
     }
   }
 }

@@ -35,7 +35,7 @@ import { ChatRepositoryImpl } from '../../data/repositories/chat_repository_impl
 import type { ChatRepository } from '../../domain/repositories/chat_repository';
 import { ChatServicesContext, type ChatPageServices } from '../chat_services_scope';
 import { TYPING_IDLE_MS } from '../widgets/own_typing_notices';
-import { ChatPage } from './chat_page';
+import { ChatPage, SENDING_RING_DELAY_MS } from './chat_page';
 
 // The chat page on the real engine, with the device offline: sends go to the queue.
 
@@ -190,6 +190,9 @@ describe('sending', () => {
     fireEvent.click(sendButton());
     fireEvent.click(sendButton());
     await settle();
+    // a quick send draws no ring
+    expect(screen.queryByTestId('chat-sending')).toBeNull();
+    await advance(SENDING_RING_DELAY_MS);
     expect(screen.getByTestId('chat-sending')).toBeTruthy();
     expect(sendMessage).toHaveBeenCalledTimes(1);
     finish();

@@ -3,7 +3,7 @@
  * the events tab. Everything shown is read from the local database; the room is the one the
  * route names.
  */
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useLocation } from 'react-router';
 import type { Subscription } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -22,7 +22,7 @@ import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
 import { useChatServices } from '../chat_services_scope';
-import { ChatInputBar } from '../widgets/chat_input_bar';
+import { ChatInputBar, SendingFlag } from '../widgets/chat_input_bar';
 import { SCROLL_TO_NEWEST_MS } from '../widgets/chat_style';
 import { ChatTabBar } from '../widgets/chat_tab_bar';
 import { EventsTab } from '../widgets/events_tab';
@@ -34,6 +34,12 @@ import type { VirtualListHandle } from '../widgets/virtual_list';
 
 /** The chat's place among the room tabs. */
 export const CHAT_TAB_INDEX = 1;
+
+/**
+ * A send still under way after this long shows its ring; a quicker one (nearly all) draws
+ * nothing until it is done, so the send itself never waits behind a drawing.
+ */
+export const SENDING_RING_DELAY_MS = 150;
 
 // End-to-end builds count the resets so browser tests can see them.
 const WITH_PROBES = import.meta.env.VITE_PLOVIA_E2E === '1';
@@ -50,6 +56,10 @@ const currentUserIdOf = (state: AuthState): string | null =>
 
 /** Inside these a tap keeps the keyboard where it is. */
 const KEEPS_FOCUS = 'input, textarea, [data-keeps-focus]';
+
+// the page draws again for its input and its send; the lists only for their own inputs
+const ListOfMessages = memo(MessagesArea);
+const ListOfEvents = memo(EventsTab);
 
 function addOrRemove(ids: readonly string[], id: string, present: boolean): readonly string[] {
   if (ids.includes(id) === present) return ids;
@@ -68,7 +78,8 @@ export function ChatPage() {
 
   const [tab, setTab] = useState(0);
   const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useRef<SendingFlag | null>(null);
+  sending.current ??= new SendingFlag();
   const [typingIds, setTypingIds] = useState<readonly string[]>([]);
   const [resets, setResets] = useState(0);
   const messagesList = useRef<VirtualListHandle>(null);
@@ -150,10 +161,13 @@ export function ChatPage() {
     };
   }, [sendStopSafely]);
 
-  const onInputChange = (text: string) => {
+  const inputNow = useRef(input);
+  inputNow.current = input;
+  const onInputChange = useCallback((text: string) => {
     setInput(text);
     notices.current?.inputChanged(text);
-  };
+  }, []);
+  const onSelectionChange = useCallback(() => notices.current?.inputChanged(inputNow.current), []);
 
   const retry = useCallback(
     (messageId: string) => {
@@ -171,9 +185,11 @@ export function ChatPage() {
     if (roomId === '' || currentUserId === null) return;
     notices.current?.messageSent();
     sendingNow.current = true;
-    setSending(true);
+    const sent = repository.sendMessage({ content: text, roomId, userId: currentUserId });
+    // only the button draws the ring, and only for a send that takes its time
+    const ring = setTimeout(() => sending.current?.set(true), SENDING_RING_DELAY_MS);
     try {
-      const result = await repository.sendMessage({ content: text, roomId, userId: currentUserId });
+      const result = await sent;
       if (!mounted.current) return;
       if (isLeft(result)) {
         console.log(`Ошибка отправки сообщения: ${result.value.message}`);
@@ -187,9 +203,14 @@ export function ChatPage() {
       messagesList.current?.scrollToStart(SCROLL_TO_NEWEST_MS);
     } finally {
       sendingNow.current = false;
-      if (mounted.current) setSending(false);
+      clearTimeout(ring);
+      sending.current?.set(false);
     }
   };
+
+  const sendNow = useRef(send);
+  sendNow.current = send;
+  const onSend = useCallback(() => void sendNow.current(), []);
 
   const releaseFocus = (event: PointerEvent) => {
     if ((event.target as Element).closest(KEEPS_FOCUS)) return;
@@ -211,7 +232,7 @@ export function ChatPage() {
             sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
           >
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              <MessagesArea
+              <ListOfMessages
                 ref={messagesList}
                 roomId={roomId}
                 currentUserId={currentUserId}
@@ -224,14 +245,14 @@ export function ChatPage() {
             <ChatInputBar
               value={input}
               hint={UiLocalizedStrings.messageHint(locale)}
-              sending={sending}
+              sending={sending.current}
               onChange={onInputChange}
-              onSelectionChange={() => notices.current?.inputChanged(input)}
-              onSend={() => void send()}
+              onSelectionChange={onSelectionChange}
+              onSend={onSend}
             />
           </Box>,
           <Box key="events" sx={{ flex: 1, minHeight: 0 }}>
-            <EventsTab ref={eventsList} roomId={roomId} l10n={l10n} watch={watchEvents} />
+            <ListOfEvents ref={eventsList} roomId={roomId} l10n={l10n} watch={watchEvents} />
           </Box>,
         ]}
       </SwipeTabViews>
