@@ -117,15 +117,27 @@ function callArgument(source: string, open: number): string {
   return source.slice(open + 1);
 }
 
+/** The argument itself, or the body of the file's own function that builds it. */
+function kindSource(source: string, argument: string): string {
+  const builder = /^\s*(\w+)\(/.exec(argument)?.[1];
+  if (!builder) return argument;
+  const at = source.indexOf(`function ${builder}(`);
+  if (at < 0) return argument;
+  const end = source.indexOf('\n}\n', at);
+  return source.slice(at, end < 0 ? undefined : end);
+}
+
 /** Every kind of change that product code hands to the offline queue, by the file doing it. */
 function enqueuedKinds(): { kinds: Map<string, string[]>; withoutKind: string[] } {
   const kinds = new Map<string, string[]>();
   const withoutKind: string[] = [];
   for (const file of productSources()) {
     const source = readFileSync(file, 'utf8');
-    for (const call of source.matchAll(/[qQ]ueue(\(\))?\.enqueue\(/g)) {
+    for (const call of source.matchAll(/[qQ]ueue(\(\))?\.enqueue(Claimed)?\(/g)) {
       const argument = callArgument(source, call.index + call[0].length - 1);
-      const named = [...argument.matchAll(/\btype:\s*'([a-z_]+)'/g)].map((m) => m[1]);
+      const named = [...kindSource(source, argument).matchAll(/\btype:\s*'([a-z_]+)'/g)].map(
+        (m) => m[1],
+      );
       if (named.length === 0) withoutKind.push(file);
       for (const kind of named) kinds.set(kind, [...(kinds.get(kind) ?? []), file]);
     }
