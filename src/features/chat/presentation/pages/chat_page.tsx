@@ -3,7 +3,15 @@
  * the events tab. Everything shown is read from the local database; the room is the one the
  * route names.
  */
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import { useLocation } from 'react-router';
 import type { Subscription } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -138,7 +146,10 @@ export function ChatPage() {
     if (visible) {
       typingSubscription.current ??= typing.typingEvents.subscribe((event) => {
         if (!mounted.current || event.roomId !== routeRoomId.current) return;
-        setTypingIds((ids) => addOrRemove(ids, event.userId, event.isTyping));
+        // the line may wait for a message arriving with the stop notice to be drawn first
+        startTransition(() =>
+          setTypingIds((ids) => addOrRemove(ids, event.userId, event.isTyping)),
+        );
       });
       return;
     }
