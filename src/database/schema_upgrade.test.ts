@@ -277,17 +277,22 @@ describe('indexes for the reads of one room', () => {
     idx_messages_room_created: 'room_id,created_at',
     idx_messages_room_system_created: 'room_id,is_system,created_at',
   };
+  const TASK_INDEXES = {
+    idx_tasks_room_status_created: 'room_id,status,created_at,id',
+    idx_tasks_room_status_completed: 'room_id,status,completed_at',
+  };
 
   // 17: a file written at the current version before the indexes were declared
   it.each([
     ['a new file', null],
     ['a version 16 file', 16],
     ['a version 17 file without them', 17],
-  ])('%s has the message indexes once opened', async (_label, version) => {
+  ])('%s has the message and task indexes once opened', async (_label, version) => {
     const db = track(
       version === null ? openTestDatabase() : openTestDatabase({ engine: await fixture(version) }),
     );
     expect(await plainIndexes(db, 'messages')).toEqual(MESSAGE_INDEXES);
+    expect(await plainIndexes(db, 'tasks')).toEqual(TASK_INDEXES);
     expect(await db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
   });
 
