@@ -19,7 +19,7 @@ import { SystemEventPayload } from '../../../../core/system_events/system_event_
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion } from '../../../../database/app_database.g';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, record, seedRoom } from '../../../../database/testing';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import type { SystemEventParams } from '../../domain/repositories/chat_repository';
 import { ChatLocalDataSourceImpl } from '../datasources/chat_local_datasource';
@@ -533,5 +533,21 @@ describe('watching a room', () => {
     expect(events.every((m) => m.isSystem)).toBe(true);
     expect(events[0]!.id).toBe('m148');
     expect(events.at(-1)!.id).toBe('m50');
+  });
+
+  it('hands on a list only when it reads differently', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId, { online: false });
+    const messages = record(d.repo.watchRoomMessages(roomId));
+    const events = record(d.repo.watchRoomEvents(roomId));
+    await messages.next();
+    await events.next();
+    value(await d.repo.sendMessage({ content: 'hi', roomId, userId: user.id }));
+    expect((await messages.next()).map((m) => m.content)).toEqual(['hi']);
+    // the events are read again for the new message, and read as before
+    await d.db.customSelect('SELECT 1');
+    expect([messages.values.length, events.values.length]).toEqual([2, 1]);
+    messages.stop();
+    events.stop();
   });
 });

@@ -3,7 +3,7 @@
  * once, pending), then sent; offline, or when the backend fails or refuses, it goes to the
  * queue instead, so callers (every feature's system events among them) go on regardless.
  */
-import { map, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { left, right, type Either } from '../../../../core/error/either';
 import { NetworkException, ServerException } from '../../../../core/error/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/error/failures';
@@ -46,6 +46,17 @@ interface DeliveryLogs {
   readonly sent?: string;
   readonly network?: string;
   readonly server?: string;
+}
+
+const toEntities = (models: readonly MessageModel[]): MessageEntity[] =>
+  models.map((m) => m.toEntity());
+
+/**
+ * The lists are read again after every change of the table; one that reads as before (a user
+ * message for the events, a repeated copy) is not handed on, so nothing is drawn for it.
+ */
+function sameMessages(a: readonly MessageEntity[], b: readonly MessageEntity[]): boolean {
+  return a.length === b.length && a.every((m, i) => m.equals(b[i]));
 }
 
 function queueEntry(model: MessageModel): QueuedChange {
@@ -139,13 +150,13 @@ export class ChatRepositoryImpl implements ChatRepository {
   watchRoomMessages(roomId: string): Observable<MessageEntity[]> {
     return this.localDataSource
       .watchRoomMessages(roomId, ROOM_MESSAGES_LIMIT)
-      .pipe(map((models) => models.map((m) => m.toEntity())));
+      .pipe(map(toEntities), distinctUntilChanged<MessageEntity[]>(sameMessages));
   }
 
   watchRoomEvents(roomId: string): Observable<MessageEntity[]> {
     return this.localDataSource
       .watchRoomEvents(roomId, ROOM_EVENTS_LIMIT)
-      .pipe(map((models) => models.map((m) => m.toEntity())));
+      .pipe(map(toEntities), distinctUntilChanged<MessageEntity[]>(sameMessages));
   }
 
   /** A new message as it is stored first: pending, at the clock's time for now. */
