@@ -65,6 +65,19 @@ async function enqueueAll(queue: OfflineQueueService, changes: QueuedChange[]) {
   }
 }
 
+/** A run under way, held at the replay of its one row ("s1") until `release`. */
+async function runHeldAtItsFirstRow(queue: OfflineQueueService, sent: Sent[]) {
+  let release!: () => void;
+  queue.registerReplay('slow', async (action, data) => {
+    sent.push({ type: 'slow', action, id: data.id });
+    await new Promise<void>((resolve) => (release = resolve));
+  });
+  await enqueueAll(queue, [change('slow', 's1')]);
+  const run = queue.processQueue();
+  await vi.waitFor(() => expect(sent).toHaveLength(1));
+  return { run, release: () => release() };
+}
+
 const remaining = async (queue: OfflineQueueService) =>
   (await queue.db.getPendingSyncItems()).map((r) => JSON.parse(r.data).id as string);
 
@@ -198,14 +211,7 @@ describe('OfflineQueueService replay', () => {
 
   it('a run asked for while one is going follows it, sending the rows queued meanwhile', async () => {
     const { queue, sent } = await service();
-    let release!: () => void;
-    queue.registerReplay('slow', async (action, data) => {
-      sent.push({ type: 'slow', action, id: data.id });
-      await new Promise<void>((resolve) => (release = resolve));
-    });
-    await enqueueAll(queue, [change('slow', 's1')]);
-    const run = queue.processQueue();
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const { run, release } = await runHeldAtItsFirstRow(queue, sent);
     await enqueueAll(queue, [change('message', 'm1')]);
     await queue.processQueue();
     release();
@@ -217,14 +223,7 @@ describe('OfflineQueueService replay', () => {
 
   it('a change queued during a run, which read its rows before, goes out in a follow-up run', async () => {
     const { queue, sent } = await service();
-    let release!: () => void;
-    queue.registerReplay('slow', async (action, data) => {
-      sent.push({ type: 'slow', action, id: data.id });
-      await new Promise<void>((resolve) => (release = resolve));
-    });
-    await enqueueAll(queue, [change('slow', 's1')]);
-    const run = queue.processQueue();
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const { run, release } = await runHeldAtItsFirstRow(queue, sent);
     await enqueueAll(queue, [change('transaction', 'x1')]);
     release();
     await run;

@@ -3,8 +3,8 @@ import { clientFor } from '../../../../../backend/test_support/test_backend';
 import { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion } from '../../../../database/app_database.g';
 import { BatchCountingDriver, record, seedRoom, seedUsers } from '../../../../database/testing';
-import type { BackendRow } from '../backend_row';
 import { MergeHarness } from '../testing/merge_harness';
+import { messageRow } from '../testing/message_rows';
 import { mergeMessages } from './message_kind';
 
 // merges under test read nothing from the backend: every row they name is held locally
@@ -27,18 +27,7 @@ async function device() {
   return { db, driver, h, list };
 }
 
-const message = (extra: BackendRow = {}): BackendRow => ({
-  id: 'm1',
-  room_id: 'r1',
-  user_id: 'b',
-  content: 'Hi',
-  is_system: false,
-  event_type: null,
-  related_item_id: null,
-  related_item_type: null,
-  created_at: '2026-05-01T12:00:07.123456+00:00',
-  ...extra,
-});
+const message = messageRow;
 
 describe('a broadcast message merged', () => {
   it.each([
