@@ -7,8 +7,8 @@ export interface ChatLocalDataSource {
   /** Stores a new message as not yet sent; an id already stored is left as it is. */
   cacheMessage(model: MessageModel): Promise<void>;
   markMessageSynced(id: string): Promise<void>;
-  /** Moves a message that is not sent yet to another time; a sent one stays. */
-  movePendingMessageTime(id: string, from: Date, to: Date): Promise<void>;
+  /** Stores a message the backend holds as synced, over a stored copy. */
+  storeSentMessage(model: MessageModel): Promise<void>;
   /** The room's newest message time (any message), or null, also when it cannot be read. */
   getLatestMessageTime(roomId: string): Promise<Date | null>;
   getMessageById(id: string): Promise<MessageModel | null>;
@@ -39,9 +39,9 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
     });
   }
 
-  movePendingMessageTime(id: string, from: Date, to: Date): Promise<void> {
+  storeSentMessage(model: MessageModel): Promise<void> {
     return cacheGuarded('Ошибка кэширования сообщения: ', async () => {
-      await this.db.movePendingMessageTime(id, from, to);
+      await this.db.upsertMessage(model.toDriftCompanion(true));
     });
   }
 

@@ -9,6 +9,7 @@ import {
 } from '../../../../../backend/test_support/full_test_backend';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
 import { isLeft, type Either } from '../../../../core/error/either';
+import { CacheException } from '../../../../core/error/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/error/failures';
 import type { BackendClient } from '../../../../core/platform/backend';
 import type { ConnectivityResult } from '../../../../core/platform/connectivity';
@@ -289,6 +290,62 @@ describe('sending a message', () => {
     expect(isLeft(result) && result.value.message).toMatch(/^Ошибка отправки сообщения: /);
     expect(d.logs.at(-1)).toMatch(/^❌ Критическая ошибка отправки сообщения: /);
     expect(await d.queued()).toEqual([]);
+  });
+});
+
+describe('a local store that fails while the send goes out beside it', () => {
+  it.each([
+    {
+      name: 'the server copy stored after it: sent and shown as synced',
+      // the first insert fails on its own; the synced copy goes in
+      failFirstInsert: true,
+      roomHeld: true,
+      shown: true,
+    },
+    {
+      name: 'the server copy failing too: a failure, with the message on the server',
+      // the room is not stored on this device, so neither write can go in
+      failFirstInsert: false,
+      roomHeld: false,
+      shown: false,
+    },
+  ])('$name', async ({ failFirstInsert, roomHeld, shown }) => {
+    const { user, roomId } = await member();
+    const db = openTestDatabase();
+    if (roomHeld) await seedRoom(db, roomId, [user.id]);
+    else await seedRoom(db, randomUUID(), [user.id]);
+    const d = await device(user, roomId, { db });
+    const local = new ChatLocalDataSourceImpl(db);
+    if (failFirstInsert) {
+      local.cacheMessage = () =>
+        Promise.reject(new CacheException('Ошибка кэширования сообщения: disk I/O error'));
+    }
+    const logs: string[] = [];
+    const repo = new ChatRepositoryImpl(
+      local,
+      new ChatRemoteDataSourceImpl(user.client),
+      d.queue,
+      uuidGenerator,
+      undefined,
+      (line) => logs.push(line),
+    );
+    const result = await repo.sendMessage({ content: 'beside', roomId, userId: user.id });
+    const { rows } = await t.db.query<{ id: string }>(
+      'select id from public.messages where room_id = $1',
+      [roomId],
+    );
+    expect(rows).toHaveLength(1);
+    expect(await d.queued()).toEqual([]);
+    if (shown) {
+      expect(value(result).isSynced).toBe(true);
+      expect(await db.getMessageById(rows[0].id)).toMatchObject({
+        isSynced: true,
+        content: 'beside',
+      });
+    } else {
+      expect(isLeft(result) && result.value.message).toMatch(/^Ошибка отправки сообщения: /);
+      expect(logs).toContain(`⚠️ Сообщение id=${rows[0].id} на сервере, но не сохранено локально`);
+    }
   });
 });
 

@@ -75,6 +75,25 @@ export function couponCreatedEventName(
   return `rooms:system_event:v1:${roomId}:couponCreated:${relatedItemType}:${relatedItemId}`;
 }
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** An operation's outcome without throwing, so two started together are both awaited. */
+function settled<T>(operation: Promise<T>): Promise<Settled<T>> {
+  return operation.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+/**
+ * Now, but never before the room's newest stored message: another device's clock may run
+ * ahead, and a new message must not sort below what is already shown.
+ */
+function keptAfterNewest(model: MessageModel, latest: Date | null): MessageModel {
+  if (!latest || model.createdAt.getTime() > latest.getTime()) return model;
+  return new MessageModel({ ...model.fields, createdAt: new Date(latest.getTime() + 1) });
+}
+
 /** A refusal or failure of the backend call: the message goes to the queue. */
 function isQueueable(error: unknown): boolean {
   return error instanceof NetworkException || error instanceof ServerException;
@@ -167,12 +186,13 @@ export class ChatRepositoryImpl implements ChatRepository {
   }
 
   /**
-   * Stores the message with its queue entry and sends it. The local row, the entry and the
-   * reads the send depends on go to the database together, and the backend call starts as soon
-   * as they are stored; the entry is the message's durable record (a send cut short is
-   * replayed later, and the backend keeps one copy of an id), so it is claimed while the send
-   * runs and removed once the message is on the server. Offline, behind earlier queued
-   * messages of the room, or when the call fails, the entry stays for the queue.
+   * Stores the message with its queue entry and sends it. The reads the send depends on (the
+   * room's queued messages, its newest time) go first, on their own; then the local row, its
+   * entry and the backend call start together, so the request does not wait for the local
+   * commit. The entry is the message's durable record (a send cut short is replayed later, and
+   * the backend keeps one copy of an id), so it is claimed while the send runs and removed
+   * once the message is on the server and stored here. Offline, behind earlier queued messages
+   * of the room, or when the call fails, the entry stays for the queue.
    */
   private async deliver(
     pending: MessageModel,
@@ -180,36 +200,47 @@ export class ChatRepositoryImpl implements ChatRepository {
     afterSend?: () => Promise<void>,
   ): Promise<MessageModel> {
     const queue = this.offlineQueue;
-    // issued together, in this order: the reads see the room before the new row
-    const behind = queue.hasQueued('message', pending.roomId).catch(() => false);
-    const latest = this.localDataSource.getLatestMessageTime(pending.roomId);
-    const cached = this.localDataSource.cacheMessage(pending);
-    const entry = queue.enqueueClaimed(queueEntry(pending)).catch(() => null);
+    const [behind, latest] = await Promise.all([
+      queue.hasQueued('message', pending.roomId).catch(() => false),
+      this.localDataSource.getLatestMessageTime(pending.roomId),
+    ]);
+    let model = keptAfterNewest(pending, latest);
+    const cached = settled(this.localDataSource.cacheMessage(model));
+    const entry = queue.enqueueClaimed(queueEntry(model)).catch(() => null);
+    const direct = queue.isOnline && !behind;
+    const sent = direct ? settled(this.remoteDataSource.createMessage(model)) : null;
     let rowId: number | null = null;
+    let stored = false;
     try {
-      try {
-        await cached;
-      } finally {
-        rowId = await entry;
+      const local = await cached;
+      rowId = await entry;
+      const remote = sent ? await sent : null;
+      if (!local.ok) {
+        // on the server already: it must be shown here too, as the synced row it now is
+        if (!remote?.ok) throw local.error;
+        model = await this.storeAfterLocalFailure(model, local.error);
+        stored = true;
+        if (rowId !== null) await queue.dequeue(rowId);
+        if (says.sent) this.log(says.sent);
+        await afterSend?.();
+        return model;
       }
-      let model = await this.keptAfterNewest(pending, await latest, rowId);
+      stored = true;
       if (says.stored) this.log(says.stored);
-      if (rowId === null) await this.queueMessage(model, false);
-      if (!queue.isOnline) {
+      if (rowId === null && !remote?.ok) await this.queueMessage(model, false);
+      if (!queue.isOnline && !remote) {
         if (says.offline) this.log(says.offline);
         return model;
       }
-      if (await behind) {
+      if (!remote) {
         this.log('📨 Earlier messages of the room wait in the queue: this one goes behind them');
         this.startQueueRun();
         return model;
       }
-      try {
-        await this.remoteDataSource.createMessage(model);
-      } catch (error) {
-        if (!isQueueable(error)) throw error;
-        if (error instanceof NetworkException && says.network) this.log(says.network);
-        else if (says.server) this.log(`${says.server}${errorTextForm(error)}`);
+      if (!remote.ok) {
+        if (!isQueueable(remote.error)) throw remote.error;
+        if (remote.error instanceof NetworkException && says.network) this.log(says.network);
+        else if (says.server) this.log(`${says.server}${errorTextForm(remote.error)}`);
         if (rowId !== null) queue.release(rowId);
         this.startQueueRun();
         return model;
@@ -224,15 +255,7 @@ export class ChatRepositoryImpl implements ChatRepository {
       return model;
     } catch (error) {
       // a message that could not be stored leaves no entry behind
-      if (
-        rowId !== null &&
-        !(await cached.then(
-          () => true,
-          () => false,
-        ))
-      ) {
-        await queue.dequeue(rowId).catch(() => {});
-      }
+      if (rowId !== null && !stored) await queue.dequeue(rowId).catch(() => {});
       throw error;
     } finally {
       if (rowId !== null) queue.release(rowId);
@@ -240,20 +263,22 @@ export class ChatRepositoryImpl implements ChatRepository {
   }
 
   /**
-   * Now, but never before the room's newest stored message: another device's clock may run
-   * ahead, and a new message must not sort below what is already shown. The row went in at the
-   * clock's time together with that read; in that rare case it moves behind the newest one.
+   * The local insert failed while the backend took the message: the server's copy is written
+   * as synced, as a realtime copy would be. When that fails too the send is a failure, and the
+   * message comes back with the room's next catch-up.
    */
-  private async keptAfterNewest(
+  private async storeAfterLocalFailure(
     model: MessageModel,
-    latest: Date | null,
-    rowId: number | null,
+    failure: unknown,
   ): Promise<MessageModel> {
-    if (!latest || model.createdAt.getTime() > latest.getTime()) return model;
-    const moved = new MessageModel({ ...model.fields, createdAt: new Date(latest.getTime() + 1) });
-    await this.localDataSource.movePendingMessageTime(model.id, model.createdAt, moved.createdAt);
-    if (rowId !== null) await this.offlineQueue.replaceQueuedData(rowId, moved.toJson());
-    return moved;
+    const synced = new MessageModel({ ...model.fields, isSynced: true });
+    try {
+      await this.localDataSource.storeSentMessage(synced);
+      return synced;
+    } catch {
+      this.log(`⚠️ Сообщение id=${model.id} на сервере, но не сохранено локально`);
+      throw failure;
+    }
   }
 
   private startQueueRun(): void {
