@@ -121,6 +121,11 @@ const INCREMENT_COUPONS_PURCHASED = incrementSql(
 const INCREMENT_COUPONS_SOLD = incrementSql('VALUES (?1, ?2, 0, 0, ?3, 0, ?4, 0)', 'coupons_sold');
 const INCREMENT_TOTAL_EARNED = incrementSql('VALUES (?1, ?2, 0, 0, 0, ?3, ?4, 0)', 'total_earned');
 
+// never below zero: the server's counters may have been stored meanwhile
+const TAKE_BACK_TASK_COMPLETION =
+  'UPDATE user_statistics SET tasks_completed = MAX(tasks_completed - 1, 0), ' +
+  'total_earned = MAX(total_earned - ?3, 0), updated_at = ?4 WHERE room_id = ?1 AND user_id = ?2';
+
 const UPSERT_STATISTICS = [
   STATISTICS_COLUMNS,
   'VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, 1)',
@@ -489,6 +494,16 @@ export class AppDatabase extends _$AppDatabase {
 
   incrementUserTotalEarned(roomId: string, userId: string, amount: number): Promise<void> {
     return this.increment(INCREMENT_TOTAL_EARNED, roomId, userId, Math.trunc(amount));
+  }
+
+  /** Takes back one completed task and its reward counted on the device. */
+  takeBackUserTaskCompletion(roomId: string, userId: string, reward: number): Promise<void> {
+    return this.increment(
+      TAKE_BACK_TASK_COMPLETION,
+      roomId,
+      userId,
+      Math.max(Math.trunc(reward), 0),
+    );
   }
 
   /** Stores the server's counters as they are, marked synced. */

@@ -178,6 +178,40 @@ describe('completing a task online', () => {
     expect(await a.balance(room.roomId)).toBe(5);
   });
 
+  it('whose counters reach the device before its answer counts the task once', async () => {
+    const room = await backend.room(2);
+    const [, a] = room.devices;
+    const taskId = await takenTask(room);
+    // as the realtime merge stores the server's counters when they come first
+    const early = new Proxy(a.remote, {
+      get(target, name, receiver) {
+        if (name !== 'updateTaskForCompletion')
+          return Reflect.get(target, name, receiver) as unknown;
+        return async (...args: Parameters<TaskRemoteDataSource['updateTaskForCompletion']>) => {
+          const answer = await target.updateTaskForCompletion(...args);
+          const { rows } = await backend.t.db.query<{
+            tasks_completed: number;
+            total_earned: number;
+          }>(
+            'select tasks_completed, total_earned from public.user_statistics where room_id = $1 and user_id = $2',
+            [room.roomId, a.user.id],
+          );
+          await a.db.upsertUserStatistics({
+            roomId: room.roomId,
+            userId: a.user.id,
+            tasksCompleted: rows[0].tasks_completed,
+            couponsPurchased: 0,
+            couponsSold: 0,
+            totalEarned: rows[0].total_earned,
+          });
+          return answer;
+        };
+      },
+    });
+    valueOf(await a.repository({ remote: early }).completeTask(taskId, a.user.id, 'Al'));
+    expect(await counters(a, room.roomId)).toEqual([1, 5]);
+  });
+
   it('of a task another member has taken is refused and takes the server’s row', async () => {
     const room = await backend.room(3);
     const [, a, b] = room.devices;
@@ -195,6 +229,7 @@ describe('completing a task online', () => {
       isSynced: true,
     });
     expect(await b.balance(room.roomId)).toBe(0);
+    expect(await counters(b, room.roomId)).toEqual([0, 0]);
   });
 
   it('in a solo room takes the free task in the same step', async () => {

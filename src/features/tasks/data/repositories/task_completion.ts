@@ -66,6 +66,7 @@ async function completionPhotos(
 /** One call of `completeTask`: the effects-done mark belongs to it, so it pays at most once. */
 class Completion {
   effectsDone = false;
+  private counted = false;
 
   constructor(
     readonly ctx: TaskRepositoryContext,
@@ -81,17 +82,41 @@ class Completion {
     return this.ctx.isDemoTask(this.stored);
   }
 
+  private get paysHere(): boolean {
+    return !this.demo && !this.stored.requiresApproval;
+  }
+
+  /**
+   * The member's counters of a task without approval. Counted before an online send: the
+   * server counts the completion itself and its counters may reach the device before the
+   * send's answer, and counting after them would count the task twice.
+   */
+  async countLocally(): Promise<void> {
+    if (!this.paysHere || this.counted) return;
+    this.counted = true;
+    const { ctx, stored, userId } = this;
+    await ctx.db.incrementUserTasksCompleted(stored.roomId, userId);
+    if (stored.reward > 0)
+      await ctx.db.incrementUserTotalEarned(stored.roomId, userId, stored.reward);
+  }
+
+  /** A refused completion counts nothing. */
+  async uncount(): Promise<void> {
+    if (!this.counted) return;
+    this.counted = false;
+    const { ctx, stored, userId } = this;
+    await ctx.db.takeBackUserTaskCompletion(stored.roomId, userId, stored.reward);
+  }
+
   /** Reward, counters, statistics and the chat event of a task without approval. */
   async applyRegularRewardsIfEligible(): Promise<void> {
-    if (this.demo || this.stored.requiresApproval || this.effectsDone) return;
+    if (!this.paysHere || this.effectsDone) return;
     this.effectsDone = true;
     const { ctx, stored, userId } = this;
     if (stored.reward > 0) {
       await ctx.economy.mint(taskRewardMint(stored, userId, taskRewardMintId(ctx.uuid, stored.id)));
     }
-    await ctx.db.incrementUserTasksCompleted(stored.roomId, userId);
-    if (stored.reward > 0)
-      await ctx.db.incrementUserTotalEarned(stored.roomId, userId, stored.reward);
+    await this.countLocally();
     void ctx.pushStatistics(stored.roomId, userId);
     void ctx.recordEvent(
       'taskCompleted',
@@ -199,6 +224,7 @@ export async function completeTask(
       await c.applyRegularRewardsIfEligible();
       await c.queueCompletionSync();
     } else {
+      await c.countLocally();
       try {
         await c.sendCompletion();
         await ctx.local.markTaskSynced(taskId);
@@ -206,6 +232,7 @@ export async function completeTask(
       } catch (error) {
         if (error instanceof ValidationException) {
           if (!(mode === 'solo' && (await c.takeAndSendAgain()))) {
+            await c.uncount();
             await c.restoreLocalTask();
             return left(new ValidationFailure(error.message));
           }
@@ -214,9 +241,11 @@ export async function completeTask(
           await c.applyRegularRewardsIfEligible();
           await c.queueCompletionSync();
         } else if (error instanceof ServerException) {
+          await c.uncount();
           await c.restoreLocalTask();
           return left(new ServerFailure(error.message));
         } else {
+          await c.uncount();
           await c.restoreLocalTask();
           return left(new CacheFailure(`Ошибка завершения задания: ${errorTextForm(error)}`));
         }

@@ -36,6 +36,7 @@ export type TaskDatabase = Pick<
   | 'customSelect'
   | 'incrementUserTasksCompleted'
   | 'incrementUserTotalEarned'
+  | 'takeBackUserTaskCompletion'
   | 'watchUserCompletedTasks'
   | 'watchUserPurchasedCoupons'
   | 'watchUserCouponsSold'

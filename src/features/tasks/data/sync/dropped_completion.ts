@@ -3,7 +3,6 @@
  * forgets what the completion wrote on the device alone (its reward, its counters, its chat
  * event and their queued copies), since the server never had any of it.
  */
-import { toSqlValue } from '../../../../database/access/schema';
 import type { AppDatabase } from '../../../../database/app_database';
 import { taskRewardMintId } from '../models/task_reward';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
@@ -18,16 +17,12 @@ type PaidDb = Pick<
   | 'deleteMessage'
   | 'deleteTransaction'
   | 'userStatistics'
+  | 'takeBackUserTaskCompletion'
 >;
 
 const UNSYNCED_COMPLETED_EVENTS_SQL =
   "SELECT id FROM messages WHERE is_system = 1 AND event_type = 'taskCompleted' " +
   'AND related_item_id = ? AND user_id = ? AND is_synced = 0';
-
-// never below zero: a full sync may have stored the server's counters meanwhile
-const UNDO_COUNTERS_SQL =
-  'UPDATE user_statistics SET tasks_completed = MAX(tasks_completed - 1, 0), ' +
-  'total_earned = MAX(total_earned - ?, 0), updated_at = ? WHERE room_id = ? AND user_id = ?';
 
 export async function forgetDroppedCompletion(
   deps: TaskReplayDeps,
@@ -51,7 +46,7 @@ export async function forgetDroppedCompletion(
     if (!ownReward && events.length === 0) return;
     for (const event of events) await tx.deleteMessage(event);
     await dropQueued(tx, (type, data) => type === 'message' && events.includes(textOf(data, 'id')));
-    await undoCounters(tx, queued, deps.clock?.() ?? new Date());
+    await undoCounters(tx, queued);
   });
 
   function isOwnMint(data: QueuedTask): boolean {
@@ -86,19 +81,12 @@ async function dropQueued(db: PaidDb, picks: (type: string, data: QueuedTask) =>
 }
 
 /** Takes back the one completed task and the reward the completion counted. */
-async function undoCounters(db: PaidDb, queued: QueuedTask, now: Date): Promise<void> {
+async function undoCounters(db: PaidDb, queued: QueuedTask): Promise<void> {
   const reward =
-    typeof queued.reward === 'number' && Number.isFinite(queued.reward)
-      ? Math.max(Math.trunc(queued.reward), 0)
-      : 0;
-  await db.customUpdate(
-    UNDO_COUNTERS_SQL,
-    [
-      reward,
-      toSqlValue('dateTime', now),
-      textOf(queued, 'room_id'),
-      textOf(queued, 'completed_by_id'),
-    ],
-    [db.userStatistics],
+    typeof queued.reward === 'number' && Number.isFinite(queued.reward) ? queued.reward : 0;
+  await db.takeBackUserTaskCompletion(
+    textOf(queued, 'room_id'),
+    textOf(queued, 'completed_by_id'),
+    reward,
   );
 }
