@@ -19,6 +19,7 @@ import { AppLoadingScreen } from '../../../../core/widgets/app_loading_overlay';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
+import { TabViews } from '../../../../core/widgets/tab_views';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
@@ -27,7 +28,7 @@ import { useRoomTour, type TutorialStepName } from '../../../rooms/presentation/
 import { useSettingsServices } from '../settings_services';
 import { accentForeground, DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
 import { RoomTab } from '../widgets/room_tab';
-import { TabScroll, TabViews } from '../widgets/tab_views';
+import { TabScroll } from '../widgets/tab_scroll';
 import { useSettingsPageState } from './settings_page_state';
 
 /** The settings page's branch of the room shell. */
@@ -131,8 +132,9 @@ export function SettingsPage() {
               <Tab label={l10n.settings} data-testid="settings-tab-profile" />
             </Tabs>
             <TabViews
+              testIdPrefix="settings-tab-view"
               index={tab}
-              onIndexChanged={setTab}
+              onSwipe={setTab}
               views={[
                 <TabScroll key="room" scrollRef={page.roomScrollRef} testId="settings-room-tab">
                   <RoomTab

@@ -28,6 +28,7 @@ import { AppPaths, AppRouter } from '../../../../core/router/app_router';
 import { RoomIdProvider, useBranchIndex } from '../../../../core/router/branch_providers';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
+import { TabViews } from '../../../../core/widgets/tab_views';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
@@ -71,7 +72,6 @@ import {
 } from '../widgets/task_filters';
 import { useTaskPageServices, type TaskBlocView } from '../widgets/task_page_services';
 import { CARDS_PER_STEP, TaskTabList } from '../widgets/task_tab_list';
-import { TaskTabViews } from '../widgets/task_tab_views';
 import { useTaskTour, type TaskTour } from '../widgets/task_tour';
 import { ACTIVE_TAB, ARCHIVE_TAB, IN_PROGRESS_TAB } from '../widgets/task_transitions';
 import { TasksPageContext, type TasksPageHandle } from '../widgets/tasks_page_scope';
@@ -611,7 +611,8 @@ export function TasksPage() {
                   else selectTab(i, true);
                 }}
               />
-              <TaskTabViews
+              <TabViews
+                testIdPrefix="task-tab-view"
                 index={tab.index}
                 animate={tab.animate}
                 swipeable={!tourActive}

@@ -1,29 +1,36 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
+import { EASE_OUT_CUBIC_CSS } from './easing';
 
-/** A sideways swipe at least this long, and mostly sideways, moves to the next tab. */
-export const TASK_TAB_SWIPE_MIN_PX = 50;
+/** A horizontal swipe at least this long, and mostly sideways, moves to the next tab. */
+export const TAB_SWIPE_MIN_PX = 50;
 const SIDEWAYS_RATIO = 1.5;
 const SLIDE_MS = 250;
+/** How far (in the view's width) a newly chosen view travels in. */
 const SLIDE_FROM = 0.3;
 
 /**
- * The three lists stacked in place: only the selected one shows and takes touches, the
- * others keep their scroll positions. A chosen list slides in unless told to jump.
+ * The tab views on top of one another; only the selected one shows and takes touches, the
+ * others keep their scroll positions. The chosen view slides in from its side unless told to
+ * jump; a sideways swipe asks for the neighbouring tab unless swiping is off. At rest nothing
+ * reaches beyond the page.
+ *
+ * `testIdPrefix` names the stack `<prefix>s` and view i `<prefix>-<i>`.
  */
-export function TaskTabViews({
+export function TabViews({
   index,
-  animate,
-  swipeable,
   onSwipe,
   views,
+  testIdPrefix,
+  animate = true,
+  swipeable = true,
 }: {
   index: number;
-  animate: boolean;
-  swipeable: boolean;
   onSwipe: (index: number) => void;
   views: readonly ReactNode[];
+  testIdPrefix: string;
+  animate?: boolean;
+  swipeable?: boolean;
 }) {
   const rtl = useTheme().direction === 'rtl';
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -35,6 +42,7 @@ export function TaskTabViews({
     shown.current = index;
     const pane = panes.current[index];
     if (!animate || from === index || !pane || typeof pane.animate !== 'function') return;
+    // a later tab comes in from the reading direction's end, an earlier one from its start
     const side = (index > from ? 1 : -1) * (rtl ? -1 : 1);
     const slide = pane.animate(
       [
@@ -48,7 +56,7 @@ export function TaskTabViews({
 
   return (
     <div
-      data-testid="task-tab-views"
+      data-testid={`${testIdPrefix}s`}
       style={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}
       onTouchStart={(e) => {
         const t = e.touches[0];
@@ -61,9 +69,10 @@ export function TaskTabViews({
         if (!from || !t || !swipeable) return;
         const dx = t.clientX - from.x;
         const dy = t.clientY - from.y;
-        if (Math.abs(dx) < TASK_TAB_SWIPE_MIN_PX || Math.abs(dx) < SIDEWAYS_RATIO * Math.abs(dy)) {
+        if (Math.abs(dx) < TAB_SWIPE_MIN_PX || Math.abs(dx) < SIDEWAYS_RATIO * Math.abs(dy)) {
           return;
         }
+        // a swipe towards the start brings the next tab in
         const forward = rtl ? dx > 0 : dx < 0;
         const next = index + (forward ? 1 : -1);
         if (next >= 0 && next < views.length) onSwipe(next);
@@ -75,7 +84,7 @@ export function TaskTabViews({
           ref={(el) => {
             panes.current[i] = el;
           }}
-          data-testid={`task-tab-view-${i}`}
+          data-testid={`${testIdPrefix}-${i}`}
           inert={i !== index}
           aria-hidden={i !== index}
           style={{
