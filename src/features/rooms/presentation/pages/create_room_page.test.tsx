@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, ServerFailure } from '../../../../core/error/failures';
 import { AppRouter } from '../../../../core/router/app_router';
 import { RoomCreateRequested, RoomLoadRequested } from '../bloc/room_event';
@@ -12,13 +12,8 @@ import {
   RoomLoading,
   type RoomState,
 } from '../bloc/room_state';
-import {
-  FakeTour,
-  renderRoomPage,
-  roomPageTestSetup,
-  room,
-  type RoomPageHarness,
-} from '../testing/room_page_harness';
+import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
+import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
@@ -26,10 +21,9 @@ vi.mock('../../../../core/router/app_router', async (original) => ({
   AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
 }));
 
-const env = roomPageTestSetup({ fakeTimers: true });
-beforeEach(() => {
-  vi.mocked(AppRouter.go).mockClear();
-  vi.mocked(AppRouter.pop).mockClear();
+const { env, field, type, press } = roomFormTestSetup({
+  field: 'room-name-field',
+  submit: 'create-room-submit',
 });
 
 const rooms = (n: number) => Array.from({ length: n }, (_, i) => room(`r${i}`));
@@ -42,11 +36,7 @@ function open(state: RoomState = new RoomEmpty(), tour?: FakeTour): RoomPageHarn
   return h;
 }
 
-const field = () => screen.getByTestId('room-name-field') as HTMLInputElement;
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const press = () => fireEvent.click(screen.getByTestId('create-room-submit'));
-const creates = (h: RoomPageHarness) =>
-  h.rooms.events.filter((e): e is RoomCreateRequested => e instanceof RoomCreateRequested);
+const creates = (h: RoomPageHarness) => requestsOf(h, RoomCreateRequested);
 
 describe('CreateRoomPage form', () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   NetworkFailure,
   NotFoundFailure,
@@ -12,13 +12,8 @@ import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { AppRouter } from '../../../../core/router/app_router';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
-import {
-  FakeTour,
-  renderRoomPage,
-  roomPageTestSetup,
-  room,
-  type RoomPageHarness,
-} from '../testing/room_page_harness';
+import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
+import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
@@ -26,9 +21,9 @@ vi.mock('../../../../core/router/app_router', async (original) => ({
   AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
 }));
 
-const env = roomPageTestSetup({ fakeTimers: true });
-beforeEach(() => {
-  vi.mocked(AppRouter.go).mockClear();
+const { env, field, type, press } = roomFormTestSetup({
+  field: 'invite-code-field',
+  submit: 'join-room-submit',
 });
 
 function open(
@@ -42,11 +37,7 @@ function open(
   });
 }
 
-const field = () => screen.getByTestId('invite-code-field') as HTMLInputElement;
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const press = () => fireEvent.click(screen.getByTestId('join-room-submit'));
-const joins = (h: RoomPageHarness) =>
-  h.rooms.events.filter((e): e is RoomJoinRequested => e instanceof RoomJoinRequested);
+const joins = (h: RoomPageHarness) => requestsOf(h, RoomJoinRequested);
 
 describe('JoinRoomPage code field', () => {
   it.each([
