@@ -1,7 +1,6 @@
 import { map, type Observable } from 'rxjs';
-import { CacheException } from '../../../../core/error/exceptions';
-import { errorTextForm } from '../../../../core/error/network_error';
 import { writeBatch } from '../../../../core/services/sync/batch_writes';
+import { cacheGuarded } from '../../../../database/access/cache_errors';
 import type { AppDatabase } from '../../../../database/app_database';
 import type {
   TaskListBaseline,
@@ -34,32 +33,24 @@ export interface TaskLocalDataSource {
   getCompletedTaskIdsBefore(roomId: string, before: Date): Promise<string[]>;
 }
 
-async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw new CacheException(prefix + errorTextForm(error));
-  }
-}
-
 export class TaskLocalDataSourceImpl implements TaskLocalDataSource {
   constructor(readonly db: AppDatabase) {}
 
   getTaskById(taskId: string): Promise<TaskModel | null> {
-    return guarded('Ошибка получения задания из кэша: ', async () => {
+    return cacheGuarded('Ошибка получения задания из кэша: ', async () => {
       const row = await this.db.getTaskById(taskId);
       return row ? TaskModel.fromDrift(row) : null;
     });
   }
 
   cacheTask(task: TaskModel, isSynced: boolean): Promise<void> {
-    return guarded('Ошибка кэширования задания: ', async () => {
+    return cacheGuarded('Ошибка кэширования задания: ', async () => {
       await this.db.upsertTask(task.toDriftCompanion(isSynced));
     });
   }
 
   cacheTasks(tasks: readonly TaskModel[]): Promise<void> {
-    return guarded('Ошибка кэширования заданий: ', async () => {
+    return cacheGuarded('Ошибка кэширования заданий: ', async () => {
       const stored = new Map(
         (await this.db.getTasksByIds(tasks.map((t) => t.id))).map((row) => [row.id, row]),
       );
@@ -91,23 +82,25 @@ export class TaskLocalDataSourceImpl implements TaskLocalDataSource {
   }
 
   markTaskSynced(taskId: string): Promise<void> {
-    return guarded('Ошибка пометки задания как синхронизированного: ', async () => {
+    return cacheGuarded('Ошибка пометки задания как синхронизированного: ', async () => {
       await this.db.markTaskSynced(taskId);
     });
   }
 
   deleteTask(taskId: string): Promise<void> {
-    return guarded('Ошибка удаления задания из кэша: ', async () => {
+    return cacheGuarded('Ошибка удаления задания из кэша: ', async () => {
       await this.db.deleteTask(taskId);
     });
   }
 
   getMaxCreatedAt(roomId: string): Promise<Date | null> {
-    return guarded('Ошибка получения max createdAt: ', () => this.db.getMaxTaskCreatedAt(roomId));
+    return cacheGuarded('Ошибка получения max createdAt: ', () =>
+      this.db.getMaxTaskCreatedAt(roomId),
+    );
   }
 
   getCompletedTaskIdsBefore(roomId: string, before: Date): Promise<string[]> {
-    return guarded('Ошибка получения старых заданий: ', () =>
+    return cacheGuarded('Ошибка получения старых заданий: ', () =>
       this.db.getCompletedTaskIdsBefore(roomId, before),
     );
   }
