@@ -146,30 +146,7 @@ export class TaskModel extends TaskEntity {
 
   /** Every task column present, the optional ones also when null, so an upsert clears them. */
   toDriftCompanion(isSynced: boolean): TasksCompanion {
-    return TasksCompanion.insert({
-      id: this.id,
-      roomId: this.roomId,
-      creatorId: this.creatorId,
-      assigneeId: this.assigneeId,
-      assigneeType: this.assigneeType,
-      title: this.title,
-      description: this.description,
-      photoUrl: this.photoUrl,
-      reward: this.reward,
-      requiresPhoto: this.requiresPhoto,
-      requiresApproval: this.requiresApproval,
-      status: this.status,
-      completedById: this.completedById,
-      completionPhotoUrl: this.completionPhotoUrl,
-      completedAt: this.completedAt,
-      createdAt: this.createdAt,
-      cardColor: this.cardColor,
-      sharedConfirmedByIds: this.sharedConfirmedByIds,
-      sharedParticipantIds: this.sharedParticipantIds,
-      sharedConfirmedCount: this.sharedConfirmedCount,
-      sharedRewardIssued: this.sharedRewardIssued,
-      isSynced,
-    });
+    return TasksCompanion.insert({ ...this.fields, isSynced });
   }
 
   /** A copy with some values replaced, still a model. */

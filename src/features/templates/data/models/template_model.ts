@@ -126,25 +126,8 @@ export class TemplateModel implements TemplateModelFields {
   /** Every column present, null ones too, so an upsert clears what the template no longer has. */
   toCompanion(): TemplatesCompanion {
     return TemplatesCompanion.insert({
-      id: this.id,
-      userId: this.userId,
-      type: this.type,
-      roomMode: this.roomMode,
-      title: this.title,
-      description: this.description,
-      cardColor: this.cardColor,
-      coins: this.coins,
-      assigneeType: this.assigneeType,
-      requiresPhoto: this.requiresPhoto,
-      requiresApproval: this.requiresApproval,
-      isShared: this.isShared,
+      ...this.fields(),
       selectedParticipantIds: serializeParticipantIds(this.selectedParticipantIds),
-      allParticipantsSelected: this.allParticipantsSelected,
-      sortOrder: this.sortOrder,
-      isDefault: this.isDefault,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      isSynced: this.isSynced,
     });
   }
 
