@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { SpinnerScreen } from './spinner_screen';
 
 const COLOR_ANIMATION = 'background-color 200ms';
 
@@ -17,25 +17,7 @@ export function AppLoadingScreen({
   const theme = useTheme();
   const text = message ?? l10n?.loading ?? 'Loading...';
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 1,
-        height: '100%',
-      }}
-    >
-      <img
-        src="/assets/images/loading_icon.png"
-        alt=""
-        width={176}
-        height={176}
-        style={{ objectFit: 'contain' }}
-      />
-      <div style={{ height: 24 }} />
-      <CircularProgress size={28} thickness={(3 / 28) * 44} />
+    <SpinnerScreen icon="/assets/images/loading_icon.png">
       {showMessage && text ? (
         <>
           <div style={{ height: 12 }} />
@@ -48,7 +30,7 @@ export function AppLoadingScreen({
           </Typography>
         </>
       ) : null}
-    </div>
+    </SpinnerScreen>
   );
 }
 

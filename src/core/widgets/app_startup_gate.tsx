@@ -1,35 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { IconPrecacheService } from './icon_precache_service';
+import { SpinnerScreen } from './spinner_screen';
 
 const STARTUP_DARK = '#1A1A1A';
 const STARTUP_LIGHT = '#FCF5EB';
 
 export function AppStartupScreen() {
-  return (
-    <div
-      data-testid="app-startup-screen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 1,
-        height: '100%',
-      }}
-    >
-      <img
-        src="/assets/images/start_icon.png"
-        alt=""
-        width={176}
-        height={176}
-        style={{ objectFit: 'contain' }}
-      />
-      <div style={{ height: 24 }} />
-      <CircularProgress size={28} thickness={(3 / 28) * 44} />
-    </div>
-  );
+  return <SpinnerScreen icon="/assets/images/start_icon.png" testId="app-startup-screen" />;
 }
 
 /** Shows the start-up screen until the icons are decoded; never returns to it. */
