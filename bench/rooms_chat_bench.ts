@@ -24,6 +24,7 @@ import {
   type MemorySample,
   type PageHooks,
 } from './rooms_chat/harness';
+import { pageProfiler } from './tasks/profile';
 
 const { values } = parseArgs({
   options: {
@@ -32,6 +33,8 @@ const { values } = parseArgs({
     members: { type: 'string', default: '50' },
     only: { type: 'string' },
     trace: { type: 'boolean', default: false },
+    // B's main thread sampled over the measured sends: where its time goes, by function
+    profile: { type: 'boolean', default: false },
     // a what-if: the devices' databases with another `PRAGMA synchronous` (FULL is SQLite's own)
     synchronous: { type: 'string' },
     // a what-if: the device's messages table indexed by room and time
@@ -70,6 +73,8 @@ type Win = Window & {
     /** wall-clock times (timeOrigin + now, one clock for every page on this machine) */
     marks: Record<string, Record<string, number>>;
     mark(stage: string, token: string): void;
+    /** Settles once the token's row is shown, without polling the page meanwhile. */
+    rowShown(token: string): Promise<void>;
   };
   __benchCalls: { t0: number; t1: number; what: string; engineMs: number }[];
 };
@@ -83,13 +88,24 @@ function installMarks() {
   const TOKEN = /bench-\d+-[a-z]+/g;
   const now = () => performance.timeOrigin + performance.now();
   const marks: Record<string, Record<string, number>> = {};
+  const rowWaiters = new Map<string, () => void>();
   const mark = (stage: string, token: string, t = now()) => {
     const at = (marks[token] ??= {});
     at[stage] ??= t;
+    if (stage === 'row') rowWaiters.get(token)?.();
   };
+  const rowShown = (token: string) =>
+    marks[token]?.row
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          rowWaiters.set(token, () => {
+            rowWaiters.delete(token);
+            resolve();
+          }),
+        );
   const tokensIn = (text: string | null | undefined) =>
     text && text.includes('bench-') ? (text.match(TOKEN) ?? []) : [];
-  (window as unknown as Win).__bench = { marks, mark };
+  (window as unknown as Win).__bench = { marks, mark, rowShown };
 
   document.addEventListener(
     'keydown',
@@ -207,9 +223,8 @@ async function setSynchronous(page: Page, mode: string): Promise<void> {
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as Win).__bench.marks);
 
 async function waitForRow(page: Page, token: string): Promise<void> {
-  await page.waitForFunction((t) => (window as unknown as Win).__bench.marks[t]?.row, token, {
-    polling: 5,
-  });
+  // a promise in the page rather than polling it: polls would take the main thread it measures
+  await page.evaluate((t) => (window as unknown as Win).__bench.rowShown(t), token);
 }
 
 async function openChat(page: Page): Promise<void> {
@@ -268,6 +283,7 @@ async function sendBench(): Promise<void> {
     const rest: number[] = [];
     const restToB: number[] = [];
     const stages: Record<string, number[]> = {};
+    const profiler = values.profile ? await pageProfiler(b) : null;
     for (let i = 0; i < WARMUP + MESSAGES; i++) {
       const sent = `bench-${i}-app`;
       await draft.fill(sent);
@@ -317,6 +333,8 @@ async function sendBench(): Promise<void> {
     console.log('where the time of an app send goes (p50 of each step):');
     for (const [name, v] of Object.entries(stages)) summary(`  ${name}`, v);
     if (values.trace) await traceOne(a, b, `bench-${WARMUP + MESSAGES - 1}-app`);
+    if (profiler)
+      console.log(["B's main thread over the sends:", ...(await profiler.stop())].join('\n'));
   } finally {
     await system.close();
   }

@@ -207,8 +207,8 @@ export class ChatRepositoryImpl implements ChatRepository {
     let model = keptAfterNewest(pending, latest);
     const cached = settled(this.localDataSource.cacheMessage(model));
     const entry = queue.enqueueClaimed(queueEntry(model)).catch(() => null);
-    const direct = queue.isOnline && !behind;
-    const sent = direct ? settled(this.remoteDataSource.createMessage(model)) : null;
+    const online = queue.isOnline;
+    const sent = online && !behind ? settled(this.remoteDataSource.createMessage(model)) : null;
     let rowId: number | null = null;
     let stored = false;
     try {
@@ -228,7 +228,7 @@ export class ChatRepositoryImpl implements ChatRepository {
       stored = true;
       if (says.stored) this.log(says.stored);
       if (rowId === null && !remote?.ok) await this.queueMessage(model, false);
-      if (!queue.isOnline && !remote) {
+      if (!online) {
         if (says.offline) this.log(says.offline);
         return model;
       }
