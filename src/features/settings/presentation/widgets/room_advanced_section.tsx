@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,6 +16,7 @@ import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppIcon } from '../../../../core/widgets/app_icon';
+import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import {
   accentForeground,
@@ -113,28 +113,16 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
             {deleting ? l10n.deleteRoomConfirmBody : l10n.leaveRoomConfirmBody}
           </DialogContentText>
         </DialogContent>
-        <DialogActions sx={{ padding: '0 24px 20px', gap: '8px' }}>
-          <Button
-            data-testid="confirm-cancel"
-            variant="text"
-            onClick={close}
-            sx={{ color: accentForeground, whiteSpace: 'nowrap' }}
-          >
-            {l10n.cancel}
-          </Button>
-          <Button
-            data-testid="confirm-accept"
-            variant="contained"
-            onClick={confirm}
-            sx={{
-              backgroundColor: deleting ? error : SETTINGS_ACCENT,
-              padding: '10px 20px',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {deleting ? l10n.delete : l10n.leaveRoom}
-          </Button>
-        </DialogActions>
+        <ConfirmDialogActions
+          cancelLabel={l10n.cancel}
+          cancelColor={accentForeground}
+          cancelTestId="confirm-cancel"
+          onCancel={close}
+          confirmLabel={deleting ? l10n.delete : l10n.leaveRoom}
+          confirmColor={deleting ? error : SETTINGS_ACCENT}
+          confirmTestId="confirm-accept"
+          onConfirm={confirm}
+        />
       </Dialog>
     </SettingsCard>
   );

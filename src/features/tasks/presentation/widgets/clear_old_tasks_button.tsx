@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -9,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { AppIcon } from '../../../../core/widgets/app_icon';
+import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
 import { TASK_ACCENT } from './task_colors';
 
 /** The archive's way to delete completed tasks older than two weeks, after asking. */
@@ -49,27 +49,19 @@ export function ClearOldTasksButton({
         <DialogContent>
           <DialogContentText>{l10n.clearOldTasksBody}</DialogContentText>
         </DialogContent>
-        <DialogActions sx={{ padding: '0 24px 20px', gap: '8px' }}>
-          <Button
-            data-testid="clear-old-cancel"
-            variant="text"
-            onClick={close}
-            sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
-          >
-            {l10n.cancel}
-          </Button>
-          <Button
-            data-testid="clear-old-confirm"
-            variant="contained"
-            onClick={() => {
-              onConfirmed();
-              close();
-            }}
-            sx={{ backgroundColor: error, whiteSpace: 'nowrap', padding: '10px 20px' }}
-          >
-            {l10n.clearOldAction}
-          </Button>
-        </DialogActions>
+        <ConfirmDialogActions
+          cancelLabel={l10n.cancel}
+          cancelColor={TASK_ACCENT}
+          cancelTestId="clear-old-cancel"
+          onCancel={close}
+          confirmLabel={l10n.clearOldAction}
+          confirmColor={error}
+          confirmTestId="clear-old-confirm"
+          onConfirm={() => {
+            onConfirmed();
+            close();
+          }}
+        />
       </Dialog>
     </>
   );

@@ -4,9 +4,7 @@
  * proof a task may ask for; the chosen photos live and die with the dialog.
  */
 import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -15,6 +13,7 @@ import type { AppLocalizations } from '../../../../core/l10n/generated/app_local
 import type { ImagePicker, ImageSource } from '../../../../core/platform/image_picker';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { AppIcon } from '../../../../core/widgets/app_icon';
+import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { RemovablePhotos } from './removable_photos';
@@ -148,25 +147,17 @@ function ProofDialog({
         )}
         {after}
       </DialogContent>
-      <DialogActions sx={{ padding: '0 24px 20px', gap: '8px' }}>
-        <Button
-          data-testid="completion-cancel"
-          variant="text"
-          onClick={onCancel}
-          sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
-        >
-          {l10n.cancel}
-        </Button>
-        <Button
-          data-testid="completion-confirm"
-          variant="contained"
-          disabled={!canConfirm}
-          onClick={() => onConfirm(photoPathsOf(photos))}
-          sx={{ backgroundColor: TASK_ACCENT, whiteSpace: 'nowrap', padding: '10px 20px' }}
-        >
-          {l10n.taskCompleteConfirmAction}
-        </Button>
-      </DialogActions>
+      <ConfirmDialogActions
+        cancelLabel={l10n.cancel}
+        cancelColor={TASK_ACCENT}
+        cancelTestId="completion-cancel"
+        onCancel={onCancel}
+        confirmLabel={l10n.taskCompleteConfirmAction}
+        confirmColor={TASK_ACCENT}
+        confirmTestId="completion-confirm"
+        confirmDisabled={!canConfirm}
+        onConfirm={() => onConfirm(photoPathsOf(photos))}
+      />
     </Dialog>
   );
 }

@@ -7,7 +7,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -23,6 +22,7 @@ import type { AppLocalizations } from '../../../../core/l10n/generated/app_local
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppIcon } from '../../../../core/widgets/app_icon';
+import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
 import { useBalanceFx } from '../../../../core/widgets/balance_anchor_provider';
 import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
 import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo_viewer';
@@ -724,25 +724,17 @@ function SimpleConfirmDialog({
           <DialogContentText data-testid={`${testId}-body`}>{body}</DialogContentText>
         </DialogContent>
       )}
-      <DialogActions sx={{ padding: '0 24px 20px', gap: '8px' }}>
-        <Button
-          data-testid={`${testId}-cancel`}
-          variant="text"
-          onClick={onCancel}
-          sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
-        >
-          {cancel}
-        </Button>
-        <Button
-          data-testid={`${testId}-confirm`}
-          variant="contained"
-          disabled={disabled}
-          onClick={onConfirm}
-          sx={{ backgroundColor: confirmColor, whiteSpace: 'nowrap', padding: '10px 20px' }}
-        >
-          {confirm}
-        </Button>
-      </DialogActions>
+      <ConfirmDialogActions
+        cancelLabel={cancel}
+        cancelColor={TASK_ACCENT}
+        cancelTestId={`${testId}-cancel`}
+        onCancel={onCancel}
+        confirmLabel={confirm}
+        confirmColor={confirmColor}
+        confirmTestId={`${testId}-confirm`}
+        confirmDisabled={disabled}
+        onConfirm={onConfirm}
+      />
     </Dialog>
   );
 }
