@@ -623,10 +623,11 @@ export class AppDatabase extends _$AppDatabase {
   /**
    * A backend copy of a message: written unless the stored row already holds every value of
    * the record (columns the record leaves out, such as the failed flag, stay as they are).
-   * Gives the rows changed (0 for a repeat).
+   * Gives the rows changed (0 for a repeat). `readAlong` for a message that is most likely new
+   * (a broadcast): the live lists read it in the same round trip as the write.
    */
-  mergeMessage(record: MessagesCompanion): Promise<number> {
-    return this.upsertRecordIfChanged(this.messages, record);
+  mergeMessage(record: MessagesCompanion, readAlong = false): Promise<number> {
+    return this.upsertRecordIfChanged(this.messages, record, readAlong);
   }
 
   /** Moves a message that is not yet sent from one time to another; a synced one stays. */

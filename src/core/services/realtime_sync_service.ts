@@ -5,7 +5,7 @@ import { errorTextForm, isNetworkError } from '../error/network_error';
 import type { BackendChannel, BackendClient, BackendRowChange } from '../platform/backend';
 import type { OfflineQueueService } from './offline_queue_service';
 import { mergeFeedChange } from './sync/feed_change';
-import { mergeMessages, storeMessages } from './sync/kinds/message_kind';
+import { mergeBroadcastMessage, mergeMessages, storeMessages } from './sync/kinds/message_kind';
 import { mergeUserChange } from './sync/kinds/user_kind';
 import { broadcastMessage } from './sync/message_broadcast';
 import {
@@ -434,7 +434,7 @@ export class RealtimeSyncService {
     this.lastMessageBroadcastAt = this.timers.now();
     const record = broadcastMessage(payload);
     if (record === null || record.room_id !== roomId) return;
-    this.serially(() => mergeMessages([record], this.ctx)).catch((error: unknown) =>
+    this.serially(() => mergeBroadcastMessage(record, this.ctx)).catch((error: unknown) =>
       this.logMergeFailure('message', error),
     );
   }

@@ -176,15 +176,21 @@ export abstract class GeneratedDatabase {
   /**
    * upsert that leaves a stored row alone when it already holds every present value (a repeat
    * of what is stored writes nothing); tells only when a row changed. Gives the rows changed.
+   * With `readAlong` the table is told as the write is issued, so the live queries' reads travel
+   * right behind it to the engine instead of a round trip later (a write that fails or changes
+   * nothing then costs them one read).
    */
   protected async upsertRecordIfChanged(
     table: AnyTable,
     record: Companion | DataRow,
+    readAlong = false,
   ): Promise<number> {
     table.validateIntegrity(record, true);
     const { sql, params } = upsertIfChangedSql(table, record);
-    const result = await this.driver.exec(sql, params);
-    if (result.changes > 0) this.notifyUpdates([table.actualTableName]);
+    const written = this.driver.exec(sql, params);
+    if (readAlong) this.notifyUpdates([table.actualTableName]);
+    const result = await written;
+    if (!readAlong && result.changes > 0) this.notifyUpdates([table.actualTableName]);
     return result.changes;
   }
 

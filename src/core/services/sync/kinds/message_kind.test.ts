@@ -5,7 +5,7 @@ import { MessagesCompanion } from '../../../../database/app_database.g';
 import { BatchCountingDriver, record, seedRoom, seedUsers } from '../../../../database/testing';
 import { MergeHarness } from '../testing/merge_harness';
 import { messageRow } from '../testing/message_rows';
-import { mergeMessages } from './message_kind';
+import { mergeBroadcastMessage, mergeMessages } from './message_kind';
 
 // merges under test read nothing from the backend: every row they name is held locally
 const offline = clientFor('http://127.0.0.1:9', 'anon');
@@ -29,27 +29,49 @@ async function device() {
 
 const message = messageRow;
 
+const mergedCases = [
+  {
+    name: 'new: one round trip to write it, one for the live list',
+    before: null,
+    events: ['message insert'],
+    listed: true,
+  },
+  {
+    name: 'already held the same: one round trip, nothing written or announced',
+    before: message(),
+    events: [],
+    listed: false,
+  },
+  {
+    name: 'the own pending copy: taken as sent at the server time, an update',
+    before: message({ user_id: 'a', created_at: '2026-05-01T12:00:05Z', pending: true }),
+    events: ['message update'],
+    listed: true,
+  },
+];
+
 describe('a broadcast message merged', () => {
-  it.each([
-    {
-      name: 'new: one round trip to write it, one for the live list',
-      before: null,
-      events: ['message insert'],
-      listed: true,
-    },
-    {
-      name: 'already held the same: one round trip, nothing written or announced',
-      before: message(),
-      events: [],
-      listed: false,
-    },
-    {
-      name: 'the own pending copy: taken as sent at the server time, an update',
-      before: message({ user_id: 'a', created_at: '2026-05-01T12:00:05Z', pending: true }),
-      events: ['message update'],
-      listed: true,
-    },
-  ])('$name', async ({ before, events, listed }) => {
+  it.each(
+    mergedCases.flatMap((c) => [
+      // a catch-up's single row: the live list reads only after a write that changed the row
+      {
+        ...c,
+        form: 'alone',
+        merge: mergeMessages,
+        batches: c.listed ? [4, 1] : [4],
+        reads: c.listed ? 1 : 0,
+      },
+      // a broadcast: the live list's read travels behind the write, changed or not
+      {
+        ...c,
+        form: 'as a broadcast',
+        merge: (rows: Parameters<typeof mergeMessages>[0], ctx: MergeHarness['ctx']) =>
+          mergeBroadcastMessage(rows[0], ctx),
+        batches: [5],
+        reads: 1,
+      },
+    ]),
+  )('$name ($form)', async ({ before, events, listed, merge, batches, reads }) => {
     const { db, driver, h, list } = await device();
     const incoming = before?.pending ? message({ user_id: 'a' }) : message();
     if (before) {
@@ -67,7 +89,7 @@ describe('a broadcast message merged', () => {
       driver.batches.length = 0;
     }
     const emitted = list.values.length;
-    await mergeMessages([incoming], h.ctx);
+    await merge([incoming], h.ctx);
     expect(h.takeEvents()).toEqual(events);
     if (listed) {
       const rows = await list.next();
@@ -75,10 +97,9 @@ describe('a broadcast message merged', () => {
         ['m1', true, '2026-05-01T12:00:07.000Z'],
       ]);
     }
-    // the merge's statements in one batch; the live list's read in one more when it changed
-    expect(driver.batches).toEqual(listed ? [4, 1] : [4]);
     await db.customSelect('SELECT 1');
-    expect(list.values.length - emitted).toBe(listed ? 1 : 0);
+    expect(driver.batches).toEqual([...batches, 1]);
+    expect(list.values.length - emitted).toBe(reads);
   });
 
   it('by an author not held yet: stored once the author is, or not at all', async () => {

@@ -51,9 +51,15 @@ async function ensureParents(messages: readonly MessageModel[], ctx: MergeContex
  * when it was not held. Throws, after keeping what came before, at the first record that cannot
  * be read or written.
  */
-export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeContext): Promise<void> {
+export async function mergeMessages(
+  rows: readonly BackendRow[],
+  ctx: MergeContext,
+  fresh = false,
+): Promise<void> {
   const { messages, error: unreadable } = readAll(rows);
-  if (messages.length === 1 && !unreadable && (await mergedAtOnce(messages[0], ctx))) return;
+  if (messages.length === 1 && !unreadable && (await mergedAtOnce(messages[0], ctx, fresh))) {
+    return;
+  }
   await ensureParents(messages, ctx);
   const stored = new Map<string, Message>();
   const found = await localRows(
@@ -82,13 +88,13 @@ export async function mergeMessages(rows: readonly BackendRow[], ctx: MergeConte
  * False when the write failed (a parent the local references require is missing): the
  * caller's path stores the parents first and writes again.
  */
-async function mergedAtOnce(m: MessageModel, ctx: MergeContext): Promise<boolean> {
+async function mergedAtOnce(m: MessageModel, ctx: MergeContext, fresh: boolean): Promise<boolean> {
   const db = ctx.db;
   const [room, author, stored, written] = await Promise.allSettled([
     db.getRoomById(m.roomId),
     localIds(db, 'users', [m.userId]),
     db.getMessageById(m.id),
-    db.mergeMessage(m.toDriftCompanion(true)),
+    db.mergeMessage(m.toDriftCompanion(true), fresh),
   ]);
   const parentsHeld =
     room.status === 'fulfilled' &&
@@ -103,6 +109,14 @@ async function mergedAtOnce(m: MessageModel, ctx: MergeContext): Promise<boolean
     ctx.emit({ type: 'message', action: held ? 'update' : 'insert', data: m });
   }
   return true;
+}
+
+/**
+ * A message broadcast: a message just sent, so most likely new here. The live lists read it in
+ * the same round trip to the database as its write.
+ */
+export function mergeBroadcastMessage(row: BackendRow, ctx: MergeContext): Promise<void> {
+  return mergeMessages([row], ctx, true);
 }
 
 /** The reconnect reload: every message written as synced, without events. */
