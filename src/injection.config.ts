@@ -156,6 +156,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     () =>
       new RealtimeSyncService(client(), db(), queue(), {
         accountSwitch: () => l.get(S.accountSwitchService),
+        arrivingMessages: () => l.get(S.chatLocalDataSource),
       }),
   );
   l.registerLazySingleton(

@@ -5,7 +5,13 @@ import { errorTextForm, isNetworkError } from '../error/network_error';
 import type { BackendChannel, BackendClient, BackendRowChange } from '../platform/backend';
 import type { OfflineQueueService } from './offline_queue_service';
 import { mergeFeedChange } from './sync/feed_change';
-import { mergeBroadcastMessage, mergeMessages, storeMessages } from './sync/kinds/message_kind';
+import type { MessageModel } from '../../features/chat/data/models/message_model';
+import {
+  arrivingMessage,
+  mergeBroadcastMessage,
+  mergeMessages,
+  storeMessages,
+} from './sync/kinds/message_kind';
 import { mergeUserChange } from './sync/kinds/user_kind';
 import { broadcastMessage } from './sync/message_broadcast';
 import {
@@ -50,11 +56,17 @@ export interface AccountSwitchGate {
   readonly isAwaitingStabilization: boolean;
 }
 
+/** Where a broadcast message is shown while its merge stores it (the chat's local source). */
+export interface ArrivingMessages {
+  showIncoming(model: MessageModel, written: Promise<unknown>): void;
+}
+
 export interface RealtimeSyncOptions {
   readonly timers?: SyncTimers;
   readonly kinds?: RoomKinds;
   /** The account-switch bus, whose switches hold the reconnect back. */
   readonly accountSwitch?: () => AccountSwitchGate | null;
+  readonly arrivingMessages?: () => ArrivingMessages;
 }
 
 /** A dropped connection or a closed socket: an outage that passes, not a fault. */
@@ -84,6 +96,7 @@ export class RealtimeSyncService {
   private readonly timers: SyncTimers;
   private readonly kinds: RoomKinds;
   private readonly accountSwitch: () => AccountSwitchGate | null;
+  private readonly arrivingMessages: (() => ArrivingMessages) | null;
   private readonly versions = new RowVersions();
   private readonly remote: SyncRemote;
   private readonly ctx: MergeContext;
@@ -98,6 +111,7 @@ export class RealtimeSyncService {
     this.timers = options.timers ?? systemTimers;
     this.kinds = options.kinds ?? roomKinds;
     this.accountSwitch = options.accountSwitch ?? (() => null);
+    this.arrivingMessages = options.arrivingMessages ?? null;
     this.remote = new SyncRemote(client);
     this.typingIndicators = new TypingIndicators(this.timers, (e) => this.typing.next(e));
     this.ctx = new SyncMergeContext(db, this.remote, this.versions, {
@@ -434,9 +448,10 @@ export class RealtimeSyncService {
     this.lastMessageBroadcastAt = this.timers.now();
     const record = broadcastMessage(payload);
     if (record === null || record.room_id !== roomId) return;
-    this.serially(() => mergeBroadcastMessage(record, this.ctx)).catch((error: unknown) =>
-      this.logMergeFailure('message', error),
-    );
+    const merged = this.serially(() => mergeBroadcastMessage(record, this.ctx));
+    const arriving = this.arrivingMessages ? arrivingMessage(record, this.ctx) : null;
+    if (arriving) this.arrivingMessages?.().showIncoming(arriving, merged);
+    merged.catch((error: unknown) => this.logMergeFailure('message', error));
   }
 
   /** Reads the room's messages since shortly before the newest synced one and merges them. */

@@ -119,6 +119,24 @@ export function mergeBroadcastMessage(row: BackendRow, ctx: MergeContext): Promi
   return mergeMessages([row], ctx, true);
 }
 
+/**
+ * A message broadcast as a chat may show it before its merge has stored it: as the merge
+ * stores it (synced, its time in whole seconds). Null for the device's own message (its row
+ * is held already) or a record that cannot be read (the merge refuses it).
+ */
+export function arrivingMessage(row: BackendRow, ctx: MergeContext): MessageModel | null {
+  const userId = ctx.currentUserId();
+  if (userId === null) return null;
+  let m: MessageModel;
+  try {
+    m = MessageModel.fromJson(row);
+  } catch {
+    return null;
+  }
+  if (m.userId === userId) return null;
+  return new MessageModel({ ...m.fields, createdAt: wholeSeconds(m.createdAt) });
+}
+
 /** The reconnect reload: every message written as synced, without events. */
 export async function storeMessages(rows: readonly BackendRow[], ctx: MergeContext): Promise<void> {
   const { messages, error: unreadable } = readAll(rows);

@@ -29,7 +29,8 @@ import {
   type ChatRemoteDataSource,
 } from '../datasources/chat_remote_datasource';
 import { messageReplay } from '../sync/message_replay';
-import { ChatRepositoryImpl, couponCreatedEventName } from './chat_repository_impl';
+import { MessageModel } from '../models/message_model';
+import { ChatRepositoryImpl, couponCreatedEventName, withIncoming } from './chat_repository_impl';
 
 // The message store against the real engine and the local backend.
 
@@ -606,5 +607,72 @@ describe('watching a room', () => {
     expect([messages.values.length, events.values.length]).toEqual([2, 1]);
     messages.stop();
     events.stop();
+  });
+
+  it('shows an arriving message before its write, and keeps one copy of it once stored', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId, { online: false });
+    const source = d.repo.localDataSource;
+    const messages = record(d.repo.watchRoomMessages(roomId));
+    await messages.next();
+    const kept = arriving('kept', roomId, user.id, 10);
+    let stored!: () => void;
+    source.showIncoming(kept, new Promise<void>((resolve) => (stored = resolve)));
+    expect((await messages.next()).map((m) => m.id)).toEqual(['kept']);
+    await d.db.mergeMessage(kept.toDriftCompanion(true));
+    stored();
+    // the stored row reads as the arriving one did: nothing new is handed on
+    await d.db.customSelect('SELECT 1');
+    const failed = arriving('failed', roomId, user.id, 20);
+    let refuse!: (error: Error) => void;
+    source.showIncoming(failed, new Promise<void>((_, reject) => (refuse = reject)));
+    expect((await messages.next()).map((m) => m.id)).toEqual(['failed', 'kept']);
+    refuse(new Error('write failed'));
+    expect((await messages.next()).map((m) => m.id)).toEqual(['kept']);
+    expect(messages.values).toHaveLength(4);
+    messages.stop();
+  });
+});
+
+/** A message of room `roomId` at second `at` of a fixed minute, synced as merges store them. */
+function arriving(id: string, roomId: string, userId: string, at: number): MessageModel {
+  return new MessageModel({
+    id,
+    roomId,
+    userId,
+    content: id,
+    isSystem: false,
+    eventType: null,
+    relatedItemId: null,
+    relatedItemType: null,
+    createdAt: new Date(Date.UTC(2025, 2, 1, 10, 0, at)),
+    isSynced: true,
+    sendFailed: false,
+  });
+}
+
+describe('stored messages with arriving ones', () => {
+  /** `id@second`, then `/room` (r1 when left out) and `:content` (the id when left out). */
+  const rows = (list: string) =>
+    list
+      .split(' ')
+      .filter((r) => r !== '')
+      .map((r) => {
+        const [, id, at, room, content] = /^(\w+)@(\d+)(?:\/(\w+))?(?::(\w+))?$/.exec(r)!;
+        const fields = arriving(id, room ?? 'r1', 'u2', Number(at)).fields;
+        return new MessageModel({ ...fields, content: content ?? id });
+      });
+  it.each([
+    ['nothing arriving', 's2@2 s1@1', '', 5, 's2:s2 s1:s1'],
+    ['a newer one goes first', 's1@1', 'a@3', 5, 'a:a s1:s1'],
+    ['one of a stored second goes before it', 's2@2 s1@1', 'a@2', 5, 'a:a s2:s2 s1:s1'],
+    ['of one second the later arrival first', 's1@1', 'a@3 b@3', 5, 'b:b a:a s1:s1'],
+    ['another room is left out', 's1@1', 'x@3/r2', 5, 's1:s1'],
+    ['the stored row wins', 'a@3:stored s1@1', 'a@3:arriving', 5, 'a:stored s1:s1'],
+    ['the newest within the limit', 's2@2 s1@1', 'a@3', 2, 'a:a s2:s2'],
+    ['one older than a full list stays out', 's3@3 s2@2', 'a@1', 2, 's3:s3 s2:s2'],
+  ])('%s', (_name, stored, incoming, limit, shown) => {
+    const merged = withIncoming(rows(stored), rows(incoming), 'r1', limit);
+    expect(merged.map((m) => `${m.id}:${m.content}`).join(' ')).toBe(shown);
   });
 });

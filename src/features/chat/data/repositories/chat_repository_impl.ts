@@ -3,7 +3,7 @@
  * once, pending), then sent; offline, or when the backend fails or refuses, it goes to the
  * queue instead, so callers (every feature's system events among them) go on regardless.
  */
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { left, right, type Either } from '../../../../core/error/either';
 import { NetworkException, ServerException } from '../../../../core/error/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/error/failures';
@@ -57,6 +57,35 @@ const toEntities = (models: readonly MessageModel[]): MessageEntity[] =>
  */
 function sameMessages(a: readonly MessageEntity[], b: readonly MessageEntity[]): boolean {
   return a.length === b.length && a.every((m, i) => m.equals(b[i]));
+}
+
+/**
+ * The room's stored messages (newest first) with the arriving ones they do not hold yet, each
+ * where the stored list will show it: its write comes after every stored row, so it goes
+ * before the stored rows of its own second and older ones. The stored row wins once it is
+ * there; only the newest `limit` are kept, as the stored list keeps them.
+ */
+export function withIncoming(
+  stored: readonly MessageModel[],
+  incoming: readonly MessageModel[],
+  roomId: string,
+  limit: number,
+): readonly MessageModel[] {
+  const held = new Set(stored.map((m) => m.id));
+  const arriving = incoming.filter((m) => m.roomId === roomId && !held.has(m.id));
+  if (arriving.length === 0) return stored;
+  // newest first; of one second the later arrival first (a stable sort of the reversed list)
+  const fresh = arriving.reverse().sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  const merged: MessageModel[] = [];
+  let s = 0;
+  let f = 0;
+  while (merged.length < limit && (s < stored.length || f < fresh.length)) {
+    const takeFresh =
+      f < fresh.length &&
+      (s >= stored.length || fresh[f].createdAt.getTime() >= stored[s].createdAt.getTime());
+    merged.push(takeFresh ? fresh[f++] : stored[s++]);
+  }
+  return merged;
 }
 
 function queueEntry(model: MessageModel): QueuedChange {
@@ -166,10 +195,18 @@ export class ChatRepositoryImpl implements ChatRepository {
     await this.queueMessage(stored);
   }
 
+  /** The stored messages, with other members' arriving ones shown before their writes land. */
   watchRoomMessages(roomId: string): Observable<MessageEntity[]> {
-    return this.localDataSource
-      .watchRoomMessages(roomId, ROOM_MESSAGES_LIMIT)
-      .pipe(map(toEntities), distinctUntilChanged<MessageEntity[]>(sameMessages));
+    const source = this.localDataSource;
+    return combineLatest([
+      source.watchRoomMessages(roomId, ROOM_MESSAGES_LIMIT),
+      source.watchIncomingMessages(roomId),
+    ]).pipe(
+      map(([stored, incoming]) =>
+        toEntities(withIncoming(stored, incoming, roomId, ROOM_MESSAGES_LIMIT)),
+      ),
+      distinctUntilChanged<MessageEntity[]>(sameMessages),
+    );
   }
 
   watchRoomEvents(roomId: string): Observable<MessageEntity[]> {

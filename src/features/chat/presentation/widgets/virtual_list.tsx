@@ -131,17 +131,31 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   const offsetsRef = useRef(offsets);
   const keysRef = useRef(keys);
 
-  /** Distance of the viewport's start edge from the list's start. */
-  const position = useCallback((): number => {
+  // the scroll offset and the viewport's height as last read, so a new row at the start does
+  // not make the browser lay the page out to answer them
+  const lastPosition = useRef<number | null>(null);
+  const viewportHeight = useRef(0);
+
+  /** Distance of the viewport's start edge from the list's start, read from the scroller. */
+  const readPosition = useCallback((): number => {
     const el = scroller.current;
-    if (!el) return 0;
-    return reversed ? -el.scrollTop : el.scrollTop;
+    const at = el ? (reversed ? -el.scrollTop : el.scrollTop) : 0;
+    lastPosition.current = el ? at : null;
+    return at;
   }, [reversed]);
+
+  /** The same as last read (a scroll reads it again). */
+  const position = useCallback(
+    (): number => lastPosition.current ?? readPosition(),
+    [readPosition],
+  );
 
   const setPosition = useCallback(
     (to: number) => {
       const el = scroller.current;
-      if (el) el.scrollTop = reversed ? -to : to;
+      if (!el) return;
+      el.scrollTop = reversed ? -to : to;
+      lastPosition.current = null;
     },
     [reversed],
   );
@@ -162,7 +176,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   const updateRange = useCallback(() => {
     const el = scroller.current;
     // before layout (and without one, in tests) a screen's height stands in
-    const height = el?.clientHeight || window.innerHeight;
+    const height = viewportHeight.current || el?.clientHeight || window.innerHeight;
     const next = visibleRange(offsetsRef.current, position(), height);
     setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
   }, [position]);
@@ -173,7 +187,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     keysRef.current = keys;
     const held = anchor.current;
     // a scroll since the anchor was taken (its event still to come) wins over the anchor
-    if (held && Math.abs(position() - held.at) <= 0.5) {
+    if (held && Math.abs(readPosition() - held.at) <= 0.5) {
       const index = keys.indexOf(held.key);
       if (index >= 0) {
         const target = offsets[index] + held.into;
@@ -182,7 +196,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     }
     rememberAnchor();
     updateRange();
-  }, [offsets, keys, position, setPosition, rememberAnchor, updateRange]);
+  }, [offsets, keys, position, readPosition, setPosition, rememberAnchor, updateRange]);
 
   const observer = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null;
@@ -221,7 +235,11 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    const onResize = () => updateRange();
+    const onResize = () => {
+      // read after layout, where it costs nothing
+      viewportHeight.current = el.clientHeight;
+      updateRange();
+    };
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     sizes?.observe(el);
     return () => sizes?.disconnect();
@@ -238,7 +256,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     () => ({
       scrollToStart(durationMs = 0) {
         stopGlide();
-        const from = position();
+        const from = readPosition();
         if (durationMs <= 0 || from <= 0) {
           setPosition(0);
           return;
@@ -252,7 +270,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
         glide.current = requestAnimationFrame(step);
       },
     }),
-    [position, setPosition, stopGlide],
+    [readPosition, setPosition, stopGlide],
   );
 
   const rows: { key: string; offset: number; index: number }[] = [];
@@ -265,6 +283,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       ref={scroller}
       data-testid={testId}
       onScroll={() => {
+        readPosition();
         rememberAnchor();
         // drawn in this frame: a fast fling or a far jump never shows an empty stretch
         flushSync(updateRange);
