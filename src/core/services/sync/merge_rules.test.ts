@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { messageRow } from './testing/message_rows';
 import { clientFor } from '../../../../backend/test_support/test_backend';
 import {
   MessagesCompanion,
@@ -565,18 +566,7 @@ describe('ledger merges', () => {
 });
 
 describe('message merges', () => {
-  const message = (extra: BackendRow = {}): BackendRow => ({
-    id: 'm1',
-    room_id: 'r1',
-    user_id: 'b',
-    content: 'Hi',
-    is_system: false,
-    event_type: null,
-    related_item_id: null,
-    related_item_type: null,
-    created_at: '2026-05-01T12:00:07.123456+00:00',
-    ...extra,
-  });
+  const message = messageRow;
 
   it('a new message is an insert, its repeat is silent, the own echo takes the server time', async () => {
     const h = harness('a');
