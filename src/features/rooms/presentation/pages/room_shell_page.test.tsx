@@ -142,6 +142,20 @@ describe('RoomShellPage tabs', () => {
     expect(router.state.location.key).toBe(key);
   });
 
+  it('a tap back to the shown tab, made before the first tap is drawn, still goes there', () => {
+    vi.useFakeTimers();
+    open(loaded());
+    for (const tab of ['tab-chat', 'tab-statistics']) {
+      fireEvent.pointerDown(screen.getByTestId(tab));
+      fireEvent.click(screen.getByTestId(tab));
+    }
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(path()).toBe('/room/a/statistics');
+    expect(router.state.historyAction).toBe('PUSH');
+  });
+
   it('during the tour only the step’s tab reacts', () => {
     const tour = new FakeTour();
     tour.at('takeTask');

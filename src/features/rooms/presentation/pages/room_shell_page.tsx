@@ -5,7 +5,7 @@
  * leaves a location whose room is not among the user's.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
@@ -168,7 +168,6 @@ export function RoomShellPage({
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const theme = useTheme();
   const messenger = useSnackBarMessenger();
-  const location = useLocation();
   const navigate = useNavigate();
   const { balanceKey, fx } = useCreateBalanceAnchor();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -176,8 +175,12 @@ export function RoomShellPage({
   const shownIndex = navigationShell.currentIndex;
   const [currentTabIndex, setCurrentTabIndex] = useState(shownIndex);
   const [lastShownIndex, setLastShownIndex] = useState(shownIndex);
+  // the tab the last tap chose, ahead of any redraw: a second tap within a frame of the first
+  // must not be judged by the tab drawn before it
+  const chosenTab = useRef(shownIndex);
   if (shownIndex !== lastShownIndex) {
     setLastShownIndex(shownIndex);
+    chosenTab.current = shownIndex;
     if (shownIndex >= 0 && shownIndex < ROOM_TABS.length) setCurrentTabIndex(shownIndex);
   }
 
@@ -251,13 +254,14 @@ export function RoomShellPage({
     return true;
   });
 
-  const goBranch = (index: number) => {
-    if (roomId === '') return;
-    const target = locationForBranch(roomId, index);
+  const selectTab = (index: number) => {
+    if (roomId === '' || index === chosenTab.current) return;
+    chosenTab.current = index;
+    setCurrentTabIndex(index);
     // a branch switch keeps the target tab's pages; its create page, if open, closes
-    if (location.pathname !== target) {
-      void navigate(target, { state: { branchSwitch: true } satisfies ShellNavState });
-    }
+    void navigate(locationForBranch(roomId, index), {
+      state: { branchSwitch: true } satisfies ShellNavState,
+    });
   };
 
   // a location checked once stays shown while a later load runs
@@ -311,10 +315,7 @@ export function RoomShellPage({
           currentTabIndex={currentTabIndex}
           allowedTabs={allowedTabs}
           l10n={l10n}
-          onSelect={(index) => {
-            setCurrentTabIndex(index);
-            goBranch(index);
-          }}
+          onSelect={selectTab}
         />
         <RoomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} roomId={roomId} />
       </div>

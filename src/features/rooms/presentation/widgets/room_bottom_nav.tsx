@@ -213,7 +213,7 @@ export function RoomBottomNav({
 }: {
   currentTabIndex: number;
   allowedTabs: ReadonlySet<number>;
-  /** A tap on an enabled tab other than the shown one. */
+  /** A tap on an enabled tab; the shown one included, since taps can outrun the redraw. */
   onSelect: (index: number) => void;
   l10n: AppLocalizations | null;
 }) {
@@ -244,9 +244,7 @@ export function RoomBottomNav({
             label={label}
             selected={current}
             enabled={enabled}
-            onTap={() => {
-              if (!current) onSelect(index);
-            }}
+            onTap={() => onSelect(index)}
           >
             <span style={{ opacity: enabled ? 1 : LOCKED_OPACITY, display: 'flex' }}>
               <AppIcon assetPath={tab.icon} size={iconSize} />
