@@ -12,6 +12,7 @@ import {
   TransactionsCompanion,
 } from '../../database/app_database.g';
 import { seedRoom, taskRecord } from '../../database/testing';
+import type { AppDatabase } from '../../database/app_database';
 
 type Sent = { type: string; action: string; id: unknown };
 
@@ -453,6 +454,53 @@ describe('OfflineQueueService replay', () => {
     queue.resumeAfterAccountSwitch();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(sent).toHaveLength(1);
+    queue.dispose();
+  });
+});
+
+describe('OfflineQueueService.hasQueuedNow', () => {
+  const offlineQueue = (db: AppDatabase) =>
+    new OfflineQueueService(db, {} as BackendClient, {
+      connectivity: {
+        checkConnectivity: async () => ['none'],
+        onConnectivityChanged: new Subject<ConnectivityResult[]>(),
+      },
+    });
+
+  it('knows from its first read what waits, then follows what it stores, claims and removes', async () => {
+    const db = openTestDatabase();
+    await offlineQueue(db).enqueue(change('message', 'm0', 'r1'));
+    const queue = offlineQueue(db);
+    expect(queue.hasQueuedNow('message', 'r1')).toBeNull();
+    await vi.waitFor(() => expect(queue.hasQueuedNow('message', 'r1')).toBe(true));
+    expect([queue.hasQueuedNow('message', 'r2'), queue.hasQueuedNow('task', 'r1')]).toEqual([
+      false,
+      false,
+    ]);
+
+    const id = await queue.enqueueClaimed(change('message', 'm1', 'r2'));
+    expect(queue.hasQueuedNow('message', 'r2')).toBe(false);
+    queue.release(id);
+    expect(queue.hasQueuedNow('message', 'r2')).toBe(true);
+    await queue.dequeue(id);
+    expect(queue.hasQueuedNow('message', 'r2')).toBe(false);
+
+    // a row on its way into the table already waits
+    const stored = queue.enqueue(change('message', 'm2', 'r3'));
+    expect(queue.hasQueuedNow('message', 'r3')).toBe(true);
+    await stored;
+    expect(queue.hasQueuedNow('message', 'r3')).toBe(true);
+    queue.dispose();
+  });
+
+  it('a row removed outside the queue reads as waiting until a run reads the rows again', async () => {
+    const { queue } = await service();
+    await queue.enqueue(change('message', 'm1', 'r1'));
+    const [row] = await queue.db.getPendingSyncItems();
+    await queue.db.removeSyncQueueItem(row.id);
+    expect(queue.hasQueuedNow('message', 'r1')).toBe(true);
+    await queue.processQueue();
+    expect(queue.hasQueuedNow('message', 'r1')).toBe(false);
     queue.dispose();
   });
 });

@@ -18,6 +18,7 @@ import {
   roomBoundQueueTypes,
   type ReplayRoutine,
 } from './queue_replay_table';
+import { QueuedRowsIndex } from './queued_rows_index';
 
 /** One pending backend change, stored as a `sync_queue` row until it is replayed. */
 export interface QueuedChange {
@@ -146,6 +147,7 @@ export class OfflineQueueService {
   private readonly claimed = new Set<number>();
   // rows already reported as waiting for a routine, so each is logged once
   private readonly waitingLogged = new Set<number>();
+  private readonly index = new QueuedRowsIndex();
   private readonly connectivity: Connectivity;
   readonly replays: QueueReplayTable;
 
@@ -193,7 +195,12 @@ export class OfflineQueueService {
    * its way (a room insert racing the room's first entries), gets a follow-up run of its own.
    */
   async enqueue(change: QueuedChange, options: EnqueueOptions = {}): Promise<void> {
-    await this.db.addToSyncQueue(queueRecord(change));
+    const inserted = this.index.insertStarted(change.type, change.roomId);
+    try {
+      this.index.add({ ...change, id: await this.db.addToSyncQueue(queueRecord(change)) });
+    } finally {
+      inserted();
+    }
     console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
     if (this.isProcessing) this.queuedDuringRun = true;
     else if (this.connected && refusedAsPending(options.failedSend)) this.scheduleFollowUp(false);
@@ -208,6 +215,7 @@ export class OfflineQueueService {
   async enqueueClaimed(change: QueuedChange): Promise<number> {
     const id = await this.db.addToSyncQueue(queueRecord(change));
     this.claimed.add(id);
+    this.index.add({ ...change, id });
     return id;
   }
 
@@ -218,7 +226,7 @@ export class OfflineQueueService {
 
   /** The caller's own send of a claimed row landed: the row goes. */
   async dequeue(rowId: number): Promise<void> {
-    await this.db.removeSyncQueueItem(rowId);
+    await this.removeRow(rowId);
     this.claimed.delete(rowId);
   }
 
@@ -272,6 +280,16 @@ export class OfflineQueueService {
     return rows.some((row) => !this.claimed.has(Number(row.id)));
   }
 
+  /**
+   * `hasQueued` without a read: null until the queue has read its rows once (a moment after
+   * start), then at once. It may answer true for rows removed outside the queue until its
+   * next run reads them again; it never answers false while such a row waits.
+   */
+  hasQueuedNow(type: string, roomId: string): boolean | null {
+    const rows = this.index.rows(type, roomId);
+    return rows === null ? null : rows.some((id) => !this.claimed.has(id));
+  }
+
   pauseForAccountSwitch(): void {
     if (this.pausedForAccountSwitch) return;
     this.pausedForAccountSwitch = true;
@@ -307,6 +325,7 @@ export class OfflineQueueService {
   }
 
   private async init(): Promise<void> {
+    void this.pendingRows().catch(() => {});
     try {
       const first = await this.connectivity.checkConnectivity();
       if (this.disposed) return;
@@ -368,13 +387,13 @@ export class OfflineQueueService {
       this.scheduleProcessQueue(PLACEHOLDER_DELAY);
       return false;
     }
-    if ((await this.db.getPendingSyncItems()).length === 0) return true;
-    for (const row of await this.db.getPendingSyncItems()) {
-      if (await this.shouldDiscardStaleQueueItem(row)) await this.db.removeSyncQueueItem(row.id);
+    if ((await this.pendingRows()).length === 0) return true;
+    for (const row of await this.pendingRows()) {
+      if (await this.shouldDiscardStaleQueueItem(row)) await this.removeRow(row.id);
     }
     // a kind whose routine is not built yet keeps its rows, and they keep no others back
     const pending: SyncQueueItem[] = [];
-    for (const row of await this.db.getPendingSyncItems()) {
+    for (const row of await this.pendingRows()) {
       if (this.replays.routineFor(row.type)) pending.push(row);
       else this.logWaiting(row);
     }
@@ -397,13 +416,13 @@ export class OfflineQueueService {
       // its caller is sending it; the row stays for a later run should that send fail
       if (this.claimed.has(row.id)) continue;
       if (await this.shouldDiscardStaleQueueItem(row)) {
-        await this.db.removeSyncQueueItem(row.id);
+        await this.removeRow(row.id);
         succeeded++;
         continue;
       }
       try {
         await this.replay(row);
-        await this.db.removeSyncQueueItem(row.id);
+        await this.removeRow(row.id);
         succeeded++;
       } catch (error) {
         if (await this.discardPermanentQueueError(row, error)) {
@@ -424,6 +443,19 @@ export class OfflineQueueService {
     }
     if (failed > 0) this.scheduleProcessQueue(FAILURE_DELAY);
     return failed === 0;
+  }
+
+  /** Every row, oldest first; the read also tells the index what waits. */
+  private async pendingRows(): Promise<SyncQueueItem[]> {
+    const known = this.index.beforeRead();
+    const rows = await this.db.getPendingSyncItems();
+    this.index.folded(known, rows);
+    return rows;
+  }
+
+  private async removeRow(rowId: number): Promise<void> {
+    await this.db.removeSyncQueueItem(rowId);
+    this.index.remove(rowId);
   }
 
   private logWaiting(row: SyncQueueItem): void {
@@ -457,7 +489,7 @@ export class OfflineQueueService {
     const stale = await this.shouldDiscardStaleQueueItem(row);
     const text = errorTextForm(error);
     if (!stale && !isPermanentQueueErrorText(text)) return false;
-    await this.db.removeSyncQueueItem(row.id);
+    await this.removeRow(row.id);
     try {
       const data = tryDecode(row.data);
       const id = textKey(data, 'id');

@@ -131,6 +131,18 @@ function unreachableClient(): BackendClient {
   return clientFor('http://127.0.0.1:1', t.backend.anonKey);
 }
 
+/** The device's repository as it was during a network blip: its sends fail to connect. */
+function onDeadNetwork(d: Device): ChatRepositoryImpl {
+  return new ChatRepositoryImpl(
+    new ChatLocalDataSourceImpl(d.db),
+    new ChatRemoteDataSourceImpl(unreachableClient()),
+    d.queue,
+    uuidGenerator,
+    undefined,
+    () => {},
+  );
+}
+
 function value(result: Either<Failure, MessageEntity>): MessageEntity {
   if (isLeft(result)) throw new Error(`unexpected ${result.value.toString()}`);
   return result.value;
@@ -248,14 +260,7 @@ describe('sending a message', () => {
     const { user, roomId } = await member();
     const d = await device(user, roomId);
     // the first one met a dead network and waits in the queue
-    const blip = new ChatRepositoryImpl(
-      new ChatLocalDataSourceImpl(d.db),
-      new ChatRemoteDataSourceImpl(unreachableClient()),
-      d.queue,
-      uuidGenerator,
-      undefined,
-      () => {},
-    );
+    const blip = onDeadNetwork(d);
     const first = value(await blip.sendMessage({ content: 'first', roomId, userId: user.id }));
     const second = value(await d.repo.sendMessage({ content: 'second', roomId, userId: user.id }));
     expect(second.isSynced).toBe(false);
@@ -674,5 +679,72 @@ describe('stored messages with arriving ones', () => {
   ])('%s', (_name, stored, incoming, limit, shown) => {
     const merged = withIncoming(rows(stored), rows(incoming), 'r1', limit);
     expect(merged.map((m) => `${m.id}:${m.content}`).join(' ')).toBe(shown);
+  });
+});
+
+describe('sending while the room’s list is watched', () => {
+  /** The device's own sends, each noted as it starts. */
+  const noted = (started: string[]) => (real: ChatRemoteDataSource) =>
+    Object.assign(Object.create(real) as ChatRemoteDataSource, {
+      createMessage: (model: MessageModel) => {
+        started.push(model.content);
+        return real.createMessage(model);
+      },
+    });
+
+  it('the request leaves before any read of the database, and the message is sent', async () => {
+    const { user, roomId } = await member();
+    const started: string[] = [];
+    const d = await device(user, roomId, { sends: noted(started) });
+    await vi.waitFor(() => expect(d.queue.hasQueuedNow('message', roomId)).toBe(false));
+    const list = record(d.repo.watchRoomMessages(roomId));
+    await list.next();
+    const sending = d.repo.sendMessage({ content: 'now', roomId, userId: user.id });
+    expect(started).toEqual(['now']);
+    expect(value(await sending).isSynced).toBe(true);
+    expect(await d.queued()).toEqual([]);
+    list.stop();
+  });
+
+  it('still goes behind the room’s queued messages, in order', async () => {
+    const { user, roomId } = await member();
+    const started: string[] = [];
+    const d = await device(user, roomId, { sends: noted(started) });
+    const list = record(d.repo.watchRoomMessages(roomId));
+    await list.next();
+    const blip = onDeadNetwork(d);
+    await blip.sendMessage({ content: 'first', roomId, userId: user.id });
+    const second = value(await d.repo.sendMessage({ content: 'second', roomId, userId: user.id }));
+    expect([started, second.isSynced]).toEqual([[], false]);
+    await d.replay();
+    const { rows } = await t.db.query<{ content: string }>(
+      'select content from public.messages where room_id = $1 order by created_at',
+      [roomId],
+    );
+    expect(rows.map((r) => r.content)).toEqual(['first', 'second']);
+    list.stop();
+  });
+
+  it.each([
+    ['stored', false],
+    ['still arriving', true],
+  ])('comes after a message of a clock ahead that the list shows, %s', async (_, arrivingOnly) => {
+    const { user, roomId } = await member();
+    const now = new Date('2025-03-01T10:00:00.250Z');
+    const d = await device(user, roomId, { online: false, clock: () => now });
+    await vi.waitFor(() => expect(d.queue.hasQueuedNow('message', roomId)).toBe(false));
+    const list = record(d.repo.watchRoomMessages(roomId));
+    await list.next();
+    const ahead = arriving('ahead', roomId, user.id, 300);
+    if (arrivingOnly) d.repo.localDataSource.showIncoming(ahead, new Promise(() => {}));
+    else await d.db.mergeMessage(ahead.toDriftCompanion(true));
+    await list.next();
+    const first = value(await d.repo.sendMessage({ content: 'a', roomId, userId: user.id }));
+    const second = value(await d.repo.sendMessage({ content: 'b', roomId, userId: user.id }));
+    expect([first.createdAt.toISOString(), second.createdAt.toISOString()]).toEqual([
+      '2025-03-01T10:05:00.001Z',
+      '2025-03-01T10:05:00.002Z',
+    ]);
+    list.stop();
   });
 });

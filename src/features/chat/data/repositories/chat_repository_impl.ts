@@ -3,7 +3,15 @@
  * once, pending), then sent; offline, or when the backend fails or refuses, it goes to the
  * queue instead, so callers (every feature's system events among them) go on regardless.
  */
-import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import {
+  combineLatest,
+  defer,
+  distinctUntilChanged,
+  finalize,
+  map,
+  tap,
+  type Observable,
+} from 'rxjs';
 import { left, right, type Either } from '../../../../core/error/either';
 import { NetworkException, ServerException } from '../../../../core/error/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/error/failures';
@@ -37,6 +45,7 @@ export type ChatQueue = Pick<
   | 'replaceQueuedData'
   | 'processQueue'
   | 'hasQueued'
+  | 'hasQueuedNow'
 >;
 
 /** The lines a delivery logs at its steps; system events log none. */
@@ -123,12 +132,26 @@ function keptAfterNewest(model: MessageModel, latest: Date | null): MessageModel
   return new MessageModel({ ...model.fields, createdAt: new Date(latest.getTime() + 1) });
 }
 
+/** Only ever later: a list read before a write landed must not take back what it added. */
+function noteNewest(shown: ShownNewest, time: Date | null): void {
+  if (shown.newest === undefined || shown.newest === null) shown.newest = time;
+  else if (time && time.getTime() > shown.newest.getTime()) shown.newest = time;
+}
+
 /** A refusal or failure of the backend call: the message goes to the queue. */
 function isQueueable(error: unknown): boolean {
   return error instanceof NetworkException || error instanceof ServerException;
 }
 
+/** The newest message a room's live list has shown (or null: none), while it is watched. */
+interface ShownNewest {
+  watchers: number;
+  newest: Date | null | undefined;
+}
+
 export class ChatRepositoryImpl implements ChatRepository {
+  private readonly shown = new Map<string, ShownNewest>();
+
   constructor(
     readonly localDataSource: ChatLocalDataSource,
     readonly remoteDataSource: ChatRemoteDataSource,
@@ -198,15 +221,19 @@ export class ChatRepositoryImpl implements ChatRepository {
   /** The stored messages, with other members' arriving ones shown before their writes land. */
   watchRoomMessages(roomId: string): Observable<MessageEntity[]> {
     const source = this.localDataSource;
-    return combineLatest([
-      source.watchRoomMessages(roomId, ROOM_MESSAGES_LIMIT),
-      source.watchIncomingMessages(roomId),
-    ]).pipe(
-      map(([stored, incoming]) =>
-        toEntities(withIncoming(stored, incoming, roomId, ROOM_MESSAGES_LIMIT)),
-      ),
-      distinctUntilChanged<MessageEntity[]>(sameMessages),
-    );
+    return defer(() => {
+      const shown = this.watchShown(roomId);
+      return combineLatest([
+        source.watchRoomMessages(roomId, ROOM_MESSAGES_LIMIT),
+        source.watchIncomingMessages(roomId),
+      ]).pipe(
+        map(([stored, incoming]) => withIncoming(stored, incoming, roomId, ROOM_MESSAGES_LIMIT)),
+        tap((list) => noteNewest(shown, list[0]?.createdAt ?? null)),
+        map(toEntities),
+        distinctUntilChanged<MessageEntity[]>(sameMessages),
+        finalize(() => this.unwatchShown(roomId, shown)),
+      );
+    });
   }
 
   watchRoomEvents(roomId: string): Observable<MessageEntity[]> {
@@ -237,11 +264,18 @@ export class ChatRepositoryImpl implements ChatRepository {
     afterSend?: () => Promise<void>,
   ): Promise<MessageModel> {
     const queue = this.offlineQueue;
-    const [behind, latest] = await Promise.all([
-      queue.hasQueued('message', pending.roomId).catch(() => false),
-      this.localDataSource.getLatestMessageTime(pending.roomId),
-    ]);
+    const roomId = pending.roomId;
+    // known in memory while the room's list is on screen, so the request leaves at once
+    const [behind, latest] =
+      this.knownBeforeSend(roomId) ??
+      (await Promise.all([
+        queue.hasQueued('message', roomId).catch(() => false),
+        this.localDataSource.getLatestMessageTime(roomId),
+      ]));
     let model = keptAfterNewest(pending, latest);
+    // the next send in a row must not wait for the list to show this one
+    const shown = this.shown.get(roomId);
+    if (shown && shown.newest !== undefined) noteNewest(shown, model.createdAt);
     const cached = settled(this.localDataSource.cacheMessage(model));
     const entry = queue.enqueueClaimed(queueEntry(model)).catch(() => null);
     const online = queue.isOnline;
@@ -316,6 +350,26 @@ export class ChatRepositoryImpl implements ChatRepository {
       this.log(`⚠️ Сообщение id=${model.id} на сервере, но не сохранено локально`);
       throw failure;
     }
+  }
+
+  /** Whether earlier messages of the room wait, and its newest time, when both are known. */
+  private knownBeforeSend(roomId: string): readonly [boolean, Date | null] | null {
+    const newest = this.shown.get(roomId)?.newest;
+    if (newest === undefined) return null;
+    const behind = this.offlineQueue.hasQueuedNow('message', roomId);
+    return behind === null ? null : [behind, newest];
+  }
+
+  private watchShown(roomId: string): ShownNewest {
+    let shown = this.shown.get(roomId);
+    if (!shown) this.shown.set(roomId, (shown = { watchers: 0, newest: undefined }));
+    shown.watchers += 1;
+    return shown;
+  }
+
+  private unwatchShown(roomId: string, shown: ShownNewest): void {
+    shown.watchers -= 1;
+    if (shown.watchers === 0 && this.shown.get(roomId) === shown) this.shown.delete(roomId);
   }
 
   private startQueueRun(): void {
