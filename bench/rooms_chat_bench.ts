@@ -254,6 +254,7 @@ async function sendBench(): Promise<void> {
     await system.backend.realtime.idle();
 
     const draft = a.getByTestId('chat-draft');
+    const typingLine = b.getByTestId('typing-indicator');
     const restInsert = (token: string) =>
       a.evaluate(
         async ({ token, roomId, userId }) => {
@@ -287,8 +288,12 @@ async function sendBench(): Promise<void> {
     for (let i = 0; i < WARMUP + MESSAGES; i++) {
       const sent = `bench-${i}-app`;
       await draft.fill(sent);
+      // a user types for a while before sending: B has the typing notice before the Enter
+      await typingLine.waitFor();
       await draft.press('Enter');
       await waitForRow(b, sent);
+      // and the REST insert does not share its time with the send's typing stop
+      await typingLine.waitFor({ state: 'detached' });
       // the send has finished on A once its input is empty again
       await a.waitForFunction(
         () =>
@@ -316,6 +321,11 @@ async function sendBench(): Promise<void> {
       step('B: frame to merged (local write)', 'frame', 'merged');
       step('B: merged to live query answer', 'merged', 'liveQuery');
       step('B: live query answer to row in the list', 'liveQuery', 'row');
+      const bare = { ...dm[0], ...dm[1] };
+      (stages["REST alone: request to B's realtime frame"] ??= []).push(
+        bare.frame - bare.requestSent,
+      );
+      (stages['REST alone: B: frame to row in the list'] ??= []).push(bare.row - bare.frame);
     }
 
     console.log(

@@ -35,7 +35,7 @@ import { ChatRepositoryImpl } from '../../data/repositories/chat_repository_impl
 import type { ChatRepository } from '../../domain/repositories/chat_repository';
 import { ChatServicesContext, type ChatPageServices } from '../chat_services_scope';
 import { TYPING_IDLE_MS } from '../widgets/own_typing_notices';
-import { ChatPage, SENDING_RING_DELAY_MS } from './chat_page';
+import { ChatPage, SENDING_RING_DELAY_MS, TYPING_STOP_HELD_AT_MOST_MS } from './chat_page';
 
 // The chat page on the real engine, with the device offline: sends go to the queue.
 
@@ -389,7 +389,7 @@ describe('typing, own notices', () => {
     expect(notices).toEqual([['r1', true]]);
   });
 
-  it('sending stops the notice at once, before the message is stored', async () => {
+  it('a send ends the notice; its stop is told once the message is stored, not before', async () => {
     let storedWhenStopped: number | null = null;
     const spying = {
       typingEvents,
@@ -407,9 +407,46 @@ describe('typing, own notices', () => {
       ['r1', true],
       ['r1', false],
     ]);
-    expect(storedWhenStopped).toBe(0);
+    expect(storedWhenStopped).toBe(1);
     await advance(TYPING_IDLE_MS);
     expect(notices).toHaveLength(2);
+  });
+
+  describe('a send that does not finish', () => {
+    const hanging = () => ({
+      repository: Object.assign(Object.create(repository) as ChatRepository, {
+        sendMessage: () => new Promise<never>(() => {}),
+      }),
+    });
+
+    it('has its stop told after 250 ms all the same', async () => {
+      renderPage('/room/r1/chat', hanging());
+      await settle();
+      type('hi');
+      fireEvent.click(sendButton());
+      await advance(TYPING_STOP_HELD_AT_MOST_MS - 1);
+      expect(notices).toEqual([['r1', true]]);
+      await advance(1);
+      expect(notices).toEqual([
+        ['r1', true],
+        ['r1', false],
+      ]);
+    });
+
+    it('typing again before the stop is told calls it off: the notice goes on, stopped later', async () => {
+      renderPage('/room/r1/chat', hanging());
+      await settle();
+      type('hi');
+      fireEvent.click(sendButton());
+      type('hi there');
+      await advance(TYPING_STOP_HELD_AT_MOST_MS);
+      expect(notices).toEqual([['r1', true]]);
+      await advance(TYPING_IDLE_MS);
+      expect(notices).toEqual([
+        ['r1', true],
+        ['r1', false],
+      ]);
+    });
   });
 
   it('on a route without a room no notice is sent', async () => {

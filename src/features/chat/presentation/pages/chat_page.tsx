@@ -49,6 +49,21 @@ export const CHAT_TAB_INDEX = 1;
  */
 export const SENDING_RING_DELAY_MS = 150;
 
+/** The typing stop of a send waits for the send to settle, but no longer than this. */
+export const TYPING_STOP_HELD_AT_MOST_MS = 250;
+
+/** Resolves when `work` settles, either way, or after `limitMs`, whichever comes first. */
+function settledOrLater(work: Promise<unknown>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(limit);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 // End-to-end builds count the resets so browser tests can see them.
 const WITH_PROBES = import.meta.env.VITE_PLOVIA_E2E === '1';
 
@@ -194,9 +209,9 @@ export function ChatPage() {
     const text = input.trim();
     if (text === '' || sendingNow.current) return;
     if (roomId === '' || currentUserId === null) return;
-    notices.current?.messageSent();
     sendingNow.current = true;
     const sent = repository.sendMessage({ content: text, roomId, userId: currentUserId });
+    notices.current?.messageSent(settledOrLater(sent, TYPING_STOP_HELD_AT_MOST_MS));
     // only the button draws the ring, and only for a send that takes its time
     const ring = setTimeout(() => sending.current?.set(true), SENDING_RING_DELAY_MS);
     try {

@@ -8,6 +8,8 @@ export const TYPING_IDLE_MS = 2_000;
 export class OwnTypingNotices {
   private active = false;
   private idle: ReturnType<typeof setTimeout> | null = null;
+  /** The stop of a sent message, until it goes out; typing again calls it off. */
+  private pendingStop: object | null = null;
 
   constructor(private readonly send: (isTyping: boolean) => void) {}
 
@@ -15,7 +17,9 @@ export class OwnTypingNotices {
   inputChanged(text: string): void {
     if (text !== '' && !this.active) {
       this.active = true;
-      this.send(true);
+      // the others still see the notice whose stop was held back: it simply goes on
+      if (this.pendingStop) this.pendingStop = null;
+      else this.send(true);
     }
     this.cancelIdle();
     this.idle = setTimeout(() => {
@@ -24,10 +28,23 @@ export class OwnTypingNotices {
     }, TYPING_IDLE_MS);
   }
 
-  /** A message went out: the notice ends now. */
-  messageSent(): void {
+  /**
+   * A message went out: the notice ends now, and its stop is told once `goesOut` settles, so
+   * the message's request does not queue behind it at the server and at the others' devices
+   * (who see the message land and the notice end together).
+   */
+  messageSent(goesOut: Promise<unknown> = Promise.resolve()): void {
     this.cancelIdle();
-    this.end();
+    if (!this.active) return;
+    this.active = false;
+    const stop = {};
+    this.pendingStop = stop;
+    const tell = () => {
+      if (this.pendingStop !== stop) return;
+      this.pendingStop = null;
+      this.send(false);
+    };
+    goesOut.then(tell, tell);
   }
 
   dispose(): void {
