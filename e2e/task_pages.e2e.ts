@@ -64,9 +64,6 @@ test.describe('task pages', () => {
     test(`screenshots of the task pages: ${name}`, async ({ app, browserForDevices }, testInfo) => {
       test.setTimeout(120_000);
       const { context, page } = await openDeviceWithLook(browserForDevices, app, look);
-      page.on('console', (m) => {
-        if (m.type() === 'warning' || m.type() === 'error') console.log(`[${name}] ${m.text()}`);
-      });
       try {
         await page.goto('/');
         await page.getByTestId('onboarding-name').fill('Ann');
@@ -160,6 +157,8 @@ test.describe('task pages', () => {
         await page.getByTestId('task-list-0').getByTestId('filter-pill').click();
         await snap(page, testInfo, `${name}-group-filter`);
         await page.keyboard.press('Escape');
+        // the next menu opens once this one has faded out, as a user's next tap would
+        await expect(page.getByRole('menu')).toHaveCount(0);
         await page.getByTestId('create-task-fab').click();
         await expect(page.getByTestId('page-create-task')).toBeVisible();
         await page.getByTestId('create-task-assignee').getByTestId('filter-pill').click();

@@ -12,6 +12,7 @@ import { applyAppSchema, appSchemaKey } from '../../backend/test_support/app_sch
 import { openTestDb, type TestDb } from '../../backend/test_support/test_db';
 import { LOCAL_DEV_ANON_KEY } from '../../src/core/constants/app_config';
 import { chromiumLaunchOptions } from './chromium';
+import { consoleMark, keepConsole, reportConsole } from './page_console';
 
 /**
  * The whole system per worker: the local backend in this process (over a fresh database)
@@ -49,6 +50,7 @@ interface WorkerFixtures {
 interface TestFixtures {
   newDevice: (options?: DeviceOptions) => Promise<Device>;
   serverRunning: void;
+  consoleOnFailure: void;
 }
 
 // PLOVIA_E2E_BUILD lets parallel checkouts keep separate builds.
@@ -111,6 +113,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // set up before the devices and torn down after them, so it sees their last lines
+  consoleOnFailure: [
+    async ({}, use, testInfo) => {
+      const first = consoleMark();
+      await use();
+      await reportConsole(testInfo, first);
+    },
+    { auto: true },
+  ],
   // a test that stopped the server leaves it running for the next one
   serverRunning: [
     async ({ app }, use) => {
@@ -129,7 +140,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         permissions: options.permissions,
       });
       contexts.push(context);
-      return { context, page: await context.newPage() };
+      const page = await context.newPage();
+      keepConsole(page);
+      return { context, page };
     });
     // close every context, or a failing test leaves the runner hanging
     await Promise.all(contexts.map((c) => c.close()));

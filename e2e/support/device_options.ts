@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { App } from './app';
+import { keepConsole } from './page_console';
 
 export interface DeviceLook {
   readonly viewport?: { width: number; height: number };
@@ -27,5 +28,7 @@ export async function openDeviceWithLook(
       localStorage.setItem('plovia.app_theme', dark ? '1' : '0');
     }, look.theme === 'dark');
   }
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  keepConsole(page);
+  return { context, page };
 }
