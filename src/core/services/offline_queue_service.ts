@@ -18,6 +18,7 @@ import {
   roomBoundQueueTypes,
   type ReplayRoutine,
 } from './queue_replay_table';
+import { decodeQueuedData, tryDecodeQueuedData } from './queued_data';
 import { QueuedRowsIndex } from './queued_rows_index';
 
 /** One pending backend change, stored as a `sync_queue` row until it is replayed. */
@@ -79,21 +80,6 @@ function refusedAsPending(error: unknown): boolean {
   return error !== undefined && isPendingRefusalText(errorTextForm(error));
 }
 
-function decodeData(text: string): Data {
-  const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new Error('queued data is not an object');
-  return value as Data;
-}
-
-function tryDecode(text: string): Data | null {
-  try {
-    return decodeData(text);
-  } catch {
-    return null;
-  }
-}
-
 function textKey(data: Data | null, key: string): string {
   const value = data?.[key];
   return typeof value === 'string' ? value.trim() : '';
@@ -148,6 +134,8 @@ export class OfflineQueueService {
   // rows already reported as waiting for a routine, so each is logged once
   private readonly waitingLogged = new Set<number>();
   private readonly index = new QueuedRowsIndex();
+  // a read of every row was started for the index
+  private indexRead = false;
   private readonly connectivity: Connectivity;
   readonly replays: QueueReplayTable;
 
@@ -281,13 +269,20 @@ export class OfflineQueueService {
   }
 
   /**
-   * `hasQueued` without a read: null until the queue has read its rows once (a moment after
-   * start), then at once. It may answer true for rows removed outside the queue until its
-   * next run reads them again; it never answers false while such a row waits.
+   * `hasQueued` without a read: null until the queue has read its rows once (the first call
+   * starts that read, if no run has made one), then at once. It may answer true for rows
+   * removed outside the queue until its next run reads them again; it never answers false
+   * while such a row waits.
    */
   hasQueuedNow(type: string, roomId: string): boolean | null {
-    const rows = this.index.rows(type, roomId);
-    return rows === null ? null : rows.some((id) => !this.claimed.has(id));
+    const waits = this.index.waits(type, roomId, this.claimed);
+    if (waits === null && !this.indexRead) {
+      this.indexRead = true;
+      this.pendingRows().catch(() => {
+        this.indexRead = false;
+      });
+    }
+    return waits;
   }
 
   pauseForAccountSwitch(): void {
@@ -325,7 +320,6 @@ export class OfflineQueueService {
   }
 
   private async init(): Promise<void> {
-    void this.pendingRows().catch(() => {});
     try {
       const first = await this.connectivity.checkConnectivity();
       if (this.disposed) return;
@@ -387,8 +381,9 @@ export class OfflineQueueService {
       this.scheduleProcessQueue(PLACEHOLDER_DELAY);
       return false;
     }
-    if ((await this.pendingRows()).length === 0) return true;
-    for (const row of await this.pendingRows()) {
+    const stored = await this.pendingRows();
+    if (stored.length === 0) return true;
+    for (const row of stored) {
       if (await this.shouldDiscardStaleQueueItem(row)) await this.removeRow(row.id);
     }
     // a kind whose routine is not built yet keeps its rows, and they keep no others back
@@ -465,7 +460,7 @@ export class OfflineQueueService {
   }
 
   private async replay(row: SyncQueueItem): Promise<void> {
-    const data = decodeData(row.data);
+    const data = decodeQueuedData(row.data);
     const routine = this.replays.routineFor(row.type);
     // chosen for the batch because it had a routine; a table never loses one
     if (!routine) throw new Error(`no replay routine for ${row.type}`);
@@ -480,7 +475,7 @@ export class OfflineQueueService {
   private async shouldDiscardStaleQueueItem(row: SyncQueueItem): Promise<boolean> {
     if (!roomBoundQueueTypes.has(row.type)) return false;
     let roomId = row.roomId.trim();
-    if (roomId === '') roomId = textKey(tryDecode(row.data), 'room_id');
+    if (roomId === '') roomId = textKey(tryDecodeQueuedData(row.data), 'room_id');
     if (roomId === '') return false;
     return (await this.db.getRoomById(roomId)) === null;
   }
@@ -491,7 +486,7 @@ export class OfflineQueueService {
     if (!stale && !isPermanentQueueErrorText(text)) return false;
     await this.removeRow(row.id);
     try {
-      const data = tryDecode(row.data);
+      const data = tryDecodeQueuedData(row.data);
       const id = textKey(data, 'id');
       if (!data || id === '') return true;
       if (!stale && row.type === 'message' && row.action === 'insert') {

@@ -7,6 +7,23 @@ export const NO_SESSION_TEXT = 'Нет активной сессии Supabase';
 /** Reading the decoded data of a queued change, whose values come from JSON. */
 export type QueuedData = Readonly<Record<string, unknown>>;
 
+/** A queued row's data as stored (a JSON object); throws for anything else. */
+export function decodeQueuedData(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('queued data is not an object');
+  return value as Record<string, unknown>;
+}
+
+/** As `decodeQueuedData`, null for data that cannot be read. */
+export function tryDecodeQueuedData(text: string): Record<string, unknown> | null {
+  try {
+    return decodeQueuedData(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The key's value when it is a text, else the empty text. */
 export function queuedText(data: QueuedData, key: string): string {
   const value = data[key];

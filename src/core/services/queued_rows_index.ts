@@ -36,14 +36,11 @@ export class QueuedRowsIndex {
     if (rows?.size === 0) this.rowsByKey.delete(key);
   }
 
-  /** An insert of a row is under way; `done` once it has its id (or failed). */
+  /** An insert of a row is under way; call what it gives once the insert is answered. */
   insertStarted(type: string, roomId: string): () => void {
     const key = keyOf(type, roomId);
     this.inserting.set(key, (this.inserting.get(key) ?? 0) + 1);
-    let open = true;
     return () => {
-      if (!open) return;
-      open = false;
       const left = (this.inserting.get(key) ?? 1) - 1;
       if (left === 0) this.inserting.delete(key);
       else this.inserting.set(key, left);
@@ -66,11 +63,15 @@ export class QueuedRowsIndex {
     this.complete = true;
   }
 
-  /** The waiting rows of a kind and room (ids; an insert under way counts as -1), or null. */
-  rows(type: string, roomId: string): readonly number[] | null {
+  /**
+   * Whether a row of the kind and room waits, other than the `except` ones (an insert under
+   * way counts); null until a read of every row has been folded in.
+   */
+  waits(type: string, roomId: string, except: ReadonlySet<number>): boolean | null {
     if (!this.complete) return null;
     const key = keyOf(type, roomId);
-    const ids = [...(this.rowsByKey.get(key) ?? [])];
-    return (this.inserting.get(key) ?? 0) > 0 ? [...ids, -1] : ids;
+    if (this.inserting.has(key)) return true;
+    for (const id of this.rowsByKey.get(key) ?? []) if (!except.has(id)) return true;
+    return false;
   }
 }

@@ -416,9 +416,9 @@ function upsertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
 
 function upsertIfChangedSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
   const insert = insertSql(table, record);
-  const names = presentColumnsOf(table.meta, record)
-    .map(([c]) => (c === 'rowid' ? 'rowid' : c.name))
-    .filter((n) => n !== 'rowid');
+  const names = presentColumnsOf(table.meta, record).flatMap(([c]) =>
+    c === 'rowid' ? [] : [c.name],
+  );
   if (names.length === 0) return insert;
   const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
   const t = table.actualTableName;

@@ -3,6 +3,7 @@
  * forgets what the completion wrote on the device alone (its reward, its counters, its chat
  * event and their queued copies), since the server never had any of it.
  */
+import { tryDecodeQueuedData } from '../../../../core/services/queued_data';
 import type { AppDatabase } from '../../../../database/app_database';
 import { taskRewardMintId } from '../models/task_reward';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
@@ -69,14 +70,8 @@ async function unsyncedCompletedEvents(db: PaidDb, taskId: string, performer: st
 async function dropQueued(db: PaidDb, picks: (type: string, data: QueuedTask) => boolean) {
   for (const row of await db.getPendingSyncItems()) {
     if (row.action !== 'insert') continue;
-    let data: unknown;
-    try {
-      data = JSON.parse(row.data);
-    } catch {
-      continue;
-    }
-    if (data === null || typeof data !== 'object') continue;
-    if (picks(row.type, data as QueuedTask)) await db.removeSyncQueueItem(row.id);
+    const data = tryDecodeQueuedData(row.data);
+    if (data && picks(row.type, data)) await db.removeSyncQueueItem(row.id);
   }
 }
 
