@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { clientFor } from '../backend/test_support/test_backend';
-import { MessagesCompanion } from '../src/database/app_database.g';
+import { MessagesCompanion } from '../src/database/rows';
 import { seedRoom } from '../src/database/testing';
 import type { BackendRow } from '../src/core/services/sync/backend_row';
 import { ensureUsers } from '../src/core/services/sync/ensure_rows';

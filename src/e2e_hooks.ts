@@ -7,7 +7,7 @@ import {
   ParticipantsCompanion,
   RoomsCompanion,
   UsersCompanion,
-} from './database/app_database.g';
+} from './database/rows';
 import { getIt, Services } from './injection';
 
 export async function seedSignedInDevice(options: {

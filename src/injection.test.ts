@@ -21,7 +21,7 @@ import {
   ParticipantsCompanion,
   RoomsCompanion,
   UsersCompanion,
-} from './database/app_database.g';
+} from './database/rows';
 
 async function device(options: { signedIn: boolean; rooms: string[]; order?: string[] }) {
   const db: AppDatabase = openTestDatabase();

@@ -7,7 +7,7 @@ import { appLocalizationsEn } from '../../src/core/l10n/generated/app_localizati
 import { SystemEventPayload } from '../../src/core/system_events/system_event_payload';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { UserRowsContext, type UserRowsSource } from '../../src/core/widgets/user_rows_source';
-import type { User } from '../../src/database/app_database.g';
+import type { User } from '../../src/database/rows';
 import { MessageEntity } from '../../src/features/chat/domain/entities/message_entity';
 import { MessageList } from '../../src/features/chat/presentation/widgets/messages_area';
 

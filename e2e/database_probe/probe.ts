@@ -6,7 +6,7 @@ import {
   TasksCompanion,
   TransactionsCompanion,
   UsersCompanion,
-} from '../../src/database/app_database.g';
+} from '../../src/database/rows';
 import { DATABASE_FILE_NAME, openConnection } from '../../src/database/connection/native';
 import type { Statement, StatementResult } from '../../src/database/connection/sql_types';
 import { WorkerDriver } from '../../src/database/connection/worker_driver';

@@ -6,7 +6,7 @@ import {
   RoomsCompanion,
   TransactionsCompanion,
   UsersCompanion,
-} from './app_database.g';
+} from './rows';
 import type { AppDatabase } from './app_database';
 import { openTestDatabase, record, seedRoom, seedUsers } from './testing';
 

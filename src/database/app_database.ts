@@ -3,7 +3,7 @@ import { and, asc, desc, eq, isIn, isNull, or, type SqlFragment } from './access
 import { ensureIndexes, type MigrationStrategy, type ResultRow } from './access/database_base';
 import { readInteger, toSqlValue } from './access/schema';
 import {
-  _$AppDatabase,
+  AppTables,
   CouponContributionsCompanion,
   CouponsCompanion,
   MessagesCompanion,
@@ -27,7 +27,7 @@ import {
   type TemplatesCompanion,
   type Transaction,
   type User,
-} from './app_database.g';
+} from './rows';
 import type { LazyConnection, SqlValue } from './connection/sql_types';
 import { PendingPhotoUploadItem, photoUploadTypeFromName } from './pending_photo_upload_item';
 import { upgradeSchema } from './schema_upgrade';
@@ -183,7 +183,7 @@ function timeOrNull(value: SqlValue | undefined): Date | null {
  * that the features use. Built once at start-up as `new AppDatabase(openConnection())`; the file
  * opens on the first statement.
  */
-export class AppDatabase extends _$AppDatabase {
+export class AppDatabase extends AppTables {
   static readonly schemaVersion = SCHEMA_VERSION;
   private readonly clock: () => Date;
 

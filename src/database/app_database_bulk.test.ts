@@ -8,7 +8,7 @@ import {
   SyncQueueCompanion,
   TransactionsCompanion,
   UsersCompanion,
-} from './app_database.g';
+} from './rows';
 import { BatchCountingDriver, record, seedRoom, taskRecord } from './testing';
 
 const opened: AppDatabase[] = [];

@@ -5,7 +5,7 @@ import {
   MessagesCompanion,
   SyncQueueCompanion,
   TemplatesCompanion,
-} from './app_database.g';
+} from './rows';
 import type { AppDatabase } from './app_database';
 import { couponRecord, openTestDatabase, record, seedRoom, seedUsers, taskRecord } from './testing';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { CouponsCompanion, TransactionsCompanion } from './app_database.g';
+import { CouponsCompanion, TransactionsCompanion } from './rows';
 import type { AppDatabase } from './app_database';
 import { openTestDatabase, record, seedRoom, TestClock } from './testing';
 

@@ -8,7 +8,7 @@ import {
   TemplatesCompanion,
   TransactionsCompanion,
   UsersCompanion,
-} from './app_database.g';
+} from './rows';
 import { removeUserFromCsv, type AppDatabase } from './app_database';
 import {
   couponRecord,

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
-import { LocalAuthCompanion } from './app_database.g';
+import { LocalAuthCompanion } from './rows';
 import { InProcessDriver, openMemoryEngine } from './connection/in_process_driver';
 import type { SqliteEngine } from './connection/sqlite_engine';
 import type { Statement, StatementOutcome } from './connection/sql_types';

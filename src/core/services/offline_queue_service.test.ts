@@ -6,11 +6,7 @@ import type { ConnectivityResult } from '../platform/connectivity';
 import type { BackendClient } from '../platform/backend';
 import { networkException } from '../error/exceptions';
 import { openTestDatabase } from '../../database/testing';
-import {
-  LocalAuthCompanion,
-  MessagesCompanion,
-  TransactionsCompanion,
-} from '../../database/app_database.g';
+import { LocalAuthCompanion, MessagesCompanion, TransactionsCompanion } from '../../database/rows';
 import { seedRoom, taskRecord } from '../../database/testing';
 import type { AppDatabase } from '../../database/app_database';
 

@@ -1,6 +1,6 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
-import { SyncQueueCompanion, type SyncQueueItem } from '../../database/app_database.g';
+import { SyncQueueCompanion, type SyncQueueItem } from '../../database/rows';
 import { errorTextForm } from '../error/network_error';
 import type { BackendClient } from '../platform/backend';
 import {

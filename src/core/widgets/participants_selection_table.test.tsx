@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { of } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
-import { UsersCompanion } from '../../database/app_database.g';
+import { UsersCompanion } from '../../database/rows';
 import { openTestDatabase } from '../../database/testing/open_test_database';
 import {
   ParticipantsSelectionTable,

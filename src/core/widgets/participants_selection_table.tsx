@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import type { User } from '../../database/app_database.g';
+import type { User } from '../../database/rows';
 import { useAppLocalizations } from '../l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
 import { darkColors, lightColors } from '../theme/app_theme';

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
-import { UsersCompanion } from '../../database/app_database.g';
+import { UsersCompanion } from '../../database/rows';
 import { openTestDatabase } from '../../database/testing/open_test_database';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
 import { UserRowsContext } from './user_rows_source';

@@ -5,7 +5,7 @@ import {
   TasksCompanion,
   User,
   UsersCompanion,
-} from '../app_database.g';
+} from '../rows';
 import type { AppDatabase } from '../app_database';
 import { openTestDatabase } from '../testing/open_test_database';
 import { InvalidDataException } from './records';

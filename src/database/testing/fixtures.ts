@@ -5,7 +5,7 @@ import {
   RoomsCompanion,
   TasksCompanion,
   UsersCompanion,
-} from '../app_database.g';
+} from '../rows';
 
 /** Stores users by id (name = id), as rows that other rows may reference. */
 export async function seedUsers(db: AppDatabase, ...ids: string[]): Promise<void> {

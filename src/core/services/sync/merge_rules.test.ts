@@ -6,7 +6,7 @@ import {
   ParticipantsCompanion,
   TransactionsCompanion,
   UsersCompanion,
-} from '../../../database/app_database.g';
+} from '../../../database/rows';
 import { seedRoom, taskRecord } from '../../../database/testing';
 import type { BackendRow } from './backend_row';
 import { mergeFeedChange } from './feed_change';

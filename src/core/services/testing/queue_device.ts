@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { AppDatabase } from '../../../database/app_database';
-import { LocalAuthCompanion } from '../../../database/app_database.g';
+import { LocalAuthCompanion } from '../../../database/rows';
 import { openTestDatabase } from '../../../database/testing';
 import type { BackendClient } from '../../platform/backend';
 import type { ConnectivityResult } from '../../platform/connectivity';

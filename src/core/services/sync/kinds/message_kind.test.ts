@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
 import { AppDatabase } from '../../../../database/app_database';
-import { MessagesCompanion } from '../../../../database/app_database.g';
+import { MessagesCompanion } from '../../../../database/rows';
 import { BatchCountingDriver, record, seedRoom, seedUsers } from '../../../../database/testing';
 import { MergeHarness } from '../testing/merge_harness';
 import { messageRow } from '../testing/message_rows';

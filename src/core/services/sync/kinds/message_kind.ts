@@ -1,4 +1,4 @@
-import type { Message } from '../../../../database/app_database.g';
+import type { Message } from '../../../../database/rows';
 import { MessageModel } from '../../../../features/chat/data/models/message_model';
 import { wholeSeconds, type BackendRow } from '../backend_row';
 import { writeBatch } from '../batch_writes';

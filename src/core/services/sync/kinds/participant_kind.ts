@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import type { AppDatabase } from '../../../../database/app_database';
-import type { Participant } from '../../../../database/app_database.g';
+import type { Participant } from '../../../../database/rows';
 import { ParticipantModel } from '../../../../features/rooms/data/models/participant_model';
 import { ParticipantEntity } from '../../../../features/rooms/domain/entities/participant_entity';
 import { optionalText, wholeSeconds, type BackendRow } from '../backend_row';

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../../database/app_database';
-import type { Transaction } from '../../../../database/app_database.g';
+import type { Transaction } from '../../../../database/rows';
 import { TransactionModel } from '../../../../features/economy/data/models/transaction_model';
 import { optionalText, wholeSeconds } from '../backend_row';
 import { writeBatch } from '../batch_writes';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheException } from '../../../../core/error/exceptions';
 import type { AppDatabase } from '../../../../database/app_database';
-import { LocalAuthCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { LocalAuthCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase } from '../../../../database/testing';
 import { UserModel } from '../models/user_model';
 import { AuthLocalDataSourceImpl } from './auth_local_datasource';

@@ -1,4 +1,4 @@
-import { UsersCompanion, type User } from '../../../../database/app_database.g';
+import { UsersCompanion, type User } from '../../../../database/rows';
 import type { UserEntity } from '../../domain/entities/user_entity';
 
 /** A row of the backend table `users` as far as the app reads it. */

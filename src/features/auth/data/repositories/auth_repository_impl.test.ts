@@ -26,7 +26,7 @@ import type { Connectivity, ConnectivityResult } from '../../../../core/platform
 import type { GoogleAccount, GoogleSignIn } from '../../../../core/platform/google_sign_in';
 import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { AppDatabase } from '../../../../database/app_database';
-import { LocalAuthCompanion, SyncQueueCompanion } from '../../../../database/app_database.g';
+import { LocalAuthCompanion, SyncQueueCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedRoom } from '../../../../database/testing';
 import { AuthLocalDataSourceImpl } from '../datasources/auth_local_datasource';
 import {

@@ -8,7 +8,7 @@ import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import { queueDevice } from '../../../../core/services/testing/queue_device';
-import { UsersCompanion } from '../../../../database/app_database.g';
+import { UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase } from '../../../../database/testing';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_datasource';
 import { userReplay } from './user_replay';

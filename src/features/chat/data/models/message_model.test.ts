@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessagesCompanion } from '../../../../database/app_database.g';
+import { MessagesCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedRoom } from '../../../../database/testing';
 import { MessageModel } from './message_model';
 

@@ -19,7 +19,7 @@ import { QueueReplayTable } from '../../../../core/services/queue_replay_table';
 import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
-import { MessagesCompanion } from '../../../../database/app_database.g';
+import { MessagesCompanion } from '../../../../database/rows';
 import { openTestDatabase, record, seedRoom } from '../../../../database/testing';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import type { SystemEventParams } from '../../domain/repositories/chat_repository';

@@ -7,7 +7,7 @@ import {
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
 import { queueDevice } from '../../../../core/services/testing/queue_device';
-import { MessagesCompanion } from '../../../../database/app_database.g';
+import { MessagesCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedRoom } from '../../../../database/testing';
 import {
   ChatRemoteDataSourceImpl,

@@ -18,7 +18,7 @@ import type { TypingEvent } from '../../../../core/services/sync/sync_events';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
-import { MessagesCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { MessagesCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedRoom } from '../../../../database/testing';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';

@@ -4,7 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DoneIcon from '@mui/icons-material/Done';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import type { User } from '../../../../database/app_database.g';
+import type { User } from '../../../../database/rows';
 import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';

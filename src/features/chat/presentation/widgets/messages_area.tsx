@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useMemo, type ReactNode, type Ref }
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { User } from '../../../../database/app_database.g';
+import type { User } from '../../../../database/rows';
 import { errorTextForm } from '../../../../core/error/network_error';
 import {
   useAppLocale,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import type { User } from '../../../../database/app_database.g';
+import type { User } from '../../../../database/rows';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { useAppLocale } from '../../../../core/l10n/generated/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { CacheException } from '../../../../core/error/exceptions';
 import type { AppDatabase } from '../../../../database/app_database';
-import { TransactionsCompanion } from '../../../../database/app_database.g';
+import { TransactionsCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedRoom, TestClock } from '../../../../database/testing';
 import type { TransactionFields } from '../../domain/entities/transaction_entity';
 import { TransactionModel } from '../models/transaction_model';

@@ -1,4 +1,4 @@
-import { TransactionsCompanion, type Transaction } from '../../../../database/app_database.g';
+import { TransactionsCompanion, type Transaction } from '../../../../database/rows';
 import {
   TransactionEntity,
   transactionStatusFromName,

@@ -1,4 +1,4 @@
-import { ParticipantsCompanion, type Participant } from '../../../../database/app_database.g';
+import { ParticipantsCompanion, type Participant } from '../../../../database/rows';
 import {
   PARTICIPANT_ROLES,
   ParticipantEntity,

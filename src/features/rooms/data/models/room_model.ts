@@ -1,4 +1,4 @@
-import { RoomsCompanion, type Room } from '../../../../database/app_database.g';
+import { RoomsCompanion, type Room } from '../../../../database/rows';
 import { ROOM_MODES, type RoomEntity, type RoomMode } from '../../domain/entities/room_entity';
 import { asJsonRow, isoTimeOrNow, optionalText, requiredText } from './json_fields';
 

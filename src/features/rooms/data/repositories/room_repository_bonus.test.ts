@@ -11,7 +11,7 @@ import {
 } from '../../../../core/services/offline_queue_service';
 import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import { QueueReplayTable } from '../../../../core/services/queue_replay_table';
-import { LocalAuthCompanion } from '../../../../database/app_database.g';
+import { LocalAuthCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedUsers } from '../../../../database/testing';
 import { EconomyLocalDataSourceImpl } from '../../../economy/data/datasources/economy_local_datasource';
 import { EconomyRemoteDataSourceImpl } from '../../../economy/data/datasources/economy_remote_datasource';

@@ -13,7 +13,7 @@ import {
   ServerFailure,
   type Failure,
 } from '../../../../core/error/failures';
-import { ParticipantsCompanion } from '../../../../database/app_database.g';
+import { ParticipantsCompanion } from '../../../../database/rows';
 import { seedUsers, taskRecord } from '../../../../database/testing';
 import {
   offlineRemote,

@@ -10,7 +10,7 @@ import { defaultRandom, uuidGenerator } from '../../../../core/platform/uuid';
 import { isPermanentQueueErrorText } from '../../../../core/services/queue_replay_table';
 import { NO_SESSION_TEXT } from '../../../../core/services/queued_data';
 import type { AppDatabase } from '../../../../database/app_database';
-import { ParticipantsCompanion, RoomsCompanion } from '../../../../database/app_database.g';
+import { ParticipantsCompanion, RoomsCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedUsers } from '../../../../database/testing';
 import { RoomRemoteDataSourceImpl } from '../datasources/room_remote_datasource';
 import { roomQueueDevice } from '../testing/room_device';

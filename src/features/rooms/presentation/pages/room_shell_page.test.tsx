@@ -6,7 +6,7 @@ import { ServerFailure } from '../../../../core/error/failures';
 import { AppRouter } from '../../../../core/router/app_router';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
-import { TransactionsCompanion } from '../../../../database/app_database.g';
+import { TransactionsCompanion } from '../../../../database/rows';
 import { couponRecord, seedRoom } from '../../../../database/testing';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import {

@@ -7,9 +7,9 @@ import {
 } from '../../../../core/platform/preferences_store.web';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import type { AppDatabase } from '../../../../database/app_database';
-import { ParticipantsCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { ParticipantsCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedUsers } from '../../../../database/testing';
-import { RoomsCompanion } from '../../../../database/app_database.g';
+import { RoomsCompanion } from '../../../../database/rows';
 import { renderRoomPage, type RoomPageHarness } from '../testing/room_page_harness';
 import { STATISTICS_SORT_OPTION_KEY, StatisticsPage } from './statistics_page';
 

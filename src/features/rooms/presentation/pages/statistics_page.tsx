@@ -17,7 +17,7 @@ import {
 } from '../../../../core/widgets/filter_bottom_sheet';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
 import type { PreferencesStore } from '../../../../core/platform/preferences_store';
-import type { User } from '../../../../database/app_database.g';
+import type { User } from '../../../../database/rows';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { Leaderboard, type SignedInMember } from '../widgets/leaderboard';

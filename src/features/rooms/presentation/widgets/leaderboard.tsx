@@ -18,7 +18,7 @@ import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import type { SortOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { Participant, User } from '../../../../database/app_database.g';
+import type { Participant, User } from '../../../../database/rows';
 import type { UserStatisticsData } from '../../../../database/app_database';
 import { KeyedSwitch, type KeyedSwitchTiming } from './keyed_switch';
 import {

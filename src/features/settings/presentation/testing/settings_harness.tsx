@@ -15,11 +15,7 @@ import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
 import type { ImagePicker, PickImageOptions } from '../../../../core/platform/image_picker';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
-import {
-  ParticipantsCompanion,
-  RoomsCompanion,
-  UsersCompanion,
-} from '../../../../database/app_database.g';
+import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase } from '../../../../database/testing';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';

@@ -14,7 +14,7 @@ import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { Participant, User } from '../../../../database/app_database.g';
+import type { Participant, User } from '../../../../database/rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import {

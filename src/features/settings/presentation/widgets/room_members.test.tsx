@@ -9,7 +9,7 @@ import {
   UsersCompanion,
   type Participant,
   type User,
-} from '../../../../database/app_database.g';
+} from '../../../../database/rows';
 import {
   ParticipantKickRequested,
   ParticipantRoleUpdateRequested,

@@ -8,7 +8,7 @@ import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localiza
 import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
-import type { Participant, User } from '../../../../database/app_database.g';
+import type { Participant, User } from '../../../../database/rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { ParticipantRole } from '../../../rooms/domain/entities/participant_entity';
 import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';

@@ -7,7 +7,7 @@ import {
   requiredTime,
   type BackendRow,
 } from '../../../../core/services/sync/backend_row';
-import { TasksCompanion, type Task } from '../../../../database/app_database.g';
+import { TasksCompanion, type Task } from '../../../../database/rows';
 import {
   TaskEntity,
   assigneeTypeFromName,

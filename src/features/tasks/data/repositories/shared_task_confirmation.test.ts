@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UsersCompanion } from '../../../../database/app_database.g';
+import { UsersCompanion } from '../../../../database/rows';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { taskBackend, type DeviceRoom } from '../testing/task_backend';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { networkException } from '../../../../core/error/exceptions';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { NetworkUtils } from '../../../../core/services/network_utils';
-import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { taskRewardMintId } from '../models/task_reward';
 import { serverRewards, serverTask, taskBackend, type DeviceRoom } from '../testing/task_backend';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
 import { newTask, serverTask, taskBackend } from '../testing/task_backend';
 import { offlineTaskRemote } from '../testing/task_device';
 

@@ -19,7 +19,7 @@ import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
 import type { RowChange } from '../../../../core/services/sync/row_change';
 import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
 import { MergeHarness } from '../../../../core/services/sync/testing/merge_harness';
-import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
+import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/testing';
 import { newTask } from '../testing/task_backend';
 import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';

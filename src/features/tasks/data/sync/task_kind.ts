@@ -12,7 +12,7 @@ import type {
   RoomPullStep,
 } from '../../../../core/services/sync/merge_kind';
 import { rowVersion } from '../../../../core/services/sync/row_versions';
-import type { Task } from '../../../../database/app_database.g';
+import type { Task } from '../../../../database/rows';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import {
   pendingLocalCompletionOutranksServer,

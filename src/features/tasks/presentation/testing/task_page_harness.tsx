@@ -19,7 +19,7 @@ import {
   GlobalElementKey,
 } from '../../../../core/widgets/balance_anchor_provider';
 import type { AppDatabase } from '../../../../database/app_database';
-import { UsersCompanion } from '../../../../database/app_database.g';
+import { UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase } from '../../../../database/testing';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';

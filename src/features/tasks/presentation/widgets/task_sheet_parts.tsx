@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { map } from 'rxjs';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { User } from '../../../../database/app_database.g';
+import type { User } from '../../../../database/rows';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { useLiveQuery } from '../../../../core/widgets/live_query';

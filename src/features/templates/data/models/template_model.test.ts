@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../../database/app_database';
-import { TemplatesCompanion } from '../../../../database/app_database.g';
+import { TemplatesCompanion } from '../../../../database/rows';
 import { openTestDatabase, seedUsers } from '../../../../database/testing';
 import { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import { created, templateModel } from '../testing/template_fixtures';

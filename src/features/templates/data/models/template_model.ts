@@ -1,4 +1,4 @@
-import { TemplatesCompanion, type Template } from '../../../../database/app_database.g';
+import { TemplatesCompanion, type Template } from '../../../../database/rows';
 import { parseRoomMode } from '../../../rooms/data/models/room_model';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import {

@@ -1,4 +1,5 @@
-// Table, row and write-record code derived from the declarations in ./tables.
+// Per table of ./tables: its row class, its write record (companion) and its table object, and
+// the base that holds one table object of each.
 
 import { GeneratedDatabase } from './access/database_base';
 import { defineCompanionClass, defineRowClass, GeneratedTable, tableMeta } from './access/records';
@@ -206,8 +207,8 @@ export class $PendingPhotoUploadsTable extends GeneratedTable<
   }
 }
 
-/** The generated base: one lazily built member per table. */
-export abstract class _$AppDatabase extends GeneratedDatabase {
+/** The database's tables: one lazily built member per table. */
+export abstract class AppTables extends GeneratedDatabase {
   private _users: $UsersTable | null = null;
   private _rooms: $RoomsTable | null = null;
   private _participants: $ParticipantsTable | null = null;
