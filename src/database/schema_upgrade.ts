@@ -1,4 +1,9 @@
-import { createTableWith, type Migrator } from './access/database_base';
+import {
+  createTableWith,
+  ensureIndexes,
+  type MigrationStrategy,
+  type Migrator,
+} from './access/database_base';
 import type { TableInfo } from './access/records';
 
 /** The tables the upgrade may create, by SQL name. */
@@ -234,4 +239,20 @@ export async function upgradeSchema(
   } finally {
     await m.customStatement('PRAGMA foreign_keys = ON');
   }
+}
+
+/** How the file opens: created whole or upgraded step by step, then keys on and indexes made. */
+export function openingStrategy(
+  tables: UpgradeTables & { readonly allTables: readonly TableInfo[] },
+): MigrationStrategy {
+  return {
+    onCreate: (m) => m.createAll(),
+    onUpgrade: (m, from, to) => upgradeSchema(m, tables, from, to),
+    beforeOpen: async (m, details) => {
+      await m.customStatement('PRAGMA foreign_keys = ON');
+      // files made before an index was declared get it here; a newer app's file stays as it is
+      if ((details.versionBefore ?? 0) <= details.versionNow)
+        await ensureIndexes(m, tables.allTables);
+    },
+  };
 }

@@ -89,7 +89,8 @@ function paramsKey(params: readonly SqlValue[]): string {
 /**
  * The typed access layer: the write and read forms over the table objects, transactions,
  * change notices and live queries. Inside a transaction the same methods run on a view of the
- * database bound to that transaction.
+ * database bound to that transaction. The forms are the query modules' (../queries); features
+ * go through the methods of `AppDatabase`.
  */
 export abstract class GeneratedDatabase {
   protected driver: SqlDriver;
@@ -156,7 +157,7 @@ export abstract class GeneratedDatabase {
   // ---- write forms ---------------------------------------------------------------------------
 
   /** insert: integrity test, INSERT of the present columns; tells the table. Gives the row id. */
-  protected async insertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
+  async insertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
     table.validateIntegrity(record, true);
     const { sql, params } = insertSql(table, record);
     const result = await this.driver.exec(sql, params);
@@ -165,7 +166,7 @@ export abstract class GeneratedDatabase {
   }
 
   /** upsert: the insert, and on a primary-key clash an update of the present columns. */
-  protected async upsertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
+  async upsertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
     table.validateIntegrity(record, true);
     const { sql, params } = upsertSql(table, record);
     const result = await this.driver.exec(sql, params);
@@ -180,7 +181,7 @@ export abstract class GeneratedDatabase {
    * right behind it to the engine instead of a round trip later (a write that fails or changes
    * nothing then costs them one read).
    */
-  protected async upsertRecordIfChanged(
+  async upsertRecordIfChanged(
     table: AnyTable,
     record: Companion | DataRow,
     readAlong = false,
@@ -235,7 +236,7 @@ export abstract class GeneratedDatabase {
   }
 
   /** update where: integrity test, UPDATE of the present columns; tells only when rows changed. */
-  protected async updateWhere(
+  async updateWhere(
     table: AnyTable,
     where: SqlFragment,
     record: Companion | DataRow,
@@ -254,7 +255,7 @@ export abstract class GeneratedDatabase {
   }
 
   /** delete where: every row when there is no condition; tells only when rows went. */
-  protected async deleteWhere(table: AnyTable, where?: SqlFragment): Promise<number> {
+  async deleteWhere(table: AnyTable, where?: SqlFragment): Promise<number> {
     const sql = `DELETE FROM ${table.actualTableName}${where ? ` WHERE ${where.sql}` : ''}`;
     const result = await this.driver.exec(sql, where?.params ?? []);
     if (result.changes > 0) this.notifyUpdates([table.actualTableName]);
@@ -296,16 +297,13 @@ export abstract class GeneratedDatabase {
 
   // ---- read forms ----------------------------------------------------------------------------
 
-  protected async selectRows<R>(table: RowReader<R>, options: SelectOptions = {}): Promise<R[]> {
+  async selectRows<R>(table: RowReader<R>, options: SelectOptions = {}): Promise<R[]> {
     const { sql, params } = selectSql(table, options);
     return table.mapResult(await this.driver.query(sql, params));
   }
 
   /** The single-row form: the row, null when there is none, an error when there are several. */
-  protected async selectSingle<R>(
-    table: RowReader<R>,
-    options: SelectOptions = {},
-  ): Promise<R | null> {
+  async selectSingle<R>(table: RowReader<R>, options: SelectOptions = {}): Promise<R | null> {
     return single(await this.selectRows(table, options));
   }
 
@@ -317,7 +315,7 @@ export abstract class GeneratedDatabase {
   // ---- live queries --------------------------------------------------------------------------
 
   /** Runs the SQL now and again after every notice for a table it reads. */
-  protected watchResult<T>(
+  watchResult<T>(
     sql: string,
     params: readonly SqlValue[],
     readsFrom: readonly AnyTable[],
@@ -330,7 +328,7 @@ export abstract class GeneratedDatabase {
       .pipe(map((result) => read(result)));
   }
 
-  protected watchRows<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R[]> {
+  watchRows<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R[]> {
     const { sql, params } = selectSql(table, options);
     return this.watchResult(
       sql,
@@ -340,7 +338,7 @@ export abstract class GeneratedDatabase {
     );
   }
 
-  protected watchSingle<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R | null> {
+  watchSingle<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R | null> {
     const { sql, params } = selectSql(table, options);
     return this.watchResult(sql, params, [table], (r) => single(table.mapResult(r)));
   }

@@ -1,0 +1,119 @@
+// transactions: the room's coin ledger and the balances read from it.
+import type { Observable } from 'rxjs';
+import { eq } from '../access/conditions';
+import { TransactionsCompanion, type AppTables, type Transaction } from '../rows';
+import { firstNumber } from './shared';
+
+const BALANCE_SQL =
+  'SELECT COALESCE((SELECT SUM(amount) FROM transactions WHERE room_id = ?1 AND to_user_id = ?2 ' +
+  "AND status = 'success'), 0) - COALESCE((SELECT SUM(amount) FROM transactions " +
+  "WHERE room_id = ?1 AND from_user_id = ?2 AND (status = 'success' OR status = 'frozen')), 0) " +
+  'as balance';
+
+const FROZEN_TOTAL_SQL = [
+  'SELECT COALESCE(SUM(t.amount), 0) as total',
+  'FROM transactions t',
+  'INNER JOIN coupons c ON t.related_item_id = c.id',
+  'WHERE t.room_id = ?',
+  'AND c.seller_id = ?',
+  "AND t.type = 'hold'",
+  "AND t.status = 'frozen'",
+  "AND t.related_item_type = 'coupon'",
+].join('\n');
+
+export function insertTransaction(
+  db: AppTables,
+  record: TransactionsCompanion | Transaction,
+): Promise<number> {
+  return db.insertRecord(db.transactions, record);
+}
+
+/**
+ * Inserts a debit only when the payer's balance covers the amount; the check and the insert
+ * run in one transaction, so no other write lands between them.
+ */
+export function insertDebitTransactionAtomic(
+  db: AppTables,
+  amount: number,
+  fromUserId: string,
+  roomId: string,
+  record: TransactionsCompanion | Transaction,
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const rows = await tx.customSelect(BALANCE_SQL, [roomId, fromUserId]);
+    if (firstNumber(rows, 'balance') < amount) return false;
+    await tx.insertRecord(tx.transactions, record);
+    return true;
+  });
+}
+
+export function getTransactionById(db: AppTables, id: string): Promise<Transaction | null> {
+  return db.selectSingle(db.transactions, { where: eq(db.transactions.c.id, id) });
+}
+
+export function getUnsyncedTransactions(db: AppTables): Promise<Transaction[]> {
+  return db.selectRows(db.transactions, { where: eq(db.transactions.c.isSynced, false) });
+}
+
+export function updateTransactionStatus(
+  db: AppTables,
+  now: () => Date,
+  id: string,
+  status: string,
+): Promise<number> {
+  return db.updateWhere(
+    db.transactions,
+    eq(db.transactions.c.id, id),
+    new TransactionsCompanion({ status, updatedAt: now() }),
+  );
+}
+
+export function updateTransactionToUserId(
+  db: AppTables,
+  now: () => Date,
+  id: string,
+  toUserId: string | null,
+): Promise<number> {
+  return db.updateWhere(
+    db.transactions,
+    eq(db.transactions.c.id, id),
+    new TransactionsCompanion({ toUserId, updatedAt: now() }),
+  );
+}
+
+export function deleteTransaction(db: AppTables, id: string): Promise<number> {
+  return db.deleteWhere(db.transactions, eq(db.transactions.c.id, id));
+}
+
+export function markTransactionSynced(db: AppTables, id: string): Promise<number> {
+  return db.updateWhere(
+    db.transactions,
+    eq(db.transactions.c.id, id),
+    new TransactionsCompanion({ isSynced: true }),
+  );
+}
+
+/** Credits with status success, minus debits with status success or frozen. */
+export function watchUserBalance(
+  db: AppTables,
+  roomId: string,
+  userId: string,
+): Observable<number> {
+  return db.watchCustomSelect(BALANCE_SQL, [roomId, userId], [db.transactions], (rows) =>
+    firstNumber(rows, 'balance'),
+  );
+}
+
+/** Coins frozen by holds on the seller's coupons in the room. */
+export function watchUserFrozenBalance(
+  db: AppTables,
+  roomId: string,
+  sellerId: string,
+): Observable<number> {
+  return db.watchCustomSelect(
+    FROZEN_TOTAL_SQL,
+    [roomId, sellerId],
+    [db.transactions, db.coupons],
+    (rows) => firstNumber(rows, 'total'),
+  );
+}
