@@ -4,11 +4,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useBlocListener, useBlocSelector, useBlocState } from './core/bloc/use_bloc';
-import { AppPaths, AppRouter } from './core/router/app_router';
+import { AppPaths, createRouterNavigator } from './core/router/app_router';
 import { createAppRouter } from './core/router/app_routes';
 import { SnackBarHost } from './core/error/network_error_snack_bar';
 import { AppTheme, AppThemeType } from './core/theme/app_theme';
-import { ThemeCubitScope } from './core/theme/theme_cubit_scope';
 import { getSystemUi } from './core/platform/system_ui';
 import { getAppLifecycle, type AppLifecycle } from './core/platform/app_lifecycle';
 import {
@@ -30,12 +29,9 @@ import { WebAppFrame } from './core/widgets/web_app_frame';
 import { CoinFlightOverlayHost } from './core/widgets/coin_flight_overlay';
 import { AppDirectionScope, directionThemeOptions } from './core/theme/app_direction';
 import { TutorialGlobalOverlay } from './features/tutorial/widgets/tutorial_global_overlay';
-import { TutorialServiceScope } from './features/tutorial/tutorial_service_scope';
-import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
-import { AuthBlocScope } from './features/auth/presentation/bloc/auth_bloc_scope';
+import type { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import {
   AuthRoomsStateUpdated,
-  AuthStartBackgroundSync,
   AuthSyncRequested,
 } from './features/auth/presentation/bloc/auth_event';
 import {
@@ -46,14 +42,13 @@ import {
   type AuthState,
 } from './features/auth/presentation/bloc/auth_state';
 import type { RoomBloc } from './features/rooms/presentation/bloc/room_bloc';
-import { RoomBlocScope } from './features/rooms/presentation/bloc/room_bloc_scope';
 import { RoomAppResumed } from './features/rooms/presentation/bloc/room_event';
 import {
   RoomEmpty,
   RoomLoaded,
   type RoomState,
 } from './features/rooms/presentation/bloc/room_state';
-import { getIt, Services, type CachedAuthData } from './injection';
+import { AppServicesProvider, type AppServices } from './app_services';
 
 /** Resumes closer together than this refresh only once. */
 const RESUME_REFRESH_INTERVAL_MS = 8000;
@@ -155,39 +150,15 @@ function PageWrapper({ authBloc, children }: { authBloc: AuthBloc; children: Rea
   );
 }
 
-let authBlocInstance: AuthBloc | null = null;
-
-/** Built once, the first time the tree reads it, and told to sync at once. */
-function authBlocFor(cached: CachedAuthData): AuthBloc {
-  if (!authBlocInstance) {
-    authBlocInstance = new AuthBloc(
-      getIt.get(Services.authRepository),
-      getIt.get(Services.roomRepository),
-      getIt.get(Services.realtimeSyncService),
-      getIt.get(Services.accountSwitchService),
-      cached,
-    );
-    authBlocInstance.add(new AuthStartBackgroundSync());
-  }
-  return authBlocInstance;
-}
-
-export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }) {
-  const tutorial = getIt.get(Services.tutorialService);
-  const themeCubit = getIt.get(Services.themeCubit);
-  const roomBloc = getIt.get(Services.roomBloc);
-  const authBloc = authBlocFor(cachedAuthData);
+export function PloviaApp({ services }: { services: AppServices }) {
+  const { themeCubit, roomBloc, authBloc, preferences: prefs } = services;
   const [locale, setLocaleState] = useState<AppLocale>(() => localeFromPlatformPreferred());
 
-  const [router] = useState(() => {
-    const created = createAppRouter(() => authBloc.state);
-    AppRouter.attach(created);
-    return created;
-  });
+  const [router] = useState(() => createAppRouter(() => authBloc.state));
+  const [navigator] = useState(() => createRouterNavigator(router));
 
   useEffect(() => {
     let active = true;
-    const prefs = getIt.get(Services.preferences);
     void (async () => {
       const stored = await readStoredAppLocale(prefs);
       const next = stored ?? localeFromPlatformPreferred();
@@ -197,17 +168,20 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
     return () => {
       active = false;
     };
-  }, []);
+  }, [prefs]);
 
-  const setLocale = useCallback(async (next: AppLocale) => {
-    const normalized = normalizeAppLocale(next);
-    await persistAppLocale(getIt.get(Services.preferences), normalized);
-    setLocaleState(normalized);
-  }, []);
+  const setLocale = useCallback(
+    async (next: AppLocale) => {
+      const normalized = normalizeAppLocale(next);
+      await persistAppLocale(prefs, normalized);
+      setLocaleState(normalized);
+    },
+    [prefs],
+  );
 
   useBlocListener(authBloc, (previous, next) => {
     const target = authNavigation(previous, next);
-    if (target) AppRouter.go(target);
+    if (target) navigator.go(target);
   });
   useBlocListener(roomBloc, (_, next) => {
     const update = roomsUpdateFor(authBloc.state, next);
@@ -233,35 +207,29 @@ export function PloviaApp({ cachedAuthData }: { cachedAuthData: CachedAuthData }
 
   return (
     <PloviaAppStateContext.Provider value={{ setLocale }}>
-      <TutorialServiceScope.Provider value={tutorial}>
-        <ThemeCubitScope.Provider value={themeCubit}>
-          <AuthBlocScope.Provider value={authBloc}>
-            <RoomBlocScope.Provider value={roomBloc}>
-              <AppLifecycleSync authBloc={authBloc} roomBloc={roomBloc}>
-                <AppDirectionScope locale={locale}>
-                  <ThemeProvider theme={muiTheme}>
-                    <CssBaseline />
-                    <GlobalStyles
-                      styles={{
-                        // theme changes fade over 200 ms; scroll ends neither stretch nor bounce
-                        body: { transition: 'background-color 200ms, color 200ms' },
-                        '*': { overscrollBehavior: 'none' },
-                      }}
-                    />
-                    <AppLocalizationsProvider locale={locale}>
-                      <PageWrapper authBloc={authBloc}>
-                        <SnackBarHost>
-                          <RouterProvider router={router} />
-                        </SnackBarHost>
-                      </PageWrapper>
-                    </AppLocalizationsProvider>
-                  </ThemeProvider>
-                </AppDirectionScope>
-              </AppLifecycleSync>
-            </RoomBlocScope.Provider>
-          </AuthBlocScope.Provider>
-        </ThemeCubitScope.Provider>
-      </TutorialServiceScope.Provider>
+      <AppServicesProvider services={services} navigator={navigator}>
+        <AppLifecycleSync authBloc={authBloc} roomBloc={roomBloc}>
+          <AppDirectionScope locale={locale}>
+            <ThemeProvider theme={muiTheme}>
+              <CssBaseline />
+              <GlobalStyles
+                styles={{
+                  // theme changes fade over 200 ms; scroll ends neither stretch nor bounce
+                  body: { transition: 'background-color 200ms, color 200ms' },
+                  '*': { overscrollBehavior: 'none' },
+                }}
+              />
+              <AppLocalizationsProvider locale={locale}>
+                <PageWrapper authBloc={authBloc}>
+                  <SnackBarHost>
+                    <RouterProvider router={router} />
+                  </SnackBarHost>
+                </PageWrapper>
+              </AppLocalizationsProvider>
+            </ThemeProvider>
+          </AppDirectionScope>
+        </AppLifecycleSync>
+      </AppServicesProvider>
     </PloviaAppStateContext.Provider>
   );
 }

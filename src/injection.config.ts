@@ -47,6 +47,15 @@ import { TaskBloc } from './features/tasks/presentation/bloc/task_bloc';
 import { TemplateLocalDatasourceImpl } from './features/templates/data/datasources/template_local_datasource';
 import { TemplateRemoteDatasourceImpl } from './features/templates/data/datasources/template_remote_datasource';
 import { TemplateRepositoryImpl } from './features/templates/data/repositories/template_repository_impl';
+import { getAppLifecycle } from './core/platform/app_lifecycle';
+import { getClipboard } from './core/platform/clipboard';
+import { getImagePicker } from './core/platform/image_picker';
+import type { CachedAuthData } from './features/auth/domain/entities/cached_auth_data';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthStartBackgroundSync } from './features/auth/presentation/bloc/auth_event';
+import { PictureUpload } from './features/settings/data/picture_upload';
+import { watchTaskOf } from './features/tasks/presentation/widgets/task_page_services';
+import type { AppServices } from './app_services';
 import { getIt, Services as S } from './injection';
 
 /** The platform the app runs on; a native build provides its own implementations here. */
@@ -245,4 +254,52 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       ),
   );
   return l;
+}
+
+/**
+ * What the root provider hands to pages and state holders, over the filled locator. The
+ * sign-in state holder is made here, once, and told to sync at once.
+ */
+export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): AppServices {
+  const db = l.get(S.appDatabase);
+  const network = l.get(S.offlineQueueService);
+  const tutorial = l.get(S.tutorialService);
+  const preferences = l.get(S.preferences);
+  const imagePicker = getImagePicker();
+  const authBloc = new AuthBloc(
+    l.get(S.authRepository),
+    l.get(S.roomRepository),
+    l.get(S.realtimeSyncService),
+    l.get(S.accountSwitchService),
+    cached,
+    { offlineQueue: network, tutorial },
+  );
+  authBloc.add(new AuthStartBackgroundSync());
+  return {
+    preferences,
+    tutorial,
+    themeCubit: l.get(S.themeCubit),
+    authBloc,
+    roomBloc: l.get(S.roomBloc),
+    userRows: db,
+    rooms: { rows: db, preferences },
+    tasks: {
+      createTaskBloc: () => l.get(S.taskBloc),
+      watchTask: watchTaskOf(db),
+      users: db,
+      network,
+      imagePicker,
+      lifecycle: getAppLifecycle(),
+      tasks: l.get(S.taskRepository),
+      templates: l.get(S.templateRepository),
+    },
+    chat: { repository: l.get(S.chatRepository), typing: l.get(S.realtimeSyncService) },
+    settings: {
+      rows: db,
+      network,
+      pictures: new PictureUpload(l.get(S.backendClient)),
+      imagePicker,
+      clipboard: getClipboard(),
+    },
+  };
 }

@@ -10,7 +10,7 @@ import type { PhotoUploadQueue } from './core/services/photo_upload_queue';
 import type { NotificationService } from './core/services/notification_service';
 import type { AppDatabase } from './database/app_database';
 import type { TutorialService } from './features/tutorial/tutorial_service';
-import type { UserEntity } from './features/auth/domain/entities/user_entity';
+import type { CachedAuthData } from './features/auth/domain/entities/cached_auth_data';
 import type { AuthLocalDataSource } from './features/auth/data/datasources/auth_local_datasource';
 import type { AuthRemoteDataSource } from './features/auth/data/datasources/auth_remote_datasource';
 import type { AuthRepository } from './features/auth/domain/repositories/auth_repository';
@@ -80,13 +80,6 @@ export const Services = {
   couponBloc: serviceKey<CouponBloc>('CouponBloc'),
   notificationService: serviceKey<NotificationService>('NotificationService'),
 } as const;
-
-/** The start-up identity, read once before the first screen. */
-export interface CachedAuthData {
-  readonly user: UserEntity | null;
-  readonly hasRooms: boolean;
-  readonly currentRoomId: string | null;
-}
 
 export const emptyCachedAuthData: CachedAuthData = Object.freeze({
   user: null,

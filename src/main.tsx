@@ -7,7 +7,12 @@ import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/900.css';
 import { PloviaApp, updateSystemUI } from './app';
 import { getIt, loadCachedAuthData, Services } from './injection';
-import { configureDependencies, createTabOwnership, startAppUpdates } from './injection.config';
+import {
+  appServices,
+  configureDependencies,
+  createTabOwnership,
+  startAppUpdates,
+} from './injection.config';
 import { getSystemUi } from './core/platform/system_ui';
 import { openUnlessHeldElsewhere } from './database/connection/held_elsewhere';
 import { startApp } from './startup';
@@ -24,7 +29,7 @@ const ownership = createTabOwnership();
 /**
  * Start-up: wait until this tab holds the local database, fill the locator, start
  * notifications without waiting, apply the stored theme to the system bars, lock portrait,
- * read the cached identity, show the app.
+ * read the cached identity, build what the pages are handed, show the app.
  */
 const started = startApp(createRoot(document.getElementById('root')!), {
   ownership,
@@ -41,7 +46,7 @@ const started = startApp(createRoot(document.getElementById('root')!), {
     // busy is another tab's database, not a signed-out device: start-up shows the page
     await openUnlessHeldElsewhere(getIt.get(Services.appDatabase).connection);
     const cachedAuthData = await loadCachedAuthData();
-    return <PloviaApp cachedAuthData={cachedAuthData} />;
+    return <PloviaApp services={appServices(cachedAuthData)} />;
   },
 });
 

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AppRouter } from './app_router';
+import { createRouterNavigator } from './app_router';
 
 function attachRouter() {
   const router = createMemoryRouter([{ path: '*', element: null }], {
     initialEntries: ['/room/r1/tasks'],
   });
-  AppRouter.attach(router);
-  return router;
+  return { router, navigator: createRouterNavigator(router) };
 }
 
 const until = async (condition: () => boolean) => {
@@ -17,22 +16,22 @@ const until = async (condition: () => boolean) => {
 
 describe('a page pushed for a result', () => {
   it('hands its popped value to whoever pushed it', async () => {
-    attachRouter();
-    const result = AppRouter.pushForResult<boolean>('/room/r1/create-task');
-    await until(() => AppRouter.location === '/room/r1/create-task');
-    AppRouter.pop(true);
+    const { navigator } = attachRouter();
+    const result = navigator.pushForResult<boolean>('/room/r1/create-task');
+    await until(() => navigator.location === '/room/r1/create-task');
+    navigator.pop(true);
     await expect(result).resolves.toBe(true);
   });
 
   it('left another way, it gives no result', async () => {
-    const router = attachRouter();
-    const back = AppRouter.pushForResult<boolean>('/room/r1/create-task');
-    await until(() => AppRouter.location === '/room/r1/create-task');
+    const { router, navigator } = attachRouter();
+    const back = navigator.pushForResult<boolean>('/room/r1/create-task');
+    await until(() => navigator.location === '/room/r1/create-task');
     await router.navigate(-1);
     await expect(back).resolves.toBeUndefined();
 
-    const away = AppRouter.pushForResult<boolean>('/room/r1/create-task');
-    await until(() => AppRouter.location === '/room/r1/create-task');
+    const away = navigator.pushForResult<boolean>('/room/r1/create-task');
+    await until(() => navigator.location === '/room/r1/create-task');
     await router.navigate('/room/r1/chat');
     await expect(away).resolves.toBeUndefined();
   });

@@ -1,9 +1,10 @@
 /**
- * Locations and navigation for every component. This module mounts no page: the route
- * table that does is handed in once by the root component, so pages can navigate without
- * importing the router that mounts them.
+ * Locations, and the navigator over the router. This module mounts no page: the route table
+ * that does is handed in once by the root component, so pages can navigate without importing
+ * the router that mounts them.
  */
 import { useLocation, type createBrowserRouter } from 'react-router';
+import type { AppNavigator, RouteExtra } from './app_navigator';
 import { noteAppPop } from './back_guard';
 import { branchNavigator, type ShellNavState, type ShellPageName } from './stateful_shell';
 
@@ -20,9 +21,6 @@ export const AppPaths = {
   room: (roomId: string, page: ShellPageName = 'statistics') => `/room/${roomId}/${page}`,
 } as const;
 
-/** Data a page is handed with its location, as a route's extra. */
-export type RouteExtra = Readonly<Record<string, unknown>>;
-
 /** The extra of the current location, or null when it came without one. */
 export function useRouteExtra(): RouteExtra | null {
   const state: unknown = useLocation().state;
@@ -30,8 +28,6 @@ export function useRouteExtra(): RouteExtra | null {
   const extra = state.extra;
   return typeof extra === 'object' && extra !== null ? (extra as RouteExtra) : null;
 }
-
-let attached: DataRouter | null = null;
 
 /** A page pushed for a result, and who waits for it. */
 interface PendingResult {
@@ -41,63 +37,56 @@ interface PendingResult {
   readonly resolve: (value: unknown) => void;
 }
 
-const pendingResults: PendingResult[] = [];
+/**
+ * The navigator over the app's router, made once by the root component. Other code navigates
+ * with go (replace the stack) or push.
+ */
+export function createRouterNavigator(router: DataRouter): AppNavigator {
+  const pendingResults: PendingResult[] = [];
+  const locationOf = (l: { pathname: string; search: string }) => l.pathname + l.search;
 
-/** A pushed page left by any other way than `pop` (back, another tab) gave no result. */
-function settlePendingResults(location: string): void {
-  while (pendingResults.length > 0) {
-    const top = pendingResults[pendingResults.length - 1];
-    if (top.location === location) {
-      top.reached = true;
-      return;
-    }
-    if (!top.reached) return;
-    pendingResults.pop();
-    top.resolve(undefined);
-  }
-}
-
-/** The one router of the process. Other code navigates with go (replace the stack) or push. */
-export const AppRouter = {
-  /** Set once, by the root component, before anything navigates. */
-  attach(router: DataRouter): void {
-    attached = router;
-    router.subscribe((state) =>
-      settlePendingResults(state.location.pathname + state.location.search),
-    );
-  },
-  get router(): DataRouter {
-    if (!attached) throw new Error('AppRouter is used before the root component attached it');
-    return attached;
-  },
-  get location(): string {
-    const l = AppRouter.router.state.location;
-    return l.pathname + l.search;
-  },
-  /** `extra` is data for the page at the location, kept with its history entry. */
-  go(location: string, extra?: RouteExtra): void {
-    void AppRouter.router.navigate(location, extra ? { state: { extra } } : undefined);
-  },
-  push(location: string): void {
-    void AppRouter.router.navigate(location, { state: { push: true } satisfies ShellNavState });
-  },
-  /** Resolves with what the pushed page pops with; undefined when it is left otherwise. */
-  pushForResult<T>(location: string): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      pendingResults.push({ location, reached: false, resolve: resolve as (v: unknown) => void });
-      AppRouter.push(location);
-    });
-  },
-  /** `result` goes to whoever pushed the current page for one. */
-  pop(result?: unknown): void {
-    const top = pendingResults.at(-1);
-    if (top && top.location === AppRouter.location) {
+  // a pushed page left by any other way than `pop` (back, another tab) gave no result
+  router.subscribe((state) => {
+    const location = locationOf(state.location);
+    while (pendingResults.length > 0) {
+      const top = pendingResults[pendingResults.length - 1];
+      if (top.location === location) {
+        top.reached = true;
+        return;
+      }
+      if (!top.reached) return;
       pendingResults.pop();
-      top.resolve(result);
+      top.resolve(undefined);
     }
-    noteAppPop();
-    void AppRouter.router.navigate(-1);
-  },
-  tasksNavigatorKey: branchNavigator(2),
-  couponsNavigatorKey: branchNavigator(3),
-};
+  });
+
+  const navigator: AppNavigator = {
+    get location(): string {
+      return locationOf(router.state.location);
+    },
+    go(location, extra) {
+      void router.navigate(location, extra ? { state: { extra } } : undefined);
+    },
+    push(location) {
+      void router.navigate(location, { state: { push: true } satisfies ShellNavState });
+    },
+    pushForResult<T>(location: string): Promise<T | undefined> {
+      return new Promise<T | undefined>((resolve) => {
+        pendingResults.push({ location, reached: false, resolve: resolve as (v: unknown) => void });
+        navigator.push(location);
+      });
+    },
+    pop(result) {
+      const top = pendingResults.at(-1);
+      if (top && top.location === navigator.location) {
+        pendingResults.pop();
+        top.resolve(result);
+      }
+      noteAppPop();
+      void router.navigate(-1);
+    },
+    tasksBranch: branchNavigator(2),
+    couponsBranch: branchNavigator(3),
+  };
+  return navigator;
+}

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRouter } from './app_router';
+import { createRouterNavigator } from './app_router';
 import { BackGuardHost, useBackHandler, type BackHandler } from './back_guard';
 
 function Page({ handlers }: { handlers: readonly BackHandler[] }) {
@@ -25,9 +25,9 @@ function mount(handlers: readonly BackHandler[]) {
   const router = createMemoryRouter([{ path: '*', element: <Page handlers={handlers} /> }], {
     initialEntries: ['/room/r1/statistics', '/room/r1/chat'],
   });
-  AppRouter.attach(router);
+  const navigator = createRouterNavigator(router);
   const view = render(<RouterProvider router={router} />);
-  return { router, view };
+  return { router, navigator, view };
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
@@ -56,8 +56,8 @@ describe('the back action', () => {
 
   it('never stops the app popping a page itself', async () => {
     let asked = 0;
-    const { router } = mount([() => (asked++, true)]);
-    await act(async () => AppRouter.pop());
+    const { router, navigator } = mount([() => (asked++, true)]);
+    await act(async () => navigator.pop());
     await settle();
     expect(asked).toBe(0);
     expect(router.state.location.pathname).toBe('/room/r1/statistics');

@@ -38,7 +38,7 @@ export interface ShellEntry {
   readonly page: ShellPageName;
 }
 
-/** How a navigation reached the shell; set through the history state by `AppRouter`. */
+/** How a navigation reached the shell; set through the history state by the app navigator. */
 export interface ShellNavState {
   readonly push?: boolean;
   readonly branchSwitch?: boolean;

@@ -2,6 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsProvider } from '../l10n/generated/app_localizations';
+import { AppNavigatorScope } from '../router/app_navigator';
+import { recordingNavigator } from '../../test_support/recording_navigator';
 import { PlaceholderPage, PlaceholderTabPage } from './placeholder_page';
 
 afterEach(cleanup);
@@ -24,7 +26,9 @@ describe('stand-in pages of the product build', () => {
   it('a page of its own shows a back button and its title, not what it was handed', () => {
     render(
       <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
-        <PlaceholderPage name="create-task">room-42</PlaceholderPage>
+        <AppNavigatorScope.Provider value={recordingNavigator()}>
+          <PlaceholderPage name="create-task">room-42</PlaceholderPage>
+        </AppNavigatorScope.Provider>
       </AppLocalizationsProvider>,
     );
     expect(screen.getByTestId('page-create-task').textContent).toBe('Create Task');

@@ -6,7 +6,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
-import { AppPaths, AppRouter } from '../router/app_router';
+import { useAppNavigator, type AppNavigator } from '../router/app_navigator';
+import { AppPaths } from '../router/app_router';
 import { usePopupRoute } from '../router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../theme/app_direction';
 import { useBranchReset } from './branch_reset_mixin';
@@ -43,10 +44,10 @@ function PlaceholderTitle({ name }: { name: string }) {
 }
 
 /** Back to where the user came from; a page opened directly goes to the start. */
-function goBack(): void {
+function goBack(navigator: AppNavigator): void {
   const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-  if (index > 0) AppRouter.pop();
-  else AppRouter.go(AppPaths.root);
+  if (index > 0) navigator.pop();
+  else navigator.go(AppPaths.root);
 }
 
 const centred = {
@@ -65,13 +66,18 @@ const centred = {
  * pass inside is not shown: the stand-in has nothing to say about it.
  */
 export function PlaceholderPage({ name }: { name: string; children?: ReactNode }) {
+  const navigator = useAppNavigator();
   return (
     <div
       data-testid={`page-${name}`}
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}
     >
       <div style={{ padding: '8px 4px', display: 'flex' }}>
-        <IconButton aria-label="back" onClick={goBack} data-testid="placeholder-back">
+        <IconButton
+          aria-label="back"
+          onClick={() => goBack(navigator)}
+          data-testid="placeholder-back"
+        >
           <ArrowBackIcon className={MIRROR_IN_RTL_CLASS} />
         </IconButton>
       </div>

@@ -1,6 +1,5 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createBlocContext } from '../../../core/bloc/use_bloc';
 import type { RealtimeSyncService } from '../../../core/services/realtime_sync_service';
-import { getIt, Services } from '../../../injection';
 import type { ChatRepository } from '../domain/repositories/chat_repository';
 
 /** What the chat page reads and sends through: the message store and the typing channel. */
@@ -9,17 +8,9 @@ export interface ChatPageServices {
   readonly typing: Pick<RealtimeSyncService, 'typingEvents' | 'sendTypingStatus'>;
 }
 
-/** Overrides the app's services for a subtree (tests and previews). */
-export const ChatServicesContext = createContext<ChatPageServices | null>(null);
+/** Provided by the root component; tests and previews provide their own. */
+export const ChatServicesContext = createBlocContext<ChatPageServices>('ChatPageServices');
 
 export function useChatServices(): ChatPageServices {
-  const scoped = useContext(ChatServicesContext);
-  return useMemo(
-    () =>
-      scoped ?? {
-        repository: getIt.get(Services.chatRepository),
-        typing: getIt.get(Services.realtimeSyncService),
-      },
-    [scoped],
-  );
+  return ChatServicesContext.use();
 }

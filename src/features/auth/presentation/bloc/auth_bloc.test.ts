@@ -15,7 +15,7 @@ import {
 } from '../../../../core/services/account_switch_service';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
-import type { CachedAuthData } from '../../../../injection';
+import type { CachedAuthData } from '../../domain/entities/cached_auth_data';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
 import type { RoomRepository } from '../../../rooms/domain/repositories/room_repository';
 import type { TutorialService } from '../../../tutorial/tutorial_service';

@@ -6,10 +6,10 @@ import { errorTextForm, isNetworkError } from '../../../../core/error/network_er
 import type { AccountSwitchService } from '../../../../core/services/account_switch_service';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
-import { getIt, Services, type CachedAuthData } from '../../../../injection';
 import type { RoomRepository } from '../../../rooms/domain/repositories/room_repository';
 import type { TutorialService } from '../../../tutorial/tutorial_service';
 import { AccountValidation } from '../../domain/entities/account_validation';
+import type { CachedAuthData } from '../../domain/entities/cached_auth_data';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import {
   isOfflineUserId,
@@ -51,10 +51,10 @@ export const googleOperationTimeLimit = 60_000;
 /** How long closing the realtime channels may take before a switch or wipe goes on. */
 export const unsubscribeTimeLimit = 5_000;
 
-/** Collaborators the root component does not pass; the service locator's by default. */
+/** Collaborators beyond the stores, from the composition root; `log` defaults to the console. */
 export interface AuthBlocDependencies {
-  offlineQueue?: OfflineQueueService;
-  tutorial?: TutorialService;
+  offlineQueue: OfflineQueueService;
+  tutorial: TutorialService;
   log?: (line: string) => void;
 }
 
@@ -88,15 +88,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     readonly realtime: RealtimeSyncService,
     readonly accountSwitch: AccountSwitchService,
     cached: CachedAuthData,
-    dependencies: AuthBlocDependencies = {},
+    dependencies: AuthBlocDependencies,
   ) {
     super(
       cached.user
         ? new AuthAuthenticated(cached.user, cached.hasRooms, cached.currentRoomId)
         : new AuthInitial(),
     );
-    this.offlineQueue = dependencies.offlineQueue ?? getIt.get(Services.offlineQueueService);
-    this.tutorial = dependencies.tutorial ?? getIt.get(Services.tutorialService);
+    this.offlineQueue = dependencies.offlineQueue;
+    this.tutorial = dependencies.tutorial;
     this.log = dependencies.log ?? ((line) => console.log(line));
     this.log(
       cached.user

@@ -5,7 +5,7 @@ import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
-import { AppRouter } from '../../../../core/router/app_router';
+import { AppNavigatorScope } from '../../../../core/router/app_navigator';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
 import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
 import {
@@ -22,10 +22,10 @@ import { AuthAuthenticated, type AuthState } from '../bloc/auth_state';
 import { RoomLoadRequested } from '../../../rooms/presentation/bloc/room_event';
 import { EmptyStatePage } from './empty_state_page';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
-
-vi.mock('../../../../core/router/app_router', () => ({
-  AppRouter: { go: vi.fn(), push: vi.fn() },
-}));
+import {
+  recordingNavigator,
+  type RecordingNavigator,
+} from '../../../../test_support/recording_navigator';
 
 class FakeTour {
   state: { isActive: boolean; currentStep?: string } = { isActive: false };
@@ -59,6 +59,7 @@ const room = (id: string) => ({ id }) as RoomEntity;
 let auth: FakeBloc<AuthEvent, AuthState>;
 let rooms: FakeBloc<unknown, RoomState>;
 let tour: FakeTour;
+let navigator: RecordingNavigator;
 
 function renderPage() {
   render(
@@ -66,7 +67,9 @@ function renderPage() {
       <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
         <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
           <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
-            <EmptyStatePage />
+            <AppNavigatorScope.Provider value={navigator}>
+              <EmptyStatePage />
+            </AppNavigatorScope.Provider>
           </RoomBlocScope.Provider>
         </AuthBlocScope.Provider>
       </TutorialServiceScope.Provider>
@@ -82,8 +85,7 @@ beforeEach(() => {
   auth = new FakeBloc<AuthEvent, AuthState>(new AuthAuthenticated(user));
   rooms = new FakeBloc<unknown, RoomState>(new RoomInitial());
   tour = new FakeTour();
-  vi.mocked(AppRouter.go).mockClear();
-  vi.mocked(AppRouter.push).mockClear();
+  navigator = recordingNavigator();
 });
 afterEach(() => {
   cleanup();
@@ -94,7 +96,7 @@ describe('EmptyStatePage start and room list', () => {
   it('moves on at once when rooms are already loaded and tells the sign-in state', () => {
     rooms.state = new RoomLoaded([room('a'), room('b')], room('b'));
     renderPage();
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/b/statistics');
+    expect(navigator.go).toHaveBeenCalledWith('/room/b/statistics');
     expect(auth.events).toHaveLength(1);
     const update = auth.events[0] as AuthRoomsStateUpdated;
     expect(update).toBeInstanceOf(AuthRoomsStateUpdated);
@@ -106,10 +108,10 @@ describe('EmptyStatePage start and room list', () => {
     expect(rooms.events).toEqual([new RoomLoadRequested('u1')]);
     rooms.emit(new RoomEmpty());
     rooms.emit(new RoomLoaded([], room('x')));
-    expect(AppRouter.go).not.toHaveBeenCalled();
+    expect(navigator.go).not.toHaveBeenCalled();
     expect(screen.getByText('Create Room')).toBeTruthy();
     rooms.emit(new RoomLoaded([room('c')], room('c')));
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/c/statistics');
+    expect(navigator.go).toHaveBeenCalledWith('/room/c/statistics');
   });
 
   it('does not ask an empty holder again', () => {
@@ -136,10 +138,10 @@ describe('EmptyStatePage buttons and tour', () => {
   ])('%s opens %s, or moves the tour to %s at chooseAction', (id, location, step) => {
     renderPage();
     fireEvent.click(screen.getByTestId(id));
-    expect(AppRouter.push).toHaveBeenCalledWith(location);
+    expect(navigator.push).toHaveBeenCalledWith(location);
     tour.set({ isActive: true, currentStep: 'chooseAction' });
     fireEvent.click(screen.getByTestId(id));
-    expect(AppRouter.push).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
     expect(tour.steps).toEqual([step]);
   });
 

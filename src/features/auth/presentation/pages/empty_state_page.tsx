@@ -9,7 +9,7 @@ import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope'
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener } from '../../../../core/bloc/use_bloc';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';
 import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
@@ -49,6 +49,7 @@ function useTourState(tour: TutorialService): TourView {
 
 export function EmptyStatePage() {
   const authBloc = AuthBlocScope.use();
+  const navigator = useAppNavigator();
   const roomBloc = RoomBlocScope.use();
   const tour = TutorialServiceScope.use();
   const tourState = useTourState(tour);
@@ -65,7 +66,7 @@ export function EmptyStatePage() {
         const target = statisticsOf(rooms);
         if (target && rooms instanceof RoomLoaded) {
           authBloc.add(new AuthRoomsStateUpdated(true, rooms.currentRoom.id));
-          AppRouter.go(target);
+          navigator.go(target);
         } else {
           loadRequested.current = true;
           // The load also starts the live room list, which later joins and removals follow. An
@@ -85,11 +86,11 @@ export function EmptyStatePage() {
       gone = true;
       cancelAnimationFrame(frame);
     };
-  }, [authBloc, roomBloc, tour]);
+  }, [authBloc, roomBloc, tour, navigator]);
 
   useBlocListener(roomBloc, (_, next) => {
     const target = statisticsOf(next);
-    if (target) AppRouter.go(target);
+    if (target) navigator.go(target);
   });
 
   const active = tourState.isActive;
@@ -99,7 +100,7 @@ export function EmptyStatePage() {
   const choose = (step: 'createRoom' | 'joinRoom', location: string) => {
     const goToStep = controlsOf(tour).goToStep;
     if (atChooseAction && goToStep) void goToStep.call(tour, step);
-    else AppRouter.push(location);
+    else navigator.push(location);
   };
 
   const picture = active ? 140 : 180;

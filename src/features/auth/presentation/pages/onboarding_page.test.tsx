@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
-import { AppRouter } from '../../../../core/router/app_router';
+import { AppNavigatorScope } from '../../../../core/router/app_navigator';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { AuthGoogleSignInRequested, AuthSignUpRequested, type AuthEvent } from '../bloc/auth_event';
@@ -17,20 +17,23 @@ import {
   type AuthState,
 } from '../bloc/auth_state';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
+import {
+  recordingNavigator,
+  type RecordingNavigator,
+} from '../../../../test_support/recording_navigator';
 import { OnboardingPage } from './onboarding_page';
-
-vi.mock('../../../../core/router/app_router', () => ({
-  AppRouter: { go: vi.fn(), push: vi.fn() },
-}));
 
 const user = { id: 'u1', name: 'Ann' } as UserEntity;
 let bloc: FakeBloc<AuthEvent, AuthState>;
+let navigator: RecordingNavigator;
 
 function renderPage() {
   render(
     <AppLocalizationsProvider locale={null}>
       <AuthBlocScope.Provider value={bloc as unknown as AuthBloc}>
-        <OnboardingPage />
+        <AppNavigatorScope.Provider value={navigator}>
+          <OnboardingPage />
+        </AppNavigatorScope.Provider>
       </AuthBlocScope.Provider>
     </AppLocalizationsProvider>,
   );
@@ -43,7 +46,7 @@ const typeName = (text: string) => fireEvent.change(field(), { target: { value: 
 
 beforeEach(() => {
   bloc = new FakeBloc<AuthEvent, AuthState>(new AuthUnauthenticated());
-  vi.mocked(AppRouter.go).mockClear();
+  navigator = recordingNavigator();
 });
 afterEach(() => {
   cleanup();
@@ -109,7 +112,7 @@ describe('OnboardingPage buttons and sign-in state', () => {
   ])('a signed-in state goes on (%#)', (state, target) => {
     renderPage();
     bloc.emit(state);
-    expect(AppRouter.go).toHaveBeenCalledWith(target);
+    expect(navigator.go).toHaveBeenCalledWith(target);
   });
 
   it('a failed sign-up shows an error, enables the buttons again and keeps the name', () => {
@@ -126,6 +129,6 @@ describe('OnboardingPage buttons and sign-in state', () => {
     expect(continueButton().disabled).toBe(false);
     expect(googleButton().disabled).toBe(false);
     expect(field().value).toBe('Ann');
-    expect(AppRouter.go).not.toHaveBeenCalled();
+    expect(navigator.go).not.toHaveBeenCalled();
   });
 });

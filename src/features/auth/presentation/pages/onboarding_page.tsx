@@ -15,7 +15,7 @@ import {
   type AppLocalizations,
 } from '../../../../core/l10n/generated/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
 import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
@@ -74,6 +74,7 @@ function logoSize(h: number, keyboardOpen: boolean): number {
 
 export function OnboardingPage() {
   const authBloc = AuthBlocScope.use();
+  const navigator = useAppNavigator();
   const state = useBlocState(authBloc);
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
@@ -93,7 +94,7 @@ export function OnboardingPage() {
 
   useBlocListener(authBloc, (_, next) => {
     if (next instanceof AuthAuthenticated) {
-      AppRouter.go(onboardingTarget(next));
+      navigator.go(onboardingTarget(next));
     } else if (next instanceof AuthError && l10n) {
       console.log(`Ошибка авторизации: ${next.message}`);
       messenger.showSnackBar({

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
 import { Subject } from 'rxjs';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +11,7 @@ import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_lo
 import type { BackendClient } from '../../../../core/platform/backend';
 import type { ConnectivityResult } from '../../../../core/platform/connectivity';
 import { uuidGenerator } from '../../../../core/platform/uuid';
-import { BranchIndexProvider } from '../../../../core/router/branch_providers';
+import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
 import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { TypingEvent } from '../../../../core/services/sync/sync_events';
 import { AppTheme } from '../../../../core/theme/app_theme';
@@ -55,7 +54,8 @@ function Shell({ children }: { children: ReactNode }) {
   return <BranchIndexProvider index={index}>{children}</BranchIndexProvider>;
 }
 
-function renderPage(path = '/room/r1/chat', services?: Partial<ChatPageServices>) {
+/** `roomId` is the room of the route; the empty text off a room's route. */
+function renderPage(roomId = 'r1', services?: Partial<ChatPageServices>) {
   const value: ChatPageServices = {
     repository,
     typing: {
@@ -67,7 +67,7 @@ function renderPage(path = '/room/r1/chat', services?: Partial<ChatPageServices>
     ...services,
   };
   return render(
-    <MemoryRouter initialEntries={[path]}>
+    <RoomIdProvider roomId={roomId}>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <AppLocalizationsProvider locale={null}>
           <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
@@ -81,7 +81,7 @@ function renderPage(path = '/room/r1/chat', services?: Partial<ChatPageServices>
           </AuthBlocScope.Provider>
         </AppLocalizationsProvider>
       </ThemeProvider>
-    </MemoryRouter>,
+    </RoomIdProvider>,
   );
 }
 
@@ -162,12 +162,12 @@ describe('sending', () => {
   });
 
   it.each([
-    ['text of spaces only', '/room/r1/chat', true, '   '],
-    ['no signed-in user', '/room/r1/chat', false, 'hi'],
-    ['a route without a room', '/elsewhere', true, 'hi'],
-  ])('%s sends nothing', async (_name, path, signedIn, text) => {
+    ['text of spaces only', 'r1', true, '   '],
+    ['no signed-in user', 'r1', false, 'hi'],
+    ['a route without a room', '', true, 'hi'],
+  ])('%s sends nothing', async (_name, roomId, signedIn, text) => {
     if (!signedIn) auth.state = new AuthUnauthenticated();
-    renderPage(path);
+    renderPage(roomId);
     await settle();
     type(text);
     fireEvent.click(sendButton());
@@ -184,7 +184,7 @@ describe('sending', () => {
           finish = () => void repository.sendMessage(p).then(resolve);
         }),
     );
-    renderPage('/room/r1/chat', { repository: { ...bound(repository), sendMessage } });
+    renderPage('r1', { repository: { ...bound(repository), sendMessage } });
     await settle();
     type('once');
     fireEvent.click(sendButton());
@@ -204,7 +204,7 @@ describe('sending', () => {
   it('a failed send shows the generic error and keeps the text', async () => {
     const shown = vi.spyOn(appSnackBarMessenger, 'showSnackBar');
     const sendMessage = vi.fn(async () => left(new CacheFailure('Ошибка отправки сообщения: x')));
-    renderPage('/room/r1/chat', { repository: { ...bound(repository), sendMessage } });
+    renderPage('r1', { repository: { ...bound(repository), sendMessage } });
     await settle();
     type('keep me');
     fireEvent.click(sendButton());
@@ -398,7 +398,7 @@ describe('typing, own notices', () => {
         if (!isTyping) storedWhenStopped = (await db.getPendingSyncItems()).length;
       },
     };
-    renderPage('/room/r1/chat', { typing: spying });
+    renderPage('r1', { typing: spying });
     await settle();
     type('hi');
     fireEvent.click(sendButton());
@@ -420,7 +420,7 @@ describe('typing, own notices', () => {
     });
 
     it('has its stop told after 250 ms all the same', async () => {
-      renderPage('/room/r1/chat', hanging());
+      renderPage('r1', hanging());
       await settle();
       type('hi');
       fireEvent.click(sendButton());
@@ -434,7 +434,7 @@ describe('typing, own notices', () => {
     });
 
     it('typing again before the stop is told calls it off: the notice goes on, stopped later', async () => {
-      renderPage('/room/r1/chat', hanging());
+      renderPage('r1', hanging());
       await settle();
       type('hi');
       fireEvent.click(sendButton());
@@ -450,7 +450,7 @@ describe('typing, own notices', () => {
   });
 
   it('on a route without a room no notice is sent', async () => {
-    renderPage('/somewhere');
+    renderPage('');
     await settle();
     type('x');
     await advance(TYPING_IDLE_MS);

@@ -12,7 +12,6 @@ import {
   useState,
   type PointerEvent,
 } from 'react';
-import { useLocation } from 'react-router';
 import type { Subscription } from 'rxjs';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
@@ -25,7 +24,7 @@ import {
 } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { useBranchIndex } from '../../../../core/router/branch_providers';
+import { useBranchIndex, useRoomId } from '../../../../core/router/branch_providers';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
@@ -67,13 +66,6 @@ function settledOrLater(work: Promise<unknown>, limitMs: number): Promise<void> 
 // End-to-end builds count the resets so browser tests can see them.
 const WITH_PROBES = import.meta.env.VITE_PLOVIA_E2E === '1';
 
-const ROOM_IN_PATH = /\/room\/([^/]+)/;
-
-/** The room a location names, or the empty text. */
-export function roomIdOfPath(path: string): string {
-  return ROOM_IN_PATH.exec(path)?.[1] ?? '';
-}
-
 const currentUserIdOf = (state: AuthState): string | null =>
   state instanceof AuthAuthenticated ? state.user.id : null;
 
@@ -96,7 +88,7 @@ export function ChatPage() {
   const messenger = useSnackBarMessenger();
   const { repository, typing } = useChatServices();
   const currentUserId = useBlocSelector(AuthBlocScope.use(), currentUserIdOf);
-  const roomId = roomIdOfPath(useLocation().pathname);
+  const roomId = useRoomId();
   const visible = useBranchIndex() === CHAT_TAB_INDEX;
 
   const [tab, setTab] = useState(0);

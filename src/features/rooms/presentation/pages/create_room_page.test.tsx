@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, ServerFailure } from '../../../../core/error/failures';
-import { AppRouter } from '../../../../core/router/app_router';
 import { RoomCreateRequested, RoomLoadRequested } from '../bloc/room_event';
 import {
   RoomEmpty,
@@ -15,11 +14,6 @@ import {
 import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
 import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
-
-vi.mock('../../../../core/router/app_router', async (original) => ({
-  ...(await original<typeof import('../../../../core/router/app_router')>()),
-  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
-}));
 
 const { env, field, type, press } = roomFormTestSetup({
   field: 'room-name-field',
@@ -128,7 +122,7 @@ describe('CreateRoomPage answers', () => {
     press();
     h.rooms.emit(new RoomLoading());
     h.rooms.emit(new RoomLoaded([created], created));
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/new/settings', {
+    expect(h.navigator.go).toHaveBeenCalledWith('/room/new/settings', {
       modePreviewRoomId: 'new',
       modePreview: 'duo',
     });
@@ -141,7 +135,7 @@ describe('CreateRoomPage answers', () => {
     type('Our flat');
     press();
     h.rooms.emit(new RoomLoaded([created], created));
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/new/tasks');
+    expect(h.navigator.go).toHaveBeenCalledWith('/room/new/tasks');
     expect(tour.calls).toEqual([
       'setSelectedRoomMode:duo',
       'setTutorialRoomId:new',
@@ -152,7 +146,7 @@ describe('CreateRoomPage answers', () => {
   it('a loaded list that it did not ask for is ignored', () => {
     const h = open();
     h.rooms.emit(new RoomLoaded([created], created));
-    expect(AppRouter.go).not.toHaveBeenCalled();
+    expect(h.navigator.go).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -184,7 +178,7 @@ describe('CreateRoomPage answers', () => {
     act(() => {
       vi.advanceTimersByTime(CREATE_ROOM_TIMEOUT_MS);
     });
-    expect(vi.mocked(AppRouter.go).mock.calls.at(-1)).toEqual(['/room/other/settings']);
+    expect(h.navigator.go.mock.calls.at(-1)).toEqual(['/room/other/settings']);
   });
 
   it('when the guard timer finds no rooms it asks for them and says so; the form stays', () => {
@@ -213,10 +207,10 @@ describe('CreateRoomPage close', () => {
     [0, 'go'],
   ])('with history index %i the close button leaves by %s', (idx, how) => {
     window.history.replaceState({ idx }, '');
-    open();
+    const h = open();
     fireEvent.click(screen.getByTestId('room-form-close'));
-    if (how === 'pop') expect(AppRouter.pop).toHaveBeenCalled();
-    else expect(AppRouter.go).toHaveBeenCalledWith('/empty');
+    if (how === 'pop') expect(h.navigator.pop).toHaveBeenCalled();
+    else expect(h.navigator.go).toHaveBeenCalledWith('/empty');
   });
 
   it('takes the tour back to the choice when left at its create step, by the button or otherwise', () => {

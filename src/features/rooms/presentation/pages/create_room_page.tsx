@@ -8,7 +8,8 @@ import TextField from '@mui/material/TextField';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import type { RoomMode } from '../../domain/entities/room_entity';
 import { RoomCreateRequested, RoomLoadRequested } from '../bloc/room_event';
@@ -45,6 +46,7 @@ function initialMode(tour: RoomTour): RoomMode {
 
 export function CreateRoomPage() {
   const tour = useRoomTour();
+  const navigator = useAppNavigator();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
@@ -58,14 +60,14 @@ export function CreateRoomPage() {
       tour.setTutorialRoomId(roomId);
       tour.goToStep('tasksIntro');
       console.log('🎓 CreateRoomPage: Tutorial - navigating to tasks');
-      AppRouter.go(AppPaths.room(roomId, 'tasks'));
+      navigator.go(AppPaths.room(roomId, 'tasks'));
     } else if (withPreview) {
-      AppRouter.go(AppPaths.room(roomId, 'settings'), {
+      navigator.go(AppPaths.room(roomId, 'settings'), {
         modePreviewRoomId: roomId,
         modePreview: mode,
       });
     } else {
-      AppRouter.go(AppPaths.room(roomId, 'settings'));
+      navigator.go(AppPaths.room(roomId, 'settings'));
     }
   };
 
@@ -137,7 +139,7 @@ export function CreateRoomPage() {
     <RoomFormPage
       testId="page-create-room"
       title={l10n.createRoom}
-      onClose={() => closeRoomFormPage(tour, 'createRoom')}
+      onClose={() => closeRoomFormPage(tour, 'createRoom', navigator)}
       onSubmit={onCreate}
       formStyle={{ gap: 16, padding: '8px 16px 24px' }}
     >

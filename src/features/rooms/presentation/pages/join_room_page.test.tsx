@@ -9,17 +9,11 @@ import {
   type Failure,
 } from '../../../../core/error/failures';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { AppRouter } from '../../../../core/router/app_router';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
 import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
 import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
-
-vi.mock('../../../../core/router/app_router', async (original) => ({
-  ...(await original<typeof import('../../../../core/router/app_router')>()),
-  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
-}));
 
 const { env, field, type, press } = roomFormTestSetup({
   field: 'invite-code-field',
@@ -97,7 +91,7 @@ describe('JoinRoomPage answers', () => {
     press();
     h.rooms.emit(new RoomLoading());
     h.rooms.emit(new RoomLoaded([joined], joined));
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/joined/statistics');
+    expect(h.navigator.go).toHaveBeenCalledWith('/room/joined/statistics');
     expect(tour.calls).toEqual(['completeTutorial']);
   });
 
@@ -150,7 +144,7 @@ describe('JoinRoomPage answers', () => {
       h.rooms.state = new RoomLoaded([room('a'), joined], room('a'));
       vi.advanceTimersByTime(JOIN_ROOM_TIMEOUT_MS);
     });
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/a/statistics');
+    expect(h.navigator.go).toHaveBeenCalledWith('/room/a/statistics');
     expect(tour.calls).toEqual(['completeTutorial']);
   });
 
@@ -170,9 +164,9 @@ describe('JoinRoomPage answers', () => {
   it('closing at the tour’s join step takes the tour back to the choice', () => {
     const tour = new FakeTour();
     tour.at('joinRoom');
-    open({ tour });
+    const h = open({ tour });
     fireEvent.click(screen.getByTestId('room-form-close'));
     expect(tour.calls).toEqual(['goToStep:chooseAction']);
-    expect(AppRouter.go).toHaveBeenCalledWith('/empty');
+    expect(h.navigator.go).toHaveBeenCalledWith('/empty');
   });
 });

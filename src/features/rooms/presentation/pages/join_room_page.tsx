@@ -9,7 +9,8 @@ import { useTheme } from '@mui/material/styles';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import { RoomJoinRequested } from '../bloc/room_event';
@@ -52,6 +53,7 @@ export function inviteCodeError(
 
 export function JoinRoomPage() {
   const tour = useRoomTour();
+  const navigator = useAppNavigator();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const theme = useTheme();
   const keyboardOpen = useKeyboardInset() > 0;
@@ -71,7 +73,7 @@ export function JoinRoomPage() {
       if (state instanceof RoomLoaded && state.rooms.length > 0) {
         console.log('🔄 JoinRoomPage: Room exists, forcing navigation');
         if (tour.isAt('joinRoom')) tour.completeTutorial();
-        if (form.isMounted()) AppRouter.go(AppPaths.room(state.currentRoom.id));
+        if (form.isMounted()) navigator.go(AppPaths.room(state.currentRoom.id));
         return;
       }
       console.log('❌ JoinRoomPage: Join timeout - room not found');
@@ -83,7 +85,7 @@ export function JoinRoomPage() {
         console.log('🎓 JoinRoomPage: Tutorial - completing (joined existing room)');
         tour.completeTutorial();
       }
-      AppRouter.go(AppPaths.room(state.currentRoom.id));
+      navigator.go(AppPaths.room(state.currentRoom.id));
     },
     onError: (state) => {
       console.log(`❌ JoinRoomPage: Error joining room: ${state.message}`);
@@ -106,7 +108,7 @@ export function JoinRoomPage() {
     <RoomFormPage
       testId="page-join-room"
       title={l10n.joinRoom}
-      onClose={() => closeRoomFormPage(tour, 'joinRoom')}
+      onClose={() => closeRoomFormPage(tour, 'joinRoom', navigator)}
       onSubmit={onJoin}
       formStyle={{ justifyContent: 'center', gap: 20, padding: '16px 24px 24px' }}
       onTouchMove={dismissKeyboard}

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../core/error/failures';
-import { AppRouter } from '../../../../core/router/app_router';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
 import { TransactionsCompanion } from '../../../../database/rows';
@@ -29,16 +28,8 @@ import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
 import { TUTORIAL_STEPS, type TutorialStepName } from '../widgets/room_tour';
 import { RoomShellPage, roomBackAction } from './room_shell_page';
 
-vi.mock('../../../../core/router/app_router', async (original) => ({
-  ...(await original<typeof import('../../../../core/router/app_router')>()),
-  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn(), location: '/' },
-}));
-
 const env = roomPageTestSetup();
 beforeAll(() => seedRoom(env.db, 'a', ['u1', 'u2']));
-beforeEach(() => {
-  vi.mocked(AppRouter.go).mockClear();
-});
 
 const [a, b] = [room('a', { name: 'Flat' }), room('b', { name: 'Office' })];
 const loaded = (current = a) => new RoomLoaded([a, b], current);
@@ -92,7 +83,7 @@ describe('RoomShellPage and the room state', () => {
   ])('%s sends the user to %s', (_, state, target) => {
     const h = open(new RoomLoading(), { at: '/room/elsewhere/tasks' });
     h.rooms.emit(state);
-    expect(AppRouter.go).toHaveBeenCalledWith(target);
+    expect(h.navigator.go).toHaveBeenCalledWith(target);
     expect(screen.getByTestId('room-shell-pending')).toBeTruthy();
   });
 

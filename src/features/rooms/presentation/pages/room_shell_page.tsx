@@ -12,7 +12,8 @@ import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator, type AppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { BackGuardHost, useBackHandler } from '../../../../core/router/back_guard';
 import { RoomIdProvider } from '../../../../core/router/branch_providers';
 import { rootPopupRegistry } from '../../../../core/router/popup_registry';
@@ -114,7 +115,12 @@ export function roomBackAction(
 }
 
 /** Keeps the room state holder on the route's room; called at the start and on sign-in changes. */
-function ensureRoomsLoaded(auth: AuthState, roomBloc: RoomBloc, roomId: string): void {
+function ensureRoomsLoaded(
+  auth: AuthState,
+  roomBloc: RoomBloc,
+  roomId: string,
+  navigator: AppNavigator,
+): void {
   if (auth instanceof AuthAccountSwitching) return;
   const rooms = roomBloc.state;
   if (
@@ -126,29 +132,34 @@ function ensureRoomsLoaded(auth: AuthState, roomBloc: RoomBloc, roomId: string):
     return;
   }
   if (!(rooms instanceof RoomLoaded)) return;
-  if (!rooms.rooms.some((r) => r.id === roomId)) AppRouter.go(AppPaths.room(rooms.currentRoom.id));
+  if (!rooms.rooms.some((r) => r.id === roomId)) navigator.go(AppPaths.room(rooms.currentRoom.id));
   else if (rooms.currentRoom.id !== roomId) roomBloc.add(new RoomSelectRequested(roomId));
 }
 
 /** A tour left unfinished before a restart starts again where it was. */
-function resumeTutorial(tour: RoomTour, roomId: string, isMounted: () => boolean): void {
+function resumeTutorial(
+  tour: RoomTour,
+  roomId: string,
+  isMounted: () => boolean,
+  navigator: AppNavigator,
+): void {
   tour.syncWithRoomState(roomId);
   tour.startTutorial();
   requestAnimationFrame(() => {
     if (!isMounted()) return;
     const path = tour.getResumeNavigationPath();
     if (!path) return;
-    const at = AppRouter.location;
+    const at = navigator.location;
     const createPage = ['/create-task', '/create-coupon'].find((p) => path.includes(p));
     const lastSegment = (p: string) => p.split('/').filter(Boolean).at(-1) ?? '';
     if (!createPage) {
-      if (!at.includes(lastSegment(path))) AppRouter.go(path);
+      if (!at.includes(lastSegment(path))) navigator.go(path);
       return;
     }
     const base = path.replace(createPage, createPage === '/create-task' ? '/tasks' : '/coupons');
-    if (!at.includes(lastSegment(base))) AppRouter.go(base);
+    if (!at.includes(lastSegment(base))) navigator.go(base);
     setTimeout(() => {
-      if (isMounted()) AppRouter.push(path);
+      if (isMounted()) navigator.push(path);
     }, TUTORIAL_CREATE_PUSH_DELAY_MS);
   });
 }
@@ -169,6 +180,7 @@ export function RoomShellPage({
   const theme = useTheme();
   const messenger = useSnackBarMessenger();
   const navigate = useNavigate();
+  const navigator = useAppNavigator();
   const { balanceKey, fx } = useCreateBalanceAnchor();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -200,13 +212,13 @@ export function RoomShellPage({
   const tourRef = useRef(tour);
   tourRef.current = tour;
   useEffect(() => {
-    ensureRoomsLoaded(authBloc.state, roomBloc, routeRoom.current);
+    ensureRoomsLoaded(authBloc.state, roomBloc, routeRoom.current, navigator);
     const t = tourRef.current;
     if (!tutorialResumed.current && t.shouldShowTutorial() && t.savedInProgress && !t.isActive) {
       tutorialResumed.current = true;
-      resumeTutorial(t, routeRoom.current, () => mounted.current);
+      resumeTutorial(t, routeRoom.current, () => mounted.current, navigator);
     }
-  }, [authBloc, roomBloc, signInKey]);
+  }, [authBloc, roomBloc, signInKey, navigator]);
 
   // another room in the location (a drawer tap, a link) becomes the current room
   const selectedRoute = useRef(roomId);
@@ -219,10 +231,10 @@ export function RoomShellPage({
   useBlocListener(roomBloc, (previous, next) => {
     if (!shellShouldNotify(previous, next)) return;
     if (next instanceof RoomEmpty) {
-      AppRouter.go(AppPaths.empty);
+      navigator.go(AppPaths.empty);
     } else if (next instanceof RoomLoaded) {
       const target = roomShellRedirect(next, roomId);
-      if (target) AppRouter.go(target);
+      if (target) navigator.go(target);
       requestAnimationFrame(() => {
         if (mounted.current) warmRoomAvatars(next.rooms);
       });
@@ -244,13 +256,13 @@ export function RoomShellPage({
     }
     if (rootPopupRegistry.closeNewest()) return true;
     if (branchPopupRegistries[shownIndex]?.closeNewest()) return true;
-    const action = roomBackAction(AppRouter.location.split('?')[0], roomId, tour.isActive, {
-      tasks: AppRouter.tasksNavigatorKey.canPop(),
-      coupons: AppRouter.couponsNavigatorKey.canPop(),
+    const action = roomBackAction(navigator.location.split('?')[0], roomId, tour.isActive, {
+      tasks: navigator.tasksBranch.canPop(),
+      coupons: navigator.couponsBranch.canPop(),
     });
     if (action.kind === 'leave') return false;
-    if (action.kind === 'pop') AppRouter.pop();
-    if (action.kind === 'go') AppRouter.go(action.location);
+    if (action.kind === 'pop') navigator.pop();
+    if (action.kind === 'go') navigator.go(action.location);
     return true;
   });
 

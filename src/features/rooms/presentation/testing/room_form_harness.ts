@@ -1,20 +1,13 @@
 /**
  * What the room form pages' tests (create, join) share: the room page set-up with fake timers,
- * the router's recorded calls cleared before each test, and the form's one field and button.
- * The test file mocks `AppRouter` itself, since a mock only holds in the file that declares it.
+ * and the form's one field and button.
  */
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeEach, vi } from 'vitest';
-import { AppRouter } from '../../../../core/router/app_router';
 import type { RoomEvent } from '../bloc/room_event';
 import { roomPageTestSetup, type RoomPageHarness } from './room_page_harness';
 
 export function roomFormTestSetup(testIds: { field: string; submit: string }) {
   const env = roomPageTestSetup({ fakeTimers: true });
-  beforeEach(() => {
-    vi.mocked(AppRouter.go).mockClear();
-    vi.mocked(AppRouter.pop).mockClear();
-  });
   const field = () => screen.getByTestId(testIds.field) as HTMLInputElement;
   return {
     env,

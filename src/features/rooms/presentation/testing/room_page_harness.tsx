@@ -1,6 +1,6 @@
 /**
  * The room pages over a real in-memory database and preferences store, with the state
- * holders and the tour as fakes that record what the pages ask of them.
+ * holders, the tour and the navigator as fakes that record what the pages ask of them.
  */
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -9,6 +9,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppNavigatorScope } from '../../../../core/router/app_navigator';
 import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
 import {
   MemoryStorage,
@@ -20,6 +21,10 @@ import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
 import { openTestDatabase } from '../../../../database/testing';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
+import {
+  recordingNavigator,
+  type RecordingNavigator,
+} from '../../../../test_support/recording_navigator';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
@@ -139,6 +144,8 @@ export interface RoomPageHarness {
   readonly tour: FakeTour;
   readonly messenger: SnackBarMessenger;
   readonly preferences: WebPreferencesStore;
+  /** Where the page sent the user. */
+  readonly navigator: RecordingNavigator;
   /** The text of the snack bar shown now, or null. */
   snackBar(): string | null;
   /** Re-renders with another shown tab. */
@@ -156,6 +163,7 @@ export function renderRoomPage(
     dark?: boolean;
     roomId?: string;
     preferences?: WebPreferencesStore;
+    navigator?: RecordingNavigator;
     wrap?: (tree: ReactNode) => ReactNode;
   },
 ): RoomPageHarness {
@@ -166,6 +174,7 @@ export function renderRoomPage(
   const tour = options.tour ?? new FakeTour();
   const messenger = new SnackBarMessenger();
   const preferences = options.preferences ?? new WebPreferencesStore(new MemoryStorage());
+  const navigator = options.navigator ?? recordingNavigator();
   const theme = createTheme(
     AppTheme.getTheme(options.dark ? AppThemeType.dark : AppThemeType.light),
     directionThemeOptions(options.locale ?? null),
@@ -181,7 +190,11 @@ export function renderRoomPage(
                   <UserRowsContext.Provider value={options.db}>
                     <SnackBarHost messenger={messenger}>
                       <BranchIndexProvider index={tab}>
-                        <RoomIdProvider roomId={options.roomId ?? ''}>{page}</RoomIdProvider>
+                        <RoomIdProvider roomId={options.roomId ?? ''}>
+                          <AppNavigatorScope.Provider value={navigator}>
+                            {page}
+                          </AppNavigatorScope.Provider>
+                        </RoomIdProvider>
                       </BranchIndexProvider>
                     </SnackBarHost>
                   </UserRowsContext.Provider>
@@ -201,6 +214,7 @@ export function renderRoomPage(
     tour,
     messenger,
     preferences,
+    navigator,
     snackBar: () => {
       const content = messenger.current?.content;
       return typeof content === 'string' ? content : null;

@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../../../core/router/app_router';
+import { describe, expect, it, vi } from 'vitest';
 import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded, RoomLoading } from '../bloc/room_state';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { renderRoomPage, roomPageTestSetup, room } from '../testing/room_page_harness';
 import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
+import { recordingNavigator } from '../../../../test_support/recording_navigator';
 import { RoomDrawer } from './room_drawer';
 
-vi.mock('../../../../core/router/app_router', async (original) => ({
-  ...(await original<typeof import('../../../../core/router/app_router')>()),
-  AppRouter: { go: vi.fn(), push: vi.fn(), pop: vi.fn() },
-}));
-
 const env = roomPageTestSetup({ fakeTimers: true });
-beforeEach(() => {
-  vi.mocked(AppRouter.go).mockClear();
-  vi.mocked(AppRouter.push).mockClear();
-});
 
 const [a, b, c] = [room('a'), room('b', { avatarUrl: 'https://x.test/b.png' }), room('c')];
 const ROW_HEIGHT = 56;
@@ -26,10 +17,12 @@ const ROW_HEIGHT = 56;
 function open(shownRoomId = 'a') {
   const order: string[] = [];
   const onClose = vi.fn(() => order.push('close'));
-  vi.mocked(AppRouter.push).mockImplementation((to) => void order.push(`push:${to}`));
+  const navigator = recordingNavigator();
+  navigator.push.mockImplementation((to) => void order.push(`push:${to}`));
   const h = renderRoomPage(<RoomDrawer open onClose={onClose} roomId={shownRoomId} />, {
     db: env.db,
     rooms: new RoomLoaded([a, b, c], a),
+    navigator,
   });
   return { h, onClose, order };
 }
@@ -52,10 +45,7 @@ describe('RoomDrawer', () => {
     fireEvent.click(tiles()[2]);
     fireEvent.click(tiles()[0]);
     expect(h.rooms.events).toEqual([new RoomSelectRequested('c'), new RoomSelectRequested('a')]);
-    expect(vi.mocked(AppRouter.go).mock.calls).toEqual([
-      ['/room/c/statistics'],
-      ['/room/a/statistics'],
-    ]);
+    expect(h.navigator.go.mock.calls).toEqual([['/room/c/statistics'], ['/room/a/statistics']]);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 

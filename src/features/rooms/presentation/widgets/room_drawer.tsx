@@ -15,7 +15,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import LoginIcon from '@mui/icons-material/Login';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
@@ -170,6 +171,7 @@ export function RoomDrawer({
   roomId: string;
 }) {
   const roomBloc = RoomBlocScope.use();
+  const navigator = useAppNavigator();
   const state = useBlocSelector(roomBloc, wholeRoomState, sameRoomList);
   const l10n = useAppLocalizations();
   const theme = useTheme();
@@ -177,12 +179,12 @@ export function RoomDrawer({
 
   const select = (room: RoomEntity) => {
     roomBloc.add(new RoomSelectRequested(room.id));
-    AppRouter.go(AppPaths.room(room.id));
+    navigator.go(AppPaths.room(room.id));
     onClose();
   };
   const openPage = (location: string) => {
     onClose();
-    AppRouter.push(location);
+    navigator.push(location);
   };
 
   return (

@@ -19,7 +19,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import type { AppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
@@ -130,11 +131,15 @@ export function RoomFormPage({
 }
 
 /** Back where the page was opened from; a page opened directly goes to the empty state. */
-export function closeRoomFormPage(tour: RoomTour, step: TutorialStepName): void {
+export function closeRoomFormPage(
+  tour: RoomTour,
+  step: TutorialStepName,
+  navigator: AppNavigator,
+): void {
   if (tour.isAt(step)) tour.goToStep('chooseAction');
   const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-  if (index > 0) AppRouter.pop();
-  else AppRouter.go(AppPaths.empty);
+  if (index > 0) navigator.pop();
+  else navigator.go(AppPaths.empty);
 }
 
 /** A page that was the tour's step and is left without finishing it takes the tour back. */

@@ -1,11 +1,10 @@
 /**
  * What the room pages read besides their state holders: live rows of the local database
- * and the preferences store. The app's own are resolved once; tests provide others.
+ * and the preferences store. The root component provides the app's own; tests provide others.
  */
-import { createContext, useContext } from 'react';
+import { createBlocContext } from '../../../../core/bloc/use_bloc';
 import type { PreferencesStore } from '../../../../core/platform/preferences_store';
 import type { AppDatabase } from '../../../../database/app_database';
-import { getIt, Services } from '../../../../injection';
 
 export type RoomPageRows = Pick<
   AppDatabase,
@@ -24,18 +23,8 @@ export interface RoomPageServices {
   readonly preferences: PreferencesStore;
 }
 
-let appServices: RoomPageServices | null = null;
-
-function resolveAppServices(): RoomPageServices {
-  appServices ??= {
-    rows: getIt.get(Services.appDatabase),
-    preferences: getIt.get(Services.preferences),
-  };
-  return appServices;
-}
-
-export const RoomPageServicesContext = createContext<RoomPageServices | null>(null);
+export const RoomPageServicesContext = createBlocContext<RoomPageServices>('RoomPageServices');
 
 export function useRoomPageServices(): RoomPageServices {
-  return useContext(RoomPageServicesContext) ?? resolveAppServices();
+  return RoomPageServicesContext.use();
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, useRouteExtra } from '../../../../core/router/app_router';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import {
   RoomModeChangeRequested,
@@ -16,12 +15,6 @@ import {
 import { mountSettings, roomEntity } from '../testing/settings_harness';
 import { CODE_COPIED_MS } from './settings_page_state';
 
-vi.mock('../../../../core/router/app_router', async (original) => ({
-  ...(await original<typeof import('../../../../core/router/app_router')>()),
-  AppRouter: { go: vi.fn(), push: vi.fn() },
-  useRouteExtra: vi.fn(() => null),
-}));
-
 const owner = { id: 'owner', name: 'Olga', role: 'admin' };
 const admin = { id: 'admin', name: 'Adam', role: 'admin' };
 const member = { id: 'member', name: 'Mia', role: 'member' };
@@ -31,8 +24,6 @@ beforeEach(() => {
   Element.prototype.scrollTo = () => {};
   vi.useFakeTimers();
   resetAnimatedCacheKeysForTests();
-  vi.mocked(AppRouter.go).mockClear();
-  vi.mocked(useRouteExtra).mockReturnValue(null);
 });
 afterEach(() => {
   cleanup();
@@ -83,13 +74,13 @@ describe('SettingsPage frame', () => {
     act(() => h.rooms.emit(new RoomError('Room not found')));
     expect(h.snackText()).toBe('Room not found');
     act(() => h.rooms.emit(new RoomLoaded([other, h.room], other)));
-    expect(AppRouter.go).not.toHaveBeenCalled();
+    expect(h.navigator.go).not.toHaveBeenCalled();
 
     // the route room is gone after leaving, deleting or being removed
     act(() => h.rooms.emit(new RoomLoaded([other], other)));
-    expect(AppRouter.go).toHaveBeenLastCalledWith('/room/other/statistics');
+    expect(h.navigator.go).toHaveBeenLastCalledWith('/room/other/statistics');
     act(() => h.rooms.emit(new RoomEmpty()));
-    expect(AppRouter.go).toHaveBeenLastCalledWith('/empty');
+    expect(h.navigator.go).toHaveBeenLastCalledWith('/empty');
   });
 
   it('a technical error message reaches the user as the generic text', async () => {
@@ -310,11 +301,10 @@ describe('mode card', () => {
   });
 
   it('the create-room hand-over shows its mode until the room has it, taken once', async () => {
-    vi.mocked(useRouteExtra).mockReturnValue({
-      modePreviewRoomId: 'room-1',
-      modePreview: 'family',
+    const h = await mountSettings({
+      members: [owner],
+      routeExtra: { modePreviewRoomId: 'room-1', modePreview: 'family' },
     });
-    const h = await mountSettings({ members: [owner] });
     expect(header()).toBe('Family');
     const family = { ...h.room, mode: 'family' as const };
     act(() => h.rooms.emit(new RoomLoaded([family], family)));
@@ -330,8 +320,7 @@ describe('mode card', () => {
     [{ modePreviewRoomId: 7, modePreview: 'duo' }],
     [{ modePreview: 'duo' }],
   ])('an extra that is not a room id and a mode name is ignored: %j', async (extra) => {
-    vi.mocked(useRouteExtra).mockReturnValue(extra);
-    await mountSettings({ members: [owner] });
+    await mountSettings({ members: [owner], routeExtra: extra });
     expect(header()).toBe('Group');
   });
 });

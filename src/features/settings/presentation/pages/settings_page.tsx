@@ -13,7 +13,8 @@ import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_m
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { useRoomId } from '../../../../core/router/branch_providers';
 import { AppLoadingScreen } from '../../../../core/widgets/app_loading_overlay';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
@@ -66,6 +67,7 @@ export function SettingsPage() {
   const roomBloc = RoomBlocScope.use();
   const authBloc = AuthBlocScope.use();
   const services = useSettingsServices();
+  const navigator = useAppNavigator();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const messenger = useSnackBarMessenger();
   const outerTheme = useTheme();
@@ -87,14 +89,14 @@ export function SettingsPage() {
     if (next instanceof RoomError) {
       messenger.showSnackBar({ content: userFriendlyErrorMessageWithL10n(l10n, next.message) });
     } else if (next instanceof RoomEmpty) {
-      AppRouter.go(AppPaths.empty);
+      navigator.go(AppPaths.empty);
     } else if (
       previous instanceof RoomLoaded &&
       next instanceof RoomLoaded &&
       !next.rooms.some((r) => r.id === roomId)
     ) {
       // left, deleted or removed from the room: on to the room that is current now
-      AppRouter.go(AppPaths.room(next.currentRoom.id));
+      navigator.go(AppPaths.room(next.currentRoom.id));
     }
   });
 

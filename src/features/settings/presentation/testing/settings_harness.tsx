@@ -1,14 +1,16 @@
 /**
- * The settings page over a real in-memory database, with state holders, the tour and the
- * platform pieces as fakes that record what the page asks of them.
+ * The settings page over a real in-memory database, with state holders, the tour, the
+ * navigator and the platform pieces as fakes that record what the page asks of them.
  */
 import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { MemoryRouter } from 'react-router';
 import { BehaviorSubject, filter, switchMap, take } from 'rxjs';
 import { vi } from 'vitest';
 import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
+import { AppNavigatorScope, type RouteExtra } from '../../../../core/router/app_navigator';
 import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
 import { directionThemeOptions } from '../../../../core/theme/app_direction';
 import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
@@ -18,6 +20,10 @@ import type { AppDatabase } from '../../../../database/app_database';
 import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase } from '../../../../database/testing';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
+import {
+  recordingNavigator,
+  type RecordingNavigator,
+} from '../../../../test_support/recording_navigator';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
@@ -113,6 +119,8 @@ export interface SettingsSetup {
   readonly dark?: boolean;
   /** The members' user rows reach the page only at `releaseUserRows`. */
   readonly holdUserRows?: boolean;
+  /** The extra the page's location came with. */
+  readonly routeExtra?: RouteExtra;
 }
 
 export function roomEntity(fields: Partial<RoomEntity> = {}): RoomEntity {
@@ -169,6 +177,8 @@ export interface Harness {
   readonly picker: FakePicker;
   readonly clipboard: FakeClipboard;
   readonly messenger: SnackBarMessenger;
+  /** Where the page sent the user. */
+  readonly navigator: RecordingNavigator;
   releaseUserRows(): Promise<void>;
   /** Shows another room tab (as the shell does), or the settings tab again. */
   showBranch(index: number): void;
@@ -200,6 +210,11 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
   const picker = new FakePicker();
   const clipboard = new FakeClipboard();
   const messenger = new SnackBarMessenger();
+  const navigator = recordingNavigator();
+  const location = {
+    pathname: `/room/${ROOM_ID}/settings`,
+    state: setup.routeExtra ? { extra: setup.routeExtra } : null,
+  };
   const userRowsGate = new BehaviorSubject(!setup.holdUserRows);
   const rows: SettingsServices['rows'] = {
     watchRoomParticipants: (roomId) => db.watchRoomParticipants(roomId),
@@ -227,7 +242,11 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
                   <SettingsServicesContext.Provider value={services}>
                     <BranchIndexProvider index={branchIndex}>
                       <RoomIdProvider roomId={ROOM_ID}>
-                        <SettingsPage />
+                        <MemoryRouter initialEntries={[location]}>
+                          <AppNavigatorScope.Provider value={navigator}>
+                            <SettingsPage />
+                          </AppNavigatorScope.Provider>
+                        </MemoryRouter>
                       </RoomIdProvider>
                     </BranchIndexProvider>
                   </SettingsServicesContext.Provider>
@@ -259,6 +278,7 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
     picker,
     clipboard,
     messenger,
+    navigator,
     releaseUserRows: async () => {
       userRowsGate.next(true);
       await settle();

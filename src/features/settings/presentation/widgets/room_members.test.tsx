@@ -19,12 +19,6 @@ import {
 import { mountSettings, type Member } from '../testing/settings_harness';
 import { ParticipantsCard } from './participants_card';
 
-vi.mock('../../../../core/router/app_router', async (original) => ({
-  ...(await original<typeof import('../../../../core/router/app_router')>()),
-  AppRouter: { go: vi.fn(), push: vi.fn() },
-  useRouteExtra: vi.fn(() => null),
-}));
-
 beforeEach(() => {
   Element.prototype.scrollTo = () => {};
   vi.useFakeTimers();

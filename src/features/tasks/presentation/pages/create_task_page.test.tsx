@@ -5,7 +5,6 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left } from '../../../../core/error/either';
 import { ServerFailure } from '../../../../core/error/failures';
-import { AppRouter } from '../../../../core/router/app_router';
 import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
 import {
   mountTaskPage,
@@ -13,11 +12,8 @@ import {
   type TaskPageHarness,
   type TaskPageSetup,
 } from '../testing/task_page_harness';
+import { recordingNavigator } from '../../../../test_support/recording_navigator';
 import { CreateTaskPage } from './create_task_page';
-
-vi.mock('../../../../core/router/app_router', async (original) =>
-  (await import('../testing/router_mock')).mockedAppRouter(await original()),
-);
 
 const group: Member[] = [
   { id: 'me', name: 'Me' },
@@ -36,8 +32,6 @@ const open = async (setup: TaskPageSetup = {}) => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.mocked(AppRouter.go).mockClear();
-  vi.mocked(AppRouter.pop).mockClear();
 });
 afterEach(async () => {
   cleanup();
@@ -113,7 +107,7 @@ describe('creating', () => {
     tick('b');
     tick('c');
     create();
-    expect(AppRouter.pop).toHaveBeenCalledWith(true);
+    expect(h.navigator.pop).toHaveBeenCalledWith(true);
     await waitFor(() => expect(h.creation.calls).toHaveLength(3));
     expect(h.creation.calls.map((c) => c.assigneeId)).toEqual(['d', 'b', 'c']);
     expect(h.creation.calls[0]).toMatchObject({
@@ -134,7 +128,7 @@ describe('creating', () => {
     create();
     await h.settle();
     expect(h.creation.calls).toHaveLength(1);
-    expect(AppRouter.pop).toHaveBeenCalledTimes(1);
+    expect(h.navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('in a solo room there is no selector, member list or review switch; the task is the creator’s', async () => {
@@ -182,11 +176,12 @@ describe('creating', () => {
   });
 
   it('the page leaves by going to the tasks when it cannot pop', async () => {
-    vi.mocked(AppRouter.tasksNavigatorKey.canPop).mockReturnValueOnce(false);
-    await open();
+    const navigator = recordingNavigator();
+    navigator.tasksBranch.canPop.mockReturnValueOnce(false);
+    await open({ navigator });
     typeTitle('Dishes');
     create();
-    expect(AppRouter.go).toHaveBeenCalledWith('/room/r1/tasks');
+    expect(h.navigator.go).toHaveBeenCalledWith('/room/r1/tasks');
   });
 });
 

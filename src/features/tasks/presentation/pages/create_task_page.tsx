@@ -24,7 +24,8 @@ import {
 } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FilterPopupButton } from '../../../../core/widgets/filter_bottom_sheet';
 import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
@@ -115,6 +116,7 @@ function Heading({ children }: { children: ReactNode }) {
 
 export function CreateTaskPage({ roomId }: { roomId: string }) {
   const services = useTaskPageServices();
+  const navigator = useAppNavigator();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const catalog = useAppLocalizations();
   const locale = useAppLocale();
@@ -184,13 +186,13 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
   const tasksLocation = AppPaths.room(roomId, 'tasks');
   const leaving = useRef(false);
   const inRouter = useInRouterContext();
-  const leave = (created: boolean, canPop = AppRouter.tasksNavigatorKey.canPop()) => {
+  const leave = (created: boolean, canPop = navigator.tasksBranch.canPop()) => {
     leaving.current = true;
     if (canPop) {
-      if (created) AppRouter.pop(true);
-      else AppRouter.pop();
+      if (created) navigator.pop(true);
+      else navigator.pop();
     } else {
-      AppRouter.go(tasksLocation);
+      navigator.go(tasksLocation);
     }
   };
 
@@ -250,7 +252,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
 
   const reportFailure = (message: string) => {
     // the tasks tab the user went back to, else this page while it is still shown
-    if (!AppRouter.tasksNavigatorKey.isMounted() && !mounted.current) return;
+    if (!navigator.tasksBranch.isMounted() && !mounted.current) return;
     showError(userFriendlyErrorMessageWithL10n(l10n, message, l10n.createTaskFailed));
   };
 
@@ -304,11 +306,11 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
     }
     const inTour = tour.isAtNow('createOwnTask');
     if (inTour) tour.suppressOverlayForStep('createOwnTask');
-    const couldPop = AppRouter.tasksNavigatorKey.canPop();
+    const couldPop = navigator.tasksBranch.canPop();
     leave(true, couldPop);
     if (inTour) {
       requestAnimationFrame(() => {
-        if (couldPop) AppRouter.go(tasksLocation);
+        if (couldPop) navigator.go(tasksLocation);
         tour.onUserTaskCreated();
       });
     }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../../../core/router/app_router';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import { RoomInitial } from '../../../rooms/presentation/bloc/room_state';
 import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
@@ -24,11 +23,8 @@ import {
   type TaskPageHarness,
   type TaskPageSetup,
 } from '../testing/task_page_harness';
+import { recordingNavigator } from '../../../../test_support/recording_navigator';
 import { TasksPage } from './tasks_page';
-
-vi.mock('../../../../core/router/app_router', async (original) =>
-  (await import('../testing/router_mock')).mockedAppRouter(await original()),
-);
 
 const NOW = new Date('2026-05-20T12:00:00Z');
 const group: Member[] = [
@@ -273,12 +269,13 @@ describe('the floating button', () => {
   });
 
   it('after a creation it shows the Active tab at its top', async () => {
-    vi.mocked(AppRouter.pushForResult).mockResolvedValueOnce(true);
-    await open();
+    const navigator = recordingNavigator();
+    navigator.pushForResult.mockResolvedValueOnce(true);
+    await open({ navigator });
     showTab(2);
     fireEvent.click(screen.getByTestId('create-task-fab'));
     await h.settle();
-    expect(AppRouter.pushForResult).toHaveBeenCalledWith('/room/r1/create-task');
+    expect(navigator.pushForResult).toHaveBeenCalledWith('/room/r1/create-task');
     expect(screen.getByTestId('tasks-tab-0').getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -24,7 +24,8 @@ import {
 } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
-import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
 import { RoomIdProvider, useBranchIndex } from '../../../../core/router/branch_providers';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
@@ -119,6 +120,7 @@ interface OpenDetails {
 
 export function TasksPage() {
   const services = useTaskPageServices();
+  const navigator = useAppNavigator();
   const roomId = RoomIdProvider.of();
   const isPageShown = useBranchIndex() === TASKS_TAB_INDEX;
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
@@ -406,7 +408,7 @@ export function TasksPage() {
   const createTask = async () => {
     setSelectedFilter('all');
     setSelectedAuthorIds(noIds);
-    const created = await AppRouter.pushForResult<boolean>(AppPaths.room(roomId, 'create-task'));
+    const created = await navigator.pushForResult<boolean>(AppPaths.room(roomId, 'create-task'));
     if (!mounted.current || created !== true) return;
     if (tabRef.current !== ACTIVE_TAB) selectTab(ACTIVE_TAB, true);
     jumpToTop(lists[ACTIVE_TAB].current);

@@ -1,11 +1,11 @@
 /**
  * The task pages over a real in-memory database and the real template store, with the state
- * holders, the tour, the network flag, the picker and task creation as fakes that record what
- * the pages ask of them.
+ * holders, the tour, the navigator, the network flag, the picker and task creation as fakes that
+ * record what the pages ask of them.
  */
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { map, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { right, type Either } from '../../../../core/error/either';
 import type { Failure } from '../../../../core/error/failures';
@@ -41,10 +41,14 @@ import {
 } from '../../../settings/presentation/testing/settings_harness';
 import { TemplateLocalDatasourceImpl } from '../../../templates/data/datasources/template_local_datasource';
 import { TemplateRepositoryImpl } from '../../../templates/data/repositories/template_repository_impl';
-import { TaskModel } from '../../data/models/task_model';
 import { TaskEntity } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
-import { TaskPageServicesContext, type TaskPageServices } from '../widgets/task_page_services';
+import type { RecordingNavigator } from '../../../../test_support/recording_navigator';
+import {
+  TaskPageServicesContext,
+  watchTaskOf,
+  type TaskPageServices,
+} from '../widgets/task_page_services';
 import { FakeTaskBloc } from './fake_task_bloc';
 
 export const ROOM_ID = 'r1';
@@ -111,6 +115,8 @@ export interface TaskPageSetup {
   readonly auth?: AuthState;
   readonly online?: boolean;
   readonly tour?: FakeTour;
+  /** A recording one of the test's own, else a fresh one. */
+  readonly navigator?: RecordingNavigator;
   readonly dark?: boolean;
   readonly locale?: AppLocale | null;
   readonly branchIndex?: number;
@@ -193,8 +199,7 @@ export async function mountTaskPage(
       blocs.push(bloc);
       return bloc;
     },
-    watchTask: (id) =>
-      db.watchTaskById(id).pipe(map((row) => (row ? TaskModel.fromDrift(row).toEntity() : null))),
+    watchTask: watchTaskOf(db),
     users: db,
     network,
     imagePicker: picker,
@@ -210,6 +215,7 @@ export async function mountTaskPage(
     rooms: setup.rooms ?? new RoomLoaded([room], room, participants),
     auth: setup.auth ?? new AuthAuthenticated(user),
     tour: setup.tour,
+    navigator: setup.navigator,
     dark: setup.dark,
     locale: setup.locale,
     wrap: (tree) => (

@@ -21,10 +21,6 @@ import {
   type TaskPageSetup,
 } from '../testing/task_page_harness';
 
-vi.mock('../../../../core/router/app_router', async (original) =>
-  (await import('../testing/router_mock')).mockedAppRouter(await original()),
-);
-
 const members: Member[] = [
   { id: 'me', name: 'Me', role: 'admin' },
   { id: 'b', name: 'Bob' },

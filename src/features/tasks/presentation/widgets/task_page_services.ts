@@ -1,17 +1,16 @@
 /**
  * What the task pages read and call besides the room, sign-in and tour state holders: their
  * own task state holder (a new one per need), the live rows of one task and of users, the
- * app's online flag, the image picker and the task and template stores. The app's own are
- * resolved on first use; a subtree (tests, previews) can provide others.
+ * app's online flag, the image picker and the task and template stores. The root component
+ * provides the app's own; a subtree (tests, previews) can provide others.
  */
-import { createContext, useContext } from 'react';
 import { map, type Observable } from 'rxjs';
-import type { StateSource } from '../../../../core/bloc/use_bloc';
-import { getAppLifecycle, type AppLifecycle } from '../../../../core/platform/app_lifecycle';
-import { getImagePicker, type ImagePicker } from '../../../../core/platform/image_picker';
+import { createBlocContext, type StateSource } from '../../../../core/bloc/use_bloc';
+import type { AppLifecycle } from '../../../../core/platform/app_lifecycle';
+import type { ImagePicker } from '../../../../core/platform/image_picker';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { UserRowsSource } from '../../../../core/widgets/user_rows_source';
-import { getIt, Services } from '../../../../injection';
+import type { AppDatabase } from '../../../../database/app_database';
 import type { TemplateRepository } from '../../../templates/domain/repositories/template_repository';
 import { TaskModel } from '../../data/models/task_model';
 import type { TaskEntity } from '../../domain/entities/task_entity';
@@ -41,30 +40,18 @@ export interface TaskPageServices {
   readonly templates: TemplateRepository;
 }
 
-let appServices: TaskPageServices | null = null;
-
-function resolveAppServices(): TaskPageServices {
-  if (appServices) return appServices;
-  const db = getIt.get(Services.appDatabase);
-  const services: TaskPageServices = {
-    createTaskBloc: () => getIt.get(Services.taskBloc),
-    watchTask: (taskId) =>
-      db
-        .watchTaskById(taskId)
-        .pipe(map((row) => (row ? TaskModel.fromDrift(row).toEntity() : null))),
-    users: db,
-    network: getIt.get(Services.offlineQueueService),
-    imagePicker: getImagePicker(),
-    lifecycle: getAppLifecycle(),
-    tasks: getIt.get(Services.taskRepository),
-    templates: getIt.get(Services.templateRepository),
-  };
-  appServices = services;
-  return services;
+/** `watchTask` over the local database's task rows. */
+export function watchTaskOf(
+  rows: Pick<AppDatabase, 'watchTaskById'>,
+): TaskPageServices['watchTask'] {
+  return (taskId) =>
+    rows
+      .watchTaskById(taskId)
+      .pipe(map((row) => (row ? TaskModel.fromDrift(row).toEntity() : null)));
 }
 
-export const TaskPageServicesContext = createContext<TaskPageServices | null>(null);
+export const TaskPageServicesContext = createBlocContext<TaskPageServices>('TaskPageServices');
 
 export function useTaskPageServices(): TaskPageServices {
-  return useContext(TaskPageServicesContext) ?? resolveAppServices();
+  return TaskPageServicesContext.use();
 }
