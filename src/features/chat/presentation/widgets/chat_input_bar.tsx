@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import SendIcon from '@mui/icons-material/Send';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
+import { draftCounter } from '../state/chat_draft';
 import { CHAT_ACCENT } from './chat_style';
 
 const MAX_LINES = 5;
@@ -68,9 +69,14 @@ const DraftField = memo(function DraftField({
     event.preventDefault();
     onSend();
   };
+  // a longer text is kept (a paste is never cut): the counter and the outline tell it
+  const counter = draftCounter(value);
   return (
     <TextField
+      id="chat-draft"
       value={value}
+      error={counter?.over === true}
+      helperText={counter?.text}
       onChange={(e) => onChange(e.target.value)}
       onSelect={onSelectionChange}
       onKeyDown={onKeyDown}
@@ -86,6 +92,7 @@ const DraftField = memo(function DraftField({
           'aria-label': hint,
           dir: 'auto',
         },
+        formHelperText: { 'data-testid': 'chat-draft-counter' } as object,
       }}
       sx={{
         '& .MuiOutlinedInput-root': {
@@ -100,6 +107,18 @@ const DraftField = memo(function DraftField({
         // the theme's field padding is for single-line forms; here the box pads the text
         '& textarea': { caretColor: CHAT_ACCENT, padding: 0 },
         '& textarea::selection': { backgroundColor: alpha(CHAT_ACCENT, 0.3) },
+        // above the field's end, over the list: the field and the button keep their places
+        '& .MuiFormHelperText-root': {
+          position: 'absolute',
+          bottom: '100%',
+          insetInlineEnd: 12,
+          m: 0,
+          mb: 0.5,
+          px: 1,
+          borderRadius: '8px',
+          bgcolor: 'background.paper',
+          fontVariantNumeric: 'tabular-nums',
+        },
       }}
     />
   );
