@@ -15,7 +15,7 @@ import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { isOverMessageLimit, type MessageEntity } from '../../domain/entities/message_entity';
 import { formatTime } from './chat_time_format';
-import { CHAT_ACCENT, SEND_FAILED_RED } from './chat_style';
+import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from './chat_style';
 import { EventIcon, eventColour } from './system_event_style';
 
 const AVATAR_SIZE = 32;
@@ -93,7 +93,13 @@ export function OwnMessageBubble({
           variant="labelSmall"
           data-testid="failed-reason"
           onClick={() => onRetry(message.id)}
-          sx={{ color: 'error.main', px: 1, pt: 0.25, maxWidth: '75%', cursor: 'pointer' }}
+          sx={{
+            color: refusalTextColour(theme),
+            px: 1,
+            pt: 0.25,
+            maxWidth: '75%',
+            cursor: 'pointer',
+          }}
         >
           {isOverMessageLimit(message.content)
             ? UiLocalizedStrings.messageNotSentTooLong(locale)
