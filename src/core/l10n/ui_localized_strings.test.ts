@@ -75,6 +75,7 @@ describe('language key and texts', () => {
       const twoTyping = texts.twoUsersTyping('«a»', '«b»');
       expect(twoTyping.indexOf('«a»')).toBeLessThan(twoTyping.indexOf('«b»'));
       expect(texts.manyUsersTyping(-2)).toContain('-2');
+      expect(texts.messageTooLong(4000)).toContain('4000');
       expect(texts.predictionTitle.startsWith('🔮 ')).toBe(true);
       if (code === 'zh' || code === 'hi') {
         expect(reason.startsWith('7301')).toBe(true);

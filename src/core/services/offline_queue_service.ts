@@ -485,6 +485,7 @@ export class OfflineQueueService {
     const text = errorTextForm(error);
     if (!stale && !isPermanentQueueErrorText(text)) return false;
     await this.removeRow(row.id);
+    console.log(`⛔ Refused for good, out of the queue: ${row.type}/${row.action}: ${text}`);
     try {
       const data = tryDecodeQueuedData(row.data);
       const id = textKey(data, 'id');

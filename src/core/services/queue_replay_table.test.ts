@@ -17,6 +17,14 @@ describe('queue error texts', () => {
     ['The resource already exists', false, true, true],
     ['ledger transaction fields cannot be changed', true, false, true],
     ['No internet connection', false, false, false],
+    [
+      'new row for relation "messages" violates check constraint "messages_content_check"',
+      true,
+      false,
+      false,
+    ],
+    ['PostgrestException(message: x, code: 23514, details: null, hint: null)', true, false, false],
+    ['value too long for type character varying(50)', true, false, false],
   ])('%s', (text, permanent, duplicateRow, duplicateTransaction) => {
     expect([
       isPermanentQueueErrorText(text),

@@ -56,6 +56,11 @@ const permanentFragments: readonly string[] = [
   'не является участником комнаты',
   'row-level security policy',
   'room_limit_exceeded',
+  // a row the table's checks refuse (a text too long, a value out of range) stays refused
+  'violates check constraint',
+  'code: 23514',
+  'value too long for type',
+  'code: 22001',
 ];
 
 /** A refusal that no later attempt can turn into a success, from its lower-cased text. */

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
+import { DISPLAY_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
@@ -21,7 +22,6 @@ import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthError, AuthGoogleSigningIn, AuthLoading } from '../bloc/auth_state';
 
-const NAME_MAX = 20;
 const ENTRANCE_MS = 800;
 const RESIZE_MS = 200;
 
@@ -34,7 +34,7 @@ export function validateOnboardingName(
   const name = raw.trim();
   if (name.length === 0) return UiLocalizedStrings.enterNameError(locale);
   if (name.length < 2) return UiLocalizedStrings.nameTooShortError(locale);
-  if (name.length > NAME_MAX) return l10n.roomNameTooLongError;
+  if (name.length > DISPLAY_NAME_MAX_LENGTH) return l10n.roomNameTooLongError;
   return null;
 }
 
@@ -183,7 +183,7 @@ export function OnboardingPage() {
             placeholder={l10n.nameHint}
             error={error !== null}
             helperText={error ?? undefined}
-            onChange={(e) => setName(clampGraphemes(e.target.value, NAME_MAX))}
+            onChange={(e) => setName(clampGraphemes(e.target.value, DISPLAY_NAME_MAX_LENGTH))}
             slotProps={{
               htmlInput: {
                 'data-testid': 'onboarding-name',

@@ -13,6 +13,8 @@ export interface ChatLocalDataSource {
   getLatestMessageTime(roomId: string): Promise<Date | null>;
   getMessageById(id: string): Promise<MessageModel | null>;
   clearMessageSendFailed(id: string): Promise<void>;
+  /** Removes a message from the device only. */
+  deleteMessage(id: string): Promise<void>;
   /** Newest first. */
   watchRoomMessages(roomId: string, limit: number): Observable<MessageModel[]>;
   /** System events only, newest first. */
@@ -134,6 +136,12 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   clearMessageSendFailed(id: string): Promise<void> {
     return cacheGuarded('Ошибка сброса флага ошибки отправки: ', async () => {
       await this.db.clearMessageSendFailed(id);
+    });
+  }
+
+  deleteMessage(id: string): Promise<void> {
+    return cacheGuarded('Ошибка удаления сообщения из кэша: ', async () => {
+      await this.db.deleteMessage(id);
     });
   }
 

@@ -8,9 +8,10 @@ import {
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
+import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { isLeft, type Either } from '../../../../core/error/either';
 import { CacheException } from '../../../../core/error/exceptions';
-import { CacheFailure, type Failure } from '../../../../core/error/failures';
+import { CacheFailure, ValidationFailure, type Failure } from '../../../../core/error/failures';
 import type { BackendClient } from '../../../../core/platform/backend';
 import type { ConnectivityResult } from '../../../../core/platform/connectivity';
 import { uuidGenerator } from '../../../../core/platform/uuid';
@@ -30,7 +31,12 @@ import {
 } from '../datasources/chat_remote_datasource';
 import { messageReplay } from '../sync/message_replay';
 import { MessageModel } from '../models/message_model';
-import { ChatRepositoryImpl, couponCreatedEventName, withIncoming } from './chat_repository_impl';
+import {
+  ChatRepositoryImpl,
+  couponCreatedEventName,
+  messageTooLongMessage,
+  withIncoming,
+} from './chat_repository_impl';
 
 // The message store against the real engine and the local backend.
 
@@ -538,6 +544,57 @@ describe('system events', () => {
   });
 });
 
+describe('a message longer than the backend takes', () => {
+  const tooLong = 'x'.repeat(MESSAGE_MAX_LENGTH + 1);
+
+  it('is refused before anything is stored, queued or sent; the longest one goes', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    const refused = await d.repo.sendMessage({ content: tooLong, roomId, userId: user.id });
+    expect(isLeft(refused) && refused.value).toEqual(new ValidationFailure(messageTooLongMessage));
+    expect(await firstValueFrom(d.db.watchRoomMessages(roomId))).toEqual([]);
+    expect(await d.queued()).toEqual([]);
+    // counted as the backend counts: in code points, so 4,000 emoji still go
+    const longest = '😀'.repeat(MESSAGE_MAX_LENGTH);
+    const sent = value(await d.repo.sendMessage({ content: longest, roomId, userId: user.id }));
+    expect(await serverRow(sent.id)).toMatchObject({ content: longest });
+  });
+
+  it('queued before the app knew better, the refusal ends it failed with its text kept; a tap gives the text back', async () => {
+    const { user, roomId } = await member();
+    const d = await device(user, roomId);
+    const model = new MessageModel({
+      id: randomUUID(),
+      roomId,
+      userId: user.id,
+      content: tooLong,
+      isSystem: false,
+      eventType: null,
+      relatedItemId: null,
+      relatedItemType: null,
+      createdAt: new Date(),
+      isSynced: false,
+    });
+    await d.db.insertMessage(model.toDriftCompanion(false));
+    await d.queue.enqueue({ type: 'message', action: 'insert', roomId, data: model.toJson() });
+
+    await d.replay();
+    expect(await d.queued()).toEqual([]);
+    expect(await d.db.getMessageById(model.id)).toMatchObject({
+      sendFailed: true,
+      isSynced: false,
+      content: tooLong,
+    });
+    expect(await serverRow(model.id)).toBeUndefined();
+
+    // sending it again cannot succeed: it leaves the device, its text comes back to edit
+    expect(await d.repo.retryFailedMessage(model.id)).toBe(tooLong);
+    expect(await d.db.getMessageById(model.id)).toBeNull();
+    expect(await d.queued()).toEqual([]);
+    expect(d.runs).not.toHaveBeenCalled();
+  });
+});
+
 describe('retrying a failed message', () => {
   it('an id that is not stored does nothing', async () => {
     const { user, roomId } = await member();
@@ -557,7 +614,7 @@ describe('retrying a failed message', () => {
     );
     await d.db.markMessageSendFailed(id);
 
-    await d.repo.retryFailedMessage(id);
+    expect(await d.repo.retryFailedMessage(id)).toBeNull();
     expect(await d.db.getMessageById(id)).toMatchObject({ sendFailed: false, isSynced: false });
     expect((await d.queued()).map((q) => [q.type, q.action, q.data.id, q.data.content])).toEqual([
       ['message', 'insert', id, 'again'],

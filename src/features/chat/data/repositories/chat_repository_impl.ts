@@ -12,16 +12,21 @@ import {
   tap,
   type Observable,
 } from 'rxjs';
+import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { left, right, type Either } from '../../../../core/error/either';
 import { NetworkException, ServerException } from '../../../../core/error/exceptions';
-import { CacheFailure, type Failure } from '../../../../core/error/failures';
+import { CacheFailure, ValidationFailure, type Failure } from '../../../../core/error/failures';
 import { errorTextForm } from '../../../../core/error/network_error';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
 import type {
   OfflineQueueService,
   QueuedChange,
 } from '../../../../core/services/offline_queue_service';
-import type { MessageEntity, MessageFields } from '../../domain/entities/message_entity';
+import {
+  isOverMessageLimit,
+  type MessageEntity,
+  type MessageFields,
+} from '../../domain/entities/message_entity';
 import {
   ROOM_EVENTS_LIMIT,
   ROOM_MESSAGES_LIMIT,
@@ -33,6 +38,8 @@ import type { ChatLocalDataSource } from '../datasources/chat_local_datasource';
 import type { ChatRemoteDataSource } from '../datasources/chat_remote_datasource';
 import { MessageModel } from '../models/message_model';
 import { shouldNotifyEvent } from '../sync/message_replay';
+
+export const messageTooLongMessage = `Сообщение длиннее ${MESSAGE_MAX_LENGTH} символов`;
 
 /** What the repository asks of the app-wide queue. */
 export type ChatQueue = Pick<
@@ -162,6 +169,8 @@ export class ChatRepositoryImpl implements ChatRepository {
   ) {}
 
   async sendMessage(p: SendMessageParams): Promise<Either<Failure, MessageEntity>> {
+    // the backend would refuse it for good: it is neither stored nor queued
+    if (isOverMessageLimit(p.content)) return left(new ValidationFailure(messageTooLongMessage));
     try {
       const model = this.newMessage({
         id: this.uuid.v4(),
@@ -211,11 +220,16 @@ export class ChatRepositoryImpl implements ChatRepository {
     }
   }
 
-  async retryFailedMessage(messageId: string): Promise<void> {
+  async retryFailedMessage(messageId: string): Promise<string | null> {
     const stored = await this.localDataSource.getMessageById(messageId);
-    if (!stored) return;
+    if (!stored) return null;
+    if (stored.sendFailed && !stored.isSystem && isOverMessageLimit(stored.content)) {
+      await this.localDataSource.deleteMessage(messageId);
+      return stored.content;
+    }
     await this.localDataSource.clearMessageSendFailed(messageId);
     await this.queueMessage(stored);
+    return null;
   }
 
   /** The stored messages, with other members' arriving ones shown before their writes land. */

@@ -1,4 +1,10 @@
+import { backendTextLength, MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+
+/** A text longer than the backend takes as a message, counted as the backend counts. */
+export function isOverMessageLimit(content: string): boolean {
+  return backendTextLength(content) > MESSAGE_MAX_LENGTH;
+}
 
 /** Who the event is about: the related item's kind. */
 export type RelatedItemType = 'task' | 'coupon' | 'user';

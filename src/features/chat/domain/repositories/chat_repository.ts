@@ -5,7 +5,7 @@ import type { SystemEventType } from '../../../../core/system_events/system_even
 import type { MessageEntity, RelatedItemType } from '../entities/message_entity';
 
 export interface SendMessageParams {
-  /** Already trimmed and not empty. */
+  /** Already trimmed and not empty; a longer text than the backend takes is refused. */
   readonly content: string;
   readonly roomId: string;
   readonly userId: string;
@@ -35,8 +35,12 @@ export interface ChatRepository {
   sendMessage(params: SendMessageParams): Promise<Either<Failure, MessageEntity>>;
   /** The one way to record a system event; never fails because of the network or the server. */
   createSystemEvent(params: SystemEventParams): Promise<Either<Failure, MessageEntity>>;
-  /** Queues a message the backend refused again; nothing when it is not stored. */
-  retryFailedMessage(messageId: string): Promise<void>;
+  /**
+   * Queues a message the backend refused again; nothing when it is not stored. One the
+   * backend can never take (too long) is not queued: it leaves the device and its text is
+   * given back, for its author to edit. Null in every other case.
+   */
+  retryFailedMessage(messageId: string): Promise<string | null>;
   /** The room's newest messages (user and system), newest first. */
   watchRoomMessages(roomId: string): Observable<MessageEntity[]>;
   /** The room's newest system events, newest first. */

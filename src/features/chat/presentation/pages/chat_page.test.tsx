@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { left } from '../../../../core/error/either';
 import { CacheFailure } from '../../../../core/error/failures';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
@@ -177,13 +178,7 @@ describe('sending', () => {
   });
 
   it('a second tap while a send runs does nothing; the button shows its ring meanwhile', async () => {
-    let finish!: () => void;
-    const sendMessage = vi.fn(
-      (p: Parameters<ChatRepository['sendMessage']>[0]) =>
-        new Promise<Awaited<ReturnType<ChatRepository['sendMessage']>>>((resolve) => {
-          finish = () => void repository.sendMessage(p).then(resolve);
-        }),
-    );
+    const { sendMessage, finish } = heldSends();
     renderPage('r1', { repository: { ...bound(repository), sendMessage } });
     await settle();
     type('once');
@@ -198,6 +193,46 @@ describe('sending', () => {
     finish();
     await settle();
     expect(screen.queryByTestId('chat-sending')).toBeNull();
+    expect(draft().value).toBe('');
+  });
+
+  it('words typed while a slow send runs stay in the field; only the sent text goes', async () => {
+    const { sendMessage, finish } = heldSends();
+    renderPage('r1', { repository: { ...bound(repository), sendMessage } });
+    await settle();
+    type('first ');
+    fireEvent.click(sendButton());
+    await advance(800);
+    type('first and then');
+    finish();
+    await settle();
+    expect(sendMessage.mock.calls.map(([p]) => p.content)).toEqual(['first']);
+    expect(draft().value).toBe('and then');
+  });
+
+  it('a message over the limit is refused before sending: the text stays and the reason shows', async () => {
+    const shown = vi.spyOn(appSnackBarMessenger, 'showSnackBar');
+    const sendMessage = vi.fn(repository.sendMessage.bind(repository));
+    renderPage('r1', { repository: { ...bound(repository), sendMessage } });
+    await settle();
+    const text = 'y'.repeat(MESSAGE_MAX_LENGTH + 1);
+    type(text);
+    expect(screen.getByTestId('chat-draft-counter').textContent).toBe('4001/4000');
+    fireEvent.keyDown(draft(), { key: 'Enter' });
+    fireEvent.click(sendButton());
+    await settle();
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect(shown.mock.calls.map(([bar]) => bar.content)).toEqual([
+      'The message is too long: at most 4000 characters',
+      'The message is too long: at most 4000 characters',
+    ]);
+    expect(draft().value).toBe(text);
+    expect(await queued()).toEqual([]);
+    // one character less goes
+    type(text.slice(1));
+    fireEvent.click(sendButton());
+    await settle();
+    expect(sendMessage).toHaveBeenCalledTimes(1);
     expect(draft().value).toBe('');
   });
 
@@ -217,6 +252,18 @@ describe('sending', () => {
     );
   });
 });
+
+/** Sends that wait for `finish` before the repository takes them (the latest one). */
+function heldSends() {
+  let release = () => {};
+  const sendMessage = vi.fn(
+    (p: Parameters<ChatRepository['sendMessage']>[0]) =>
+      new Promise<Awaited<ReturnType<ChatRepository['sendMessage']>>>((resolve) => {
+        release = () => void repository.sendMessage(p).then(resolve);
+      }),
+  );
+  return { sendMessage, finish: () => release() };
+}
 
 /** The repository's methods bound to it, so a test can replace one. */
 function bound(repo: ChatRepository): ChatRepository {
@@ -263,10 +310,33 @@ describe('failed messages', () => {
     await settle();
     expect(await queued()).toEqual([]);
 
+    expect(screen.getAllByTestId('failed-reason').map((r) => r.textContent)).toEqual([
+      'Not sent: the server refused it. Tap to try again',
+    ]);
+
     fireEvent.click(bubbleOf('refused'));
     await settle();
     expect(within(bubbleOf('refused')).getByTestId('status-pending')).toBeTruthy();
+    expect(screen.queryByTestId('failed-reason')).toBeNull();
     expect((await queued()).map((q) => q.id)).toEqual(['refused']);
+  });
+
+  it('a message refused for being too long comes back to the field at a tap, to be shortened', async () => {
+    const text = 'z'.repeat(MESSAGE_MAX_LENGTH + 5);
+    await db.insertMessage(
+      MessagesCompanion.insert({ id: 'long', roomId: 'r1', userId: 'me', content: text }),
+    );
+    await db.markMessageSendFailed('long');
+    renderPage();
+    await settle();
+    const reason = screen.getByTestId('failed-reason');
+    expect(reason.textContent).toBe('Not sent: too long. Tap to edit');
+    fireEvent.click(reason);
+    await settle();
+    expect(draft().value).toBe(text);
+    expect(screen.queryByTestId('own-bubble')).toBeNull();
+    expect(await db.getMessageById('long')).toBeNull();
+    expect(await queued()).toEqual([]);
   });
 });
 

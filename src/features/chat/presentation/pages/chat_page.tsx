@@ -16,6 +16,7 @@ import type { Subscription } from 'rxjs';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { isLeft } from '../../../../core/error/either';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import {
@@ -28,7 +29,9 @@ import { useBranchIndex, useRoomId } from '../../../../core/router/branch_provid
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
+import { isOverMessageLimit } from '../../domain/entities/message_entity';
 import { useChatServices } from '../chat_services_scope';
+import { draftAfterSend, draftWithText } from '../state/chat_draft';
 import { ChatInputBar, SendingFlag } from '../widgets/chat_input_bar';
 import { SCROLL_TO_NEWEST_MS } from '../widgets/chat_style';
 import { ChatTabBar } from '../widgets/chat_tab_bar';
@@ -189,8 +192,13 @@ export function ChatPage() {
 
   const retry = useCallback(
     (messageId: string) => {
-      // the mark changes with the row; a failed retry shows nothing
-      repository.retryFailedMessage(messageId).catch(() => {});
+      // the mark changes with the row; a message that can never go comes back to the field
+      repository.retryFailedMessage(messageId).then(
+        (text) => {
+          if (text !== null && mounted.current) setInput((now) => draftWithText(now, text));
+        },
+        () => {},
+      );
     },
     [repository],
   );
@@ -198,9 +206,18 @@ export function ChatPage() {
   const watchEvents = useCallback((id: string) => repository.watchRoomEvents(id), [repository]);
 
   const send = async () => {
-    const text = input.trim();
+    const draft = input;
+    const text = draft.trim();
     if (text === '' || sendingNow.current) return;
     if (roomId === '' || currentUserId === null) return;
+    if (isOverMessageLimit(text)) {
+      // the backend would refuse it for good: the text stays for the user to shorten
+      messenger.showSnackBar({
+        content: UiLocalizedStrings.messageTooLong(locale, MESSAGE_MAX_LENGTH),
+        backgroundColor: theme.palette.error.main,
+      });
+      return;
+    }
     sendingNow.current = true;
     const sent = repository.sendMessage({ content: text, roomId, userId: currentUserId });
     notices.current?.messageSent(settledOrLater(sent, TYPING_STOP_HELD_AT_MOST_MS));
@@ -217,7 +234,8 @@ export function ChatPage() {
         });
         return;
       }
-      setInput('');
+      // what was typed while the send ran stays
+      setInput((now) => draftAfterSend(draft, now));
       messagesList.current?.scrollToStart(SCROLL_TO_NEWEST_MS);
     } finally {
       sendingNow.current = false;

@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import SendIcon from '@mui/icons-material/Send';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { CHAT_ACCENT } from './chat_style';
+import { draftCounter } from '../state/chat_draft';
+import { CHAT_ACCENT, refusalTextColour } from './chat_style';
 
 const MAX_LINES = 5;
 const SEND_BUTTON_PX = 44;
@@ -68,9 +69,15 @@ const DraftField = memo(function DraftField({
     event.preventDefault();
     onSend();
   };
+  const theme = useTheme();
+  // a longer text is kept (a paste is never cut): the counter and the outline tell it
+  const counter = draftCounter(value);
   return (
     <TextField
+      id="chat-draft"
       value={value}
+      error={counter?.over === true}
+      helperText={counter?.text}
       onChange={(e) => onChange(e.target.value)}
       onSelect={onSelectionChange}
       onKeyDown={onKeyDown}
@@ -86,6 +93,7 @@ const DraftField = memo(function DraftField({
           'aria-label': hint,
           dir: 'auto',
         },
+        formHelperText: { 'data-testid': 'chat-draft-counter' } as object,
       }}
       sx={{
         '& .MuiOutlinedInput-root': {
@@ -97,9 +105,27 @@ const DraftField = memo(function DraftField({
         '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
           borderColor: CHAT_ACCENT,
         },
+        // a text too long to send keeps its red outline while the field has the focus
+        '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
+          borderColor: 'error.main',
+        },
         // the theme's field padding is for single-line forms; here the box pads the text
         '& textarea': { caretColor: CHAT_ACCENT, padding: 0 },
         '& textarea::selection': { backgroundColor: alpha(CHAT_ACCENT, 0.3) },
+        // above the field's end, over the list: the field and the button keep their places
+        '& .MuiFormHelperText-root': {
+          color: 'text.secondary',
+          '&.Mui-error': { color: refusalTextColour(theme) },
+          position: 'absolute',
+          bottom: '100%',
+          insetInlineEnd: 12,
+          m: 0,
+          mb: 0.5,
+          px: 1,
+          borderRadius: '8px',
+          bgcolor: 'background.paper',
+          fontVariantNumeric: 'tabular-nums',
+        },
       }}
     />
   );

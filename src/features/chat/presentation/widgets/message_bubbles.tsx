@@ -5,13 +5,17 @@ import DoneIcon from '@mui/icons-material/Done';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { User } from '../../../../database/rows';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import {
+  useAppLocale,
+  type AppLocalizations,
+} from '../../../../core/l10n/generated/app_localizations';
+import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { MessageEntity } from '../../domain/entities/message_entity';
+import { isOverMessageLimit, type MessageEntity } from '../../domain/entities/message_entity';
 import { formatTime } from './chat_time_format';
-import { CHAT_ACCENT, SEND_FAILED_RED } from './chat_style';
+import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from './chat_style';
 import { EventIcon, eventColour } from './system_event_style';
 
 const AVATAR_SIZE = 32;
@@ -24,7 +28,7 @@ const bubbleText = {
   lineHeight: 1.35,
 } as const;
 
-/** pending (clock), sent (check) or refused (red mark, tap to send again) */
+/** pending (clock), sent (check) or refused (red mark and its reason; tap to send again) */
 function OwnStatusIcon({ message }: { message: MessageEntity }) {
   const sx = { fontSize: STATUS_ICON_SIZE, display: 'block' };
   if (message.sendFailed) {
@@ -42,8 +46,9 @@ export function OwnMessageBubble({
   onRetry: (messageId: string) => void;
 }) {
   const theme = useTheme();
+  const locale = useAppLocale();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <Box
         data-testid="own-bubble"
         data-message-id={message.id}
@@ -83,6 +88,24 @@ export function OwnMessageBubble({
           <OwnStatusIcon message={message} />
         </Box>
       </Box>
+      {message.sendFailed && (
+        <Typography
+          variant="labelSmall"
+          data-testid="failed-reason"
+          onClick={() => onRetry(message.id)}
+          sx={{
+            color: refusalTextColour(theme),
+            px: 1,
+            pt: 0.25,
+            maxWidth: '75%',
+            cursor: 'pointer',
+          }}
+        >
+          {isOverMessageLimit(message.content)
+            ? UiLocalizedStrings.messageNotSentTooLong(locale)
+            : UiLocalizedStrings.messageNotSentRefused(locale)}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { concatMap, map, type Observable } from 'rxjs';
+import { INVITE_CODE_LENGTH } from '../../../../core/constants/field_limits';
 import { left, right, type Either } from '../../../../core/error/either';
 import {
   CacheException,
@@ -42,7 +43,6 @@ import { RoomModel } from '../models/room_model';
 export const ROOM_LIMIT = 10;
 export const roomLimitMessage = `Maximum ${ROOM_LIMIT} rooms`;
 export const INVITE_CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-export const INVITE_CODE_LENGTH = 6;
 
 export const joinNeedsInternetMessage = 'Для входа по коду нужен интернет';
 export const roomCodeNotFoundMessage = 'Комната с таким кодом не найдена';

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import TextField from '@mui/material/TextField';
+import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
@@ -25,7 +26,6 @@ import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
 import { useRoomTour, type RoomTour } from '../widgets/room_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
 
-export const ROOM_NAME_MAX_LENGTH = 20;
 /** How long a create may take before the page looks for itself. */
 export const CREATE_ROOM_TIMEOUT_MS = 75_000;
 

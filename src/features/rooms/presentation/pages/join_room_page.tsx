@@ -6,6 +6,7 @@
 import { useState, type FormEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
+import { INVITE_CODE_LENGTH } from '../../../../core/constants/field_limits';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
@@ -25,7 +26,6 @@ import {
 } from '../widgets/room_form_page';
 import { useRoomTour } from '../widgets/room_tour';
 
-export const INVITE_CODE_LENGTH = 6;
 /** How long a join may take before the page looks for the room itself. */
 export const JOIN_ROOM_TIMEOUT_MS = 30_000;
 const KEY_ICON_SIZE = 96;

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
@@ -13,7 +14,6 @@ import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
 import { accentForeground, SETTINGS_ACCENT, SettingsCard } from './settings_card';
 
-export const ROOM_NAME_MAX_LENGTH = 20;
 const PICTURE_SIZE = 64;
 const PICTURE_RADIUS = 16;
 const BADGE_SIZE = 24;

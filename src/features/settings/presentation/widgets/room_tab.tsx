@@ -1,6 +1,7 @@
 /** The room tab: the room's profile, invite code, mode, members and advanced section. */
 import { useEffect, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { errorTextForm } from '../../../../core/error/network_error';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
@@ -30,7 +31,7 @@ import { isModeSupported } from './mode_availability';
 import { ModeSelectorCard } from './mode_selector_card';
 import { ParticipantsCard } from './participants_card';
 import { RoomAdvancedSection } from './room_advanced_section';
-import { ROOM_NAME_MAX_LENGTH, RoomProfileCard } from './room_profile_card';
+import { RoomProfileCard } from './room_profile_card';
 
 const PICKED_PICTURE_MAX_SIZE = 512;
 const PICKED_PICTURE_QUALITY = 80;
