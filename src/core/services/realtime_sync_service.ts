@@ -63,9 +63,10 @@ function isTemporaryOutage(error: unknown): boolean {
 /**
  * The single receiver of other members' changes. It holds the users channel and, for the
  * selected room, the room channel (row changes, typing, presence) and the private message
- * channel; merges every change into the local database by the rule of its kind (see
- * `sync_kinds.config.ts` at the root) and announces it on `syncEvents`. Merges run one at a time in arrival
- * order, so a later change is never overwritten by an earlier one still being merged.
+ * channel; merges every change into the local database by the rule of its kind (the table of
+ * kinds it is given, `sync_kinds.config.ts` at the root) and announces it on `syncEvents`. Merges
+ * run one at a time in arrival order, so a later change is never overwritten by an earlier one
+ * still being merged.
  */
 export class RealtimeSyncService<M = unknown> {
   private readonly roomChannels = new Map<string, BackendChannel>();

@@ -2,7 +2,7 @@ import type { BackendRow } from './backend_row';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from './merge_kind';
 import type { RowChange } from './row_change';
 
-/** Profiles: the users channel's merge, and the fetch of users that rows about to be written name. */
+/** Profiles: the users channel's merge, and the fetch of the users that incoming rows name. */
 export interface UserSync {
   mergeChange(change: RowChange, ctx: MergeContext): Promise<void>;
   /** Stores the users missing locally; failures are logged and the caller goes on. */
@@ -25,7 +25,7 @@ export interface MessageSync<M> {
   mergeBroadcast(row: BackendRow, ctx: MergeContext): Promise<void>;
   /** Writes the messages as synced, without events. */
   store(rows: readonly BackendRow[], ctx: MergeContext): Promise<void>;
-  /** The broadcast as a chat may show it before its merge has stored it; null when it is not shown. */
+  /** The broadcast as a chat may show it before its merge stored it; null when it is not shown. */
   arriving(row: BackendRow, ctx: MergeContext): M | null;
 }
 
