@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useBlocListener, useBlocSelector, useBlocState } from './core/bloc/use_bloc';
 import { AppPaths, createRouterNavigator } from './core/router/app_router';
-import { createAppRouter } from './core/router/app_routes';
+import { createAppRouter } from './app_routes';
 import { SnackBarHost } from './core/error/network_error_snack_bar';
 import { AppTheme, AppThemeType } from './core/theme/app_theme';
 import { getSystemUi } from './core/platform/system_ui';

@@ -20,6 +20,7 @@ import { defaultRandom, uuidGenerator } from './core/platform/uuid';
 import { AccountSwitchService } from './core/services/account_switch_service';
 import { OfflineQueueService } from './core/services/offline_queue_service';
 import { queueReplayTable } from './queue_replays.config';
+import { syncKinds } from './sync_kinds.config';
 import { PhotoUploadQueue } from './core/services/photo_upload_queue';
 import { PhotoUploadService } from './core/services/photo_upload_service';
 import { RealtimeSyncService } from './core/services/realtime_sync_service';
@@ -90,8 +91,6 @@ export async function configureDependencies(locator: ServiceLocator = getIt): Pr
     new NotificationService(
       locator.get(S.backendClient),
       locator.get(S.realtimeSyncService),
-      locator.get(S.taskLocalDataSource),
-      locator.get(S.couponLocalDataSource),
       locator.get(S.appDatabase),
       locator.get(S.preferences),
     ),
@@ -164,6 +163,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     S.realtimeSyncService,
     () =>
       new RealtimeSyncService(client(), db(), queue(), {
+        kinds: syncKinds,
         accountSwitch: () => l.get(S.accountSwitchService),
         arrivingMessages: () => l.get(S.chatLocalDataSource),
       }),

@@ -20,7 +20,7 @@ import { AppPaths } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from './room_mode_icon';
 import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
 import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';

@@ -9,7 +9,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppTheme } from '../../../../core/theme/app_theme';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from './room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../domain/entities/room_entity';
 
 const CHANGE_MS = 200;

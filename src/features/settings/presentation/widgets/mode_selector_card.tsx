@@ -9,7 +9,7 @@ import {
 } from '../../../../core/l10n/generated/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppTheme } from '../../../../core/theme/app_theme';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { roomModeName } from '../../../rooms/presentation/widgets/room_mode_selector_card';
 import { getUnavailableReason, isModeSupported, type ModeCheck } from './mode_availability';

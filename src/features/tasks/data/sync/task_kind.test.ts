@@ -18,7 +18,8 @@ import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
 import type { RowChange } from '../../../../core/services/sync/row_change';
 import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
-import { MergeHarness } from '../../../../core/services/sync/testing/merge_harness';
+import { syncKinds } from '../../../../sync_kinds.config';
+import { MergeHarness } from '../../../../test_support/merge_harness';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
 import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/testing';
 import { newTask } from '../testing/task_backend';
@@ -206,7 +207,10 @@ describe('tasks through the realtime engine', () => {
       },
     });
     await firstValueFrom(queue.onlineStatus);
-    const service = new RealtimeSyncService(user.client, db, queue, { timers: new ManualTimers() });
+    const service = new RealtimeSyncService(user.client, db, queue, {
+      kinds: syncKinds,
+      timers: new ManualTimers(),
+    });
     const events = record<SyncEvent>(service.syncEvents);
     return {
       db,

@@ -29,7 +29,7 @@ import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo
 import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { roomModeIconPaths } from '../../../../core/widgets/room_mode_icon';
+import { roomModeIconPaths } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {

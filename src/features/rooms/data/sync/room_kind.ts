@@ -1,8 +1,15 @@
-import { optionalText } from '../backend_row';
-import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
-import { actionOf, type RowChange } from '../row_change';
-import { deleteVersion, rowVersion } from '../row_versions';
-import { RoomModel } from '../../../../features/rooms/data/models/room_model';
+import { errorTextForm } from '../../../../core/error/network_error';
+import { optionalText } from '../../../../core/services/sync/backend_row';
+import type {
+  MergeContext,
+  RoomFeedKind,
+  RoomPullStep,
+} from '../../../../core/services/sync/merge_kind';
+import { actionOf, type RowChange } from '../../../../core/services/sync/row_change';
+import { deleteVersion, rowVersion } from '../../../../core/services/sync/row_versions';
+import type { RoomSync } from '../../../../core/services/sync/sync_kinds';
+import { RoomModel } from '../models/room_model';
+import { raiseRoomMode } from './room_mode';
 import { mergedRoom, sameRoom } from './room_rows';
 
 const TABLE = 'rooms';
@@ -80,4 +87,23 @@ export const roomPull: RoomPullStep = {
     const { room } = await storeRoom(row, ctx);
     if (room) ctx.emit({ type: 'room', action: 'update', data: room });
   },
+};
+
+/** Stores the room and its owner when the room is missing locally; failures are logged. */
+async function ensureRoom(roomId: string, ctx: MergeContext): Promise<void> {
+  try {
+    if (await ctx.db.getRoomById(roomId)) return;
+    const row = await ctx.remote.rowById(TABLE, roomId);
+    if (!row) return;
+    const room = RoomModel.fromJson(row);
+    await ctx.ensureUsers([room.ownerId]);
+    await ctx.db.upsertRoom(room.toDriftCompanion(true));
+  } catch (error) {
+    console.log(`⚠️ Realtime: missing room ${roomId} not fetched: ${errorTextForm(error)}`);
+  }
+}
+
+export const roomSync: RoomSync = {
+  ensureRoom,
+  raiseMode: (roomId, ctx) => raiseRoomMode(ctx.db, roomId),
 };

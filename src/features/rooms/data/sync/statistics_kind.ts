@@ -1,8 +1,17 @@
 import { readInteger, toSqlValue } from '../../../../database/access/schema';
-import { counter, optionalText, requiredTime, type BackendRow } from '../backend_row';
-import { writeBatch } from '../batch_writes';
-import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
-import { rowVersion } from '../row_versions';
+import {
+  counter,
+  optionalText,
+  requiredTime,
+  type BackendRow,
+} from '../../../../core/services/sync/backend_row';
+import { writeBatch } from '../../../../core/services/sync/batch_writes';
+import type {
+  MergeContext,
+  RoomFeedKind,
+  RoomPullStep,
+} from '../../../../core/services/sync/merge_kind';
+import { rowVersion } from '../../../../core/services/sync/row_versions';
 
 const TABLE = 'user_statistics';
 const COUNTERS = ['tasks_completed', 'coupons_purchased', 'coupons_sold', 'total_earned'] as const;

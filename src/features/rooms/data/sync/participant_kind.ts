@@ -1,11 +1,19 @@
 import { firstValueFrom } from 'rxjs';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { Participant } from '../../../../database/rows';
-import { ParticipantModel } from '../../../../features/rooms/data/models/participant_model';
-import { ParticipantEntity } from '../../../../features/rooms/domain/entities/participant_entity';
-import { optionalText, wholeSeconds, type BackendRow } from '../backend_row';
-import { writeBatch } from '../batch_writes';
-import type { MergeContext, RoomFeedKind, RoomPullStep } from '../merge_kind';
+import { ParticipantModel } from '../models/participant_model';
+import { ParticipantEntity } from '../../domain/entities/participant_entity';
+import {
+  optionalText,
+  wholeSeconds,
+  type BackendRow,
+} from '../../../../core/services/sync/backend_row';
+import { writeBatch } from '../../../../core/services/sync/batch_writes';
+import type {
+  MergeContext,
+  RoomFeedKind,
+  RoomPullStep,
+} from '../../../../core/services/sync/merge_kind';
 
 const TABLE = 'participants';
 

@@ -3,8 +3,9 @@ import { clientFor } from '../../../../../backend/test_support/test_backend';
 import { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion } from '../../../../database/rows';
 import { BatchCountingDriver, record, seedRoom, seedUsers } from '../../../../database/testing';
-import { MergeHarness } from '../testing/merge_harness';
-import { messageRow } from '../testing/message_rows';
+import { offlineHarnesses } from '../../../../test_support/feed_changes';
+import { MergeHarness } from '../../../../test_support/merge_harness';
+import { messageRow } from '../../../../core/services/sync/testing/message_rows';
 import { mergeBroadcastMessage, mergeMessages } from './message_kind';
 
 // merges under test read nothing from the backend: every row they name is held locally
@@ -121,5 +122,66 @@ describe('a broadcast message merged', () => {
     await db.markMessageSendFailed('m1');
     await mergeMessages([message({ user_id: 'a' })], h.ctx);
     expect(await db.getMessageById('m1')).toMatchObject({ isSynced: true, sendFailed: true });
+  });
+});
+
+const harness = offlineHarnesses();
+
+describe('message merges', () => {
+  const message = messageRow;
+
+  it('a new message is an insert, its repeat is silent, the own echo takes the server time', async () => {
+    const h = harness('a');
+    await seedRoom(h.db, 'r1', ['a', 'b']);
+    await mergeMessages([message()], h.ctx);
+    await mergeMessages([message()], h.ctx);
+    expect(h.takeEvents()).toEqual(['message insert']);
+
+    // sent from this device, not yet marked synced, stamped with the device's clock
+    await h.db.insertMessage(
+      MessagesCompanion.insert({
+        id: 'm2',
+        roomId: 'r1',
+        userId: 'a',
+        content: 'Mine',
+        createdAt: new Date('2026-05-01T12:00:05Z'),
+        sendFailed: false,
+      }),
+    );
+    await mergeMessages([message({ id: 'm2', user_id: 'a', content: 'Mine' })], h.ctx);
+    const m2 = await h.db.getMessageById('m2');
+    expect({ synced: m2?.isSynced, at: m2?.createdAt.toISOString() }).toEqual({
+      synced: true,
+      at: '2026-05-01T12:00:07.000Z',
+    });
+    expect(h.takeEvents()).toEqual(['message update']);
+  });
+
+  it('a record that cannot be read ends the merge after the ones before it', async () => {
+    const h = harness();
+    await seedRoom(h.db, 'r1', ['a', 'b']);
+    const rows = [
+      message({ id: 'm1' }),
+      message({ id: 'm2', content: null }),
+      message({ id: 'm3' }),
+    ];
+    await expect(mergeMessages(rows, h.ctx)).rejects.toThrow('"content" is not a text');
+    expect(await h.db.getMessageById('m1')).not.toBeNull();
+    expect(await h.db.getMessageById('m3')).toBeNull();
+  });
+
+  it('a row whose write fails keeps the rows before it, in order, and stops there', async () => {
+    const h = harness();
+    await seedRoom(h.db, 'r1', ['a', 'b']);
+    // "ghost" is no user here and the offline client cannot fetch it: its row cannot be stored
+    const rows = [
+      message({ id: 'm1' }),
+      message({ id: 'm2', user_id: 'ghost' }),
+      message({ id: 'm3' }),
+    ];
+    await expect(mergeMessages(rows, h.ctx)).rejects.toThrow(/FOREIGN KEY/);
+    expect(await h.db.getMessageById('m1')).not.toBeNull();
+    expect(await h.db.getMessageById('m3')).toBeNull();
+    expect(h.takeEvents()).toEqual(['message insert']);
   });
 });

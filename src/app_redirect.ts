@@ -2,8 +2,8 @@ import {
   AuthAccountSwitching,
   AuthAuthenticated,
   type AuthState,
-} from '../../features/auth/presentation/bloc/auth_state';
-import { AppPaths } from './app_router';
+} from './features/auth/presentation/bloc/auth_state';
+import { AppPaths } from './core/router/app_router';
 
 /** The sign-in redirect, evaluated before every navigation: a new location or null. */
 export function computeRedirect(auth: AuthState, location: string): string | null {

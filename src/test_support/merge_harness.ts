@@ -1,10 +1,11 @@
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase } from '../../../../database/testing';
-import type { BackendClient } from '../../../platform/backend';
-import { SyncMergeContext } from '../merge_context';
-import { RowVersions } from '../row_versions';
-import type { SyncEvent } from '../sync_events';
-import { SyncRemote } from '../sync_remote';
+import type { AppDatabase } from '../database/app_database';
+import { openTestDatabase } from '../database/testing';
+import type { BackendClient } from '../core/platform/backend';
+import { SyncMergeContext } from '../core/services/sync/merge_context';
+import { RowVersions } from '../core/services/sync/row_versions';
+import type { SyncEvent } from '../core/services/sync/sync_events';
+import { SyncRemote } from '../core/services/sync/sync_remote';
+import { syncKinds } from '../sync_kinds.config';
 
 /**
  * The merge context the service builds, over a fresh database and the given client (one that
@@ -29,14 +30,20 @@ export class MergeHarness {
   ) {
     this.me = options.me ?? null;
     this.session = this.me;
-    this.ctx = new SyncMergeContext(db, new SyncRemote(client), new RowVersions(), {
-      emit: (event) => this.events.push(event),
-      currentUserId: () => this.me,
-      sessionUserId: async () => this.session,
-      now: options.now ?? (() => new Date()),
-      scheduleRoomModeUpdate: (roomId) => this.modeRaises.push(roomId),
-      closeRoom: async (roomId) => void this.closed.push(roomId),
-    });
+    this.ctx = new SyncMergeContext(
+      db,
+      new SyncRemote(client),
+      new RowVersions(),
+      {
+        emit: (event) => this.events.push(event),
+        currentUserId: () => this.me,
+        sessionUserId: async () => this.session,
+        now: options.now ?? (() => new Date()),
+        scheduleRoomModeUpdate: (roomId) => this.modeRaises.push(roomId),
+        closeRoom: async (roomId) => void this.closed.push(roomId),
+      },
+      syncKinds,
+    );
   }
 
   /** The events so far as "type action" texts, then forgets them. */

@@ -1,9 +1,6 @@
-import type { AppDatabase } from '../../../database/app_database';
-import type { RoomMode } from '../../../features/rooms/domain/entities/room_entity';
-import { RoomModel } from '../../../features/rooms/data/models/room_model';
-
-/** Member changes closer together than this raise the mode once. */
-export const ROOM_MODE_DEBOUNCE_MS = 400;
+import type { AppDatabase } from '../../../../database/app_database';
+import type { RoomMode } from '../../domain/entities/room_entity';
+import { RoomModel } from '../models/room_model';
 
 /** The mode a room's member count calls for; null when the stored one stands. */
 function raisedMode(stored: string, members: number): RoomMode | null {

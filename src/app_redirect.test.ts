@@ -10,7 +10,7 @@ import {
   AuthLoading,
   AuthUnauthenticated,
   type AuthState,
-} from '../../features/auth/presentation/bloc/auth_state';
+} from './features/auth/presentation/bloc/auth_state';
 
 const user = { id: 'u1', name: 'Ann', avatarUrl: null, email: null, createdAt: new Date(0) };
 const withRoom = new AuthAuthenticated(user, true, 'r1');

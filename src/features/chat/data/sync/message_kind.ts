@@ -1,10 +1,11 @@
 import type { Message } from '../../../../database/rows';
-import { MessageModel } from '../../../../features/chat/data/models/message_model';
-import { wholeSeconds, type BackendRow } from '../backend_row';
-import { writeBatch } from '../batch_writes';
-import { localIds, localRows } from '../ensure_rows';
-import type { MergeContext, RoomPullStep } from '../merge_kind';
-import { SYNC_READ_LIMITS } from '../sync_remote';
+import { MessageModel } from '../models/message_model';
+import { wholeSeconds, type BackendRow } from '../../../../core/services/sync/backend_row';
+import { writeBatch } from '../../../../core/services/sync/batch_writes';
+import { localIds, localRows } from '../../../../core/services/sync/local_rows';
+import type { MergeContext, RoomPullStep } from '../../../../core/services/sync/merge_kind';
+import type { MessageSync } from '../../../../core/services/sync/sync_kinds';
+import { SYNC_READ_LIMITS } from '../../../../core/services/sync/sync_remote';
 
 const TABLE = 'messages';
 
@@ -171,4 +172,11 @@ export const messagesPull: RoomPullStep = {
     );
     if (error) throw error;
   },
+};
+
+export const messageSync: MessageSync<MessageModel> = {
+  merge: (rows, ctx) => mergeMessages(rows, ctx),
+  mergeBroadcast: mergeBroadcastMessage,
+  store: storeMessages,
+  arriving: arrivingMessage,
 };

@@ -3,60 +3,56 @@
  * route's code the first time it is shown, so the first screen loads only what it needs.
  */
 import { createBrowserRouter, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
-import type { AuthState } from '../../features/auth/presentation/bloc/auth_state';
-import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import type { AuthState } from './features/auth/presentation/bloc/auth_state';
+import { useAppLocalizations } from './core/l10n/generated/app_localizations';
 import { computeRedirect } from './app_redirect';
-import type { DataRouter } from './app_router';
-import { lazyPage, Loaded, PageError, type LazyPage } from './lazy_page';
+import type { DataRouter } from './core/router/app_router';
+import { lazyPage, Loaded, PageError, type LazyPage } from './core/router/lazy_page';
 import {
   isShellPageName,
   StatefulShellRoute,
   type ShellEntry,
   type ShellPageName,
-} from './stateful_shell';
+} from './core/router/stateful_shell';
 
 const pages = {
   onboarding: lazyPage(() =>
-    import('../../features/auth/presentation/pages/onboarding_page').then((m) => m.OnboardingPage),
+    import('./features/auth/presentation/pages/onboarding_page').then((m) => m.OnboardingPage),
   ),
   empty: lazyPage(() =>
-    import('../../features/auth/presentation/pages/empty_state_page').then((m) => m.EmptyStatePage),
+    import('./features/auth/presentation/pages/empty_state_page').then((m) => m.EmptyStatePage),
   ),
   createRoom: lazyPage(() =>
-    import('../../features/rooms/presentation/pages/create_room_page').then(
-      (m) => m.CreateRoomPage,
-    ),
+    import('./features/rooms/presentation/pages/create_room_page').then((m) => m.CreateRoomPage),
   ),
   joinRoom: lazyPage(() =>
-    import('../../features/rooms/presentation/pages/join_room_page').then((m) => m.JoinRoomPage),
+    import('./features/rooms/presentation/pages/join_room_page').then((m) => m.JoinRoomPage),
   ),
   roomShell: lazyPage(() =>
-    import('../../features/rooms/presentation/pages/room_shell_page').then((m) => m.RoomShellPage),
+    import('./features/rooms/presentation/pages/room_shell_page').then((m) => m.RoomShellPage),
   ),
   statistics: lazyPage(() =>
-    import('../../features/rooms/presentation/pages/statistics_page').then((m) => m.StatisticsPage),
+    import('./features/rooms/presentation/pages/statistics_page').then((m) => m.StatisticsPage),
   ),
   chat: lazyPage(() =>
-    import('../../features/chat/presentation/pages/chat_page').then((m) => m.ChatPage),
+    import('./features/chat/presentation/pages/chat_page').then((m) => m.ChatPage),
   ),
   tasks: lazyPage(() =>
-    import('../../features/tasks/presentation/pages/tasks_page').then((m) => m.TasksPage),
+    import('./features/tasks/presentation/pages/tasks_page').then((m) => m.TasksPage),
   ),
   createTask: lazyPage(() =>
-    import('../../features/tasks/presentation/pages/create_task_page').then(
-      (m) => m.CreateTaskPage,
-    ),
+    import('./features/tasks/presentation/pages/create_task_page').then((m) => m.CreateTaskPage),
   ),
   coupons: lazyPage(() =>
-    import('../../features/coupons/presentation/pages/coupons_page').then((m) => m.CouponsPage),
+    import('./features/coupons/presentation/pages/coupons_page').then((m) => m.CouponsPage),
   ),
   createCoupon: lazyPage(() =>
-    import('../../features/coupons/presentation/pages/create_coupon_page').then(
+    import('./features/coupons/presentation/pages/create_coupon_page').then(
       (m) => m.CreateCouponPage,
     ),
   ),
   settings: lazyPage(() =>
-    import('../../features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
+    import('./features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
   ),
 } as const;
 
