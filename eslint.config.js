@@ -63,6 +63,12 @@ export default tseslint.config(
               from: './src/features',
               message: 'Core never imports a feature; hand it in from the composition root.',
             },
+            {
+              target: ['./src/core', './src/features'],
+              from: ['./src/injection.ts', './src/injection.config.ts', './src/app_services.tsx'],
+              message:
+                'Services reach pages and state holders through the root provider, not the locator.',
+            },
           ],
         },
       ],
