@@ -5,11 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { clientFor } from '../backend/test_support/test_backend';
 import { MessagesCompanion } from '../src/database/app_database.g';
-import { seedRoom } from '../src/database/testing';
+import { seedRoom } from '../src/database/test_support';
 import type { BackendRow } from '../src/core/services/sync/backend_row';
 import { ensureUsers } from '../src/core/services/sync/ensure_rows';
 import { mergeMessages } from '../src/core/services/sync/kinds/message_kind';
-import { MergeHarness } from '../src/core/services/sync/testing/merge_harness';
+import { MergeHarness } from '../src/core/services/sync/test_support/merge_harness';
 
 const MESSAGES = Number(process.argv[2] ?? 20_000);
 const MEMBERS = Number(process.argv[3] ?? 50);

@@ -9,7 +9,7 @@ import {
   TransactionsCompanion,
   UsersCompanion,
 } from './app_database.g';
-import { BatchCountingDriver, record, seedRoom, taskRecord } from './testing';
+import { BatchCountingDriver, record, seedRoom, taskRecord } from './test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {

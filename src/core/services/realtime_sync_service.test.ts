@@ -9,7 +9,7 @@ import {
   type TestUser,
 } from '../../../backend/test_support/full_test_backend';
 import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase, record, type Emissions } from '../../database/testing';
+import { openTestDatabase, record, type Emissions } from '../../database/test_support';
 import type { BackendRowChange } from '../platform/backend';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { OfflineQueueService } from './offline_queue_service';
@@ -24,8 +24,8 @@ import { isCatchUpDue } from './sync/message_catch_up';
 import { roomFeed } from './sync/kinds/room_kind';
 import { mergeUserChange } from './sync/kinds/user_kind';
 import { rowChangeFrom } from './sync/row_change';
-import { ManualTimers } from './sync/testing/manual_timers';
-import { MergeHarness } from './sync/testing/merge_harness';
+import { ManualTimers } from './sync/test_support/manual_timers';
+import { MergeHarness } from './sync/test_support/merge_harness';
 
 /** One phone: its own database, connectivity, clock and realtime service, signed in as a user. */
 class Device {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { messageRow } from './testing/message_rows';
+import { messageRow } from './test_support/message_rows';
 import { clientFor } from '../../../../backend/test_support/test_backend';
 import {
   MessagesCompanion,
@@ -7,7 +7,7 @@ import {
   TransactionsCompanion,
   UsersCompanion,
 } from '../../../database/app_database.g';
-import { seedRoom, taskRecord } from '../../../database/testing';
+import { seedRoom, taskRecord } from '../../../database/test_support';
 import type { BackendRow } from './backend_row';
 import { mergeFeedChange } from './feed_change';
 import { mergeMessages } from './kinds/message_kind';
@@ -19,7 +19,7 @@ import { mergeUserChange } from './kinds/user_kind';
 import type { RoomFeedKind } from './merge_kind';
 import { raiseRoomMode } from './room_mode';
 import type { RowChange } from './row_change';
-import { MergeHarness } from './testing/merge_harness';
+import { MergeHarness } from './test_support/merge_harness';
 
 // merges under test read nothing from the backend: every row they name is held locally
 const offline = clientFor('http://127.0.0.1:9', 'anon');

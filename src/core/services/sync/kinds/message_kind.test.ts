@@ -2,9 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
 import { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion } from '../../../../database/app_database.g';
-import { BatchCountingDriver, record, seedRoom, seedUsers } from '../../../../database/testing';
-import { MergeHarness } from '../testing/merge_harness';
-import { messageRow } from '../testing/message_rows';
+import {
+  BatchCountingDriver,
+  record,
+  seedRoom,
+  seedUsers,
+} from '../../../../database/test_support';
+import { MergeHarness } from '../test_support/merge_harness';
+import { messageRow } from '../test_support/message_rows';
 import { mergeBroadcastMessage, mergeMessages } from './message_kind';
 
 // merges under test read nothing from the backend: every row they name is held locally

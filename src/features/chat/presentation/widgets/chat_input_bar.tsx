@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import SendIcon from '@mui/icons-material/Send';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { CHAT_ACCENT } from './chat_style';
+import { CHAT_ACCENT } from '../state/chat_style';
 
 const MAX_LINES = 5;
 const SEND_BUTTON_PX = 44;

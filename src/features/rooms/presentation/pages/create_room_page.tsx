@@ -19,9 +19,9 @@ import {
   RoomFormSubmitButton,
   useRoomFormRequest,
   useTourStepLeftOnUnmount,
-} from '../widgets/room_form_page';
+} from './room_form_page';
 import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
-import { useRoomTour, type RoomTour } from '../widgets/room_tour';
+import { useRoomTour, type RoomTour } from '../rooms_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
 
 export const ROOM_NAME_MAX_LENGTH = 20;

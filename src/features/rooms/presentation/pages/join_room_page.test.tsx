@@ -12,8 +12,13 @@ import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { AppRouter } from '../../../../core/router/app_router';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
-import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  room,
+  type RoomPageHarness,
+} from '../test_support/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({

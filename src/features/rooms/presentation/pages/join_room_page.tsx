@@ -21,8 +21,8 @@ import {
   RoomFormSubmitButton,
   useRoomFormRequest,
   useTourStepLeftOnUnmount,
-} from '../widgets/room_form_page';
-import { useRoomTour } from '../widgets/room_tour';
+} from './room_form_page';
+import { useRoomTour } from '../rooms_tour';
 
 export const INVITE_CODE_LENGTH = 6;
 /** How long a join may take before the page looks for the room itself. */

@@ -7,7 +7,7 @@ import { AppRouter } from '../../../../core/router/app_router';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
 import { TransactionsCompanion } from '../../../../database/app_database.g';
-import { couponRecord, seedRoom } from '../../../../database/testing';
+import { couponRecord, seedRoom } from '../../../../database/test_support';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import {
   RoomEmpty,
@@ -23,10 +23,10 @@ import {
   room,
   roomPageTestSetup,
   type RoomPageHarness,
-} from '../testing/room_page_harness';
-import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../widgets/room_avatar_warm_up';
+} from '../test_support/room_page_harness';
+import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../state/room_avatar_warm_up';
 import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
-import { TUTORIAL_STEPS, type TutorialStepName } from '../widgets/room_tour';
+import { TUTORIAL_STEPS, type TutorialStepName } from '../rooms_tour';
 import { RoomShellPage, roomBackAction } from './room_shell_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({

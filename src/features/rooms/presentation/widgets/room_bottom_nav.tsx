@@ -12,7 +12,7 @@ import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import { PRESS_MS, PRESSED_SCALE, RELEASE_MS } from '../../../../core/widgets/pressable_scale';
 import type { ShellPageName } from '../../../../core/router/stateful_shell';
-import { TUTORIAL_STEPS, type TutorialStepName } from './room_tour';
+import { TUTORIAL_STEPS, type TutorialStepName } from '../rooms_tour';
 
 export interface RoomTab {
   readonly page: ShellPageName;

@@ -5,7 +5,7 @@ import { AppRouter } from '../../../../core/router/app_router';
 import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded, RoomLoading } from '../bloc/room_state';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
-import { renderRoomPage, roomPageTestSetup, room } from '../testing/room_page_harness';
+import { renderRoomPage, roomPageTestSetup, room } from '../test_support/room_page_harness';
 import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
 import { RoomDrawer } from './room_drawer';
 

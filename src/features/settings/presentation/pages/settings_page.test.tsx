@@ -13,7 +13,7 @@ import {
   RoomInitial,
   RoomLoaded,
 } from '../../../rooms/presentation/bloc/room_state';
-import { mountSettings, roomEntity } from '../testing/settings_harness';
+import { mountSettings, roomEntity } from '../test_support/settings_harness';
 import { CODE_COPIED_MS } from './settings_page_state';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({

@@ -17,11 +17,11 @@ import {
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
 import type { RowChange } from '../../../../core/services/sync/row_change';
-import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
-import { MergeHarness } from '../../../../core/services/sync/testing/merge_harness';
+import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
+import { MergeHarness } from '../../../../core/services/sync/test_support/merge_harness';
 import { TasksCompanion, UsersCompanion } from '../../../../database/app_database.g';
-import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/testing';
-import { newTask } from '../testing/task_backend';
+import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/test_support';
+import { newTask } from '../test_support/task_backend';
 import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';
 import { taskFeed } from './task_kind';
 

@@ -6,17 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left } from '../../../../core/error/either';
 import { ServerFailure } from '../../../../core/error/failures';
 import { AppRouter } from '../../../../core/router/app_router';
-import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
+import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
 import {
   mountTaskPage,
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../testing/task_page_harness';
+} from '../test_support/task_page_harness';
 import { CreateTaskPage } from './create_task_page';
 
 vi.mock('../../../../core/router/app_router', async (original) =>
-  (await import('../testing/router_mock')).mockedAppRouter(await original()),
+  (await import('../test_support/router_mock')).mockedAppRouter(await original()),
 );
 
 const group: Member[] = [

@@ -38,7 +38,7 @@ import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
 import { TemplateChips } from '../../../templates/presentation/widgets/template_chips';
-import { useTemplateList } from '../../../templates/presentation/widgets/use_template_list';
+import { useTemplateList } from '../../../templates/presentation/hooks/use_template_list';
 import type { AssigneeType } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import {
@@ -58,7 +58,7 @@ import {
   TITLE_MAX_LENGTH,
   type FormRoom,
   type TaskFormChoices,
-} from '../widgets/create_task_form';
+} from '../state/create_task_form';
 import {
   assigneeOptions,
   ColorSwatches,
@@ -66,11 +66,11 @@ import {
 } from '../widgets/create_task_sections';
 import { RemovablePhotos } from '../widgets/removable_photos';
 import { SaveAsTemplateButton } from '../widgets/save_as_template_button';
-import { TASK_ACCENT, TASK_SUCCESS } from '../widgets/task_colors';
+import { TASK_ACCENT, TASK_SUCCESS } from '../state/task_colors';
 import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../widgets/task_completion_dialogs';
-import { partnerIdOf } from '../widgets/task_filters';
-import { useTaskPageServices } from '../widgets/task_page_services';
-import { useTaskTour } from '../widgets/task_tour';
+import { partnerIdOf } from '../state/task_filters';
+import { useTaskPageServices } from '../hooks/task_page_services';
+import { useTaskTour } from '../tasks_tour';
 
 const noParticipants: readonly ParticipantEntity[] = [];
 const PAGE_MAX_WIDTH = 560;

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../../core/router/app_router';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import { RoomInitial } from '../../../rooms/presentation/bloc/room_state';
-import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
+import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import {
   TaskClearOldArchiveRequested,
   TaskDeletionAnimationCompleted,
@@ -23,11 +23,11 @@ import {
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../testing/task_page_harness';
+} from '../test_support/task_page_harness';
 import { TasksPage } from './tasks_page';
 
 vi.mock('../../../../core/router/app_router', async (original) =>
-  (await import('../testing/router_mock')).mockedAppRouter(await original()),
+  (await import('../test_support/router_mock')).mockedAppRouter(await original()),
 );
 
 const NOW = new Date('2026-05-20T12:00:00Z');

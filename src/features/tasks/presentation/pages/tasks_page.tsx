@@ -35,7 +35,7 @@ import type { ParticipantEntity } from '../../../rooms/domain/entities/participa
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
-import type { TutorialStepName } from '../../../rooms/presentation/widgets/room_tour';
+import type { TutorialStepName } from '../../../rooms/presentation/rooms_tour';
 import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import type { TaskListView } from '../../domain/entities/task_list_view';
@@ -54,13 +54,13 @@ import {
 } from '../bloc/task_bloc';
 import { AnimatedTaskCard } from '../widgets/animated_task_card';
 import { ClearOldTasksButton } from '../widgets/clear_old_tasks_button';
-import { TaskBlocScope } from '../widgets/task_bloc_scope';
-import { TASK_ACCENT } from '../widgets/task_colors';
+import { TaskBlocScope } from '../hooks/task_bloc_scope';
+import { TASK_ACCENT } from '../state/task_colors';
 import {
   isTutorialTask,
   taskDetailsInputs,
   type TaskDetailsInputs,
-} from '../widgets/task_details_view';
+} from '../state/task_details_view';
 import { TaskDetailsSheet } from '../widgets/task_details_sheet';
 import { otherMembers, TaskFilterHeader, taskFilterOptions } from '../widgets/task_filter_header';
 import {
@@ -69,14 +69,14 @@ import {
   splitOwnWork,
   taskListFilterOf,
   tasksOfTab,
-} from '../widgets/task_filters';
-import { useTaskPageServices, type TaskBlocView } from '../widgets/task_page_services';
+} from '../state/task_filters';
+import { useTaskPageServices, type TaskBlocView } from '../hooks/task_page_services';
 import { CARDS_PER_STEP, TaskTabList } from '../widgets/task_tab_list';
-import { useTaskTour, type TaskTour } from '../widgets/task_tour';
-import { ACTIVE_TAB, ARCHIVE_TAB, IN_PROGRESS_TAB } from '../widgets/task_transitions';
-import { TasksPageContext, type TasksPageHandle } from '../widgets/tasks_page_scope';
+import { useTaskTour, type TaskTour } from '../tasks_tour';
+import { ACTIVE_TAB, ARCHIVE_TAB, IN_PROGRESS_TAB } from '../state/task_transitions';
+import { TasksPageContext, type TasksPageHandle } from '../hooks/tasks_page_scope';
 import { TasksTabBar } from '../widgets/tasks_tab_bar';
-import { useTaskCardAnimations } from '../widgets/use_task_card_animations';
+import { useTaskCardAnimations } from '../hooks/use_task_card_animations';
 
 /** The tasks page's place among the room tabs. */
 export const TASKS_TAB_INDEX = 2;

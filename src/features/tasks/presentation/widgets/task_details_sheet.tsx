@@ -41,9 +41,9 @@ import {
   TaskRejectRequested,
   TaskStartProgressRequested,
 } from '../bloc/task_bloc';
-import { TaskBlocScope } from './task_bloc_scope';
-import { photoEntries } from './task_card_figures';
-import { TASK_ACCENT, TASK_SUCCESS, waitingAmber } from './task_colors';
+import { TaskBlocScope } from '../hooks/task_bloc_scope';
+import { photoEntries } from '../state/task_card_figures';
+import { TASK_ACCENT, TASK_SUCCESS, waitingAmber } from '../state/task_colors';
 import {
   CompletionDialog,
   SharedConfirmDialog,
@@ -56,8 +56,8 @@ import {
   type MainAction,
   type TaskDetailsInputs,
   type TaskDetailsView,
-} from './task_details_view';
-import { useTaskPageServices } from './task_page_services';
+} from '../state/task_details_view';
+import { useTaskPageServices } from '../hooks/task_page_services';
 import {
   Banner,
   InfoRow,
@@ -66,8 +66,8 @@ import {
   UserLine,
   useUserRow,
 } from './task_sheet_parts';
-import { useTaskTour, type TaskTour } from './task_tour';
-import { useTasksPage } from './tasks_page_scope';
+import { useTaskTour, type TaskTour } from '../tasks_tour';
+import { useTasksPage } from '../hooks/tasks_page_scope';
 
 /** The tour moves on by itself this long after the demo task was completed. */
 export const TUTORIAL_COMPLETE_FALLBACK_MS = 2_200;
