@@ -1,12 +1,14 @@
 /**
- * What the room pages need of the guided tour. The tour's service grows its steps and
+ * What the room pages need of the guided tour: its view, the tabs the room shell allows during
+ * it and the step a create or join page stands for. The tour's service grows its steps and
  * operations with its own feature; until then every operation it lacks does nothing and the
  * tour reads as inactive, so the pages behave as outside the tour.
  */
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { TutorialService } from '../../tutorial/tutorial_service';
 import { TutorialServiceScope } from '../../tutorial/tutorial_service_scope';
 import type { RoomMode } from '../domain/entities/room_entity';
+import { ROOM_TABS } from './widgets/room_bottom_nav';
 
 /** The tour's steps in their stored order (index 0 to 18). */
 export const TUTORIAL_STEPS = [
@@ -133,4 +135,58 @@ export function useRoomTour(): RoomTour {
     void state;
     return new RoomTour(service);
   }, [service, state]);
+}
+
+// ---- the room shell's tabs during the tour
+
+const TASKS_TAB = 2;
+const COUPONS_TAB = 3;
+const SETTINGS_TAB = 4;
+
+const stepIndex = (step: TutorialStepName) => TUTORIAL_STEPS.indexOf(step);
+
+/** The one tab the tour's step leads to, or null where it keeps the user on the shown tab. */
+function tabOfStep(step: TutorialStepName): number | null {
+  const i = stepIndex(step);
+  if (i >= stepIndex('tasksIntro') && i <= stepIndex('taskCompleted')) return TASKS_TAB;
+  if (i >= stepIndex('couponsIntro') && i <= stepIndex('useCoupon')) return COUPONS_TAB;
+  switch (step) {
+    case 'showPrediction':
+    case 'createOwnCoupon':
+    case 'couponCreated':
+      return COUPONS_TAB;
+    case 'createOwnTask':
+    case 'taskCreated':
+      return TASKS_TAB;
+    case 'showInviteCode':
+      return SETTINGS_TAB;
+    default:
+      return null;
+  }
+}
+
+/** All tabs outside the tour; during it, the step's tab, or only the shown one. */
+export function allowedTabsDuringTutorial(
+  tour: { readonly isActive: boolean; readonly currentStep?: TutorialStepName },
+  currentTabIndex: number,
+): ReadonlySet<number> {
+  if (!tour.isActive) return new Set(ROOM_TABS.map((_, i) => i));
+  const tab = tour.currentStep ? tabOfStep(tour.currentStep) : null;
+  return new Set([tab ?? currentTabIndex]);
+}
+
+// ---- the create and join pages
+
+/** A page that was the tour's step and is left without finishing it takes the tour back. */
+export function useTourStepLeftOnUnmount(tour: RoomTour, step: TutorialStepName): void {
+  const latest = useRef(tour);
+  useEffect(() => {
+    latest.current = tour;
+  });
+  useEffect(
+    () => () => {
+      if (latest.current.isAt(step)) latest.current.goToStep('chooseAction');
+    },
+    [step],
+  );
 }

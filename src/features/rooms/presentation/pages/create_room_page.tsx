@@ -18,10 +18,9 @@ import {
   RoomFormPage,
   RoomFormSubmitButton,
   useRoomFormRequest,
-  useTourStepLeftOnUnmount,
 } from './room_form_page';
 import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
-import { useRoomTour, type RoomTour } from '../rooms_tour';
+import { useRoomTour, useTourStepLeftOnUnmount, type RoomTour } from '../rooms_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
 
 export const ROOM_NAME_MAX_LENGTH = 20;

@@ -20,9 +20,8 @@ import {
   RoomFormPage,
   RoomFormSubmitButton,
   useRoomFormRequest,
-  useTourStepLeftOnUnmount,
 } from './room_form_page';
-import { useRoomTour } from '../rooms_tour';
+import { useRoomTour, useTourStepLeftOnUnmount } from '../rooms_tour';
 
 export const INVITE_CODE_LENGTH = 6;
 /** How long a join may take before the page looks for the room itself. */

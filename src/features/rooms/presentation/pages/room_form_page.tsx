@@ -137,20 +137,6 @@ export function closeRoomFormPage(tour: RoomTour, step: TutorialStepName): void 
   else AppRouter.go(AppPaths.empty);
 }
 
-/** A page that was the tour's step and is left without finishing it takes the tour back. */
-export function useTourStepLeftOnUnmount(tour: RoomTour, step: TutorialStepName): void {
-  const latest = useRef(tour);
-  useEffect(() => {
-    latest.current = tour;
-  });
-  useEffect(
-    () => () => {
-      if (latest.current.isAt(step)) latest.current.goToStep('chooseAction');
-    },
-    [step],
-  );
-}
-
 /** The page's form button: its label, or a small progress indicator while a request runs. */
 export function RoomFormSubmitButton({
   busy,

@@ -25,8 +25,7 @@ import {
   type RoomPageHarness,
 } from '../test_support/room_page_harness';
 import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../state/room_avatar_warm_up';
-import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
-import { TUTORIAL_STEPS, type TutorialStepName } from '../rooms_tour';
+import { allowedTabsDuringTutorial, TUTORIAL_STEPS, type TutorialStepName } from '../rooms_tour';
 import { RoomShellPage, roomBackAction } from './room_shell_page';
 
 vi.mock('../../../../core/router/app_router', async (original) => ({
