@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Folders of test helpers and fakes: tests, end-to-end tests and benches may use them.
-const testSupport = '(^|/)(test_support|testing)(/|$)';
+const testSupport = '(^|/)test_support(/|$)';
 
 export default tseslint.config(
   {
@@ -76,7 +76,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'backend/**/*.ts', 'supabase/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     rules: {
       'no-restricted-imports': [
         'error',

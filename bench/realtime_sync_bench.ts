@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { clientFor } from '../backend/test_support/test_backend';
 import { MessagesCompanion } from '../src/database/rows';
-import { seedRoom } from '../src/database/testing';
+import { seedRoom } from '../src/database/test_support';
 import type { BackendRow } from '../src/core/services/sync/backend_row';
 import { ensureUsers } from '../src/features/auth/data/sync/user_kind';
 import { mergeMessages } from '../src/features/chat/data/sync/message_kind';

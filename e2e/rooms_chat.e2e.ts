@@ -1,4 +1,4 @@
-import { test, expect, signUpByName } from './support/app';
+import { test, expect, signUpByName } from './test_support/app';
 import {
   createRoom,
   joinRoom,
@@ -8,7 +8,7 @@ import {
   serverMessages,
   serverRoomCount,
   userIdOf,
-} from './support/rooms';
+} from './test_support/rooms';
 import { appLocalizationsDe } from '../src/core/l10n/generated/app_localizations_de';
 import { appLocalizationsEn } from '../src/core/l10n/generated/app_localizations_en';
 import type { AppLocalizations } from '../src/core/l10n/generated/app_localizations_types';

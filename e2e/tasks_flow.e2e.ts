@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support/app';
-import { openTab } from './support/rooms';
+import { test, expect, type App } from './test_support/app';
+import { openTab } from './test_support/rooms';
 import {
   ACTIVE,
   ARCHIVE,
@@ -27,7 +27,7 @@ import {
   taskEvents,
   taskLedger,
   type Member,
-} from './support/tasks';
+} from './test_support/tasks';
 import { appLocalizationsRu as ru } from '../src/core/l10n/generated/app_localizations_ru';
 
 // One group room of three members for the whole file (in Russian, so that the backend's refusals

@@ -1,4 +1,4 @@
-import { test, expect } from './support/app';
+import { test, expect } from './test_support/app';
 import {
   ACTIVE,
   ARCHIVE,
@@ -25,7 +25,7 @@ import {
   taskEvents,
   taskLedger,
   type Member,
-} from './support/tasks';
+} from './test_support/tasks';
 import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
 
 // One room of two for the file: A makes the tasks, B works on them, partly offline.

@@ -20,7 +20,7 @@ import { RoomBlocScope } from './features/rooms/presentation/bloc/room_bloc_scop
 import {
   RoomPageServicesContext,
   type RoomPageServices,
-} from './features/rooms/presentation/widgets/room_page_services';
+} from './features/rooms/presentation/hooks/room_page_services';
 import {
   SettingsServicesContext,
   type SettingsServices,
@@ -28,7 +28,7 @@ import {
 import {
   TaskPageServicesContext,
   type TaskPageServices,
-} from './features/tasks/presentation/widgets/task_page_services';
+} from './features/tasks/presentation/hooks/task_page_services';
 import type { TutorialService } from './features/tutorial/tutorial_service';
 import { TutorialServiceScope } from './features/tutorial/tutorial_service_scope';
 

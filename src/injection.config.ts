@@ -55,7 +55,7 @@ import type { CachedAuthData } from './features/auth/domain/entities/cached_auth
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthStartBackgroundSync } from './features/auth/presentation/bloc/auth_event';
 import { PictureUpload } from './features/settings/data/picture_upload';
-import { watchTaskOf } from './features/tasks/presentation/widgets/task_page_services';
+import { watchTaskOf } from './features/tasks/presentation/hooks/task_page_services';
 import type { AppServices } from './app_services';
 import { getIt, Services as S } from './injection';
 

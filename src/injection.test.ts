@@ -13,7 +13,7 @@ import {
   ROOM_ORDER_KEY,
   type RoomLocalDataSource,
 } from './features/rooms/data/datasources/room_local_datasource';
-import { openTestDatabase } from './database/testing';
+import { openTestDatabase } from './database/test_support';
 import { TutorialService } from './features/tutorial/tutorial_service';
 import type { AppDatabase } from './database/app_database';
 import {

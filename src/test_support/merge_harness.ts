@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../database/app_database';
-import { openTestDatabase } from '../database/testing';
+import { openTestDatabase } from '../database/test_support';
 import type { BackendClient } from '../core/platform/backend';
 import { SyncMergeContext } from '../core/services/sync/merge_context';
 import { RowVersions } from '../core/services/sync/row_versions';

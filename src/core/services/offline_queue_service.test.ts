@@ -5,9 +5,9 @@ import { QueueReplayTable } from './queue_replay_table';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { BackendClient } from '../platform/backend';
 import { networkException } from '../error/exceptions';
-import { openTestDatabase } from '../../database/testing';
+import { openTestDatabase } from '../../database/test_support';
 import { LocalAuthCompanion, MessagesCompanion, TransactionsCompanion } from '../../database/rows';
-import { seedRoom, taskRecord } from '../../database/testing';
+import { seedRoom, taskRecord } from '../../database/test_support';
 import type { AppDatabase } from '../../database/app_database';
 
 type Sent = { type: string; action: string; id: unknown };

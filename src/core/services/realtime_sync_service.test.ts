@@ -9,7 +9,7 @@ import {
   type TestUser,
 } from '../../../backend/test_support/full_test_backend';
 import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase, record, type Emissions } from '../../database/testing';
+import { openTestDatabase, record, type Emissions } from '../../database/test_support';
 import type { BackendRowChange } from '../platform/backend';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { OfflineQueueService } from './offline_queue_service';
@@ -17,7 +17,7 @@ import { RealtimeSyncService, type SyncEvent, type TypingEvent } from './realtim
 import { mergeFeedChange } from './sync/feed_change';
 import { isCatchUpDue } from './sync/message_catch_up';
 import { rowChangeFrom } from './sync/row_change';
-import { ManualTimers } from './sync/testing/manual_timers';
+import { ManualTimers } from './sync/test_support/manual_timers';
 import { syncKinds } from '../../sync_kinds.config';
 import { MergeHarness } from '../../test_support/merge_harness';
 

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { UsersCompanion } from '../../database/rows';
-import { openTestDatabase } from '../../database/testing/open_test_database';
+import { openTestDatabase } from '../../database/test_support/open_test_database';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
 import { UserRowsContext } from './user_rows_source';
 import {

@@ -27,7 +27,7 @@ import type { GoogleAccount, GoogleSignIn } from '../../../../core/platform/goog
 import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { AppDatabase } from '../../../../database/app_database';
 import { LocalAuthCompanion, SyncQueueCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { AuthLocalDataSourceImpl } from '../datasources/auth_local_datasource';
 import {
   AuthRemoteDataSourceImpl,

@@ -21,7 +21,7 @@ import { SystemEventPayload } from '../../../../core/system_events/system_event_
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion } from '../../../../database/rows';
-import { openTestDatabase, record, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, record, seedRoom } from '../../../../database/test_support';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import type { SystemEventParams } from '../../domain/repositories/chat_repository';
 import { ChatLocalDataSourceImpl } from '../datasources/chat_local_datasource';

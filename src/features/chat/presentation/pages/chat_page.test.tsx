@@ -19,7 +19,7 @@ import { AppTheme } from '../../../../core/theme/app_theme';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
@@ -34,7 +34,7 @@ import type { ChatRemoteDataSource } from '../../data/datasources/chat_remote_da
 import { ChatRepositoryImpl } from '../../data/repositories/chat_repository_impl';
 import type { ChatRepository } from '../../domain/repositories/chat_repository';
 import { ChatServicesContext, type ChatPageServices } from '../chat_services_scope';
-import { TYPING_IDLE_MS } from '../widgets/own_typing_notices';
+import { TYPING_IDLE_MS } from '../state/own_typing_notices';
 import { ChatPage, SENDING_RING_DELAY_MS, TYPING_STOP_HELD_AT_MOST_MS } from './chat_page';
 
 // The chat page on the real engine, with the device offline: sends go to the queue.

@@ -11,11 +11,11 @@ import {
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
 import type { MessageEntity } from '../../domain/entities/message_entity';
-import { formatDateTime } from './chat_time_format';
+import { formatDateTime } from '../state/chat_time_format';
 import { CentredError, CentredNote, FillingFadeIn } from './messages_area';
 import { EventIcon } from './system_event_style';
-import { useLiveValue } from './use_live_value';
-import { VirtualList, type VirtualListHandle } from './virtual_list';
+import { useLiveValue } from '../hooks/use_live_value';
+import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
 
 const ESTIMATED_CARD_PX = 76;
 const EVENT_ICON_SIZE = 28;

@@ -14,8 +14,8 @@ import { SystemEventMessageFormatter } from '../../../../core/system_events/syst
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { isOverMessageLimit, type MessageEntity } from '../../domain/entities/message_entity';
-import { formatTime } from './chat_time_format';
-import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from './chat_style';
+import { formatTime } from '../state/chat_time_format';
+import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from '../state/chat_style';
 import { EventIcon, eventColour } from './system_event_style';
 
 const AVATAR_SIZE = 32;

@@ -13,15 +13,15 @@ import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
 import { useUserRowsSource } from '../../../../core/widgets/user_rows_source';
 import type { MessageEntity } from '../../domain/entities/message_entity';
-import { shouldShowDateSeparator } from './chat_time_format';
+import { shouldShowDateSeparator } from '../state/chat_time_format';
 import {
   DateSeparator,
   MemberMessageBubble,
   OwnMessageBubble,
   SystemMessageBubble,
 } from './message_bubbles';
-import { useLiveValue } from './use_live_value';
-import { VirtualList, type VirtualListHandle } from './virtual_list';
+import { useLiveValue } from '../hooks/use_live_value';
+import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
 
 const ESTIMATED_ROW_PX = 64;
 const EMPTY_PICTURE_SIZE = 72;

@@ -31,7 +31,7 @@ import {
   seedRoom,
   seedUsers,
   taskRecord,
-} from '../../../../database/testing';
+} from '../../../../database/test_support';
 import type {
   TransactionEntity,
   TransactionStatus,

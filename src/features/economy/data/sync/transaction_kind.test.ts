@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionsCompanion } from '../../../../database/rows';
-import { seedRoom } from '../../../../database/testing';
+import { seedRoom } from '../../../../database/test_support';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import {
   at,

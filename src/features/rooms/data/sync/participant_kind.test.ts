@@ -4,7 +4,7 @@ import {
   ParticipantsCompanion,
   UsersCompanion,
 } from '../../../../database/rows';
-import { seedRoom, taskRecord } from '../../../../database/testing';
+import { seedRoom, taskRecord } from '../../../../database/test_support';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import {
   at,

@@ -11,8 +11,13 @@ import {
   RoomLoading,
   type RoomState,
 } from '../bloc/room_state';
-import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  room,
+  type RoomPageHarness,
+} from '../test_support/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
 
 const { env, field, type, press } = roomFormTestSetup({

@@ -20,10 +20,9 @@ import {
   RoomFormPage,
   RoomFormSubmitButton,
   useRoomFormRequest,
-  useTourStepLeftOnUnmount,
-} from '../widgets/room_form_page';
+} from './room_form_page';
 import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
-import { useRoomTour, type RoomTour } from '../widgets/room_tour';
+import { useRoomTour, useTourStepLeftOnUnmount, type RoomTour } from '../rooms_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
 
 /** How long a create may take before the page looks for itself. */

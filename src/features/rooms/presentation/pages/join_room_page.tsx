@@ -22,9 +22,8 @@ import {
   RoomFormPage,
   RoomFormSubmitButton,
   useRoomFormRequest,
-  useTourStepLeftOnUnmount,
-} from '../widgets/room_form_page';
-import { useRoomTour } from '../widgets/room_tour';
+} from './room_form_page';
+import { useRoomTour, useTourStepLeftOnUnmount } from '../rooms_tour';
 
 /** How long a join may take before the page looks for the room itself. */
 export const JOIN_ROOM_TIMEOUT_MS = 30_000;

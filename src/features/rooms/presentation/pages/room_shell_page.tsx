@@ -37,12 +37,12 @@ import { RoomBlocScope } from '../bloc/room_bloc_scope';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
 import { BalanceChip } from '../widgets/balance_chip';
-import { warmRoomAvatars } from '../widgets/room_avatar_warm_up';
-import { allowedTabsDuringTutorial, ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
+import { warmRoomAvatars } from '../state/room_avatar_warm_up';
+import { ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
 import { RoomDrawer } from '../widgets/room_drawer';
 import { RoomPageHeader } from '../widgets/room_page_header';
-import { roomListChanged, wholeRoomState } from '../widgets/room_state_changes';
-import { useRoomTour, type RoomTour } from '../widgets/room_tour';
+import { roomListChanged, wholeRoomState } from '../state/room_state_changes';
+import { allowedTabsDuringTutorial, useRoomTour, type RoomTour } from '../rooms_tour';
 
 const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;
 

@@ -21,8 +21,8 @@ import type { User } from '../../../../database/rows';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { Leaderboard, type SignedInMember } from '../widgets/leaderboard';
-import { METRICS, SORT_OPTIONS, sortOptionNamed } from '../widgets/leaderboard_metrics';
-import { useRoomPageServices } from '../widgets/room_page_services';
+import { METRICS, SORT_OPTIONS, sortOptionNamed } from '../state/leaderboard_metrics';
+import { useRoomPageServices } from '../hooks/room_page_services';
 import { RoomStatisticsCard } from '../widgets/room_statistics_card';
 
 export const STATISTICS_SORT_OPTION_KEY = 'statistics_sort_option';

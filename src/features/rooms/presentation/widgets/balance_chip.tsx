@@ -15,7 +15,7 @@ import {
 } from '../../../../core/widgets/effects/balance_fx_display';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { useRoomPageServices } from './room_page_services';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 export const BALANCE_GOLD = '#D4A84B';
 export const FROZEN_BLUE = '#809EB3';

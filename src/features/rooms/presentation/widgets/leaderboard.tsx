@@ -27,8 +27,8 @@ import {
   sortParticipants,
   type Metric,
   type MetricCounts,
-} from './leaderboard_metrics';
-import { useRoomPageServices } from './room_page_services';
+} from '../state/leaderboard_metrics';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 export const SUCCESS_GREEN = '#7BBB8E';
 const AVATAR_SIZE = 56;

@@ -26,8 +26,8 @@ import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
 import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded } from '../bloc/room_state';
-import { ROOM_ACCENT, roomAccentText } from './room_colors';
-import { sameRoomList, wholeRoomState } from './room_state_changes';
+import { ROOM_ACCENT, roomAccentText } from '../state/room_colors';
+import { sameRoomList, wholeRoomState } from '../state/room_state_changes';
 
 const DRAWER_WIDTH = '72%';
 const APP_NAME = 'Plovia';

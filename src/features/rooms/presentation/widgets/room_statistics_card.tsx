@@ -8,8 +8,8 @@ import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { COUPONS_ICON, TASKS_ICON } from './leaderboard_metrics';
-import { useRoomPageServices } from './room_page_services';
+import { COUPONS_ICON, TASKS_ICON } from '../state/leaderboard_metrics';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 function Total({
   icon,

@@ -12,7 +12,7 @@ import {
   RoomInitial,
   RoomLoaded,
 } from '../../../rooms/presentation/bloc/room_state';
-import { mountSettings, roomEntity } from '../testing/settings_harness';
+import { mountSettings, roomEntity } from '../test_support/settings_harness';
 import { CODE_COPIED_MS } from './settings_page_state';
 
 const owner = { id: 'owner', name: 'Olga', role: 'admin' };

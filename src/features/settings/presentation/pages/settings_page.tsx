@@ -25,7 +25,7 @@ import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { RoomEmpty, RoomError, RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
-import { useRoomTour, type TutorialStepName } from '../../../rooms/presentation/widgets/room_tour';
+import { useRoomTour, type TutorialStepName } from '../../../rooms/presentation/rooms_tour';
 import { useSettingsServices } from '../settings_services';
 import { accentForeground, DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
 import { RoomTab } from '../widgets/room_tab';

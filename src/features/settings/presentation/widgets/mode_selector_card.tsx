@@ -12,7 +12,7 @@ import { AppTheme } from '../../../../core/theme/app_theme';
 import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { roomModeName } from '../../../rooms/presentation/widgets/room_mode_selector_card';
-import { getUnavailableReason, isModeSupported, type ModeCheck } from './mode_availability';
+import { getUnavailableReason, isModeSupported, type ModeCheck } from '../state/mode_availability';
 import { CollapsibleHeader, SettingsCard } from './settings_card';
 
 const LIST_MS = 200;

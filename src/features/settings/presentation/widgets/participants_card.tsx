@@ -23,7 +23,7 @@ import {
   type MemberMenuEntry,
   type MemberMenuValue,
   type MemberMenuViewer,
-} from './member_menu';
+} from '../state/member_menu';
 import { SettingsCard } from './settings_card';
 
 /** From this many members the list scrolls inside a box. */

@@ -16,7 +16,7 @@ import {
   RoomDeleteRequested,
   RoomLeaveRequested,
 } from '../../../rooms/presentation/bloc/room_event';
-import { mountSettings, type Member } from '../testing/settings_harness';
+import { mountSettings, type Member } from '../test_support/settings_harness';
 import { ParticipantsCard } from './participants_card';
 
 beforeEach(() => {

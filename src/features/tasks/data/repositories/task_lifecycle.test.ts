@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
-import { newTask, serverTask, taskBackend } from '../testing/task_backend';
-import { offlineTaskRemote } from '../testing/task_device';
+import { newTask, serverTask, taskBackend } from '../test_support/task_backend';
+import { offlineTaskRemote } from '../test_support/task_device';
 
-import { valueOf, failureOf, taskParams } from '../testing/results';
+import { valueOf, failureOf, taskParams } from '../test_support/results';
 // Creating, taking, giving back and deleting tasks on devices over the local backend.
 
 const backend = taskBackend();

@@ -17,12 +17,12 @@ import {
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
 import type { RowChange } from '../../../../core/services/sync/row_change';
-import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
+import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
 import { syncKinds } from '../../../../sync_kinds.config';
 import { MergeHarness } from '../../../../test_support/merge_harness';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/testing';
-import { newTask } from '../testing/task_backend';
+import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/test_support';
+import { newTask } from '../test_support/task_backend';
 import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';
 import { taskFeed } from './task_kind';
 

@@ -11,7 +11,7 @@ import { AppIcon } from '../../../../core/widgets/app_icon';
 import type { FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { AUTHOR_VIOLET, cardSurface, SHARED_BLUE, TASK_ACCENT } from './task_colors';
+import { AUTHOR_VIOLET, cardSurface, SHARED_BLUE, TASK_ACCENT } from '../state/task_colors';
 
 const SWATCH_GAP = 8;
 

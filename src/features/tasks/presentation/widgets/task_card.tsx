@@ -12,14 +12,14 @@ import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TaskEntity } from '../../domain/entities/task_entity';
-import { REWARD_GOLD, taskCardColor } from './task_colors';
+import { REWARD_GOLD, taskCardColor } from '../state/task_colors';
 import {
   photoEntries,
   sharedProgress,
   shownReward,
   taskBadges,
   type TaskBadge,
-} from './task_card_figures';
+} from '../state/task_card_figures';
 
 export const PROGRESS_MOVE_MS = 650;
 const CARD_RADIUS = 24;

@@ -17,7 +17,7 @@ import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_ac
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { RemovablePhotos } from './removable_photos';
-import { TASK_ACCENT, waitingAmber } from './task_colors';
+import { TASK_ACCENT, waitingAmber } from '../state/task_colors';
 
 export const MAX_COMPLETION_PHOTOS = 2;
 export const PHOTO_MAX_EDGE = 1024;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import { TaskModel } from '../../data/models/task_model';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import {
   TaskApproveRequested,
   TaskCompleteRequested,
@@ -19,7 +19,7 @@ import {
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../testing/task_page_harness';
+} from '../test_support/task_page_harness';
 
 const members: Member[] = [
   { id: 'me', name: 'Me', role: 'admin' },
