@@ -7,6 +7,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { User } from '../../../../database/app_database.g';
 import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import type { MessageEntity } from '../../domain/entities/message_entity';
@@ -181,7 +182,7 @@ export function SystemMessageBubble({
           dir="auto"
           sx={{ color: eventColour(message.eventType, theme), textAlign: 'center', ...bubbleText }}
         >
-          {SystemEventMessageFormatter.displayText(l10n, message)}
+          <BidiIsolatedText text={SystemEventMessageFormatter.displayText(l10n, message)} />
         </Typography>
         <Typography
           variant="labelSmall"
