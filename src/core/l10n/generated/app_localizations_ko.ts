@@ -282,7 +282,7 @@ export const appLocalizationsKo: AppLocalizations = {
   settingsDeleteAccount: '계정 삭제',
   deleteAccountConfirmTitle: '계정을 삭제할까요?',
   deleteAccountConfirmBody:
-    '프로필, 내가 유일한 참여자인 방, 내 작업, 쿠폰, 메시지가 영구적으로 삭제됩니다. 코인은 금전적 가치가 없으며 환불되지 않습니다. 되돌릴 수 없습니다.',
+    '프로필, 내가 유일한 참여자인 방, 내 할 일, 쿠폰, 메시지가 영구적으로 삭제됩니다. 코인은 금전적 가치가 없으며 환불되지 않습니다. 되돌릴 수 없습니다.',
   deleteAccountError: '계정을 삭제하지 못했습니다. 연결을 확인하고 다시 시도하세요.',
 
   // Local notifications

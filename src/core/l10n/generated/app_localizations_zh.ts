@@ -135,7 +135,7 @@ export const appLocalizationsZh: AppLocalizations = {
   taskApproveAction: '通过',
   taskRejectAction: '拒绝',
   taskApproved: '任务已通过！',
-  taskRejected: '任务被退回！',
+  taskRejected: '任务被拒绝！',
   taskCancelProgressTitle: '停止进行这个任务？',
   taskCancelProgressBody: '如果你停止进行，任务会回到当前列表。',
   taskReturnToActive: '退回当前列表',
@@ -162,7 +162,7 @@ export const appLocalizationsZh: AppLocalizations = {
   systemEventTaskCompleted: (name, title) => `${name}完成了任务"${title}"`,
   systemEventTaskSubmitted: (name, title) => `${name}提交了任务"${title}"，等待审核`,
   systemEventTaskApproved: (title) => `任务"${title}"已通过！`,
-  systemEventTaskRejected: (name, title) => `${name}退回了任务"${title}"`,
+  systemEventTaskRejected: (name, title) => `${name}拒绝了任务"${title}"`,
   systemEventTaskDeleted: (name, title) => `${name}删除了任务"${title}"`,
   systemEventSharedTaskProgress: (name, title, current, total) =>
     `${name}完成了共同任务"${title}"！进度：${current}/${total}`,
