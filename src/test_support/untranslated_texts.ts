@@ -22,7 +22,7 @@ const sameByNature: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Per script language, the letters its texts are written in. */
-export const ownScript: Readonly<Record<string, RegExp>> = {
+const ownScript: Readonly<Record<string, RegExp>> = {
   ar: /\p{Script=Arabic}/u,
   hi: /\p{Script=Devanagari}/u,
   ja: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
@@ -32,7 +32,7 @@ export const ownScript: Readonly<Record<string, RegExp>> = {
 };
 
 /** A key's text, methods joined with values that carry no letters. */
-export function textOf(table: Table, key: string): string {
+function textOf(table: Table, key: string): string {
   const entry = table[key] as string | AnyMethod;
   const text = typeof entry === 'function' ? entry('«»', '«»', 7, 9) : entry;
   return stripBidiIsolates(text);
