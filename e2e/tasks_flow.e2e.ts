@@ -28,7 +28,10 @@ import {
   taskLedger,
   type Member,
 } from './test_support/tasks';
-import { appLocalizationsRu as ru } from '../src/core/l10n/generated/app_localizations_ru';
+import { lookupAppLocalizations } from '../src/core/l10n/generated/app_localizations';
+
+// as the app shows them: names and titles in sentences isolated
+const ru = lookupAppLocalizations({ languageCode: 'ru' });
 
 // One group room of three members for the whole file (in Russian, so that the backend's refusals
 // show as they are); each test makes its own tasks, so balances and totals are compared with
@@ -189,9 +192,7 @@ test('a rejected task goes back to its performer, who gives it back; its author 
   await expect.poll(() => serverStatus(app, taskId)).toBe('inProgress');
   expect((await serverTask(app, taskId))?.completed_by_id).toBe(b.id);
   await openSheet(b.page, IN_PROGRESS, taskId);
-  await expect(b.page.getByTestId('task-performer-banner')).toContainText(
-    ru.taskPerformerInProgress(ru.youLabel),
-  );
+  await expect(b.page.getByTestId('task-performer-banner')).toContainText(ru.taskSelfInProgress);
   await expect(b.page.getByTestId('task-main-action')).toHaveText(ru.taskReadyAction);
 
   // B gives it back: active again for everyone

@@ -16,7 +16,7 @@ import {
 } from './app_localizations_key_groups';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsPt, appLocalizationsPtBr } from './app_localizations_pt';
-import { assignmentWordings } from './assignment_wordings';
+import { isolate, stripBidiIsolates } from '../bidi_isolation';
 
 type Key = keyof AppLocalizationsTexts;
 type Lang = AppLocalizationsLanguageCode;
@@ -163,7 +163,7 @@ describe('every language answers every key', () => {
     const grouped = Object.values(appLocalizationsKeyGroups).flat() as Key[];
     expect(new Set(grouped).size).toBe(grouped.length);
     expect([...grouped].sort()).toEqual([...allKeys].sort());
-    expect(allKeys).toHaveLength(369);
+    expect(allKeys).toHaveLength(370);
   });
 
   it('method keys are exactly the keys that take values', () => {
@@ -262,7 +262,7 @@ describe('English texts', () => {
       "Today you'll take the first step toward turning even boring chores into a reason to smile \u2728",
     ],
   ])('%j', (actual, expected) => {
-    expect(actual).toBe(expected);
+    expect(stripBidiIsolates(actual)).toBe(expected);
   });
 
   it('joins clauses with a bare em dash and uses plain apostrophes', () => {
@@ -280,139 +280,7 @@ describe('English texts', () => {
       expect(text, key).not.toMatch(/[\u2018\u2019\u201c\u201d\u2026]| \u2014|\u2014 /);
     }
   });
-
-  it('the assignment wordings say "assignment" where English says "task"', () => {
-    const derive = (text: string, key: string) => {
-      let out = text
-        .replace(/\b([Aa]) task\b/g, '$1n assignment')
-        .replace(/\bTasks\b/g, 'Assignments')
-        .replace(/\btasks\b/g, 'assignments')
-        .replace(/\bTask\b/g, 'Assignment')
-        .replace(/\btask\b/g, 'assignment');
-      if (key.startsWith('tutorialTasksIntro')) out = out.replace('coin balance', 'currency');
-      return out;
-    };
-    const shared = assignmentWordings as Partial<AppLocalizations>;
-    for (const key of Object.keys(assignmentWordings) as Key[]) {
-      expect(textOf(shared as AppLocalizations, key), key).toBe(derive(textOf(en, key), key));
-    }
-    expect(assignmentWordings.tutorialTapTaskToTake).toBe('Tap my assignment and take it!');
-    expect(assignmentWordings.tutorialTasksIntroFallback).toBe(
-      "Each room has its own currency. Earn it by completing assignments! I've already created one for you\u2014try completing it!",
-    );
-  });
 });
-
-// Languages that show the English "assignment" wording in place of a translation.
-const assignmentLanguages: [Lang[], Key[]][] = [
-  [['zh', 'de', 'es', 'hi', 'it', 'ja', 'ko', 'pt'], ['tasks']],
-  [
-    ['zh', 'es', 'it', 'ja', 'ko', 'pt'],
-    ['sortByTasks', 'tasksCompleted'],
-  ],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt'],
-    [
-      'clearOldTasksTitle',
-      'createTaskFailed',
-      'taskCancelProgressBody',
-      'taskCompleteConfirmTitle',
-      'taskCompleteSharedBody',
-      'taskDeleteRequiresInternet',
-      'taskSharedMinTwoParticipants',
-      'taskTakeConfirmTitle',
-    ],
-  ],
-  [
-    ['zh', 'fr', 'it', 'ja', 'ko', 'pt'],
-    [
-      'clearOldTasksBody',
-      'clearOldTasksSuccess',
-      'createFirstTask',
-      'emptyCompletedTasksHint',
-      'emptyInProgressTasks',
-      'emptyInProgressTasksHint',
-    ],
-  ],
-  [
-    ['zh', 'es', 'it', 'ja', 'ko', 'pt'],
-    ['createTask', 'emptyCompletedTasks', 'emptyTasks', 'taskDeleteConfirmTitle'],
-  ],
-  [['zh', 'de', 'it', 'ja', 'ko', 'pt'], ['taskAddCompletedPhoto']],
-  [
-    ['zh', 'hi', 'it', 'ja', 'ko', 'pt'],
-    [
-      'taskApprovalWarning',
-      'taskApproved',
-      'taskCompletedBanner',
-      'taskCompletionPhoto',
-      'taskSentForApproval',
-    ],
-  ],
-  [['zh', 'ar', 'fr', 'it', 'ja', 'ko', 'pt'], ['taskCancelProgressTitle']],
-  [
-    ['zh', 'ar', 'es', 'it', 'ja', 'ko', 'pt'],
-    ['taskDeleteConfirmBody', 'taskDeleteInProgressError'],
-  ],
-  [['zh', 'es', 'hi', 'it', 'ja', 'ko', 'pt'], ['taskRejected']],
-  [['zh', 'de', 'es', 'hi', 'it', 'ja', 'ko', 'pt'], ['taskTitle']],
-  [['zh', 'hi', 'it', 'ja', 'ko', 'pt'], ['systemEventTaskDeleted']],
-  [
-    ['zh', 'es', 'hi', 'it', 'ja', 'ko', 'pt'],
-    ['systemEventTaskCreated', 'systemEventTaskTaken'],
-  ],
-  [['zh', 'ar', 'hi', 'it', 'ja', 'ko', 'pt'], ['systemEventTaskRejected']],
-  [['zh', 'de', 'hi', 'it', 'ja', 'ko', 'pt'], ['systemEventSharedTaskProgress']],
-  [['zh', 'de', 'es', 'hi', 'it', 'ja', 'ko', 'pt'], ['systemEventTaskApproved']],
-  [
-    ['zh', 'ar', 'de', 'hi', 'it', 'ja', 'ko', 'pt'],
-    ['systemEventSharedTaskCompleted', 'systemEventTaskSubmitted'],
-  ],
-  [['zh', 'ar', 'es', 'hi', 'it', 'ja', 'ko', 'pt'], ['systemEventTaskCompleted']],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt'],
-    ['tutorialModeHelpGroup', 'tutorialModeHelpFamily', 'tutorialTasksIntroFamily'],
-  ],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt', 'es'],
-    ['tutorialTaskPetDescription', 'tutorialModeHelpDuo'],
-  ],
-  [['zh', 'it', 'ja', 'ko', 'pt', 'es', 'fr'], ['tutorialModeHelpSolo']],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt', 'de'],
-    ['tutorialTasksIntroSolo', 'tutorialTasksIntroDuo', 'tutorialTasksIntroGroup'],
-  ],
-  [['zh', 'it', 'ja', 'ko', 'pt', 'de', 'hi'], ['tutorialTasksIntroFallback']],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt', 'ar', 'de', 'fr', 'hi'],
-    ['tutorialTapTaskToTake', 'tutorialTapTaskToComplete'],
-  ],
-  [['zh', 'it', 'ja', 'ko', 'pt', 'ar', 'de', 'hi'], ['tutorialTaskDoneFamilyAdmin']],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt', 'hi'],
-    [
-      'tutorialCreateTaskSolo',
-      'tutorialCreateTaskDuo',
-      'tutorialCreateTaskGroup',
-      'tutorialCreateTaskFamily',
-      'tutorialCreateTaskFallback',
-      'tutorialAfterTaskNeedCouponSolo',
-      'tutorialAfterTaskNeedCouponFamily',
-      'tutorialAfterTaskNeedCouponDefault',
-      'tutorialAllSetGroup',
-    ],
-  ],
-  [
-    ['zh', 'it', 'ja', 'ko', 'pt', 'es', 'hi'],
-    ['tutorialAllSetSolo', 'tutorialAllSetDuo', 'tutorialAllSetFamily', 'tutorialAllSetFallback'],
-  ],
-];
-
-function assignmentKeysOf(code: Lang): Set<Key> {
-  return new Set(
-    assignmentLanguages.filter(([langs]) => langs.includes(code)).flatMap(([, keys]) => keys),
-  );
-}
 
 /** Keys whose text may equal the English one in this language. */
 const englishAllowed: Partial<Record<Lang, Key[]>> = {
@@ -422,23 +290,6 @@ const englishAllowed: Partial<Record<Lang, Key[]>> = {
 };
 
 describe('telling rows of the other languages', () => {
-  it('every key of the assignment table has a shared wording', () => {
-    const listed = new Set(assignmentLanguages.flatMap(([, keys]) => keys));
-    expect([...listed].sort()).toEqual(Object.keys(assignmentWordings).sort());
-    expect(listed.size).toBe(67);
-  });
-
-  perLanguage(
-    'shows the English "assignment" wording where it is asked for',
-    nonEnglish,
-    (code) => {
-      const shared = assignmentWordings as unknown as AppLocalizations;
-      for (const key of assignmentKeysOf(code)) {
-        expect(textOf(catalogs[code], key), key).toBe(textOf(shared, key));
-      }
-    },
-  );
-
   perLanguage(
     'translates the rest of the tasks, chat, coupons, settings, templates and tour texts',
     nonEnglish,
@@ -463,10 +314,8 @@ describe('telling rows of the other languages', () => {
 
   perLanguage('fixed shell texts', nonEnglish, (code) => {
     const c = catalogs[code];
-    expect(c.joinRoomButton).toBe('Join Room');
     expect(c.onboardingTitle).toBe('Plovia');
     expect(c.appTitle).toBe('Plovia');
-    if (code === 'de') expect(c.continueButton).toBe('CONTINUE');
   });
 
   perLanguage('number positions of maxRoomsCount and inviteCodeLengthError', nonEnglish, (code) => {
@@ -486,7 +335,7 @@ describe('telling rows of the other languages', () => {
   });
 
   it.each(appLocalizationsLanguageCodes)('%s: pageNotFound ends with the location', (code) => {
-    expect(catalogs[code].pageNotFound('«loc»').endsWith('«loc»')).toBe(true);
+    expect(catalogs[code].pageNotFound('«loc»').endsWith(isolate('«loc»'))).toBe(true);
   });
 
   perLanguage('shared texts between keys', nonEnglish, (code) => {
@@ -503,7 +352,6 @@ describe('telling rows of the other languages', () => {
 
   perLanguage('language-specific rows', nonEnglish, (code) => {
     const c = catalogs[code];
-    if (code === 'pt') expect(c.couponChipInWithCoins('«a»')).toBe('Chip in ( «a» )');
     if (code === 'es') {
       expect(c.tplCouponSolo2Title).toBe(catalogs.pt.tplCouponSolo2Title);
       expect(c.tutorialNext).toBe('Próximo');
@@ -514,7 +362,6 @@ describe('telling rows of the other languages', () => {
       expect(c.tutorialShowMe).toBe('Покажи!');
       expect(c.settingsGenericError).toBe('Что-то пошло не так');
     }
-    if (code === 'de') expect(c.tutorialYay).toBe(' Yay!');
     expect(c.tutorialWelcomeMessage).toContain('Plovia');
     expect(c.tutorialDoneMessage).toContain('Plovia');
   });

@@ -11,6 +11,7 @@ import {
   supportedAppLocales,
   type AppLocale,
 } from '../app_locales';
+import { withIsolatedValues } from '../bidi_isolation';
 import type { AppLocalizations } from './app_localizations_types';
 import { appLocalizationsAr } from './app_localizations_ar';
 import { appLocalizationsDe } from './app_localizations_de';
@@ -80,14 +81,17 @@ export function isSupportedAppLocale(locale: AppLocale): boolean {
   return isCatalogLanguage(canonicalLanguageCode(locale.languageCode));
 }
 
-/** A new catalog for the locale; throws for a language without one. */
+/**
+ * A new catalog for the locale, its sentences isolating the names and titles put into them;
+ * throws for a language without one.
+ */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const languageCode = canonicalLanguageCode(locale.languageCode);
   if (languageCode === 'pt' && canonicalCountryCode(locale.countryCode) === 'BR') {
-    return Object.freeze({ ...appLocalizationsPtBr });
+    return Object.freeze(withIsolatedValues(appLocalizationsPtBr));
   }
   if (isCatalogLanguage(languageCode)) {
-    return Object.freeze({ ...catalogsByLanguage[languageCode] });
+    return Object.freeze(withIsolatedValues(catalogsByLanguage[languageCode]));
   }
   throw new LocalizationsLoadError(
     `AppLocalizations.delegate failed to load unsupported locale "${appLocaleToString(locale)}". ` +

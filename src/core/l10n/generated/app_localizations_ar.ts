@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 const sharedRewardHint = 'ستُضاف المكافأة إلى جميع المشاركين بعد أن يؤكد الجميع.';
 
@@ -39,7 +38,7 @@ export const appLocalizationsAr: AppLocalizations = {
   createRoomTimeoutMessage: 'انتهت مهلة الطلب. يُرجى المحاولة مرة أخرى.',
   maxRoomsCount: (count) => `الحد الأقصى لعدد الغرف: ${count}`,
   joinRoom: 'الانضمام إلى غرفة',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'انضمام',
   enterInviteCode: 'أدخل رمز الدعوة',
   inviteCodeRequired: 'أدخل الرمز',
   inviteCodeLengthError: (length) => `يجب أن يكون عدد أحرف الرمز ${length}`,
@@ -105,6 +104,7 @@ export const appLocalizationsAr: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'تتطلب موافقة منشئ المهمة',
   taskPerformerInProgress: (name) => `${name} يعمل عليها`,
+  taskSelfInProgress: 'أنت تعمل عليها',
   youLabel: 'أنت',
   participantGeneric: 'مشارك',
   displayNameFallback: 'مستخدم',
@@ -134,12 +134,12 @@ export const appLocalizationsAr: AppLocalizations = {
   taskRejectAction: 'رفض',
   taskApproved: 'تمت الموافقة على المهمة!',
   taskRejected: 'تم رفض المهمة!',
-  taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
+  taskCancelProgressTitle: 'التوقف عن العمل على هذه المهمة؟',
   taskCancelProgressBody: 'إذا توقفت عن العمل عليها، فستعود المهمة إلى قائمة المهام النشطة.',
   taskReturnToActive: 'إعادة إلى النشطة',
   taskDeleteConfirmTitle: 'حذف المهمة؟',
-  taskDeleteConfirmBody: assignmentWordings.taskDeleteConfirmBody,
-  taskDeleteInProgressError: assignmentWordings.taskDeleteInProgressError,
+  taskDeleteConfirmBody: (title) => `هل تريد بالتأكيد حذف المهمة "${title}"؟`,
+  taskDeleteInProgressError: 'لا يمكنك حذف مهمة بينما يعمل عليها أحد.',
   taskDeleteRequiresInternet: 'يلزم الاتصال بالإنترنت لحذف مهمة.',
 
   // Guided tour's demo task
@@ -157,14 +157,14 @@ export const appLocalizationsAr: AppLocalizations = {
   // System-event sentences
   systemEventTaskCreated: (name, title) => `أنشأ ${name} المهمة "${title}"`,
   systemEventTaskTaken: (name, title) => `تولّى ${name} المهمة "${title}"`,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
+  systemEventTaskCompleted: (name, title) => `أنجز ${name} المهمة "${title}"`,
+  systemEventTaskSubmitted: (name, title) => `أرسل ${name} المهمة "${title}" للموافقة`,
   systemEventTaskApproved: (title) => `تمت الموافقة على المهمة "${title}"!`,
-  systemEventTaskRejected: assignmentWordings.systemEventTaskRejected,
+  systemEventTaskRejected: (name, title) => `رفض ${name} المهمة "${title}"`,
   systemEventTaskDeleted: (name, title) => `حذف ${name} المهمة "${title}"`,
   systemEventSharedTaskProgress: (name, title, current, total) =>
     `أنجز ${name} المهمة المشتركة "${title}"! التقدم ${current} من ${total}`,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventSharedTaskCompleted: (names, title) => `أنجز ${names} المهمة المشتركة "${title}"!`,
   systemEventCouponCreated: (name, title) => `أنشأ ${name} القسيمة "${title}"`,
   systemEventCouponCreatedShared: (name, title) => `أنشأ ${name} القسيمة المشتركة "${title}"`,
   systemEventCouponBought: (name, title) => `اشترى ${name} القسيمة "${title}"`,
@@ -409,9 +409,9 @@ export const appLocalizationsAr: AppLocalizations = {
   tutorialTasksIntroFallback:
     'لكل غرفة رصيد عملات خاص بها. اكسبه بإنجاز المهام! لقد أنشأت لك مهمة بالفعل — جرّب إنجازها!',
   tutorialGotIt: 'فهمت!',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: 'اضغط على مهمتي وتولَّها!',
+  tutorialTapTaskToComplete: 'والآن اضغط على هذه المهمة وأنجزها!',
+  tutorialTaskDoneFamilyAdmin: 'هكذا سينجز الطفل مهامك ويكسب العملات.',
   tutorialTaskDoneDefault: 'عمل رائع! العملات أصبحت في رصيدك.',
   tutorialYay: 'رائع!',
 

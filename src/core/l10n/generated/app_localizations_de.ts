@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 const sharedRewardHint =
   'Die Belohnung wird allen Teilnehmern gutgeschrieben, sobald alle bestätigt haben.';
@@ -24,7 +23,7 @@ export const appLocalizationsDe: AppLocalizations = {
   // Onboarding and empty state
   onboardingTitle: 'Plovia',
   nameHint: 'Dein Name',
-  continueButton: 'CONTINUE',
+  continueButton: 'WEITER',
   signInWithGoogle: 'Mit Google anmelden',
   noRoomsTitle: 'Noch keine Räume',
   noRoomsSubtitle: 'Erstelle deinen ersten Raum oder tritt einem bestehenden bei',
@@ -40,7 +39,7 @@ export const appLocalizationsDe: AppLocalizations = {
   createRoomTimeoutMessage: 'Zeitüberschreitung der Anfrage. Bitte versuche es erneut.',
   maxRoomsCount: (count) => `Maximal ${count} Räume`,
   joinRoom: 'Raum beitreten',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'Beitreten',
   enterInviteCode: 'Einladungscode eingeben',
   inviteCodeRequired: 'Gib den Code ein',
   inviteCodeLengthError: (length) => `Der Code muss ${length} Zeichen lang sein`,
@@ -50,7 +49,7 @@ export const appLocalizationsDe: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: 'Rangliste',
   chat: 'Chat',
-  tasks: assignmentWordings.tasks,
+  tasks: 'Aufgaben',
   coupons: 'Gutscheine',
   settings: 'Einstellungen',
   sortByCoins: 'Nach Verdienst',
@@ -88,7 +87,7 @@ export const appLocalizationsDe: AppLocalizations = {
   // Create-task page
   createTask: 'Aufgabe erstellen',
   cancel: 'Abbrechen',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: 'Titel der Aufgabe',
   taskDescription: 'Beschreibung',
   taskReward: 'Belohnung',
   assigneeAll: 'Für alle',
@@ -107,6 +106,7 @@ export const appLocalizationsDe: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Freigabe durch den Ersteller erforderlich',
   taskPerformerInProgress: (name) => `${name}: in Arbeit`,
+  taskSelfInProgress: 'Du arbeitest daran',
   youLabel: 'Du',
   participantGeneric: 'Teilnehmer',
   displayNameFallback: 'Benutzer',
@@ -125,7 +125,7 @@ export const appLocalizationsDe: AppLocalizations = {
   completeTask: 'Erledigen',
   taskCompletedStatus: 'Erledigt',
   taskCompleteConfirmTitle: 'Hast du die Aufgabe erledigt?',
-  taskAddCompletedPhoto: assignmentWordings.taskAddCompletedPhoto,
+  taskAddCompletedPhoto: 'Füge ein Foto der erledigten Aufgabe hinzu.',
   taskApprovalWarning:
     'Diese Aufgabe muss vom Ersteller freigegeben werden. Nach deiner Bestätigung wird sie zur Prüfung gesendet.',
   taskCompleteSharedBody: 'Bestätige, dass die gemeinsame Aufgabe erledigt ist.',
@@ -162,12 +162,15 @@ export const appLocalizationsDe: AppLocalizations = {
   systemEventTaskCreated: (name, title) => `${name} hat die Aufgabe "${title}" erstellt`,
   systemEventTaskTaken: (name, title) => `${name} hat die Aufgabe "${title}" übernommen`,
   systemEventTaskCompleted: (name, title) => `${name} hat die Aufgabe "${title}" erledigt`,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
+  systemEventTaskSubmitted: (name, title) =>
+    `${name} hat die Aufgabe "${title}" zur Freigabe eingereicht`,
+  systemEventTaskApproved: (title) => `Aufgabe "${title}" freigegeben!`,
   systemEventTaskRejected: (name, title) => `${name} hat die Aufgabe "${title}" abgelehnt`,
   systemEventTaskDeleted: (name, title) => `${name} hat die Aufgabe "${title}" gelöscht`,
-  systemEventSharedTaskProgress: assignmentWordings.systemEventSharedTaskProgress,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventSharedTaskProgress: (name, title, current, total) =>
+    `${name} hat die gemeinsame Aufgabe "${title}" erledigt! Fortschritt: ${current} von ${total}`,
+  systemEventSharedTaskCompleted: (names, title) =>
+    `${names} haben die gemeinsame Aufgabe "${title}" erledigt!`,
   systemEventCouponCreated: (name, title) => `${name} hat den Gutschein "${title}" erstellt`,
   systemEventCouponCreatedShared: (name, title) =>
     `${name} hat den gemeinsamen Gutschein "${title}" erstellt`,
@@ -416,18 +419,22 @@ export const appLocalizationsDe: AppLocalizations = {
   tutorialEnterInviteCode: 'Gib den Einladungscode ein, um dem Raum beizutreten!',
 
   // Tasks
-  tutorialTasksIntroSolo: assignmentWordings.tutorialTasksIntroSolo,
-  tutorialTasksIntroDuo: assignmentWordings.tutorialTasksIntroDuo,
-  tutorialTasksIntroGroup: assignmentWordings.tutorialTasksIntroGroup,
+  tutorialTasksIntroSolo:
+    'Jeder Raum hat sein eigenes Münzguthaben. Verdiene es, indem du deine Aufgaben erledigst! Ich habe dir schon eine erstellt – probier sie gleich aus!',
+  tutorialTasksIntroDuo:
+    'Jeder Raum hat sein eigenes Münzguthaben. Verdiene es, indem du Aufgaben von deinem Partner erledigst! Ich habe dir schon eine erstellt – probier sie gleich aus!',
+  tutorialTasksIntroGroup:
+    'Jeder Raum hat sein eigenes Münzguthaben. Verdiene es, indem du Aufgaben von Freunden erledigst! Ich habe dir schon eine erstellt – probier sie gleich aus!',
   tutorialTasksIntroFamily:
     'Jeder Raum hat sein eigenes Münzguthaben. Kinder verdienen es, indem sie die Aufgaben ihrer Eltern erledigen. Ich habe eine Beispielaufgabe erstellt – erledige sie, als wärst du das Kind, dann siehst du, wie es funktioniert.',
-  tutorialTasksIntroFallback: assignmentWordings.tutorialTasksIntroFallback,
+  tutorialTasksIntroFallback:
+    'Jeder Raum hat sein eigenes Münzguthaben. Verdiene es, indem du Aufgaben erledigst! Ich habe dir schon eine erstellt – probier sie gleich aus!',
   tutorialGotIt: 'Verstanden!',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: 'Tippe auf meine Aufgabe und übernimm sie!',
+  tutorialTapTaskToComplete: 'Tippe jetzt auf diese Aufgabe und erledige sie!',
+  tutorialTaskDoneFamilyAdmin: 'So erledigt ein Kind deine Aufgaben und verdient Münzen.',
   tutorialTaskDoneDefault: 'Gut gemacht! Die Münzen sind schon auf deinem Konto.',
-  tutorialYay: ' Yay!',
+  tutorialYay: 'Juhu!',
 
   // Coupons and the prediction
   tutorialCouponsIntroSolo: 'Gib sie für Gutscheine aus – Leckereien oder schöne Dinge für dich.',

@@ -102,6 +102,7 @@ export const appLocalizationsEn: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Requires approval from the author',
   taskPerformerInProgress: (name) => `${name} is working on it`,
+  taskSelfInProgress: 'You are working on it',
   youLabel: 'You',
   participantGeneric: 'Participant',
   displayNameFallback: 'User',

@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 const sharedRewardHint =
   'La recompensa se abonará a todos los participantes cuando todos confirmen.';
@@ -40,7 +39,7 @@ export const appLocalizationsEs: AppLocalizations = {
   createRoomTimeoutMessage: 'Se agotó el tiempo de espera. Inténtalo de nuevo.',
   maxRoomsCount: (count) => `Máximo de salas: ${count}`,
   joinRoom: 'Unirse a una sala',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'Unirse',
   enterInviteCode: 'Introduce el código de invitación',
   inviteCodeRequired: 'Introduce el código',
   inviteCodeLengthError: (length) => `La longitud del código debe ser ${length}.`,
@@ -50,14 +49,14 @@ export const appLocalizationsEs: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: 'Clasificación',
   chat: 'Chat',
-  tasks: assignmentWordings.tasks,
+  tasks: 'Tareas',
   coupons: 'Cupones',
   settings: 'Ajustes',
   sortByCoins: 'Por ganancias',
-  sortByTasks: assignmentWordings.sortByTasks,
+  sortByTasks: 'Por tareas',
   sortByCoupons: 'Por cupones',
   totalEarned: 'Total ganado',
-  tasksCompleted: assignmentWordings.tasksCompleted,
+  tasksCompleted: 'Tareas completadas',
   couponsSold: 'Cupones vendidos',
 
   // Shared components
@@ -73,11 +72,11 @@ export const appLocalizationsEs: AppLocalizations = {
   tabActive: 'Disponibles',
   tabInProgress: 'En curso',
   tabArchive: 'Archivo',
-  emptyTasks: assignmentWordings.emptyTasks,
+  emptyTasks: 'Aún no hay tareas',
   createFirstTask: 'Crea tu primera tarea',
   emptyInProgressTasks: 'No hay tareas en curso',
   emptyInProgressTasksHint: 'Aquí aparecerán las tareas que ya empezaste',
-  emptyCompletedTasks: assignmentWordings.emptyCompletedTasks,
+  emptyCompletedTasks: 'Aún no hay tareas completadas',
   emptyCompletedTasksHint: 'Aquí aparecerán las tareas completadas',
   clearOldAction: 'Borrar lo antiguo',
   clearOldTasksTitle: '¿Borrar las tareas antiguas?',
@@ -86,9 +85,9 @@ export const appLocalizationsEs: AppLocalizations = {
   clearOldTasksSuccess: 'Tareas antiguas borradas',
 
   // Create-task page
-  createTask: assignmentWordings.createTask,
+  createTask: 'Crear tarea',
   cancel: 'Cancelar',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: 'Título de la tarea',
   taskDescription: 'Descripción',
   taskReward: 'Recompensa',
   assigneeAll: 'Para todos',
@@ -107,6 +106,7 @@ export const appLocalizationsEs: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Requiere la aprobación del autor',
   taskPerformerInProgress: (name) => `${name} está trabajando en ella`,
+  taskSelfInProgress: 'Estás trabajando en ella',
   youLabel: 'Tú',
   participantGeneric: 'Participante',
   displayNameFallback: 'Usuario',
@@ -136,14 +136,14 @@ export const appLocalizationsEs: AppLocalizations = {
   taskApproveAction: 'Aprobar',
   taskRejectAction: 'Rechazar',
   taskApproved: '¡Tarea aprobada!',
-  taskRejected: assignmentWordings.taskRejected,
+  taskRejected: '¡Tarea rechazada!',
   taskCancelProgressTitle: '¿Dejar de trabajar en esta tarea?',
   taskCancelProgressBody:
     'Si dejas de trabajar en ella, la tarea volverá a la lista de disponibles.',
   taskReturnToActive: 'Volver a disponibles',
-  taskDeleteConfirmTitle: assignmentWordings.taskDeleteConfirmTitle,
-  taskDeleteConfirmBody: assignmentWordings.taskDeleteConfirmBody,
-  taskDeleteInProgressError: assignmentWordings.taskDeleteInProgressError,
+  taskDeleteConfirmTitle: '¿Eliminar la tarea?',
+  taskDeleteConfirmBody: (title) => `¿Seguro que quieres eliminar la tarea "${title}"?`,
+  taskDeleteInProgressError: 'No puedes eliminar una tarea mientras alguien trabaja en ella.',
   taskDeleteRequiresInternet: 'Se necesita internet para eliminar una tarea.',
 
   // Guided tour's demo task
@@ -159,11 +159,11 @@ export const appLocalizationsEs: AppLocalizations = {
   emptyMessages: 'Aún no hay mensajes',
 
   // System-event sentences
-  systemEventTaskCreated: assignmentWordings.systemEventTaskCreated,
-  systemEventTaskTaken: assignmentWordings.systemEventTaskTaken,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
+  systemEventTaskCreated: (name, title) => `${name} creó la tarea "${title}"`,
+  systemEventTaskTaken: (name, title) => `${name} tomó la tarea "${title}"`,
+  systemEventTaskCompleted: (name, title) => `${name} completó la tarea "${title}"`,
   systemEventTaskSubmitted: (name, title) => `${name} envió la tarea "${title}" para su aprobación`,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
+  systemEventTaskApproved: (title) => `¡Tarea "${title}" aprobada!`,
   systemEventTaskRejected: (name, title) => `${name} rechazó la tarea "${title}"`,
   systemEventTaskDeleted: (name, title) => `${name} eliminó la tarea "${title}"`,
   systemEventSharedTaskProgress: (name, title, current, total) =>
@@ -401,8 +401,10 @@ export const appLocalizationsEs: AppLocalizations = {
   tutorialNext: 'Próximo',
   tutorialChooseAction: 'Primero, ¡crea una sala o únete a una existente!',
   tutorialPickModeAndName: '¡Elige un modo y escribe un nombre para la sala!',
-  tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
-  tutorialModeHelpDuo: assignmentWordings.tutorialModeHelpDuo,
+  tutorialModeHelpSolo:
+    'El modo Solo es para tareas personales y autodisciplina. Completa tus tareas y gasta las monedas en una recompensa para ti.',
+  tutorialModeHelpDuo:
+    'En el modo Pareja, cada uno crea tareas para el otro y ambos intercambian cupones.',
   tutorialModeHelpGroup:
     'El modo Grupo es para amigos o compañeros. Crea tareas y cupones para todos.',
   tutorialModeHelpFamily:
@@ -474,11 +476,13 @@ export const appLocalizationsEs: AppLocalizations = {
     'Es una recompensa o cualquier cosa que tu hijo desee: puede comprártela como cupón. ¡Elige una plantilla o escribe la tuya!',
   tutorialCouponHowDefault:
     'Puede ser lo que harás por quien compre tu cupón. ¡Elige una plantilla o escribe la tuya!',
-  tutorialAllSetSolo: assignmentWordings.tutorialAllSetSolo,
-  tutorialAllSetDuo: assignmentWordings.tutorialAllSetDuo,
+  tutorialAllSetSolo:
+    '¡Genial! Ya sabes crear tareas para ti y comprarte tus propios cupones con las monedas ganadas.',
+  tutorialAllSetDuo: '¡Genial! Ya sabes crear tareas para tu pareja y venderle tus cupones.',
   tutorialAllSetGroup: '¡Genial! Ya sabes crear tareas para tus amigos y venderles cupones.',
-  tutorialAllSetFamily: assignmentWordings.tutorialAllSetFamily,
-  tutorialAllSetFallback: assignmentWordings.tutorialAllSetFallback,
+  tutorialAllSetFamily:
+    '¡Genial! Ya sabes crear tareas para tu hijo y venderle cupones por las monedas que gane.',
+  tutorialAllSetFallback: '¡Genial! Ya sabes crear tareas para otros miembros y venderles cupones.',
   tutorialInviteDuo:
     '¡Copia el código de invitación y envíaselo a tu pareja para que se una a tu sala!',
   tutorialInviteGroup:
@@ -491,7 +495,7 @@ export const appLocalizationsEs: AppLocalizations = {
 
   // Demo task and demo coupon
   tutorialTaskPetTitle: 'Acariciar al hámster',
-  tutorialTaskPetDescription: assignmentWordings.tutorialTaskPetDescription,
+  tutorialTaskPetDescription: 'Toma esta tarea, acaríciame y confirma que la has completado.',
   tutorialCouponSecretTitle: 'La predicción secreta del hámster',
   tutorialCouponSecretDescription: '¡Descubre tu predicción para hoy!',
 };

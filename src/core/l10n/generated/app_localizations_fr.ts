@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 const sharedRewardHint =
   'La récompense sera créditée à tous les membres une fois que chacun aura confirmé.';
@@ -40,7 +39,7 @@ export const appLocalizationsFr: AppLocalizations = {
   createRoomTimeoutMessage: 'La requête a expiré. Veuillez réessayer.',
   maxRoomsCount: (count) => `Nombre maximal de salons : ${count}`,
   joinRoom: 'Rejoindre un salon',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'Rejoindre',
   enterInviteCode: 'Saisissez le code d’invitation',
   inviteCodeRequired: 'Saisissez le code',
   inviteCodeLengthError: (length) => `Le nombre de caractères du code doit être de ${length}`,
@@ -74,15 +73,16 @@ export const appLocalizationsFr: AppLocalizations = {
   tabInProgress: 'En cours',
   tabArchive: 'Archives',
   emptyTasks: 'Aucune tâche pour l’instant',
-  createFirstTask: assignmentWordings.createFirstTask,
-  emptyInProgressTasks: assignmentWordings.emptyInProgressTasks,
-  emptyInProgressTasksHint: assignmentWordings.emptyInProgressTasksHint,
+  createFirstTask: 'Créez votre première tâche',
+  emptyInProgressTasks: 'Aucune tâche en cours',
+  emptyInProgressTasksHint: 'Les tâches que vous avez commencées apparaîtront ici',
   emptyCompletedTasks: 'Aucune tâche terminée pour l’instant',
-  emptyCompletedTasksHint: assignmentWordings.emptyCompletedTasksHint,
+  emptyCompletedTasksHint: 'Les tâches terminées apparaîtront ici',
   clearOldAction: 'Nettoyer',
   clearOldTasksTitle: 'Effacer les anciennes tâches ?',
-  clearOldTasksBody: assignmentWordings.clearOldTasksBody,
-  clearOldTasksSuccess: assignmentWordings.clearOldTasksSuccess,
+  clearOldTasksBody:
+    'Toutes les tâches terminées depuis plus de 14 jours seront définitivement supprimées.',
+  clearOldTasksSuccess: 'Anciennes tâches effacées',
 
   // Create-task page
   createTask: 'Créer une tâche',
@@ -106,6 +106,7 @@ export const appLocalizationsFr: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Validation par l’auteur requise',
   taskPerformerInProgress: (name) => `${name} s’en occupe`,
+  taskSelfInProgress: 'Vous vous en occupez',
   youLabel: 'Vous',
   participantGeneric: 'Membre',
   displayNameFallback: 'Utilisateur',
@@ -136,7 +137,7 @@ export const appLocalizationsFr: AppLocalizations = {
   taskRejectAction: 'Refuser',
   taskApproved: 'Tâche validée !',
   taskRejected: 'Tâche refusée !',
-  taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
+  taskCancelProgressTitle: 'Arrêter de travailler sur cette tâche ?',
   taskCancelProgressBody: 'Si vous arrêtez, la tâche reviendra dans la liste des disponibles.',
   taskReturnToActive: 'Remettre dans les disponibles',
   taskDeleteConfirmTitle: 'Supprimer la tâche ?',
@@ -403,7 +404,8 @@ export const appLocalizationsFr: AppLocalizations = {
   tutorialNext: 'Suivant',
   tutorialChooseAction: 'D’abord, créez un salon ou rejoignez-en un existant !',
   tutorialPickModeAndName: 'Choisissez un mode et saisissez un nom de salon !',
-  tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
+  tutorialModeHelpSolo:
+    'Le mode Solo est fait pour les tâches personnelles et l’autodiscipline. Terminez vos tâches et dépensez vos pièces pour vous offrir une récompense.',
   tutorialModeHelpDuo: 'En mode Duo, créez des tâches l’un pour l’autre et échangez des coupons.',
   tutorialModeHelpGroup:
     'Le mode Groupe est fait pour les amis ou les collègues. Créez des tâches et des coupons pour tout le monde.',
@@ -423,8 +425,8 @@ export const appLocalizationsFr: AppLocalizations = {
   tutorialTasksIntroFallback:
     'Chaque salon a son propre solde de pièces. Remplissez-le en accomplissant des tâches ! Je vous en ai déjà créé une : essayez de la terminer !',
   tutorialGotIt: 'Compris !',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
+  tutorialTapTaskToTake: 'Touchez ma tâche et prenez-la !',
+  tutorialTapTaskToComplete: 'Touchez maintenant cette tâche et terminez-la !',
   tutorialTaskDoneFamilyAdmin:
     'C’est ainsi qu’un enfant terminera vos tâches et gagnera des pièces.',
   tutorialTaskDoneDefault: 'Bien joué ! Les pièces sont déjà sur votre solde.',

@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 // Both error keys and the reward hint with a count must read the same words;
 // taking a task reads the same on the sheet and in its dialog.
@@ -43,7 +42,7 @@ export const appLocalizationsHi: AppLocalizations = {
   createRoomTimeoutMessage: 'अनुरोध का समय समाप्त हो गया। कृपया फिर से कोशिश करें।',
   maxRoomsCount: (count) => `अधिकतम ${count} रूम`,
   joinRoom: 'रूम से जुड़ें',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'जुड़ें',
   enterInviteCode: 'आमंत्रण कोड दर्ज करें',
   inviteCodeRequired: 'कोड दर्ज करें',
   inviteCodeLengthError: (length) => `कोड ${length} अक्षरों का होना चाहिए`,
@@ -53,7 +52,7 @@ export const appLocalizationsHi: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: 'रेटिंग',
   chat: 'चैट',
-  tasks: assignmentWordings.tasks,
+  tasks: 'कार्य',
   coupons: 'कूपन',
   settings: 'सेटिंग्स',
   sortByCoins: 'कमाई के अनुसार',
@@ -90,7 +89,7 @@ export const appLocalizationsHi: AppLocalizations = {
   // Create-task page
   createTask: 'कार्य बनाएं',
   cancel: 'रद्द करें',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: 'कार्य का शीर्षक',
   taskDescription: 'विवरण',
   taskReward: 'इनाम',
   assigneeAll: 'सभी के लिए',
@@ -109,14 +108,15 @@ export const appLocalizationsHi: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'बनाने वाले की मंज़ूरी ज़रूरी है',
   taskPerformerInProgress: (name) => `${name} इस पर काम कर रहे हैं`,
+  taskSelfInProgress: 'आप इस पर काम कर रहे हैं',
   youLabel: 'आप',
   participantGeneric: 'प्रतिभागी',
   displayNameFallback: 'उपयोगकर्ता',
   taskProgressSimple: (count) => `प्रगति: ${count}`,
   taskPendingApprovalStatus: 'समीक्षा बाकी है...',
-  taskCompletedBanner: assignmentWordings.taskCompletedBanner,
+  taskCompletedBanner: 'कार्य पूरा हुआ',
   taskCompletedAt: (date) => `पूरा हुआ: ${date}`,
-  taskCompletionPhoto: assignmentWordings.taskCompletionPhoto,
+  taskCompletionPhoto: 'पूरे किए गए कार्य की फ़ोटो',
   taskCompletionPhotoFromAssignee: 'कार्य करने वाले की ओर से फ़ोटो पुष्टि',
 
   // Task details sheet: actions, dialogs and snack bars
@@ -128,16 +128,17 @@ export const appLocalizationsHi: AppLocalizations = {
   taskCompletedStatus: 'पूरा हुआ',
   taskCompleteConfirmTitle: 'क्या आपने कार्य पूरा कर लिया?',
   taskAddCompletedPhoto: 'पूरे किए गए कार्य की फ़ोटो जोड़ें।',
-  taskApprovalWarning: assignmentWordings.taskApprovalWarning,
+  taskApprovalWarning:
+    'इस कार्य के लिए बनाने वाले की मंज़ूरी ज़रूरी है। पुष्टि करने के बाद इसे समीक्षा के लिए भेजा जाएगा।',
   taskCompleteSharedBody: 'साझा कार्य पूरा होने की पुष्टि करें।',
   taskSharedRewardHint: sharedRewardHint,
   taskSharedRewardHintWithCount: (count) => `${sharedRewardHint} (${count}/${count})`,
   taskCompleteConfirmAction: 'हाँ, पूरा हो गया',
-  taskSentForApproval: assignmentWordings.taskSentForApproval,
+  taskSentForApproval: 'कार्य समीक्षा के लिए भेज दिया गया!',
   taskApproveAction: 'मंज़ूर करें',
   taskRejectAction: 'अस्वीकार करें',
-  taskApproved: assignmentWordings.taskApproved,
-  taskRejected: assignmentWordings.taskRejected,
+  taskApproved: 'कार्य मंज़ूर हो गया!',
+  taskRejected: 'कार्य अस्वीकार कर दिया गया!',
   taskCancelProgressTitle: 'इस कार्य पर काम बंद करें?',
   taskCancelProgressBody: 'अगर आप काम बंद करते हैं, तो कार्य सक्रिय सूची में लौट जाएगा।',
   taskReturnToActive: 'सक्रिय में लौटाएं',
@@ -159,15 +160,16 @@ export const appLocalizationsHi: AppLocalizations = {
   emptyMessages: 'अभी कोई संदेश नहीं',
 
   // System-event sentences
-  systemEventTaskCreated: assignmentWordings.systemEventTaskCreated,
-  systemEventTaskTaken: assignmentWordings.systemEventTaskTaken,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
-  systemEventTaskRejected: assignmentWordings.systemEventTaskRejected,
-  systemEventTaskDeleted: assignmentWordings.systemEventTaskDeleted,
-  systemEventSharedTaskProgress: assignmentWordings.systemEventSharedTaskProgress,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventTaskCreated: (name, title) => `${name} ने कार्य "${title}" बनाया`,
+  systemEventTaskTaken: (name, title) => `${name} ने कार्य "${title}" लिया`,
+  systemEventTaskCompleted: (name, title) => `${name} ने कार्य "${title}" पूरा किया`,
+  systemEventTaskSubmitted: (name, title) => `${name} ने कार्य "${title}" मंज़ूरी के लिए भेजा`,
+  systemEventTaskApproved: (title) => `कार्य "${title}" मंज़ूर हो गया!`,
+  systemEventTaskRejected: (name, title) => `${name} ने कार्य "${title}" अस्वीकार किया`,
+  systemEventTaskDeleted: (name, title) => `${name} ने कार्य "${title}" हटाया`,
+  systemEventSharedTaskProgress: (name, title, current, total) =>
+    `${name} ने साझा कार्य "${title}" पूरा किया! प्रगति: ${current}/${total}`,
+  systemEventSharedTaskCompleted: (names, title) => `${names} ने साझा कार्य "${title}" पूरा किया!`,
   systemEventCouponCreated: (name, title) => `${name} ने कूपन "${title}" बनाया`,
   systemEventCouponCreatedShared: (name, title) => `${name} ने साझा कूपन "${title}" बनाया`,
   systemEventCouponBought: (name, title) => `${name} ने कूपन "${title}" खरीदा`,
@@ -407,11 +409,12 @@ export const appLocalizationsHi: AppLocalizations = {
     'हर रूम का अपना सिक्कों का बैलेंस होता है। दोस्तों के दिए कार्य पूरे करके इसे कमाएं! मैंने आपके लिए एक कार्य पहले ही बना दिया है—इसे पूरा करके देखें!',
   tutorialTasksIntroFamily:
     'हर रूम का अपना सिक्कों का बैलेंस होता है। बच्चे इसे माता-पिता के कार्य पूरे करके कमाते हैं। मैंने एक नमूना कार्य बनाया है—बच्चे की तरह इसे पूरा करके देखें कि यह कैसे काम करता है।',
-  tutorialTasksIntroFallback: assignmentWordings.tutorialTasksIntroFallback,
+  tutorialTasksIntroFallback:
+    'हर रूम का अपना सिक्कों का बैलेंस होता है। कार्य पूरे करके इसे कमाएं! मैंने आपके लिए एक कार्य पहले ही बना दिया है—इसे पूरा करके देखें!',
   tutorialGotIt: 'ठीक है!',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: 'मेरे कार्य पर टैप करें और इसे ले लें!',
+  tutorialTapTaskToComplete: 'अब इस कार्य पर टैप करें और इसे पूरा करें!',
+  tutorialTaskDoneFamilyAdmin: 'इसी तरह बच्चा आपके कार्य पूरे करेगा और सिक्के कमाएगा।',
   tutorialTaskDoneDefault: 'बहुत बढ़िया! सिक्के आपके बैलेंस में आ चुके हैं।',
   tutorialYay: 'वाह!',
 
@@ -436,14 +439,16 @@ export const appLocalizationsHi: AppLocalizations = {
   tutorialThanks: 'धन्यवाद!',
 
   // Own task and coupon, invitation and end
-  tutorialCreateTaskSolo: assignmentWordings.tutorialCreateTaskSolo,
-  tutorialCreateTaskDuo: assignmentWordings.tutorialCreateTaskDuo,
-  tutorialCreateTaskGroup: assignmentWordings.tutorialCreateTaskGroup,
-  tutorialCreateTaskFamily: assignmentWordings.tutorialCreateTaskFamily,
-  tutorialCreateTaskFallback: assignmentWordings.tutorialCreateTaskFallback,
-  tutorialAfterTaskNeedCouponSolo: assignmentWordings.tutorialAfterTaskNeedCouponSolo,
-  tutorialAfterTaskNeedCouponFamily: assignmentWordings.tutorialAfterTaskNeedCouponFamily,
-  tutorialAfterTaskNeedCouponDefault: assignmentWordings.tutorialAfterTaskNeedCouponDefault,
+  tutorialCreateTaskSolo: 'अब अपने लिए एक कार्य बनाकर देखें। कोई टेम्पलेट चुनें या अपना लिखें!',
+  tutorialCreateTaskDuo: 'अब अपने पार्टनर के लिए एक कार्य बनाकर देखें। कोई टेम्पलेट चुनें या अपना लिखें!',
+  tutorialCreateTaskGroup: 'अब दोस्तों के लिए एक कार्य बनाकर देखें। कोई टेम्पलेट चुनें या अपना लिखें!',
+  tutorialCreateTaskFamily: 'अब अपने बच्चे के लिए एक कार्य बनाकर देखें। कोई टेम्पलेट चुनें या अपना लिखें!',
+  tutorialCreateTaskFallback: 'अब किसी दूसरे सदस्य के लिए एक कार्य बनाकर देखें। कोई टेम्पलेट चुनें या अपना लिखें!',
+  tutorialAfterTaskNeedCouponSolo:
+    'आपने एक कार्य बना लिया—अब एक कूपन बनाएं, अपने लिए कोई ट्रीट या अच्छी चीज़।',
+  tutorialAfterTaskNeedCouponFamily:
+    'आपने एक कार्य बना लिया—अब एक कूपन बनाएं—अपने बच्चे के लिए कोई इनाम या इच्छा।',
+  tutorialAfterTaskNeedCouponDefault: 'आपने एक कार्य बना लिया—अब एक कूपन बनाएं—आपका वादा या सेवा।',
   tutorialCouponHowSolo: 'यह आपके लिए कोई भी ट्रीट या अच्छी चीज़ हो सकती है। कोई टेम्पलेट चुनें या अपना लिखें!',
   tutorialCouponHowDuo:
     'यह वह हो सकता है जो आप अपने पार्टनर के लिए करेंगे जब वे आपका कूपन खरीदें। कोई टेम्पलेट चुनें या अपना लिखें!',
@@ -451,11 +456,15 @@ export const appLocalizationsHi: AppLocalizations = {
     'यह बच्चे के लिए इनाम या उसकी कोई भी इच्छा है—वह इसे आपसे कूपन के रूप में खरीद सकता है। कोई टेम्पलेट चुनें या अपना लिखें!',
   tutorialCouponHowDefault:
     'यह वह हो सकता है जो आप अपना कूपन खरीदने वाले के लिए करेंगे। कोई टेम्पलेट चुनें या अपना लिखें!',
-  tutorialAllSetSolo: assignmentWordings.tutorialAllSetSolo,
-  tutorialAllSetDuo: assignmentWordings.tutorialAllSetDuo,
-  tutorialAllSetGroup: assignmentWordings.tutorialAllSetGroup,
-  tutorialAllSetFamily: assignmentWordings.tutorialAllSetFamily,
-  tutorialAllSetFallback: assignmentWordings.tutorialAllSetFallback,
+  tutorialAllSetSolo:
+    'बहुत बढ़िया! अब आप जानते हैं कि अपने लिए कार्य कैसे बनाएं और कमाए गए सिक्कों से अपने कूपन कैसे खरीदें।',
+  tutorialAllSetDuo:
+    'बहुत बढ़िया! अब आप जानते हैं कि अपने पार्टनर के लिए कार्य कैसे बनाएं और उन्हें अपने कूपन कैसे बेचें।',
+  tutorialAllSetGroup: 'बहुत बढ़िया! अब आप जानते हैं कि दोस्तों के लिए कार्य कैसे बनाएं और उन्हें कूपन कैसे बेचें।',
+  tutorialAllSetFamily:
+    'बहुत बढ़िया! अब आप जानते हैं कि अपने बच्चे के लिए कार्य कैसे बनाएं और उसके कमाए सिक्कों के बदले उसे कूपन कैसे बेचें।',
+  tutorialAllSetFallback:
+    'बहुत बढ़िया! अब आप जानते हैं कि दूसरे सदस्यों के लिए कार्य कैसे बनाएं और उन्हें कूपन कैसे बेचें।',
   tutorialInviteDuo: 'आमंत्रण कोड कॉपी करें और अपने पार्टनर को भेजें ताकि वे आपके रूम से जुड़ सकें!',
   tutorialInviteGroup: 'आमंत्रण कोड कॉपी करें और दोस्तों को भेजें ताकि वे रूम से जुड़ सकें!',
   tutorialInviteFamily: 'आमंत्रण कोड कॉपी करें और अपने बच्चे को भेजें ताकि वह आपके रूम से जुड़ सके!',

@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 const sharedRewardHint =
   'La ricompensa sarà accreditata a tutti i partecipanti dopo la conferma di tutti.';
@@ -40,7 +39,7 @@ export const appLocalizationsIt: AppLocalizations = {
   createRoomTimeoutMessage: 'Tempo scaduto per la richiesta. Riprova.',
   maxRoomsCount: (count) => `Numero massimo di stanze: ${count}`,
   joinRoom: 'Unisciti a una stanza',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'Entra nella stanza',
   enterInviteCode: 'Inserisci il codice di invito',
   inviteCodeRequired: 'Inserisci il codice',
   inviteCodeLengthError: (length) => `Il codice deve avere un numero di caratteri pari a ${length}`,
@@ -50,14 +49,14 @@ export const appLocalizationsIt: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: 'Classifica',
   chat: 'Chat',
-  tasks: assignmentWordings.tasks,
+  tasks: 'Attività',
   coupons: 'Coupon',
   settings: 'Impostazioni',
   sortByCoins: 'Per guadagni',
-  sortByTasks: assignmentWordings.sortByTasks,
+  sortByTasks: 'Per attività',
   sortByCoupons: 'Per coupon',
   totalEarned: 'Totale guadagnato',
-  tasksCompleted: assignmentWordings.tasksCompleted,
+  tasksCompleted: 'Attività completate',
   couponsSold: 'Coupon venduti',
 
   // Shared components
@@ -73,21 +72,22 @@ export const appLocalizationsIt: AppLocalizations = {
   tabActive: 'Attivi',
   tabInProgress: 'In corso',
   tabArchive: 'Archivio',
-  emptyTasks: assignmentWordings.emptyTasks,
-  createFirstTask: assignmentWordings.createFirstTask,
-  emptyInProgressTasks: assignmentWordings.emptyInProgressTasks,
-  emptyInProgressTasksHint: assignmentWordings.emptyInProgressTasksHint,
-  emptyCompletedTasks: assignmentWordings.emptyCompletedTasks,
-  emptyCompletedTasksHint: assignmentWordings.emptyCompletedTasksHint,
+  emptyTasks: 'Ancora nessuna attività',
+  createFirstTask: 'Crea la tua prima attività',
+  emptyInProgressTasks: 'Nessuna attività in corso',
+  emptyInProgressTasksHint: 'Qui compariranno le attività che hai già iniziato',
+  emptyCompletedTasks: 'Ancora nessuna attività completata',
+  emptyCompletedTasksHint: 'Qui compariranno le attività completate',
   clearOldAction: 'Elimina vecchi',
-  clearOldTasksTitle: assignmentWordings.clearOldTasksTitle,
-  clearOldTasksBody: assignmentWordings.clearOldTasksBody,
-  clearOldTasksSuccess: assignmentWordings.clearOldTasksSuccess,
+  clearOldTasksTitle: 'Eliminare le vecchie attività?',
+  clearOldTasksBody:
+    'Tutte le attività completate da più di 14 giorni verranno eliminate definitivamente.',
+  clearOldTasksSuccess: 'Vecchie attività eliminate',
 
   // Create-task page
-  createTask: assignmentWordings.createTask,
+  createTask: 'Crea attività',
   cancel: 'Annulla',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: "Titolo dell'attività",
   taskDescription: 'Descrizione',
   taskReward: 'Ricompensa',
   assigneeAll: 'Per tutti',
@@ -95,53 +95,55 @@ export const appLocalizationsIt: AppLocalizations = {
   assigneePartner: 'Per il partner',
   assigneeAdmin: 'In comune',
   couponPickParticipants: 'Seleziona i partecipanti',
-  taskSharedMinTwoParticipants: assignmentWordings.taskSharedMinTwoParticipants,
+  taskSharedMinTwoParticipants: "Per un'attività condivisa seleziona almeno 2 partecipanti",
   requiresPhoto: 'Richiede conferma con foto',
   requiresApproval: 'Richiede approvazione',
   photoMaxTwo: 'Massimo 2 foto',
   saveAsTemplate: 'Salva come modello',
   create: 'Crea',
-  createTaskFailed: assignmentWordings.createTaskFailed,
+  createTaskFailed: "Impossibile creare l'attività",
 
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: "Richiede l'approvazione dell'autore",
   taskPerformerInProgress: (name) => `${name} ci sta lavorando`,
+  taskSelfInProgress: 'Ci stai lavorando',
   youLabel: 'Tu',
   participantGeneric: 'Partecipante',
   displayNameFallback: 'Utente',
   taskProgressSimple: (count) => `Progresso: ${count}`,
   taskPendingApprovalStatus: 'In attesa di revisione...',
-  taskCompletedBanner: assignmentWordings.taskCompletedBanner,
+  taskCompletedBanner: 'Attività completata',
   taskCompletedAt: (date) => `Completato: ${date}`,
-  taskCompletionPhoto: assignmentWordings.taskCompletionPhoto,
+  taskCompletionPhoto: "Foto dell'attività completata",
   taskCompletionPhotoFromAssignee: "Foto di conferma dell'esecutore",
 
   // Task details sheet: actions, dialogs and snack bars
   taskStartAction: 'Prendi in carico',
-  taskTakeConfirmTitle: assignmentWordings.taskTakeConfirmTitle,
+  taskTakeConfirmTitle: 'Prendere questa attività?',
   taskTakeConfirmAction: 'Prendi',
   taskReadyAction: 'Fatto',
   completeTask: 'Completa',
   taskCompletedStatus: 'Completato',
-  taskCompleteConfirmTitle: assignmentWordings.taskCompleteConfirmTitle,
-  taskAddCompletedPhoto: assignmentWordings.taskAddCompletedPhoto,
-  taskApprovalWarning: assignmentWordings.taskApprovalWarning,
-  taskCompleteSharedBody: assignmentWordings.taskCompleteSharedBody,
+  taskCompleteConfirmTitle: "Hai completato l'attività?",
+  taskAddCompletedPhoto: "Aggiungi una foto dell'attività completata.",
+  taskApprovalWarning:
+    "Questa attività richiede l'approvazione dell'autore. Dopo la conferma verrà inviata in revisione.",
+  taskCompleteSharedBody: "Conferma il completamento dell'attività condivisa.",
   taskSharedRewardHint: sharedRewardHint,
   taskSharedRewardHintWithCount: (count) => `${sharedRewardHint} (${count}/${count})`,
   taskCompleteConfirmAction: 'Sì, completato',
-  taskSentForApproval: assignmentWordings.taskSentForApproval,
+  taskSentForApproval: 'Attività inviata in revisione!',
   taskApproveAction: 'Approva',
   taskRejectAction: 'Rifiuta',
-  taskApproved: assignmentWordings.taskApproved,
-  taskRejected: assignmentWordings.taskRejected,
-  taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
-  taskCancelProgressBody: assignmentWordings.taskCancelProgressBody,
+  taskApproved: 'Attività approvata!',
+  taskRejected: 'Attività rifiutata!',
+  taskCancelProgressTitle: 'Smettere di lavorare a questa attività?',
+  taskCancelProgressBody: "Se smetti di lavorarci, l'attività tornerà tra quelle attive.",
   taskReturnToActive: 'Rimetti tra gli attivi',
-  taskDeleteConfirmTitle: assignmentWordings.taskDeleteConfirmTitle,
-  taskDeleteConfirmBody: assignmentWordings.taskDeleteConfirmBody,
-  taskDeleteInProgressError: assignmentWordings.taskDeleteInProgressError,
-  taskDeleteRequiresInternet: assignmentWordings.taskDeleteRequiresInternet,
+  taskDeleteConfirmTitle: "Eliminare l'attività?",
+  taskDeleteConfirmBody: (title) => `Vuoi davvero eliminare l'attività "${title}"?`,
+  taskDeleteInProgressError: "Non puoi eliminare un'attività mentre qualcuno ci sta lavorando.",
+  taskDeleteRequiresInternet: "Per eliminare un'attività serve la connessione a Internet.",
 
   // Guided tour's demo task
   tutorialPetHamsterPrompt: 'Accarezzami!',
@@ -156,15 +158,18 @@ export const appLocalizationsIt: AppLocalizations = {
   emptyMessages: 'Ancora nessun messaggio',
 
   // System-event sentences
-  systemEventTaskCreated: assignmentWordings.systemEventTaskCreated,
-  systemEventTaskTaken: assignmentWordings.systemEventTaskTaken,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
-  systemEventTaskRejected: assignmentWordings.systemEventTaskRejected,
-  systemEventTaskDeleted: assignmentWordings.systemEventTaskDeleted,
-  systemEventSharedTaskProgress: assignmentWordings.systemEventSharedTaskProgress,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventTaskCreated: (name, title) => `${name} ha creato l'attività "${title}"`,
+  systemEventTaskTaken: (name, title) => `${name} ha preso in carico l'attività "${title}"`,
+  systemEventTaskCompleted: (name, title) => `${name} ha completato l'attività "${title}"`,
+  systemEventTaskSubmitted: (name, title) =>
+    `${name} ha inviato l'attività "${title}" per l'approvazione`,
+  systemEventTaskApproved: (title) => `Attività "${title}" approvata!`,
+  systemEventTaskRejected: (name, title) => `${name} ha rifiutato l'attività "${title}"`,
+  systemEventTaskDeleted: (name, title) => `${name} ha eliminato l'attività "${title}"`,
+  systemEventSharedTaskProgress: (name, title, current, total) =>
+    `${name} ha completato l'attività condivisa "${title}"! Progresso: ${current} di ${total}`,
+  systemEventSharedTaskCompleted: (names, title) =>
+    `${names} hanno completato l'attività condivisa "${title}"!`,
   systemEventCouponCreated: (name, title) => `${name} ha creato il coupon "${title}"`,
   systemEventCouponCreatedShared: (name, title) =>
     `${name} ha creato il coupon condiviso "${title}"`,
@@ -401,22 +406,32 @@ export const appLocalizationsIt: AppLocalizations = {
   tutorialNext: 'Avanti',
   tutorialChooseAction: 'Per prima cosa, crea una stanza o unisciti a una esistente!',
   tutorialPickModeAndName: 'Scegli una modalità e inserisci il nome della stanza!',
-  tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
-  tutorialModeHelpDuo: assignmentWordings.tutorialModeHelpDuo,
-  tutorialModeHelpGroup: assignmentWordings.tutorialModeHelpGroup,
-  tutorialModeHelpFamily: assignmentWordings.tutorialModeHelpFamily,
+  tutorialModeHelpSolo:
+    "La modalità Solo è per le attività personali e l'autodisciplina. Completa le tue attività e spendi le monete in un premio per te.",
+  tutorialModeHelpDuo:
+    "Nella modalità Coppia create attività l'uno per l'altra e vi scambiate coupon.",
+  tutorialModeHelpGroup:
+    'La modalità Gruppo è per amici o colleghi. Crea attività e coupon per tutti.',
+  tutorialModeHelpFamily:
+    'Nella modalità Famiglia i genitori creano attività e coupon per i figli; i figli completano le attività e spendono le monete nei coupon dei genitori.',
   tutorialEnterInviteCode: 'Inserisci il codice di invito per unirti alla stanza!',
 
   // Tasks
-  tutorialTasksIntroSolo: assignmentWordings.tutorialTasksIntroSolo,
-  tutorialTasksIntroDuo: assignmentWordings.tutorialTasksIntroDuo,
-  tutorialTasksIntroGroup: assignmentWordings.tutorialTasksIntroGroup,
-  tutorialTasksIntroFamily: assignmentWordings.tutorialTasksIntroFamily,
-  tutorialTasksIntroFallback: assignmentWordings.tutorialTasksIntroFallback,
+  tutorialTasksIntroSolo:
+    'Ogni stanza ha il suo saldo di monete. Guadagna monete completando le tue attività! Ne ho già creata una per te — prova a completarla!',
+  tutorialTasksIntroDuo:
+    'Ogni stanza ha il suo saldo di monete. Guadagna monete completando le attività del tuo partner! Ne ho già creata una per te — prova a completarla!',
+  tutorialTasksIntroGroup:
+    'Ogni stanza ha il suo saldo di monete. Guadagna monete completando le attività dei tuoi amici! Ne ho già creata una per te — prova a completarla!',
+  tutorialTasksIntroFamily:
+    "Ogni stanza ha il suo saldo di monete. I figli lo guadagnano completando le attività dei genitori. Ho creato un'attività di esempio — prova a completarla come se fossi il figlio, per vedere come funziona.",
+  tutorialTasksIntroFallback:
+    'Ogni stanza ha il suo saldo di monete. Guadagna monete completando le attività! Ne ho già creata una per te — prova a completarla!',
   tutorialGotIt: 'Capito!',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: 'Tocca la mia attività e prendila!',
+  tutorialTapTaskToComplete: 'Ora tocca questa attività e completala!',
+  tutorialTaskDoneFamilyAdmin:
+    'Ecco come un figlio completerà le tue attività e guadagnerà monete.',
   tutorialTaskDoneDefault: 'Ottimo lavoro! Le monete sono già nel tuo saldo.',
   tutorialYay: 'Evviva!',
 
@@ -443,14 +458,22 @@ export const appLocalizationsIt: AppLocalizations = {
   tutorialThanks: 'Grazie!',
 
   // Own task and coupon, invitation and end
-  tutorialCreateTaskSolo: assignmentWordings.tutorialCreateTaskSolo,
-  tutorialCreateTaskDuo: assignmentWordings.tutorialCreateTaskDuo,
-  tutorialCreateTaskGroup: assignmentWordings.tutorialCreateTaskGroup,
-  tutorialCreateTaskFamily: assignmentWordings.tutorialCreateTaskFamily,
-  tutorialCreateTaskFallback: assignmentWordings.tutorialCreateTaskFallback,
-  tutorialAfterTaskNeedCouponSolo: assignmentWordings.tutorialAfterTaskNeedCouponSolo,
-  tutorialAfterTaskNeedCouponFamily: assignmentWordings.tutorialAfterTaskNeedCouponFamily,
-  tutorialAfterTaskNeedCouponDefault: assignmentWordings.tutorialAfterTaskNeedCouponDefault,
+  tutorialCreateTaskSolo:
+    "Ora prova a creare un'attività per te. Scegli un modello o scrivi la tua!",
+  tutorialCreateTaskDuo:
+    "Ora prova a creare un'attività per il tuo partner. Scegli un modello o scrivi la tua!",
+  tutorialCreateTaskGroup:
+    "Ora prova a creare un'attività per i tuoi amici. Scegli un modello o scrivi la tua!",
+  tutorialCreateTaskFamily:
+    "Ora prova a creare un'attività per tuo figlio. Scegli un modello o scrivi la tua!",
+  tutorialCreateTaskFallback:
+    "Ora prova a creare un'attività per un altro membro. Scegli un modello o scrivi la tua!",
+  tutorialAfterTaskNeedCouponSolo:
+    "Hai creato un'attività — ora crea un coupon, uno sfizio o una cosa bella per te.",
+  tutorialAfterTaskNeedCouponFamily:
+    "Hai creato un'attività — ora crea un coupon — un premio o un desiderio per tuo figlio.",
+  tutorialAfterTaskNeedCouponDefault:
+    "Hai creato un'attività — ora crea un coupon — una tua promessa o un favore.",
   tutorialCouponHowSolo:
     'Può essere qualsiasi sfizio o cosa bella per te. Scegli un modello o scrivi il tuo!',
   tutorialCouponHowDuo:
@@ -459,11 +482,16 @@ export const appLocalizationsIt: AppLocalizations = {
     'È un premio o qualsiasi cosa tuo figlio desideri — potrà acquistarlo da te come coupon. Scegli un modello o scrivi il tuo!',
   tutorialCouponHowDefault:
     'Può essere ciò che farai per chi acquisterà il tuo coupon. Scegli un modello o scrivi il tuo!',
-  tutorialAllSetSolo: assignmentWordings.tutorialAllSetSolo,
-  tutorialAllSetDuo: assignmentWordings.tutorialAllSetDuo,
-  tutorialAllSetGroup: assignmentWordings.tutorialAllSetGroup,
-  tutorialAllSetFamily: assignmentWordings.tutorialAllSetFamily,
-  tutorialAllSetFallback: assignmentWordings.tutorialAllSetFallback,
+  tutorialAllSetSolo:
+    'Ottimo! Ora sai come creare attività per te e comprare i tuoi coupon con le monete guadagnate.',
+  tutorialAllSetDuo:
+    'Ottimo! Ora sai come creare attività per il tuo partner e vendergli i tuoi coupon.',
+  tutorialAllSetGroup:
+    'Ottimo! Ora sai come creare attività per i tuoi amici e vendere loro coupon.',
+  tutorialAllSetFamily:
+    'Ottimo! Ora sai come creare attività per tuo figlio e vendergli coupon per le monete che guadagna.',
+  tutorialAllSetFallback:
+    'Ottimo! Ora sai come creare attività per gli altri membri e vendere loro coupon.',
   tutorialInviteDuo:
     'Copia il codice di invito e invialo al tuo partner perché possa unirsi alla tua stanza!',
   tutorialInviteGroup:
@@ -476,7 +504,8 @@ export const appLocalizationsIt: AppLocalizations = {
 
   // Demo task and demo coupon
   tutorialTaskPetTitle: 'Accarezza il criceto',
-  tutorialTaskPetDescription: assignmentWordings.tutorialTaskPetDescription,
+  tutorialTaskPetDescription:
+    'Prendi questa attività, accarezzami e conferma di averla completata.',
   tutorialCouponSecretTitle: 'La previsione segreta del criceto',
   tutorialCouponSecretDescription: 'Scopri la tua previsione per oggi!',
 };

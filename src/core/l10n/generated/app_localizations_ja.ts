@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 // Both error keys and the reward hint with a count must read the same words.
 const somethingWentWrong = 'エラーが発生しました';
@@ -41,7 +40,7 @@ export const appLocalizationsJa: AppLocalizations = {
   createRoomTimeoutMessage: 'リクエストがタイムアウトしました。もう一度お試しください。',
   maxRoomsCount: (count) => `ルームは最大${count}個までです`,
   joinRoom: 'ルームに参加',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'ルームに参加する',
   enterInviteCode: '招待コードを入力',
   inviteCodeRequired: 'コードを入力してください',
   inviteCodeLengthError: (length) => `コードは${length}文字で入力してください`,
@@ -51,14 +50,14 @@ export const appLocalizationsJa: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: 'ランキング',
   chat: 'チャット',
-  tasks: assignmentWordings.tasks,
+  tasks: 'タスク',
   coupons: 'クーポン',
   settings: '設定',
   sortByCoins: '獲得コイン順',
-  sortByTasks: assignmentWordings.sortByTasks,
+  sortByTasks: 'タスク数順',
   sortByCoupons: 'クーポン順',
   totalEarned: '獲得合計',
-  tasksCompleted: assignmentWordings.tasksCompleted,
+  tasksCompleted: '完了したタスク',
   couponsSold: '販売したクーポン',
 
   // Shared components
@@ -74,21 +73,21 @@ export const appLocalizationsJa: AppLocalizations = {
   tabActive: 'アクティブ',
   tabInProgress: '進行中',
   tabArchive: 'アーカイブ',
-  emptyTasks: assignmentWordings.emptyTasks,
-  createFirstTask: assignmentWordings.createFirstTask,
-  emptyInProgressTasks: assignmentWordings.emptyInProgressTasks,
-  emptyInProgressTasksHint: assignmentWordings.emptyInProgressTasksHint,
-  emptyCompletedTasks: assignmentWordings.emptyCompletedTasks,
-  emptyCompletedTasksHint: assignmentWordings.emptyCompletedTasksHint,
+  emptyTasks: 'タスクはまだありません',
+  createFirstTask: '最初のタスクを作成しましょう',
+  emptyInProgressTasks: '進行中のタスクはありません',
+  emptyInProgressTasksHint: '始めたタスクはここに表示されます',
+  emptyCompletedTasks: '完了したタスクはまだありません',
+  emptyCompletedTasksHint: '完了したタスクはここに表示されます',
   clearOldAction: '古いものを削除',
-  clearOldTasksTitle: assignmentWordings.clearOldTasksTitle,
-  clearOldTasksBody: assignmentWordings.clearOldTasksBody,
-  clearOldTasksSuccess: assignmentWordings.clearOldTasksSuccess,
+  clearOldTasksTitle: '古いタスクを削除しますか？',
+  clearOldTasksBody: '完了から14日を過ぎたタスクはすべて完全に削除されます。',
+  clearOldTasksSuccess: '古いタスクを削除しました',
 
   // Create-task page
-  createTask: assignmentWordings.createTask,
+  createTask: 'タスクを作成',
   cancel: 'キャンセル',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: 'タスク名',
   taskDescription: '説明',
   taskReward: '報酬',
   assigneeAll: '全員向け',
@@ -96,53 +95,55 @@ export const appLocalizationsJa: AppLocalizations = {
   assigneePartner: 'パートナー向け',
   assigneeAdmin: '共同',
   couponPickParticipants: '参加者を選択',
-  taskSharedMinTwoParticipants: assignmentWordings.taskSharedMinTwoParticipants,
+  taskSharedMinTwoParticipants: '共同タスクには参加者を2人以上選んでください',
   requiresPhoto: '写真での確認が必要',
   requiresApproval: '承認が必要',
   photoMaxTwo: '写真は最大2枚までです',
   saveAsTemplate: 'テンプレートとして保存',
   create: '作成',
-  createTaskFailed: assignmentWordings.createTaskFailed,
+  createTaskFailed: 'タスクを作成できませんでした',
 
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: '作成者の承認が必要です',
   taskPerformerInProgress: (name) => `${name}が取り組んでいます`,
+  taskSelfInProgress: 'あなたが取り組んでいます',
   youLabel: 'あなた',
   participantGeneric: '参加者',
   displayNameFallback: 'ユーザー',
   taskProgressSimple: (count) => `進捗: ${count}`,
   taskPendingApprovalStatus: '確認待ち...',
-  taskCompletedBanner: assignmentWordings.taskCompletedBanner,
+  taskCompletedBanner: 'タスク完了',
   taskCompletedAt: (date) => `完了日時: ${date}`,
-  taskCompletionPhoto: assignmentWordings.taskCompletionPhoto,
+  taskCompletionPhoto: '完了したタスクの写真',
   taskCompletionPhotoFromAssignee: '担当者からの確認写真',
 
   // Task details sheet: actions, dialogs and snack bars
   taskStartAction: '引き受ける',
-  taskTakeConfirmTitle: assignmentWordings.taskTakeConfirmTitle,
+  taskTakeConfirmTitle: 'このタスクを引き受けますか？',
   taskTakeConfirmAction: '引き受ける',
   taskReadyAction: '完了',
   completeTask: '完了',
   taskCompletedStatus: '完了',
-  taskCompleteConfirmTitle: assignmentWordings.taskCompleteConfirmTitle,
-  taskAddCompletedPhoto: assignmentWordings.taskAddCompletedPhoto,
-  taskApprovalWarning: assignmentWordings.taskApprovalWarning,
-  taskCompleteSharedBody: assignmentWordings.taskCompleteSharedBody,
+  taskCompleteConfirmTitle: 'タスクを完了しましたか？',
+  taskAddCompletedPhoto: '完了したタスクの写真を追加してください。',
+  taskApprovalWarning:
+    'このタスクには作成者の承認が必要です。確認すると、確認待ちとして送られます。',
+  taskCompleteSharedBody: '共同タスクの完了を確認してください。',
   taskSharedRewardHint: sharedRewardHint,
   taskSharedRewardHintWithCount: (count) => `${sharedRewardHint} (${count}/${count})`,
   taskCompleteConfirmAction: 'はい、完了しました',
-  taskSentForApproval: assignmentWordings.taskSentForApproval,
+  taskSentForApproval: 'タスクを確認待ちに送りました！',
   taskApproveAction: '承認',
   taskRejectAction: '却下',
-  taskApproved: assignmentWordings.taskApproved,
-  taskRejected: assignmentWordings.taskRejected,
-  taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
-  taskCancelProgressBody: assignmentWordings.taskCancelProgressBody,
+  taskApproved: 'タスクが承認されました！',
+  taskRejected: 'タスクが却下されました！',
+  taskCancelProgressTitle: 'このタスクの作業をやめますか？',
+  taskCancelProgressBody: '作業をやめると、タスクはアクティブの一覧に戻ります。',
   taskReturnToActive: 'アクティブに戻す',
-  taskDeleteConfirmTitle: assignmentWordings.taskDeleteConfirmTitle,
-  taskDeleteConfirmBody: assignmentWordings.taskDeleteConfirmBody,
-  taskDeleteInProgressError: assignmentWordings.taskDeleteInProgressError,
-  taskDeleteRequiresInternet: assignmentWordings.taskDeleteRequiresInternet,
+  taskDeleteConfirmTitle: 'タスクを削除しますか？',
+  taskDeleteConfirmBody: (title) => `タスク"${title}"を削除してもよろしいですか？`,
+  taskDeleteInProgressError: '誰かが取り組んでいるタスクは削除できません。',
+  taskDeleteRequiresInternet: 'タスクを削除するにはインターネット接続が必要です。',
 
   // Guided tour's demo task
   tutorialPetHamsterPrompt: 'なでて！',
@@ -157,15 +158,17 @@ export const appLocalizationsJa: AppLocalizations = {
   emptyMessages: 'まだメッセージはありません',
 
   // System-event sentences
-  systemEventTaskCreated: assignmentWordings.systemEventTaskCreated,
-  systemEventTaskTaken: assignmentWordings.systemEventTaskTaken,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
-  systemEventTaskRejected: assignmentWordings.systemEventTaskRejected,
-  systemEventTaskDeleted: assignmentWordings.systemEventTaskDeleted,
-  systemEventSharedTaskProgress: assignmentWordings.systemEventSharedTaskProgress,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventTaskCreated: (name, title) => `${name}がタスク"${title}"を作成しました`,
+  systemEventTaskTaken: (name, title) => `${name}がタスク"${title}"を引き受けました`,
+  systemEventTaskCompleted: (name, title) => `${name}がタスク"${title}"を完了しました`,
+  systemEventTaskSubmitted: (name, title) => `${name}がタスク"${title}"の承認を依頼しました`,
+  systemEventTaskApproved: (title) => `タスク"${title}"が承認されました！`,
+  systemEventTaskRejected: (name, title) => `${name}がタスク"${title}"を却下しました`,
+  systemEventTaskDeleted: (name, title) => `${name}がタスク"${title}"を削除しました`,
+  systemEventSharedTaskProgress: (name, title, current, total) =>
+    `${name}が共同タスク"${title}"を完了しました！進捗: ${current}/${total}`,
+  systemEventSharedTaskCompleted: (names, title) =>
+    `${names}が共同タスク"${title}"を完了しました！`,
   systemEventCouponCreated: (name, title) => `${name}がクーポン"${title}"を作成しました`,
   systemEventCouponCreatedShared: (name, title) => `${name}が共同クーポン"${title}"を作成しました`,
   systemEventCouponBought: (name, title) => `${name}がクーポン"${title}"を購入しました`,
@@ -389,22 +392,30 @@ export const appLocalizationsJa: AppLocalizations = {
   tutorialNext: '次へ',
   tutorialChooseAction: 'まずはルームを作成するか、既存のルームに参加しよう！',
   tutorialPickModeAndName: 'モードを選んで、ルーム名を入力しよう！',
-  tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
-  tutorialModeHelpDuo: assignmentWordings.tutorialModeHelpDuo,
-  tutorialModeHelpGroup: assignmentWordings.tutorialModeHelpGroup,
-  tutorialModeHelpFamily: assignmentWordings.tutorialModeHelpFamily,
+  tutorialModeHelpSolo:
+    'ソロモードは自分のタスクと自己管理のためのモードだよ。タスクを完了して、コインを自分へのごほうびに使おう。',
+  tutorialModeHelpDuo: 'デュオモードでは、お互いのためにタスクを作って、クーポンを交換するよ。',
+  tutorialModeHelpGroup:
+    'グループモードは友達や同僚向けだよ。みんなのためにタスクとクーポンを作ろう。',
+  tutorialModeHelpFamily:
+    'ファミリーモードでは、親が子どものためにタスクとクーポンを作るよ。子どもはタスクを完了して、コインを親のクーポンに使うんだ。',
   tutorialEnterInviteCode: '招待コードを入力してルームに参加しよう！',
 
   // Tasks
-  tutorialTasksIntroSolo: assignmentWordings.tutorialTasksIntroSolo,
-  tutorialTasksIntroDuo: assignmentWordings.tutorialTasksIntroDuo,
-  tutorialTasksIntroGroup: assignmentWordings.tutorialTasksIntroGroup,
-  tutorialTasksIntroFamily: assignmentWordings.tutorialTasksIntroFamily,
-  tutorialTasksIntroFallback: assignmentWordings.tutorialTasksIntroFallback,
+  tutorialTasksIntroSolo:
+    'ルームごとにコインの残高があるよ。自分のタスクを完了して稼ごう！もう1つ作っておいたから、完了してみてね！',
+  tutorialTasksIntroDuo:
+    'ルームごとにコインの残高があるよ。パートナーからのタスクを完了して稼ごう！もう1つ作っておいたから、完了してみてね！',
+  tutorialTasksIntroGroup:
+    'ルームごとにコインの残高があるよ。友達からのタスクを完了して稼ごう！もう1つ作っておいたから、完了してみてね！',
+  tutorialTasksIntroFamily:
+    'ルームごとにコインの残高があるよ。子どもは親のタスクを完了して稼ぐんだ。お試しのタスクを作っておいたから、子どもになったつもりで完了して、仕組みを見てみてね。',
+  tutorialTasksIntroFallback:
+    'ルームごとにコインの残高があるよ。タスクを完了して稼ごう！もう1つ作っておいたから、完了してみてね！',
   tutorialGotIt: 'わかった！',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: '私のタスクをタップして引き受けてね！',
+  tutorialTapTaskToComplete: '今度はこのタスクをタップして完了してね！',
+  tutorialTaskDoneFamilyAdmin: 'こうやって子どもがあなたのタスクを完了して、コインを稼ぐんだよ。',
   tutorialTaskDoneDefault: 'よくできました！コインはもう残高に入っているよ。',
   tutorialYay: 'やったー！',
 
@@ -432,14 +443,22 @@ export const appLocalizationsJa: AppLocalizations = {
   tutorialThanks: 'ありがとう！',
 
   // Own task and coupon, invitation and end
-  tutorialCreateTaskSolo: assignmentWordings.tutorialCreateTaskSolo,
-  tutorialCreateTaskDuo: assignmentWordings.tutorialCreateTaskDuo,
-  tutorialCreateTaskGroup: assignmentWordings.tutorialCreateTaskGroup,
-  tutorialCreateTaskFamily: assignmentWordings.tutorialCreateTaskFamily,
-  tutorialCreateTaskFallback: assignmentWordings.tutorialCreateTaskFallback,
-  tutorialAfterTaskNeedCouponSolo: assignmentWordings.tutorialAfterTaskNeedCouponSolo,
-  tutorialAfterTaskNeedCouponFamily: assignmentWordings.tutorialAfterTaskNeedCouponFamily,
-  tutorialAfterTaskNeedCouponDefault: assignmentWordings.tutorialAfterTaskNeedCouponDefault,
+  tutorialCreateTaskSolo:
+    '今度は自分のためのタスクを作ってみよう。テンプレートを選ぶか、自分で書いてね！',
+  tutorialCreateTaskDuo:
+    '今度はパートナーのためのタスクを作ってみよう。テンプレートを選ぶか、自分で書いてね！',
+  tutorialCreateTaskGroup:
+    '今度は友達のためのタスクを作ってみよう。テンプレートを選ぶか、自分で書いてね！',
+  tutorialCreateTaskFamily:
+    '今度は子どものためのタスクを作ってみよう。テンプレートを選ぶか、自分で書いてね！',
+  tutorialCreateTaskFallback:
+    '今度はほかのメンバーのためのタスクを作ってみよう。テンプレートを選ぶか、自分で書いてね！',
+  tutorialAfterTaskNeedCouponSolo:
+    'タスクができたね。次はクーポンを作ろう。自分へのごほうびや嬉しいものだよ。',
+  tutorialAfterTaskNeedCouponFamily:
+    'タスクができたね。次はクーポンを作ろう。子どもへのごほうびや願いごとだよ。',
+  tutorialAfterTaskNeedCouponDefault:
+    'タスクができたね。次はクーポンを作ろう。あなたの約束やお手伝いだよ。',
   tutorialCouponHowSolo:
     '自分へのごほうびや嬉しいものなら何でもOK。テンプレートを選ぶか、自分で書いてみよう！',
   tutorialCouponHowDuo:
@@ -448,11 +467,15 @@ export const appLocalizationsJa: AppLocalizations = {
     'お子さんへのごほうびや欲しいものなら何でもOK。お子さんはそれをクーポンとしてあなたから買えるよ。テンプレートを選ぶか、自分で書いてみよう！',
   tutorialCouponHowDefault:
     'あなたのクーポンを買った人に、してあげることを書こう。テンプレートを選ぶか、自分で書いてみよう！',
-  tutorialAllSetSolo: assignmentWordings.tutorialAllSetSolo,
-  tutorialAllSetDuo: assignmentWordings.tutorialAllSetDuo,
-  tutorialAllSetGroup: assignmentWordings.tutorialAllSetGroup,
-  tutorialAllSetFamily: assignmentWordings.tutorialAllSetFamily,
-  tutorialAllSetFallback: assignmentWordings.tutorialAllSetFallback,
+  tutorialAllSetSolo:
+    'すごい！これで自分のためのタスクを作って、稼いだコインで自分のクーポンを買う方法がわかったね。',
+  tutorialAllSetDuo:
+    'すごい！これでパートナーのためのタスクを作って、あなたのクーポンを売る方法がわかったね。',
+  tutorialAllSetGroup: 'すごい！これで友達のためのタスクを作って、クーポンを売る方法がわかったね。',
+  tutorialAllSetFamily:
+    'すごい！これで子どものためのタスクを作って、稼いだコインと引き換えにクーポンを売る方法がわかったね。',
+  tutorialAllSetFallback:
+    'すごい！これでほかのメンバーのためのタスクを作って、クーポンを売る方法がわかったね。',
   tutorialInviteDuo: '招待コードをコピーしてパートナーに送れば、ルームに参加してもらえるよ！',
   tutorialInviteGroup: '招待コードをコピーして友達に送れば、ルームに参加してもらえるよ！',
   tutorialInviteFamily: '招待コードをコピーしてお子さんに送れば、ルームに参加してもらえるよ！',
@@ -462,7 +485,7 @@ export const appLocalizationsJa: AppLocalizations = {
 
   // Demo task and demo coupon
   tutorialTaskPetTitle: 'ハムスターをなでる',
-  tutorialTaskPetDescription: assignmentWordings.tutorialTaskPetDescription,
+  tutorialTaskPetDescription: 'このタスクを引き受けて、私をなでて、完了を確認してね。',
   tutorialCouponSecretTitle: 'ハムスターの秘密の予言',
   tutorialCouponSecretDescription: '今日のあなたの予言を見てみよう！',
 };

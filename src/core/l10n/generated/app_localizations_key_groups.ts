@@ -85,6 +85,7 @@ export const appLocalizationsKeyGroups = {
     'createTaskFailed',
     'taskRequiresAuthorApproval',
     'taskPerformerInProgress',
+    'taskSelfInProgress',
     'youLabel',
     'participantGeneric',
     'displayNameFallback',

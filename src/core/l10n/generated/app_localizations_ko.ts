@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 // Both error keys and the reward hint with a count must read the same words.
 const somethingWentWrong = '문제가 발생했습니다';
@@ -41,7 +40,7 @@ export const appLocalizationsKo: AppLocalizations = {
   createRoomTimeoutMessage: '요청 시간이 초과되었습니다. 다시 시도하세요.',
   maxRoomsCount: (count) => `방은 최대 ${count}개까지 참여할 수 있습니다`,
   joinRoom: '방 참여',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: '방 참여하기',
   enterInviteCode: '초대 코드를 입력하세요',
   inviteCodeRequired: '코드를 입력하세요',
   inviteCodeLengthError: (length) => `코드는 ${length}자여야 합니다`,
@@ -51,14 +50,14 @@ export const appLocalizationsKo: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: '순위',
   chat: '채팅',
-  tasks: assignmentWordings.tasks,
+  tasks: '할 일',
   coupons: '쿠폰',
   settings: '설정',
   sortByCoins: '획득 코인순',
-  sortByTasks: assignmentWordings.sortByTasks,
+  sortByTasks: '할 일순',
   sortByCoupons: '쿠폰순',
   totalEarned: '총 획득',
-  tasksCompleted: assignmentWordings.tasksCompleted,
+  tasksCompleted: '완료한 할 일',
   couponsSold: '판매한 쿠폰',
 
   // Shared components
@@ -74,21 +73,21 @@ export const appLocalizationsKo: AppLocalizations = {
   tabActive: '활성',
   tabInProgress: '진행 중',
   tabArchive: '보관함',
-  emptyTasks: assignmentWordings.emptyTasks,
-  createFirstTask: assignmentWordings.createFirstTask,
-  emptyInProgressTasks: assignmentWordings.emptyInProgressTasks,
-  emptyInProgressTasksHint: assignmentWordings.emptyInProgressTasksHint,
-  emptyCompletedTasks: assignmentWordings.emptyCompletedTasks,
-  emptyCompletedTasksHint: assignmentWordings.emptyCompletedTasksHint,
+  emptyTasks: '아직 할 일이 없습니다',
+  createFirstTask: '첫 할 일을 만들어 보세요',
+  emptyInProgressTasks: '진행 중인 할 일이 없습니다',
+  emptyInProgressTasksHint: '시작한 할 일이 여기에 표시됩니다',
+  emptyCompletedTasks: '아직 완료한 할 일이 없습니다',
+  emptyCompletedTasksHint: '완료한 할 일이 여기에 표시됩니다',
   clearOldAction: '오래된 항목 삭제',
-  clearOldTasksTitle: assignmentWordings.clearOldTasksTitle,
-  clearOldTasksBody: assignmentWordings.clearOldTasksBody,
-  clearOldTasksSuccess: assignmentWordings.clearOldTasksSuccess,
+  clearOldTasksTitle: '오래된 할 일을 삭제할까요?',
+  clearOldTasksBody: '완료된 지 14일이 지난 할 일은 모두 영구적으로 삭제됩니다.',
+  clearOldTasksSuccess: '오래된 할 일을 삭제했습니다',
 
   // Create-task page
-  createTask: assignmentWordings.createTask,
+  createTask: '할 일 만들기',
   cancel: '취소',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: '할 일 제목',
   taskDescription: '설명',
   taskReward: '보상',
   assigneeAll: '모두에게',
@@ -96,53 +95,54 @@ export const appLocalizationsKo: AppLocalizations = {
   assigneePartner: '파트너에게',
   assigneeAdmin: '공동',
   couponPickParticipants: '참여자를 선택하세요',
-  taskSharedMinTwoParticipants: assignmentWordings.taskSharedMinTwoParticipants,
+  taskSharedMinTwoParticipants: '공동 할 일에는 참여자를 2명 이상 선택하세요',
   requiresPhoto: '사진 인증 필요',
   requiresApproval: '승인 필요',
   photoMaxTwo: '사진은 최대 2장까지 추가할 수 있습니다',
   saveAsTemplate: '템플릿으로 저장',
   create: '만들기',
-  createTaskFailed: assignmentWordings.createTaskFailed,
+  createTaskFailed: '할 일을 만들지 못했습니다',
 
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: '작성자의 승인이 필요합니다',
   taskPerformerInProgress: (name) => `진행 중: ${name}`,
+  taskSelfInProgress: '내가 진행 중입니다',
   youLabel: '나',
   participantGeneric: '참여자',
   displayNameFallback: '사용자',
   taskProgressSimple: (count) => `진행: ${count}`,
   taskPendingApprovalStatus: '검토 대기 중...',
-  taskCompletedBanner: assignmentWordings.taskCompletedBanner,
+  taskCompletedBanner: '할 일 완료',
   taskCompletedAt: (date) => `완료: ${date}`,
-  taskCompletionPhoto: assignmentWordings.taskCompletionPhoto,
+  taskCompletionPhoto: '완료한 할 일의 사진',
   taskCompletionPhotoFromAssignee: '담당자의 사진 인증',
 
   // Task details sheet: actions, dialogs and snack bars
   taskStartAction: '맡기',
-  taskTakeConfirmTitle: assignmentWordings.taskTakeConfirmTitle,
+  taskTakeConfirmTitle: '이 할 일을 맡을까요?',
   taskTakeConfirmAction: '맡을게요',
   taskReadyAction: '다 했어요',
   completeTask: '완료하기',
   taskCompletedStatus: '완료됨',
-  taskCompleteConfirmTitle: assignmentWordings.taskCompleteConfirmTitle,
-  taskAddCompletedPhoto: assignmentWordings.taskAddCompletedPhoto,
-  taskApprovalWarning: assignmentWordings.taskApprovalWarning,
-  taskCompleteSharedBody: assignmentWordings.taskCompleteSharedBody,
+  taskCompleteConfirmTitle: '할 일을 완료했나요?',
+  taskAddCompletedPhoto: '완료한 할 일의 사진을 추가하세요.',
+  taskApprovalWarning: '이 할 일은 작성자의 승인이 필요합니다. 확인하면 검토 요청이 전송됩니다.',
+  taskCompleteSharedBody: '공동 할 일의 완료를 확인하세요.',
   taskSharedRewardHint: sharedRewardHint,
   taskSharedRewardHintWithCount: (count) => `${sharedRewardHint} (${count}/${count})`,
   taskCompleteConfirmAction: '네, 완료했어요',
-  taskSentForApproval: assignmentWordings.taskSentForApproval,
+  taskSentForApproval: '할 일의 검토를 요청했습니다!',
   taskApproveAction: '승인',
   taskRejectAction: '거절',
-  taskApproved: assignmentWordings.taskApproved,
-  taskRejected: assignmentWordings.taskRejected,
-  taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
-  taskCancelProgressBody: assignmentWordings.taskCancelProgressBody,
+  taskApproved: '할 일이 승인되었습니다!',
+  taskRejected: '할 일이 거절되었습니다!',
+  taskCancelProgressTitle: '이 할 일의 진행을 멈출까요?',
+  taskCancelProgressBody: '진행을 멈추면 할 일이 활성 목록으로 돌아갑니다.',
   taskReturnToActive: '활성 목록으로 되돌리기',
-  taskDeleteConfirmTitle: assignmentWordings.taskDeleteConfirmTitle,
-  taskDeleteConfirmBody: assignmentWordings.taskDeleteConfirmBody,
-  taskDeleteInProgressError: assignmentWordings.taskDeleteInProgressError,
-  taskDeleteRequiresInternet: assignmentWordings.taskDeleteRequiresInternet,
+  taskDeleteConfirmTitle: '할 일을 삭제할까요?',
+  taskDeleteConfirmBody: (title) => `"${title}" 할 일을 정말 삭제하시겠습니까?`,
+  taskDeleteInProgressError: '누군가 진행 중인 할 일은 삭제할 수 없습니다.',
+  taskDeleteRequiresInternet: '할 일을 삭제하려면 인터넷 연결이 필요합니다.',
 
   // Guided tour's demo task
   tutorialPetHamsterPrompt: '쓰다듬어 주세요!',
@@ -157,15 +157,17 @@ export const appLocalizationsKo: AppLocalizations = {
   emptyMessages: '아직 메시지가 없습니다',
 
   // System-event sentences
-  systemEventTaskCreated: assignmentWordings.systemEventTaskCreated,
-  systemEventTaskTaken: assignmentWordings.systemEventTaskTaken,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
-  systemEventTaskRejected: assignmentWordings.systemEventTaskRejected,
-  systemEventTaskDeleted: assignmentWordings.systemEventTaskDeleted,
-  systemEventSharedTaskProgress: assignmentWordings.systemEventSharedTaskProgress,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventTaskCreated: (name, title) => `${name}님이 "${title}" 할 일을 만들었습니다`,
+  systemEventTaskTaken: (name, title) => `${name}님이 "${title}" 할 일을 맡았습니다`,
+  systemEventTaskCompleted: (name, title) => `${name}님이 "${title}" 할 일을 완료했습니다`,
+  systemEventTaskSubmitted: (name, title) => `${name}님이 "${title}" 할 일의 승인을 요청했습니다`,
+  systemEventTaskApproved: (title) => `"${title}" 할 일이 승인되었습니다!`,
+  systemEventTaskRejected: (name, title) => `${name}님이 "${title}" 할 일을 거절했습니다`,
+  systemEventTaskDeleted: (name, title) => `${name}님이 "${title}" 할 일을 삭제했습니다`,
+  systemEventSharedTaskProgress: (name, title, current, total) =>
+    `${name}님이 "${title}" 공동 할 일을 완료했습니다! 진행: ${current}/${total}`,
+  systemEventSharedTaskCompleted: (names, title) =>
+    `${names}님이 "${title}" 공동 할 일을 완료했습니다!`,
   systemEventCouponCreated: (name, title) => `${name}님이 "${title}" 쿠폰을 만들었습니다`,
   systemEventCouponCreatedShared: (name, title) =>
     `${name}님이 "${title}" 공동 쿠폰을 만들었습니다`,
@@ -280,7 +282,7 @@ export const appLocalizationsKo: AppLocalizations = {
   settingsDeleteAccount: '계정 삭제',
   deleteAccountConfirmTitle: '계정을 삭제할까요?',
   deleteAccountConfirmBody:
-    '프로필, 내가 유일한 참여자인 방, 내 작업, 쿠폰, 메시지가 영구적으로 삭제됩니다. 코인은 금전적 가치가 없으며 환불되지 않습니다. 되돌릴 수 없습니다.',
+    '프로필, 내가 유일한 참여자인 방, 내 할 일, 쿠폰, 메시지가 영구적으로 삭제됩니다. 코인은 금전적 가치가 없으며 환불되지 않습니다. 되돌릴 수 없습니다.',
   deleteAccountError: '계정을 삭제하지 못했습니다. 연결을 확인하고 다시 시도하세요.',
 
   // Local notifications
@@ -391,22 +393,30 @@ export const appLocalizationsKo: AppLocalizations = {
   tutorialNext: '다음',
   tutorialChooseAction: '먼저 방을 만들거나 기존 방에 참여하세요!',
   tutorialPickModeAndName: '모드를 고르고 방 이름을 입력하세요!',
-  tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
-  tutorialModeHelpDuo: assignmentWordings.tutorialModeHelpDuo,
-  tutorialModeHelpGroup: assignmentWordings.tutorialModeHelpGroup,
-  tutorialModeHelpFamily: assignmentWordings.tutorialModeHelpFamily,
+  tutorialModeHelpSolo:
+    '솔로 모드는 나만의 할 일과 자기 관리를 위한 모드예요. 할 일을 완료하고 코인을 나를 위한 보상에 쓰세요.',
+  tutorialModeHelpDuo: '듀오 모드에서는 서로를 위한 할 일을 만들고 쿠폰을 주고받아요.',
+  tutorialModeHelpGroup:
+    '그룹 모드는 친구나 동료를 위한 모드예요. 모두를 위한 할 일과 쿠폰을 만들어요.',
+  tutorialModeHelpFamily:
+    '가족 모드에서는 부모가 자녀를 위한 할 일과 쿠폰을 만들어요. 자녀는 할 일을 완료하고 코인을 부모의 쿠폰에 써요.',
   tutorialEnterInviteCode: '초대 코드를 입력하고 방에 참여하세요!',
 
   // Tasks
-  tutorialTasksIntroSolo: assignmentWordings.tutorialTasksIntroSolo,
-  tutorialTasksIntroDuo: assignmentWordings.tutorialTasksIntroDuo,
-  tutorialTasksIntroGroup: assignmentWordings.tutorialTasksIntroGroup,
-  tutorialTasksIntroFamily: assignmentWordings.tutorialTasksIntroFamily,
-  tutorialTasksIntroFallback: assignmentWordings.tutorialTasksIntroFallback,
+  tutorialTasksIntroSolo:
+    '방마다 코인 잔액이 따로 있어요. 내 할 일을 완료해서 코인을 벌어 보세요! 하나 만들어 두었어요—완료해 보세요!',
+  tutorialTasksIntroDuo:
+    '방마다 코인 잔액이 따로 있어요. 파트너가 준 할 일을 완료해서 코인을 벌어 보세요! 하나 만들어 두었어요—완료해 보세요!',
+  tutorialTasksIntroGroup:
+    '방마다 코인 잔액이 따로 있어요. 친구들이 준 할 일을 완료해서 코인을 벌어 보세요! 하나 만들어 두었어요—완료해 보세요!',
+  tutorialTasksIntroFamily:
+    '방마다 코인 잔액이 따로 있어요. 자녀는 부모의 할 일을 완료해서 코인을 벌어요. 예시 할 일을 만들어 두었어요—자녀가 된 것처럼 완료해서 어떻게 되는지 보세요.',
+  tutorialTasksIntroFallback:
+    '방마다 코인 잔액이 따로 있어요. 할 일을 완료해서 코인을 벌어 보세요! 하나 만들어 두었어요—완료해 보세요!',
   tutorialGotIt: '알겠어요!',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: '제 할 일을 눌러서 맡아 보세요!',
+  tutorialTapTaskToComplete: '이제 이 할 일을 눌러서 완료해 보세요!',
+  tutorialTaskDoneFamilyAdmin: '이렇게 자녀가 할 일을 완료하고 코인을 벌게 돼요.',
   tutorialTaskDoneDefault: '잘했어요! 코인이 벌써 잔액에 들어왔어요.',
   tutorialYay: '야호!',
 
@@ -433,14 +443,21 @@ export const appLocalizationsKo: AppLocalizations = {
   tutorialThanks: '고마워요!',
 
   // Own task and coupon, invitation and end
-  tutorialCreateTaskSolo: assignmentWordings.tutorialCreateTaskSolo,
-  tutorialCreateTaskDuo: assignmentWordings.tutorialCreateTaskDuo,
-  tutorialCreateTaskGroup: assignmentWordings.tutorialCreateTaskGroup,
-  tutorialCreateTaskFamily: assignmentWordings.tutorialCreateTaskFamily,
-  tutorialCreateTaskFallback: assignmentWordings.tutorialCreateTaskFallback,
-  tutorialAfterTaskNeedCouponSolo: assignmentWordings.tutorialAfterTaskNeedCouponSolo,
-  tutorialAfterTaskNeedCouponFamily: assignmentWordings.tutorialAfterTaskNeedCouponFamily,
-  tutorialAfterTaskNeedCouponDefault: assignmentWordings.tutorialAfterTaskNeedCouponDefault,
+  tutorialCreateTaskSolo: '이제 나를 위한 할 일을 만들어 보세요. 템플릿을 고르거나 직접 써 보세요!',
+  tutorialCreateTaskDuo:
+    '이제 파트너를 위한 할 일을 만들어 보세요. 템플릿을 고르거나 직접 써 보세요!',
+  tutorialCreateTaskGroup:
+    '이제 친구들을 위한 할 일을 만들어 보세요. 템플릿을 고르거나 직접 써 보세요!',
+  tutorialCreateTaskFamily:
+    '이제 자녀를 위한 할 일을 만들어 보세요. 템플릿을 고르거나 직접 써 보세요!',
+  tutorialCreateTaskFallback:
+    '이제 다른 참여자를 위한 할 일을 만들어 보세요. 템플릿을 고르거나 직접 써 보세요!',
+  tutorialAfterTaskNeedCouponSolo:
+    '할 일을 만들었어요—이제 쿠폰을 만들어 보세요. 나를 위한 간식이나 즐거운 것이요.',
+  tutorialAfterTaskNeedCouponFamily:
+    '할 일을 만들었어요—이제 쿠폰을 만들어 보세요—자녀를 위한 보상이나 소원이요.',
+  tutorialAfterTaskNeedCouponDefault:
+    '할 일을 만들었어요—이제 쿠폰을 만들어 보세요—나의 약속이나 도움이요.',
   tutorialCouponHowSolo:
     '나를 위한 간식이나 즐거운 것이라면 무엇이든 좋아요. 템플릿을 고르거나 직접 써 보세요!',
   tutorialCouponHowDuo:
@@ -449,11 +466,14 @@ export const appLocalizationsKo: AppLocalizations = {
     '자녀를 위한 보상이나 자녀가 바라는 무엇이든 좋아요—자녀가 쿠폰으로 구매할 수 있어요. 템플릿을 고르거나 직접 써 보세요!',
   tutorialCouponHowDefault:
     '내 쿠폰을 산 사람에게 해 줄 일을 적어 보세요. 템플릿을 고르거나 직접 써 보세요!',
-  tutorialAllSetSolo: assignmentWordings.tutorialAllSetSolo,
-  tutorialAllSetDuo: assignmentWordings.tutorialAllSetDuo,
-  tutorialAllSetGroup: assignmentWordings.tutorialAllSetGroup,
-  tutorialAllSetFamily: assignmentWordings.tutorialAllSetFamily,
-  tutorialAllSetFallback: assignmentWordings.tutorialAllSetFallback,
+  tutorialAllSetSolo:
+    '좋아요! 이제 나를 위한 할 일을 만들고, 번 코인으로 내 쿠폰을 사는 방법을 알았어요.',
+  tutorialAllSetDuo: '좋아요! 이제 파트너를 위한 할 일을 만들고 내 쿠폰을 파는 방법을 알았어요.',
+  tutorialAllSetGroup: '좋아요! 이제 친구들을 위한 할 일을 만들고 쿠폰을 파는 방법을 알았어요.',
+  tutorialAllSetFamily:
+    '좋아요! 이제 자녀를 위한 할 일을 만들고, 자녀가 번 코인을 받고 쿠폰을 파는 방법을 알았어요.',
+  tutorialAllSetFallback:
+    '좋아요! 이제 다른 참여자를 위한 할 일을 만들고 쿠폰을 파는 방법을 알았어요.',
   tutorialInviteDuo: '초대 코드를 복사해 파트너에게 보내면 방에 참여할 수 있어요!',
   tutorialInviteGroup: '초대 코드를 복사해 친구들에게 보내면 방에 참여할 수 있어요!',
   tutorialInviteFamily: '초대 코드를 복사해 자녀에게 보내면 방에 참여할 수 있어요!',
@@ -463,7 +483,7 @@ export const appLocalizationsKo: AppLocalizations = {
 
   // Demo task and demo coupon
   tutorialTaskPetTitle: '햄스터 쓰다듬기',
-  tutorialTaskPetDescription: assignmentWordings.tutorialTaskPetDescription,
+  tutorialTaskPetDescription: '이 할 일을 맡아서 저를 쓰다듬고, 완료를 확인해 주세요.',
   tutorialCouponSecretTitle: '햄스터의 비밀 예언',
   tutorialCouponSecretDescription: '오늘의 예언을 확인하세요!',
 };

@@ -1,5 +1,4 @@
 import type { AppLocalizations } from './app_localizations_types';
-import { assignmentWordings } from './assignment_wordings';
 
 const sharedRewardHint =
   'A recompensa será creditada a todos os participantes depois que todos confirmarem.';
@@ -40,7 +39,7 @@ export const appLocalizationsPt: AppLocalizations = {
   createRoomTimeoutMessage: 'O tempo da solicitação esgotou. Tente novamente.',
   maxRoomsCount: (count) => `No máximo ${count} salas`,
   joinRoom: 'Entrar na sala',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'Entrar',
   enterInviteCode: 'Digite o código de convite',
   inviteCodeRequired: 'Digite o código',
   inviteCodeLengthError: (length) => `O código deve ter ${length} caracteres`,
@@ -50,14 +49,14 @@ export const appLocalizationsPt: AppLocalizations = {
   appTitle: 'Plovia',
   statistics: 'Classificação',
   chat: 'Chat',
-  tasks: assignmentWordings.tasks,
+  tasks: 'Tarefas',
   coupons: 'Cupons',
   settings: 'Configurações',
   sortByCoins: 'Por ganhos',
-  sortByTasks: assignmentWordings.sortByTasks,
+  sortByTasks: 'Por tarefas',
   sortByCoupons: 'Por cupons',
   totalEarned: 'Total ganho',
-  tasksCompleted: assignmentWordings.tasksCompleted,
+  tasksCompleted: 'Tarefas concluídas',
   couponsSold: 'Cupons vendidos',
 
   // Shared components
@@ -73,21 +72,22 @@ export const appLocalizationsPt: AppLocalizations = {
   tabActive: 'Ativos',
   tabInProgress: 'Em andamento',
   tabArchive: 'Arquivo',
-  emptyTasks: assignmentWordings.emptyTasks,
-  createFirstTask: assignmentWordings.createFirstTask,
-  emptyInProgressTasks: assignmentWordings.emptyInProgressTasks,
-  emptyInProgressTasksHint: assignmentWordings.emptyInProgressTasksHint,
-  emptyCompletedTasks: assignmentWordings.emptyCompletedTasks,
-  emptyCompletedTasksHint: assignmentWordings.emptyCompletedTasksHint,
+  emptyTasks: 'Ainda não há tarefas',
+  createFirstTask: 'Crie sua primeira tarefa',
+  emptyInProgressTasks: 'Nenhuma tarefa em andamento',
+  emptyInProgressTasksHint: 'As tarefas que você já começou aparecerão aqui',
+  emptyCompletedTasks: 'Ainda não há tarefas concluídas',
+  emptyCompletedTasksHint: 'As tarefas concluídas aparecerão aqui',
   clearOldAction: 'Limpar antigos',
-  clearOldTasksTitle: assignmentWordings.clearOldTasksTitle,
-  clearOldTasksBody: assignmentWordings.clearOldTasksBody,
-  clearOldTasksSuccess: assignmentWordings.clearOldTasksSuccess,
+  clearOldTasksTitle: 'Limpar tarefas antigas?',
+  clearOldTasksBody:
+    'Todas as tarefas concluídas há mais de 14 dias serão excluídas permanentemente.',
+  clearOldTasksSuccess: 'Tarefas antigas removidas',
 
   // Create-task page
-  createTask: assignmentWordings.createTask,
+  createTask: 'Criar tarefa',
   cancel: 'Cancelar',
-  taskTitle: assignmentWordings.taskTitle,
+  taskTitle: 'Título da tarefa',
   taskDescription: 'Descrição',
   taskReward: 'Recompensa',
   assigneeAll: 'Para todos',
@@ -95,53 +95,56 @@ export const appLocalizationsPt: AppLocalizations = {
   assigneePartner: 'Para o parceiro',
   assigneeAdmin: 'Em conjunto',
   couponPickParticipants: 'Selecione os participantes',
-  taskSharedMinTwoParticipants: assignmentWordings.taskSharedMinTwoParticipants,
+  taskSharedMinTwoParticipants:
+    'Para uma tarefa compartilhada, selecione pelo menos 2 participantes',
   requiresPhoto: 'Requer confirmação com foto',
   requiresApproval: 'Requer aprovação',
   photoMaxTwo: 'No máximo 2 fotos',
   saveAsTemplate: 'Salvar como modelo',
   create: 'Criar',
-  createTaskFailed: assignmentWordings.createTaskFailed,
+  createTaskFailed: 'Não foi possível criar a tarefa',
 
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Requer aprovação do autor',
   taskPerformerInProgress: (name) => `${name} está fazendo`,
+  taskSelfInProgress: 'Você está fazendo',
   youLabel: 'Você',
   participantGeneric: 'Participante',
   displayNameFallback: 'Usuário',
   taskProgressSimple: (count) => `Progresso: ${count}`,
   taskPendingApprovalStatus: 'Aguardando revisão...',
-  taskCompletedBanner: assignmentWordings.taskCompletedBanner,
+  taskCompletedBanner: 'Tarefa concluída',
   taskCompletedAt: (date) => `Concluído em: ${date}`,
-  taskCompletionPhoto: assignmentWordings.taskCompletionPhoto,
+  taskCompletionPhoto: 'Foto da tarefa concluída',
   taskCompletionPhotoFromAssignee: 'Foto de confirmação de quem executou',
 
   // Task details sheet: actions, dialogs and snack bars
   taskStartAction: 'Assumir',
-  taskTakeConfirmTitle: assignmentWordings.taskTakeConfirmTitle,
+  taskTakeConfirmTitle: 'Pegar esta tarefa?',
   taskTakeConfirmAction: 'Pegar',
   taskReadyAction: 'Pronto',
   completeTask: 'Concluir',
   taskCompletedStatus: 'Concluído',
-  taskCompleteConfirmTitle: assignmentWordings.taskCompleteConfirmTitle,
-  taskAddCompletedPhoto: assignmentWordings.taskAddCompletedPhoto,
-  taskApprovalWarning: assignmentWordings.taskApprovalWarning,
-  taskCompleteSharedBody: assignmentWordings.taskCompleteSharedBody,
+  taskCompleteConfirmTitle: 'Você concluiu a tarefa?',
+  taskAddCompletedPhoto: 'Adicione uma foto da tarefa concluída.',
+  taskApprovalWarning:
+    'Esta tarefa requer aprovação do autor. Depois que você confirmar, ela será enviada para revisão.',
+  taskCompleteSharedBody: 'Confirme a conclusão da tarefa compartilhada.',
   taskSharedRewardHint: sharedRewardHint,
   taskSharedRewardHintWithCount: (count) => `${sharedRewardHint} (${count}/${count})`,
   taskCompleteConfirmAction: 'Sim, concluí',
-  taskSentForApproval: assignmentWordings.taskSentForApproval,
+  taskSentForApproval: 'Tarefa enviada para revisão!',
   taskApproveAction: 'Aprovar',
   taskRejectAction: 'Rejeitar',
-  taskApproved: assignmentWordings.taskApproved,
-  taskRejected: assignmentWordings.taskRejected,
-  taskCancelProgressTitle: assignmentWordings.taskCancelProgressTitle,
-  taskCancelProgressBody: assignmentWordings.taskCancelProgressBody,
+  taskApproved: 'Tarefa aprovada!',
+  taskRejected: 'Tarefa rejeitada!',
+  taskCancelProgressTitle: 'Parar de fazer esta tarefa?',
+  taskCancelProgressBody: 'Se você parar de fazê-la, a tarefa voltará para a lista de ativos.',
   taskReturnToActive: 'Voltar para ativos',
-  taskDeleteConfirmTitle: assignmentWordings.taskDeleteConfirmTitle,
-  taskDeleteConfirmBody: assignmentWordings.taskDeleteConfirmBody,
-  taskDeleteInProgressError: assignmentWordings.taskDeleteInProgressError,
-  taskDeleteRequiresInternet: assignmentWordings.taskDeleteRequiresInternet,
+  taskDeleteConfirmTitle: 'Excluir tarefa?',
+  taskDeleteConfirmBody: (title) => `Tem certeza de que deseja excluir a tarefa "${title}"?`,
+  taskDeleteInProgressError: 'Não é possível excluir uma tarefa enquanto alguém a está fazendo.',
+  taskDeleteRequiresInternet: 'É preciso estar conectado à internet para excluir uma tarefa.',
 
   // Guided tour's demo task
   tutorialPetHamsterPrompt: 'Faça carinho em mim!',
@@ -156,15 +159,17 @@ export const appLocalizationsPt: AppLocalizations = {
   emptyMessages: 'Nenhuma mensagem ainda',
 
   // System-event sentences
-  systemEventTaskCreated: assignmentWordings.systemEventTaskCreated,
-  systemEventTaskTaken: assignmentWordings.systemEventTaskTaken,
-  systemEventTaskCompleted: assignmentWordings.systemEventTaskCompleted,
-  systemEventTaskSubmitted: assignmentWordings.systemEventTaskSubmitted,
-  systemEventTaskApproved: assignmentWordings.systemEventTaskApproved,
-  systemEventTaskRejected: assignmentWordings.systemEventTaskRejected,
-  systemEventTaskDeleted: assignmentWordings.systemEventTaskDeleted,
-  systemEventSharedTaskProgress: assignmentWordings.systemEventSharedTaskProgress,
-  systemEventSharedTaskCompleted: assignmentWordings.systemEventSharedTaskCompleted,
+  systemEventTaskCreated: (name, title) => `${name} criou a tarefa "${title}"`,
+  systemEventTaskTaken: (name, title) => `${name} pegou a tarefa "${title}"`,
+  systemEventTaskCompleted: (name, title) => `${name} concluiu a tarefa "${title}"`,
+  systemEventTaskSubmitted: (name, title) => `${name} enviou a tarefa "${title}" para aprovação`,
+  systemEventTaskApproved: (title) => `Tarefa "${title}" aprovada!`,
+  systemEventTaskRejected: (name, title) => `${name} rejeitou a tarefa "${title}"`,
+  systemEventTaskDeleted: (name, title) => `${name} excluiu a tarefa "${title}"`,
+  systemEventSharedTaskProgress: (name, title, current, total) =>
+    `${name} concluiu a tarefa compartilhada "${title}"! Progresso: ${current} de ${total}`,
+  systemEventSharedTaskCompleted: (names, title) =>
+    `${names} concluíram a tarefa compartilhada "${title}"!`,
   systemEventCouponCreated: (name, title) => `${name} criou o cupom "${title}"`,
   systemEventCouponCreatedShared: (name, title) => `${name} criou o cupom compartilhado "${title}"`,
   systemEventCouponBought: (name, title) => `${name} comprou o cupom "${title}"`,
@@ -215,7 +220,7 @@ export const appLocalizationsPt: AppLocalizations = {
   couponBuyConfirmTitle: 'Comprar este cupom?',
   couponBuyConfirmBody: 'Confirme a compra com moedas.',
   errorInsufficientCoinsOnBalance: 'Moedas insuficientes no seu saldo',
-  couponChipInWithCoins: (amount) => `Chip in ( ${amount} )`,
+  couponChipInWithCoins: (amount) => `Contribuir (${amount})`,
   couponPaidBadge: 'Pago',
   couponNotParticipant: 'Você não está participando',
   couponUseAction: 'Usar',
@@ -397,22 +402,29 @@ export const appLocalizationsPt: AppLocalizations = {
   tutorialNext: 'Próximo',
   tutorialChooseAction: 'Primeiro, crie uma sala ou entre em uma já existente!',
   tutorialPickModeAndName: 'Escolha um modo e digite o nome da sala!',
-  tutorialModeHelpSolo: assignmentWordings.tutorialModeHelpSolo,
-  tutorialModeHelpDuo: assignmentWordings.tutorialModeHelpDuo,
-  tutorialModeHelpGroup: assignmentWordings.tutorialModeHelpGroup,
-  tutorialModeHelpFamily: assignmentWordings.tutorialModeHelpFamily,
+  tutorialModeHelpSolo:
+    'O modo Solo é para tarefas pessoais e autodisciplina. Conclua suas tarefas e gaste as moedas em uma recompensa para você.',
+  tutorialModeHelpDuo: 'No modo Dupla, vocês criam tarefas um para o outro e trocam cupons.',
+  tutorialModeHelpGroup: 'O modo Grupo é para amigos ou colegas. Crie tarefas e cupons para todos.',
+  tutorialModeHelpFamily:
+    'No modo Família, os pais criam tarefas e cupons para os filhos; os filhos concluem tarefas e gastam moedas nos cupons dos pais.',
   tutorialEnterInviteCode: 'Digite o código de convite para entrar na sala!',
 
   // Tasks
-  tutorialTasksIntroSolo: assignmentWordings.tutorialTasksIntroSolo,
-  tutorialTasksIntroDuo: assignmentWordings.tutorialTasksIntroDuo,
-  tutorialTasksIntroGroup: assignmentWordings.tutorialTasksIntroGroup,
-  tutorialTasksIntroFamily: assignmentWordings.tutorialTasksIntroFamily,
-  tutorialTasksIntroFallback: assignmentWordings.tutorialTasksIntroFallback,
+  tutorialTasksIntroSolo:
+    'Cada sala tem seu próprio saldo de moedas. Ganhe moedas concluindo suas tarefas! Já criei uma para você — tente concluí-la!',
+  tutorialTasksIntroDuo:
+    'Cada sala tem seu próprio saldo de moedas. Ganhe moedas concluindo tarefas do seu parceiro! Já criei uma para você — tente concluí-la!',
+  tutorialTasksIntroGroup:
+    'Cada sala tem seu próprio saldo de moedas. Ganhe moedas concluindo tarefas dos seus amigos! Já criei uma para você — tente concluí-la!',
+  tutorialTasksIntroFamily:
+    'Cada sala tem seu próprio saldo de moedas. Os filhos ganham moedas concluindo as tarefas dos pais. Criei uma tarefa de exemplo — tente concluí-la como se fosse a criança, para ver como funciona.',
+  tutorialTasksIntroFallback:
+    'Cada sala tem seu próprio saldo de moedas. Ganhe moedas concluindo tarefas! Já criei uma para você — tente concluí-la!',
   tutorialGotIt: 'Entendi!',
-  tutorialTapTaskToTake: assignmentWordings.tutorialTapTaskToTake,
-  tutorialTapTaskToComplete: assignmentWordings.tutorialTapTaskToComplete,
-  tutorialTaskDoneFamilyAdmin: assignmentWordings.tutorialTaskDoneFamilyAdmin,
+  tutorialTapTaskToTake: 'Toque na minha tarefa e pegue-a!',
+  tutorialTapTaskToComplete: 'Agora toque nesta tarefa e conclua-a!',
+  tutorialTaskDoneFamilyAdmin: 'É assim que uma criança vai concluir suas tarefas e ganhar moedas.',
   tutorialTaskDoneDefault: 'Mandou bem! As moedas já estão no seu saldo.',
   tutorialYay: 'Eba!',
 
@@ -439,14 +451,22 @@ export const appLocalizationsPt: AppLocalizations = {
   tutorialThanks: 'Obrigado!',
 
   // Own task and coupon, invitation and end
-  tutorialCreateTaskSolo: assignmentWordings.tutorialCreateTaskSolo,
-  tutorialCreateTaskDuo: assignmentWordings.tutorialCreateTaskDuo,
-  tutorialCreateTaskGroup: assignmentWordings.tutorialCreateTaskGroup,
-  tutorialCreateTaskFamily: assignmentWordings.tutorialCreateTaskFamily,
-  tutorialCreateTaskFallback: assignmentWordings.tutorialCreateTaskFallback,
-  tutorialAfterTaskNeedCouponSolo: assignmentWordings.tutorialAfterTaskNeedCouponSolo,
-  tutorialAfterTaskNeedCouponFamily: assignmentWordings.tutorialAfterTaskNeedCouponFamily,
-  tutorialAfterTaskNeedCouponDefault: assignmentWordings.tutorialAfterTaskNeedCouponDefault,
+  tutorialCreateTaskSolo:
+    'Agora tente criar uma tarefa para você. Escolha um modelo ou escreva a sua!',
+  tutorialCreateTaskDuo:
+    'Agora tente criar uma tarefa para o seu parceiro. Escolha um modelo ou escreva a sua!',
+  tutorialCreateTaskGroup:
+    'Agora tente criar uma tarefa para os amigos. Escolha um modelo ou escreva a sua!',
+  tutorialCreateTaskFamily:
+    'Agora tente criar uma tarefa para o seu filho. Escolha um modelo ou escreva a sua!',
+  tutorialCreateTaskFallback:
+    'Agora tente criar uma tarefa para outro membro. Escolha um modelo ou escreva a sua!',
+  tutorialAfterTaskNeedCouponSolo:
+    'Você criou uma tarefa — agora crie um cupom, um mimo ou algo legal para você.',
+  tutorialAfterTaskNeedCouponFamily:
+    'Você criou uma tarefa — agora crie um cupom — uma recompensa ou um desejo para o seu filho.',
+  tutorialAfterTaskNeedCouponDefault:
+    'Você criou uma tarefa — agora crie um cupom — sua promessa ou seu favor.',
   tutorialCouponHowSolo:
     'Pode ser qualquer mimo ou coisa legal para você. Escolha um modelo ou escreva o seu!',
   tutorialCouponHowDuo:
@@ -455,11 +475,16 @@ export const appLocalizationsPt: AppLocalizations = {
     'É uma recompensa ou qualquer coisa que seu filho deseje — ele pode comprá-la de você como um cupom. Escolha um modelo ou escreva o seu!',
   tutorialCouponHowDefault:
     'Pode ser algo que você fará por quem comprar seu cupom. Escolha um modelo ou escreva o seu!',
-  tutorialAllSetSolo: assignmentWordings.tutorialAllSetSolo,
-  tutorialAllSetDuo: assignmentWordings.tutorialAllSetDuo,
-  tutorialAllSetGroup: assignmentWordings.tutorialAllSetGroup,
-  tutorialAllSetFamily: assignmentWordings.tutorialAllSetFamily,
-  tutorialAllSetFallback: assignmentWordings.tutorialAllSetFallback,
+  tutorialAllSetSolo:
+    'Ótimo! Agora você sabe criar tarefas para você e comprar seus próprios cupons com as moedas ganhas.',
+  tutorialAllSetDuo:
+    'Ótimo! Agora você sabe criar tarefas para o seu parceiro e vender seus cupons para ele.',
+  tutorialAllSetGroup:
+    'Ótimo! Agora você sabe criar tarefas para os amigos e vender cupons para eles.',
+  tutorialAllSetFamily:
+    'Ótimo! Agora você sabe criar tarefas para o seu filho e vender cupons pelas moedas que ele ganha.',
+  tutorialAllSetFallback:
+    'Ótimo! Agora você sabe criar tarefas para outros membros e vender cupons para eles.',
   tutorialInviteDuo: 'Copie o código de convite e envie para seu parceiro entrar na sua sala!',
   tutorialInviteGroup: 'Copie o código de convite e envie para seus amigos entrarem na sala!',
   tutorialInviteFamily: 'Copie o código de convite e envie para seu filho entrar na sua sala!',
@@ -469,7 +494,8 @@ export const appLocalizationsPt: AppLocalizations = {
 
   // Demo task and demo coupon
   tutorialTaskPetTitle: 'Faça carinho no hamster',
-  tutorialTaskPetDescription: assignmentWordings.tutorialTaskPetDescription,
+  tutorialTaskPetDescription:
+    'Pegue esta tarefa, faça carinho em mim e confirme que você a concluiu.',
   tutorialCouponSecretTitle: 'Previsão secreta do hamster',
   tutorialCouponSecretDescription: 'Veja sua previsão para hoje!',
 };

@@ -39,7 +39,7 @@ export const appLocalizationsRu: AppLocalizations = {
   createRoomTimeoutMessage: 'Превышено время ожидания запроса. Попробуйте ещё раз.',
   maxRoomsCount: (count) => `Максимум ${count} комнат`,
   joinRoom: 'Присоединиться к комнате',
-  joinRoomButton: 'Join Room',
+  joinRoomButton: 'Присоединиться',
   enterInviteCode: 'Введите код приглашения',
   inviteCodeRequired: 'Введите код',
   inviteCodeLengthError: (length) => `Код должен состоять из ${length} символов`,
@@ -105,6 +105,7 @@ export const appLocalizationsRu: AppLocalizations = {
   // Task details sheet: rows and names
   taskRequiresAuthorApproval: 'Нужно одобрение автора',
   taskPerformerInProgress: (name) => `${name}: в работе`,
+  taskSelfInProgress: 'Вы работаете над задачей',
   youLabel: 'Вы',
   participantGeneric: 'Участник',
   displayNameFallback: 'Пользователь',

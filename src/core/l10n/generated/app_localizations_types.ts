@@ -107,6 +107,8 @@ export interface AppLocalizations {
   // Task details sheet: rows and names
   readonly taskRequiresAuthorApproval: string;
   readonly taskPerformerInProgress: (name: string) => string;
+  /** The performer's row when the performer is the viewer. */
+  readonly taskSelfInProgress: string;
   readonly youLabel: string;
   readonly participantGeneric: string;
   readonly displayNameFallback: string;

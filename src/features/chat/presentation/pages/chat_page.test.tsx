@@ -8,6 +8,7 @@ import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { left } from '../../../../core/error/either';
 import { CacheFailure } from '../../../../core/error/failures';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import { stripBidiIsolates } from '../../../../core/l10n/bidi_isolation';
 import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
 import type { BackendClient } from '../../../../core/platform/backend';
 import type { ConnectivityResult } from '../../../../core/platform/connectivity';
@@ -531,7 +532,11 @@ describe('typing, own notices', () => {
 describe('typing, other members', () => {
   const typingOf = (userId: string, isTyping = true, roomId = 'r1') =>
     act(() => typingEvents.next({ roomId, userId, isTyping }));
-  const line = () => screen.queryByTestId('typing-indicator')?.textContent ?? null;
+  // names in the line are isolated; it is compared as read
+  const line = () => {
+    const text = screen.queryByTestId('typing-indicator')?.textContent;
+    return text == null ? null : stripBidiIsolates(text);
+  };
 
   it('shows who types, ignores other rooms and drops a member on a stop notice', async () => {
     renderPage();

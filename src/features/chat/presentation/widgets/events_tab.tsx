@@ -10,6 +10,7 @@ import {
 } from '../../../../core/l10n/generated/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import { formatDateTime } from '../state/chat_time_format';
 import { CentredError, CentredNote, FillingFadeIn } from './messages_area';
@@ -47,7 +48,7 @@ function EventCard({ message, l10n }: { message: MessageEntity; l10n: AppLocaliz
           // cache mirrors "left")
           sx={{ color: 'text.primary', textAlign: 'left' }}
         >
-          {SystemEventMessageFormatter.displayText(l10n, message)}
+          <BidiIsolatedText text={SystemEventMessageFormatter.displayText(l10n, message)} />
         </Typography>
         <Typography variant="bodySmall" component="div" sx={{ color: 'text.disabled', mt: 0.25 }}>
           {formatDateTime(message.createdAt)}

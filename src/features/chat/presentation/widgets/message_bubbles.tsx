@@ -11,6 +11,7 @@ import {
 } from '../../../../core/l10n/generated/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { isOverMessageLimit, type MessageEntity } from '../../domain/entities/message_entity';
@@ -204,7 +205,7 @@ export function SystemMessageBubble({
           dir="auto"
           sx={{ color: eventColour(message.eventType, theme), textAlign: 'center', ...bubbleText }}
         >
-          {SystemEventMessageFormatter.displayText(l10n, message)}
+          <BidiIsolatedText text={SystemEventMessageFormatter.displayText(l10n, message)} />
         </Typography>
         <Typography
           variant="labelSmall"

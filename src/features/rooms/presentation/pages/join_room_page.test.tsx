@@ -134,7 +134,9 @@ describe('JoinRoomPage answers', () => {
       expect(h.snackBar(), locale.languageCode).toBe(text);
       // the page is ready for another try with the code it had
       expect(field().value).toBe('AB12CD');
-      expect(screen.getByTestId('join-room-submit').textContent).toBe('Join Room');
+      expect(screen.getByTestId('join-room-submit').textContent).toBe(
+        locale.languageCode === 'ru' ? 'Присоединиться' : 'Join Room',
+      );
       cleanup();
     }
   });

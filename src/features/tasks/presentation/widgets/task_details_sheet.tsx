@@ -73,12 +73,7 @@ function PerformerBanner({
   color: string;
 }) {
   const { row } = useUserRow(performerId);
-  const name =
-    performerId === inputs.currentUserId
-      ? l10n.youLabel
-      : row?.name && row.name !== ''
-        ? row.name
-        : l10n.participantGeneric;
+  const name = row?.name && row.name !== '' ? row.name : l10n.participantGeneric;
   return (
     <Banner
       testId="task-performer-banner"
@@ -92,7 +87,9 @@ function PerformerBanner({
         />
       }
     >
-      {l10n.taskPerformerInProgress(name)}
+      {performerId === inputs.currentUserId
+        ? l10n.taskSelfInProgress
+        : l10n.taskPerformerInProgress(name)}
     </Banner>
   );
 }
