@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, signUpByName, type App } from './test_support/app';
 import { openDeviceWithLook } from './test_support/device_options';
 import { databaseBroadcast, injectFeed, rowChange, serverRow } from './test_support/feed';
-import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
+import { appLocalizationsEn as en } from '../src/core/l10n/catalogs/app_localizations_en';
 import {
   createRoom,
   deviceRows,

@@ -3,8 +3,8 @@ import { test, expect } from './test_support/app';
 import { openDeviceWithLook } from './test_support/device_options';
 import { createRoom, joinRoom, openTab, roomCode, serverRoomCount } from './test_support/rooms';
 import { createTaskFromTemplate, REPLAY_MS } from './test_support/tasks';
-import { appLocalizationsAr as ar } from '../src/core/l10n/generated/app_localizations_ar';
-import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
+import { appLocalizationsAr as ar } from '../src/core/l10n/catalogs/app_localizations_ar';
+import { appLocalizationsEn as en } from '../src/core/l10n/catalogs/app_localizations_en';
 import { signUpByName } from './test_support/app';
 
 interface Box {

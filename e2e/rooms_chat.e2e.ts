@@ -9,9 +9,9 @@ import {
   serverRoomCount,
   userIdOf,
 } from './test_support/rooms';
-import { appLocalizationsDe } from '../src/core/l10n/generated/app_localizations_de';
-import { appLocalizationsEn } from '../src/core/l10n/generated/app_localizations_en';
-import type { AppLocalizations } from '../src/core/l10n/generated/app_localizations_types';
+import { appLocalizationsDe } from '../src/core/l10n/catalogs/app_localizations_de';
+import { appLocalizationsEn } from '../src/core/l10n/catalogs/app_localizations_en';
+import type { AppLocalizations } from '../src/core/l10n/catalogs/app_localizations_types';
 import { uiTextsFor } from '../src/core/l10n/ui_localized_strings';
 
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];

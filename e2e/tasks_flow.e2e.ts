@@ -28,7 +28,7 @@ import {
   taskLedger,
   type Member,
 } from './test_support/tasks';
-import { lookupAppLocalizations } from '../src/core/l10n/generated/app_localizations';
+import { lookupAppLocalizations } from '../src/core/l10n/catalogs/app_localizations';
 
 // as the app shows them: names and titles in sentences isolated
 const ru = lookupAppLocalizations({ languageCode: 'ru' });

@@ -26,7 +26,7 @@ import {
   taskLedger,
   type Member,
 } from './test_support/tasks';
-import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
+import { appLocalizationsEn as en } from '../src/core/l10n/catalogs/app_localizations_en';
 
 // One room of two for the file: A makes the tasks, B works on them, partly offline.
 const room = sharedRoom(['Olga', 'Piotr'], { mode: 'group' });

@@ -20,7 +20,7 @@ import {
 import {
   AppLocalizationsProvider,
   useAppLocalizations,
-} from './core/l10n/generated/app_localizations';
+} from './core/l10n/catalogs/app_localizations';
 import { muiLocaleFor } from './core/l10n/mui_locales';
 import { PloviaAppStateContext, setAppLocale } from './core/l10n/app_locale_scope';
 import { AppStartupGate } from './core/widgets/app_startup_gate';

@@ -4,7 +4,7 @@
  */
 import { createBrowserRouter, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
 import type { AuthState } from './features/auth/presentation/bloc/auth_state';
-import { useAppLocalizations } from './core/l10n/generated/app_localizations';
+import { useAppLocalizations } from './core/l10n/catalogs/app_localizations';
 import { computeRedirect } from './app_redirect';
 import type { DataRouter } from './core/router/app_router';
 import { lazyPage, Loaded, PageError, type LazyPage } from './core/router/lazy_page';

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BidiIsolatedText } from './bidi_isolated_text';
 import { bidiSegments, isolate, stripBidiIsolates, withIsolatedValues } from './bidi_isolation';
-import { lookupAppLocalizations } from './generated/app_localizations';
+import { lookupAppLocalizations } from './catalogs/app_localizations';
 import { UiLocalizedStrings } from './ui_localized_strings';
 
 const FSI = '\u2068';

@@ -3,7 +3,7 @@ import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from './generated/app_localizations';
+} from './catalogs/app_localizations';
 import { uiTextsChain, uiTextsEn, type UiTexts } from './ui_localized_texts';
 import { untranslatedKeys, type Table } from '../../test_support/untranslated_texts';
 

@@ -5,9 +5,9 @@ import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from '../l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
-import { appLocalizationsRu } from '../l10n/generated/app_localizations_ru';
+} from '../l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../l10n/catalogs/app_localizations_en';
+import { appLocalizationsRu } from '../l10n/catalogs/app_localizations_ru';
 import { SystemEventMessageFormatter } from './system_event_message_formatter';
 import { SystemEventPayload, systemEventPayloadTypes } from './system_event_payload';
 

@@ -1,5 +1,5 @@
 import { isolate } from '../l10n/bidi_isolation';
-import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../l10n/catalogs/app_localizations';
 import { SystemEventPayload, type SystemEventPayloadType } from './system_event_payload';
 
 /** Between the values of a payload the formatter does not know. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../l10n/catalogs/app_localizations';
 import { SpinnerScreen } from './spinner_screen';
 
 const COLOR_ANIMATION = 'background-color 200ms';

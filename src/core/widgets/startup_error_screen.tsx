@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
-import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { lookupAppLocalizations } from '../l10n/catalogs/app_localizations';
 import { userFriendlyErrorMessageWithL10n } from '../error/error_messages';
 
 /** Shown when start-up fails; the catalog comes from the platform locale since no app exists yet. */

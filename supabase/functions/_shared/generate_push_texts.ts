@@ -7,7 +7,7 @@ import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from '../../../src/core/l10n/generated/app_localizations';
+} from '../../../src/core/l10n/catalogs/app_localizations';
 import { stripBidiIsolates } from '../../../src/core/l10n/bidi_isolation';
 
 /** Payload types that the notifying events carry, with the catalog sentence of each. */

@@ -5,7 +5,7 @@
  * Operations the tour's service does not offer yet do nothing, as in the room pages.
  */
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import type { AppLocalizations } from '../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../core/l10n/catalogs/app_localizations';
 import { useBackHandler } from '../../../core/router/back_guard';
 import { AuthAuthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
 import {

@@ -53,7 +53,7 @@ export class UserModel implements UserEntity {
     );
   }
 
-  static fromDrift(row: User): UserModel {
+  static fromRow(row: User): UserModel {
     return new UserModel(row);
   }
 
@@ -75,7 +75,7 @@ export class UserModel implements UserEntity {
    * Every column but `updatedAt` is present, so a null avatar or e-mail overwrites a stored one;
    * an insert takes `updatedAt`'s default and an update keeps it.
    */
-  toDriftCompanion(isSynced: boolean): UsersCompanion {
+  toRowCompanion(isSynced: boolean): UsersCompanion {
     return UsersCompanion.insert({
       id: this.id,
       name: this.name,

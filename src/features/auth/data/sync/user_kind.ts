@@ -32,13 +32,13 @@ export async function mergeUserChange(change: RowChange, ctx: MergeContext): Pro
   if (ctx.versions.isStale(TABLE, incoming.id, version)) return;
   const stored = await ctx.db.getUserById(incoming.id);
   if (stored) {
-    if (stored.isSynced && sameUser(UserModel.fromDrift(stored), incoming)) {
+    if (stored.isSynced && sameUser(UserModel.fromRow(stored), incoming)) {
       ctx.versions.note(TABLE, incoming.id, version);
       return;
     }
     if (!stored.isSynced && stored.id === (await ctx.sessionUserId())) return;
   }
-  await ctx.db.upsertUser(incoming.toDriftCompanion(true));
+  await ctx.db.upsertUser(incoming.toRowCompanion(true));
   ctx.versions.note(TABLE, incoming.id, version);
   ctx.emit({ type: 'user', action, data: incoming });
 }
@@ -62,7 +62,7 @@ export async function ensureUsers(
       UserModel.fromJson(row),
     );
     const { error } = await writeBatch(ctx.db, users, (tx, user) =>
-      tx.upsertUser(user.toDriftCompanion(true)),
+      tx.upsertUser(user.toRowCompanion(true)),
     );
     if (error) throw error;
   } catch (error) {

@@ -8,7 +8,7 @@ import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener } from '../../../../core/bloc/use_bloc';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';

@@ -14,7 +14,7 @@ import {
   useAppLocale,
   useAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';

@@ -11,7 +11,7 @@ const TABLE = 'messages';
 
 /** A stored row equal to the backend's and synced; the local failed flag takes no part. */
 function sameMessage(local: Message, m: MessageModel): boolean {
-  return MessageModel.fromDrift(local).equals(
+  return MessageModel.fromRow(local).equals(
     new MessageModel({
       ...m.fields,
       createdAt: wholeSeconds(m.createdAt),
@@ -74,7 +74,7 @@ export async function mergeMessages(
     return !local || !sameMessage(local, m);
   });
   const { written, error } = await writeBatch(ctx.db, changed, (tx, m) =>
-    tx.upsertMessage(m.toDriftCompanion(true)),
+    tx.upsertMessage(m.toRowCompanion(true)),
   );
   for (const m of written) {
     ctx.emit({ type: 'message', action: stored.has(m.id) ? 'update' : 'insert', data: m });
@@ -95,7 +95,7 @@ async function mergedAtOnce(m: MessageModel, ctx: MergeContext, fresh: boolean):
     db.getRoomById(m.roomId),
     localIds(db, 'users', [m.userId]),
     db.getMessageById(m.id),
-    db.mergeMessage(m.toDriftCompanion(true), fresh),
+    db.mergeMessage(m.toRowCompanion(true), fresh),
   ]);
   const parentsHeld =
     room.status === 'fulfilled' &&
@@ -143,7 +143,7 @@ export async function storeMessages(rows: readonly BackendRow[], ctx: MergeConte
   const { messages, error: unreadable } = readAll(rows);
   await ensureParents(messages, ctx);
   const { error } = await writeBatch(ctx.db, oldestFirst(messages), (tx, m) =>
-    tx.upsertMessage(m.toDriftCompanion(true)),
+    tx.upsertMessage(m.toRowCompanion(true)),
   );
   if (error) throw error;
   if (unreadable) throw unreadable;
@@ -168,7 +168,7 @@ export const messagesPull: RoomPullStep = {
     const { error } = await writeBatch(
       ctx.db,
       oldestFirst(messages.filter((m) => !held.has(m.id))),
-      (tx, m) => tx.insertMessage(m.toDriftCompanion(true)),
+      (tx, m) => tx.insertMessage(m.toRowCompanion(true)),
     );
     if (error) throw error;
   },

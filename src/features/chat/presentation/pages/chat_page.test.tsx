@@ -9,7 +9,7 @@ import { left } from '../../../../core/error/either';
 import { CacheFailure } from '../../../../core/error/failures';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { stripBidiIsolates } from '../../../../core/l10n/bidi_isolation';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import type { BackendClient } from '../../../../core/platform/backend';
 import type { ConnectivityResult } from '../../../../core/platform/connectivity';
 import { uuidGenerator } from '../../../../core/platform/uuid';

@@ -8,7 +8,7 @@ import type { User } from '../../../../database/rows';
 import {
   useAppLocale,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
 import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';

@@ -7,7 +7,7 @@ import { errorTextForm } from '../../../../core/error/network_error';
 import {
   useAppLocale,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';

@@ -50,7 +50,7 @@ export class TransactionModel extends TransactionEntity {
     });
   }
 
-  static fromDrift(row: Transaction): TransactionModel {
+  static fromRow(row: Transaction): TransactionModel {
     return new TransactionModel({
       id: row.id,
       roomId: row.roomId,
@@ -84,7 +84,7 @@ export class TransactionModel extends TransactionEntity {
   }
 
   /** Every column but `updatedAt`, which takes the table's default (now) on insert. */
-  toDriftCompanion(isSynced: boolean): TransactionsCompanion {
+  toRowCompanion(isSynced: boolean): TransactionsCompanion {
     return TransactionsCompanion.insert({ ...this.fields, isSynced });
   }
 

@@ -20,7 +20,7 @@ function isFinal(status: string): boolean {
 
 /** A stored ledger row equal to the backend's (the table keeps whole seconds). */
 function sameTransaction(local: Transaction, incoming: TransactionModel): boolean {
-  return TransactionModel.fromDrift(local).equals(
+  return TransactionModel.fromRow(local).equals(
     new TransactionModel({ ...incoming.fields, createdAt: wholeSeconds(incoming.createdAt) }),
   );
 }
@@ -69,7 +69,7 @@ export const transactionFeed: RoomFeedKind = {
     async localRow(record, _roomId, ctx) {
       const id = optionalText(record, 'id');
       const row = id === null ? null : await ctx.db.getTransactionById(id);
-      return row ? { ...TransactionModel.fromDrift(row).toJson() } : null;
+      return row ? { ...TransactionModel.fromRow(row).toJson() } : null;
     },
     async apply(record, action, _roomId, ctx) {
       // the server never deletes ledger rows but with their room, which the room merge removes
@@ -82,7 +82,7 @@ export const transactionFeed: RoomFeedKind = {
       const local = await ctx.db.getTransactionById(incoming.id);
       if (local === null) {
         try {
-          await ctx.db.insertTransaction(incoming.toDriftCompanion(true));
+          await ctx.db.insertTransaction(incoming.toRowCompanion(true));
         } catch {
           // stored meanwhile by another path
           const now = await ctx.db.getTransactionById(incoming.id);
@@ -115,7 +115,7 @@ async function storePage(ctx: MergeContext, page: TransactionModel[]): Promise<v
   }
   const { error } = await writeBatch(ctx.db, page, async (tx, t) => {
     const local = stored.get(t.id);
-    if (!local) await tx.insertTransaction(t.toDriftCompanion(true));
+    if (!local) await tx.insertTransaction(t.toRowCompanion(true));
     else await reconcile(tx, local, t, false);
   });
   if (error) throw error;

@@ -57,7 +57,7 @@ async function localEntry(device: QueueDevice, row: Record<string, unknown>) {
     created_at: new Date().toISOString(),
     ...row,
   });
-  await device.db.insertTransaction(model.toDriftCompanion(false));
+  await device.db.insertTransaction(model.toRowCompanion(false));
   return model.toJson();
 }
 

@@ -75,7 +75,7 @@ export class ParticipantModel extends ParticipantEntity {
     );
   }
 
-  static fromDrift(row: Participant): ParticipantModel {
+  static fromRow(row: Participant): ParticipantModel {
     return new ParticipantModel({
       id: row.id,
       roomId: row.roomId,
@@ -98,7 +98,7 @@ export class ParticipantModel extends ParticipantEntity {
     };
   }
 
-  toDriftCompanion(isSynced: boolean): ParticipantsCompanion {
+  toRowCompanion(isSynced: boolean): ParticipantsCompanion {
     return ParticipantsCompanion.insert({
       id: this.id,
       roomId: this.roomId,

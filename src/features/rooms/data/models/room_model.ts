@@ -70,7 +70,7 @@ export class RoomModel implements RoomEntity {
     );
   }
 
-  static fromDrift(row: Room): RoomModel {
+  static fromRow(row: Room): RoomModel {
     return new RoomModel({
       id: row.id,
       code: row.code,
@@ -97,7 +97,7 @@ export class RoomModel implements RoomEntity {
   }
 
   /** Every field present, the picture also when null, so an upsert clears a stored one. */
-  toDriftCompanion(isSynced: boolean): RoomsCompanion {
+  toRowCompanion(isSynced: boolean): RoomsCompanion {
     return RoomsCompanion.insert({
       id: this.id,
       code: this.code,

@@ -18,7 +18,7 @@ import type {
 const TABLE = 'participants';
 
 function backendFormOf(row: Participant): BackendRow {
-  return { ...ParticipantModel.fromDrift(row).toJson() };
+  return { ...ParticipantModel.fromRow(row).toJson() };
 }
 
 /** A stored membership equal to a backend one but for the sync flag (whole seconds kept). */
@@ -45,7 +45,7 @@ async function writeParticipant(db: AppDatabase, p: ParticipantModel): Promise<v
     [p.roomId, p.userId, p.id],
     [db.participants],
   );
-  await db.upsertParticipant(p.toDriftCompanion(true));
+  await db.upsertParticipant(p.toRowCompanion(true));
 }
 
 /**
@@ -104,7 +104,7 @@ export const participantFeed: RoomFeedKind = {
       await ctx.ensureRoom(incoming.roomId);
       await ctx.ensureUsers([incoming.userId]);
       const stored = await ctx.db.getParticipant(incoming.roomId, incoming.userId);
-      if (stored?.isSynced && sameParticipant(ParticipantModel.fromDrift(stored), incoming)) return;
+      if (stored?.isSynced && sameParticipant(ParticipantModel.fromRow(stored), incoming)) return;
       await ctx.db.transaction((tx) => writeParticipant(tx, incoming));
       ctx.emit({ type: 'participant', action, data: incoming });
       if (action === 'insert') ctx.scheduleRoomModeUpdate(incoming.roomId);

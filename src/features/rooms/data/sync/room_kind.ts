@@ -49,14 +49,14 @@ async function storeRoom(
   const stale = ctx.versions.isStale(TABLE, incoming.id, version);
   if (!stale) await ctx.ensureUsers([incoming.ownerId]);
   const stored = await ctx.db.getRoomById(incoming.id);
-  const local = stored ? RoomModel.fromDrift(stored) : null;
+  const local = stored ? RoomModel.fromRow(stored) : null;
   if (stale) return { room: local, written: false };
   const merged = mergedRoom(incoming, local);
   ctx.versions.note(TABLE, incoming.id, version);
   if (local && local.isSynced === merged.isSynced && sameRoom(local, merged)) {
     return { room: local, written: false };
   }
-  await ctx.db.upsertRoom(merged.toDriftCompanion(merged.isSynced));
+  await ctx.db.upsertRoom(merged.toRowCompanion(merged.isSynced));
   return { room: merged, written: true };
 }
 
@@ -97,7 +97,7 @@ async function ensureRoom(roomId: string, ctx: MergeContext): Promise<void> {
     if (!row) return;
     const room = RoomModel.fromJson(row);
     await ctx.ensureUsers([room.ownerId]);
-    await ctx.db.upsertRoom(room.toDriftCompanion(true));
+    await ctx.db.upsertRoom(room.toRowCompanion(true));
   } catch (error) {
     console.log(`⚠️ Realtime: missing room ${roomId} not fetched: ${errorTextForm(error)}`);
   }

@@ -20,5 +20,5 @@ export async function raiseRoomMode(db: AppDatabase, roomId: string): Promise<Ro
   if (mode === null || mode === room.mode) return null;
   await db.updateRoomMode(roomId, mode);
   const now = await db.getRoomById(roomId);
-  return now ? RoomModel.fromDrift(now) : null;
+  return now ? RoomModel.fromRow(now) : null;
 }

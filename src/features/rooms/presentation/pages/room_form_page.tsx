@@ -18,7 +18,7 @@ import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/style
 import CloseIcon from '@mui/icons-material/Close';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import type { AppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';

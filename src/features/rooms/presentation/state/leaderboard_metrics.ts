@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { SortOption } from '../../../../core/widgets/filter_bottom_sheet';
 
 export interface MetricCounts {

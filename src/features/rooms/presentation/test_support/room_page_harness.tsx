@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppNavigatorScope } from '../../../../core/router/app_navigator';
 import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
 import {

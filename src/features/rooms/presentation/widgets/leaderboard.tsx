@@ -10,8 +10,8 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import { PRESS_MS, PRESSED_SCALE, RELEASE_MS } from '../../../../core/widgets/pressable_scale';

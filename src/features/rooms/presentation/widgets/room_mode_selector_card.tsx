@@ -7,7 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { RoomModeIcon } from './room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../domain/entities/room_entity';

@@ -11,8 +11,8 @@ import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/ma
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { useRoomId } from '../../../../core/router/branch_providers';

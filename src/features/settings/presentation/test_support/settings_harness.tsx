@@ -8,7 +8,7 @@ import { MemoryRouter } from 'react-router';
 import { BehaviorSubject, filter, switchMap, take } from 'rxjs';
 import { vi } from 'vitest';
 import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { AppNavigatorScope, type RouteExtra } from '../../../../core/router/app_navigator';
 import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';

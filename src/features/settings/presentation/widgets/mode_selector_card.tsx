@@ -6,7 +6,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import {
   ParticipantsCompanion,

@@ -94,17 +94,17 @@ describe('local rows', () => {
         sharedParticipantIds: 'a,b',
       }),
     );
-    await db.upsertTask(done.toDriftCompanion(false));
-    expect(TaskModel.fromDrift((await db.getTaskById('t1'))!).equals(done)).toBe(true);
+    await db.upsertTask(done.toRowCompanion(false));
+    expect(TaskModel.fromRow((await db.getTaskById('t1'))!).equals(done)).toBe(true);
     const back = done.with({
       status: 'active',
       completedById: null,
       completionPhotoUrl: null,
       completedAt: null,
     });
-    await db.upsertTask(back.toDriftCompanion(true));
+    await db.upsertTask(back.toRowCompanion(true));
     const row = (await db.getTaskById('t1'))!;
-    expect(TaskModel.fromDrift(row).equals(back)).toBe(true);
+    expect(TaskModel.fromRow(row).equals(back)).toBe(true);
     expect(row.isSynced).toBe(true);
   });
 });

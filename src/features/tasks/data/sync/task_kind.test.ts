@@ -318,7 +318,7 @@ describe('tasks through the realtime engine', () => {
       await p.db.upsertTask(
         listed
           .with({ photoUrl: 'photos/mine.jpg', createdAt: new Date('2020-01-01T00:00:00Z') })
-          .toDriftCompanion(true),
+          .toRowCompanion(true),
       );
       await p.service.initialSync(roomId);
       const ids = (await firstValueFrom(p.db.watchRoomTasks(roomId))).map((row) => row.id).sort();

@@ -68,7 +68,7 @@ function withPendingCompletion(
   incoming: TaskModel,
 ): { task: TaskModel; synced: boolean } {
   if (!local || local.isSynced) return { task: merged, synced: true };
-  const stored = TaskModel.fromDrift(local);
+  const stored = TaskModel.fromRow(local);
   if (!pendingLocalCompletionOutranksServer(stored, incoming))
     return { task: merged, synced: true };
   return { task: withLocalCompletion(merged, stored), synced: false };
@@ -81,7 +81,7 @@ function unchanged(local: Task, task: TaskModel, synced: boolean): boolean {
     createdAt: wholeSeconds(task.createdAt),
     completedAt: task.completedAt === null ? null : wholeSeconds(task.completedAt),
   });
-  return TaskModel.fromDrift(local).equals(seconds);
+  return TaskModel.fromRow(local).equals(seconds);
 }
 
 export const taskFeed: RoomFeedKind = {
@@ -111,11 +111,11 @@ export const taskFeed: RoomFeedKind = {
       await ctx.ensureRoom(incoming.roomId);
       await ctx.ensureUsers([incoming.creatorId, incoming.assigneeId, incoming.completedById]);
       const local = await ctx.db.getTaskById(incoming.id);
-      const merged = local ? realtimeMerge(TaskModel.fromDrift(local), incoming) : incoming;
+      const merged = local ? realtimeMerge(TaskModel.fromRow(local), incoming) : incoming;
       const { task, synced } = withPendingCompletion(local, merged, incoming);
       ctx.versions.note(TABLE, incoming.id, version);
       if (local && unchanged(local, task, synced)) return;
-      await ctx.db.upsertTask(task.toDriftCompanion(synced));
+      await ctx.db.upsertTask(task.toRowCompanion(synced));
       ctx.emit({ type: 'task', action, data: task });
     },
   },
@@ -167,12 +167,12 @@ export const tasksPull: RoomPullStep = {
     await removeMissing(ctx, held, new Set(incoming.map((i) => i.task.id)));
     const writes = fresh.flatMap(({ task }) => {
       const local = held.get(task.id) ?? null;
-      const merged = local ? task.with(keptLocally(TaskModel.fromDrift(local), task)) : task;
+      const merged = local ? task.with(keptLocally(TaskModel.fromRow(local), task)) : task;
       const write = withPendingCompletion(local, merged, task);
       return local && unchanged(local, write.task, write.synced) ? [] : [write];
     });
     const { error } = await writeBatch(ctx.db, writes, (db, w) =>
-      db.upsertTask(w.task.toDriftCompanion(w.synced)),
+      db.upsertTask(w.task.toRowCompanion(w.synced)),
     );
     if (error) throw error;
   },

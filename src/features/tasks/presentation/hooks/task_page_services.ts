@@ -45,9 +45,7 @@ export function watchTaskOf(
   rows: Pick<AppDatabase, 'watchTaskById'>,
 ): TaskPageServices['watchTask'] {
   return (taskId) =>
-    rows
-      .watchTaskById(taskId)
-      .pipe(map((row) => (row ? TaskModel.fromDrift(row).toEntity() : null)));
+    rows.watchTaskById(taskId).pipe(map((row) => (row ? TaskModel.fromRow(row).toEntity() : null)));
 }
 
 export const TaskPageServicesContext = createBlocContext<TaskPageServices>('TaskPageServices');

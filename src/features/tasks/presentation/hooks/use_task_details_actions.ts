@@ -6,7 +6,7 @@
  */
 import { useRef, useState } from 'react';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { useBalanceFx } from '../../../../core/widgets/balance_anchor_provider';
 import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
 import type { TaskEntity } from '../../domain/entities/task_entity';

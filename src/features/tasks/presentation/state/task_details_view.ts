@@ -2,7 +2,7 @@
  * What the task details sheet shows and offers: the viewer's flags, computed once when it
  * opens, and everything that follows from them and the task's current row.
  */
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { mascotUserId } from '../../../../core/widgets/user_avatar_widget';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';

@@ -10,7 +10,7 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';

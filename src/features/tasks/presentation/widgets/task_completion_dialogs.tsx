@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import type { ImagePicker, ImageSource } from '../../../../core/platform/image_picker';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { AppIcon } from '../../../../core/widgets/app_icon';

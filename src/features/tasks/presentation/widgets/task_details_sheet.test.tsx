@@ -33,7 +33,7 @@ const task = (extra: Partial<TaskFields> = {}) =>
 let h: TaskPageHarness;
 async function store(t: TaskEntity) {
   await act(async () => {
-    await h.db.upsertTask(TaskModel.fromEntity(t).toDriftCompanion(true));
+    await h.db.upsertTask(TaskModel.fromEntity(t).toRowCompanion(true));
   });
   await h.settle();
 }

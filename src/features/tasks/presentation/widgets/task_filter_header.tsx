@@ -1,6 +1,6 @@
 /** The filter bar above each task list, with the author table of the "author" filter. */
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';

@@ -6,7 +6,7 @@ import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import type { AppDatabase } from '../../../../database/app_database';
 import { openTestDatabase, seedUsers, TestClock } from '../../../../database/test_support';

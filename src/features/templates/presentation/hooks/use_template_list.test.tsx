@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { lookupAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import type { AppDatabase } from '../../../../database/app_database';
 import { openTestDatabase, seedUsers } from '../../../../database/test_support';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import type { TemplateRepository } from '../../domain/repositories/template_repository';

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CloseIcon from '@mui/icons-material/Close';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 
 const LOOK_CHANGE_MS = 150;
