@@ -87,6 +87,12 @@ export default tseslint.config(
     },
   },
   {
+    // Every log line of the app goes through the one logger, so it has one shape.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/core/logging/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Playwright fixtures take `{}` and call `use`, which the React rules misread
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },

@@ -20,6 +20,7 @@ import {
 } from './queue_replay_table';
 import { decodeQueuedData, tryDecodeQueuedData } from './queued_data';
 import { QueuedRowsIndex } from './queued_rows_index';
+import { logger } from '../logging/logger';
 
 /** One pending backend change, stored as a `sync_queue` row until it is replayed. */
 export interface QueuedChange {
@@ -189,7 +190,7 @@ export class OfflineQueueService {
     } finally {
       inserted();
     }
-    console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
+    logger.info(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
     if (this.isProcessing) this.queuedDuringRun = true;
     else if (this.connected && refusedAsPending(options.failedSend)) this.scheduleFollowUp(false);
   }
@@ -240,7 +241,7 @@ export class OfflineQueueService {
     try {
       settled = await this.runBatch(bypass);
     } catch (error) {
-      console.log(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
+      logger.info(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
     } finally {
       this.isProcessing = false;
     }
@@ -325,7 +326,7 @@ export class OfflineQueueService {
       if (this.disposed) return;
       this.updateOnlineStatus(first);
     } catch (error) {
-      console.log(`⚠️ Проверка сети не удалась: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Проверка сети не удалась: ${errorTextForm(error)}`);
     }
     if (this.disposed) return;
     if (this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
@@ -424,11 +425,11 @@ export class OfflineQueueService {
           succeeded++;
         } else {
           failed++;
-          console.log(`⚠️ Не отправлено ${row.type}/${row.action}: ${errorTextForm(error)}`);
+          logger.info(`⚠️ Не отправлено ${row.type}/${row.action}: ${errorTextForm(error)}`);
         }
       }
     }
-    console.log(`🔄 Очередь: отправлено ${succeeded}, ошибок ${failed}`);
+    logger.info(`🔄 Очередь: отправлено ${succeeded}, ошибок ${failed}`);
 
     if (pending.length > batch.length) {
       setTimeout(() => {
@@ -456,7 +457,7 @@ export class OfflineQueueService {
   private logWaiting(row: SyncQueueItem): void {
     if (this.waitingLogged.has(row.id)) return;
     this.waitingLogged.add(row.id);
-    console.log(`⏳ OfflineQueue: ${row.type}/${row.action} waits for a replay routine`);
+    logger.info(`⏳ OfflineQueue: ${row.type}/${row.action} waits for a replay routine`);
   }
 
   private async replay(row: SyncQueueItem): Promise<void> {
@@ -485,7 +486,7 @@ export class OfflineQueueService {
     const text = errorTextForm(error);
     if (!stale && !isPermanentQueueErrorText(text)) return false;
     await this.removeRow(row.id);
-    console.log(`⛔ Refused for good, out of the queue: ${row.type}/${row.action}: ${text}`);
+    logger.info(`⛔ Refused for good, out of the queue: ${row.type}/${row.action}: ${text}`);
     try {
       const data = tryDecodeQueuedData(row.data);
       const id = textKey(data, 'id');

@@ -21,6 +21,7 @@ import { SyncRemote } from './sync/sync_remote';
 import type { SyncKinds } from './sync/sync_kinds';
 import { systemTimers, type SyncTimers } from './sync/sync_timers';
 import { TypingIndicators } from './sync/typing_indicators';
+import { logger } from '../logging/logger';
 
 export type { SyncAction, SyncEvent, SyncEventType, TypingEvent } from './sync/sync_events';
 
@@ -158,7 +159,7 @@ export class RealtimeSyncService<M = unknown> {
       await this.openRoomChannel(roomId);
       await this.subscribeToMessageBroadcast(roomId);
     } catch (error) {
-      console.log(`❌ Realtime: channels of ${roomId} not opened: ${errorTextForm(error)}`);
+      logger.info(`❌ Realtime: channels of ${roomId} not opened: ${errorTextForm(error)}`);
     }
     this.ensureMessageCatchUpTimer();
   }
@@ -256,7 +257,7 @@ export class RealtimeSyncService<M = unknown> {
         },
       });
     } catch (error) {
-      console.log(`❌ Ошибка отправки typing status: ${errorTextForm(error)}`);
+      logger.info(`❌ Ошибка отправки typing status: ${errorTextForm(error)}`);
     }
   }
 
@@ -274,11 +275,11 @@ export class RealtimeSyncService<M = unknown> {
     try {
       channel.subscribe((status, error) => {
         if (status === 'CHANNEL_ERROR') this.logChannelError(USERS_CHANNEL, error);
-        else console.log(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
+        else logger.info(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
       });
       this.usersChannel = channel;
     } catch (error) {
-      console.log(`❌ Realtime: ${USERS_CHANNEL} not opened: ${errorTextForm(error)}`);
+      logger.info(`❌ Realtime: ${USERS_CHANNEL} not opened: ${errorTextForm(error)}`);
     }
   }
 
@@ -325,7 +326,7 @@ export class RealtimeSyncService<M = unknown> {
     try {
       await this.remote.releaseStaleLocks(roomId);
     } catch (error) {
-      console.log(`⚠️ Realtime: stale locks of ${roomId} not released: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: stale locks of ${roomId} not released: ${errorTextForm(error)}`);
     }
   }
 
@@ -335,7 +336,7 @@ export class RealtimeSyncService<M = unknown> {
       const token = (await this.client.auth.getSession()).data.session?.access_token;
       if (token) await this.client.realtime.setAuth(token);
     } catch (error) {
-      console.log(`⚠️ Realtime: token not refreshed: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: token not refreshed: ${errorTextForm(error)}`);
     }
   }
 
@@ -343,7 +344,7 @@ export class RealtimeSyncService<M = unknown> {
     try {
       this.currentUserId = await this.sessionUserId();
     } catch (error) {
-      console.log(`⚠️ Realtime: session not read: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: session not read: ${errorTextForm(error)}`);
     }
   }
 
@@ -392,8 +393,8 @@ export class RealtimeSyncService<M = unknown> {
   }
 
   private logChannelError(name: string, error: unknown): void {
-    if (isTemporaryOutage(error)) console.log(`📴 Realtime: ${name} unreachable for now`);
-    else console.log(`❌ Realtime: ${name} error: ${errorTextForm(error)}`);
+    if (isTemporaryOutage(error)) logger.info(`📴 Realtime: ${name} unreachable for now`);
+    else logger.info(`❌ Realtime: ${name} error: ${errorTextForm(error)}`);
   }
 
   // ---- merging ---------------------------------------------------------------------------------
@@ -420,7 +421,7 @@ export class RealtimeSyncService<M = unknown> {
 
   private logMergeFailure(kind: string, error: unknown): void {
     const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-    console.log(`❌ Realtime: ${kind} change dropped: ${errorTextForm(error)}${stack}`);
+    logger.info(`❌ Realtime: ${kind} change dropped: ${errorTextForm(error)}${stack}`);
   }
 
   private scheduleRoomModeUpdate(roomId: string): void {
@@ -455,7 +456,7 @@ export class RealtimeSyncService<M = unknown> {
       await this.serially(() => this.kinds.messages.merge(rows, this.ctx));
     } catch (error) {
       if (!isNetworkError(error)) {
-        console.log(`❌ Realtime: catch-up of ${roomId} failed: ${errorTextForm(error)}`);
+        logger.info(`❌ Realtime: catch-up of ${roomId} failed: ${errorTextForm(error)}`);
       }
     }
   }
@@ -485,7 +486,7 @@ export class RealtimeSyncService<M = unknown> {
   /** The full pull of one room; runs whenever there is connectivity, the tour's hold aside. */
   async initialSync(roomId: string): Promise<void> {
     if (!this.offlineQueue.hasConnectivity) {
-      console.log(`📴 Realtime: sync of ${roomId} waits for the network`);
+      logger.info(`📴 Realtime: sync of ${roomId} waits for the network`);
       return;
     }
     await this.pull(roomId, this.kinds.pulls);
@@ -509,7 +510,7 @@ export class RealtimeSyncService<M = unknown> {
         this.ctx,
       );
     } catch (error) {
-      console.log(`❌ Realtime: recent messages of ${roomId} not loaded: ${errorTextForm(error)}`);
+      logger.info(`❌ Realtime: recent messages of ${roomId} not loaded: ${errorTextForm(error)}`);
     }
   }
 
@@ -523,11 +524,11 @@ export class RealtimeSyncService<M = unknown> {
     } catch (error) {
       const where = step?.name ?? '';
       if (isNetworkError(error)) {
-        console.log(
+        logger.info(
           `📴 Realtime: sync of ${roomId} postponed at ${where} until the network returns`,
         );
       } else {
-        console.log(`❌ Realtime: sync of ${roomId} failed at ${where}: ${errorTextForm(error)}`);
+        logger.info(`❌ Realtime: sync of ${roomId} failed at ${where}: ${errorTextForm(error)}`);
       }
     }
   }

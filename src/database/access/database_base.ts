@@ -14,6 +14,7 @@ import {
   type TableInfo,
 } from './records';
 import type { ColumnSpecs } from './schema';
+import { logger } from '../../core/logging/logger';
 
 /**
  * Records of one bulk write per batch: the page's thread builds a batch in a few milliseconds,
@@ -135,7 +136,7 @@ export abstract class TableDatabase {
     else if (stored < target) await strategy.onUpgrade(migrator, stored, target);
     else if (stored > target) {
       // a newer app wrote this file; keep its number so that app still knows it
-      console.warn(
+      logger.warn(
         `⚠️ AppDatabase: file is at version ${stored}, newer than ${target}; opened as is`,
       );
     }

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../../core/platform/preferences_store';
+import { logger } from '../../core/logging/logger';
 
 export interface TutorialState {
   readonly isActive: boolean;
@@ -47,7 +48,7 @@ export class TutorialService {
       return;
     }
     if (storedUser === userId) return;
-    console.log('🎓 TutorialService: Resetting tutorial');
+    logger.info('🎓 TutorialService: Resetting tutorial');
     for (const key of RESET_KEYS) await this.preferences.remove(key);
     this.setState({ isActive: false });
     await this.preferences.setString(USER_KEY, userId);
@@ -57,7 +58,7 @@ export class TutorialService {
   async promoteUserBinding(newUserId: string, oldUserId: string): Promise<void> {
     if (newUserId === oldUserId || this.preferences.getString(USER_KEY) !== oldUserId) return;
     await this.preferences.setString(USER_KEY, newUserId);
-    console.log(`🎓 TutorialService: Promoted tutorial binding ${oldUserId} -> ${newUserId}`);
+    logger.info(`🎓 TutorialService: Promoted tutorial binding ${oldUserId} -> ${newUserId}`);
     if (this.isCompleted) this.onCompleted?.(newUserId);
   }
 

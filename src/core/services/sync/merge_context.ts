@@ -5,6 +5,7 @@ import type { RowVersions } from './row_versions';
 import type { SyncEvent } from './sync_events';
 import type { SyncKinds } from './sync_kinds';
 import type { SyncRemote } from './sync_remote';
+import { logger } from '../../logging/logger';
 
 /** What the owner of the merges (the realtime service) provides to them. */
 export interface MergeHooks {
@@ -58,7 +59,7 @@ export class SyncMergeContext implements MergeContext {
       const room = await this.kinds.rooms.raiseMode(roomId, this);
       if (room) this.emit({ type: 'room', action: 'update', data: room });
     } catch (error) {
-      console.log(`⚠️ Realtime: room mode of ${roomId} not raised: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: room mode of ${roomId} not raised: ${errorTextForm(error)}`);
     }
   }
 

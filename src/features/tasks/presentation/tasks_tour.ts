@@ -16,6 +16,7 @@ import {
 import type { TaskEntity } from '../domain/entities/task_entity';
 import type { TasksPageHandle } from './hooks/tasks_page_scope';
 import { ACTIVE_TAB, IN_PROGRESS_TAB } from './state/task_transitions';
+import { logger } from '../../../core/logging/logger';
 
 /** The tour moves on to `taskCreated` this long after the user's own task was made. */
 export const TASK_CREATED_STEP_DELAY_MS = 500;
@@ -211,7 +212,7 @@ export function useTutorialTask({
         created.current(roomId);
       },
       (error: unknown) =>
-        console.log(`🎓 TasksPage: Failed to create tutorial task: ${String(error)}`),
+        logger.info(`🎓 TasksPage: Failed to create tutorial task: ${String(error)}`),
     );
   }, [tourRef, auth, roomId, isPageShown, tour, l10n]);
 }

@@ -7,6 +7,7 @@ import { actionOf, type RowChange } from '../../../../core/services/sync/row_cha
 import { rowVersion } from '../../../../core/services/sync/row_versions';
 import type { UserSync } from '../../../../core/services/sync/sync_kinds';
 import { UserModel } from '../models/user_model';
+import { logger } from '../../../../core/logging/logger';
 
 const TABLE = 'users';
 
@@ -66,7 +67,7 @@ export async function ensureUsers(
     );
     if (error) throw error;
   } catch (error) {
-    console.log(`⚠️ Realtime: missing users not fetched: ${errorTextForm(error)}`);
+    logger.info(`⚠️ Realtime: missing users not fetched: ${errorTextForm(error)}`);
   }
 }
 

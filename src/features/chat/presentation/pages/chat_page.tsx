@@ -41,6 +41,7 @@ import { MessagesArea } from '../widgets/messages_area';
 import { OwnTypingNotices } from '../state/own_typing_notices';
 import { TypingIndicator } from '../widgets/typing_indicator';
 import type { VirtualListHandle } from '../../../../core/widgets/virtual_list';
+import { logger } from '../../../../core/logging/logger';
 
 /** The chat's place among the room tabs. */
 export const CHAT_TAB_INDEX = 1;
@@ -227,7 +228,7 @@ export function ChatPage() {
       const result = await sent;
       if (!mounted.current) return;
       if (isLeft(result)) {
-        console.log(`Ошибка отправки сообщения: ${result.value.message}`);
+        logger.info(`Ошибка отправки сообщения: ${result.value.message}`);
         messenger.showSnackBar({
           content: l10n.settingsGenericError,
           backgroundColor: theme.palette.error.main,

@@ -17,6 +17,7 @@ import { CentredError, CentredNote, FillingFadeIn } from './messages_area';
 import { EventIcon } from './system_event_style';
 import { useLiveValue } from '../hooks/use_live_value';
 import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
+import { logger } from '../../../../core/logging/logger';
 
 const ESTIMATED_CARD_PX = 76;
 const EVENT_ICON_SIZE = 28;
@@ -71,7 +72,7 @@ export const EventsTab = forwardRef<
   const live = useLiveValue(
     () => watch(roomId),
     [watch, roomId],
-    (error) => console.log(`Ошибка загрузки событий: ${errorTextForm(error)}`),
+    (error) => logger.info(`Ошибка загрузки событий: ${errorTextForm(error)}`),
   );
   const events = live.status === 'ready' ? live.value : null;
   const keys = useMemo(() => (events ?? []).map((m) => m.id), [events]);

@@ -22,6 +22,7 @@ import {
 } from './message_bubbles';
 import { useLiveValue } from '../hooks/use_live_value';
 import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
+import { logger } from '../../../../core/logging/logger';
 
 const ESTIMATED_ROW_PX = 64;
 const EMPTY_PICTURE_SIZE = 72;
@@ -203,7 +204,7 @@ export const MessagesArea = forwardRef<
   const live = useLiveValue(
     () => watch(roomId),
     [watch, roomId],
-    (error) => console.log(`Ошибка загрузки сообщений: ${errorTextForm(error)}`),
+    (error) => logger.info(`Ошибка загрузки сообщений: ${errorTextForm(error)}`),
   );
   if (live.status === 'error') return <CentredError text={l10n.settingsGenericError} />;
   if (live.status === 'waiting') return null;

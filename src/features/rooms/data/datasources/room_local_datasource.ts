@@ -7,6 +7,7 @@ import { getPreferencesStore } from '../../../../core/platform/preferences_store
 import type { UserModel } from '../../../auth/data/models/user_model';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
+import { logLine } from '../../../../core/logging/logger';
 
 /** Preference: the room ids in the order the user arranged them. */
 export const ROOM_ORDER_KEY = 'room_order';
@@ -50,7 +51,7 @@ export interface RoomLocalDataSource {
 export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   constructor(
     readonly db: AppDatabase,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   getUserRooms(userId: string): Promise<RoomModel[]> {

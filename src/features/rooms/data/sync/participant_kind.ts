@@ -14,6 +14,7 @@ import type {
   RoomFeedKind,
   RoomPullStep,
 } from '../../../../core/services/sync/merge_kind';
+import { logger } from '../../../../core/logging/logger';
 
 const TABLE = 'participants';
 
@@ -90,7 +91,7 @@ export const participantFeed: RoomFeedKind = {
       if (action === 'delete') {
         const userId = optionalText(record, 'user_id');
         if (userId === null) {
-          console.log('⚠️ Realtime: membership delete without user_id dropped');
+          logger.info('⚠️ Realtime: membership delete without user_id dropped');
           return;
         }
         if (userId === ctx.currentUserId()) return dropOwnRoom(room, userId, ctx);

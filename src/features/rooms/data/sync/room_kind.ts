@@ -11,13 +11,14 @@ import type { RoomSync } from '../../../../core/services/sync/sync_kinds';
 import { RoomModel } from '../models/room_model';
 import { raiseRoomMode } from './room_mode';
 import { mergedRoom, sameRoom } from './room_rows';
+import { logger } from '../../../../core/logging/logger';
 
 const TABLE = 'rooms';
 
 async function applyRoomDelete(change: RowChange, ctx: MergeContext): Promise<void> {
   const id = optionalText(change.old, 'id');
   if (id === null) {
-    console.log('⚠️ Realtime: room delete without id dropped');
+    logger.info('⚠️ Realtime: room delete without id dropped');
     return;
   }
   ctx.versions.note(TABLE, id, deleteVersion(change.commitTimestamp, change.old), true);
@@ -99,7 +100,7 @@ async function ensureRoom(roomId: string, ctx: MergeContext): Promise<void> {
     await ctx.ensureUsers([room.ownerId]);
     await ctx.db.upsertRoom(room.toRowCompanion(true));
   } catch (error) {
-    console.log(`⚠️ Realtime: missing room ${roomId} not fetched: ${errorTextForm(error)}`);
+    logger.info(`⚠️ Realtime: missing room ${roomId} not fetched: ${errorTextForm(error)}`);
   }
 }
 

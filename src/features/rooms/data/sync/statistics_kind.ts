@@ -12,6 +12,7 @@ import type {
   RoomPullStep,
 } from '../../../../core/services/sync/merge_kind';
 import { rowVersion } from '../../../../core/services/sync/row_versions';
+import { logger } from '../../../../core/logging/logger';
 
 const TABLE = 'user_statistics';
 const COUNTERS = ['tasks_completed', 'coupons_purchased', 'coupons_sold', 'total_earned'] as const;
@@ -43,7 +44,7 @@ export const statisticsFeed: RoomFeedKind = {
       const room = optionalText(record, 'room_id') ?? roomId;
       const userId = optionalText(record, 'user_id');
       if (userId === null) {
-        console.log('⚠️ Realtime: statistics change without user_id dropped');
+        logger.info('⚠️ Realtime: statistics change without user_id dropped');
         return;
       }
       const key = `${room}:${userId}`;

@@ -55,6 +55,7 @@ import {
   sameParticipants,
   type RoomState,
 } from './room_state';
+import { logLine } from '../../../../core/logging/logger';
 
 /** A room list that has not arrived by then counts as failed. */
 export const ROOM_LOAD_TIMEOUT_MS = 45_000;
@@ -162,7 +163,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   ) {
     super(new RoomInitial());
     this.now = options.now ?? (() => new Date());
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
 
     this.on(RoomLoadRequested, (e, emit) => this.onLoadRequested(e, emit));
     this.on(RoomSelectRequested, (e, emit) => this.onSelectRequested(e, emit));

@@ -24,6 +24,7 @@ import {
 import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
 import { useRoomTour, useTourStepLeftOnUnmount, type RoomTour } from '../rooms_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
+import { logger } from '../../../../core/logging/logger';
 
 /** How long a create may take before the page looks for itself. */
 export const CREATE_ROOM_TIMEOUT_MS = 75_000;
@@ -58,7 +59,7 @@ export function CreateRoomPage() {
     if (tour.isAt('createRoom')) {
       tour.setTutorialRoomId(roomId);
       tour.goToStep('tasksIntro');
-      console.log('🎓 CreateRoomPage: Tutorial - navigating to tasks');
+      logger.info('🎓 CreateRoomPage: Tutorial - navigating to tasks');
       navigator.go(AppPaths.room(roomId, 'tasks'));
     } else if (withPreview) {
       navigator.go(AppPaths.room(roomId, 'settings'), {
@@ -78,23 +79,23 @@ export function CreateRoomPage() {
     timeoutMs: CREATE_ROOM_TIMEOUT_MS,
     l10n,
     onTimeout: (state) => {
-      console.log('⚠️ CreateRoomPage: Create timeout - checking room state');
+      logger.info('⚠️ CreateRoomPage: Create timeout - checking room state');
       if (state instanceof RoomLoaded && state.rooms.length > 0) {
-        console.log('🔄 CreateRoomPage: Room exists, forcing navigation');
+        logger.info('🔄 CreateRoomPage: Room exists, forcing navigation');
         openCreatedRoom(state.currentRoom.id, false);
         return;
       }
-      console.log('❌ CreateRoomPage: Create timeout - room not found');
+      logger.info('❌ CreateRoomPage: Create timeout - room not found');
       const auth = form.authBloc.state;
       if (auth instanceof AuthAuthenticated) form.roomBloc.add(new RoomLoadRequested(auth.user.id));
       if (form.isMounted()) form.showError(l10n.createRoomTimeoutMessage);
     },
     onLoaded: (state) => {
-      console.log(`🏠 CreateRoomPage: Room created successfully: ${state.currentRoom.id}`);
+      logger.info(`🏠 CreateRoomPage: Room created successfully: ${state.currentRoom.id}`);
       openCreatedRoom(state.currentRoom.id, true);
     },
     onError: (state) => {
-      console.log(`❌ CreateRoomPage: Error creating room: ${state.message}`);
+      logger.info(`❌ CreateRoomPage: Error creating room: ${state.message}`);
       form.showError(
         userFriendlyErrorMessageWithL10n(l10n, state.failure, l10n.settingsGenericError),
       );

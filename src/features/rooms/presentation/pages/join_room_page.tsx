@@ -24,6 +24,7 @@ import {
   useRoomFormRequest,
 } from './room_form_page';
 import { useRoomTour, useTourStepLeftOnUnmount } from '../rooms_tour';
+import { logger } from '../../../../core/logging/logger';
 
 /** How long a join may take before the page looks for the room itself. */
 export const JOIN_ROOM_TIMEOUT_MS = 30_000;
@@ -68,26 +69,26 @@ export function JoinRoomPage() {
     timeoutMs: JOIN_ROOM_TIMEOUT_MS,
     l10n,
     onTimeout: (state) => {
-      console.log('⚠️ JoinRoomPage: Join timeout - checking room state');
+      logger.info('⚠️ JoinRoomPage: Join timeout - checking room state');
       if (state instanceof RoomLoaded && state.rooms.length > 0) {
-        console.log('🔄 JoinRoomPage: Room exists, forcing navigation');
+        logger.info('🔄 JoinRoomPage: Room exists, forcing navigation');
         if (tour.isAt('joinRoom')) tour.completeTutorial();
         if (form.isMounted()) navigator.go(AppPaths.room(state.currentRoom.id));
         return;
       }
-      console.log('❌ JoinRoomPage: Join timeout - room not found');
+      logger.info('❌ JoinRoomPage: Join timeout - room not found');
       if (form.isMounted()) form.showError(l10n.joinRoomTimeoutMessage);
     },
     onLoaded: (state) => {
-      console.log(`🚪 JoinRoomPage: Joined room successfully: ${state.currentRoom.id}`);
+      logger.info(`🚪 JoinRoomPage: Joined room successfully: ${state.currentRoom.id}`);
       if (tour.isAt('joinRoom')) {
-        console.log('🎓 JoinRoomPage: Tutorial - completing (joined existing room)');
+        logger.info('🎓 JoinRoomPage: Tutorial - completing (joined existing room)');
         tour.completeTutorial();
       }
       navigator.go(AppPaths.room(state.currentRoom.id));
     },
     onError: (state) => {
-      console.log(`❌ JoinRoomPage: Error joining room: ${state.message}`);
+      logger.info(`❌ JoinRoomPage: Error joining room: ${state.message}`);
       form.showError(userFriendlyErrorMessageWithL10n(l10n, state.failure, l10n.errorServer));
     },
   });

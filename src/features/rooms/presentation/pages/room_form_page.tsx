@@ -29,6 +29,7 @@ import { ROOM_ACCENT } from '../state/room_colors';
 import { RoomPageHeader } from '../widgets/room_page_header';
 import { roomStateName } from '../state/room_state_changes';
 import type { RoomTour, TutorialStepName } from '../rooms_tour';
+import { logger } from '../../../../core/logging/logger';
 
 /** A user belongs to at most this many rooms. */
 export const MAX_ROOMS = 10;
@@ -209,7 +210,7 @@ export function useRoomFormRequest(options: RoomFormRequestOptions) {
   useBlocListener(roomBloc, (_, next) => {
     const outstanding = request.busyRef.current;
     if (!(next instanceof RoomError) && !(next instanceof RoomLoaded && outstanding)) return;
-    console.log(`${mark} ${page}: ${roomStateName(next)} received (${flag}=${outstanding})`);
+    logger.info(`${mark} ${page}: ${roomStateName(next)} received (${flag}=${outstanding})`);
     request.finish();
     if (next instanceof RoomLoaded) options.onLoaded(next);
     else if (next instanceof RoomError) options.onError(next);
@@ -227,7 +228,7 @@ export function useRoomFormRequest(options: RoomFormRequestOptions) {
     e?.preventDefault();
     if (request.busyRef.current) return;
     if (roomBloc.state instanceof RoomLoading) {
-      console.log(`⚠️ ${page}: Cannot ${verb} room - RoomBloc is loading`);
+      logger.info(`⚠️ ${page}: Cannot ${verb} room - RoomBloc is loading`);
       return;
     }
     if (!validate()) return;

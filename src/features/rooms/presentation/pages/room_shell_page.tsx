@@ -43,6 +43,7 @@ import { RoomDrawer } from '../widgets/room_drawer';
 import { RoomPageHeader } from '../widgets/room_page_header';
 import { roomListChanged, wholeRoomState } from '../state/room_state_changes';
 import { allowedTabsDuringTutorial, useRoomTour, type RoomTour } from '../rooms_tour';
+import { logger } from '../../../../core/logging/logger';
 
 const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;
 
@@ -239,7 +240,7 @@ export function RoomShellPage({
         if (mounted.current) warmRoomAvatars(next.rooms);
       });
     } else if (next instanceof RoomError) {
-      console.log(`Ошибка комнаты: ${next.message}`);
+      logger.info(`Ошибка комнаты: ${next.message}`);
       if (!tour.isActive) {
         messenger.showSnackBar({
           content: l10n.settingsGenericError,

@@ -32,6 +32,7 @@ import { ModeSelectorCard } from './mode_selector_card';
 import { ParticipantsCard } from './participants_card';
 import { RoomAdvancedSection } from './room_advanced_section';
 import { RoomProfileCard } from './room_profile_card';
+import { logger } from '../../../../core/logging/logger';
 
 const PICKED_PICTURE_MAX_SIZE = 512;
 const PICKED_PICTURE_QUALITY = 80;
@@ -124,7 +125,7 @@ export function RoomTab({
         : path;
       if (page.mounted.current) roomBloc.add(new RoomUpdateRequested(roomId, { avatarUrl }));
     } catch (error) {
-      console.log(`Ошибка загрузки аватара комнаты: ${errorTextForm(error)}`);
+      logger.info(`Ошибка загрузки аватара комнаты: ${errorTextForm(error)}`);
       if (page.mounted.current) showError(l10n.settingsGenericError);
     } finally {
       if (page.mounted.current) page.setRoomUploading(false);

@@ -22,6 +22,7 @@ import type { TaskLocalDataSource } from '../datasources/task_local_datasource';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { TASK_ITEM_TYPE } from '../models/task_reward';
 import { pushUserStatistics } from '../sync/statistics_push';
+import { logLine } from '../../../../core/logging/logger';
 
 /** What the task repository asks of the app-wide queue. */
 export type TaskQueue = Pick<
@@ -84,7 +85,7 @@ export class TaskRepositoryContext {
     readonly store: () => DocumentsStore,
     options: TaskRepositoryOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
     this.now = options.clock ?? (() => new Date());
   }
 

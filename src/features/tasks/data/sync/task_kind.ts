@@ -19,6 +19,7 @@ import {
   withLocalCompletion,
 } from '../models/pending_completion';
 import { TaskModel } from '../models/task_model';
+import { logger } from '../../../../core/logging/logger';
 
 const TABLE = 'tasks';
 
@@ -97,7 +98,7 @@ export const taskFeed: RoomFeedKind = {
       if (action === 'delete') {
         const id = optionalText(record, 'id');
         if (id === null) {
-          console.log('⚠️ Realtime: task delete without id dropped');
+          logger.info('⚠️ Realtime: task delete without id dropped');
           return;
         }
         if (ctx.versions.isStale(TABLE, id, version)) return;

@@ -58,6 +58,7 @@ import {
 import { assigneeOptions, RequirementSwitches } from '../widgets/create_task_sections';
 import { SaveAsTemplateButton } from '../widgets/save_as_template_button';
 import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../widgets/task_completion_dialogs';
+import { logger } from '../../../../core/logging/logger';
 
 const noParticipants: readonly ParticipantEntity[] = [];
 const PAGE_MAX_WIDTH = 560;
@@ -173,7 +174,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
       });
       if (path && mounted.current) setPhotos((list) => [...list, path]);
     } catch (error) {
-      console.log(`⚠️ CreateTaskPage: photo pick failed: ${String(error)}`);
+      logger.info(`⚠️ CreateTaskPage: photo pick failed: ${String(error)}`);
     }
   };
 

@@ -18,6 +18,7 @@ import { PressableScale } from '../../../../core/widgets/pressable_scale';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { RemovablePhotos } from './removable_photos';
 import { TASK_ACCENT, waitingAmber } from '../state/task_colors';
+import { logger } from '../../../../core/logging/logger';
 
 export const MAX_COMPLETION_PHOTOS = 2;
 export const PHOTO_MAX_EDGE = 1024;
@@ -53,7 +54,7 @@ function usePhotoSelection(picker: ImagePicker) {
       });
       if (path) setPhotos((list) => (list.length < MAX_COMPLETION_PHOTOS ? [...list, path] : list));
     } catch (error) {
-      console.log(`⚠️ TaskDetails: photo pick failed: ${String(error)}`);
+      logger.info(`⚠️ TaskDetails: photo pick failed: ${String(error)}`);
     }
   };
   const remove = (index: number) => setPhotos((list) => list.filter((_, i) => i !== index));

@@ -3,8 +3,9 @@ import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_locali
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import type { TemplateRepository } from '../../domain/repositories/template_repository';
+import { logger } from '../../../../core/logging/logger';
 
-const warn = (line: string) => console.warn(line);
+const warn = (line: string) => logger.warn(line);
 
 /**
  * The templates a create page offers as chips: once the page is up, the built-in set is
