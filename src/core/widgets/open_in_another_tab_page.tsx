@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { nunitoFontFamily } from '../theme/app_theme';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
 import { textDirectionOf } from '../l10n/text_direction';
 import { UiLocalizedStrings as T } from '../l10n/ui_localized_strings';
@@ -26,7 +27,7 @@ export function OpenInAnotherTabPage({ onUseHere }: { onUseHere: () => void }) {
         justifyContent: 'center',
         gap: 16,
         padding: 32,
-        fontFamily: 'Nunito, sans-serif',
+        fontFamily: nunitoFontFamily,
         background: '#FCF5EB',
       }}
     >

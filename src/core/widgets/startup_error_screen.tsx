@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { nunitoFontFamily } from '../theme/app_theme';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { userFriendlyErrorMessageWithL10n } from '../error/error_messages';
@@ -26,7 +27,7 @@ export function StartupErrorScreen({
         justifyContent: 'center',
         gap: 24,
         padding: 32,
-        fontFamily: 'Nunito, sans-serif',
+        fontFamily: nunitoFontFamily,
         background: '#FCF5EB',
       }}
     >

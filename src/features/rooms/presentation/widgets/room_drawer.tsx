@@ -18,6 +18,7 @@ import { useAppLocalizations } from '../../../../core/l10n/generated/app_localiz
 import { AppPaths, AppRouter } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
+import { textOnFill } from '../../../../core/theme/readable_color';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
 import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
 import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
@@ -236,7 +237,11 @@ export function RoomDrawer({
             data-testid="drawer-create-room"
             startIcon={<AddIcon />}
             onClick={() => openPage(AppPaths.createRoom)}
-            sx={{ backgroundColor: ROOM_ACCENT, padding: '12px 16px' }}
+            sx={{
+              backgroundColor: ROOM_ACCENT,
+              color: textOnFill(ROOM_ACCENT),
+              padding: '12px 16px',
+            }}
           >
             {l10n?.createRoom}
           </Button>

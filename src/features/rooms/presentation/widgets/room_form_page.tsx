@@ -20,6 +20,7 @@ import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { AppPaths, AppRouter } from '../../../../core/router/app_router';
+import { textOnFill } from '../../../../core/theme/readable_color';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
@@ -170,6 +171,7 @@ export function RoomFormSubmitButton({
       data-testid={testId}
       sx={{
         backgroundColor: ROOM_ACCENT,
+        color: textOnFill(ROOM_ACCENT),
         '&.Mui-disabled': { backgroundColor: ROOM_ACCENT, opacity: 0.7, color: '#FFFFFF' },
       }}
     >

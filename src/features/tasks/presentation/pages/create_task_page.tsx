@@ -66,7 +66,7 @@ import {
 } from '../widgets/create_task_sections';
 import { RemovablePhotos } from '../widgets/removable_photos';
 import { SaveAsTemplateButton } from '../widgets/save_as_template_button';
-import { TASK_ACCENT, TASK_SUCCESS } from '../widgets/task_colors';
+import { ON_TASK_ACCENT, TASK_ACCENT, TASK_SUCCESS, taskAccentText } from '../widgets/task_colors';
 import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../widgets/task_completion_dialogs';
 import { partnerIdOf } from '../widgets/task_filters';
 import { useTaskPageServices } from '../widgets/task_page_services';
@@ -354,7 +354,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
                 variant="text"
                 startIcon={<CloseIcon />}
                 onClick={() => leave(false)}
-                sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
+                sx={{ color: taskAccentText(isDark), whiteSpace: 'nowrap' }}
               >
                 {l10n.cancel}
               </Button>
@@ -533,10 +533,10 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
               fontSize: 16,
               fontWeight: 800,
               backgroundColor: TASK_ACCENT,
-              color: '#FFFFFF',
+              color: ON_TASK_ACCENT,
             }}
           >
-            {creating ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : l10n.create}
+            {creating ? <CircularProgress size={22} sx={{ color: ON_TASK_ACCENT }} /> : l10n.create}
           </Button>
           {!tourMode && (
             <div style={{ display: 'flex', justifyContent: 'center' }}>

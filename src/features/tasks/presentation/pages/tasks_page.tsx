@@ -55,7 +55,7 @@ import {
 import { AnimatedTaskCard } from '../widgets/animated_task_card';
 import { ClearOldTasksButton } from '../widgets/clear_old_tasks_button';
 import { TaskBlocScope } from '../widgets/task_bloc_scope';
-import { TASK_ACCENT } from '../widgets/task_colors';
+import { ON_TASK_ACCENT, TASK_ACCENT } from '../widgets/task_colors';
 import {
   isTutorialTask,
   taskDetailsInputs,
@@ -635,7 +635,7 @@ export function TasksPage() {
               height: FAB_SIZE,
               borderRadius: '18px',
               backgroundColor: TASK_ACCENT,
-              color: '#FFFFFF',
+              color: ON_TASK_ACCENT,
               boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
             }}
           >

@@ -43,7 +43,8 @@ import {
 } from '../bloc/task_bloc';
 import { TaskBlocScope } from './task_bloc_scope';
 import { photoEntries } from './task_card_figures';
-import { TASK_ACCENT, TASK_SUCCESS, waitingAmber } from './task_colors';
+import { AppTheme } from '../../../../core/theme/app_theme';
+import { ON_TASK_ACCENT, TASK_ACCENT, TASK_SUCCESS, waitingAmber } from './task_colors';
 import {
   CompletionDialog,
   SharedConfirmDialog,
@@ -147,7 +148,7 @@ function MainActionButton({
     fontSize: 16,
     fontWeight: 800,
     backgroundColor: TASK_ACCENT,
-    color: '#FFFFFF',
+    color: ON_TASK_ACCENT,
   } as const;
   if (action.kind === 'confirmed') {
     return (
@@ -569,7 +570,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
                   height: 50,
                   borderRadius: '16px',
                   fontWeight: 800,
-                  color: error,
+                  color: AppTheme.textShade(error, isDark),
                   borderColor: error,
                   '&:hover': { borderColor: error },
                 }}
