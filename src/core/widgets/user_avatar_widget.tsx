@@ -3,7 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
 import { isLargeText, LARGE_CONTRAST, readableShade, TEXT_CONTRAST } from '../theme/readable_color';
 import { AppCachedImage } from './app_cached_image';
-import { AppIcons } from './app_icon';
+import { AppIcon } from './app_icon';
 import { useUserRowsSource } from './user_rows_source';
 import { EASE_OUT_CSS } from './easing';
 import { fromHsl, rgbaOfArgb, toHsl } from './effects/effect_colors';
@@ -65,12 +65,9 @@ function AvatarContent({
 }) {
   if (userId === mascotUserId) {
     return (
-      <img
-        src={AppIcons.urlFor(MASCOT_PICTURE)}
-        alt=""
-        data-testid="avatar-mascot"
-        style={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
-      />
+      <span data-testid="avatar-mascot" style={{ display: 'block' }}>
+        <AppIcon assetPath={MASCOT_PICTURE} size={size} />
+      </span>
     );
   }
   if (photo !== undefined && photo !== '') {
