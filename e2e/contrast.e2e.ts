@@ -136,6 +136,9 @@ test.describe('contrast and font of the main screens', () => {
         await confirmTake(b);
         await showTasks(b, IN_PROGRESS);
         await measure(b, 'tasks in progress');
+        await openSheet(b, IN_PROGRESS, taskId);
+        await measure(b, 'task sheet (performer)');
+        await closeSheet(b);
         await completeTask(b, taskId);
         await expect
           .poll(() => serverStatus(app, taskId), { timeout: REPLAY_MS })
@@ -149,6 +152,9 @@ test.describe('contrast and font of the main screens', () => {
         await openTab(a, 'chat');
         await expect(a.getByText('Done, have a look')).toBeVisible({ timeout: REPLAY_MS });
         await measure(a, 'chat');
+        await a.getByTestId('chat-tab-1').click();
+        await expect(a.getByTestId('event-card').first()).toBeVisible();
+        await measure(a, 'chat events');
         await openTab(a, 'statistics');
         await measure(a, 'statistics');
         await a.getByTestId('room-menu').click();

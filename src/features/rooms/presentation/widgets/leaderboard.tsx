@@ -19,6 +19,7 @@ import {
   readableShade,
   seenOver,
   TEXT_CONTRAST,
+  textOnFill,
 } from '../../../../core/theme/readable_color';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
@@ -107,7 +108,7 @@ export function TrophyBadge({ rank, size }: { rank: number; size: number }) {
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
       }}
     >
-      <EmojiEventsIcon sx={{ fontSize: size * 0.64, color: '#FFFFFF' }} />
+      <EmojiEventsIcon sx={{ fontSize: size * 0.64, color: textOnFill(color, LARGE_CONTRAST) }} />
     </span>
   );
 }
