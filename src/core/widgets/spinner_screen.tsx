@@ -18,7 +18,7 @@ export function SpinnerScreen({ testId, children }: { testId?: string; children?
         height: '100%',
       }}
     >
-      <HamsterIllustration size={PICTURE_SIZE} />
+      <HamsterIllustration size={PICTURE_SIZE} data-testid="spinner-picture" />
       <div style={{ height: 24 }} />
       <CircularProgress size={28} thickness={(3 / 28) * 44} />
       {children}
