@@ -17,7 +17,7 @@ export function AppLoadingScreen({
   const theme = useTheme();
   const text = message ?? l10n?.loading ?? 'Loading...';
   return (
-    <SpinnerScreen icon="/assets/images/loading_icon.png">
+    <SpinnerScreen>
       {showMessage && text ? (
         <>
           <div style={{ height: 12 }} />

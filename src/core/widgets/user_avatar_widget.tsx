@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
+import { isLargeText, LARGE_CONTRAST, readableShade, TEXT_CONTRAST } from '../theme/readable_color';
 import { AppCachedImage } from './app_cached_image';
-import { AppIcons } from './app_icon';
+import { AppIcon } from './app_icon';
 import { useUserRowsSource } from './user_rows_source';
 import { EASE_OUT_CSS } from './easing';
 import { fromHsl, rgbaOfArgb, toHsl } from './effects/effect_colors';
@@ -15,6 +16,8 @@ const FADE_MS = 200;
 const STATUS_DOT = '#7BBB8E';
 const FAINT_TINT = 0.06;
 const INITIAL_LIGHTEN = 0.28;
+const INITIAL_SCALE = 0.4;
+const INITIAL_WEIGHT = 700;
 
 /** `#RRGGBB` with its HSL lightness raised by `amount`, clamped to 0..1. */
 export function lightenHsl(hex: string, amount: number): string {
@@ -62,18 +65,22 @@ function AvatarContent({
 }) {
   if (userId === mascotUserId) {
     return (
-      <img
-        src={AppIcons.urlFor(MASCOT_PICTURE)}
-        alt=""
-        data-testid="avatar-mascot"
-        style={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
-      />
+      <span data-testid="avatar-mascot" style={{ display: 'block' }}>
+        <AppIcon assetPath={MASCOT_PICTURE} size={size} />
+      </span>
     );
   }
   if (photo !== undefined && photo !== '') {
     return <AppCachedImage url={photo} width={size} height={size} fit="cover" />;
   }
   const color = avatarColor(userId, isDark);
+  const initialSize = INITIAL_SCALE * size;
+  // the palette's own hue, as light as still reads on it
+  const initialColor = readableShade(
+    lightenHsl(color, INITIAL_LIGHTEN),
+    color,
+    isLargeText(initialSize, INITIAL_WEIGHT) ? LARGE_CONTRAST : TEXT_CONTRAST,
+  );
   return (
     <div
       data-testid="avatar-initial"
@@ -88,9 +95,9 @@ function AvatarContent({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontWeight: 700,
-        fontSize: 0.4 * size,
-        color: lightenHsl(color, INITIAL_LIGHTEN),
+        fontWeight: INITIAL_WEIGHT,
+        fontSize: initialSize,
+        color: initialColor,
         lineHeight: 1,
       }}
     >

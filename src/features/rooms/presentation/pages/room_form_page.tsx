@@ -30,6 +30,7 @@ import { RoomPageHeader } from '../widgets/room_page_header';
 import { roomStateName } from '../state/room_state_changes';
 import type { RoomTour, TutorialStepName } from '../rooms_tour';
 import { logger } from '../../../../core/logging/logger';
+import { textOnFill } from '../../../../core/theme/readable_color';
 
 /** A user belongs to at most this many rooms. */
 export const MAX_ROOMS = 10;
@@ -162,6 +163,7 @@ export function RoomFormSubmitButton({
       data-testid={testId}
       sx={{
         backgroundColor: ROOM_ACCENT,
+        color: textOnFill(ROOM_ACCENT),
         '&.Mui-disabled': { backgroundColor: ROOM_ACCENT, opacity: 0.7, color: '#FFFFFF' },
       }}
     >

@@ -198,7 +198,10 @@ describe('RoomShellPage tabs', () => {
     try {
       open(loaded());
       expect(screen.getByTestId('tab-chat').textContent).toBe('');
-      expect(screen.getByTestId('tab-chat').querySelector('img')?.getAttribute('width')).toBe('28');
+      const icon = screen
+        .getByTestId('tab-chat')
+        .querySelector<HTMLElement>('[data-testid="app-icon"]');
+      expect(icon?.style.width).toBe('28px');
     } finally {
       delete (window as { matchMedia?: unknown }).matchMedia;
     }

@@ -19,6 +19,7 @@ import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
+import { textOnFill } from '../../../../core/theme/readable_color';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
 import { RoomModeIcon } from './room_mode_icon';
 import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
@@ -238,7 +239,11 @@ export function RoomDrawer({
             data-testid="drawer-create-room"
             startIcon={<AddIcon />}
             onClick={() => openPage(AppPaths.createRoom)}
-            sx={{ backgroundColor: ROOM_ACCENT, padding: '12px 16px' }}
+            sx={{
+              backgroundColor: ROOM_ACCENT,
+              color: textOnFill(ROOM_ACCENT),
+              padding: '12px 16px',
+            }}
           >
             {l10n?.createRoom}
           </Button>

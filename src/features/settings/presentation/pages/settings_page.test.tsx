@@ -41,7 +41,9 @@ describe('SettingsPage frame', () => {
     const h = await mountSettings({ members: [owner] });
     act(() => h.rooms.emit(new RoomInitial()));
     expect(screen.queryByTestId('settings-tab-room')).toBeNull();
-    expect(screen.getByTestId('page-settings').querySelector('img')).toBeTruthy();
+    expect(
+      screen.getByTestId('page-settings').querySelector('[data-testid="spinner-picture"]'),
+    ).toBeTruthy();
     act(() => h.rooms.emit(new RoomLoaded([h.room], h.room)));
     expect(screen.getByTestId('settings-tab-room').textContent).toBe('Room');
     expect(screen.getByTestId('settings-tab-profile').textContent).toBe('Settings');

@@ -38,7 +38,8 @@ export function ModeSelectorCard(props: ModeSelectorCardProps) {
   const texts = uiTextsFor(useAppLocale());
   const isDark = useTheme().palette.mode === 'dark';
   if (!l10n) return null;
-  const colorOf = (mode: RoomMode) => AppTheme.getModeColor(mode, isDark);
+  const colorOf = (mode: RoomMode) =>
+    AppTheme.textShade(AppTheme.getModeColor(mode, isDark), isDark);
 
   return (
     <SettingsCard testId="mode-card" dimmed={props.dimmed}>

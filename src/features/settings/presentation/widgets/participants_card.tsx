@@ -32,7 +32,6 @@ const LIST_HEIGHT_SHARE = 0.42;
 const LIST_MIN_HEIGHT = 220;
 const LIST_MAX_HEIGHT = 380;
 const AVATAR_SIZE = 44;
-const ROLE_OPACITY = 0.45;
 const MENU_ENTRY_HEIGHT = 48;
 
 /** The members box's height cap: 42 % of the screen, kept within 220..380. */
@@ -168,7 +167,7 @@ export function ParticipantsCard(props: ParticipantsCardProps) {
                 {role && (
                   <Typography
                     data-testid={`member-role-${p.userId}`}
-                    sx={{ fontSize: 12, opacity: ROLE_OPACITY }}
+                    sx={{ fontSize: 12, color: 'text.disabled' }}
                   >
                     {role}
                   </Typography>

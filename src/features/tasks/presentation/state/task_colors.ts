@@ -1,9 +1,12 @@
 /** Colours that carry meaning on the task screens. */
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
+import { textOnFill } from '../../../../core/theme/readable_color';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 /** Filled buttons, progress bars, the selected tab and the floating button. */
 export const TASK_ACCENT = '#A4AA7A';
+/** Text and glyphs on the accent's fill. */
+export const ON_TASK_ACCENT = textOnFill(TASK_ACCENT);
 export const TASK_SUCCESS = '#7BBB8E';
 const WAITING_LIGHT = '#E8C170';
 const WAITING_DARK = '#F0D080';
@@ -13,6 +16,11 @@ export const REWARD_GOLD = '#D4A84B';
 export const SHARED_BLUE = '#39497D';
 export const MINE_SLATE = '#5D7A86';
 export const AUTHOR_VIOLET = '#685F8E';
+
+/** The accent as text on the theme's pages and cards. */
+export function taskAccentText(isDark: boolean): string {
+  return AppTheme.textShade(TASK_ACCENT, isDark);
+}
 
 /** Waiting and work in progress. */
 export function waitingAmber(isDark: boolean): string {

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import AddIcon from '@mui/icons-material/Add';
-import { TASK_ACCENT } from '../state/task_colors';
+import { ON_TASK_ACCENT, TASK_ACCENT } from '../state/task_colors';
 
 const FAB_SIZE = 56;
 
@@ -19,7 +19,7 @@ export function CreateTaskFab({ label, onPress }: { label: string; onPress: () =
         height: FAB_SIZE,
         borderRadius: '18px',
         backgroundColor: TASK_ACCENT,
-        color: '#FFFFFF',
+        color: ON_TASK_ACCENT,
         boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
       }}
     >

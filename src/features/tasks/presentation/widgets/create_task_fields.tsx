@@ -27,7 +27,7 @@ import {
   TITLE_MAX_LENGTH,
   type TaskFormChoices,
 } from '../state/create_task_form';
-import { TASK_ACCENT } from '../state/task_colors';
+import { ON_TASK_ACCENT, TASK_ACCENT, taskAccentText } from '../state/task_colors';
 import { ColorSwatches } from './create_task_sections';
 import { RemovablePhotos } from './removable_photos';
 
@@ -69,6 +69,7 @@ export function CreateTaskHeader({
   showCancel: boolean;
   onCancel: () => void;
 }) {
+  const isDark = useTheme().palette.mode === 'dark';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
       <h1 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800 }}>{l10n.createTask}</h1>
@@ -78,7 +79,7 @@ export function CreateTaskHeader({
           variant="text"
           startIcon={<CloseIcon />}
           onClick={onCancel}
-          sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
+          sx={{ color: taskAccentText(isDark), whiteSpace: 'nowrap' }}
         >
           {l10n.cancel}
         </Button>
@@ -322,10 +323,10 @@ export function CreateTaskSubmitButton({
         fontSize: 16,
         fontWeight: 800,
         backgroundColor: TASK_ACCENT,
-        color: '#FFFFFF',
+        color: ON_TASK_ACCENT,
       }}
     >
-      {creating ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : label}
+      {creating ? <CircularProgress size={22} sx={{ color: ON_TASK_ACCENT }} /> : label}
     </Button>
   );
 }

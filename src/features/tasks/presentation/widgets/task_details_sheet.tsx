@@ -23,7 +23,8 @@ import { PressableScale } from '../../../../core/widgets/pressable_scale';
 import { roomModeIconPaths } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { photoEntries } from '../state/task_card_figures';
-import { TASK_ACCENT, TASK_SUCCESS, waitingAmber } from '../state/task_colors';
+import { ON_TASK_ACCENT, TASK_ACCENT, TASK_SUCCESS, waitingAmber } from '../state/task_colors';
+import { AppTheme } from '../../../../core/theme/app_theme';
 import {
   formatTaskDate,
   sheetParticipants,
@@ -109,7 +110,7 @@ function MainActionButton({
     fontSize: 16,
     fontWeight: 800,
     backgroundColor: TASK_ACCENT,
-    color: '#FFFFFF',
+    color: ON_TASK_ACCENT,
   } as const;
   if (action.kind === 'confirmed') {
     return (
@@ -463,7 +464,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
                   height: 50,
                   borderRadius: '16px',
                   fontWeight: 800,
-                  color: error,
+                  color: AppTheme.textShade(error, isDark),
                   borderColor: error,
                   '&:hover': { borderColor: error },
                 }}
