@@ -136,7 +136,7 @@ export function closeRoomFormPage(
   step: TutorialStepName,
   navigator: AppNavigator,
 ): void {
-  if (tour.isAt(step)) tour.goToStep('chooseAction');
+  if (tour.isAt(step)) void tour.goToStep('chooseAction');
   const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
   if (index > 0) navigator.pop();
   else navigator.go(AppPaths.empty);
@@ -150,7 +150,7 @@ export function useTourStepLeftOnUnmount(tour: RoomTour, step: TutorialStepName)
   });
   useEffect(
     () => () => {
-      if (latest.current.isAt(step)) latest.current.goToStep('chooseAction');
+      if (latest.current.isAt(step)) void latest.current.goToStep('chooseAction');
     },
     [step],
   );

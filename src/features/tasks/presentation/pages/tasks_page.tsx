@@ -286,7 +286,8 @@ export function TasksPage() {
     if (tutorialTaskEnsured.current) return;
     const t = tourRef.current;
     const step = t.currentStep;
-    if (step !== 'tasksIntro' && step !== 'takeTask' && step !== 'completeTask') return;
+    if (!t.isActive || (step !== 'tasksIntro' && step !== 'takeTask' && step !== 'completeTask'))
+      return;
     if (!(auth instanceof AuthAuthenticated)) return;
     if (t.tutorialTaskId !== null) {
       tutorialTaskEnsured.current = true;
