@@ -15,6 +15,7 @@ import { NotificationService } from './core/services/notification_service';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { AppDatabase } from './database/app_database';
 import { openConnection } from './database/connection/native';
+import { TutorialHelper } from './features/tutorial/tutorial_helper';
 import { TutorialService } from './features/tutorial/tutorial_service';
 import { defaultRandom, uuidGenerator } from './core/platform/uuid';
 import { AccountSwitchService } from './core/services/account_switch_service';
@@ -75,13 +76,22 @@ export function startAppUpdates(options: AppUpdateOptions): void {
   startWebAppUpdates(options);
 }
 
+/**
+ * Whether new users are walked through the tour. Off until the tour's overlay exists: the
+ * state machine and the mascot's items are in place, but no page starts or resumes the tour.
+ */
+export const TOUR_STARTS_FOR_USERS = false;
+
 /** Fills the locator in its fixed order; a failure here stops start-up. */
 export async function configureDependencies(locator: ServiceLocator = getIt): Promise<void> {
   providePlatform();
   const preferences = await getPreferencesStore();
   locator.registerSingleton(S.preferences, preferences);
   locator.registerSingleton(S.themeCubit, new ThemeCubit(preferences));
-  locator.registerSingleton(S.tutorialService, new TutorialService(preferences));
+  locator.registerSingleton(
+    S.tutorialService,
+    new TutorialService(preferences, { startsForUsers: TOUR_STARTS_FOR_USERS }),
+  );
   locator.registerSingleton(S.backendClient, createBackendClient(preferences));
   // the SQLite file opens on the first statement
   locator.registerSingleton(S.appDatabase, new AppDatabase(openConnection()));
@@ -139,6 +149,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       }),
   );
   l.registerLazySingleton(S.authLocalDataSource, () => new AuthLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.tutorialHelper, () => new TutorialHelper(db(), uuidGenerator));
   l.registerLazySingleton(
     S.templateRepository,
     () => new TemplateRepositoryImpl(l.get(S.templateLocalDatasource), uuidGenerator, new Map()),
@@ -278,6 +289,7 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
   return {
     preferences,
     tutorial,
+    tutorialHelper: l.get(S.tutorialHelper),
     themeCubit: l.get(S.themeCubit),
     authBloc,
     roomBloc: l.get(S.roomBloc),

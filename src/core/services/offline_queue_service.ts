@@ -1,6 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
 import { SyncQueueCompanion, type SyncQueueItem } from '../../database/rows';
+import { TUTORIAL_MASCOT_USER_ID } from '../constants/tutorial_mascot';
 import { errorTextForm } from '../error/network_error';
 import type { BackendClient } from '../platform/backend';
 import {
@@ -42,7 +43,6 @@ export interface TutorialSuppressionSource {
   addListener(listener: () => void): unknown;
 }
 
-export const TUTORIAL_MASCOT_USER_ID = 'hamster-plovia-tutorial';
 const OFFLINE_USER_PREFIX = 'offline_user_';
 const BATCH_SIZE = 10;
 const ONLINE_DELAY = 2_000;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
+import { TUTORIAL_MASCOT_USER_ID } from '../constants/tutorial_mascot';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
 import { isLargeText, LARGE_CONTRAST, readableShade, TEXT_CONTRAST } from '../theme/readable_color';
 import { AppCachedImage } from './app_cached_image';
@@ -8,8 +9,6 @@ import { useUserRowsSource } from './user_rows_source';
 import { EASE_OUT_CSS } from './easing';
 import { fromHsl, rgbaOfArgb, toHsl } from './effects/effect_colors';
 
-/** The tour mascot's fixed user id; its avatar is the mascot picture. */
-export const mascotUserId = 'hamster-plovia-tutorial';
 const MASCOT_PICTURE = 'assets/images/solo_icon.png';
 
 const FADE_MS = 200;
@@ -63,7 +62,7 @@ function AvatarContent({
   radius: number;
   isDark: boolean;
 }) {
-  if (userId === mascotUserId) {
+  if (userId === TUTORIAL_MASCOT_USER_ID) {
     return (
       <span data-testid="avatar-mascot" style={{ display: 'block' }}>
         <AppIcon assetPath={MASCOT_PICTURE} size={size} />
@@ -110,7 +109,7 @@ function Avatar({ userId, size, badge, showStatusDot, name, avatarUrl }: UserAva
   const theme = useTheme();
   const source = useUserRowsSource();
   const given = name !== undefined || avatarUrl !== undefined;
-  const loadedAtOnce = given || userId === mascotUserId;
+  const loadedAtOnce = given || userId === TUTORIAL_MASCOT_USER_ID;
   const [watched, setWatched] = useState<{ name: string; photo?: string; loaded: boolean }>({
     name: '?',
     loaded: false,

@@ -1,39 +1,18 @@
 /**
  * What the room pages need of the guided tour: its view, the tabs the room shell allows during
- * it and the step a create or join page stands for. The tour's service grows its steps and
- * operations with its own feature; until then every operation it lacks does nothing and the
- * tour reads as inactive, so the pages behave as outside the tour.
+ * it and the step a create or join page stands for. Without a tour in scope, or with one that
+ * lacks an operation (a test's stand-in), the operation does nothing and the tour reads as
+ * inactive, so the pages behave as outside the tour.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { TutorialService } from '../../tutorial/tutorial_service';
 import { TutorialServiceScope } from '../../tutorial/tutorial_service_scope';
+import { TUTORIAL_STEPS, type TutorialStep } from '../../tutorial/tutorial_step';
 import type { RoomMode } from '../domain/entities/room_entity';
 import { ROOM_TABS } from './widgets/room_bottom_nav';
 
-/** The tour's steps in their stored order (index 0 to 18). */
-export const TUTORIAL_STEPS = [
-  'welcome',
-  'chooseAction',
-  'createRoom',
-  'joinRoom',
-  'tasksIntro',
-  'takeTask',
-  'completeTask',
-  'taskCompleted',
-  'couponsIntro',
-  'buyCoupon',
-  'useCoupon',
-  'couponUsed',
-  'showPrediction',
-  'createOwnTask',
-  'taskCreated',
-  'createOwnCoupon',
-  'couponCreated',
-  'showInviteCode',
-  'completed',
-] as const;
-
-export type TutorialStepName = (typeof TUTORIAL_STEPS)[number];
+export { TUTORIAL_STEPS } from '../../tutorial/tutorial_step';
+export type TutorialStepName = TutorialStep;
 
 interface TourStateView {
   readonly isActive: boolean;
@@ -42,7 +21,6 @@ interface TourStateView {
 }
 
 interface TourOperations {
-  shouldShowTutorial?(): boolean;
   startTutorial?(): unknown;
   goToStep?(step: TutorialStepName): unknown;
   setSelectedRoomMode?(mode: RoomMode): unknown;
@@ -51,8 +29,6 @@ interface TourOperations {
   syncWithRoomState?(roomId: string): unknown;
   getResumeNavigationPath?(): string | null | undefined;
 }
-
-const IN_PROGRESS_KEY = 'tutorial_in_progress';
 
 export class RoomTour {
   constructor(readonly service: TutorialService | null) {}
@@ -84,27 +60,30 @@ export class RoomTour {
 
   /** The saved flag of a tour left unfinished, read across restarts. */
   get savedInProgress(): boolean {
-    return this.service?.preferences.getBool(IN_PROGRESS_KEY) === true;
+    return this.service?.inProgress === true;
   }
 
-  shouldShowTutorial(): boolean {
-    return this.ops.shouldShowTutorial?.call(this.service) ?? false;
+  /** The tour is due for this user (not completed, and offered at all). */
+  get shouldShowTutorial(): boolean {
+    return this.service?.shouldShowTutorial === true;
   }
 
   startTutorial(): void {
     void this.ops.startTutorial?.call(this.service);
   }
 
-  goToStep(step: TutorialStepName): void {
-    void this.ops.goToStep?.call(this.service, step);
+  /** Completes once the step is saved. */
+  async goToStep(step: TutorialStepName): Promise<void> {
+    await this.ops.goToStep?.call(this.service, step);
   }
 
   setSelectedRoomMode(mode: RoomMode): void {
     void this.ops.setSelectedRoomMode?.call(this.service, mode);
   }
 
-  setTutorialRoomId(roomId: string): void {
-    void this.ops.setTutorialRoomId?.call(this.service, roomId);
+  /** Completes once the room is saved. */
+  async setTutorialRoomId(roomId: string): Promise<void> {
+    await this.ops.setTutorialRoomId?.call(this.service, roomId);
   }
 
   completeTutorial(): void {
@@ -185,7 +164,7 @@ export function useTourStepLeftOnUnmount(tour: RoomTour, step: TutorialStepName)
   });
   useEffect(
     () => () => {
-      if (latest.current.isAt(step)) latest.current.goToStep('chooseAction');
+      if (latest.current.isAt(step)) void latest.current.goToStep('chooseAction');
     },
     [step],
   );

@@ -2,7 +2,7 @@
  * What the task pages need of the guided tour, over the room pages' view of it: the tab each
  * step keeps the tasks page on, the demo task, the scene after the user's own task, the
  * completion of the demo task in the details sheet and the create page's back guard.
- * Operations the tour's service does not offer yet do nothing, as in the room pages.
+ * Operations a tour in scope lacks do nothing, as in the room pages.
  */
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { AppLocalizations } from '../../../core/l10n/catalogs/app_localizations';
@@ -13,24 +13,25 @@ import {
   type RoomTour,
   type TutorialStepName,
 } from '../../rooms/presentation/rooms_tour';
+import type { TutorialHelper } from '../../tutorial/tutorial_helper';
+import { TutorialIntegration } from '../../tutorial/tutorial_integration';
+import { TutorialHelperScope } from '../../tutorial/tutorial_service_scope';
 import type { TaskEntity } from '../domain/entities/task_entity';
 import type { TasksPageHandle } from './hooks/tasks_page_scope';
 import { ACTIVE_TAB, IN_PROGRESS_TAB } from './state/task_transitions';
 import { logger } from '../../../core/logging/logger';
 
-/** The tour moves on to `taskCreated` this long after the user's own task was made. */
-export const TASK_CREATED_STEP_DELAY_MS = 500;
-
 interface TaskTourOperations {
   setTutorialTaskId?(id: string): unknown;
   setDetailsPageOpen?(open: boolean): unknown;
   suppressOverlayForStep?(step: TutorialStepName): unknown;
-  /** Writes the mascot's demo task for the user, locally only. */
-  createHamsterTask?(userId: string, l10n: AppLocalizations, roomId: string): Promise<TaskEntity>;
 }
 
 export class TaskTour {
-  constructor(readonly room: RoomTour) {}
+  constructor(
+    readonly room: RoomTour,
+    private readonly mascot: TutorialHelper | null = null,
+  ) {}
 
   private get ops(): TaskTourOperations {
     return (this.room.service ?? {}) as TaskTourOperations;
@@ -55,7 +56,7 @@ export class TaskTour {
   }
 
   goToStep(step: TutorialStepName): void {
-    this.room.goToStep(step);
+    void this.room.goToStep(step);
   }
 
   setTutorialTaskId(id: string): void {
@@ -70,26 +71,23 @@ export class TaskTour {
     void this.ops.suppressOverlayForStep?.call(this.room.service, step);
   }
 
-  /** Null when the tour cannot make one. */
+  /** Writes the mascot's demo task for the user, locally only; null without the mascot. */
   createHamsterTask(
     userId: string,
     l10n: AppLocalizations,
     roomId: string,
   ): Promise<TaskEntity> | null {
-    return this.ops.createHamsterTask?.call(this.room.service, userId, l10n, roomId) ?? null;
+    return this.mascot?.createHamsterTask(userId, l10n, roomId) ?? null;
   }
 
   /** At `createOwnTask`, the tour moves to `taskCreated` a little later, if still there. */
   onUserTaskCreated(): void {
-    if (!this.isAt('createOwnTask')) return;
-    setTimeout(() => {
-      if (this.isAtNow('createOwnTask')) this.goToStep('taskCreated');
-    }, TASK_CREATED_STEP_DELAY_MS);
+    if (this.room.service) TutorialIntegration.onUserTaskCreated(this.room.service);
   }
 
-  /** At `completeTask`, the tour moves to `taskCompleted` at once. */
+  /** At `completeTask`, the tour moves to `taskCompleted` once this turn is over, if still there. */
   onTutorialTaskCompleted(): void {
-    if (this.isAtNow('completeTask')) this.goToStep('taskCompleted');
+    if (this.room.service) TutorialIntegration.onTutorialTaskCompleted(this.room.service);
   }
 
   /** The tour at this moment, not when this view was made. */
@@ -103,7 +101,8 @@ export class TaskTour {
 /** The tour of the app's scope; renders again on every change of the tour. */
 export function useTaskTour(): TaskTour {
   const room = useRoomTour();
-  return useMemo(() => new TaskTour(room), [room]);
+  const mascot = TutorialHelperScope.useOptional();
+  return useMemo(() => new TaskTour(room, mascot), [room, mascot]);
 }
 
 // ---- the tasks page's tabs
@@ -197,7 +196,8 @@ export function useTutorialTask({
     if (tutorialTaskEnsured.current) return;
     const t = tourRef.current;
     const step = t.currentStep;
-    if (step !== 'tasksIntro' && step !== 'takeTask' && step !== 'completeTask') return;
+    if (!t.isActive || (step !== 'tasksIntro' && step !== 'takeTask' && step !== 'completeTask'))
+      return;
     if (!(auth instanceof AuthAuthenticated)) return;
     if (t.tutorialTaskId !== null) {
       tutorialTaskEnsured.current = true;

@@ -43,7 +43,7 @@ class FakeTour {
       for (const l of this.listeners) l();
     });
   }
-  shouldShowTutorial() {
+  get shouldShowTutorial() {
     return !this.completed;
   }
   startTutorial() {

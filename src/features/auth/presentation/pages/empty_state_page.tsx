@@ -22,7 +22,7 @@ export type EmptyStateTourStep = 'welcome' | 'chooseAction' | 'createRoom' | 'jo
 
 /** What this page needs of the guided tour beyond its state; absent until the tour lands. */
 interface TourControls {
-  shouldShowTutorial(): boolean;
+  readonly shouldShowTutorial: boolean;
   startTutorial(): void | Promise<void>;
   goToStep(step: EmptyStateTourStep): void | Promise<void>;
 }
@@ -78,7 +78,7 @@ export function EmptyStatePage() {
         }
       }
       const controls = controlsOf(tour);
-      if (controls.shouldShowTutorial?.() && !tour.state.isActive) {
+      if (controls.shouldShowTutorial === true && !tour.state.isActive) {
         void controls.startTutorial?.();
       }
     });

@@ -55,10 +55,11 @@ export function CreateRoomPage() {
   const loadAsked = useRef(false);
   useTourStepLeftOnUnmount(tour, 'createRoom');
 
-  const openCreatedRoom = (roomId: string, withPreview: boolean) => {
+  const openCreatedRoom = async (roomId: string, withPreview: boolean) => {
     if (tour.isAt('createRoom')) {
-      tour.setTutorialRoomId(roomId);
-      tour.goToStep('tasksIntro');
+      // the tour's room is saved before its tasks page reads it
+      await tour.setTutorialRoomId(roomId);
+      await tour.goToStep('tasksIntro');
       logger.info('🎓 CreateRoomPage: Tutorial - navigating to tasks');
       navigator.go(AppPaths.room(roomId, 'tasks'));
     } else if (withPreview) {
@@ -82,7 +83,7 @@ export function CreateRoomPage() {
       logger.info('⚠️ CreateRoomPage: Create timeout - checking room state');
       if (state instanceof RoomLoaded && state.rooms.length > 0) {
         logger.info('🔄 CreateRoomPage: Room exists, forcing navigation');
-        openCreatedRoom(state.currentRoom.id, false);
+        void openCreatedRoom(state.currentRoom.id, false);
         return;
       }
       logger.info('❌ CreateRoomPage: Create timeout - room not found');
@@ -92,7 +93,7 @@ export function CreateRoomPage() {
     },
     onLoaded: (state) => {
       logger.info(`🏠 CreateRoomPage: Room created successfully: ${state.currentRoom.id}`);
-      openCreatedRoom(state.currentRoom.id, true);
+      void openCreatedRoom(state.currentRoom.id, true);
     },
     onError: (state) => {
       logger.info(`❌ CreateRoomPage: Error creating room: ${state.message}`);

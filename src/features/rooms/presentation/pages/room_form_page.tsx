@@ -138,7 +138,7 @@ export function closeRoomFormPage(
   step: TutorialStepName,
   navigator: AppNavigator,
 ): void {
-  if (tour.isAt(step)) tour.goToStep('chooseAction');
+  if (tour.isAt(step)) void tour.goToStep('chooseAction');
   const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
   if (index > 0) navigator.pop();
   else navigator.go(AppPaths.empty);

@@ -215,7 +215,7 @@ export function RoomShellPage({
   useEffect(() => {
     ensureRoomsLoaded(authBloc.state, roomBloc, routeRoom.current, navigator);
     const t = tourRef.current;
-    if (!tutorialResumed.current && t.shouldShowTutorial() && t.savedInProgress && !t.isActive) {
+    if (!tutorialResumed.current && t.shouldShowTutorial && t.savedInProgress && !t.isActive) {
       tutorialResumed.current = true;
       resumeTutorial(t, routeRoom.current, () => mounted.current, navigator);
     }

@@ -112,7 +112,7 @@ export class FakeTour {
     this.calls.push('completeTutorial');
     this.state = { isActive: false, currentStep: 'completed' };
   }
-  shouldShowTutorial() {
+  get shouldShowTutorial() {
     return false;
   }
 }

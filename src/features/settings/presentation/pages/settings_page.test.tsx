@@ -236,6 +236,19 @@ describe('invite code card', () => {
     expect(notice()).toBe(false);
   });
 
+  it('a copy at the tour’s invite step ends the step half a second later', async () => {
+    const h = await mountSettings({ members: [owner, member] });
+    fireEvent.click(screen.getByTestId('invite-code-copy'));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(h.tour.steps).toEqual([]);
+    h.tour.set({ isActive: true, currentStep: 'showInviteCode' });
+    fireEvent.click(screen.getByTestId('invite-code-copy'));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(h.tour.steps).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(h.tour.steps).toEqual(['completed']);
+  });
+
   it('a clipboard that refuses shows no notice but the generic error', async () => {
     const h = await mountSettings({ members: [owner] });
     h.clipboard.refuse = true;

@@ -42,6 +42,7 @@ export const ROOM_ID = 'room-1';
 
 export class FakeTour {
   state: { isActive: boolean; currentStep?: string } = { isActive: false };
+  readonly steps: string[] = [];
   private readonly listeners = new Set<() => void>();
   addListener(listener: () => void) {
     this.listeners.add(listener);
@@ -52,6 +53,10 @@ export class FakeTour {
       this.state = next;
       for (const l of this.listeners) l();
     });
+  }
+  goToStep(step: string) {
+    this.steps.push(step);
+    return Promise.resolve();
   }
 }
 

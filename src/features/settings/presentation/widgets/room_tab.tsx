@@ -22,6 +22,8 @@ import {
   RoomModeChangeRequested,
   RoomUpdateRequested,
 } from '../../../rooms/presentation/bloc/room_event';
+import { TutorialIntegration } from '../../../tutorial/tutorial_integration';
+import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { ROOM_AVATARS_BUCKET } from '../../data/picture_upload';
 import type { SettingsPageState } from '../pages/settings_page_state';
 import { useSettingsServices } from '../settings_services';
@@ -57,6 +59,7 @@ export function RoomTab({
   inviteCodeOnly,
 }: RoomTabProps) {
   const services = useSettingsServices();
+  const tour = TutorialServiceScope.useOptional();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const messenger = useSnackBarMessenger();
   const popupContext = usePopupContext();
@@ -140,6 +143,7 @@ export function RoomTab({
       return;
     }
     if (page.mounted.current) page.markCodeCopied();
+    if (tour) TutorialIntegration.onInviteCodeCopied(tour);
   };
 
   const onModeTapped = (mode: RoomMode) => {

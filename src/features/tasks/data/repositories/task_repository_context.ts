@@ -2,13 +2,11 @@
  * What every task operation works with: the collaborators, the online tests, the room's mode and
  * members, and the system events the operations record.
  */
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { errorTextForm } from '../../../../core/error/network_error';
 import type { DocumentsStore } from '../../../../core/platform/documents_store';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
-import {
-  TUTORIAL_MASCOT_USER_ID,
-  type OfflineQueueService,
-} from '../../../../core/services/offline_queue_service';
+import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';

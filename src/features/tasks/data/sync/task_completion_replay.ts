@@ -4,7 +4,7 @@
  * done afterwards. The reward has the task's own id, so a replay that runs again pays nothing.
  */
 import { errorTextForm } from '../../../../core/error/network_error';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import { remotePhotos } from '../models/photo_list';

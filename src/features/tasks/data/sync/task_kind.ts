@@ -3,7 +3,7 @@
  * has and the server does not say (its photos before their upload, its card colour) and a
  * completion still waiting in the queue, which an older server state must not undo.
  */
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { optionalText, wholeSeconds } from '../../../../core/services/sync/backend_row';
 import { writeBatch } from '../../../../core/services/sync/batch_writes';
 import type {

@@ -3,11 +3,13 @@
  * opens, and everything that follows from them and the task's current row.
  */
 import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { mascotUserId } from '../../../../core/widgets/user_avatar_widget';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+import { isTutorialTask } from '../../../tutorial/tutorial_helper';
 import type { TaskEntity } from '../../domain/entities/task_entity';
+
+export { isTutorialTask };
 
 export const MAX_SHEET_AVATARS = 10;
 
@@ -24,10 +26,6 @@ export interface TaskDetailsInputs {
   readonly participantUserIds: readonly string[];
   readonly isFamilyAdmin: boolean;
   readonly isTutorialTask: boolean;
-}
-
-export function isTutorialTask(task: Pick<TaskEntity, 'creatorId'>): boolean {
-  return task.creatorId === mascotUserId;
 }
 
 /** The viewer as the sheet sees them when it opens. */

@@ -5,7 +5,7 @@
  */
 import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
 import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
-import { mascotUserId } from '../../../../core/widgets/user_avatar_widget';
+import { isTutorialTask } from '../../../tutorial/tutorial_helper';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 export const ACTIVE_TAB = 0;
@@ -156,7 +156,7 @@ export function detectTaskTransitions(
     if (!prev) continue;
     if (prev.status === 'completed' || next.status !== 'completed') {
       const taken = prev.status === 'active' && next.status === 'inProgress';
-      if (taken && next.creatorId === mascotUserId && next.completedById === ctx.currentUserId) {
+      if (taken && isTutorialTask(next) && next.completedById === ctx.currentUserId) {
         tutorialTaskTaken = true;
       }
       if (taken && ctx.selectedTab === ACTIVE_TAB && free(next.id)) {
