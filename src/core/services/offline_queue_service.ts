@@ -20,6 +20,7 @@ import {
 } from './queue_replay_table';
 import { decodeQueuedData, tryDecodeQueuedData } from './queued_data';
 import { QueuedRowsIndex } from './queued_rows_index';
+import { systemTimers, type SyncTimers } from './sync/sync_timers';
 
 /** One pending backend change, stored as a `sync_queue` row until it is replayed. */
 export interface QueuedChange {
@@ -45,6 +46,11 @@ export const TUTORIAL_MASCOT_USER_ID = 'hamster-plovia-tutorial';
 const OFFLINE_USER_PREFIX = 'offline_user_';
 const BATCH_SIZE = 10;
 const ONLINE_DELAY = 2_000;
+/**
+ * The run after the connection returns: long enough to let a flapping report settle, short
+ * enough that what was done offline (a completion, its counters) reaches the others at once.
+ */
+export const RECONNECT_DELAY = 300;
 const PLACEHOLDER_DELAY = 3_000;
 const BACKLOG_DELAY = 3_000;
 const FAILURE_DELAY = 5_000;
@@ -64,6 +70,7 @@ export interface OfflineQueueOptions {
   readonly tutorial?: () => TutorialSuppressionSource | null;
   /** The replay routine of each kind; a kind without one waits in the queue. */
   readonly replays?: QueueReplayTable;
+  readonly timers?: SyncTimers;
 }
 
 function queueRecord(change: QueuedChange): SyncQueueCompanion {
@@ -124,7 +131,9 @@ export class OfflineQueueService {
   // a change was queued during the run under way, which read its rows before
   private queuedDuringRun = false;
   private followUps = 0;
-  private replayTimer: ReturnType<typeof setTimeout> | null = null;
+  // the next run is the first since the connection returned
+  private reconnectRun = false;
+  private replayTimer: unknown = null;
   private replayDueAt = 0;
   private readonly status = new Subject<boolean>();
   private subscription: Subscription | null = null;
@@ -137,6 +146,7 @@ export class OfflineQueueService {
   // a read of every row was started for the index
   private indexRead = false;
   private readonly connectivity: Connectivity;
+  private readonly timers: SyncTimers;
   readonly replays: QueueReplayTable;
 
   constructor(
@@ -146,6 +156,7 @@ export class OfflineQueueService {
   ) {
     this.connectivity = options.connectivity ?? getConnectivity();
     this.replays = options.replays ?? new QueueReplayTable();
+    this.timers = options.timers ?? systemTimers;
     this.initTutorialSuppression(options.tutorial ?? (() => null));
     void this.init();
   }
@@ -236,9 +247,11 @@ export class OfflineQueueService {
     if (!this.queueProcessingAllowed(bypass)) return;
     this.isProcessing = true;
     this.queuedDuringRun = false;
+    const afterReconnect = this.reconnectRun;
+    this.reconnectRun = false;
     let settled = false;
     try {
-      settled = await this.runBatch(bypass);
+      settled = await this.runBatch(bypass, afterReconnect);
     } catch (error) {
       console.log(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
     } finally {
@@ -338,8 +351,13 @@ export class OfflineQueueService {
     const wasOnline = this.isOnline;
     this.connected = hasConnection(results);
     this.publish();
-    if (!wasOnline && this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
-    else if (wasOnline && !this.isOnline) this.cancelReplayTimer();
+    if (!wasOnline && this.isOnline) {
+      this.reconnectRun = true;
+      this.scheduleProcessQueue(RECONNECT_DELAY);
+    } else if (wasOnline && !this.isOnline) {
+      this.reconnectRun = false;
+      this.cancelReplayTimer();
+    }
   }
 
   private publish(): void {
@@ -352,8 +370,8 @@ export class OfflineQueueService {
 
   private scheduleProcessQueue(delay: number, bypass = false): void {
     this.cancelReplayTimer();
-    this.replayDueAt = Date.now() + delay;
-    this.replayTimer = setTimeout(() => {
+    this.replayDueAt = this.timers.now().getTime() + delay;
+    this.replayTimer = this.timers.setTimeout(() => {
       this.replayTimer = null;
       void this.processQueue({ bypassTutorialSuppression: bypass });
     }, delay);
@@ -363,18 +381,19 @@ export class OfflineQueueService {
   private scheduleFollowUp(bypass: boolean): void {
     if (this.followUps >= MAX_FOLLOW_UPS) return;
     const delay = FOLLOW_UP_DELAY * 2 ** this.followUps;
-    if (this.replayTimer !== null && this.replayDueAt <= Date.now() + delay) return;
+    const dueSooner = this.replayDueAt <= this.timers.now().getTime() + delay;
+    if (this.replayTimer !== null && dueSooner) return;
     this.followUps++;
     this.scheduleProcessQueue(delay, bypass);
   }
 
   private cancelReplayTimer(): void {
-    if (this.replayTimer !== null) clearTimeout(this.replayTimer);
+    if (this.replayTimer !== null) this.timers.clearTimeout(this.replayTimer);
     this.replayTimer = null;
   }
 
   /** One batch; whether it left nothing behind that failed. */
-  private async runBatch(bypass: boolean): Promise<boolean> {
+  private async runBatch(bypass: boolean, afterReconnect: boolean): Promise<boolean> {
     const auth = await this.db.getLocalAuth();
     if (auth?.userId.startsWith(OFFLINE_USER_PREFIX)) {
       // the server does not know this user yet; the sign-in layer replaces the id
@@ -431,12 +450,16 @@ export class OfflineQueueService {
     console.log(`🔄 Очередь: отправлено ${succeeded}, ошибок ${failed}`);
 
     if (pending.length > batch.length) {
-      setTimeout(() => {
+      this.timers.setTimeout(() => {
         if (!this.disposed && this.queueProcessingAllowed(bypass) && !this.isProcessing)
           void this.processQueue({ bypassTutorialSuppression: bypass });
       }, BACKLOG_DELAY);
     }
-    if (failed > 0) this.scheduleProcessQueue(FAILURE_DELAY);
+    if (failed > 0) {
+      this.scheduleProcessQueue(FAILURE_DELAY);
+      // the first run after a reconnect may have gone out before the network was usable
+      if (afterReconnect) this.scheduleFollowUp(bypass);
+    }
     return failed === 0;
   }
 
