@@ -235,15 +235,17 @@ test('the leaderboard of both devices follows a completion replayed after an out
       { timeout: REPLAY_MS, intervals: [20] },
     )
     .toBe('completed');
-  // a second after the server has it, measured from when B went online: the queue's short
-  // wait after a reconnect is allowed for, its old wait of 2 s or more is not
-  for (const m of [a, b]) await expect(shownTasks(m.page, b.id)).toHaveText(String(before + 1));
+  for (const m of [a, b]) {
+    await expect(shownTasks(m.page, b.id)).toHaveText(String(before + 1), { timeout: 1_000 });
+  }
   const onA = firstShown(await seenOnA(), before + 1) ?? Infinity;
   const onB = firstShown(await seenOnB(), before + 1) ?? Infinity;
   test.info().annotations.push({
     type: 'leaderboard after reconnect',
     description: `replay ${replayed - online} ms, A ${onA - online} ms, B ${onB - online} ms`,
   });
+  // times taken in the page: within a second of the server having it, and of B going online
+  // once the queue's short wait after a reconnect is allowed for; its old 2 s or more are not
   expect(onA - replayed).toBeLessThan(1_000);
   expect(onA - online).toBeLessThan(RECONNECT_DELAY + 1_000);
   expect(onB).toBeLessThan(online);
