@@ -1,10 +1,19 @@
 /**
  * Snack bars shown imperatively: code anywhere asks a `SnackBarMessenger`
  * to show one, and the `SnackBarHost` the app mounts once renders them one
- * after another. `NetworkErrorSnackBar` is the red offline/error variant
- * with a retry action.
+ * after another, above the bottom bar that has claimed the screen's foot
+ * (`useSnackBarsAbove`). `NetworkErrorSnackBar` is the red offline/error
+ * variant with a retry action.
  */
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -35,14 +44,30 @@ export interface SnackBarEntry extends SnackBarRequest {
 
 export const defaultSnackBarDuration = 4_000;
 
+/** The gap between a snack bar and the screen's foot, or the bar it sits above. */
+export const SNACK_BAR_GAP_PX = 8;
+
 /** A queue of snack bars: the first one shows, the next when it closes. */
 export class SnackBarMessenger {
   private queue: readonly SnackBarEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private inset = 0;
 
   get current(): SnackBarEntry | null {
     return this.queue[0] ?? null;
+  }
+
+  /** How far above the screen's foot snack bars start: the height a bottom bar takes. */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  setBottomInset(px: number): void {
+    const inset = Math.max(0, Math.round(px));
+    if (inset === this.inset) return;
+    this.inset = inset;
+    this.notify();
   }
 
   /** Queues a snack bar; the result closes it (or takes it out of the queue). */
@@ -74,6 +99,10 @@ export class SnackBarMessenger {
 
   private update(queue: readonly SnackBarEntry[]): void {
     this.queue = queue;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -88,6 +117,27 @@ export function useSnackBarMessenger(): SnackBarMessenger {
   return useContext(SnackBarMessengerContext);
 }
 
+/**
+ * While mounted, the element (a tab bar at the foot of the screen, or of the app's frame on a
+ * wide window) keeps the snack bars of the nearest host above it: never over its taps,
+ * whatever its height, its safe-area padding included.
+ */
+export function useSnackBarsAbove(ref: RefObject<HTMLElement | null>): void {
+  const messenger = useSnackBarMessenger();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => messenger.setBottomInset(element.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      messenger.setBottomInset(0);
+    };
+  }, [messenger, ref]);
+}
+
 /** Renders the messenger's current snack bar and gives the messenger to its subtree. */
 export function SnackBarHost({
   messenger = appSnackBarMessenger,
@@ -96,11 +146,22 @@ export function SnackBarHost({
   messenger?: SnackBarMessenger;
   children?: ReactNode;
 }) {
+  const subscribe = useCallback(
+    (listener: () => void) => messenger.subscribe(listener),
+    [messenger],
+  );
   const current = useSyncExternalStore(
-    (listener) => messenger.subscribe(listener),
+    subscribe,
     () => messenger.current,
     () => messenger.current,
   );
+  const bottom = `${
+    useSyncExternalStore(
+      subscribe,
+      () => messenger.bottomInset,
+      () => messenger.bottomInset,
+    ) + SNACK_BAR_GAP_PX
+  }px`;
   return (
     <SnackBarMessengerContext.Provider value={messenger}>
       {children}
@@ -110,6 +171,7 @@ export function SnackBarHost({
           open
           autoHideDuration={current.duration ?? defaultSnackBarDuration}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={(theme) => ({ bottom, [theme.breakpoints.up('sm')]: { bottom } })}
           onClose={(_event, reason) => {
             // like a phone's snack bar, a tap elsewhere does not dismiss it
             if (reason !== 'clickaway') messenger.hideCurrentSnackBar();

@@ -102,15 +102,21 @@ describe('RoomShellPage and the room state', () => {
     expect(h.rooms.events).toEqual([new RoomSelectRequested('b')]);
   });
 
-  it('while the rooms load again the title reads Plovia; an error keeps the frame and tells', () => {
-    const h = open(loaded());
-    h.rooms.emit(new RoomLoading());
-    expect(title()).toBe('Plovia');
-    h.rooms.emit(loaded());
-    h.rooms.emit(new RoomError('boom', new ServerFailure('boom')));
-    expect(title()).toBe('Flat');
-    expect(h.snackBar()).toBe('Something went wrong');
-  });
+  it.each([
+    ['Room not found', 'Room not found'],
+    ['PostgrestError: relation "rooms" does not exist', 'Something went wrong'],
+  ])(
+    'while the rooms load again the title reads Plovia; the error %j keeps the frame and tells %j',
+    (message, told) => {
+      const h = open(loaded());
+      h.rooms.emit(new RoomLoading());
+      expect(title()).toBe('Plovia');
+      h.rooms.emit(loaded());
+      h.rooms.emit(new RoomError(message, new ServerFailure(message)));
+      expect(title()).toBe('Flat');
+      expect(h.snackBar()).toBe(told);
+    },
+  );
 
   it('during the tour an error is not told and the menu is locked', () => {
     const tour = new FakeTour();

@@ -9,6 +9,7 @@ import { useNavigate } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
+import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
@@ -228,9 +229,10 @@ export function RoomShellPage({
       });
     } else if (next instanceof RoomError) {
       console.log(`Ошибка комнаты: ${next.message}`);
+      // the one place a room error is told, whichever tab is shown
       if (!tour.isActive) {
         messenger.showSnackBar({
-          content: l10n.settingsGenericError,
+          content: userFriendlyErrorMessageWithL10n(l10n, next.message),
           backgroundColor: theme.palette.error.main,
         });
       }
