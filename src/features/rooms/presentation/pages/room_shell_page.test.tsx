@@ -2,7 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
 import { ServerFailure } from '../../../../core/error/failures';
+import { BackendReachability } from '../../../../core/platform/backend_reachability';
+import {
+  connectionStatusOf,
+  type ConnectionStatusSource,
+} from '../../../../core/services/connection_status';
 import { AppRouter } from '../../../../core/router/app_router';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
@@ -54,11 +60,15 @@ function ShellAtRoute() {
 }
 
 let router: ReturnType<typeof createMemoryRouter>;
-function open(state: RoomState, options: { at?: string; tour?: FakeTour } = {}): RoomPageHarness {
+function open(
+  state: RoomState,
+  options: { at?: string; tour?: FakeTour; connection?: ConnectionStatusSource } = {},
+): RoomPageHarness {
   return renderRoomPage(<ShellAtRoute />, {
     db: env.db,
     rooms: state,
     tour: options.tour,
+    connection: options.connection,
     wrap: (inner) => {
       router = createMemoryRouter([{ path: '/room/:roomId/:tab', element: inner }], {
         initialEntries: [options.at ?? '/room/a/statistics'],
@@ -125,6 +135,37 @@ describe('RoomShellPage and the room state', () => {
     h.rooms.emit(new RoomError('boom', new ServerFailure('boom')));
     expect(h.snackBar()).toBeNull();
     expect((screen.getByTestId('room-menu') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('RoomShellPage connection line', () => {
+  it('tells offline, then a server that does not answer, and nothing once it answers', async () => {
+    const network = { hasConnectivity: true, onlineStatus: new Subject<boolean>() };
+    const reachability = new BackendReachability();
+    open(loaded(), { connection: connectionStatusOf(network, reachability) });
+    const line = screen.getByRole('status');
+    expect([line.dataset.status, line.textContent]).toEqual(['online', '']);
+
+    act(() => {
+      network.hasConnectivity = false;
+      network.onlineStatus.next(false);
+    });
+    expect(line.textContent).toBe('No internet connection');
+    // a request that fails meanwhile changes nothing: no network is the first reason
+    const request = reachability.watch(() => Promise.reject(new TypeError('Failed to fetch')));
+    await act(() => request('/rest/v1/tasks').catch(() => null));
+    expect(line.textContent).toBe('No internet connection');
+
+    act(() => {
+      network.hasConnectivity = true;
+      network.onlineStatus.next(true);
+    });
+    expect([line.dataset.status, line.textContent]).toEqual([
+      'unreachable',
+      "Can't reach the server",
+    ]);
+    act(() => reachability.answered());
+    expect(line.textContent).toBe('');
   });
 });
 

@@ -26,6 +26,7 @@ import {
   BalanceAnchorProvider,
   useCreateBalanceAnchor,
 } from '../../../../core/widgets/balance_anchor_provider';
+import { ConnectionIndicator } from '../../../../core/widgets/connection_indicator';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import {
   AuthAccountSwitching,
@@ -41,6 +42,7 @@ import { warmRoomAvatars } from '../widgets/room_avatar_warm_up';
 import { allowedTabsDuringTutorial, ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
 import { RoomDrawer } from '../widgets/room_drawer';
 import { RoomPageHeader } from '../widgets/room_page_header';
+import { useRoomPageServices } from '../widgets/room_page_services';
 import { roomListChanged, wholeRoomState } from '../widgets/room_state_changes';
 import { useRoomTour, type RoomTour } from '../widgets/room_tour';
 
@@ -169,6 +171,7 @@ export function RoomShellPage({
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const theme = useTheme();
   const messenger = useSnackBarMessenger();
+  const { connection } = useRoomPageServices();
   const navigate = useNavigate();
   const { balanceKey, fx } = useCreateBalanceAnchor();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -299,6 +302,7 @@ export function RoomShellPage({
             )
           }
         />
+        <ConnectionIndicator source={connection} texts={l10n} />
         <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
           <div
             style={{

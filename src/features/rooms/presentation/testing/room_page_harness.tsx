@@ -2,6 +2,7 @@
  * The room pages over a real in-memory database and preferences store, with the state
  * holders and the tour as fakes that record what the pages ask of them.
  */
+import { Subject } from 'rxjs';
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -32,6 +33,11 @@ import { RoomBlocScope } from '../bloc/room_bloc_scope';
 import type { RoomEvent } from '../bloc/room_event';
 import { RoomInitial, type RoomState } from '../bloc/room_state';
 import { RoomPageServicesContext } from '../widgets/room_page_services';
+import { BackendReachability } from '../../../../core/platform/backend_reachability';
+import {
+  connectionStatusOf,
+  type ConnectionStatusSource,
+} from '../../../../core/services/connection_status';
 import type { TutorialStepName } from '../widgets/room_tour';
 
 /**
@@ -156,6 +162,8 @@ export function renderRoomPage(
     dark?: boolean;
     roomId?: string;
     preferences?: WebPreferencesStore;
+    /** Online and reachable unless given. */
+    connection?: ConnectionStatusSource;
     wrap?: (tree: ReactNode) => ReactNode;
   },
 ): RoomPageHarness {
@@ -166,6 +174,12 @@ export function renderRoomPage(
   const tour = options.tour ?? new FakeTour();
   const messenger = new SnackBarMessenger();
   const preferences = options.preferences ?? new WebPreferencesStore(new MemoryStorage());
+  const connection =
+    options.connection ??
+    connectionStatusOf(
+      { hasConnectivity: true, onlineStatus: new Subject<boolean>() },
+      new BackendReachability(),
+    );
   const theme = createTheme(
     AppTheme.getTheme(options.dark ? AppThemeType.dark : AppThemeType.light),
     directionThemeOptions(options.locale ?? null),
@@ -177,7 +191,9 @@ export function renderRoomPage(
           <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
             <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
               <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
-                <RoomPageServicesContext.Provider value={{ rows: options.db, preferences }}>
+                <RoomPageServicesContext.Provider
+                  value={{ rows: options.db, preferences, connection }}
+                >
                   <UserRowsContext.Provider value={options.db}>
                     <SnackBarHost messenger={messenger}>
                       <BranchIndexProvider index={tab}>

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -29,6 +30,10 @@ import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo
 import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
+import {
+  useRequestProgress,
+  type RequestProgress,
+} from '../../../../core/widgets/request_progress';
 import { roomModeIconPaths } from '../../../../core/widgets/room_mode_icon';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import type { TaskEntity } from '../../domain/entities/task_entity';
@@ -135,10 +140,13 @@ function PerformerBanner({
 function MainActionButton({
   action,
   l10n,
+  progress,
   onPress,
 }: {
   action: MainAction;
   l10n: AppLocalizations;
+  /** The request this button started, while it runs. */
+  progress: RequestProgress;
   onPress: () => void;
 }) {
   const base = {
@@ -185,16 +193,29 @@ function MainActionButton({
           },
         }
       : {};
+  const runningLook = progress.running
+    ? { '&.Mui-disabled': { backgroundColor: TASK_ACCENT, color: '#FFFFFF' } }
+    : {};
   return (
     <Button
       data-testid="task-main-action"
       variant="contained"
       fullWidth
-      disabled={!enabled}
+      disabled={!enabled || progress.running}
+      aria-busy={progress.running || undefined}
+      aria-label={progress.showing ? label : undefined}
       onClick={onPress}
-      sx={{ ...base, ...hamsterLook }}
+      sx={{ ...base, ...hamsterLook, ...runningLook }}
     >
-      {label}
+      {progress.showing ? (
+        <CircularProgress
+          size={24}
+          sx={{ color: '#FFFFFF' }}
+          data-testid="task-main-action-progress"
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -226,6 +247,8 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   // set by the tour's hamster above the sheet, which is not drawn yet
   const [hamsterPetted] = useState(false);
   const [dialog, setDialog] = useState<SheetDialog>(null);
+  // taking waits for the server: the sheet stays, its button shows the request running
+  const taking = useRequestProgress();
   const dialogTask = useRef<TaskEntity>(inputs.task);
   const deleteOpenedOnline = useRef(true);
   usePopupRoute(open, onClose);
@@ -541,7 +564,12 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
           />
         )}
         {view.mainAction && (
-          <MainActionButton action={view.mainAction} l10n={l10n} onPress={pressMain} />
+          <MainActionButton
+            action={view.mainAction}
+            l10n={l10n}
+            progress={taking}
+            onPress={pressMain}
+          />
         )}
         {view.showReview && (
           <div
@@ -619,14 +647,16 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
           onCancel={closeDialog}
           onConfirm={() => {
             closeDialog();
-            bloc.add(
+            const take = bloc.run(
               new TaskStartProgressRequested(
                 inputs.task.id,
                 inputs.currentUserId,
                 inputs.currentUserName,
               ),
             );
-            onClose();
+            void taking.track(take).then((shown) => {
+              if (shown) onClose();
+            });
           }}
         />
       )}
