@@ -32,37 +32,42 @@ function Opener({ onConfirm }: { onConfirm: () => void }) {
 }
 
 const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
-/** A pointer's tap: its click counts one (a key's click counts none). */
-const tap = (element: HTMLElement) => {
-  fireEvent.mouseDown(element, { detail: 1 });
-  fireEvent.mouseUp(element, { detail: 1 });
-  fireEvent.click(element, { detail: 1 });
+/** A pointer's tap at a spot: its click counts one (a key's click counts none). */
+const tap = (element: HTMLElement, at = { clientX: 100, clientY: 700 }, detail = 1) => {
+  fireEvent.pointerDown(element, at);
+  fireEvent.mouseDown(element, { ...at, detail });
+  fireEvent.mouseUp(element, { ...at, detail });
+  fireEvent.click(element, { ...at, detail });
 };
 const afterGuard = () => new Promise((resolve) => setTimeout(resolve, DIALOG_OPENING_TAP_GUARD_MS));
 
 describe('ConfirmDialogActions right after the dialog opens', () => {
   it.each([
-    ['the barrier', backdrop],
-    ['cancel', () => screen.getByTestId('cancel')],
-  ])('a second tap on %s leaves the dialog open; a later one closes it', async (_, target) => {
+    ['the barrier on the same spot', backdrop, 1],
+    ['cancel on the same spot', () => screen.getByTestId('cancel'), 1],
+    // a browser counts the clicks of a double tap even a little apart
+    ['the barrier a little apart, counted as a double tap', backdrop, 2],
+  ])('a second tap on %s leaves the dialog open; a later one closes it', async (_, target, n) => {
     render(<Opener onConfirm={() => {}} />);
     tap(screen.getByText('Take on'));
-    tap(target());
+    tap(target(), { clientX: n === 1 ? 110 : 140, clientY: 700 }, n);
     expect(screen.queryByTestId('dialog')).not.toBeNull();
     await afterGuard();
     tap(target());
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  it('confirms only after the guard, and only once for one tap', async () => {
+  it('a tap elsewhere answers at once; the opening spot answers again after the guard', async () => {
     const onConfirm = vi.fn();
     render(<Opener onConfirm={onConfirm} />);
     tap(screen.getByText('Take on'));
     tap(screen.getByTestId('confirm'));
     expect(onConfirm).not.toHaveBeenCalled();
+    tap(screen.getByTestId('confirm'), { clientX: 200, clientY: 400 });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
     await afterGuard();
     tap(screen.getByTestId('confirm'));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 
   it('leaves a key press on its buttons and taps outside the dialog alone', () => {
@@ -74,7 +79,7 @@ describe('ConfirmDialogActions right after the dialog opens', () => {
     tap(document.body);
     window.removeEventListener('click', outside);
     expect(outside).toHaveBeenCalledTimes(2);
-    fireEvent.click(screen.getByTestId('confirm'), { detail: 0 });
+    fireEvent.click(screen.getByTestId('confirm'), { clientX: 100, clientY: 700, detail: 0 });
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });

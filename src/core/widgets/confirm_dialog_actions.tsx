@@ -7,24 +7,48 @@ import type { Theme } from '@mui/material/styles';
 type SxColor = string | ((theme: Theme) => string);
 
 /**
- * How long after a dialog opens its buttons and barrier ignore taps: the second tap of a
- * double tap on the control that opened it lands on the dialog and must not answer it.
+ * How long after a dialog opens its buttons and barrier ignore the taps that continue the
+ * tap which opened it: the second tap of a double tap on the control that opened the dialog
+ * lands on the dialog and must not answer it.
  */
 export const DIALOG_OPENING_TAP_GUARD_MS = 300;
+/** How near the opening tap a later tap counts as the same spot tapped again. */
+const SAME_SPOT_PX = 24;
+
+/** Where the last finger or button went down, whatever it landed on. */
+let lastPress: { x: number; y: number } | null = null;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', (e) => (lastPress = { x: e.clientX, y: e.clientY }), {
+    capture: true,
+    passive: true,
+  });
+}
+
+/** A pointer's click that goes on from the opening press: a counted repeat, or on its spot. */
+function repeatsOpeningTap(event: MouseEvent, opening: typeof lastPress): boolean {
+  if (event.detail < 1) return false; // a key press or an assistive tool's click is meant
+  if (event.detail >= 2) return true;
+  return (
+    opening !== null &&
+    Math.hypot(event.clientX - opening.x, event.clientY - opening.y) <= SAME_SPOT_PX
+  );
+}
 
 /**
- * For the guard's length after mount, taps anywhere in the dialog around `inside` (its
- * buttons, its barrier) are stopped before any handler sees them. Only pointer clicks count
- * (`detail` ≥ 1): a key press or an assistive tool's click is meant, never a leftover.
+ * For the guard's length after mount, taps on the dialog around `inside` (its buttons, its
+ * barrier) that repeat the tap which opened it are stopped before any handler sees them; a
+ * tap elsewhere in the dialog is answered at once.
  */
 function useOpeningTapGuard(inside: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const dialog = inside.current?.closest('.MuiDialog-root') ?? inside.current;
     if (!dialog) return;
     const openedAt = performance.now();
+    // the newest press opened the dialog, or came long enough before it not to matter
+    const opening = lastPress;
     const swallow = (event: Event) => {
       if (performance.now() - openedAt >= DIALOG_OPENING_TAP_GUARD_MS) return;
-      if (!(event instanceof MouseEvent) || event.detail < 1) return;
+      if (!(event instanceof MouseEvent) || !repeatsOpeningTap(event, opening)) return;
       if (!(event.target instanceof Node) || !dialog.contains(event.target)) return;
       event.stopPropagation();
       event.preventDefault();
