@@ -96,6 +96,13 @@ test.describe('a room of two', () => {
     const bar = (await snackBar.boundingBox())!;
     const nav = (await b.page.getByTestId('room-bottom-nav').boundingBox())!;
     expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
+    // the create button rises above it
+    await expect
+      .poll(async () => {
+        const fab = (await b.page.getByTestId('create-task-fab').boundingBox())!;
+        return fab.y + fab.height <= bar.y;
+      })
+      .toBe(true);
     // the tab right below the snack bar's middle answers while the snack bar still shows
     await b.page.getByTestId('tab-tasks').click();
     await b.page.getByTestId('tab-chat').click();

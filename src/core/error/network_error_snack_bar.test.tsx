@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { useRef } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -95,13 +94,12 @@ describe('SnackBarMessenger', () => {
 describe('snack bars above a bottom bar', () => {
   /** A bar at the foot, 64 px tall as laid out. */
   function Bar() {
-    const ref = useRef<HTMLElement>(null);
-    useSnackBarsAbove(ref);
+    const ref = useSnackBarsAbove();
     return (
       <nav
         ref={(element) => {
           if (element) element.getBoundingClientRect = () => ({ height: 64 }) as DOMRect;
-          ref.current = element;
+          ref(element);
         }}
       />
     );

@@ -10,9 +10,9 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -53,6 +53,7 @@ export class SnackBarMessenger {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private inset = 0;
+  private shown = 0;
 
   get current(): SnackBarEntry | null {
     return this.queue[0] ?? null;
@@ -67,6 +68,18 @@ export class SnackBarMessenger {
     const inset = Math.max(0, Math.round(px));
     if (inset === this.inset) return;
     this.inset = inset;
+    this.notify();
+  }
+
+  /** The height the shown snack bar takes with its gap; 0 while none shows. */
+  get clearance(): number {
+    return this.shown;
+  }
+
+  setShownHeight(px: number): void {
+    const clearance = px > 0 ? Math.round(px) + SNACK_BAR_GAP_PX : 0;
+    if (clearance === this.shown) return;
+    this.shown = clearance;
     this.notify();
   }
 
@@ -117,25 +130,47 @@ export function useSnackBarMessenger(): SnackBarMessenger {
   return useContext(SnackBarMessengerContext);
 }
 
-/**
- * While mounted, the element (a tab bar at the foot of the screen, or of the app's frame on a
- * wide window) keeps the snack bars of the nearest host above it: never over its taps,
- * whatever its height, its safe-area padding included.
- */
-export function useSnackBarsAbove(ref: RefObject<HTMLElement | null>): void {
-  const messenger = useSnackBarMessenger();
+/** Reports the element's height while it is there and each change of it; 0 once it is gone. */
+function useReportedHeight(element: HTMLElement | null, report: (px: number) => void): void {
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
-    const measure = () => messenger.setBottomInset(element.getBoundingClientRect().height);
+    const measure = () => report(element.getBoundingClientRect().height);
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
     return () => {
       observer?.disconnect();
-      messenger.setBottomInset(0);
+      report(0);
     };
-  }, [messenger, ref]);
+  }, [element, report]);
+}
+
+/**
+ * A ref for a bar at the foot of the screen (or of the app's frame on a wide window), such
+ * as a tab bar: while it is mounted, the snack bars of the nearest host sit above it, never
+ * over its taps, whatever its height, its safe-area padding included.
+ */
+export function useSnackBarsAbove(): (element: HTMLElement | null) => void {
+  const messenger = useSnackBarMessenger();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useReportedHeight(
+    element,
+    useCallback((px: number) => messenger.setBottomInset(px), [messenger]),
+  );
+  return setElement;
+}
+
+/**
+ * How far a button floating over the screen's foot (a page's create button) moves up while a
+ * snack bar shows, so the snack bar never hides it.
+ */
+export function useSnackBarClearance(): number {
+  const messenger = useSnackBarMessenger();
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => messenger.subscribe(listener), [messenger]),
+    () => messenger.clearance,
+    () => messenger.clearance,
+  );
 }
 
 /** Renders the messenger's current snack bar and gives the messenger to its subtree. */
@@ -155,6 +190,11 @@ export function SnackBarHost({
     () => messenger.current,
     () => messenger.current,
   );
+  const [shown, setShown] = useState<HTMLElement | null>(null);
+  useReportedHeight(
+    shown,
+    useCallback((px: number) => messenger.setShownHeight(px), [messenger]),
+  );
   const bottom = `${
     useSyncExternalStore(
       subscribe,
@@ -168,6 +208,7 @@ export function SnackBarHost({
       {current && (
         <Snackbar
           key={current.id}
+          ref={setShown}
           open
           autoHideDuration={current.duration ?? defaultSnackBarDuration}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

@@ -221,8 +221,7 @@ export function RoomBottomNav({
   const theme = useTheme();
   const compact = useCompactTabs();
   const iconSize = compact ? COMPACT_ICON_SIZE : ICON_SIZE;
-  const bar = useRef<HTMLElement>(null);
-  useSnackBarsAbove(bar);
+  const bar = useSnackBarsAbove();
   return (
     <nav
       ref={bar}

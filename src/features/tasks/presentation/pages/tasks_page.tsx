@@ -20,6 +20,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { useBlocListener, useBlocState, type StateSource } from '../../../../core/bloc/use_bloc';
 import {
   NetworkErrorSnackBar,
+  useSnackBarClearance,
   useSnackBarMessenger,
 } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
@@ -125,6 +126,8 @@ export function TasksPage() {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const messenger = useSnackBarMessenger();
+  // the create button rises above a snack bar instead of hiding under it
+  const snackBarClearance = useSnackBarClearance();
   const authBloc = AuthBlocScope.use();
   const auth = useBlocState(authBloc);
   const roomBloc = RoomBlocScope.use();
@@ -631,6 +634,8 @@ export function TasksPage() {
               position: 'absolute',
               insetInlineEnd: 16,
               bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              transform: `translateY(${-snackBarClearance}px)`,
+              transition: 'transform 150ms ease-out',
               width: FAB_SIZE,
               height: FAB_SIZE,
               borderRadius: '18px',
