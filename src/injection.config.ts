@@ -4,6 +4,8 @@
  */
 import type { ServiceLocator } from './core/platform/service_locator';
 import { createBackendClient } from './core/platform/backend';
+import { appBackendReachability } from './core/platform/backend_reachability';
+import { connectionStatusOf } from './core/services/connection_status';
 import { getPreferencesStore } from './core/platform/preferences_store';
 import { provideWebPlatform } from './core/platform/web_platform';
 import { provideClipboard } from './core/platform/clipboard';
@@ -294,7 +296,11 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
     authBloc,
     roomBloc: l.get(S.roomBloc),
     userRows: db,
-    rooms: { rows: db, preferences },
+    rooms: {
+      rows: db,
+      preferences,
+      connection: connectionStatusOf(network, appBackendReachability),
+    },
     tasks: {
       createTaskBloc: () => l.get(S.taskBloc),
       watchTask: watchTaskOf(db),

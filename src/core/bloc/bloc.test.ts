@@ -136,6 +136,19 @@ describe('Bloc', () => {
     expect(bloc.state.value).toBe(1);
   });
 
+  it('run resolves when its own handler is over, a failing one included, not before', async () => {
+    const bloc = new CounterBloc();
+    const done: string[] = [];
+    void bloc.run(new SlowSet(5, 1_000)).then(() => done.push('slow'));
+    void bloc.run(new Fail()).then(() => done.push('fail'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toEqual(['fail']);
+    await vi.advanceTimersByTimeAsync(990);
+    expect([done, bloc.state.value]).toEqual([['fail', 'slow'], 5]);
+    await bloc.close();
+    await expect(bloc.run(new Increment())).resolves.toBeUndefined();
+  });
+
   it('refuses an event without a handler and a second handler for one class', () => {
     const bloc = new CounterBloc();
     expect(() => bloc.add(new Unhandled())).toThrow(/without a registered handler/);

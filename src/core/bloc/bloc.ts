@@ -102,7 +102,15 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
 
   /** Runs the handler of the event in the next microtask; ignored after close. */
   add(event: E): void {
-    if (this.isClosed) return;
+    void this.run(event);
+  }
+
+  /**
+   * As `add`, for a caller that shows the request running: resolves (never rejects) once the
+   * event's handler is over; at once after close.
+   */
+  run(event: E): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
     const registration = this.registrations.find(({ type }) => event instanceof type);
     if (!registration) {
       throw new Error(
@@ -111,7 +119,7 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
     }
     const emit: Emitter<S> = (state) => this.emit(state);
     this.pendingHandlers.next(this.pendingHandlers.value + 1);
-    void Promise.resolve()
+    return Promise.resolve()
       .then(() => registration.handler(event, emit))
       .catch((error: unknown) => this.onError(error))
       .finally(() => this.pendingHandlers.next(this.pendingHandlers.value - 1));

@@ -10,6 +10,7 @@ import {
   SnackBarHost,
   SnackBarMessenger,
   networkErrorSnackBarDuration,
+  useSnackBarsAbove,
 } from './network_error_snack_bar';
 
 beforeEach(() => vi.useFakeTimers());
@@ -87,5 +88,40 @@ describe('SnackBarMessenger', () => {
     expect(messenger.current?.content).toBe('c');
     messenger.clearSnackBars();
     expect(messenger.current).toBeNull();
+  });
+});
+
+describe('snack bars above a bottom bar', () => {
+  /** A bar at the foot, 64 px tall as laid out. */
+  function Bar() {
+    const ref = useSnackBarsAbove();
+    return (
+      <nav
+        ref={(element) => {
+          if (element) element.getBoundingClientRect = () => ({ height: 64 }) as DOMRect;
+          ref(element);
+        }}
+      />
+    );
+  }
+
+  function mountWithBar(withBar: boolean, messenger: SnackBarMessenger) {
+    return (
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <SnackBarHost messenger={messenger}>{withBar && <Bar />}</SnackBarHost>
+      </ThemeProvider>
+    );
+  }
+
+  it('sit 8 px above the bar while it is there, 8 px above the foot once it is gone', () => {
+    const messenger = new SnackBarMessenger();
+    const view = render(mountWithBar(true, messenger));
+    act(() => void messenger.showSnackBar({ content: 'Saved', duration: 60_000 }));
+    const snackBar = () => screen.getByRole('alert').parentElement as HTMLElement;
+    expect(messenger.bottomInset).toBe(64);
+    expect(getComputedStyle(snackBar()).bottom).toBe('72px');
+    view.rerender(mountWithBar(false, messenger));
+    expect(messenger.bottomInset).toBe(0);
+    expect(getComputedStyle(snackBar()).bottom).toBe('8px');
   });
 });

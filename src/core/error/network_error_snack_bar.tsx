@@ -1,10 +1,19 @@
 /**
  * Snack bars shown imperatively: code anywhere asks a `SnackBarMessenger`
  * to show one, and the `SnackBarHost` the app mounts once renders them one
- * after another. `NetworkErrorSnackBar` is the red offline/error variant
- * with a retry action.
+ * after another, above the bottom bar that has claimed the screen's foot
+ * (`useSnackBarsAbove`). `NetworkErrorSnackBar` is the red offline/error
+ * variant with a retry action.
  */
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -37,14 +46,43 @@ export interface SnackBarEntry extends SnackBarRequest {
 
 export const defaultSnackBarDuration = 4_000;
 
+/** The gap between a snack bar and the screen's foot, or the bar it sits above. */
+export const SNACK_BAR_GAP_PX = 8;
+
 /** A queue of snack bars: the first one shows, the next when it closes. */
 export class SnackBarMessenger {
   private queue: readonly SnackBarEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private inset = 0;
+  private shown = 0;
 
   get current(): SnackBarEntry | null {
     return this.queue[0] ?? null;
+  }
+
+  /** How far above the screen's foot snack bars start: the height a bottom bar takes. */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  setBottomInset(px: number): void {
+    const inset = Math.max(0, Math.round(px));
+    if (inset === this.inset) return;
+    this.inset = inset;
+    this.notify();
+  }
+
+  /** The height the shown snack bar takes with its gap; 0 while none shows. */
+  get clearance(): number {
+    return this.shown;
+  }
+
+  setShownHeight(px: number): void {
+    const clearance = px > 0 ? Math.round(px) + SNACK_BAR_GAP_PX : 0;
+    if (clearance === this.shown) return;
+    this.shown = clearance;
+    this.notify();
   }
 
   /** Queues a snack bar; the result closes it (or takes it out of the queue). */
@@ -76,6 +114,10 @@ export class SnackBarMessenger {
 
   private update(queue: readonly SnackBarEntry[]): void {
     this.queue = queue;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -90,6 +132,49 @@ export function useSnackBarMessenger(): SnackBarMessenger {
   return useContext(SnackBarMessengerContext);
 }
 
+/** Reports the element's height while it is there and each change of it; 0 once it is gone. */
+function useReportedHeight(element: HTMLElement | null, report: (px: number) => void): void {
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => report(element.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      report(0);
+    };
+  }, [element, report]);
+}
+
+/**
+ * A ref for a bar at the foot of the screen (or of the app's frame on a wide window), such
+ * as a tab bar: while it is mounted, the snack bars of the nearest host sit above it, never
+ * over its taps, whatever its height, its safe-area padding included.
+ */
+export function useSnackBarsAbove(): (element: HTMLElement | null) => void {
+  const messenger = useSnackBarMessenger();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useReportedHeight(
+    element,
+    useCallback((px: number) => messenger.setBottomInset(px), [messenger]),
+  );
+  return setElement;
+}
+
+/**
+ * How far a button floating over the screen's foot (a page's create button) moves up while a
+ * snack bar shows, so the snack bar never hides it.
+ */
+export function useSnackBarClearance(): number {
+  const messenger = useSnackBarMessenger();
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => messenger.subscribe(listener), [messenger]),
+    () => messenger.clearance,
+    () => messenger.clearance,
+  );
+}
+
 /** Renders the messenger's current snack bar and gives the messenger to its subtree. */
 export function SnackBarHost({
   messenger = appSnackBarMessenger,
@@ -98,20 +183,38 @@ export function SnackBarHost({
   messenger?: SnackBarMessenger;
   children?: ReactNode;
 }) {
+  const subscribe = useCallback(
+    (listener: () => void) => messenger.subscribe(listener),
+    [messenger],
+  );
   const current = useSyncExternalStore(
-    (listener) => messenger.subscribe(listener),
+    subscribe,
     () => messenger.current,
     () => messenger.current,
   );
+  const [shown, setShown] = useState<HTMLElement | null>(null);
+  useReportedHeight(
+    shown,
+    useCallback((px: number) => messenger.setShownHeight(px), [messenger]),
+  );
+  const bottom = `${
+    useSyncExternalStore(
+      subscribe,
+      () => messenger.bottomInset,
+      () => messenger.bottomInset,
+    ) + SNACK_BAR_GAP_PX
+  }px`;
   return (
     <SnackBarMessengerContext.Provider value={messenger}>
       {children}
       {current && (
         <Snackbar
           key={current.id}
+          ref={setShown}
           open
           autoHideDuration={current.duration ?? defaultSnackBarDuration}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={(theme) => ({ bottom, [theme.breakpoints.up('sm')]: { bottom } })}
           onClose={(_event, reason) => {
             // like a phone's snack bar, a tap elsewhere does not dismiss it
             if (reason !== 'clickaway') messenger.hideCurrentSnackBar();

@@ -20,6 +20,7 @@ import {
   ServerException,
 } from '../error/exceptions';
 import { TimeoutException } from '../error/network_error';
+import { appBackendReachability, type BackendReachability } from './backend_reachability';
 import type { PreferencesStore } from './preferences_store';
 
 /**
@@ -32,25 +33,34 @@ const SESSION_KEY_PREFIX = 'backend_session.';
 
 export function createBackendClient(
   preferences: PreferencesStore,
-  options: { url?: string; anonKey?: string } = {},
+  options: { url?: string; anonKey?: string; reachability?: BackendReachability } = {},
 ): BackendClient {
-  return createClient(
-    options.url ?? AppConfig.backendUrl,
-    options.anonKey ?? AppConfig.backendAnonKey,
-    {
-      auth: {
-        flowType: 'pkce',
-        autoRefreshToken: true,
-        persistSession: true,
-        detectSessionInUrl: false,
-        storage: {
-          getItem: (key) => preferences.getString(SESSION_KEY_PREFIX + key) ?? null,
-          setItem: (key, value) => preferences.setString(SESSION_KEY_PREFIX + key, value),
-          removeItem: (key) => preferences.remove(SESSION_KEY_PREFIX + key),
-        },
+  const url = options.url ?? AppConfig.backendUrl;
+  const anonKey = options.anonKey ?? AppConfig.backendAnonKey;
+  const reachability = options.reachability ?? appBackendReachability;
+  // every request of the client tells whether the backend answers
+  const watchedFetch = reachability.watch((input, init) => fetch(input, init));
+  reachability.setProbe(() =>
+    watchedFetch(`${url}/rest/v1/`, {
+      method: 'HEAD',
+      cache: 'no-store',
+      headers: { apikey: anonKey },
+    }),
+  );
+  return createClient(url, anonKey, {
+    global: { fetch: watchedFetch },
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (key) => preferences.getString(SESSION_KEY_PREFIX + key) ?? null,
+        setItem: (key, value) => preferences.setString(SESSION_KEY_PREFIX + key, value),
+        removeItem: (key) => preferences.remove(SESSION_KEY_PREFIX + key),
       },
     },
-  );
+  });
 }
 
 function integerOrNull(value: unknown): number | null {

@@ -11,6 +11,7 @@ export const appLocalizationsAr: AppLocalizations = {
   errorAuth: 'خطأ في تسجيل الدخول',
   errorCache: 'تعذّر تحميل البيانات',
   errorNoInternet: 'لا يوجد اتصال بالإنترنت',
+  errorServerUnreachable: 'تعذّر الوصول إلى الخادم',
   errorNotFound: 'غير موجود',
   errorServer: 'تعذّر إتمام العملية',
   errorValidation: 'بيانات غير صالحة',

@@ -12,6 +12,7 @@ export const appLocalizationsDe: AppLocalizations = {
   errorAuth: 'Anmeldefehler',
   errorCache: 'Daten konnten nicht geladen werden',
   errorNoInternet: 'Keine Internetverbindung',
+  errorServerUnreachable: 'Server nicht erreichbar',
   errorNotFound: 'Nicht gefunden',
   errorServer: 'Aktion konnte nicht ausgeführt werden',
   errorValidation: 'Ungültige Daten',

@@ -9,6 +9,7 @@ export const appLocalizationsEn: AppLocalizations = {
   errorAuth: 'Sign-in error',
   errorCache: 'Could not load data',
   errorNoInternet: 'No internet connection',
+  errorServerUnreachable: "Can't reach the server",
   errorNotFound: 'Not found',
   errorServer: 'Could not complete the action',
   errorValidation: 'Invalid data',

@@ -12,6 +12,7 @@ export const appLocalizationsEs: AppLocalizations = {
   errorAuth: 'Error de inicio de sesión',
   errorCache: 'No se pudieron cargar los datos',
   errorNoInternet: 'Sin conexión a internet',
+  errorServerUnreachable: 'No se puede conectar con el servidor',
   errorNotFound: 'No encontrado',
   errorServer: 'No se pudo completar la acción',
   errorValidation: 'Datos no válidos',

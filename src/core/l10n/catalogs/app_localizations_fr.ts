@@ -12,6 +12,7 @@ export const appLocalizationsFr: AppLocalizations = {
   errorAuth: 'Erreur de connexion',
   errorCache: 'Impossible de charger les données',
   errorNoInternet: 'Pas de connexion Internet',
+  errorServerUnreachable: 'Serveur injoignable',
   errorNotFound: 'Introuvable',
   errorServer: 'Impossible de terminer l’action',
   errorValidation: 'Données non valides',

@@ -15,6 +15,7 @@ export const appLocalizationsHi: AppLocalizations = {
   errorAuth: 'साइन-इन त्रुटि',
   errorCache: 'डेटा लोड नहीं हो सका',
   errorNoInternet: 'इंटरनेट कनेक्शन नहीं है',
+  errorServerUnreachable: 'सर्वर से संपर्क नहीं हो पा रहा है',
   errorNotFound: 'नहीं मिला',
   errorServer: 'कार्रवाई पूरी नहीं हो सकी',
   errorValidation: 'अमान्य डेटा',

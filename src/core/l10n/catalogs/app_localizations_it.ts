@@ -12,6 +12,7 @@ export const appLocalizationsIt: AppLocalizations = {
   errorAuth: 'Errore di accesso',
   errorCache: 'Impossibile caricare i dati',
   errorNoInternet: 'Nessuna connessione a Internet',
+  errorServerUnreachable: 'Server non raggiungibile',
   errorNotFound: 'Non trovato',
   errorServer: "Impossibile completare l'azione",
   errorValidation: 'Dati non validi',

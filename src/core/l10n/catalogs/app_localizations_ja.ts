@@ -13,6 +13,7 @@ export const appLocalizationsJa: AppLocalizations = {
   errorAuth: 'ログインエラー',
   errorCache: 'データを読み込めませんでした',
   errorNoInternet: 'インターネットに接続されていません',
+  errorServerUnreachable: 'サーバーに接続できません',
   errorNotFound: '見つかりません',
   errorServer: '操作を完了できませんでした',
   errorValidation: '無効なデータです',

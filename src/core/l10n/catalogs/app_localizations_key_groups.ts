@@ -6,6 +6,7 @@ export const appLocalizationsKeyGroups = {
     'errorAuth',
     'errorCache',
     'errorNoInternet',
+    'errorServerUnreachable',
     'errorNotFound',
     'errorServer',
     'errorValidation',

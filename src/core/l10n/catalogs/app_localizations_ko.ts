@@ -13,6 +13,7 @@ export const appLocalizationsKo: AppLocalizations = {
   errorAuth: '로그인 오류',
   errorCache: '데이터를 불러오지 못했습니다',
   errorNoInternet: '인터넷에 연결되어 있지 않습니다',
+  errorServerUnreachable: '서버에 연결할 수 없습니다',
   errorNotFound: '찾을 수 없습니다',
   errorServer: '요청을 처리하지 못했습니다',
   errorValidation: '잘못된 데이터입니다',

@@ -12,6 +12,7 @@ export const appLocalizationsPt: AppLocalizations = {
   errorAuth: 'Erro de login',
   errorCache: 'Não foi possível carregar os dados',
   errorNoInternet: 'Sem conexão com a internet',
+  errorServerUnreachable: 'Não foi possível conectar ao servidor',
   errorNotFound: 'Não encontrado',
   errorServer: 'Não foi possível concluir a ação',
   errorValidation: 'Dados inválidos',

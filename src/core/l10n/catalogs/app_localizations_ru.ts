@@ -12,6 +12,7 @@ export const appLocalizationsRu: AppLocalizations = {
   errorAuth: 'Ошибка входа',
   errorCache: 'Не удалось загрузить данные',
   errorNoInternet: 'Нет подключения к интернету',
+  errorServerUnreachable: 'Сервер недоступен',
   errorNotFound: 'Не найдено',
   errorServer: 'Не удалось выполнить действие',
   errorValidation: 'Некорректные данные',

@@ -14,6 +14,7 @@ export interface AppLocalizations {
   readonly errorAuth: string;
   readonly errorCache: string;
   readonly errorNoInternet: string;
+  readonly errorServerUnreachable: string;
   readonly errorNotFound: string;
   readonly errorServer: string;
   readonly errorValidation: string;

@@ -13,6 +13,7 @@ export const appLocalizationsZh: AppLocalizations = {
   errorAuth: '登录错误',
   errorCache: '无法加载数据',
   errorNoInternet: '无网络连接',
+  errorServerUnreachable: '无法连接服务器',
   errorNotFound: '未找到',
   errorServer: '无法完成操作',
   errorValidation: '数据无效',

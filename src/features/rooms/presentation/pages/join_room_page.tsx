@@ -137,8 +137,8 @@ export function JoinRoomPage() {
         helperText={codeError ?? undefined}
         fullWidth
         slotProps={{
+          // no maxLength: the browser would cut pasted text before its separators are dropped
           htmlInput: {
-            maxLength: INVITE_CODE_LENGTH,
             autoCapitalize: 'characters',
             autoComplete: 'off',
             autoCorrect: 'off',

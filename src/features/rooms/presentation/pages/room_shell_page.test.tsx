@@ -2,7 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
 import { ServerFailure } from '../../../../core/error/failures';
+import { BackendReachability } from '../../../../core/platform/backend_reachability';
+import {
+  connectionStatusOf,
+  type ConnectionStatusSource,
+} from '../../../../core/services/connection_status';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
 import { TransactionsCompanion } from '../../../../database/rows';
@@ -44,11 +50,15 @@ function ShellAtRoute() {
 }
 
 let router: ReturnType<typeof createMemoryRouter>;
-function open(state: RoomState, options: { at?: string; tour?: FakeTour } = {}): RoomPageHarness {
+function open(
+  state: RoomState,
+  options: { at?: string; tour?: FakeTour; connection?: ConnectionStatusSource } = {},
+): RoomPageHarness {
   return renderRoomPage(<ShellAtRoute />, {
     db: env.db,
     rooms: state,
     tour: options.tour,
+    connection: options.connection,
     wrap: (inner) => {
       router = createMemoryRouter([{ path: '/room/:roomId/:tab', element: inner }], {
         initialEntries: [options.at ?? '/room/a/statistics'],
@@ -92,15 +102,21 @@ describe('RoomShellPage and the room state', () => {
     expect(h.rooms.events).toEqual([new RoomSelectRequested('b')]);
   });
 
-  it('while the rooms load again the title reads Plovia; an error keeps the frame and tells', () => {
-    const h = open(loaded());
-    h.rooms.emit(new RoomLoading());
-    expect(title()).toBe('Plovia');
-    h.rooms.emit(loaded());
-    h.rooms.emit(new RoomError('boom', new ServerFailure('boom')));
-    expect(title()).toBe('Flat');
-    expect(h.snackBar()).toBe('Something went wrong');
-  });
+  it.each([
+    ['Room not found', 'Room not found'],
+    ['PostgrestError: relation "rooms" does not exist', 'Something went wrong'],
+  ])(
+    'while the rooms load again the title reads Plovia; the error %j keeps the frame and tells %j',
+    (message, told) => {
+      const h = open(loaded());
+      h.rooms.emit(new RoomLoading());
+      expect(title()).toBe('Plovia');
+      h.rooms.emit(loaded());
+      h.rooms.emit(new RoomError(message, new ServerFailure(message)));
+      expect(title()).toBe('Flat');
+      expect(h.snackBar()).toBe(told);
+    },
+  );
 
   it('during the tour an error is not told and the menu is locked', () => {
     const tour = new FakeTour();
@@ -109,6 +125,37 @@ describe('RoomShellPage and the room state', () => {
     h.rooms.emit(new RoomError('boom', new ServerFailure('boom')));
     expect(h.snackBar()).toBeNull();
     expect((screen.getByTestId('room-menu') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('RoomShellPage connection line', () => {
+  it('tells offline, then a server that does not answer, and nothing once it answers', async () => {
+    const network = { hasConnectivity: true, onlineStatus: new Subject<boolean>() };
+    const reachability = new BackendReachability();
+    open(loaded(), { connection: connectionStatusOf(network, reachability) });
+    const line = screen.getByRole('status');
+    expect([line.dataset.status, line.textContent]).toEqual(['online', '']);
+
+    act(() => {
+      network.hasConnectivity = false;
+      network.onlineStatus.next(false);
+    });
+    expect(line.textContent).toBe('No internet connection');
+    // a request that fails meanwhile changes nothing: no network is the first reason
+    const request = reachability.watch(() => Promise.reject(new TypeError('Failed to fetch')));
+    await act(() => request('/rest/v1/tasks').catch(() => null));
+    expect(line.textContent).toBe('No internet connection');
+
+    act(() => {
+      network.hasConnectivity = true;
+      network.onlineStatus.next(true);
+    });
+    expect([line.dataset.status, line.textContent]).toEqual([
+      'unreachable',
+      "Can't reach the server",
+    ]);
+    act(() => reachability.answered());
+    expect(line.textContent).toBe('');
   });
 });
 

@@ -9,6 +9,7 @@ import { useNavigate } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
+import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
@@ -26,6 +27,7 @@ import {
   BalanceAnchorProvider,
   useCreateBalanceAnchor,
 } from '../../../../core/widgets/balance_anchor_provider';
+import { ConnectionIndicator } from '../../../../core/widgets/connection_indicator';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import {
   AuthAccountSwitching,
@@ -44,6 +46,7 @@ import { RoomPageHeader } from '../widgets/room_page_header';
 import { roomListChanged, wholeRoomState } from '../state/room_state_changes';
 import { allowedTabsDuringTutorial, useRoomTour, type RoomTour } from '../rooms_tour';
 import { logger } from '../../../../core/logging/logger';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;
 
@@ -180,6 +183,7 @@ export function RoomShellPage({
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const theme = useTheme();
   const messenger = useSnackBarMessenger();
+  const { connection } = useRoomPageServices();
   const navigate = useNavigate();
   const navigator = useAppNavigator();
   const { balanceKey, fx } = useCreateBalanceAnchor();
@@ -241,9 +245,10 @@ export function RoomShellPage({
       });
     } else if (next instanceof RoomError) {
       logger.info(`Ошибка комнаты: ${next.message}`);
+      // the one place a room error is told, whichever tab is shown
       if (!tour.isActive) {
         messenger.showSnackBar({
-          content: l10n.settingsGenericError,
+          content: userFriendlyErrorMessageWithL10n(l10n, next.message),
           backgroundColor: theme.palette.error.main,
         });
       }
@@ -310,6 +315,7 @@ export function RoomShellPage({
             )
           }
         />
+        <ConnectionIndicator source={connection} texts={l10n} />
         <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
           <div
             style={{

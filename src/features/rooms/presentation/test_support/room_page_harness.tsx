@@ -2,6 +2,7 @@
  * The room pages over a real in-memory database and preferences store, with the state
  * holders, the tour and the navigator as fakes that record what the pages ask of them.
  */
+import { Subject } from 'rxjs';
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -38,6 +39,11 @@ import type { RoomEvent } from '../bloc/room_event';
 import { RoomInitial, type RoomState } from '../bloc/room_state';
 import { RoomPageServicesContext } from '../hooks/room_page_services';
 import type { TutorialStepName } from '../rooms_tour';
+import { BackendReachability } from '../../../../core/platform/backend_reachability';
+import {
+  connectionStatusOf,
+  type ConnectionStatusSource,
+} from '../../../../core/services/connection_status';
 
 /**
  * The file's shared set-up: one real database for its tests, quiet log lines, a fresh history
@@ -164,6 +170,8 @@ export function renderRoomPage(
     roomId?: string;
     preferences?: WebPreferencesStore;
     navigator?: RecordingNavigator;
+    /** Online and reachable unless given. */
+    connection?: ConnectionStatusSource;
     wrap?: (tree: ReactNode) => ReactNode;
   },
 ): RoomPageHarness {
@@ -175,6 +183,12 @@ export function renderRoomPage(
   const messenger = new SnackBarMessenger();
   const preferences = options.preferences ?? new WebPreferencesStore(new MemoryStorage());
   const navigator = options.navigator ?? recordingNavigator();
+  const connection =
+    options.connection ??
+    connectionStatusOf(
+      { hasConnectivity: true, onlineStatus: new Subject<boolean>() },
+      new BackendReachability(),
+    );
   const theme = createTheme(
     AppTheme.getTheme(options.dark ? AppThemeType.dark : AppThemeType.light),
     directionThemeOptions(options.locale ?? null),
@@ -186,7 +200,9 @@ export function renderRoomPage(
           <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
             <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
               <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
-                <RoomPageServicesContext.Provider value={{ rows: options.db, preferences }}>
+                <RoomPageServicesContext.Provider
+                  value={{ rows: options.db, preferences, connection }}
+                >
                   <UserRowsContext.Provider value={options.db}>
                     <SnackBarHost messenger={messenger}>
                       <BranchIndexProvider index={tab}>

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
+import { useSnackBarsAbove } from '../../../../core/error/network_error_snack_bar';
 import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
@@ -183,8 +184,10 @@ export function RoomBottomNav({
   const theme = useTheme();
   const compact = useCompactTabs();
   const iconSize = compact ? COMPACT_ICON_SIZE : ICON_SIZE;
+  const bar = useSnackBarsAbove();
   return (
     <nav
+      ref={bar}
       data-testid="room-bottom-nav"
       style={{
         flexShrink: 0,

@@ -73,8 +73,9 @@ describe('SettingsPage frame', () => {
     act(() => h.rooms.emit(new RoomLoaded([other, h.room], other)));
     expect(screen.getByTestId('room-name').textContent).toBe('Home');
 
+    // the room shell around the page tells a room error, once
     act(() => h.rooms.emit(new RoomError('Room not found')));
-    expect(h.snackText()).toBe('Room not found');
+    expect(h.snackText()).toBeNull();
     act(() => h.rooms.emit(new RoomLoaded([other, h.room], other)));
     expect(h.navigator.go).not.toHaveBeenCalled();
 
@@ -83,12 +84,6 @@ describe('SettingsPage frame', () => {
     expect(h.navigator.go).toHaveBeenLastCalledWith('/room/other/statistics');
     act(() => h.rooms.emit(new RoomEmpty()));
     expect(h.navigator.go).toHaveBeenLastCalledWith('/empty');
-  });
-
-  it('a technical error message reaches the user as the generic text', async () => {
-    const h = await mountSettings({ members: [owner] });
-    act(() => h.rooms.emit(new RoomError('PostgrestError: relation "rooms" does not exist')));
-    expect(h.snackText()).toBe('Something went wrong');
   });
 
   it('leaving the settings tab closes every list and edit mode and scrolls to the top', async () => {

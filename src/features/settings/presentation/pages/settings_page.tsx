@@ -9,8 +9,6 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { ThemeProvider, alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
@@ -24,7 +22,7 @@ import { TabViews } from '../../../../core/widgets/tab_views';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
-import { RoomEmpty, RoomError, RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
+import { RoomEmpty, RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
 import { useRoomTour, type TutorialStepName } from '../../../rooms/presentation/rooms_tour';
 import { useSettingsServices } from '../settings_services';
 import { accentForeground, DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
@@ -69,7 +67,6 @@ export function SettingsPage() {
   const services = useSettingsServices();
   const navigator = useAppNavigator();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
-  const messenger = useSnackBarMessenger();
   const outerTheme = useTheme();
   const theme = useMemo(() => accentTheme(outerTheme), [outerTheme]);
   const roomState = useBlocState(roomBloc);
@@ -85,10 +82,9 @@ export function SettingsPage() {
 
   useBranchReset(SETTINGS_BRANCH_INDEX, page.resetPageState);
 
+  // a room error is told by the room shell around this page
   useBlocListener(roomBloc, (previous, next) => {
-    if (next instanceof RoomError) {
-      messenger.showSnackBar({ content: userFriendlyErrorMessageWithL10n(l10n, next.message) });
-    } else if (next instanceof RoomEmpty) {
+    if (next instanceof RoomEmpty) {
       navigator.go(AppPaths.empty);
     } else if (
       previous instanceof RoomLoaded &&

@@ -20,6 +20,8 @@ import type { TaskEvent, TaskState } from '../bloc/task_bloc';
 /** What the pages, cards and sheet use of a `TaskBloc`. */
 export interface TaskBlocView extends StateSource<TaskState> {
   add(event: TaskEvent): void;
+  /** As `add`; resolves once the event's handler is over. */
+  run(event: TaskEvent): Promise<void>;
   close(): Promise<void>;
   readonly deletingTaskIds: ReadonlySet<string>;
   readonly newTaskIds: ReadonlySet<string>;

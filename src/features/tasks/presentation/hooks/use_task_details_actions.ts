@@ -24,11 +24,17 @@ import type { TaskDetailsInputs, TaskDetailsView } from '../state/task_details_v
 import { startTutorialCompletion, waitForTutorialSuccess, type TaskTour } from '../tasks_tour';
 import { TaskBlocScope } from './task_bloc_scope';
 import { useTasksPage } from './tasks_page_scope';
+import {
+  useRequestProgress,
+  type RequestProgress,
+} from '../../../../core/widgets/request_progress';
 
 export type SheetDialog = 'take' | 'return' | 'delete' | 'complete' | 'shared' | null;
 
 export interface TaskDetailsActions {
   readonly dialog: SheetDialog;
+  /** The take request while it runs: the main button shows it. */
+  readonly taking: RequestProgress;
   /** The task's row when the open dialog was opened. */
   readonly dialogTask: TaskEntity;
   /** Whether the app was online when the delete dialog was opened. */
@@ -72,6 +78,8 @@ export function useTaskDetailsActions({
   const fx = useBalanceFx();
   const messenger = useSnackBarMessenger();
   const [dialog, setDialog] = useState<SheetDialog>(null);
+  // taking waits for the server: the sheet stays, its button shows the request running
+  const taking = useRequestProgress();
   const dialogTask = useRef<TaskEntity>(inputs.task);
   const deleteOpenedOnline = useRef(true);
 
@@ -139,10 +147,12 @@ export function useTaskDetailsActions({
 
   const take = () => {
     closeDialog();
-    bloc.add(
+    const taken = bloc.run(
       new TaskStartProgressRequested(inputs.task.id, inputs.currentUserId, inputs.currentUserName),
     );
-    onClose();
+    void taking.track(taken).then((shown) => {
+      if (shown) onClose();
+    });
   };
 
   const returnToActive = () => {
@@ -159,6 +169,7 @@ export function useTaskDetailsActions({
 
   return {
     dialog,
+    taking,
     dialogTask: dialogTask.current,
     deleteOpenedOnline: deleteOpenedOnline.current,
     closeDialog,

@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
 import {
   NetworkErrorSnackBar,
+  useSnackBarClearance,
   useSnackBarMessenger,
 } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
@@ -86,6 +87,8 @@ export function TasksPage() {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const messenger = useSnackBarMessenger();
+  // the create button rises above a snack bar instead of hiding under it
+  const snackBarClearance = useSnackBarClearance();
   const authBloc = AuthBlocScope.use();
   const auth = useBlocState(authBloc);
   const roomBloc = RoomBlocScope.use();
@@ -401,7 +404,11 @@ export function TasksPage() {
           }
         />
         {!tourActive && room.canCreate && (
-          <CreateTaskFab label={l10n.createTask} onPress={() => void createTask()} />
+          <CreateTaskFab
+            label={l10n.createTask}
+            lift={snackBarClearance}
+            onPress={() => void createTask()}
+          />
         )}
         {details && (
           <TaskDetailsSheet

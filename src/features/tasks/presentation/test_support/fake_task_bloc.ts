@@ -14,6 +14,8 @@ export class FakeTaskBloc implements TaskBlocView {
   private readonly deleting = new Set<string>();
   private readonly fresh = new Set<string>();
   private readonly deletingSets = new Subject<ReadonlySet<string>>();
+  private holdingRuns = false;
+  private readonly heldRuns: (() => void)[] = [];
 
   get stream() {
     return this.states.asObservable();
@@ -33,6 +35,20 @@ export class FakeTaskBloc implements TaskBlocView {
   }
   add(event: TaskEvent): void {
     this.events.push(event);
+  }
+  /** Records the event; its handler is over once `finishRuns` is called, else at once. */
+  run(event: TaskEvent): Promise<void> {
+    this.events.push(event);
+    if (!this.holdingRuns) return Promise.resolve();
+    return new Promise((resolve) => this.heldRuns.push(resolve));
+  }
+  /** Runs from now on stay under way until `finishRuns`. */
+  holdRuns(): void {
+    this.holdingRuns = true;
+  }
+  finishRuns(): void {
+    this.holdingRuns = false;
+    for (const resolve of this.heldRuns.splice(0)) resolve();
   }
   close(): Promise<void> {
     this.closed = true;

@@ -5,7 +5,16 @@ import { ON_TASK_ACCENT, TASK_ACCENT } from '../state/task_colors';
 const FAB_SIZE = 56;
 
 /** The tasks page's floating button to the create page. */
-export function CreateTaskFab({ label, onPress }: { label: string; onPress: () => void }) {
+/** `lift` raises it above a snack bar instead of hiding under it. */
+export function CreateTaskFab({
+  label,
+  lift,
+  onPress,
+}: {
+  label: string;
+  lift: number;
+  onPress: () => void;
+}) {
   return (
     <ButtonBase
       data-testid="create-task-fab"
@@ -15,6 +24,8 @@ export function CreateTaskFab({ label, onPress }: { label: string; onPress: () =
         position: 'absolute',
         insetInlineEnd: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        transform: `translateY(${-lift}px)`,
+        transition: 'transform 150ms ease-out',
         width: FAB_SIZE,
         height: FAB_SIZE,
         borderRadius: '18px',

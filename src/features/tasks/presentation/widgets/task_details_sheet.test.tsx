@@ -60,6 +60,10 @@ const press = async (el: HTMLElement) => {
 };
 const mainAction = () => screen.getByTestId('task-main-action') as HTMLButtonElement;
 const sheetGone = async () => {
+  // a close that follows an answer is drawn before its slide starts
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1_000);
   });
@@ -87,7 +91,28 @@ describe('taking and giving back', () => {
     expect(h.bloc().sent(TaskStartProgressRequested)).toEqual([
       new TaskStartProgressRequested('t1', 'me', 'Me'),
     ]);
+    // the sheet closes once the take has been answered
     expect(await sheetGone()).toBe(true);
+  });
+
+  it('a take the server is slow to answer keeps the sheet, its button busy, a spinner after 150 ms', async () => {
+    await openSheet(task());
+    h.bloc().holdRuns();
+    fireEvent.click(mainAction());
+    fireEvent.click(screen.getByTestId('take-dialog-confirm'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect([mainAction().disabled, mainAction().textContent]).toEqual([true, 'Take on']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60);
+    });
+    expect(screen.getByTestId('task-main-action-progress')).toBeTruthy();
+    expect(mainAction().getAttribute('aria-label')).toBe('Take on');
+    expect(await sheetGone()).toBe(false);
+    h.bloc().finishRuns();
+    expect(await sheetGone()).toBe(true);
+    expect(h.bloc().sent(TaskStartProgressRequested)).toHaveLength(1);
   });
 
   it('follows its row: a task taken meanwhile loses Take on and names who works on it', async () => {

@@ -6,6 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -20,6 +21,7 @@ import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo_viewer';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
+import { type RequestProgress } from '../../../../core/widgets/request_progress';
 import { roomModeIconPaths } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { photoEntries } from '../state/task_card_figures';
@@ -98,10 +100,13 @@ function PerformerBanner({
 function MainActionButton({
   action,
   l10n,
+  progress,
   onPress,
 }: {
   action: MainAction;
   l10n: AppLocalizations;
+  /** The request this button started, while it runs. */
+  progress: RequestProgress;
   onPress: () => void;
 }) {
   const base = {
@@ -148,16 +153,29 @@ function MainActionButton({
           },
         }
       : {};
+  const runningLook = progress.running
+    ? { '&.Mui-disabled': { backgroundColor: TASK_ACCENT, color: '#FFFFFF' } }
+    : {};
   return (
     <Button
       data-testid="task-main-action"
       variant="contained"
       fullWidth
-      disabled={!enabled}
+      disabled={!enabled || progress.running}
+      aria-busy={progress.running || undefined}
+      aria-label={progress.showing ? label : undefined}
       onClick={onPress}
-      sx={{ ...base, ...hamsterLook }}
+      sx={{ ...base, ...hamsterLook, ...runningLook }}
     >
-      {label}
+      {progress.showing ? (
+        <CircularProgress
+          size={24}
+          sx={{ color: '#FFFFFF' }}
+          data-testid="task-main-action-progress"
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -436,7 +454,12 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
           />
         )}
         {view.mainAction && (
-          <MainActionButton action={view.mainAction} l10n={l10n} onPress={actions.pressMain} />
+          <MainActionButton
+            action={view.mainAction}
+            l10n={l10n}
+            progress={actions.taking}
+            onPress={actions.pressMain}
+          />
         )}
         {view.showReview && (
           <div
