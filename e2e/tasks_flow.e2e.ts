@@ -111,7 +111,7 @@ test('a task with a photo and a review: made from a template, taken by one of tw
   const winnerId = (await serverTask(app, taskId))?.completed_by_id;
   const [winner, loser] = winnerId === b.id ? [b, c] : [c, b];
   expect(winner.id).toBe(winnerId);
-  await expect(loser.page.getByText('Кто-то уже выполняет это задание')).toBeVisible();
+  await expect(loser.page.getByText(ru.refusalTaskTakenBySomeone)).toBeVisible();
   await openSheet(loser.page, IN_PROGRESS, taskId);
   await expect(loser.page.getByTestId('task-performer-banner')).toContainText(
     ru.taskPerformerInProgress(winner.name),

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, signUpByName, test, type App } from './app';
-import { openDeviceWithLook } from './device_options';
+import { openDeviceWithLook, type DeviceLook } from './device_options';
 import {
   createRoom,
   deviceRows,
@@ -36,9 +36,13 @@ export async function openMember(
   browser: Browser,
   app: App,
   name: string,
-  locale?: string,
+  look?: string | DeviceLook,
 ): Promise<Member> {
-  const device = await openDeviceWithLook(browser, app, { locale });
+  const device = await openDeviceWithLook(
+    browser,
+    app,
+    typeof look === 'string' ? { locale: look } : (look ?? {}),
+  );
   await signUpByName(device.page, name);
   await device.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -51,17 +55,24 @@ export async function roomOfMembers(
   browser: Browser,
   app: App,
   names: readonly string[],
-  options: { mode: 'duo' | 'group' | 'family'; locale?: string },
+  options: {
+    mode: 'duo' | 'group' | 'family';
+    locale?: string;
+    /** Each member's own look, in the order of the names, instead of the one locale. */
+    looks?: readonly DeviceLook[];
+  },
 ): Promise<{ roomId: string; members: Member[] }> {
   const members: Member[] = [];
-  const owner = await openMember(browser, app, names[0], options.locale);
+  const lookOf = (i: number) => options.looks?.[i] ?? options.locale;
+  const owner = await openMember(browser, app, names[0], lookOf(0));
   members.push(owner);
   const roomId = await createRoom(owner.page, `Tasks ${names[0]}`, { mode: options.mode });
   // the room is written locally first
   await expect.poll(() => serverRoomCount(app, roomId), { timeout: REPLAY_MS }).toBe(1);
   const code = await roomCode(app, roomId);
-  for (const name of names.slice(1)) {
-    const member = await openMember(browser, app, name, options.locale);
+  for (const [i, name] of names.entries()) {
+    if (i === 0) continue;
+    const member = await openMember(browser, app, name, lookOf(i));
     await joinRoom(member.page, code, roomId);
     members.push(member);
   }
@@ -83,7 +94,7 @@ export interface SharedRoom {
  */
 export function sharedRoom(
   names: readonly string[],
-  options: { mode: 'duo' | 'group' | 'family'; locale?: string },
+  options: Parameters<typeof roomOfMembers>[3],
 ): SharedRoom {
   const room: SharedRoom = { roomId: '', members: [] };
   test.beforeAll(async ({ app, browserForDevices }) => {

@@ -19,8 +19,10 @@ import {
   ValidationFailure,
 } from './failures';
 import { TimeoutException } from './network_error';
+import { appLocalizationsEn } from '../l10n/catalogs/app_localizations_en';
 
 const en: ErrorMessageCatalog = {
+  ...appLocalizationsEn,
   localeTag: 'en',
   settingsGenericError: 'GENERIC',
   errorNotFound: 'NOT_FOUND',
@@ -95,13 +97,13 @@ describe('userFriendlyErrorMessageWithL10n: sanitising', () => {
     [
       'Russian validation text, Russian locale',
       ru,
-      new ValidationFailure('Сумма должна быть больше 0'),
-      'Сумма должна быть больше 0',
+      new ValidationFailure('Название слишком длинное'),
+      'Название слишком длинное',
     ],
     [
       'Russian validation text, English locale',
       en,
-      new ValidationFailure('Сумма должна быть больше 0'),
+      new ValidationFailure('Название слишком длинное'),
       'VALIDATION',
     ],
     ['121 characters', en, new ServerFailure(long121), 'SERVER'],

@@ -1,7 +1,8 @@
 /**
- * Turns any error into a short localized text for a snack bar. A user never
- * sees raw technical text: what is too long, looks technical or (outside
- * Russian) is Cyrillic gives way to the localized default of its kind.
+ * Turns any error into a short localized text for a snack bar. A known refusal of the
+ * repositories reads as its catalog text; otherwise a user never sees raw technical text:
+ * what is too long, looks technical or (outside Russian) is Cyrillic gives way to the
+ * localized default of its kind.
  */
 import type { AppLocalizations } from '../l10n/catalogs/app_localizations';
 import {
@@ -22,11 +23,11 @@ import {
   ServerFailure,
   ValidationFailure,
 } from './failures';
-import { errorTextForm, isNetworkError } from './network_error';
+import { errorTextForm, isNetworkError, messageOf } from './network_error';
+import { refusalText, type RefusalCatalog } from './refusal_texts';
 
-export type ErrorMessageCatalog = Pick<
-  AppLocalizations,
-  | 'localeTag'
+/** The defaults of the error kinds. */
+type CatalogKey =
   | 'settingsGenericError'
   | 'errorNotFound'
   | 'errorInsufficientCoins'
@@ -34,10 +35,10 @@ export type ErrorMessageCatalog = Pick<
   | 'errorAuth'
   | 'errorNoInternet'
   | 'errorCache'
-  | 'errorServer'
->;
+  | 'errorServer';
 
-type CatalogKey = keyof ErrorMessageCatalog;
+export type ErrorMessageCatalog = Pick<AppLocalizations, 'localeTag' | CatalogKey> & RefusalCatalog;
+
 type Kind<T> = abstract new (...args: never[]) => T;
 
 const failureTexts: ReadonlyArray<readonly [Kind<Failure>, CatalogKey]> = [
@@ -140,6 +141,34 @@ export function userFriendlyErrorMessageWithL10n(
   error: unknown,
   fallback?: string,
 ): string {
+  return shownError(catalog, error, fallback).text;
+}
+
+export interface ShownError {
+  readonly text: string;
+  /**
+   * The connection failed (or is needed): shown with the no-connection icon and Retry. Any
+   * other failure, a refusal above all, is a plain message.
+   */
+  readonly offline: boolean;
+}
+
+/** What a user reads for an error, and whether it is a failure of the connection. */
+export function shownError(
+  catalog: ErrorMessageCatalog,
+  error: unknown,
+  fallback?: string,
+): ShownError {
+  const offline =
+    error instanceof NetworkFailure || error instanceof NetworkException || isNetworkError(error);
+  const message = messageOf(error);
+  const refusal =
+    message !== null && !isNetworkError(message) ? refusalText(catalog, message) : null;
+  if (refusal) return { text: refusal.text, offline: offline || refusal.offline };
+  return { text: localizedText(catalog, error, fallback), offline };
+}
+
+function localizedText(catalog: ErrorMessageCatalog, error: unknown, fallback?: string): string {
   const defaultText = fallback ?? catalog.settingsGenericError;
   if (error === null || error === undefined) return defaultText;
   if (error instanceof Failure) {

@@ -67,7 +67,7 @@ const wholeNetworkErrorMessages: ReadonlySet<string> = new Set(['load failed']);
 const errorNamePrefix = /^[A-Za-z]*(Error|Exception): /;
 
 /** The message an error carries: a text itself, an error's message, or a record's `message`. */
-function messageOf(error: unknown): string | null {
+export function messageOf(error: unknown): string | null {
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message;
   if (error !== null && typeof error === 'object') {

@@ -23,6 +23,38 @@ export interface AppLocalizations {
   readonly retry: string;
   readonly pageNotFound: (location: string) => string;
 
+  // Refusals of the data layer, as a user sees them (mapped in core/error/refusal_texts)
+  readonly refusalTaskTakenBySomeone: string;
+  readonly refusalTaskAlreadyDone: string;
+  readonly refusalTaskNotFound: string;
+  readonly refusalChooseSharedParticipants: string;
+  readonly refusalTakeNeedsInternet: string;
+  readonly refusalReturnFailed: string;
+  readonly refusalDeletePending: string;
+  readonly refusalDeleteCompleted: string;
+  readonly refusalDeleteTaken: string;
+  readonly refusalConfirmNeedsInternet: string;
+  readonly refusalNotShared: string;
+  readonly refusalSharedParticipantsUnknown: string;
+  readonly refusalNotAParticipant: string;
+  readonly refusalAlreadyConfirmed: string;
+  readonly refusalSharedNeedsConfirmation: string;
+  readonly refusalApproveNeedsInternet: string;
+  readonly refusalAlreadyApproved: string;
+  readonly refusalNotAwaitingApproval: string;
+  readonly refusalRejectNeedsInternet: string;
+  readonly refusalNoLongerYours: string;
+  readonly refusalJoinNeedsInternet: string;
+  readonly refusalRoomCodeNotFound: string;
+  readonly refusalRemovedFromRoom: string;
+  readonly refusalRoomNoAccess: string;
+  readonly refusalNoRightsForRoom: string;
+  readonly refusalMemberNotInRoom: string;
+  readonly refusalAmountNotPositive: string;
+  readonly refusalPaymentNotFound: string;
+  readonly refusalTooManyAttempts: string;
+  readonly refusalNotAllowed: string;
+
   // Onboarding and empty state
   readonly onboardingTitle: string;
   readonly nameHint: string;

@@ -9,6 +9,7 @@ import {
   type Failure,
 } from '../../../../core/error/failures';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
+import { lookupAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
 import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
@@ -100,27 +101,29 @@ describe('JoinRoomPage answers', () => {
     expect(tour.calls).toEqual(['completeTutorial']);
   });
 
-  const roomLimit = 'Maximum 10 rooms';
+  // each refusal in the user's language, as the catalog says it
+  const ru = lookupAppLocalizations({ languageCode: 'ru' });
+  const en = lookupAppLocalizations({ languageCode: 'en' });
   it.each<[string, Failure, string, string]>([
     [
       'offline',
       new NetworkFailure('Для входа по коду нужен интернет'),
-      'Для входа по коду нужен интернет',
-      'No internet connection',
+      ru.refusalJoinNeedsInternet,
+      en.refusalJoinNeedsInternet,
     ],
     [
       'unknown code',
       new NotFoundFailure('Комната с таким кодом не найдена'),
-      'Комната с таким кодом не найдена',
-      'Not found',
+      ru.refusalRoomCodeNotFound,
+      en.refusalRoomCodeNotFound,
     ],
     [
       'removed from the room',
       new ServerFailure('Вас исключили из этой комнаты'),
-      'Вас исключили из этой комнаты',
-      'Could not complete the action',
+      ru.refusalRemovedFromRoom,
+      en.refusalRemovedFromRoom,
     ],
-    ['room limit', new ServerFailure(roomLimit), roomLimit, roomLimit],
+    ['room limit', new ServerFailure('Maximum 10 rooms'), 'Максимум 10 комнат', 'Maximum 10 rooms'],
     ['network error', networkFailure, 'Нет подключения к интернету', 'No internet connection'],
   ])('%s: Russian reads %j… English %j', (_, failure, russian, english) => {
     for (const [locale, text] of [

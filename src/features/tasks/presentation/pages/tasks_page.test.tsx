@@ -103,9 +103,9 @@ describe('the state holder', () => {
     expect(h.bloc().sent(TaskLoadRequested)).toHaveLength(1);
   });
 
-  it('an error shows the red snack bar whose retry loads the room again', async () => {
+  it('a failure of the connection shows the red snack bar whose retry loads the room again', async () => {
     await open({}, [task('t1')]);
-    h.bloc().emit(new TaskError([task('t1')], 'Task not found'));
+    h.bloc().emit(new TaskError([task('t1')], 'No internet connection'));
     expect(h.snackBar()).toBeNull();
     const bar = h.messenger.current;
     expect(bar?.action?.label).toBe('Retry');
@@ -114,6 +114,33 @@ describe('the state holder', () => {
     // the list stays shown
     expect(cardsIn(0)).toEqual(['t1']);
   });
+
+  it.each<[string, string, string, string]>([
+    [
+      'a lost race',
+      'en',
+      'Кто-то уже выполняет это задание',
+      'Someone else has already taken this task',
+    ],
+    [
+      'a lost race',
+      'de',
+      'Кто-то уже выполняет это задание',
+      'Jemand anderes hat diese Aufgabe schon übernommen',
+    ],
+    ['a refusal to delete', 'ar', 'Нельзя удалить выполненное задание', 'لا يمكنك حذف مهمة منجزة.'],
+    ["the backend's refusal", 'en', 'not authorized: task not found', 'This task no longer exists'],
+    ['an unknown refusal', 'en', 'Room is full', 'Room is full'],
+  ])(
+    '%s (%s) is a plain message in the language, without Retry',
+    async (_, language, message, shown) => {
+      await open({ locale: { languageCode: language } }, [task('t1')]);
+      h.bloc().emit(new TaskError([task('t1')], message));
+      expect(h.snackBar()).toBe(shown);
+      expect(h.messenger.current?.action).toBeUndefined();
+      expect(h.messenger.current?.backgroundColor).toBeUndefined();
+    },
+  );
 });
 
 describe('tabs and filters', () => {

@@ -9,6 +9,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
+import { shownError } from '../../../../core/error/error_messages';
 import {
   NetworkErrorSnackBar,
   useSnackBarClearance,
@@ -168,9 +169,14 @@ export function TasksPage() {
     }
     if (next instanceof TaskError && !tourRef.current.isActive) {
       const room = roomId;
-      NetworkErrorSnackBar.showNetworkError(messenger, l10n, next.message, () =>
-        blocRef.current?.add(new TaskLoadRequested(room)),
-      );
+      const shown = shownError(l10n, next.message);
+      // a refusal (someone else took the task first...) is news, not a fault of the connection
+      if (!shown.offline) messenger.showSnackBar({ content: shown.text });
+      else {
+        NetworkErrorSnackBar.showNetworkError(messenger, l10n, next.message, () =>
+          blocRef.current?.add(new TaskLoadRequested(room)),
+        );
+      }
     }
   });
 
