@@ -9,6 +9,7 @@ import { computeRedirect } from './app_redirect';
 import type { DataRouter } from './app_router';
 import { lazyPage, Loaded, PageError, type LazyPage } from './lazy_page';
 import {
+  BRANCH_TABS,
   isShellPageName,
   StatefulShellRoute,
   type ShellEntry,
@@ -88,6 +89,11 @@ const shellPages: Readonly<Record<ShellPageName, Pick<LazyPage<never>, 'preload'
   'create-coupon': pages.createCoupon,
   settings: pages.settings,
 };
+
+/** The tab pages, fetched once the shell shows, so that a tap on a tab draws it at once. */
+function preloadTabPages() {
+  for (const tab of BRANCH_TABS) void shellPages[tab].preload().catch(() => {});
+}
 
 /** The shell and its opening page load together rather than one after the other. */
 function preloadRoom({ params }: { params: { tab?: string } }) {
@@ -171,6 +177,7 @@ export function appRoutes(authState: () => AuthState): RouteObject[] {
               )}
               buildPage={(entry) => <Loaded>{buildShellPage(entry)}</Loaded>}
               notFound={<PageNotFound />}
+              warmUp={preloadTabPages}
             />
           ),
         },

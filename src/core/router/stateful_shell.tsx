@@ -105,14 +105,36 @@ export function branchNavigator(index: number): BranchNavigatorHandle {
   };
 }
 
+/** Past this, an idle moment is not waited for any longer. */
+const WARM_UP_TIMEOUT_MS = 1500;
+
+/** Runs `fn` when the page next idles; the returned function calls it off. */
+export function whenIdle(fn: () => void, timeoutMs = WARM_UP_TIMEOUT_MS): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, timeoutMs / 10);
+  return () => clearTimeout(id);
+}
+
+/** Once the tab views are on screen and the page idles, `warmUp` runs. */
+function WarmUpWhenIdle({ warmUp }: { warmUp: () => void }) {
+  useEffect(() => whenIdle(warmUp), [warmUp]);
+  return null;
+}
+
 export function StatefulShellRoute({
   buildShell,
   buildPage,
   notFound,
+  warmUp,
 }: {
   buildShell: (roomId: string, shell: StatefulNavigationShell) => ReactNode;
   buildPage: (entry: ShellEntry) => ReactNode;
   notFound: ReactNode;
+  /** What the tabs not shown yet need, fetched ahead of a tap on them (a stable function). */
+  warmUp?: () => void;
 }) {
   const location = useLocation();
   const navType = useNavigationType();
@@ -175,9 +197,10 @@ export function StatefulShellRoute({
             </div>
           ),
         )}
+        {warmUp && <WarmUpWhenIdle warmUp={warmUp} />}
       </>
     ),
-    [stacks, current, buildPage],
+    [stacks, current, buildPage, warmUp],
   );
 
   if (!isShellPageName(tab)) return <>{notFound}</>;

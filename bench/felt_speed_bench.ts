@@ -1,0 +1,234 @@
+// Speed as a user feels it, in chromium on the whole system: a tap on a room tab to that tab's
+// first content on a fresh start of the app (the tab's press-in included), and a repeat visit
+// (the app's files held by the service worker, the room in the local database) to the first
+// screen with data. Each figure is printed beside its goal.
+// Run: node --import tsx bench/felt_speed_bench.ts [--runs 5] [--only tabs|repeat] [--reuse-build]
+import type { Page } from '@playwright/test';
+import { parseArgs } from 'node:util';
+import {
+  buildE2E,
+  median,
+  ms,
+  percentile,
+  seedMessages,
+  seedRoom,
+  seedUsers,
+  signUp,
+  startSystem,
+} from './rooms_chat/harness';
+import { installCallLog, workerQuiet } from './tasks/call_log';
+import { pageProfiler, pageTimeline } from './tasks/profile';
+import { seedTasks } from './tasks/seed';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string' },
+    'reuse-build': { type: 'boolean', default: false },
+    // where the time goes: CPU profiles and the files fetched, of one more tap and visit
+    profile: { type: 'boolean', default: false },
+  },
+});
+const RUNS = Number(values.runs);
+const TAP_GOAL_MS = 200;
+const REPEAT_VISIT_GOAL_MS = 500;
+/** How long a finger rests on the tab (a quick tap). */
+const TAP_HOLD_MS = 60;
+/** The start's own work (the room's sync) has ended once the worker idles this long. */
+const START_QUIET_MS = 500;
+const ROOM = { members: 6, tasks: 120, messages: 300 };
+
+type Tab = 'statistics' | 'chat' | 'tasks' | 'coupons' | 'settings';
+/** What counts as a tab's first content: its data drawn, not its frame or a spinner. */
+const CONTENT: Record<Tab, string> = {
+  statistics: '[data-testid^="leaderboard-row-"]',
+  chat: '[data-testid="member-bubble"], [data-testid="own-bubble"], [data-testid="system-bubble"]',
+  tasks: '[data-task-id]',
+  coupons: 'h1',
+  settings: '[data-testid="settings-room-tab"] *',
+};
+/** Each tab from the tab the app starts on (the statistics, or for itself the chat). */
+const TAPS: [Tab, Tab][] = [
+  ['statistics', 'chat'],
+  ['statistics', 'tasks'],
+  ['statistics', 'coupons'],
+  ['statistics', 'settings'],
+  ['chat', 'statistics'],
+];
+
+const dist = buildE2E(process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e-benchfelt', values['reuse-build']);
+
+// A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+/** Resolves at the first frame after `selector` (in `scope`) is shown on the page. */
+const STAMP_CONTENT = (scope: string, selector: string) => `
+  new Promise((resolve) => {
+    const has = () => {
+      const root = document.querySelector(${JSON.stringify(scope)});
+      if (!root) return false;
+      const el = root.querySelector(${JSON.stringify(selector)});
+      // a page body that fades in is shown once its fade has begun
+      return !!el && el.getBoundingClientRect().height > 0 && !el.closest('[data-phase="hidden"]');
+    };
+    const done = () => {
+      const seenAt = performance.now();
+      requestAnimationFrame(() => setTimeout(() => resolve({ seenAt, paintedAt: performance.now() })));
+    };
+    if (has()) return done();
+    const seen = new MutationObserver(() => {
+      if (!has()) return;
+      seen.disconnect();
+      done();
+    });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
+  })`;
+
+interface Stamp {
+  seenAt: number;
+  paintedAt: number;
+}
+
+/** The tab's first content after a tap on it; `from` is the tab the app started on. */
+async function tapToContent(page: Page, roomId: string, tab: Tab, from: Tab, profile = false) {
+  await page.goto(`/room/${roomId}/${from}`);
+  await page.getByTestId(`tab-${tab}`).waitFor();
+  await page.waitForLoadState('networkidle');
+  await workerQuiet(page, START_QUIET_MS);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __tappedAt: number };
+    document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    // the tab acts by a history push once its press-in is over
+    const push = history.pushState.bind(history);
+    history.pushState = (...args) => {
+      w.__tappedAt ??= performance.now();
+      push(...args);
+    };
+  });
+  const profilers = profile ? [await pageProfiler(page), await pageTimeline(page)] : [];
+  const content = page.evaluate(
+    STAMP_CONTENT(`[data-branch="${tab}"]`, CONTENT[tab]),
+  ) as Promise<Stamp>;
+  const box = (await page.getByTestId(`tab-${tab}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await page.mouse.up();
+  const stamp = await content;
+  if (profile) {
+    for (const p of profilers) for (const line of await p.stop()) console.log(line);
+    for (const line of await fetchedSince(page, 'pointerdown')) console.log(line);
+  }
+  const { tapAt, tappedAt } = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __tappedAt: number };
+    return { tapAt: w.__tapAt, tappedAt: w.__tappedAt };
+  });
+  return {
+    /** the press-in: the tap to the tab's action */
+    press: tappedAt - tapAt,
+    /** the action to the content in the document */
+    render: stamp.seenAt - tappedAt,
+    /** the tap to the content's frame */
+    total: stamp.paintedAt - tapAt,
+  };
+}
+
+/** The files the page fetched after its mark `since` (or all), with their times. */
+async function fetchedSince(page: Page, since: 'pointerdown' | null): Promise<string[]> {
+  const entries = await page.evaluate((mark) => {
+    const from = mark ? (window as unknown as { __tapAt: number }).__tapAt : 0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= from)
+      .map((e) => ({ name: e.name, start: e.startTime - from, end: e.responseEnd - from }));
+  }, since);
+  return [
+    `  files fetched${since ? ' after the tap' : ''}:`,
+    ...entries.map(
+      (e) =>
+        `    ${e.start.toFixed(0).padStart(6)} → ${e.end.toFixed(0).padStart(6)} ms  ` +
+        e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90),
+    ),
+  ];
+}
+
+/** A new tab of the browser opening the app where it was left: its first screen with data. */
+async function repeatVisit(page: Page) {
+  const context = page.context();
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/', { waitUntil: 'commit' });
+  const stamp = (await next.evaluate(
+    STAMP_CONTENT('[data-branch="statistics"]', CONTENT.statistics),
+  )) as Stamp;
+  const controlled = await next.evaluate(() => navigator.serviceWorker.controller !== null);
+  return { page: next, total: stamp.paintedAt, controlled };
+}
+
+const goal = (value: number, limit: number) =>
+  `goal <= ${limit} ms: ${value <= limit ? 'met' : 'missed'}`;
+
+const system = await startSystem(dist);
+try {
+  const device = await system.device();
+  let { page } = device;
+  await page.addInitScript(installCallLog);
+  const me = await signUp(page, 'Noor');
+  const members = [me, ...(await seedUsers(system.backend, ROOM.members - 1))];
+  const roomId = await seedRoom(system.backend, me, members, 'Felt flat');
+  const start = new Date(Date.now() - ROOM.tasks * 5 * 60_000 - 3_600_000);
+  await seedMessages(system.backend, roomId, members, ROOM.messages, start);
+  await seedTasks(system.backend, roomId, members, ROOM.tasks, start);
+  // the first start in the room syncs it and lets the service worker take the app's files
+  await page.goto(`/room/${roomId}/statistics`);
+  await page.getByTestId('room-shell').waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForLoadState('networkidle');
+  await workerQuiet(page, START_QUIET_MS);
+  console.log(
+    `a room of ${ROOM.members} members, ${ROOM.tasks} tasks, ${ROOM.messages} messages; ` +
+      `390×844, CPU unthrottled`,
+  );
+
+  if (!values.only || values.only === 'tabs') {
+    console.log(`\ntap on a tab to its first content, fresh start each (median of ${RUNS}):`);
+    const all: number[] = [];
+    for (const [from, tab] of TAPS) {
+      const runs: Awaited<ReturnType<typeof tapToContent>>[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await tapToContent(page, roomId, tab, from));
+      const m = (k: 'press' | 'total' | 'render') => median(runs.map((r) => r[k]));
+      all.push(...runs.map((r) => r.total));
+      console.log(
+        `  ${`${from} → ${tab}`.padEnd(22)} ${ms(m('total'))} (press-in ${ms(m('press'))}, then ` +
+          `${ms(m('render'))} to the content); worst ${ms(Math.max(...runs.map((r) => r.total)))}`,
+      );
+    }
+    if (values.profile) {
+      console.log('one more tap, statistics → chat, profiled:');
+      await tapToContent(page, roomId, 'chat', 'statistics', true);
+    }
+    const p50 = median(all);
+    console.log(
+      `  every tab: median ${ms(p50)}, p90 ${ms(percentile(all, 90))} (${goal(p50, TAP_GOAL_MS)})`,
+    );
+  }
+
+  if (!values.only || values.only === 'repeat') {
+    const visits = [];
+    for (let i = 0; i < RUNS; i++) {
+      const visit = await repeatVisit(page);
+      page = visit.page;
+      visits.push(visit);
+    }
+    const total = median(visits.map((v) => v.total));
+    console.log(
+      `\nrepeat visit to the room's statistics with data (median of ${RUNS}, from the ` +
+        `navigation; ${visits.every((v) => v.controlled) ? 'every' : 'NOT every'} page under ` +
+        `the service worker): ${ms(total)}, worst ${ms(Math.max(...visits.map((v) => v.total)))} ` +
+        `(${goal(total, REPEAT_VISIT_GOAL_MS)})`,
+    );
+  }
+} finally {
+  await system.close();
+}
