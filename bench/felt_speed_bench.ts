@@ -16,7 +16,7 @@ import {
   signUp,
   startSystem,
 } from './rooms_chat/harness';
-import { installCallLog, workerQuiet } from './tasks/call_log';
+import { installCallLog, readCallLog, workerQuiet } from './tasks/call_log';
 import { pageProfiler, pageTimeline } from './tasks/profile';
 import { seedTasks } from './tasks/seed';
 
@@ -25,8 +25,9 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
     'reuse-build': { type: 'boolean', default: false },
-    // where the time goes: CPU profiles and the files fetched, of one more tap and visit
-    profile: { type: 'boolean', default: false },
+    // where the time goes, for one more tap on this tab: the main thread's work, the files
+    // fetched and the database calls
+    profile: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
@@ -62,16 +63,24 @@ const dist = buildE2E(process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e-benchfelt', valu
 /** Resolves at the first frame after `selector` (in `scope`) is shown on the page. */
 const STAMP_CONTENT = (scope: string, selector: string) => `
   new Promise((resolve) => {
+    let mountedAt = null;
+    let presentAt = null;
     const has = () => {
       const root = document.querySelector(${JSON.stringify(scope)});
       if (!root) return false;
+      mountedAt ??= performance.now();
       const el = root.querySelector(${JSON.stringify(selector)});
+      if (el) presentAt ??= performance.now();
       // a page body that fades in is shown once its fade has begun
-      return !!el && el.getBoundingClientRect().height > 0 && !el.closest('[data-phase="hidden"]');
+      return (
+        !!el &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        !el.closest('[data-phase="hidden"]')
+      );
     };
     const done = () => {
       const seenAt = performance.now();
-      requestAnimationFrame(() => setTimeout(() => resolve({ seenAt, paintedAt: performance.now() })));
+      requestAnimationFrame(() => setTimeout(() => resolve({ mountedAt, presentAt, seenAt, paintedAt: performance.now() })));
     };
     if (has()) return done();
     const seen = new MutationObserver(() => {
@@ -83,6 +92,10 @@ const STAMP_CONTENT = (scope: string, selector: string) => `
   })`;
 
 interface Stamp {
+  /** when the scope (the tab's layer) was first in the document */
+  mountedAt: number;
+  /** when the content was first in the document, shown or not */
+  presentAt: number;
   seenAt: number;
   paintedAt: number;
 }
@@ -119,6 +132,14 @@ async function tapToContent(page: Page, roomId: string, tab: Tab, from: Tab, pro
   if (profile) {
     for (const p of profilers) for (const line of await p.stop()) console.log(line);
     for (const line of await fetchedSince(page, 'pointerdown')) console.log(line);
+    const tap = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+    console.log(`  database calls after the tap (the content at ${ms(stamp.seenAt - tap)}):`);
+    for (const c of (await readCallLog(page)).filter((c) => c.t0 >= tap)) {
+      console.log(
+        `    ${(c.t0 - tap).toFixed(0).padStart(6)} → ${(c.t1 - tap).toFixed(0).padStart(6)} ms  ` +
+          `${c.kind} ${c.what} (${c.size})`,
+      );
+    }
   }
   const { tapAt, tappedAt } = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __tappedAt: number };
@@ -127,7 +148,11 @@ async function tapToContent(page: Page, roomId: string, tab: Tab, from: Tab, pro
   return {
     /** the press-in: the tap to the tab's action */
     press: tappedAt - tapAt,
-    /** the action to the content in the document */
+    /** the action to the tab's page in the document */
+    mount: stamp.mountedAt - tappedAt,
+    /** the action to the content in the document, shown or not */
+    present: stamp.presentAt - tappedAt,
+    /** the action to the content shown */
     render: stamp.seenAt - tappedAt,
     /** the tap to the content's frame */
     total: stamp.paintedAt - tapAt,
@@ -197,16 +222,19 @@ try {
     for (const [from, tab] of TAPS) {
       const runs: Awaited<ReturnType<typeof tapToContent>>[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await tapToContent(page, roomId, tab, from));
-      const m = (k: 'press' | 'total' | 'render') => median(runs.map((r) => r[k]));
+      const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]));
       all.push(...runs.map((r) => r.total));
       console.log(
         `  ${`${from} → ${tab}`.padEnd(22)} ${ms(m('total'))} (press-in ${ms(m('press'))}, then ` +
-          `${ms(m('render'))} to the content); worst ${ms(Math.max(...runs.map((r) => r.total)))}`,
+          `page ${ms(m('mount'))}, content ${ms(m('present'))} drawn, ${ms(m('render'))} ` +
+          `shown); ` +
+          `worst ${ms(Math.max(...runs.map((r) => r.total)))}`,
       );
     }
-    if (values.profile) {
-      console.log('one more tap, statistics → chat, profiled:');
-      await tapToContent(page, roomId, 'chat', 'statistics', true);
+    const profiled = TAPS.find(([, to]) => to === values.profile);
+    if (profiled) {
+      console.log(`one more tap, ${profiled[0]} → ${profiled[1]}, profiled:`);
+      await tapToContent(page, roomId, profiled[1], profiled[0], true);
     }
     const p50 = median(all);
     console.log(
