@@ -25,8 +25,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
     'reuse-build': { type: 'boolean', default: false },
-    // where the time goes, for one more tap on this tab: the main thread's work, the files
-    // fetched and the database calls
+    // where the time goes, for one more tap on this tab (or one more repeat visit: 'repeat'):
+    // the main thread's work, the files fetched, the database and backend calls
     profile: { type: 'string' },
   },
 });
@@ -178,16 +178,62 @@ async function fetchedSince(page: Page, since: 'pointerdown' | null): Promise<st
 }
 
 /** A new tab of the browser opening the app where it was left: its first screen with data. */
-async function repeatVisit(page: Page) {
+/** What the start-up passes on its way to the first screen, stamped as each first appears. */
+const START_MILESTONES = [
+  '#root > *',
+  '[data-testid="room-shell-pending"]',
+  '[data-testid="room-shell"]',
+  '[data-testid="page-statistics"]',
+  '[data-testid="statistics-scroll"]',
+];
+const STAMP_MILESTONES = `
+  window.__milestones = {};
+  new MutationObserver(function () {
+    for (const s of ${JSON.stringify(START_MILESTONES)}) {
+      if (!(s in window.__milestones) && document.querySelector(s)) window.__milestones[s] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** A new tab of the browser opening the app where it was left: its first screen with data. */
+async function repeatVisit(page: Page, profile = false) {
   const context = page.context();
   await page.waitForLoadState('networkidle');
   await page.close();
   const next = await context.newPage();
+  if (profile) {
+    await next.addInitScript(installCallLog);
+    await next.addInitScript(STAMP_MILESTONES);
+  }
+  const profilers = profile ? [await pageProfiler(next), await pageTimeline(next)] : [];
   await next.goto('/', { waitUntil: 'commit' });
   const stamp = (await next.evaluate(
     STAMP_CONTENT('[data-branch="statistics"]', CONTENT.statistics),
   )) as Stamp;
   const controlled = await next.evaluate(() => navigator.serviceWorker.controller !== null);
+  if (profile) {
+    const milestones = await next.evaluate(
+      () => (window as unknown as { __milestones: Record<string, number> }).__milestones,
+    );
+    for (const p of profilers) for (const line of await p.stop()) console.log(line);
+    console.log(`  first screen with data at ${ms(stamp.seenAt)}; on the way:`);
+    for (const [what, at] of Object.entries(milestones)) {
+      console.log(`    ${at.toFixed(0).padStart(6)} ms  ${what}`);
+    }
+    const marks = await next.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => `${m.startTime.toFixed(0)} ${m.name}`),
+    );
+    for (const m of marks) console.log(`    mark ${m}`);
+    for (const line of await fetchedSince(next, null)) console.log(line);
+    console.log('  database and backend calls:');
+    for (const c of await readCallLog(next)) {
+      if (c.t0 > stamp.seenAt) continue;
+      console.log(
+        `    ${c.t0.toFixed(0).padStart(6)} → ${c.t1.toFixed(0).padStart(6)} ms  ` +
+          `${c.kind} ${c.what} (${c.size})`,
+      );
+    }
+  }
   return { page: next, total: stamp.paintedAt, controlled };
 }
 
@@ -248,6 +294,10 @@ try {
       const visit = await repeatVisit(page);
       page = visit.page;
       visits.push(visit);
+    }
+    if (values.profile === 'repeat') {
+      console.log('one more repeat visit, profiled:');
+      page = (await repeatVisit(page, true)).page;
     }
     const total = median(visits.map((v) => v.total));
     console.log(

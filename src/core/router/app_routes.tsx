@@ -95,11 +95,23 @@ function preloadTabPages() {
   for (const tab of BRANCH_TABS) void shellPages[tab].preload().catch(() => {});
 }
 
-/** The shell and its opening page load together rather than one after the other. */
-function preloadRoom({ params }: { params: { tab?: string } }) {
-  void pages.roomShell.preload();
-  if (params.tab && isShellPageName(params.tab)) void shellPages[params.tab].preload();
+/**
+ * The shell and its opening page load together rather than one after the other, and the room
+ * route shows once both are there: a page that suspended first would be held back by React for
+ * up to 300 ms after its code arrived. A failed fetch is left for the page itself to show.
+ */
+async function preloadRoom({ params }: { params: { tab?: string } }) {
+  await preloadRoomPages(params.tab);
   return null;
+}
+
+/** Fetches the code of the room's frame and of its tab (the statistics unless named). */
+export function preloadRoomPages(tab = 'statistics'): Promise<void> {
+  const page = isShellPageName(tab) ? shellPages[tab] : null;
+  return Promise.all([pages.roomShell.preload(), page?.preload()]).then(
+    () => {},
+    () => {},
+  );
 }
 
 export function PageNotFound() {
