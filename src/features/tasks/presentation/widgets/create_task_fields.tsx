@@ -198,6 +198,7 @@ export function TaskLookAndReward({
     <>
       <Heading>{colorHeading}</Heading>
       <ColorSwatches
+        label={colorHeading}
         selected={form.cardColor}
         isDark={isDark}
         onSelect={(cardColor) => setForm((f) => ({ ...f, cardColor }))}
@@ -211,6 +212,8 @@ export function TaskLookAndReward({
           max={REWARD_MAX}
           step={REWARD_STEP}
           valueLabelDisplay="auto"
+          aria-label={l10n.taskReward}
+          getAriaValueText={(value) => l10n.coins(value)}
           onChange={(_, value) => setForm((f) => ({ ...f, reward: Math.trunc(value as number) }))}
           sx={{ color: TASK_ACCENT, mt: 1 }}
         />

@@ -4,7 +4,7 @@
  * followed while it is open. Every action goes to the page's state holder as an event; the
  * sheet writes nothing itself and shows no waiting state.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -176,6 +176,7 @@ export interface TaskDetailsSheetProps {
 export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const { open, inputs, l10n, isDark, onClose } = props;
   const theme = useTheme();
+  const titleId = useId();
   const services = useTaskPageServices();
   const tour = useTaskTour();
   const popupContext = usePopupContext();
@@ -228,6 +229,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         transition: { onExited: props.onClosed },
         paper: {
           'data-testid': 'task-details-sheet',
+          'aria-labelledby': titleId,
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
@@ -262,6 +264,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
           <h2
             dir="auto"
+            id={titleId}
             data-testid="task-details-title"
             style={{
               flex: 1,

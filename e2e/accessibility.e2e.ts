@@ -1,0 +1,144 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect } from './test_support/app';
+import { openDeviceWithLook, type DeviceLook } from './test_support/device_options';
+import {
+  createRoom,
+  joinRoom,
+  openTab,
+  roomCode,
+  sendMessage,
+  serverRoomCount,
+} from './test_support/rooms';
+import {
+  ACTIVE,
+  createTaskFromTemplate,
+  openMember,
+  openSheet,
+  REPLAY_MS,
+  serverTaskId,
+  sheet,
+} from './test_support/tasks';
+
+/** What assistive technology cannot get past; lesser findings are left to review. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** One line per failing rule and element, for a readable failure. */
+type Findings = Record<string, string[]>;
+
+/**
+ * Runs axe over the page as it stands and files what blocks a user under the screen's name.
+ * Contrast is only counted here: the contrast of texts has its own check, which measures
+ * every text against its background.
+ */
+async function scan(page: Page, screen: string, findings: Findings, contrast: Findings) {
+  // page transitions and ripples settle first, or half-faded texts are measured
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const v of violations) {
+    const lines = v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`);
+    if (v.id === 'color-contrast') (contrast[screen] ??= []).push(...lines);
+    else if (BLOCKING.has(v.impact ?? '')) (findings[screen] ??= []).push(...lines);
+  }
+}
+
+async function report(testInfo: TestInfo, name: string, findings: Findings) {
+  await testInfo.attach(name, {
+    body: JSON.stringify(findings, null, 2),
+    contentType: 'application/json',
+  });
+}
+
+const looks: [string, DeviceLook][] = [
+  ['light', { theme: 'light', colorScheme: 'light' }],
+  ['dark', { theme: 'dark', colorScheme: 'dark' }],
+  ['arabic', { theme: 'light', locale: 'ar' }],
+];
+
+test.describe('accessibility', () => {
+  for (const [name, look] of looks) {
+    test(`no serious or critical axe finding on the main screens: ${name}`, async ({
+      app,
+      browserForDevices,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      const findings: Findings = {};
+      const contrast: Findings = {};
+      const { context, page } = await openDeviceWithLook(browserForDevices, app, look);
+      try {
+        await page.goto('/');
+        await expect(page.getByTestId('page-onboarding')).toBeVisible();
+        await scan(page, 'onboarding', findings, contrast);
+
+        const owner = `Axe ${name}`;
+        await page.getByTestId('onboarding-name').fill(owner);
+        await page.getByTestId('onboarding-continue').click();
+        await expect(page.getByTestId('page-empty')).toBeVisible();
+        await scan(page, 'empty state', findings, contrast);
+
+        await page.getByTestId('empty-join-room').click();
+        await expect(page.getByTestId('page-join-room')).toBeVisible();
+        await scan(page, 'join room', findings, contrast);
+        await page.goBack();
+        await expect(page.getByTestId('page-empty')).toBeVisible();
+
+        await page.getByTestId('empty-create-room').click();
+        await expect(page.getByTestId('page-create-room')).toBeVisible();
+        await scan(page, 'create room', findings, contrast);
+        await page.goBack();
+        await expect(page.getByTestId('page-empty')).toBeVisible();
+        const roomId = await createRoom(page, `Room ${name}`, { mode: 'group' });
+
+        // a second member, so that settings shows a member's menu
+        await expect.poll(() => serverRoomCount(app, roomId), { timeout: REPLAY_MS }).toBe(1);
+        const joiner = await openMember(browserForDevices, app, `Member ${name}`, look.locale);
+        try {
+          await joinRoom(joiner.page, await roomCode(app, roomId), roomId);
+          await expect(page.getByTestId(`member-row-${joiner.id}`)).toBeVisible({
+            timeout: REPLAY_MS,
+          });
+          await scan(page, 'settings: room', findings, contrast);
+          await page.getByTestId('settings-tab-profile').click();
+          await expect(page.getByTestId('settings-profile-tab')).toBeVisible();
+          await scan(page, 'settings: profile', findings, contrast);
+
+          await openTab(page, 'statistics');
+          await scan(page, 'statistics', findings, contrast);
+
+          await openTab(page, 'chat');
+          await sendMessage(page, 'Hello');
+          await scan(page, 'chat', findings, contrast);
+
+          await openTab(page, 'tasks');
+          await page.getByTestId('create-task-fab').click();
+          await expect(page.getByTestId('page-create-task')).toBeVisible();
+          await scan(page, 'create task', findings, contrast);
+          await page.goBack();
+          await expect(page.getByTestId('page-tasks')).toBeVisible();
+
+          const title = await createTaskFromTemplate(page, {});
+          const taskId = await serverTaskId(app, roomId, title);
+          await scan(page, 'tasks', findings, contrast);
+          await openSheet(page, ACTIVE, taskId);
+          await expect(sheet(page)).toBeVisible();
+          await scan(page, 'task sheet', findings, contrast);
+        } finally {
+          await joiner.context.close();
+        }
+      } finally {
+        await context.close();
+      }
+      await report(testInfo, `axe-${name}`, findings);
+      await report(testInfo, `axe-contrast-${name}`, contrast);
+      const contrastCounts = Object.fromEntries(
+        Object.entries(contrast).map(([screen, lines]) => [screen, lines.length]),
+      );
+      testInfo.annotations.push({
+        type: 'color-contrast',
+        description: JSON.stringify(contrastCounts),
+      });
+      expect(findings).toEqual({});
+    });
+  }
+});
