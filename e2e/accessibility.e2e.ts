@@ -36,11 +36,43 @@ async function scan(page: Page, screen: string, findings: Findings, contrast: Fi
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const line of await tapTargetsWithoutRole(page)) (findings[screen] ??= []).push(line);
   for (const v of violations) {
     const lines = v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`);
     if (v.id === 'color-contrast') (contrast[screen] ??= []).push(...lines);
     else if (BLOCKING.has(v.impact ?? '')) (findings[screen] ??= []).push(...lines);
   }
+}
+
+/**
+ * Things that take a tap but are no control to assistive technology, which axe (reading
+ * roles) cannot see: elements with a press handler of React's that are neither a control
+ * nor inside or around one.
+ */
+async function tapTargetsWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const control =
+      'button, a[href], input, select, textarea, label, summary, [role="button"], [role="link"], ' +
+      '[role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="slider"], ' +
+      '[role="menuitem"], [role="option"], [role="combobox"]';
+    const pressHandlers = ['onClick', 'onPointerDown', 'onPointerUp', 'onMouseDown', 'onTouchEnd'];
+    const takesPresses = (el: Element) => {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));
+      const props = key ? (el as unknown as Record<string, Record<string, unknown>>)[key] : null;
+      return props !== null && pressHandlers.some((h) => typeof props[h] === 'function');
+    };
+    return [...document.querySelectorAll('body *')]
+      .filter((el) => {
+        if (!takesPresses(el) || el.closest(control) || el.querySelector(control)) return false;
+        if (el.closest('[aria-hidden="true"], [inert]')) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      })
+      .map((el) => {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        return `no-role: ${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}`;
+      });
+  });
 }
 
 async function report(testInfo: TestInfo, name: string, findings: Findings) {

@@ -42,6 +42,7 @@ export interface UiTexts {
   readonly editRoomName: string;
   readonly saveRoomName: string;
   readonly copyInviteCode: string;
+  readonly addPhoto: string;
   readonly memberActions: (name: string) => string;
   readonly taskTitleRequired: string;
   readonly predictionTitle: string;
@@ -88,6 +89,7 @@ export const uiTextsEn: UiTexts = {
   editRoomName: 'Edit room name',
   saveRoomName: 'Save room name',
   copyInviteCode: 'Copy invite code',
+  addPhoto: 'Add photo',
   memberActions: (name) => `Actions for ${name}`,
   taskTitleRequired: 'Enter task title',
   predictionTitle: '🔮 Your prediction',
@@ -135,6 +137,7 @@ const uiTextsRu: UiTexts = {
   editRoomName: 'Изменить название комнаты',
   saveRoomName: 'Сохранить название комнаты',
   copyInviteCode: 'Скопировать код приглашения',
+  addPhoto: 'Добавить фото',
   memberActions: (name) => `Действия с участником ${name}`,
   taskTitleRequired: 'Введите название задачи',
   predictionTitle: '🔮 Твоё предсказание',
@@ -182,6 +185,7 @@ const uiTextsEs: UiTexts = {
   editRoomName: 'Editar el nombre de la sala',
   saveRoomName: 'Guardar el nombre de la sala',
   copyInviteCode: 'Copiar el código de invitación',
+  addPhoto: 'Añadir foto',
   memberActions: (name) => `Acciones para ${name}`,
   taskTitleRequired: 'Introduce el título de la tarea',
   predictionTitle: '🔮 Tu predicción',
@@ -229,6 +233,7 @@ const uiTextsZh: UiTexts = {
   editRoomName: '编辑房间名称',
   saveRoomName: '保存房间名称',
   copyInviteCode: '复制邀请码',
+  addPhoto: '添加照片',
   memberActions: (name) => `${name}的操作`,
   taskTitleRequired: '请输入任务标题',
   predictionTitle: '🔮 你的预言',
@@ -275,6 +280,7 @@ const uiTextsPt: UiTexts = {
   editRoomName: 'Editar o nome da sala',
   saveRoomName: 'Salvar o nome da sala',
   copyInviteCode: 'Copiar o código de convite',
+  addPhoto: 'Adicionar foto',
   memberActions: (name) => `Ações para ${name}`,
   taskTitleRequired: 'Digite o título da tarefa',
   predictionTitle: '🔮 Sua previsão',
@@ -322,6 +328,7 @@ const uiTextsFr: UiTexts = {
   editRoomName: 'Modifier le nom du salon',
   saveRoomName: 'Enregistrer le nom du salon',
   copyInviteCode: 'Copier le code d’invitation',
+  addPhoto: 'Ajouter une photo',
   memberActions: (name) => `Actions pour ${name}`,
   taskTitleRequired: 'Saisissez le titre de la tâche',
   predictionTitle: '🔮 Votre prédiction',
@@ -369,6 +376,7 @@ const uiTextsAr: UiTexts = {
   editRoomName: 'تعديل اسم الغرفة',
   saveRoomName: 'حفظ اسم الغرفة',
   copyInviteCode: 'نسخ رمز الدعوة',
+  addPhoto: 'إضافة صورة',
   memberActions: (name) => `إجراءات للعضو ${name}`,
   taskTitleRequired: 'أدخل عنوان المهمة',
   predictionTitle: '🔮 توقعك',
@@ -416,6 +424,7 @@ const uiTextsHi: UiTexts = {
   editRoomName: 'रूम का नाम बदलें',
   saveRoomName: 'रूम का नाम सहेजें',
   copyInviteCode: 'आमंत्रण कोड कॉपी करें',
+  addPhoto: 'फ़ोटो जोड़ें',
   memberActions: (name) => `${name} के लिए विकल्प`,
   taskTitleRequired: 'कार्य का शीर्षक दर्ज करें',
   predictionTitle: '🔮 आपकी भविष्यवाणी',
@@ -462,6 +471,7 @@ const uiTextsDe: UiTexts = {
   editRoomName: 'Raumnamen bearbeiten',
   saveRoomName: 'Raumnamen speichern',
   copyInviteCode: 'Einladungscode kopieren',
+  addPhoto: 'Foto hinzufügen',
   memberActions: (name) => `Aktionen für ${name}`,
   taskTitleRequired: 'Gib einen Aufgabentitel ein',
   predictionTitle: '🔮 Deine Vorhersage',
@@ -509,6 +519,7 @@ const uiTextsJa: UiTexts = {
   editRoomName: 'ルーム名を編集',
   saveRoomName: 'ルーム名を保存',
   copyInviteCode: '招待コードをコピー',
+  addPhoto: '写真を追加',
   memberActions: (name) => `${name}の操作`,
   taskTitleRequired: 'タスクのタイトルを入力してください',
   predictionTitle: '🔮 あなたの予言',
@@ -556,6 +567,7 @@ const uiTextsKo: UiTexts = {
   editRoomName: '방 이름 편집',
   saveRoomName: '방 이름 저장',
   copyInviteCode: '초대 코드 복사',
+  addPhoto: '사진 추가',
   memberActions: (name) => `${name} 님 관리`,
   taskTitleRequired: '작업 제목을 입력하세요',
   predictionTitle: '🔮 나의 예언',
@@ -603,6 +615,7 @@ const uiTextsIt: UiTexts = {
   editRoomName: 'Modifica il nome della stanza',
   saveRoomName: 'Salva il nome della stanza',
   copyInviteCode: 'Copia il codice di invito',
+  addPhoto: 'Aggiungi foto',
   memberActions: (name) => `Azioni per ${name}`,
   taskTitleRequired: "Inserisci il titolo dell'attività",
   predictionTitle: '🔮 La tua previsione',

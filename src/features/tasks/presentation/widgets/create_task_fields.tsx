@@ -10,7 +10,11 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import {
+  useAppLocale,
+  type AppLocalizations,
+} from '../../../../core/l10n/generated/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
@@ -154,6 +158,7 @@ export function TaskPhotoPicker({
   onRemove: (index: number) => void;
 }) {
   const full = photos.length >= MAX_TASK_PHOTOS;
+  const addLabel = uiTextsFor(useAppLocale()).addPhoto;
   return (
     <>
       {showAdd && (
@@ -164,6 +169,7 @@ export function TaskPhotoPicker({
         >
           <PressableScale
             onTap={!full ? onAdd : undefined}
+            label={addLabel}
             child={<AppIcon assetPath="assets/images/photo_icon.png" size={PHOTO_BUTTON} />}
           />
         </div>

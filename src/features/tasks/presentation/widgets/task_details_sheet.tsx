@@ -281,6 +281,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
             <span data-testid="task-return-icon">
               <PressableScale
                 onTap={() => openDialog('return')}
+                label={l10n.taskReturnToActive}
                 child={
                   <UndoRoundedIcon
                     className={MIRROR_IN_RTL_CLASS}
@@ -297,6 +298,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
               style={{ opacity: view.isDeletionLocked ? 0.28 : 1 }}
             >
               <PressableScale
+                label={l10n.delete}
                 onTap={
                   view.isDeletionLocked || current.status !== 'active'
                     ? undefined
