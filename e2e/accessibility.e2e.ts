@@ -90,7 +90,7 @@ const looks: [string, DeviceLook][] = [
 
 test.describe('accessibility', () => {
   for (const [name, look] of looks) {
-    test(`no serious or critical axe finding on the main screens: ${name}`, async ({
+    test(`the main screens: every control named, no serious or critical axe finding (${name})`, async ({
       app,
       browserForDevices,
     }, testInfo) => {
