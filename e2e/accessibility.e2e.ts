@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect } from './test_support/app';
+import { test, expect, signUpByName } from './test_support/app';
 import { openDeviceWithLook, type DeviceLook } from './test_support/device_options';
 import {
   createRoom,
@@ -9,12 +9,16 @@ import {
   roomCode,
   sendMessage,
   serverRoomCount,
+  userIdOf,
 } from './test_support/rooms';
 import {
   ACTIVE,
+  closeSheet,
+  confirmTake,
   createTaskFromTemplate,
-  openMember,
+  IN_PROGRESS,
   openSheet,
+  pressTake,
   REPLAY_MS,
   serverTaskId,
   sheet,
@@ -122,12 +126,14 @@ test.describe('accessibility', () => {
         await expect(page.getByTestId('page-empty')).toBeVisible();
         const roomId = await createRoom(page, `Room ${name}`, { mode: 'group' });
 
-        // a second member, so that settings shows a member's menu
+        // a second member, so that settings shows a member's menu and the task can be taken
         await expect.poll(() => serverRoomCount(app, roomId), { timeout: REPLAY_MS }).toBe(1);
-        const joiner = await openMember(browserForDevices, app, `Member ${name}`, look.locale);
+        const joiner = await openDeviceWithLook(browserForDevices, app, look);
         try {
+          await signUpByName(joiner.page, `Member ${name}`);
           await joinRoom(joiner.page, await roomCode(app, roomId), roomId);
-          await expect(page.getByTestId(`member-row-${joiner.id}`)).toBeVisible({
+          const joinerId = await userIdOf(app, `Member ${name}`);
+          await expect(page.getByTestId(`member-row-${joinerId}`)).toBeVisible({
             timeout: REPLAY_MS,
           });
           await scan(page, 'settings: room', findings, contrast);
@@ -155,6 +161,15 @@ test.describe('accessibility', () => {
           await openSheet(page, ACTIVE, taskId);
           await expect(sheet(page)).toBeVisible();
           await scan(page, 'task sheet', findings, contrast);
+          await closeSheet(page);
+
+          await pressTake(joiner.page, taskId);
+          await scan(joiner.page, 'take dialog', findings, contrast);
+          await confirmTake(joiner.page);
+          await openSheet(joiner.page, IN_PROGRESS, taskId);
+          await joiner.page.getByTestId('task-main-action').click();
+          await expect(joiner.page.getByTestId('completion-dialog')).toBeVisible();
+          await scan(joiner.page, 'completion dialog', findings, contrast);
         } finally {
           await joiner.context.close();
         }
