@@ -7,7 +7,11 @@ import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import {
+  useAppLocale,
+  useAppLocalizations,
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
@@ -82,12 +86,14 @@ function PictureBadge({ uploading }: { uploading: boolean }) {
 export function RoomProfileCard(props: RoomProfileCardProps) {
   const { room, isAdmin, editing, draft, uploading, dimmed } = props;
   const l10n = useAppLocalizations();
+  const texts = uiTextsFor(useAppLocale());
   const pictureTappable = isAdmin && editing && !uploading;
   return (
     <SettingsCard testId="room-profile-card" dimmed={dimmed}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <ButtonBase
           data-testid="room-picture"
+          aria-label={texts.roomPicture}
           disabled={!pictureTappable}
           onClick={props.onPicturePressed}
           sx={{ position: 'relative', borderRadius: `${PICTURE_RADIUS}px`, flexShrink: 0 }}
@@ -133,6 +139,7 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
         {isAdmin && (
           <IconButton
             data-testid="room-name-edit"
+            aria-label={editing ? texts.saveRoomName : texts.editRoomName}
             onClick={props.onEditPressed}
             sx={{ color: accentForeground }}
           >
