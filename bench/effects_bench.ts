@@ -16,6 +16,7 @@ import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
 import { pageProfiler, pageTimeline } from './tasks/profile';
+import { sourceAlias } from '../scripts/source_alias.ts';
 
 const HARNESS_ROOT = resolve('bench/effects_harness');
 const OUT_DIR = resolve('dist-effects-bench');
@@ -82,6 +83,7 @@ if (!values['no-build'] || !existsSync(join(OUT_DIR, 'index.html'))) {
     base: './',
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: sourceAlias },
     build: { outDir: OUT_DIR, emptyOutDir: true, target: 'es2022' },
   });
 }
