@@ -20,11 +20,14 @@ import type { CachedAuthData } from './features/auth/domain/entities/cached_auth
 import { RoomLoadRequested } from './features/rooms/presentation/bloc/room_event';
 import { startApp } from './startup';
 
-// End-to-end builds expose the locator so tests can seed a device and drive services.
-if (import.meta.env.VITE_PLOVIA_E2E === '1') {
-  void import('./e2e_hooks').then((hooks) => {
-    (window as unknown as Record<string, unknown>).__ploviaE2E = { getIt, Services, ...hooks };
-  });
+/**
+ * End-to-end builds expose the locator so tests can seed a device and drive services; only
+ * once it is filled, so a test that sees the hooks finds the services there.
+ */
+async function exposeE2EHooks(): Promise<void> {
+  if (import.meta.env.VITE_PLOVIA_E2E !== '1') return;
+  const hooks = await import('./e2e_hooks');
+  (window as unknown as Record<string, unknown>).__ploviaE2E = { getIt, Services, ...hooks };
 }
 
 const ownership = createTabOwnership();
@@ -40,7 +43,10 @@ const started = startApp(createRoot(document.getElementById('root')!), {
     if (getIt.isRegistered(Services.appDatabase))
       await getIt.get(Services.appDatabase).connection.close();
   },
-  configure: () => configureDependencies(),
+  configure: async () => {
+    await configureDependencies();
+    await exposeE2EHooks();
+  },
   reset: () => getIt.reset(),
   launch: async () => {
     void getIt.get(Services.notificationService).init();
