@@ -481,6 +481,11 @@ export class AppDatabase extends AppTables {
     return coupons.deleteCoupon(this, id);
   }
 
+  /** Removes the coupon and, first, its contributions, together or not at all. */
+  deleteCouponWithContributions(id: string): Promise<number> {
+    return this.transaction((tx) => coupons.deleteCouponWithContributions(tx, id));
+  }
+
   markCouponSynced(id: string): Promise<number> {
     return coupons.markCouponSynced(this, id);
   }

@@ -90,6 +90,12 @@ export function deleteCoupon(db: AppTables, id: string): Promise<number> {
   return db.deleteWhere(db.coupons, eq(db.coupons.c.id, id));
 }
 
+/** The coupon's contributions reference it, so they go first. */
+export async function deleteCouponWithContributions(db: AppTables, id: string): Promise<number> {
+  await deleteContributionsByCoupon(db, id);
+  return deleteCoupon(db, id);
+}
+
 /** Writes the record's columns into the stored coupon. */
 export function updateCoupon(db: AppTables, id: string, record: CouponsCompanion): Promise<number> {
   return db.updateWhere(db.coupons, eq(db.coupons.c.id, id), record);

@@ -23,12 +23,20 @@ export function optionalText(row: BackendRow, key: string): string | null {
 
 /** A counter: missing reads as 0. */
 export function counter(row: BackendRow, key: string): number {
-  if (isMissing(row, key)) return 0;
+  return isMissing(row, key) ? 0 : requiredInteger(row, key);
+}
+
+/** A whole number; a fraction, a text or nothing fails the read. */
+export function requiredInteger(row: BackendRow, key: string): number {
   const value = row[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new RowFormatError(`"${key}" is not an integer`);
   }
   return value;
+}
+
+export function optionalInteger(row: BackendRow, key: string): number | null {
+  return isMissing(row, key) ? null : requiredInteger(row, key);
 }
 
 export function flag(row: BackendRow, key: string): boolean {
@@ -46,6 +54,10 @@ function parseTime(text: string, key: string): Date {
 
 export function requiredTime(row: BackendRow, key: string): Date {
   return parseTime(requiredText(row, key), key);
+}
+
+export function optionalTime(row: BackendRow, key: string): Date | null {
+  return isMissing(row, key) ? null : requiredTime(row, key);
 }
 
 /** A missing time reads as now. */

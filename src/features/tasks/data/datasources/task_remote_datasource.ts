@@ -10,7 +10,7 @@ import {
 } from '../../../../core/error/exceptions';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { backendRequest } from '../../../../core/services/backend_call';
+import { answerData, backendRequest, firstRow } from '../../../../core/services/backend_call';
 import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { parseRoomMode } from '../../../rooms/data/models/room_model';
@@ -90,21 +90,6 @@ export interface TaskRemoteDataSource {
 
 const TABLE = 'tasks';
 
-type Answer = PromiseLike<{ data: unknown; error: unknown }>;
-
-async function dataOf(answer: Answer): Promise<unknown> {
-  const { data, error } = await answer;
-  if (error) throw toAppException(error);
-  return data;
-}
-
-/** The first row of a list answer; anything else, or an empty list, is no row. */
-function firstRow(data: unknown): BackendRow | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  const row: unknown = data[0];
-  return row !== null && typeof row === 'object' ? { ...(row as BackendRow) } : null;
-}
-
 function rowCount(data: unknown): number {
   return Array.isArray(data) ? data.length : 0;
 }
@@ -118,7 +103,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка получения заданий: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client
             .from(TABLE)
             .select('*')
@@ -138,7 +123,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.singleRow,
       'Ошибка получения задания: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).select('*').eq('id', taskId).limit(1).maybeSingle(),
         );
         return data ? TaskModel.fromJson(data as BackendRow) : null;
@@ -152,7 +137,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка создания задания: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).insert(task.toJson()).select('*').single(),
         );
         return TaskModel.fromJson(data as BackendRow);
@@ -168,7 +153,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       async () => {
         const patch: BackendRow = { ...task.toJson() };
         for (const key of FROZEN_ON_UPDATE) delete patch[key];
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).update(patch).eq('id', task.id).select('*').single(),
         );
         return TaskModel.fromJson(data as BackendRow);
@@ -183,7 +168,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'Ошибка блокировки задания: ',
       async () => {
         const row = firstRow(
-          await dataOf(
+          await answerData(
             this.client
               .from(TABLE)
               .update({ status: 'inProgress', completed_by_id: userId })
@@ -206,7 +191,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'Ошибка отмены выполнения: ',
       async () => {
         const row = firstRow(
-          await dataOf(
+          await answerData(
             this.client
               .from(TABLE)
               .update({ status: 'active', completed_by_id: null })
@@ -228,7 +213,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'Ошибка выполнения задания: ',
       async () => {
         const row = firstRow(
-          await dataOf(
+          await answerData(
             this.client
               .from(TABLE)
               .update({
@@ -254,7 +239,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка удаления задания: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).delete().eq('id', taskId).eq('status', 'active').select('id'),
         );
         if (rowCount(data) === 0) throw new ValidationException(taskNotDeletableMessage);
@@ -268,7 +253,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.singleRow,
       'Ошибка очистки блокировок: ',
       async () => {
-        await dataOf(
+        await answerData(
           this.client.rpc('release_stale_locks', {
             p_room_id: roomId,
             p_max_age_seconds: TASK_LOCK_MAX_AGE_SECONDS,
@@ -283,7 +268,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'approve_task',
       networkTimeLimits.standard,
       'Ошибка подтверждения задания: ',
-      () => dataOf(this.client.rpc('approve_task', { p_task_id: taskId })),
+      () => answerData(this.client.rpc('approve_task', { p_task_id: taskId })),
     );
   }
 
@@ -304,7 +289,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
   }
 
   async getRoomMode(roomId: string): Promise<RoomMode | null> {
-    const data = (await dataOf(
+    const data = (await answerData(
       this.client.from('rooms').select('mode').eq('id', roomId).limit(1).maybeSingle(),
     )) as { mode?: unknown } | null;
     return typeof data?.mode === 'string' ? parseRoomMode(data.mode) : null;
@@ -317,7 +302,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка удаления старых заданий: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client
             .from(TABLE)
             .delete()
@@ -333,7 +318,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
   }
 
   async upsertUserStatistics(row: UserStatisticsRow): Promise<void> {
-    await dataOf(this.client.from('user_statistics').upsert({ ...row }));
+    await answerData(this.client.from('user_statistics').upsert({ ...row }));
   }
 
   // ---- queue replay ----------------------------------------------------------------------------

@@ -1,8 +1,10 @@
 import {
-  RowFormatError,
   counter,
   flag,
+  optionalInteger,
   optionalText,
+  optionalTime,
+  requiredInteger,
   requiredText,
   requiredTime,
   type BackendRow,
@@ -40,22 +42,6 @@ export interface TaskJson {
   shared_participant_ids: string | null;
   shared_confirmed_count: number;
   shared_reward_issued: boolean;
-}
-
-function requiredInteger(row: BackendRow, key: string): number {
-  const value = row[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RowFormatError(`"${key}" is not an integer`);
-  }
-  return value;
-}
-
-function optionalInteger(row: BackendRow, key: string): number | null {
-  return row[key] === undefined || row[key] === null ? null : requiredInteger(row, key);
-}
-
-function optionalTime(row: BackendRow, key: string): Date | null {
-  return optionalText(row, key) === null ? null : requiredTime(row, key);
 }
 
 /** A task in the forms it travels in: backend JSON, the local row and its write record. */

@@ -2,7 +2,6 @@
  * What every task operation works with: the collaborators, the online tests, the room's mode and
  * members, and the system events the operations record.
  */
-import { errorTextForm } from '../../../../core/error/network_error';
 import type { DocumentsStore } from '../../../../core/platform/documents_store';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
 import {
@@ -10,10 +9,10 @@ import {
   type OfflineQueueService,
 } from '../../../../core/services/offline_queue_service';
 import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
+import { recordSystemEvent } from '../../../chat/domain/repositories/record_system_event';
 import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
 import { parseRoomMode } from '../../../rooms/data/models/room_model';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
@@ -135,24 +134,19 @@ export class TaskRepositoryContext {
   }
 
   /** Records a system event about the task; the chat stores or queues it, so it never fails. */
-  async recordEvent(
+  recordEvent(
     eventType: TaskEventType,
     values: Readonly<Record<string, string>>,
     task: Pick<TaskFields, 'id' | 'roomId'>,
     userId: string,
   ): Promise<void> {
-    try {
-      await this.chat.createSystemEvent({
-        content: new SystemEventPayload(eventType, values).toJsonString(),
-        eventType,
-        relatedItemId: task.id,
-        relatedItemType: TASK_ITEM_TYPE,
-        roomId: task.roomId,
-        userId,
-      });
-    } catch (error) {
-      this.log(`⚠️ Событие ${eventType} не записано: ${errorTextForm(error)}`);
-    }
+    return recordSystemEvent(this.chat, this.log, {
+      eventType,
+      values,
+      relatedItemType: TASK_ITEM_TYPE,
+      item: task,
+      userId,
+    });
   }
 
   pushStatistics(roomId: string, userId: string): Promise<void> {
