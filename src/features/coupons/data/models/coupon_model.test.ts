@@ -81,7 +81,7 @@ describe('coupon JSON', () => {
       }),
     );
     expect(bought.toJson().purchased_at).toBe('2024-03-05T07:08:09.010Z');
-    const back = CouponModel.fromJson(bought.toJson());
+    const back = CouponModel.fromJson({ ...bought.toJson() });
     expect(back.equals(bought)).toBe(true);
     // a server time with microseconds and an offset is the same instant
     expect(

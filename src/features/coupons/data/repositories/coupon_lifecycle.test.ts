@@ -15,6 +15,7 @@ import {
   deliver,
   fund,
   localCoupon,
+  offeredCoupon,
   offlineCouponRemote,
   personalParams,
   serverContributions,
@@ -190,16 +191,7 @@ describe('creating a shared coupon', () => {
 });
 
 describe('deleting a coupon', () => {
-  async function offered() {
-    const { roomId, devices } = await backend.room(3);
-    const [a, b, c] = devices;
-    await fund(b, roomId);
-    const coupon = valueOf(
-      await couponRepository(a).createPersonalCoupon(personalParams(a, roomId)),
-    );
-    await deliver(coupon.id, b, c);
-    return { roomId, a, b, c, coupon };
-  }
+  const offered = async () => offeredCoupon(await backend.room(3));
 
   it('removes it here and on the backend and files the event under its seller', async () => {
     const { roomId, a, b, coupon } = await offered();

@@ -26,11 +26,7 @@ import type {
   CreateSharedCouponParams,
 } from '../../domain/repositories/coupon_repository';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
-import {
-  CONTRIBUTION_TYPE,
-  COUPON_TYPE,
-  type CouponRepositoryContext,
-} from './coupon_repository_context';
+import type { CouponRepositoryContext } from './coupon_repository_context';
 
 export const couponNotFoundMessage = 'Купон не найден';
 export const sharedNeedsTwoMessage = 'Для общего купона нужно выбрать минимум 2 участников';
@@ -95,12 +91,12 @@ async function writeNewCoupon(
 }
 
 function enqueueInsert(ctx: CouponRepositoryContext, coupon: NewCoupon): Promise<void> {
-  return ctx.enqueue(
-    COUPON_TYPE,
-    'insert',
-    coupon.backend.roomId,
-    creationInsertData(coupon.backend.toJson(), coupon.photos.deferred),
-  );
+  return ctx.queue.enqueue({
+    type: 'coupon',
+    action: 'insert',
+    roomId: coupon.backend.roomId,
+    data: creationInsertData(coupon.backend.toJson(), coupon.photos.deferred),
+  });
 }
 
 /**
@@ -195,7 +191,12 @@ export function enqueueContribution(
   roomId: string,
   contribution: CouponContributionModel,
 ): Promise<void> {
-  return ctx.enqueue(CONTRIBUTION_TYPE, 'upsert', roomId, contribution.toJson());
+  return ctx.queue.enqueue({
+    type: 'coupon_contribution',
+    action: 'upsert',
+    roomId,
+    data: { ...contribution.toJson() },
+  });
 }
 
 /** Sends an invitation row, once more after a short wait; then leaves it to the queue. */

@@ -6,7 +6,6 @@ import { seedUsers } from '../../../../database/testing';
 import type { TaskDevice } from '../../../tasks/data/testing/task_device';
 import { failureOf, valueOf } from '../../../tasks/data/testing/results';
 import { taskBackend } from '../../../tasks/data/testing/task_backend';
-import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import {
   CouponRemoteDataSourceImpl,
   type CouponRemoteDataSource,
@@ -16,6 +15,7 @@ import {
   deliver,
   fund,
   localCoupon,
+  offeredCoupon,
   personalParams,
   serverCoupon,
 } from '../testing/coupon_device';
@@ -26,17 +26,8 @@ import { CouponLocalDataSourceImpl } from '../datasources/coupon_local_datasourc
 const backend = taskBackend();
 
 /** A room of seller A and funded members B and C, and A's coupon on every device. */
-async function market(mode = 'group', extra: Parameters<typeof personalParams>[2] = {}) {
-  const { roomId, devices } = await backend.room(3, mode);
-  const [a, b, c] = devices;
-  await fund(b, roomId);
-  await fund(c, roomId);
-  const coupon = valueOf(
-    await couponRepository(a).createPersonalCoupon(personalParams(a, roomId, extra)),
-  );
-  await deliver(coupon.id, b, c);
-  return { roomId, a, b, c, coupon };
-}
+const market = async (mode = 'group', extra: Parameters<typeof personalParams>[2] = {}) =>
+  offeredCoupon(await backend.room(3, mode), extra);
 
 async function stats(device: TaskDevice, roomId: string, userId: string) {
   return Promise.all([
@@ -101,18 +92,13 @@ describe('buying a coupon', () => {
   ];
 
   it.each(refusals)('$name', async ({ setup, extra, buyer, price, failure }) => {
-    const { roomId, a, b, c } = await backend.room(3).then(async (r) => {
-      const [a, b, c] = r.devices;
-      await fund(b, r.roomId);
-      return { roomId: r.roomId, a, b, c };
+    const room = await backend.room(3);
+    const m = await offeredCoupon(room, {
+      price: price ?? 30,
+      ...(extra?.({ c: room.devices[2] }) ?? {}),
     });
-    const coupon = valueOf(
-      await couponRepository(a).createPersonalCoupon(
-        personalParams(a, roomId, { price: price ?? 30, ...(extra?.({ c }) ?? {}) }),
-      ),
-    );
-    await deliver(coupon.id, b, c);
-    await setup?.({ roomId, a, b, c, coupon });
+    const { roomId, a, b, coupon } = m;
+    await setup?.(m);
     const who = buyer === 'a' ? a : b;
     const before = await localRow(who, coupon.id);
     const result = await couponRepository(who).buyCoupon(who.user.id, 'Bob', coupon.id, 'group');

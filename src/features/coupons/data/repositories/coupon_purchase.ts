@@ -198,9 +198,11 @@ export async function buyCoupon(
       } catch (error) {
         if (!isRefusal(error)) {
           ctx.log(`⚠️ Не удалось обновить купон на сервере после retry: ${errorTextForm(error)}`);
-          await ctx.enqueue(COUPON_TYPE, 'update', stored.roomId, {
-            ...purchased.toJson(),
-            _offline_coupon_op: PURCHASE_FINALIZE,
+          await ctx.queue.enqueue({
+            type: 'coupon',
+            action: 'update',
+            roomId: stored.roomId,
+            data: { ...purchased.toJson(), _offline_coupon_op: PURCHASE_FINALIZE },
           });
         } else if (await boughtByBuyerOnServer(ctx, stored.id, buyerId)) {
           await ctx.local.cacheCoupon(purchased, true);
@@ -294,9 +296,11 @@ export async function redeemCoupon(
       }
     }
     if (!accepted) {
-      await ctx.enqueue(COUPON_TYPE, 'update', stored.roomId, {
-        ...redeemed.toJson(),
-        _offline_coupon_op: REDEEM_FINALIZE,
+      await ctx.queue.enqueue({
+        type: 'coupon',
+        action: 'update',
+        roomId: stored.roomId,
+        data: { ...redeemed.toJson(), _offline_coupon_op: REDEEM_FINALIZE },
       });
     }
     if (accepted || !ctx.isOnline) {

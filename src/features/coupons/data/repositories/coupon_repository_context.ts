@@ -63,7 +63,7 @@ export interface CouponRepositoryOptions {
   readonly log?: (line: string) => void;
 }
 
-/** The queue's type of a coupon's changes, and the chat's item type of its events. */
+/** The ledger's and the chat's item types of coupons and pool payments. */
 export const COUPON_TYPE = 'coupon' as const;
 export const CONTRIBUTION_TYPE = 'coupon_contribution';
 
@@ -128,11 +128,6 @@ export class CouponRepositoryContext {
       item: coupon,
       userId,
     });
-  }
-
-  /** Queues a change of the coupon's room. */
-  enqueue(type: string, action: string, roomId: string, data: object): Promise<void> {
-    return this.queue.enqueue({ type, action, roomId, data: { ...data } });
   }
 
   pushStatistics(roomId: string, userId: string): Promise<void> {

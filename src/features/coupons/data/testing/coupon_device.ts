@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FullTestBackend } from '../../../../../backend/test_support/full_test_backend';
 import { uuidGenerator } from '../../../../core/platform/uuid';
+import type { DeviceRoom } from '../../../tasks/data/testing/task_backend';
 import { TaskDevice, offlineTaskRemote } from '../../../tasks/data/testing/task_device';
 import { valueOf } from '../../../tasks/data/testing/results';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
+import { couponFields } from '../../domain/testing/coupon_fields';
 import type {
   CreatePersonalCouponParams,
   CreateSharedCouponParams,
@@ -126,27 +128,29 @@ export async function serverContributions(t: FullTestBackend, couponId: string) 
 
 /** A coupon on offer in the room by the seller, only on the device (as the tour keeps its own). */
 export function localCoupon(roomId: string, sellerId: string, extra: Partial<CouponFields> = {}) {
-  return new CouponModel({
-    id: randomUUID(),
-    roomId,
-    sellerId,
-    buyerId: null,
-    title: 'Secret',
-    description: null,
-    photoUrl: null,
-    price: 10,
-    isShared: false,
-    targetType: 'all',
-    targetUserId: null,
-    poolProgress: 0,
-    maxParticipants: 0,
-    status: 'available',
-    purchaseTransactionId: null,
-    purchasedAt: null,
-    redeemedAt: null,
-    createdAt: new Date(),
-    cardColor: null,
-    inProgressById: null,
-    ...extra,
-  });
+  return new CouponModel(
+    couponFields({
+      id: randomUUID(),
+      roomId,
+      sellerId,
+      title: 'Secret',
+      price: 10,
+      createdAt: new Date(),
+      ...extra,
+    }),
+  );
+}
+
+/** The first member's coupon in the room, on every device, the other members funded. */
+export async function offeredCoupon(
+  room: DeviceRoom,
+  extra: Partial<CreatePersonalCouponParams> = {},
+) {
+  const [a, b, c] = room.devices;
+  for (const member of room.devices.slice(1)) await fund(member, room.roomId);
+  const coupon = valueOf(
+    await couponRepository(a).createPersonalCoupon(personalParams(a, room.roomId, extra)),
+  );
+  await deliver(coupon.id, ...room.devices.slice(1));
+  return { roomId: room.roomId, a, b, c, coupon };
 }
