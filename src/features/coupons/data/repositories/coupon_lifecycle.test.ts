@@ -176,7 +176,7 @@ describe('creating a shared coupon', () => {
 
   it.each([
     ['one chosen member', 1, 1],
-    ['one member counted twice', 2, 1],
+    ['two places but one member listed', 2, 1],
   ])('for %s is refused and nothing is written', async (_name, max, count) => {
     const { roomId, devices } = await backend.room(2);
     const [a, b] = devices;

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { networkException } from '../../../../core/error/exceptions';
+import { uuidGenerator } from '../../../../core/platform/uuid';
 import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
 import { seedUsers } from '../../../../database/testing';
 import type { TaskDevice } from '../../../tasks/data/testing/task_device';
@@ -115,6 +116,10 @@ describe('buying a coupon', () => {
     const bought = valueOf(await repo.buyCoupon(b.user.id, 'Bob', coupon.id, 'group'));
     expect(bought).toMatchObject({ status: 'purchased', buyerId: b.user.id, inProgressById: null });
     expect(await b.balance(roomId)).toBe(70);
+    // every device and every retry names this buyer's hold alike
+    expect(bought.purchaseTransactionId).toBe(
+      uuidGenerator.v5Url(`plovia.coupon.hold.${coupon.id}.${b.user.id}`),
+    );
     const hold = await b.db.getTransactionById(bought.purchaseTransactionId!);
     expect(hold).toMatchObject({ type: 'hold', status: 'frozen', isSynced: true });
     expect(await serverCoupon(backend.t, coupon.id)).toMatchObject({
@@ -150,6 +155,8 @@ describe('buying a coupon', () => {
     });
     expect((await localRow(b, coupon.id))?.title).toBe(before?.title);
     expect(await b.balance(roomId)).toBe(100);
+    const hold = uuidGenerator.v5Url(`plovia.coupon.hold.${coupon.id}.${b.user.id}`);
+    expect((await b.db.getTransactionById(hold))?.status).toBe('refunded');
     expect(await stats(b, roomId, b.user.id)).toEqual([0, 0, 0]);
     expect(await b.events(roomId)).toEqual([]);
     expect(await serverCoupon(backend.t, coupon.id)).toMatchObject({ buyer_id: c.user.id });
