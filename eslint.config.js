@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Folders of test helpers and fakes: tests, end-to-end tests and benches may use them.
-const testSupport = '(^|/)(test_support|testing)(/|$)';
+const testSupport = '(^|/)test_support(/|$)';
 
 export default tseslint.config(
   {
@@ -49,11 +49,34 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      // core serves the features and never reaches into one (its tests included): a feature's
+      // part that core runs reaches it through the composition root, typed against core
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './src/core',
+              from: './src/features',
+              message: 'Core never imports a feature; hand it in from the composition root.',
+            },
+            {
+              target: ['./src/core', './src/features'],
+              from: ['./src/injection.ts', './src/injection.config.ts', './src/app_services.tsx'],
+              message:
+                'Services reach pages and state holders through the root provider, not the locator.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'backend/**/*.ts', 'supabase/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -62,6 +85,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Every log line of the app goes through the one logger, so it has one shape.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/core/logging/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Playwright fixtures take `{}` and call `use`, which the React rules misread

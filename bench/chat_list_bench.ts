@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serveProbe } from '../e2e/database_probe/serve';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
 
 const { values } = parseArgs({
   options: {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildProbe, serveProbe } from '../e2e/database_probe/serve';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
 
 const { values } = parseArgs({
   options: {

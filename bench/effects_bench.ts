@@ -12,7 +12,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
 
 const HARNESS_ROOT = resolve('bench/effects_harness');
 const OUT_DIR = resolve('dist-effects-bench');

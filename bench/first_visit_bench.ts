@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startFullBackend } from '../backend/full_backend';
 import { LOCAL_DEV_ANON_KEY } from '../src/core/constants/app_config';
-import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
 
 const FIRST_SCREEN = '[data-testid="onboarding-name"]';
 /** The wire counts as settled when no byte has moved for this long (the worker's precache). */

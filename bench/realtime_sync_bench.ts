@@ -5,11 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { clientFor } from '../backend/test_support/test_backend';
 import { MessagesCompanion } from '../src/database/rows';
-import { seedRoom } from '../src/database/testing';
+import { seedRoom } from '../src/database/test_support';
 import type { BackendRow } from '../src/core/services/sync/backend_row';
-import { ensureUsers } from '../src/core/services/sync/ensure_rows';
-import { mergeMessages } from '../src/core/services/sync/kinds/message_kind';
-import { MergeHarness } from '../src/core/services/sync/testing/merge_harness';
+import { ensureUsers } from '../src/features/auth/data/sync/user_kind';
+import { mergeMessages } from '../src/features/chat/data/sync/message_kind';
+import { MergeHarness } from '../src/test_support/merge_harness';
 
 const MESSAGES = Number(process.argv[2] ?? 20_000);
 const MEMBERS = Number(process.argv[3] ?? 50);
@@ -74,8 +74,6 @@ async function timed(label: string, work: () => Promise<void>): Promise<void> {
 }
 {
   const { h, members } = await room();
-  await timed(`user check of ${MEMBERS} members (all held)`, () =>
-    ensureUsers(h.db, h.ctx.remote, members),
-  );
+  await timed(`user check of ${MEMBERS} members (all held)`, () => ensureUsers(members, h.ctx));
   await h.db.connection.close();
 }

@@ -1,5 +1,5 @@
-import { test, expect, signUpByName } from './support/app';
-import { createRoom, openTab } from './support/rooms';
+import { test, expect, signUpByName } from './test_support/app';
+import { createRoom, openTab } from './test_support/rooms';
 
 // The browser's Back inside a room never leaves it: it closes what is open, leaves a create
 // page for its tab, and otherwise goes to the statistics, where it stays.

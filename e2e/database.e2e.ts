@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildProbe, serveProbe, type ProbeServer } from './database_probe/serve';
-import { chromiumLaunchOptions } from './support/chromium';
+import { chromiumLaunchOptions } from './test_support/chromium';
 
 let server: ProbeServer;
 let profileDir: string;

@@ -1,4 +1,4 @@
-import { expect, test } from './support/app';
+import { expect, test } from './test_support/app';
 
 /** The development account chooser in a real browser: framed by the app, answering by message. */
 test('the account chooser answers the app with an id token the backend signs in with', async ({

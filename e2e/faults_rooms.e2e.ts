@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, signUpByName, type App } from './support/app';
-import { openDeviceWithLook } from './support/device_options';
-import { databaseBroadcast, injectFeed, rowChange, serverRow } from './support/feed';
-import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
+import { test, expect, signUpByName, type App } from './test_support/app';
+import { openDeviceWithLook } from './test_support/device_options';
+import { databaseBroadcast, injectFeed, rowChange, serverRow } from './test_support/feed';
+import { appLocalizationsEn as en } from '../src/core/l10n/catalogs/app_localizations_en';
 import {
   createRoom,
   deviceRows,
@@ -14,7 +14,7 @@ import {
   serverTexts,
   shownMessages,
   userIdOf,
-} from './support/rooms';
+} from './test_support/rooms';
 
 // One pair of devices in one room for the whole file; each fault leaves both in the room, so the
 // tests run in order (the last one removes the second member).

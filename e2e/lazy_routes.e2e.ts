@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/app';
-import { seedSignedInDevice } from './support/seed';
+import { test, expect } from './test_support/app';
+import { seedSignedInDevice } from './test_support/seed';
 
 const ROUTE_PAGES = [
   'onboarding_page',

@@ -1,4 +1,4 @@
-import { test, expect, signUpByName } from './support/app';
+import { test, expect, signUpByName } from './test_support/app';
 import {
   createRoom,
   deviceRows,
@@ -11,7 +11,7 @@ import {
   shownMessages,
   userIdOf,
   watchWrites,
-} from './support/rooms';
+} from './test_support/rooms';
 
 test('a room and three messages made offline reach the server once each, room first', async ({
   app,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFullBackend } from '../backend/full_backend';
 import { LOCAL_DEV_ANON_KEY } from '../src/core/constants/app_config';
-import { BUILD, expect, signUpByName, test } from './support/app';
+import { BUILD, expect, signUpByName, test } from './test_support/app';
 
 // The installed app: it starts without its server after the first visit, and updates itself.
 

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect } from './support/app';
-import { openDeviceWithLook, type DeviceLook } from './support/device_options';
+import { test, expect } from './test_support/app';
+import { openDeviceWithLook, type DeviceLook } from './test_support/device_options';
 
 /** The test build's state probes on stand-in tab pages are not part of what users see. */
 const hideProbes = '[data-e2e-probe] { display: none !important; }';

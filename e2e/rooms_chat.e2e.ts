@@ -1,4 +1,4 @@
-import { test, expect, signUpByName } from './support/app';
+import { test, expect, signUpByName } from './test_support/app';
 import {
   createRoom,
   joinRoom,
@@ -8,10 +8,10 @@ import {
   serverMessages,
   serverRoomCount,
   userIdOf,
-} from './support/rooms';
-import { appLocalizationsDe } from '../src/core/l10n/generated/app_localizations_de';
-import { appLocalizationsEn } from '../src/core/l10n/generated/app_localizations_en';
-import type { AppLocalizations } from '../src/core/l10n/generated/app_localizations_types';
+} from './test_support/rooms';
+import { appLocalizationsDe } from '../src/core/l10n/catalogs/app_localizations_de';
+import { appLocalizationsEn } from '../src/core/l10n/catalogs/app_localizations_en';
+import type { AppLocalizations } from '../src/core/l10n/catalogs/app_localizations_types';
 import { uiTextsFor } from '../src/core/l10n/ui_localized_strings';
 
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];

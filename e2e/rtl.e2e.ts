@@ -1,6 +1,6 @@
-import { test, expect } from './support/app';
-import { openDeviceWithLook } from './support/device_options';
-import { seedSignedInDevice } from './support/seed';
+import { test, expect } from './test_support/app';
+import { openDeviceWithLook } from './test_support/device_options';
+import { seedSignedInDevice } from './test_support/seed';
 
 test.describe('right-to-left layout', () => {
   test('Arabic lays the app out right to left; a stored English choice turns it back', async ({

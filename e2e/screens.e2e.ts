@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect } from './support/app';
-import { openDeviceWithLook, type DeviceLook } from './support/device_options';
-import { seedSignedInDevice } from './support/seed';
+import { test, expect } from './test_support/app';
+import { openDeviceWithLook, type DeviceLook } from './test_support/device_options';
+import { seedSignedInDevice } from './test_support/seed';
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1440, height: 900 };

@@ -1,5 +1,5 @@
-import { test, expect } from './support/app';
-import { e2eHooks, seedSignedInDevice, type E2EHooks } from './support/seed';
+import { test, expect } from './test_support/app';
+import { e2eHooks, seedSignedInDevice, type E2EHooks } from './test_support/seed';
 
 test.describe('app shell', () => {
   test('a fresh start lands on the onboarding page', async ({ newDevice }, testInfo) => {

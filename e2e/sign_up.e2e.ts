@@ -1,4 +1,4 @@
-import { expect, test } from './support/app';
+import { expect, test } from './test_support/app';
 
 test('a new user signs up with a name on the backend and stays signed in after a reload', async ({
   newDevice,

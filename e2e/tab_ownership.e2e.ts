@@ -1,4 +1,4 @@
-import { expect, signUpByName, test, type App } from './support/app';
+import { expect, signUpByName, test, type App } from './test_support/app';
 
 // Two tabs of one browser share one local database, which only one of them can open.
 

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect } from './support/app';
-import { openDeviceWithLook, type DeviceLook } from './support/device_options';
-import { createRoom, openTab } from './support/rooms';
+import { test, expect } from './test_support/app';
+import { openDeviceWithLook, type DeviceLook } from './test_support/device_options';
+import { createRoom, openTab } from './test_support/rooms';
 import {
   choosePhoto,
   roomOfMembers,
@@ -10,7 +10,7 @@ import {
   IN_PROGRESS,
   ARCHIVE,
   PHOTO_FIXTURE,
-} from './support/tasks';
+} from './test_support/tasks';
 
 /** The n-th card of a list. */
 function card(page: Page, tab: number, n: number) {

@@ -1,8 +1,8 @@
 import type { Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { test, expect, type App } from './support/app';
-import { injectFeed, rowChange, serverRow } from './support/feed';
-import { deviceRows } from './support/rooms';
+import { test, expect, type App } from './test_support/app';
+import { injectFeed, rowChange, serverRow } from './test_support/feed';
+import { deviceRows } from './test_support/rooms';
 import {
   ACTIVE,
   ARCHIVE,
@@ -27,7 +27,7 @@ import {
   taskEvents,
   taskLedger,
   type Member,
-} from './support/tasks';
+} from './test_support/tasks';
 
 // One room of two for the file: A makes the tasks, B completes them while the faults strike.
 const room = sharedRoom(['Fault Olga', 'Fault Piotr'], { mode: 'group' });

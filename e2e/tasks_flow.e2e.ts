@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support/app';
-import { openTab } from './support/rooms';
+import { test, expect, type App } from './test_support/app';
+import { openTab } from './test_support/rooms';
 import {
   ACTIVE,
   ARCHIVE,
@@ -27,8 +27,11 @@ import {
   taskEvents,
   taskLedger,
   type Member,
-} from './support/tasks';
-import { appLocalizationsRu as ru } from '../src/core/l10n/generated/app_localizations_ru';
+} from './test_support/tasks';
+import { lookupAppLocalizations } from '../src/core/l10n/catalogs/app_localizations';
+
+// as the app shows them: names and titles in sentences isolated
+const ru = lookupAppLocalizations({ languageCode: 'ru' });
 
 // One group room of three members for the whole file (in Russian, so that the backend's refusals
 // show as they are); each test makes its own tasks, so balances and totals are compared with
@@ -189,9 +192,7 @@ test('a rejected task goes back to its performer, who gives it back; its author 
   await expect.poll(() => serverStatus(app, taskId)).toBe('inProgress');
   expect((await serverTask(app, taskId))?.completed_by_id).toBe(b.id);
   await openSheet(b.page, IN_PROGRESS, taskId);
-  await expect(b.page.getByTestId('task-performer-banner')).toContainText(
-    ru.taskPerformerInProgress(ru.youLabel),
-  );
+  await expect(b.page.getByTestId('task-performer-banner')).toContainText(ru.taskSelfInProgress);
   await expect(b.page.getByTestId('task-main-action')).toHaveText(ru.taskReadyAction);
 
   // B gives it back: active again for everyone

@@ -1,4 +1,7 @@
-import { test, expect } from './support/app';
+import type { Page } from '@playwright/test';
+import { test, expect } from './test_support/app';
+import { RECONNECT_DELAY } from '../src/core/services/offline_queue_service';
+import { openTab } from './test_support/rooms';
 import {
   ACTIVE,
   ARCHIVE,
@@ -25,8 +28,8 @@ import {
   taskEvents,
   taskLedger,
   type Member,
-} from './support/tasks';
-import { appLocalizationsEn as en } from '../src/core/l10n/generated/app_localizations_en';
+} from './test_support/tasks';
+import { appLocalizationsEn as en } from '../src/core/l10n/catalogs/app_localizations_en';
 
 // One room of two for the file: A makes the tasks, B works on them, partly offline.
 const room = sharedRoom(['Olga', 'Piotr'], { mode: 'group' });
@@ -148,4 +151,116 @@ test('a task deleted by its author while its performer completes it offline pays
     'taskTakenForExecution',
     'taskDeleted',
   ]);
+});
+
+/** The completed-tasks number of a member's row on the leaderboard. */
+function shownTasks(page: Page, userId: string) {
+  return page.getByTestId(`leaderboard-row-${userId}`).getByTestId('chip-byTasks');
+}
+
+/**
+ * Every number the member's row shows from now on, with the wall-clock time it appeared, kept
+ * by the page itself so that the test's polling adds nothing to the times.
+ */
+async function recordShown(page: Page, userId: string): Promise<() => Promise<Shown[]>> {
+  const key = `board-${userId}`;
+  await page.evaluate(
+    ([id, k]) => {
+      const seen: { value: string; at: number }[] = [];
+      const shown = () =>
+        document
+          .querySelector(`[data-testid="leaderboard-row-${id}"] [data-testid="chip-byTasks"]`)
+          ?.textContent?.trim() ?? null;
+      const look = () => {
+        const value = shown();
+        if (value !== null && value !== seen.at(-1)?.value) seen.push({ value, at: Date.now() });
+      };
+      look();
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      (window as unknown as Record<string, unknown>)[k] = seen;
+    },
+    [userId, key] as const,
+  );
+  return () => page.evaluate((k) => (window as unknown as Record<string, Shown[]>)[k].slice(), key);
+}
+
+interface Shown {
+  readonly value: string;
+  readonly at: number;
+}
+
+/** When the row first showed the number, or null if it never did. */
+function firstShown(seen: readonly Shown[], count: number): number | null {
+  return seen.find((s) => s.value === String(count))?.at ?? null;
+}
+
+test('the leaderboard of both devices follows a completion replayed after an outage within a second', async ({
+  app,
+}) => {
+  test.setTimeout(90_000);
+  const title = await createTaskFromTemplate(a.page, { title: 'Counted once', reward: 'min' });
+  const taskId = await serverTaskId(app, roomId, title);
+  await takeTask(app, b, taskId);
+  const before = (await serverStatistics(app, roomId, b.id)).tasks_completed;
+  for (const m of [a, b]) {
+    await openTab(m.page, 'statistics');
+    await expect(shownTasks(m.page, b.id)).toHaveText(String(before));
+  }
+  const seenOnA = await recordShown(a.page, b.id);
+  const seenOnB = await recordShown(b.page, b.id);
+
+  // offline, B's own board counts the completion at once; A's cannot know of it yet
+  await b.context.setOffline(true);
+  await completeTask(b.page, taskId);
+  await expect.poll(() => deviceTask(b.page, taskId)).toMatchObject({ status: 'completed' });
+  await openTab(b.page, 'statistics');
+  await expect(shownTasks(b.page, b.id)).toHaveText(String(before + 1));
+  expect(await queued(b.page)).toContain('task/update');
+  await expect(shownTasks(a.page, b.id)).toHaveText(String(before));
+
+  const online = Date.now();
+  await b.context.setOffline(false);
+  let replayed = 0;
+  await expect
+    .poll(
+      async () => {
+        const status = await serverStatus(app, taskId);
+        replayed = Date.now();
+        return status;
+      },
+      { timeout: REPLAY_MS, intervals: [20] },
+    )
+    .toBe('completed');
+  for (const m of [a, b]) {
+    await expect(shownTasks(m.page, b.id)).toHaveText(String(before + 1), { timeout: 1_000 });
+  }
+  const onA = firstShown(await seenOnA(), before + 1) ?? Infinity;
+  const onB = firstShown(await seenOnB(), before + 1) ?? Infinity;
+  test.info().annotations.push({
+    type: 'leaderboard after reconnect',
+    description: `replay ${replayed - online} ms, A ${onA - online} ms, B ${onB - online} ms`,
+  });
+  // times taken in the page: within a second of the server having it, and of B going online
+  // once the queue's short wait after a reconnect is allowed for; its old 2 s or more are not
+  expect(onA - replayed).toBeLessThan(1_000);
+  expect(onA - online).toBeLessThan(RECONNECT_DELAY + 1_000);
+  expect(onB).toBeLessThan(online);
+
+  // counted once everywhere, one reward, and neither board ever showed another number
+  await expect.poll(() => queued(b.page), { timeout: REPLAY_MS }).toEqual([]);
+  expect(await taskLedger(app, taskId)).toEqual([
+    { to_user_id: b.id, amount: 10, type: 'mint', status: 'success' },
+  ]);
+  const server = await serverStatistics(app, roomId, b.id);
+  expect(server.tasks_completed).toBe(before + 1);
+  for (const m of [a, b]) {
+    await expect.poll(() => deviceStatistics(m.page, roomId, b.id)).toEqual(server);
+  }
+  const counts = [String(before), String(before + 1)];
+  expect((await seenOnA()).map((s) => s.value)).toEqual(counts);
+  expect((await seenOnB()).map((s) => s.value)).toEqual(counts);
 });

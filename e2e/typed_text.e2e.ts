@@ -1,5 +1,12 @@
-import { test, expect, signUpByName } from './support/app';
-import { createRoom, joinRoom, openTab, roomCode, serverTexts, watchWrites } from './support/rooms';
+import { test, expect, signUpByName } from './test_support/app';
+import {
+  createRoom,
+  joinRoom,
+  openTab,
+  roomCode,
+  serverTexts,
+  watchWrites,
+} from './test_support/rooms';
 import { MESSAGE_MAX_LENGTH } from '../src/core/constants/field_limits';
 import { uiTextsFor } from '../src/core/l10n/ui_localized_strings';
 

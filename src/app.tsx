@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useBlocListener, useBlocSelector, useBlocState } from './core/bloc/use_bloc';
 import { AppPaths, createRouterNavigator } from './core/router/app_router';
-import { createAppRouter } from './core/router/app_routes';
+import { createAppRouter } from './app_routes';
 import { SnackBarHost } from './core/error/network_error_snack_bar';
 import { AppTheme, AppThemeType } from './core/theme/app_theme';
 import { getSystemUi } from './core/platform/system_ui';
@@ -20,7 +20,7 @@ import {
 import {
   AppLocalizationsProvider,
   useAppLocalizations,
-} from './core/l10n/generated/app_localizations';
+} from './core/l10n/catalogs/app_localizations';
 import { muiLocaleFor } from './core/l10n/mui_locales';
 import { PloviaAppStateContext, setAppLocale } from './core/l10n/app_locale_scope';
 import { AppStartupGate } from './core/widgets/app_startup_gate';

@@ -20,7 +20,7 @@ import { RoomBlocScope } from './features/rooms/presentation/bloc/room_bloc_scop
 import {
   RoomPageServicesContext,
   type RoomPageServices,
-} from './features/rooms/presentation/widgets/room_page_services';
+} from './features/rooms/presentation/hooks/room_page_services';
 import {
   SettingsServicesContext,
   type SettingsServices,
@@ -28,14 +28,19 @@ import {
 import {
   TaskPageServicesContext,
   type TaskPageServices,
-} from './features/tasks/presentation/widgets/task_page_services';
+} from './features/tasks/presentation/hooks/task_page_services';
+import type { TutorialHelper } from './features/tutorial/tutorial_helper';
 import type { TutorialService } from './features/tutorial/tutorial_service';
-import { TutorialServiceScope } from './features/tutorial/tutorial_service_scope';
+import {
+  TutorialHelperScope,
+  TutorialServiceScope,
+} from './features/tutorial/tutorial_service_scope';
 
 /** Everything pages and their state holders are handed; built once, at start-up. */
 export interface AppServices {
   readonly preferences: PreferencesStore;
   readonly tutorial: TutorialService;
+  readonly tutorialHelper: TutorialHelper;
   readonly themeCubit: ThemeCubit;
   readonly authBloc: AuthBloc;
   readonly roomBloc: RoomBloc;
@@ -58,23 +63,25 @@ export function AppServicesProvider({
   return (
     <AppNavigatorScope.Provider value={navigator}>
       <TutorialServiceScope.Provider value={services.tutorial}>
-        <ThemeCubitScope.Provider value={services.themeCubit}>
-          <AuthBlocScope.Provider value={services.authBloc}>
-            <RoomBlocScope.Provider value={services.roomBloc}>
-              <UserRowsContext.Provider value={services.userRows}>
-                <RoomPageServicesContext.Provider value={services.rooms}>
-                  <TaskPageServicesContext.Provider value={services.tasks}>
-                    <ChatServicesContext.Provider value={services.chat}>
-                      <SettingsServicesContext.Provider value={services.settings}>
-                        {children}
-                      </SettingsServicesContext.Provider>
-                    </ChatServicesContext.Provider>
-                  </TaskPageServicesContext.Provider>
-                </RoomPageServicesContext.Provider>
-              </UserRowsContext.Provider>
-            </RoomBlocScope.Provider>
-          </AuthBlocScope.Provider>
-        </ThemeCubitScope.Provider>
+        <TutorialHelperScope.Provider value={services.tutorialHelper}>
+          <ThemeCubitScope.Provider value={services.themeCubit}>
+            <AuthBlocScope.Provider value={services.authBloc}>
+              <RoomBlocScope.Provider value={services.roomBloc}>
+                <UserRowsContext.Provider value={services.userRows}>
+                  <RoomPageServicesContext.Provider value={services.rooms}>
+                    <TaskPageServicesContext.Provider value={services.tasks}>
+                      <ChatServicesContext.Provider value={services.chat}>
+                        <SettingsServicesContext.Provider value={services.settings}>
+                          {children}
+                        </SettingsServicesContext.Provider>
+                      </ChatServicesContext.Provider>
+                    </TaskPageServicesContext.Provider>
+                  </RoomPageServicesContext.Provider>
+                </UserRowsContext.Provider>
+              </RoomBlocScope.Provider>
+            </AuthBlocScope.Provider>
+          </ThemeCubitScope.Provider>
+        </TutorialHelperScope.Provider>
       </TutorialServiceScope.Provider>
     </AppNavigatorScope.Provider>
   );

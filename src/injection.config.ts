@@ -15,11 +15,13 @@ import { NotificationService } from './core/services/notification_service';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { AppDatabase } from './database/app_database';
 import { openConnection } from './database/connection/native';
+import { TutorialHelper } from './features/tutorial/tutorial_helper';
 import { TutorialService } from './features/tutorial/tutorial_service';
 import { defaultRandom, uuidGenerator } from './core/platform/uuid';
 import { AccountSwitchService } from './core/services/account_switch_service';
 import { OfflineQueueService } from './core/services/offline_queue_service';
 import { queueReplayTable } from './queue_replays.config';
+import { syncKinds } from './sync_kinds.config';
 import { PhotoUploadQueue } from './core/services/photo_upload_queue';
 import { PhotoUploadService } from './core/services/photo_upload_service';
 import { RealtimeSyncService } from './core/services/realtime_sync_service';
@@ -54,7 +56,7 @@ import type { CachedAuthData } from './features/auth/domain/entities/cached_auth
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthStartBackgroundSync } from './features/auth/presentation/bloc/auth_event';
 import { PictureUpload } from './features/settings/data/picture_upload';
-import { watchTaskOf } from './features/tasks/presentation/widgets/task_page_services';
+import { watchTaskOf } from './features/tasks/presentation/hooks/task_page_services';
 import type { AppServices } from './app_services';
 import { getIt, Services as S } from './injection';
 
@@ -74,13 +76,22 @@ export function startAppUpdates(options: AppUpdateOptions): void {
   startWebAppUpdates(options);
 }
 
+/**
+ * Whether new users are walked through the tour. Off until the tour's overlay exists: the
+ * state machine and the mascot's items are in place, but no page starts or resumes the tour.
+ */
+export const TOUR_STARTS_FOR_USERS = false;
+
 /** Fills the locator in its fixed order; a failure here stops start-up. */
 export async function configureDependencies(locator: ServiceLocator = getIt): Promise<void> {
   providePlatform();
   const preferences = await getPreferencesStore();
   locator.registerSingleton(S.preferences, preferences);
   locator.registerSingleton(S.themeCubit, new ThemeCubit(preferences));
-  locator.registerSingleton(S.tutorialService, new TutorialService(preferences));
+  locator.registerSingleton(
+    S.tutorialService,
+    new TutorialService(preferences, { startsForUsers: TOUR_STARTS_FOR_USERS }),
+  );
   locator.registerSingleton(S.backendClient, createBackendClient(preferences));
   // the SQLite file opens on the first statement
   locator.registerSingleton(S.appDatabase, new AppDatabase(openConnection()));
@@ -90,8 +101,6 @@ export async function configureDependencies(locator: ServiceLocator = getIt): Pr
     new NotificationService(
       locator.get(S.backendClient),
       locator.get(S.realtimeSyncService),
-      locator.get(S.taskLocalDataSource),
-      locator.get(S.couponLocalDataSource),
       locator.get(S.appDatabase),
       locator.get(S.preferences),
     ),
@@ -140,6 +149,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       }),
   );
   l.registerLazySingleton(S.authLocalDataSource, () => new AuthLocalDataSourceImpl(db()));
+  l.registerLazySingleton(S.tutorialHelper, () => new TutorialHelper(db(), uuidGenerator));
   l.registerLazySingleton(
     S.templateRepository,
     () => new TemplateRepositoryImpl(l.get(S.templateLocalDatasource), uuidGenerator, new Map()),
@@ -164,6 +174,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
     S.realtimeSyncService,
     () =>
       new RealtimeSyncService(client(), db(), queue(), {
+        kinds: syncKinds,
         accountSwitch: () => l.get(S.accountSwitchService),
         arrivingMessages: () => l.get(S.chatLocalDataSource),
       }),
@@ -278,6 +289,7 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
   return {
     preferences,
     tutorial,
+    tutorialHelper: l.get(S.tutorialHelper),
     themeCubit: l.get(S.themeCubit),
     authBloc,
     roomBloc: l.get(S.roomBloc),

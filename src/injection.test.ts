@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { registerServices } from './injection.config';
 import { ServiceLocator } from './core/platform/service_locator';
 import { getPreferencesStore } from './core/platform/preferences_store';
+import { MemoryStorage, WebPreferencesStore } from './core/platform/preferences_store.web';
 import { loadCachedAuthData, Services, emptyCachedAuthData } from './injection';
 import { AuthLocalDataSourceImpl } from './features/auth/data/datasources/auth_local_datasource';
 import {
@@ -13,7 +14,7 @@ import {
   ROOM_ORDER_KEY,
   type RoomLocalDataSource,
 } from './features/rooms/data/datasources/room_local_datasource';
-import { openTestDatabase } from './database/testing';
+import { openTestDatabase } from './database/test_support';
 import { TutorialService } from './features/tutorial/tutorial_service';
 import type { AppDatabase } from './database/app_database';
 import {
@@ -162,17 +163,14 @@ function appLocator(tutorial?: TutorialService): ServiceLocator {
 
 describe('the offline queue as the app builds it', () => {
   it('holds the network back while the tour runs', async () => {
-    class Tour extends TutorialService {
-      run(isActive: boolean) {
-        this.setState({ isActive });
-      }
-    }
-    const tour = new Tour(await getPreferencesStore());
+    const tour = new TutorialService(new WebPreferencesStore(new MemoryStorage()), {
+      startsForUsers: true,
+    });
     const queue = appLocator(tour).get(Services.offlineQueueService);
     try {
-      tour.run(true);
+      tour.startTutorial();
       expect(queue.isOnline).toBe(false);
-      tour.run(false);
+      await tour.completeTutorial();
       expect(queue.isOnline).toBe(true);
     } finally {
       queue.dispose();

@@ -9,6 +9,7 @@ import type { PhotoUploadService } from './core/services/photo_upload_service';
 import type { PhotoUploadQueue } from './core/services/photo_upload_queue';
 import type { NotificationService } from './core/services/notification_service';
 import type { AppDatabase } from './database/app_database';
+import type { TutorialHelper } from './features/tutorial/tutorial_helper';
 import type { TutorialService } from './features/tutorial/tutorial_service';
 import type { CachedAuthData } from './features/auth/domain/entities/cached_auth_data';
 import type { AuthLocalDataSource } from './features/auth/data/datasources/auth_local_datasource';
@@ -47,6 +48,7 @@ export const Services = {
   preferences: serviceKey<PreferencesStore>('PreferencesStore'),
   themeCubit: serviceKey<ThemeCubit>('ThemeCubit'),
   tutorialService: serviceKey<TutorialService>('TutorialService'),
+  tutorialHelper: serviceKey<TutorialHelper>('TutorialHelper'),
   backendClient: serviceKey<BackendClient>('BackendClient'),
   appDatabase: serviceKey<AppDatabase>('AppDatabase'),
   accountSwitchService: serviceKey<AccountSwitchService>('AccountSwitchService'),

@@ -4,6 +4,7 @@ import type { TabOwnership } from './core/platform/tab_ownership';
 import { OpenInAnotherTabPage } from './core/widgets/open_in_another_tab_page';
 import { StartupErrorScreen } from './core/widgets/startup_error_screen';
 import { isDatabaseHeldElsewhere } from './database/connection/held_elsewhere';
+import { logger } from './core/logging/logger';
 
 export interface StartupSteps {
   /** Fills the locator; undone by `reset` when it fails half-way. */
@@ -48,7 +49,7 @@ export async function startApp(root: Root, steps: StartupSteps): Promise<void> {
       root.render(await steps.launch());
     } catch (error) {
       if (isDatabaseHeldElsewhere(error)) return showHeldElsewhere();
-      console.error('❌ Start-up failed', error);
+      logger.error('❌ Start-up failed', error);
       root.render(<RetryableStartupError error={error} retry={attempt} />);
     }
   }

@@ -2,8 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppLocalizationsProvider } from '../../src/core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../src/core/l10n/generated/app_localizations_en';
+import { AppLocalizationsProvider } from '../../src/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../src/core/l10n/catalogs/app_localizations_en';
 import { SystemEventPayload } from '../../src/core/system_events/system_event_payload';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { UserRowsContext, type UserRowsSource } from '../../src/core/widgets/user_rows_source';

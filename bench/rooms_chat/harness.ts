@@ -10,8 +10,8 @@ import { startFullBackend, type FullBackend } from '../../backend/full_backend';
 import { applyAppSchema, appSchemaKey } from '../../backend/test_support/app_schema';
 import { openTestDb, type TestDb } from '../../backend/test_support/test_db';
 import { LOCAL_DEV_ANON_KEY } from '../../src/core/constants/app_config';
-import { chromiumLaunchOptions } from '../../e2e/support/chromium';
-import { e2eHooks } from '../../e2e/support/seed';
+import { chromiumLaunchOptions } from '../../e2e/test_support/chromium';
+import { e2eHooks } from '../../e2e/test_support/seed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** How often memory is read while a sync runs. */

@@ -8,7 +8,7 @@ import {
   UsersCompanion,
 } from './rows';
 import type { AppDatabase } from './app_database';
-import { openTestDatabase, record, seedRoom, seedUsers } from './testing';
+import { openTestDatabase, record, seedRoom, seedUsers } from './test_support';
 
 let db: AppDatabase;
 afterEach(async () => {

@@ -9,7 +9,7 @@ import {
   TransactionsCompanion,
   UsersCompanion,
 } from './rows';
-import { BatchCountingDriver, record, seedRoom, taskRecord } from './testing';
+import { BatchCountingDriver, record, seedRoom, taskRecord } from './test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {

@@ -7,7 +7,14 @@ import {
   TemplatesCompanion,
 } from './rows';
 import type { AppDatabase } from './app_database';
-import { couponRecord, openTestDatabase, record, seedRoom, seedUsers, taskRecord } from './testing';
+import {
+  couponRecord,
+  openTestDatabase,
+  record,
+  seedRoom,
+  seedUsers,
+  taskRecord,
+} from './test_support';
 
 let db: AppDatabase;
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { CouponsCompanion, TransactionsCompanion } from './rows';
 import type { AppDatabase } from './app_database';
-import { openTestDatabase, record, seedRoom, TestClock } from './testing';
+import { openTestDatabase, record, seedRoom, TestClock } from './test_support';
 
 let db: AppDatabase;
 let clock: TestClock;

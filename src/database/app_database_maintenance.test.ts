@@ -17,7 +17,7 @@ import {
   seedUsers,
   taskRecord,
   TestClock,
-} from './testing';
+} from './test_support';
 
 let db: AppDatabase;
 let clock: TestClock;

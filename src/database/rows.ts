@@ -1,8 +1,8 @@
 // Per table of ./tables: its row class, its write record (companion) and its table object, and
 // the base that holds one table object of each.
 
-import { GeneratedDatabase } from './access/database_base';
-import { defineCompanionClass, defineRowClass, GeneratedTable, tableMeta } from './access/records';
+import { TableDatabase } from './access/database_base';
+import { defineCompanionClass, defineRowClass, TableSpec, tableMeta } from './access/records';
 import { Users } from './tables/users_table';
 import { Rooms } from './tables/rooms_table';
 import { Participants } from './tables/participants_table';
@@ -24,7 +24,7 @@ export const User = defineRowClass<typeof Users.columns>(usersMeta);
 export type User = InstanceType<typeof User>;
 export const UsersCompanion = defineCompanionClass<typeof Users.columns>(usersMeta);
 export type UsersCompanion = InstanceType<typeof UsersCompanion>;
-export class $UsersTable extends GeneratedTable<typeof Users.columns, User> {
+export class $UsersTable extends TableSpec<typeof Users.columns, User> {
   constructor(db: object, alias: string | null = null) {
     super(db, usersMeta, User, alias);
   }
@@ -37,7 +37,7 @@ export const Room = defineRowClass<typeof Rooms.columns>(roomsMeta);
 export type Room = InstanceType<typeof Room>;
 export const RoomsCompanion = defineCompanionClass<typeof Rooms.columns>(roomsMeta);
 export type RoomsCompanion = InstanceType<typeof RoomsCompanion>;
-export class $RoomsTable extends GeneratedTable<typeof Rooms.columns, Room> {
+export class $RoomsTable extends TableSpec<typeof Rooms.columns, Room> {
   constructor(db: object, alias: string | null = null) {
     super(db, roomsMeta, Room, alias);
   }
@@ -51,7 +51,7 @@ export type Participant = InstanceType<typeof Participant>;
 export const ParticipantsCompanion =
   defineCompanionClass<typeof Participants.columns>(participantsMeta);
 export type ParticipantsCompanion = InstanceType<typeof ParticipantsCompanion>;
-export class $ParticipantsTable extends GeneratedTable<typeof Participants.columns, Participant> {
+export class $ParticipantsTable extends TableSpec<typeof Participants.columns, Participant> {
   constructor(db: object, alias: string | null = null) {
     super(db, participantsMeta, Participant, alias);
   }
@@ -65,7 +65,7 @@ export type Transaction = InstanceType<typeof Transaction>;
 export const TransactionsCompanion =
   defineCompanionClass<typeof Transactions.columns>(transactionsMeta);
 export type TransactionsCompanion = InstanceType<typeof TransactionsCompanion>;
-export class $TransactionsTable extends GeneratedTable<typeof Transactions.columns, Transaction> {
+export class $TransactionsTable extends TableSpec<typeof Transactions.columns, Transaction> {
   constructor(db: object, alias: string | null = null) {
     super(db, transactionsMeta, Transaction, alias);
   }
@@ -78,7 +78,7 @@ export const Task = defineRowClass<typeof Tasks.columns>(tasksMeta);
 export type Task = InstanceType<typeof Task>;
 export const TasksCompanion = defineCompanionClass<typeof Tasks.columns>(tasksMeta);
 export type TasksCompanion = InstanceType<typeof TasksCompanion>;
-export class $TasksTable extends GeneratedTable<typeof Tasks.columns, Task> {
+export class $TasksTable extends TableSpec<typeof Tasks.columns, Task> {
   constructor(db: object, alias: string | null = null) {
     super(db, tasksMeta, Task, alias);
   }
@@ -91,7 +91,7 @@ export const Coupon = defineRowClass<typeof Coupons.columns>(couponsMeta);
 export type Coupon = InstanceType<typeof Coupon>;
 export const CouponsCompanion = defineCompanionClass<typeof Coupons.columns>(couponsMeta);
 export type CouponsCompanion = InstanceType<typeof CouponsCompanion>;
-export class $CouponsTable extends GeneratedTable<typeof Coupons.columns, Coupon> {
+export class $CouponsTable extends TableSpec<typeof Coupons.columns, Coupon> {
   constructor(db: object, alias: string | null = null) {
     super(db, couponsMeta, Coupon, alias);
   }
@@ -110,7 +110,7 @@ export type CouponContribution = InstanceType<typeof CouponContribution>;
 export const CouponContributionsCompanion =
   defineCompanionClass<typeof CouponContributions.columns>(couponContributionsMeta);
 export type CouponContributionsCompanion = InstanceType<typeof CouponContributionsCompanion>;
-export class $CouponContributionsTable extends GeneratedTable<
+export class $CouponContributionsTable extends TableSpec<
   typeof CouponContributions.columns,
   CouponContribution
 > {
@@ -126,7 +126,7 @@ export const Message = defineRowClass<typeof Messages.columns>(messagesMeta);
 export type Message = InstanceType<typeof Message>;
 export const MessagesCompanion = defineCompanionClass<typeof Messages.columns>(messagesMeta);
 export type MessagesCompanion = InstanceType<typeof MessagesCompanion>;
-export class $MessagesTable extends GeneratedTable<typeof Messages.columns, Message> {
+export class $MessagesTable extends TableSpec<typeof Messages.columns, Message> {
   constructor(db: object, alias: string | null = null) {
     super(db, messagesMeta, Message, alias);
   }
@@ -139,7 +139,7 @@ export const LocalAuthData = defineRowClass<typeof LocalAuth.columns>(localAuthM
 export type LocalAuthData = InstanceType<typeof LocalAuthData>;
 export const LocalAuthCompanion = defineCompanionClass<typeof LocalAuth.columns>(localAuthMeta);
 export type LocalAuthCompanion = InstanceType<typeof LocalAuthCompanion>;
-export class $LocalAuthTable extends GeneratedTable<typeof LocalAuth.columns, LocalAuthData> {
+export class $LocalAuthTable extends TableSpec<typeof LocalAuth.columns, LocalAuthData> {
   constructor(db: object, alias: string | null = null) {
     super(db, localAuthMeta, LocalAuthData, alias);
   }
@@ -152,7 +152,7 @@ export const SyncQueueItem = defineRowClass<typeof SyncQueue.columns>(syncQueueM
 export type SyncQueueItem = InstanceType<typeof SyncQueueItem>;
 export const SyncQueueCompanion = defineCompanionClass<typeof SyncQueue.columns>(syncQueueMeta);
 export type SyncQueueCompanion = InstanceType<typeof SyncQueueCompanion>;
-export class $SyncQueueTable extends GeneratedTable<typeof SyncQueue.columns, SyncQueueItem> {
+export class $SyncQueueTable extends TableSpec<typeof SyncQueue.columns, SyncQueueItem> {
   constructor(db: object, alias: string | null = null) {
     super(db, syncQueueMeta, SyncQueueItem, alias);
   }
@@ -163,10 +163,7 @@ export class $SyncQueueTable extends GeneratedTable<typeof SyncQueue.columns, Sy
 const userStatisticsMeta = tableMeta(UserStatistics, 'UserStatistic', null);
 export const UserStatistic = defineRowClass<typeof UserStatistics.columns>(userStatisticsMeta);
 export type UserStatistic = InstanceType<typeof UserStatistic>;
-export class $UserStatisticsTable extends GeneratedTable<
-  typeof UserStatistics.columns,
-  UserStatistic
-> {
+export class $UserStatisticsTable extends TableSpec<typeof UserStatistics.columns, UserStatistic> {
   constructor(db: object, alias: string | null = null) {
     super(db, userStatisticsMeta, UserStatistic, alias);
   }
@@ -179,7 +176,7 @@ export const Template = defineRowClass<typeof Templates.columns>(templatesMeta);
 export type Template = InstanceType<typeof Template>;
 export const TemplatesCompanion = defineCompanionClass<typeof Templates.columns>(templatesMeta);
 export type TemplatesCompanion = InstanceType<typeof TemplatesCompanion>;
-export class $TemplatesTable extends GeneratedTable<typeof Templates.columns, Template> {
+export class $TemplatesTable extends TableSpec<typeof Templates.columns, Template> {
   constructor(db: object, alias: string | null = null) {
     super(db, templatesMeta, Template, alias);
   }
@@ -198,7 +195,7 @@ export type PendingPhotoUpload = InstanceType<typeof PendingPhotoUpload>;
 export const PendingPhotoUploadsCompanion =
   defineCompanionClass<typeof PendingPhotoUploads.columns>(pendingPhotoUploadsMeta);
 export type PendingPhotoUploadsCompanion = InstanceType<typeof PendingPhotoUploadsCompanion>;
-export class $PendingPhotoUploadsTable extends GeneratedTable<
+export class $PendingPhotoUploadsTable extends TableSpec<
   typeof PendingPhotoUploads.columns,
   PendingPhotoUpload
 > {
@@ -208,7 +205,7 @@ export class $PendingPhotoUploadsTable extends GeneratedTable<
 }
 
 /** The database's tables: one lazily built member per table. */
-export abstract class AppTables extends GeneratedDatabase {
+export abstract class AppTables extends TableDatabase {
   private _users: $UsersTable | null = null;
   private _rooms: $RoomsTable | null = null;
   private _participants: $ParticipantsTable | null = null;

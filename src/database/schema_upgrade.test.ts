@@ -5,7 +5,7 @@ import { LocalAuthCompanion } from './rows';
 import { InProcessDriver, openMemoryEngine } from './connection/in_process_driver';
 import type { SqliteEngine } from './connection/sqlite_engine';
 import type { Statement, StatementOutcome } from './connection/sql_types';
-import { openTestDatabase } from './testing';
+import { openTestDatabase } from './test_support';
 
 // Columns and tables by the version that brought them; a file at version N has those up to N.
 const ADDED_COLUMNS: Record<string, Record<string, number>> = {

@@ -4,6 +4,7 @@
  * concurrently: a slow handler never holds back the next event.
  */
 import { BehaviorSubject, type Observable, Subject, filter, firstValueFrom } from 'rxjs';
+import { logger } from '../logging/logger';
 
 /** A state with value equality; states without `equals` compare by identity. */
 export interface Equatable {
@@ -118,7 +119,7 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
 
   /** Handlers' errors end here; a handler that wants to show one emits a state instead. */
   protected onError(error: unknown): void {
-    console.error(`${this.constructor.name}: unhandled error in an event handler`, error);
+    logger.error(`${this.constructor.name}: unhandled error in an event handler`, error);
   }
 
   /** Resolves once no handler is running (tests use it to wait for a bloc to settle). */

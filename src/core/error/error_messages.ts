@@ -3,7 +3,7 @@
  * sees raw technical text: what is too long, looks technical or (outside
  * Russian) is Cyrillic gives way to the localized default of its kind.
  */
-import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../l10n/catalogs/app_localizations';
 import {
   AppException,
   AuthException,

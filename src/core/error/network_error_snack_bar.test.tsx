@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
+import { appLocalizationsEn } from '../l10n/catalogs/app_localizations_en';
 import { AppTheme } from '../theme/app_theme';
 import { networkException } from './exceptions';
 import {

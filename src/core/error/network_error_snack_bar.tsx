@@ -11,6 +11,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { red } from '@mui/material/colors';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { AppTheme, AppThemeType } from '../theme/app_theme';
+import { readableShade, textOnFill } from '../theme/readable_color';
 import { userFriendlyErrorMessageWithL10n, type ErrorMessageCatalog } from './error_messages';
 
 export interface SnackBarAction {
@@ -116,13 +118,31 @@ export function SnackBarHost({
           }}
         >
           <SnackbarContent
-            sx={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
+            sx={
+              current.backgroundColor
+                ? {
+                    backgroundColor: current.backgroundColor,
+                    color: textOnFill(current.backgroundColor),
+                  }
+                : undefined
+            }
             message={current.content}
             action={
               current.action && (
                 <Button
                   variant="text"
-                  sx={current.action.color ? { color: current.action.color } : undefined}
+                  sx={(theme) => ({
+                    // the accent as text on the bar's own colour
+                    color:
+                      current.action?.color ??
+                      readableShade(
+                        theme.palette.primary.main,
+                        current.backgroundColor ??
+                          AppTheme.colors(
+                            theme.palette.mode === 'dark' ? AppThemeType.dark : AppThemeType.light,
+                          ).snackBarBackground,
+                      ),
+                  })}
                   onClick={() => {
                     messenger.hideCurrentSnackBar();
                     current.action?.onPressed();

@@ -8,6 +8,7 @@ import {
   uiTextsFor,
 } from './ui_localized_strings';
 import { uiTextsChain, uiTextsEn, type UiTexts } from './ui_localized_texts';
+import { stripBidiIsolates } from './bidi_isolation';
 
 const lang = (languageCode: string, countryCode?: string): AppLocale =>
   countryCode ? { languageCode, countryCode } : { languageCode };
@@ -25,13 +26,14 @@ describe('language key and texts', () => {
     expect(uiDateLocale(locale)).toBe(dateLocale);
   });
 
-  it.each<[AppLocale | null, UiTexts]>([
-    [lang('en', 'US'), uiTextsEn],
-    [lang('sv'), uiTextsEn],
-    [null, uiTextsEn],
-    [lang('pt', 'PT'), uiTextsFor(lang('pt', 'BR'))],
-  ])('%j gets the expected table', (locale, texts) => {
+  it.each<[AppLocale | null, UiTexts, UiTexts]>([
+    [lang('en', 'US'), uiTextsFor(lang('en')), uiTextsEn],
+    [lang('sv'), uiTextsFor(lang('en')), uiTextsEn],
+    [null, uiTextsFor(lang('en')), uiTextsEn],
+    [lang('pt', 'PT'), uiTextsFor(lang('pt', 'BR')), uiTextsFor(lang('pt', 'BR'))],
+  ])('%j gets the expected table', (locale, texts, source) => {
     expect(uiTextsFor(locale)).toBe(texts);
+    expect(uiTextsFor(locale).messageHint).toBe(source.messageHint);
   });
 
   it('gives every language a complete, non-empty, own table', () => {
@@ -61,11 +63,11 @@ describe('language key and texts', () => {
     ],
     [UiLocalizedStrings.twoUsersTyping(lang('ja'), 'A', 'B'), 'AとBが入力中...'],
     [UiLocalizedStrings.twoUsersTyping(lang('ko'), 'A', 'B'), 'A님과 B님이 입력 중입니다...'],
-    [UiLocalizedStrings.twoUsersTyping(lang('ar'), 'A', 'B').slice(0, 3), 'A و'],
+    [stripBidiIsolates(UiLocalizedStrings.twoUsersTyping(lang('ar'), 'A', 'B')).slice(0, 3), 'A و'],
     [UiLocalizedStrings.messageHint(lang('fr')), 'Message'],
     [UiLocalizedStrings.enterNameError(lang('ru')), 'Введите имя'],
   ])('%j', (actual, expected) => {
-    expect(actual).toBe(expected);
+    expect(stripBidiIsolates(actual)).toBe(expected);
   });
 
   it.each(uiTextsChain.map(([code, texts]) => [code, texts] as const))(

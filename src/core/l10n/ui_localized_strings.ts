@@ -5,7 +5,14 @@
  * as English).
  */
 import { appLocaleToString, normalizeAppLocale, type AppLocale } from './app_locales';
+import { withIsolatedValues } from './bidi_isolation';
 import { uiTextsChain, uiTextsEn, type UiTexts } from './ui_localized_texts';
+
+// names put into these sentences are isolated, as in the catalog
+const isolatedTextsChain = uiTextsChain.map(
+  ([key, texts]) => [key, withIsolatedValues(texts)] as const,
+);
+const isolatedTextsEn = withIsolatedValues(uiTextsEn);
 
 /** "pt_BR" for Brazilian Portuguese (every Portuguese locale, once normalised), else the language. */
 export function uiLocaleKey(locale: AppLocale | null | undefined): string {
@@ -24,7 +31,7 @@ export function uiDateLocale(locale: AppLocale | null | undefined): string {
 
 export function uiTextsFor(locale: AppLocale | null | undefined): UiTexts {
   const key = uiLocaleKey(locale);
-  return uiTextsChain.find(([candidate]) => candidate === key)?.[1] ?? uiTextsEn;
+  return isolatedTextsChain.find(([candidate]) => candidate === key)?.[1] ?? isolatedTextsEn;
 }
 
 type Locale = AppLocale | null | undefined;

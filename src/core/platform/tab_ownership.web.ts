@@ -6,6 +6,7 @@
  * keep running on a closed database.
  */
 import { soleTabOwnership, type TabOwnership } from './tab_ownership';
+import { logger } from '../logging/logger';
 
 export const DATABASE_LOCK_NAME = 'plovia-local-database';
 const CHANNEL_NAME = 'plovia-tab-ownership';
@@ -89,7 +90,7 @@ export class WebTabOwnership implements TabOwnership {
       await this.close?.();
     } catch (error) {
       // the lock goes anyway: the claiming tab is waiting for it
-      console.warn('⚠️ Closing the database for another tab failed', error);
+      logger.warn('⚠️ Closing the database for another tab failed', error);
     }
     this.releaseLock = null;
     release();

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { userFriendlyErrorMessageWithL10n } from '../error/error_messages';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
-import { lookupAppLocalizations, useAppLocalizations } from '../l10n/generated/app_localizations';
+import { lookupAppLocalizations, useAppLocalizations } from '../l10n/catalogs/app_localizations';
 
 /** A page whose code is fetched the first time it is shown. */
 export interface LazyPage<P> {

@@ -5,6 +5,7 @@
  * known.
  */
 import { type Observable, Subject, asapScheduler, observeOn } from 'rxjs';
+import { logLine } from '../logging/logger';
 
 export abstract class AccountSwitchEvent {}
 
@@ -96,7 +97,7 @@ export class AccountSwitchService {
   readonly events: Observable<AccountSwitchEvent> = this.subject.pipe(observeOn(asapScheduler));
 
   constructor(options: { log?: LogLine } = {}) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
   }
 
   get currentUserId(): string | null {

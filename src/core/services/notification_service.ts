@@ -1,6 +1,4 @@
 import type { AppDatabase } from '../../database/app_database';
-import type { CouponLocalDataSource } from '../../features/coupons/data/datasources/coupon_local_datasource';
-import type { TaskLocalDataSource } from '../../features/tasks/data/datasources/task_local_datasource';
 import type { BackendClient } from '../platform/backend';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { RealtimeSyncService } from './realtime_sync_service';
@@ -12,8 +10,6 @@ export class NotificationService {
   constructor(
     readonly client: BackendClient,
     readonly realtime: RealtimeSyncService,
-    readonly tasks: TaskLocalDataSource,
-    readonly coupons: CouponLocalDataSource,
     readonly db: AppDatabase,
     readonly preferences: PreferencesStore,
   ) {}

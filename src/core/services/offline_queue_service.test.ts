@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { FOLLOW_UP_DELAY, OfflineQueueService, type QueuedChange } from './offline_queue_service';
+import {
+  FOLLOW_UP_DELAY,
+  OfflineQueueService,
+  RECONNECT_DELAY,
+  type QueuedChange,
+} from './offline_queue_service';
+import { NetworkUtils } from './network_utils';
 import { QueueReplayTable } from './queue_replay_table';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { BackendClient } from '../platform/backend';
 import { networkException } from '../error/exceptions';
-import { openTestDatabase } from '../../database/testing';
+import { openTestDatabase } from '../../database/test_support';
 import { LocalAuthCompanion, MessagesCompanion, TransactionsCompanion } from '../../database/rows';
-import { seedRoom, taskRecord } from '../../database/testing';
+import { seedRoom, taskRecord } from '../../database/test_support';
 import type { AppDatabase } from '../../database/app_database';
 
 type Sent = { type: string; action: string; id: unknown };
@@ -75,6 +81,18 @@ async function runHeldAtItsFirstRow(queue: OfflineQueueService, sent: Sent[]) {
   return { run, release: () => release() };
 }
 
+/** Moves the clock in steps, noting after which of them (ms from now) something was sent. */
+async function sendTimes(sent: Sent[], steps: number, stepMs: number): Promise<number[]> {
+  const at: number[] = [];
+  const start = Date.now();
+  for (let i = 0; i < steps; i++) {
+    const before = sent.length;
+    await vi.advanceTimersByTimeAsync(stepMs);
+    if (sent.length > before) at.push(Date.now() - start);
+  }
+  return at;
+}
+
 const remaining = async (queue: OfflineQueueService) =>
   (await queue.db.getPendingSyncItems()).map((r) => JSON.parse(r.data).id as string);
 
@@ -83,6 +101,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('OfflineQueueService online flag', () => {
@@ -281,13 +300,7 @@ describe('OfflineQueueService replay', () => {
     });
     queue.registerReplay('message', async () => {});
     await queue.enqueue(change('transaction', 'x1'), { failedSend: refusal() });
-    const at: number[] = [];
-    const start = Date.now();
-    for (let i = 0; i < 80; i++) {
-      const before = sent.length;
-      await vi.advanceTimersByTimeAsync(250);
-      if (sent.length > before) at.push(Date.now() - start);
-    }
+    const at = await sendTimes(sent, 80, 250);
     const gaps = at.map((t, i) => t - (i === 0 ? 0 : at[i - 1]));
     // 1, 2 and 4 s after the one before; then the row's own 5 s failure timer is due sooner
     expect(gaps.slice(0, 3)).toEqual([1_000, 2_000, 4_000]);
@@ -387,7 +400,7 @@ describe('OfflineQueueService replay', () => {
     queue.dispose();
   });
 
-  it('stops between rows when the device goes offline and resumes 2 s after it returns', async () => {
+  it('stops between rows when the device goes offline and resumes soon after it returns', async () => {
     const { queue, sent, changes } = await service();
     await vi.advanceTimersByTimeAsync(0);
     queue.registerReplay('task', async (_action, data) => {
@@ -403,9 +416,27 @@ describe('OfflineQueueService replay', () => {
     await queue.processQueue();
     expect(sent).toHaveLength(3);
     changes.next(['wifi']);
-    await vi.advanceTimersByTimeAsync(1_999);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY - 1);
     expect(sent).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(1);
+    expect(await remaining(queue)).toEqual([]);
+    queue.dispose();
+  });
+
+  it('tries again a second after a reconnect run that the network failed, then every 5 s', async () => {
+    const { queue, sent, changes, failures } = await service();
+    // retries without jitter, so each attempt's time is exact
+    vi.spyOn(NetworkUtils, 'random').mockReturnValue(0.5);
+    changes.next(['none']);
+    await enqueueAll(queue, [change('task', 't1')]);
+    // the connection is back before the network carries: the run and its one retry fail
+    failures.set('t1', [networkException, networkException, networkException, networkException]);
+    changes.next(['wifi']);
+    const tries = await sendTimes(sent, 60, 100);
+    // the retry of each run comes 300 ms after its first attempt
+    expect(tries).toEqual([RECONNECT_DELAY, 600, 1_600, 1_900]);
+    expect(await remaining(queue)).toEqual(['t1']);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(await remaining(queue)).toEqual([]);
     queue.dispose();
   });

@@ -1,6 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
 import { SyncQueueCompanion, type SyncQueueItem } from '../../database/rows';
+import { TUTORIAL_MASCOT_USER_ID } from '../constants/tutorial_mascot';
 import { errorTextForm } from '../error/network_error';
 import type { BackendClient } from '../platform/backend';
 import {
@@ -20,6 +21,8 @@ import {
 } from './queue_replay_table';
 import { decodeQueuedData, tryDecodeQueuedData } from './queued_data';
 import { QueuedRowsIndex } from './queued_rows_index';
+import { logger } from '../logging/logger';
+import { systemTimers, type SyncTimers } from './sync/sync_timers';
 
 /** One pending backend change, stored as a `sync_queue` row until it is replayed. */
 export interface QueuedChange {
@@ -41,10 +44,14 @@ export interface TutorialSuppressionSource {
   addListener(listener: () => void): unknown;
 }
 
-export const TUTORIAL_MASCOT_USER_ID = 'hamster-plovia-tutorial';
 const OFFLINE_USER_PREFIX = 'offline_user_';
 const BATCH_SIZE = 10;
 const ONLINE_DELAY = 2_000;
+/**
+ * The run after the connection returns: long enough to let a flapping report settle, short
+ * enough that what was done offline (a completion, its counters) reaches the others at once.
+ */
+export const RECONNECT_DELAY = 300;
 const PLACEHOLDER_DELAY = 3_000;
 const BACKLOG_DELAY = 3_000;
 const FAILURE_DELAY = 5_000;
@@ -64,6 +71,7 @@ export interface OfflineQueueOptions {
   readonly tutorial?: () => TutorialSuppressionSource | null;
   /** The replay routine of each kind; a kind without one waits in the queue. */
   readonly replays?: QueueReplayTable;
+  readonly timers?: SyncTimers;
 }
 
 function queueRecord(change: QueuedChange): SyncQueueCompanion {
@@ -124,7 +132,9 @@ export class OfflineQueueService {
   // a change was queued during the run under way, which read its rows before
   private queuedDuringRun = false;
   private followUps = 0;
-  private replayTimer: ReturnType<typeof setTimeout> | null = null;
+  // the next run is the first since the connection returned
+  private reconnectRun = false;
+  private replayTimer: unknown = null;
   private replayDueAt = 0;
   private readonly status = new Subject<boolean>();
   private subscription: Subscription | null = null;
@@ -137,6 +147,7 @@ export class OfflineQueueService {
   // a read of every row was started for the index
   private indexRead = false;
   private readonly connectivity: Connectivity;
+  private readonly timers: SyncTimers;
   readonly replays: QueueReplayTable;
 
   constructor(
@@ -146,6 +157,7 @@ export class OfflineQueueService {
   ) {
     this.connectivity = options.connectivity ?? getConnectivity();
     this.replays = options.replays ?? new QueueReplayTable();
+    this.timers = options.timers ?? systemTimers;
     this.initTutorialSuppression(options.tutorial ?? (() => null));
     void this.init();
   }
@@ -189,7 +201,7 @@ export class OfflineQueueService {
     } finally {
       inserted();
     }
-    console.log(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
+    logger.info(`📝 Добавлено в очередь: ${change.type}/${change.action}`);
     if (this.isProcessing) this.queuedDuringRun = true;
     else if (this.connected && refusedAsPending(options.failedSend)) this.scheduleFollowUp(false);
   }
@@ -236,11 +248,13 @@ export class OfflineQueueService {
     if (!this.queueProcessingAllowed(bypass)) return;
     this.isProcessing = true;
     this.queuedDuringRun = false;
+    const afterReconnect = this.reconnectRun;
+    this.reconnectRun = false;
     let settled = false;
     try {
-      settled = await this.runBatch(bypass);
+      settled = await this.runBatch(bypass, afterReconnect);
     } catch (error) {
-      console.log(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
+      logger.info(`❌ Ошибка обработки очереди: ${errorTextForm(error)}`);
     } finally {
       this.isProcessing = false;
     }
@@ -325,7 +339,7 @@ export class OfflineQueueService {
       if (this.disposed) return;
       this.updateOnlineStatus(first);
     } catch (error) {
-      console.log(`⚠️ Проверка сети не удалась: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Проверка сети не удалась: ${errorTextForm(error)}`);
     }
     if (this.disposed) return;
     if (this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
@@ -338,8 +352,13 @@ export class OfflineQueueService {
     const wasOnline = this.isOnline;
     this.connected = hasConnection(results);
     this.publish();
-    if (!wasOnline && this.isOnline) this.scheduleProcessQueue(ONLINE_DELAY);
-    else if (wasOnline && !this.isOnline) this.cancelReplayTimer();
+    if (!wasOnline && this.isOnline) {
+      this.reconnectRun = true;
+      this.scheduleProcessQueue(RECONNECT_DELAY);
+    } else if (wasOnline && !this.isOnline) {
+      this.reconnectRun = false;
+      this.cancelReplayTimer();
+    }
   }
 
   private publish(): void {
@@ -352,8 +371,8 @@ export class OfflineQueueService {
 
   private scheduleProcessQueue(delay: number, bypass = false): void {
     this.cancelReplayTimer();
-    this.replayDueAt = Date.now() + delay;
-    this.replayTimer = setTimeout(() => {
+    this.replayDueAt = this.timers.now().getTime() + delay;
+    this.replayTimer = this.timers.setTimeout(() => {
       this.replayTimer = null;
       void this.processQueue({ bypassTutorialSuppression: bypass });
     }, delay);
@@ -363,18 +382,19 @@ export class OfflineQueueService {
   private scheduleFollowUp(bypass: boolean): void {
     if (this.followUps >= MAX_FOLLOW_UPS) return;
     const delay = FOLLOW_UP_DELAY * 2 ** this.followUps;
-    if (this.replayTimer !== null && this.replayDueAt <= Date.now() + delay) return;
+    const dueSooner = this.replayDueAt <= this.timers.now().getTime() + delay;
+    if (this.replayTimer !== null && dueSooner) return;
     this.followUps++;
     this.scheduleProcessQueue(delay, bypass);
   }
 
   private cancelReplayTimer(): void {
-    if (this.replayTimer !== null) clearTimeout(this.replayTimer);
+    if (this.replayTimer !== null) this.timers.clearTimeout(this.replayTimer);
     this.replayTimer = null;
   }
 
   /** One batch; whether it left nothing behind that failed. */
-  private async runBatch(bypass: boolean): Promise<boolean> {
+  private async runBatch(bypass: boolean, afterReconnect: boolean): Promise<boolean> {
     const auth = await this.db.getLocalAuth();
     if (auth?.userId.startsWith(OFFLINE_USER_PREFIX)) {
       // the server does not know this user yet; the sign-in layer replaces the id
@@ -424,19 +444,23 @@ export class OfflineQueueService {
           succeeded++;
         } else {
           failed++;
-          console.log(`⚠️ Не отправлено ${row.type}/${row.action}: ${errorTextForm(error)}`);
+          logger.info(`⚠️ Не отправлено ${row.type}/${row.action}: ${errorTextForm(error)}`);
         }
       }
     }
-    console.log(`🔄 Очередь: отправлено ${succeeded}, ошибок ${failed}`);
+    logger.info(`🔄 Очередь: отправлено ${succeeded}, ошибок ${failed}`);
 
     if (pending.length > batch.length) {
-      setTimeout(() => {
+      this.timers.setTimeout(() => {
         if (!this.disposed && this.queueProcessingAllowed(bypass) && !this.isProcessing)
           void this.processQueue({ bypassTutorialSuppression: bypass });
       }, BACKLOG_DELAY);
     }
-    if (failed > 0) this.scheduleProcessQueue(FAILURE_DELAY);
+    if (failed > 0) {
+      this.scheduleProcessQueue(FAILURE_DELAY);
+      // the first run after a reconnect may have gone out before the network was usable
+      if (afterReconnect) this.scheduleFollowUp(bypass);
+    }
     return failed === 0;
   }
 
@@ -456,7 +480,7 @@ export class OfflineQueueService {
   private logWaiting(row: SyncQueueItem): void {
     if (this.waitingLogged.has(row.id)) return;
     this.waitingLogged.add(row.id);
-    console.log(`⏳ OfflineQueue: ${row.type}/${row.action} waits for a replay routine`);
+    logger.info(`⏳ OfflineQueue: ${row.type}/${row.action} waits for a replay routine`);
   }
 
   private async replay(row: SyncQueueItem): Promise<void> {
@@ -485,7 +509,7 @@ export class OfflineQueueService {
     const text = errorTextForm(error);
     if (!stale && !isPermanentQueueErrorText(text)) return false;
     await this.removeRow(row.id);
-    console.log(`⛔ Refused for good, out of the queue: ${row.type}/${row.action}: ${text}`);
+    logger.info(`⛔ Refused for good, out of the queue: ${row.type}/${row.action}: ${text}`);
     try {
       const data = tryDecodeQueuedData(row.data);
       const id = textKey(data, 'id');

@@ -5,7 +5,7 @@ import type { OfflineQueueService } from './offline_queue_service';
 import type { ImageFile, PhotoUploadService } from './photo_upload_service';
 import { MemoryDocumentsStore } from '../platform/documents_store.web';
 import { networkException } from '../error/exceptions';
-import { couponRecord, openTestDatabase, seedRoom, taskRecord } from '../../database/testing';
+import { couponRecord, openTestDatabase, seedRoom, taskRecord } from '../../database/test_support';
 import type { AppDatabase } from '../../database/app_database';
 
 type Call = { kind: string; path: string; roomId: string; id: string };

@@ -13,6 +13,7 @@ import {
 import { NetworkUtils, pendingPhotoUploadRetryConfig } from './network_utils';
 import type { OfflineQueueService } from './offline_queue_service';
 import { localImageFile, type PhotoUploadService } from './photo_upload_service';
+import { logger } from '../logging/logger';
 
 /** A row that left the queue: uploaded (with its URL), its file gone, or given up. */
 export interface PhotoUploadResult {
@@ -57,7 +58,7 @@ export class PhotoUploadQueue {
         await this.processUpload(item);
       }
     } catch (error) {
-      console.log(`❌ Ошибка очереди фото: ${errorTextForm(error)}`);
+      logger.info(`❌ Ошибка очереди фото: ${errorTextForm(error)}`);
     } finally {
       this.processing = false;
     }
@@ -120,7 +121,7 @@ export class PhotoUploadQueue {
         await this.db.markTaskSynced(id);
       }
     } catch (error) {
-      console.log(`⚠️ Не удалось записать адрес фото: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Не удалось записать адрес фото: ${errorTextForm(error)}`);
     }
   }
 

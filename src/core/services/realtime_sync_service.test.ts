@@ -9,23 +9,21 @@ import {
   type TestUser,
 } from '../../../backend/test_support/full_test_backend';
 import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase, record, type Emissions } from '../../database/testing';
+import { openTestDatabase, record, type Emissions } from '../../database/test_support';
 import type { BackendRowChange } from '../platform/backend';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { OfflineQueueService } from './offline_queue_service';
-import {
-  RealtimeSyncService,
-  type RoomRecord,
-  type SyncEvent,
-  type TypingEvent,
-} from './realtime_sync_service';
+import { RealtimeSyncService, type SyncEvent, type TypingEvent } from './realtime_sync_service';
 import { mergeFeedChange } from './sync/feed_change';
 import { isCatchUpDue } from './sync/message_catch_up';
-import { roomFeed } from './sync/kinds/room_kind';
-import { mergeUserChange } from './sync/kinds/user_kind';
 import { rowChangeFrom } from './sync/row_change';
-import { ManualTimers } from './sync/testing/manual_timers';
-import { MergeHarness } from './sync/testing/merge_harness';
+import { ManualTimers } from './sync/test_support/manual_timers';
+import { syncKinds } from '../../sync_kinds.config';
+import { MergeHarness } from '../../test_support/merge_harness';
+
+/** What room events carry, as far as these tests read it. */
+type RoomRecord = { readonly name: string; readonly mode: string };
+const roomFeed = syncKinds.feeds.find((kind) => kind.kind === 'room')!;
 
 /** One phone: its own database, connectivity, clock and realtime service, signed in as a user. */
 class Device {
@@ -49,6 +47,7 @@ class Device {
     // the queue's first report has gone out before the service listens
     await firstValueFrom(this.queue.onlineStatus);
     this.service = new RealtimeSyncService(this.user.client, this.db, this.queue, {
+      kinds: syncKinds,
       timers: this.timers,
     });
     this.events = record(this.service.syncEvents);
@@ -435,7 +434,8 @@ describe('repeated and late changes', () => {
     const h = new MergeHarness(watcher.client, { me: watcher.id });
     try {
       const [olderUser, newerUser] = users.map(rowChangeFrom);
-      for (const change of [newerUser, newerUser, olderUser]) await mergeUserChange(change, h.ctx);
+      for (const change of [newerUser, newerUser, olderUser])
+        await syncKinds.users.mergeChange(change, h.ctx);
       expect((await h.db.getUserById(a.user.id))?.name).toBe('Ann Two');
       const [older, newer] = rooms.map(rowChangeFrom);
       for (const change of [newer, newer, older]) {

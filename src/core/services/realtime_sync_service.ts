@@ -1,18 +1,10 @@
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import type { AppDatabase } from '../../database/app_database';
-import { localIsoString } from '../../features/economy/data/local_iso_time';
+import { localIsoString } from '../platform/local_iso_time';
 import { errorTextForm, isNetworkError } from '../error/network_error';
 import type { BackendChannel, BackendClient, BackendRowChange } from '../platform/backend';
 import type { OfflineQueueService } from './offline_queue_service';
 import { mergeFeedChange } from './sync/feed_change';
-import type { MessageModel } from '../../features/chat/data/models/message_model';
-import {
-  arrivingMessage,
-  mergeBroadcastMessage,
-  mergeMessages,
-  storeMessages,
-} from './sync/kinds/message_kind';
-import { mergeUserChange } from './sync/kinds/user_kind';
 import { broadcastMessage } from './sync/message_broadcast';
 import {
   CATCH_UP_INTERVAL_MS,
@@ -22,25 +14,19 @@ import {
 } from './sync/message_catch_up';
 import { SyncMergeContext } from './sync/merge_context';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from './sync/merge_kind';
-import { roomKinds, type RoomKinds } from './sync/room_kinds';
-import { ROOM_MODE_DEBOUNCE_MS } from './sync/room_mode';
 import { rowChangeFrom } from './sync/row_change';
 import { RowVersions } from './sync/row_versions';
 import type { SyncEvent, TypingEvent } from './sync/sync_events';
 import { SyncRemote } from './sync/sync_remote';
+import type { SyncKinds } from './sync/sync_kinds';
 import { systemTimers, type SyncTimers } from './sync/sync_timers';
 import { TypingIndicators } from './sync/typing_indicators';
+import { logger } from '../logging/logger';
 
-export type {
-  RoomRecord,
-  SyncAction,
-  SyncEvent,
-  SyncEventType,
-  TypingEvent,
-} from './sync/sync_events';
+export type { SyncAction, SyncEvent, SyncEventType, TypingEvent } from './sync/sync_events';
 
-/** Age after which the backend frees task locks when a room is opened. */
-export const STALE_LOCK_MAX_AGE_SECONDS = 43_200;
+/** Member changes closer together than this raise the room's mode once. */
+const ROOM_MODE_DEBOUNCE_MS = 400;
 const MESSAGE_CHANNEL_REPLACE_LIMIT_MS = 2_000;
 const CHANNEL_CLOSE_LIMIT_MS = 3_000;
 const PRESENCE_UNTRACK_LIMIT_MS = 2_000;
@@ -57,16 +43,17 @@ export interface AccountSwitchGate {
 }
 
 /** Where a broadcast message is shown while its merge stores it (the chat's local source). */
-export interface ArrivingMessages {
-  showIncoming(model: MessageModel, written: Promise<unknown>): void;
+export interface ArrivingMessages<M> {
+  showIncoming(model: M, written: Promise<unknown>): void;
 }
 
-export interface RealtimeSyncOptions {
+export interface RealtimeSyncOptions<M> {
+  /** The kinds of row merged, assembled at the composition root. */
+  readonly kinds: SyncKinds<M>;
   readonly timers?: SyncTimers;
-  readonly kinds?: RoomKinds;
   /** The account-switch bus, whose switches hold the reconnect back. */
   readonly accountSwitch?: () => AccountSwitchGate | null;
-  readonly arrivingMessages?: () => ArrivingMessages;
+  readonly arrivingMessages?: () => ArrivingMessages<M>;
 }
 
 /** A dropped connection or a closed socket: an outage that passes, not a fault. */
@@ -77,11 +64,12 @@ function isTemporaryOutage(error: unknown): boolean {
 /**
  * The single receiver of other members' changes. It holds the users channel and, for the
  * selected room, the room channel (row changes, typing, presence) and the private message
- * channel; merges every change into the local database by the rule of its kind (see
- * `sync/room_kinds.ts`) and announces it on `syncEvents`. Merges run one at a time in arrival
- * order, so a later change is never overwritten by an earlier one still being merged.
+ * channel; merges every change into the local database by the rule of its kind (the table of
+ * kinds it is given, `sync_kinds.config.ts` at the root) and announces it on `syncEvents`. Merges
+ * run one at a time in arrival order, so a later change is never overwritten by an earlier one
+ * still being merged.
  */
-export class RealtimeSyncService {
+export class RealtimeSyncService<M = unknown> {
   private readonly roomChannels = new Map<string, BackendChannel>();
   private readonly messageChannels = new Map<string, BackendChannel>();
   private usersChannel: BackendChannel | null = null;
@@ -94,9 +82,9 @@ export class RealtimeSyncService {
   private readonly roomModeTimers = new Map<string, unknown>();
   private readonly typingIndicators: TypingIndicators;
   private readonly timers: SyncTimers;
-  private readonly kinds: RoomKinds;
+  private readonly kinds: SyncKinds<M>;
   private readonly accountSwitch: () => AccountSwitchGate | null;
-  private readonly arrivingMessages: (() => ArrivingMessages) | null;
+  private readonly arrivingMessages: (() => ArrivingMessages<M>) | null;
   private readonly versions = new RowVersions();
   private readonly remote: SyncRemote;
   private readonly ctx: MergeContext;
@@ -106,22 +94,28 @@ export class RealtimeSyncService {
     readonly client: BackendClient,
     readonly db: AppDatabase,
     readonly offlineQueue: OfflineQueueService,
-    options: RealtimeSyncOptions = {},
+    options: RealtimeSyncOptions<M>,
   ) {
     this.timers = options.timers ?? systemTimers;
-    this.kinds = options.kinds ?? roomKinds;
+    this.kinds = options.kinds;
     this.accountSwitch = options.accountSwitch ?? (() => null);
     this.arrivingMessages = options.arrivingMessages ?? null;
     this.remote = new SyncRemote(client);
     this.typingIndicators = new TypingIndicators(this.timers, (e) => this.typing.next(e));
-    this.ctx = new SyncMergeContext(db, this.remote, this.versions, {
-      emit: (event) => this.events.next(event),
-      currentUserId: () => this.currentUserId,
-      sessionUserId: () => this.sessionUserId(),
-      now: () => this.timers.now(),
-      scheduleRoomModeUpdate: (roomId) => this.scheduleRoomModeUpdate(roomId),
-      closeRoom: (roomId) => this.unsubscribeFromRoom(roomId),
-    });
+    this.ctx = new SyncMergeContext(
+      db,
+      this.remote,
+      this.versions,
+      {
+        emit: (event) => this.events.next(event),
+        currentUserId: () => this.currentUserId,
+        sessionUserId: () => this.sessionUserId(),
+        now: () => this.timers.now(),
+        scheduleRoomModeUpdate: (roomId) => this.scheduleRoomModeUpdate(roomId),
+        closeRoom: (roomId) => this.unsubscribeFromRoom(roomId),
+      },
+      this.kinds,
+    );
     // the signed-in user follows the session, so a switched account is served as itself
     client.auth.onAuthStateChange((_event, session) => {
       this.currentUserId = session?.user.id ?? null;
@@ -165,7 +159,7 @@ export class RealtimeSyncService {
       await this.openRoomChannel(roomId);
       await this.subscribeToMessageBroadcast(roomId);
     } catch (error) {
-      console.log(`❌ Realtime: channels of ${roomId} not opened: ${errorTextForm(error)}`);
+      logger.info(`❌ Realtime: channels of ${roomId} not opened: ${errorTextForm(error)}`);
     }
     this.ensureMessageCatchUpTimer();
   }
@@ -263,7 +257,7 @@ export class RealtimeSyncService {
         },
       });
     } catch (error) {
-      console.log(`❌ Ошибка отправки typing status: ${errorTextForm(error)}`);
+      logger.info(`❌ Ошибка отправки typing status: ${errorTextForm(error)}`);
     }
   }
 
@@ -274,18 +268,18 @@ export class RealtimeSyncService {
         'postgres_changes',
         { event: '*', schema: 'public', table: 'users' },
         (payload: BackendRowChange) =>
-          void this.serially(() => mergeUserChange(rowChangeFrom(payload), this.ctx)).catch(
-            (error: unknown) => this.logMergeFailure('user', error),
-          ),
+          void this.serially(() =>
+            this.kinds.users.mergeChange(rowChangeFrom(payload), this.ctx),
+          ).catch((error: unknown) => this.logMergeFailure('user', error)),
       );
     try {
       channel.subscribe((status, error) => {
         if (status === 'CHANNEL_ERROR') this.logChannelError(USERS_CHANNEL, error);
-        else console.log(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
+        else logger.info(`🔌 Realtime: ${USERS_CHANNEL} ${status}`);
       });
       this.usersChannel = channel;
     } catch (error) {
-      console.log(`❌ Realtime: ${USERS_CHANNEL} not opened: ${errorTextForm(error)}`);
+      logger.info(`❌ Realtime: ${USERS_CHANNEL} not opened: ${errorTextForm(error)}`);
     }
   }
 
@@ -330,9 +324,9 @@ export class RealtimeSyncService {
   private async releaseStaleLocks(roomId: string): Promise<void> {
     if (!this.isOnline || this.currentUserId === null) return;
     try {
-      await this.remote.releaseStaleLocks(roomId, STALE_LOCK_MAX_AGE_SECONDS);
+      await this.remote.releaseStaleLocks(roomId);
     } catch (error) {
-      console.log(`⚠️ Realtime: stale locks of ${roomId} not released: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: stale locks of ${roomId} not released: ${errorTextForm(error)}`);
     }
   }
 
@@ -342,7 +336,7 @@ export class RealtimeSyncService {
       const token = (await this.client.auth.getSession()).data.session?.access_token;
       if (token) await this.client.realtime.setAuth(token);
     } catch (error) {
-      console.log(`⚠️ Realtime: token not refreshed: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: token not refreshed: ${errorTextForm(error)}`);
     }
   }
 
@@ -350,7 +344,7 @@ export class RealtimeSyncService {
     try {
       this.currentUserId = await this.sessionUserId();
     } catch (error) {
-      console.log(`⚠️ Realtime: session not read: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: session not read: ${errorTextForm(error)}`);
     }
   }
 
@@ -399,8 +393,8 @@ export class RealtimeSyncService {
   }
 
   private logChannelError(name: string, error: unknown): void {
-    if (isTemporaryOutage(error)) console.log(`📴 Realtime: ${name} unreachable for now`);
-    else console.log(`❌ Realtime: ${name} error: ${errorTextForm(error)}`);
+    if (isTemporaryOutage(error)) logger.info(`📴 Realtime: ${name} unreachable for now`);
+    else logger.info(`❌ Realtime: ${name} error: ${errorTextForm(error)}`);
   }
 
   // ---- merging ---------------------------------------------------------------------------------
@@ -427,7 +421,7 @@ export class RealtimeSyncService {
 
   private logMergeFailure(kind: string, error: unknown): void {
     const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-    console.log(`❌ Realtime: ${kind} change dropped: ${errorTextForm(error)}${stack}`);
+    logger.info(`❌ Realtime: ${kind} change dropped: ${errorTextForm(error)}${stack}`);
   }
 
   private scheduleRoomModeUpdate(roomId: string): void {
@@ -448,8 +442,8 @@ export class RealtimeSyncService {
     this.lastMessageBroadcastAt = this.timers.now();
     const record = broadcastMessage(payload);
     if (record === null || record.room_id !== roomId) return;
-    const merged = this.serially(() => mergeBroadcastMessage(record, this.ctx));
-    const arriving = this.arrivingMessages ? arrivingMessage(record, this.ctx) : null;
+    const merged = this.serially(() => this.kinds.messages.mergeBroadcast(record, this.ctx));
+    const arriving = this.arrivingMessages ? this.kinds.messages.arriving(record, this.ctx) : null;
     if (arriving) this.arrivingMessages?.().showIncoming(arriving, merged);
     merged.catch((error: unknown) => this.logMergeFailure('message', error));
   }
@@ -459,10 +453,10 @@ export class RealtimeSyncService {
     if (!this.isOnline) return;
     try {
       const rows = await readMissedMessages(this.ctx, roomId);
-      await this.serially(() => mergeMessages(rows, this.ctx));
+      await this.serially(() => this.kinds.messages.merge(rows, this.ctx));
     } catch (error) {
       if (!isNetworkError(error)) {
-        console.log(`❌ Realtime: catch-up of ${roomId} failed: ${errorTextForm(error)}`);
+        logger.info(`❌ Realtime: catch-up of ${roomId} failed: ${errorTextForm(error)}`);
       }
     }
   }
@@ -492,7 +486,7 @@ export class RealtimeSyncService {
   /** The full pull of one room; runs whenever there is connectivity, the tour's hold aside. */
   async initialSync(roomId: string): Promise<void> {
     if (!this.offlineQueue.hasConnectivity) {
-      console.log(`📴 Realtime: sync of ${roomId} waits for the network`);
+      logger.info(`📴 Realtime: sync of ${roomId} waits for the network`);
       return;
     }
     await this.pull(roomId, this.kinds.pulls);
@@ -511,12 +505,12 @@ export class RealtimeSyncService {
   async syncRecentMessages(roomId: string): Promise<void> {
     if (!this.isOnline) return;
     try {
-      await storeMessages(
+      await this.kinds.messages.store(
         await readRecentMessages(this.ctx, roomId, 'syncRecentMessages'),
         this.ctx,
       );
     } catch (error) {
-      console.log(`❌ Realtime: recent messages of ${roomId} not loaded: ${errorTextForm(error)}`);
+      logger.info(`❌ Realtime: recent messages of ${roomId} not loaded: ${errorTextForm(error)}`);
     }
   }
 
@@ -530,11 +524,11 @@ export class RealtimeSyncService {
     } catch (error) {
       const where = step?.name ?? '';
       if (isNetworkError(error)) {
-        console.log(
+        logger.info(
           `📴 Realtime: sync of ${roomId} postponed at ${where} until the network returns`,
         );
       } else {
-        console.log(`❌ Realtime: sync of ${roomId} failed at ${where}: ${errorTextForm(error)}`);
+        logger.info(`❌ Realtime: sync of ${roomId} failed at ${where}: ${errorTextForm(error)}`);
       }
     }
   }

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
-import { appLocalizationsRu } from '../l10n/generated/app_localizations_ru';
+import { untranslatedKeys } from '../../test_support/untranslated_texts';
+import { isolate } from '../l10n/bidi_isolation';
+import {
+  appLocalizationsLanguageCodes,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '../l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../l10n/catalogs/app_localizations_en';
+import { appLocalizationsRu } from '../l10n/catalogs/app_localizations_ru';
 import { SystemEventMessageFormatter } from './system_event_message_formatter';
-import { SystemEventPayload } from './system_event_payload';
+import { SystemEventPayload, systemEventPayloadTypes } from './system_event_payload';
 
 const display = (content: string, l10n = appLocalizationsEn) =>
   SystemEventMessageFormatter.displayText(l10n, { content });
@@ -36,8 +43,8 @@ describe('every payload type renders its sentence', () => {
     [
       'sharedTaskCompleted',
       { names: 'Ann, Bob', title: 'Dishes' },
-      'Ann, Bob completed the shared task "Dishes"!',
-      'Ann, Bob выполнили совместную задачу "Dishes"!',
+      '\u2068Ann\u2069 and \u2068Bob\u2069 completed the shared task "Dishes"!',
+      '\u2068Ann\u2069 и \u2068Bob\u2069 выполнили совместную задачу "Dishes"!',
     ],
     ['couponCreated', nt, 'Ann created the coupon "Dishes"', 'Ann создал(а) купон "Dishes"'],
     [
@@ -80,6 +87,38 @@ describe('every payload type renders its sentence', () => {
     const content = payload(type, values);
     expect(display(content)).toBe(english);
     expect(display(content, appLocalizationsRu)).toBe(russian);
+  });
+});
+
+describe('every language has every sentence', () => {
+  const values = { name: 'Ann', names: 'Ann, Bo', title: 'Dishes', current: '1', total: '3' };
+  const sentencesOf = (l10n: AppLocalizations): Record<string, string> =>
+    Object.fromEntries(
+      systemEventPayloadTypes.map((type) => [type, display(payload(type, values), l10n)]),
+    );
+  const english = sentencesOf(lookupAppLocalizations({ languageCode: 'en' }));
+
+  it.each(appLocalizationsLanguageCodes.filter((code) => code !== 'en'))(
+    '%s: in the language, with the values the English sentence shows',
+    (code) => {
+      const sentences = sentencesOf(lookupAppLocalizations({ languageCode: code }));
+      expect(untranslatedKeys(code, sentences, english)).toEqual([]);
+      for (const type of systemEventPayloadTypes) {
+        for (const value of ['Ann', 'Bo', 'Dishes'].map(isolate)) {
+          if (english[type]!.includes(value)) expect(sentences[type], type).toContain(value);
+        }
+      }
+    },
+  );
+
+  it('lists the members of a shared task as the language does', () => {
+    const shared = payload('sharedTaskCompleted', { names: 'Ann, Bo, Cy', title: 'T' });
+    const ja = lookupAppLocalizations({ languageCode: 'ja' });
+    expect(display(shared)).toMatch(/^\u2068Ann\u2069, \u2068Bo\u2069, and \u2068Cy\u2069 /);
+    expect(display(shared, ja)).toMatch(
+      /^\u2068\u2068Ann\u2069、\u2068Bo\u2069、\u2068Cy\u2069\u2069が/,
+    );
+    expect(display(payload('sharedTaskCompleted', { names: 'Ann', title: 'T' }))).toMatch(/^Ann /);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { AppLocalizations } from '../l10n/generated/app_localizations';
+import { isolate } from '../l10n/bidi_isolation';
+import type { AppLocalizations } from '../l10n/catalogs/app_localizations';
 import { SystemEventPayload, type SystemEventPayloadType } from './system_event_payload';
 
 /** Between the values of a payload the formatter does not know. */
@@ -15,6 +16,20 @@ function count(payload: SystemEventPayload, key: string): number {
 /** The three membership sentences name somebody even when the writer had no name. */
 function memberName(l10n: AppLocalizations, payload: SystemEventPayload): string {
   return payload.value('name') || l10n.displayNameFallback;
+}
+
+/** Between the names of a shared task's members, as the writer joins them. */
+const NAMES_SEPARATOR = ', ';
+
+/**
+ * The members' names as the reader's language lists them ("Ann and Bo", "Ann、Bo"), each
+ * isolated, so that the sentence's verb follows a list and not a bare run of names.
+ */
+function namesList(l10n: AppLocalizations, joined: string): string {
+  const names = joined.split(NAMES_SEPARATOR).filter((name) => name !== '');
+  if (names.length < 2) return joined;
+  const language = l10n.localeTag.replace('_', '-');
+  return new Intl.ListFormat(language, { type: 'conjunction' }).format(names.map(isolate));
 }
 
 const byNameAndTitle =
@@ -38,7 +53,7 @@ const sentences: Readonly<Record<SystemEventPayloadType, Render>> = {
       count(p, 'total'),
     ),
   sharedTaskCompleted: (l, p) =>
-    l.systemEventSharedTaskCompleted(p.value('names'), p.value('title')),
+    l.systemEventSharedTaskCompleted(namesList(l, p.value('names')), p.value('title')),
   couponCreated: byNameAndTitle((l) => l.systemEventCouponCreated),
   couponCreatedShared: byNameAndTitle((l) => l.systemEventCouponCreatedShared),
   couponBought: byNameAndTitle((l) => l.systemEventCouponBought),

@@ -7,6 +7,7 @@ import {
   cardPaletteLight,
   darkColors,
   lightColors,
+  nunitoFontFamily,
 } from './app_theme';
 
 describe('deterministicColorIndex', () => {
@@ -122,14 +123,14 @@ describe('themes', () => {
 
   it('nunito applies size, colour, line height and spacing over a weight-400 base', () => {
     expect(AppTheme.nunito(16)).toEqual({
-      fontFamily: "'Nunito', sans-serif",
+      fontFamily: nunitoFontFamily,
       fontWeight: 400,
       fontSize: 16,
     });
     expect(
       AppTheme.nunito(16, { color: '#D4A84B', fontWeight: 900, height: 1.2, letterSpacing: 0.5 }),
     ).toEqual({
-      fontFamily: "'Nunito', sans-serif",
+      fontFamily: nunitoFontFamily,
       fontWeight: 900,
       fontSize: 16,
       color: '#D4A84B',

@@ -5,6 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { readableShade, TEXT_CONTRAST, textOnFill } from './readable_color';
 
 export enum AppThemeType {
   light = 0,
@@ -26,12 +27,17 @@ export function argb(value: number): string {
 
 export interface AppColorScheme {
   readonly primary: string;
+  /** text and glyphs on a primary fill */
   readonly onPrimary: string;
+  /** the primary hue as text on the scaffold and on surfaces */
+  readonly primaryText: string;
   readonly primaryContainer: string;
   readonly secondary: string;
   readonly onSecondary: string;
   readonly error: string;
   readonly onError: string;
+  /** the error hue as text on the scaffold and on surfaces */
+  readonly errorText: string;
   /** cards, dialogs, sheets, menus */
   readonly surface: string;
   /** main text */
@@ -61,14 +67,27 @@ export interface AppColorScheme {
 const white = argb(0xffffffff);
 const black = argb(0xff000000);
 
-export const lightColors: AppColorScheme = {
+type DesignColors = Omit<AppColorScheme, 'onPrimary' | 'primaryText' | 'errorText' | 'onError'>;
+
+/** The design's colours, with the text shades that read on them. */
+function withTextShades(c: DesignColors): AppColorScheme {
+  const pages = [c.scaffold, c.surface];
+  return {
+    ...c,
+    onPrimary: textOnFill(c.primary),
+    primaryText: readableShade(c.primary, pages),
+    onError: textOnFill(c.error),
+    errorText: readableShade(c.error, pages),
+    textButtonForeground: readableShade(c.textButtonForeground, pages),
+  };
+}
+
+export const lightColors: AppColorScheme = withTextShades({
   primary: argb(0xffa4aa7a),
-  onPrimary: white,
   primaryContainer: argb(0xffb8be8e),
   secondary: argb(0xff8fa88b),
   onSecondary: white,
   error: argb(0xffcc7b7b),
-  onError: white,
   surface: argb(0xfffefefe),
   onSurface: argb(0xff171a2b),
   surfaceContainerHighest: argb(0xfff5f2ed),
@@ -86,16 +105,14 @@ export const lightColors: AppColorScheme = {
   snackBarText: white,
   switchThumbSelected: argb(0xfffff8f0),
   sliderOverlayOpacity: 0.1,
-};
+});
 
-export const darkColors: AppColorScheme = {
+export const darkColors: AppColorScheme = withTextShades({
   primary: argb(0xffa4aa7a),
-  onPrimary: white,
   primaryContainer: argb(0xffb8be8e),
   secondary: argb(0xff6b8b68),
   onSecondary: white,
   error: argb(0xffcc7b7b),
-  onError: white,
   surface: argb(0xff242424),
   onSurface: argb(0xfffffbf5),
   surfaceContainerHighest: argb(0xff2a2a2a),
@@ -114,7 +131,7 @@ export const darkColors: AppColorScheme = {
   snackBarText: argb(0xfffffbf5),
   switchThumbSelected: argb(0xfffff8f0),
   sliderOverlayOpacity: 0.12,
-};
+});
 
 /** Card and avatar colours, index 0 to 6; stored indices point into these. */
 export const cardPaletteLight: readonly string[] = [
@@ -133,7 +150,24 @@ const modeColors: Readonly<Record<'solo' | 'duo' | 'family' | 'group', readonly 
     group: [argb(0xff8bc4a8), argb(0xff70a88b)],
   };
 
-export const nunitoFontFamily = "'Nunito', sans-serif";
+/**
+ * Nunito draws Latin, Cyrillic and Vietnamese; Arabic, Devanagari, CJK and the other scripts
+ * fall to the platform's own fonts, listed before the generic family.
+ */
+export const nunitoFontFamily = [
+  "'Nunito'",
+  'system-ui',
+  '-apple-system',
+  "'Segoe UI'",
+  'Roboto',
+  "'Noto Sans'",
+  "'Noto Sans Arabic'",
+  "'Noto Sans Devanagari'",
+  "'Noto Sans CJK JP'",
+  "'Hiragino Sans'",
+  "'Microsoft YaHei'",
+  'sans-serif',
+].join(', ');
 
 export interface NunitoOptions {
   color?: string;
@@ -284,13 +318,13 @@ function components(c: AppColorScheme): ThemeOptions['components'] {
               style: {
                 ...buttonShape,
                 backgroundColor: c.primary,
-                color: white,
+                color: c.onPrimary,
                 boxShadow: 'none',
               },
             },
             {
               props: { variant: 'outlined' },
-              style: { ...buttonShape, color: c.primary, border: `1.5px solid ${c.primary}` },
+              style: { ...buttonShape, color: c.primaryText, border: `1.5px solid ${c.primary}` },
             },
             {
               props: { variant: 'text' },
@@ -339,7 +373,7 @@ function components(c: AppColorScheme): ThemeOptions['components'] {
       styleOverrides: {
         root: {
           backgroundColor: c.primary,
-          color: white,
+          color: c.onPrimary,
           borderRadius: 20,
           boxShadow: 'none',
           '&:hover, &:active, &:focus': { backgroundColor: c.primary, boxShadow: 'none' },
@@ -355,9 +389,9 @@ function components(c: AppColorScheme): ThemeOptions['components'] {
           borderRadius: 50,
           backgroundColor: c.surfaceContainerHighest,
           '&.Mui-disabled': { backgroundColor: c.surfaceContainerHighest },
-          // a selected chip is the primary colour, with a white check mark
-          '&.MuiChip-colorPrimary': { backgroundColor: c.primary, color: white },
-          '&.MuiChip-colorPrimary .MuiChip-icon': { color: white },
+          // a selected chip is the primary colour, with a check mark of its text colour
+          '&.MuiChip-colorPrimary': { backgroundColor: c.primary, color: c.onPrimary },
+          '&.MuiChip-colorPrimary .MuiChip-icon': { color: c.onPrimary },
         },
         label: { ...nunito(13, { fontWeight: 600 }), color: 'inherit', padding: 0 },
       },
@@ -401,7 +435,7 @@ function components(c: AppColorScheme): ThemeOptions['components'] {
           ...nunito(14, { fontWeight: 700, color: c.mutedText }),
           textTransform: 'none',
           borderRadius: 16,
-          '&.Mui-selected': { backgroundColor: c.primary, color: white },
+          '&.Mui-selected': { backgroundColor: c.primary, color: c.onPrimary },
         },
       },
     },
@@ -432,7 +466,7 @@ function components(c: AppColorScheme): ThemeOptions['components'] {
           flex: '1 1 0',
           padding: '0 4px',
           color: c.mutedText,
-          '&.Mui-selected': { color: c.primary },
+          '&.Mui-selected': { color: c.primaryText },
         },
         label: {
           ...nunito(12, { fontWeight: 600 }),
@@ -559,6 +593,12 @@ export class AppTheme {
     const length = (isDark ? cardPaletteDark : cardPaletteLight).length;
     if (length === 0 || Number.isNaN(index)) return 0;
     return Math.min(Math.max(Math.trunc(index), 0), length - 1);
+  }
+
+  /** A design colour as text on the theme's pages and cards: the same hue, shaded to read. */
+  static textShade(color: string, isDark: boolean, min: number = TEXT_CONTRAST): string {
+    const c = AppTheme.colors(isDark ? AppThemeType.dark : AppThemeType.light);
+    return readableShade(color, [c.scaffold, c.surface], min);
   }
 
   /** The accent colour of a room mode; any other name gets the group colour. */

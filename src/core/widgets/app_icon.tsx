@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import { iconGlyphFor, IconGlyphDrawing } from './app_icon_glyphs';
 
 const MUTED = 0.4;
 
@@ -25,11 +26,13 @@ export interface AppIconProps {
   size: number;
 }
 
-/** One packaged icon picture drawn size × size, fitted inside its box. */
+/** One packaged icon drawn size × size: its vector drawing, else the picture fitted in its box. */
 export function AppIcon({ assetPath, size }: AppIconProps) {
   const theme = useTheme();
   const [failed, setFailed] = useState<string | null>(null);
   const s = size * AppIcons.scaleFor(assetPath);
+  const glyph = iconGlyphFor(assetPath);
+  if (glyph) return <IconGlyphDrawing glyph={glyph} size={s} asset={assetPath} />;
   if (failed === assetPath) {
     return (
       <span

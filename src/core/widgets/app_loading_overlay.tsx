@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '../l10n/generated/app_localizations';
+import { useAppLocalizations } from '../l10n/catalogs/app_localizations';
 import { SpinnerScreen } from './spinner_screen';
 
 const COLOR_ANIMATION = 'background-color 200ms';
@@ -17,7 +17,7 @@ export function AppLoadingScreen({
   const theme = useTheme();
   const text = message ?? l10n?.loading ?? 'Loading...';
   return (
-    <SpinnerScreen icon="/assets/images/loading_icon.png">
+    <SpinnerScreen>
       {showMessage && text ? (
         <>
           <div style={{ height: 12 }} />

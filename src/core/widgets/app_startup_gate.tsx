@@ -7,7 +7,7 @@ const STARTUP_DARK = '#1A1A1A';
 const STARTUP_LIGHT = '#FCF5EB';
 
 export function AppStartupScreen() {
-  return <SpinnerScreen icon="/assets/images/start_icon.png" testId="app-startup-screen" />;
+  return <SpinnerScreen testId="app-startup-screen" />;
 }
 
 /** Shows the start-up screen until the icons are decoded; never returns to it. */

@@ -7,6 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
+import { readableShade, textOnFill } from '../theme/readable_color';
 import { AppIcon } from './app_icon';
 import { showPopup, type PopupContext } from './popup_host';
 
@@ -37,7 +38,6 @@ const MENU_SCREEN_MARGIN = 8;
 const ITEM_HEIGHT = 48;
 const PILL_ICON = 18;
 const MENU_ICON = 32;
-const LABEL_COLOR = '#FFFFFF';
 const MUTED = 0.5;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -102,10 +102,11 @@ export function FilterPopupMenu({ anchor, options, selectedValue, onClose }: Fil
     >
       {options.map((option) => {
         const selected = option.value === selectedValue;
+        const shown = readableShade(option.color, theme.palette.background.paper);
         const picture = optionPicture(
           option,
           MENU_ICON,
-          selected ? option.color : alpha(theme.palette.text.primary, MUTED),
+          selected ? shown : alpha(theme.palette.text.primary, MUTED),
         );
         return (
           <MenuItem
@@ -136,12 +137,12 @@ export function FilterPopupMenu({ anchor, options, selectedValue, onClose }: Fil
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
                 fontWeight: selected ? 600 : 400,
-                color: selected ? option.color : theme.palette.text.primary,
+                color: selected ? shown : theme.palette.text.primary,
               }}
             >
               {option.label}
             </span>
-            {selected && <CheckIcon sx={{ fontSize: 18, color: option.color }} />}
+            {selected && <CheckIcon sx={{ fontSize: 18, color: shown }} />}
           </MenuItem>
         );
       })}
@@ -196,8 +197,9 @@ export function FilterPopupButton({ options, selectedValue, onChanged }: FilterP
   const current = currentOption(options, selectedValue);
   const enlarged =
     current.iconBuilder !== undefined || current.iconAsset === 'assets/images/duo_icon.png';
-  const picture = optionPicture(current, PILL_ICON, LABEL_COLOR) ?? (
-    <FilterListIcon sx={{ fontSize: PILL_ICON, color: LABEL_COLOR }} />
+  const labelColor = textOnFill(current.color);
+  const picture = optionPicture(current, PILL_ICON, labelColor) ?? (
+    <FilterListIcon sx={{ fontSize: PILL_ICON, color: labelColor }} />
   );
 
   const close = (value: string | null) => {
@@ -242,12 +244,12 @@ export function FilterPopupButton({ options, selectedValue, onChanged }: FilterP
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             fontWeight: 700,
-            color: LABEL_COLOR,
+            color: labelColor,
           }}
         >
           {current.label}
         </span>
-        <ArrowDropDownIcon sx={{ fontSize: 18, color: LABEL_COLOR }} />
+        <ArrowDropDownIcon sx={{ fontSize: 18, color: labelColor }} />
       </ButtonBase>
       {open && (
         <FilterPopupMenu

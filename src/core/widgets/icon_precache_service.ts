@@ -1,26 +1,7 @@
 /** Images decoded before the first screen, so pages never pop in their icons. */
-const PRECACHED_IMAGES = [
-  '/assets/images/chat_icon.png',
-  '/assets/images/check_icon.png',
-  '/assets/images/coin.png',
-  '/assets/images/coupons_icon.png',
-  '/assets/images/dark_icon.png',
-  '/assets/images/delete_icon.png',
-  '/assets/images/duo_icon.png',
-  '/assets/images/family_icon.png',
-  '/assets/images/gallary_icon.png',
-  '/assets/images/group_icon.png',
-  '/assets/images/key_icon.png',
-  '/assets/images/language_icon.png',
-  '/assets/images/light_icon.png',
-  '/assets/images/loading_icon.png',
-  '/assets/images/photo_icon.png',
-  '/assets/images/settings_icon.png',
-  '/assets/images/solo_icon.png',
-  '/assets/images/start_icon.png',
-  '/assets/images/stats_icon.png',
-  '/assets/images/tasks_icon.png',
-];
+// The packaged icons and pictures are vectors now (app_icon_glyphs, illustrations); a bitmap
+// that joins the package is listed here.
+const PRECACHED_IMAGES: readonly string[] = [];
 
 let warmed: Promise<void> | null = null;
 

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { nunitoFontFamily } from '../theme/app_theme';
+import { HamsterIllustration } from './illustrations/hamster_illustration';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
 import { textDirectionOf } from '../l10n/text_direction';
 import { UiLocalizedStrings as T } from '../l10n/ui_localized_strings';
@@ -26,11 +28,11 @@ export function OpenInAnotherTabPage({ onUseHere }: { onUseHere: () => void }) {
         justifyContent: 'center',
         gap: 16,
         padding: 32,
-        fontFamily: 'Nunito, sans-serif',
+        fontFamily: nunitoFontFamily,
         background: '#FCF5EB',
       }}
     >
-      <img src="/assets/images/start_icon.png" alt="" width={120} height={120} />
+      <HamsterIllustration size={120} />
       <Typography
         variant="h6"
         component="h1"

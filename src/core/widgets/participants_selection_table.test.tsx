@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { UsersCompanion } from '../../database/rows';
-import { openTestDatabase } from '../../database/testing/open_test_database';
+import { openTestDatabase } from '../../database/test_support/open_test_database';
 import {
   ParticipantsSelectionTable,
   tableMaxHeight,

@@ -6,8 +6,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import type { ImageSource } from '../platform/image_picker';
-import { useAppLocalizations } from '../l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../l10n/catalogs/app_localizations_en';
 import { AppIcon } from './app_icon';
 import { showPopup, type PopupContext } from './popup_host';
 

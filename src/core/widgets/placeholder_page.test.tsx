@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsProvider } from '../l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../l10n/catalogs/app_localizations';
 import { AppNavigatorScope } from '../router/app_navigator';
 import { recordingNavigator } from '../../test_support/recording_navigator';
 import { PlaceholderPage, PlaceholderTabPage } from './placeholder_page';

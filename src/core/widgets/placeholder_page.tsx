@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/catalogs/app_localizations';
 import { useAppNavigator, type AppNavigator } from '../router/app_navigator';
 import { AppPaths } from '../router/app_router';
 import { usePopupRoute } from '../router/popup_registry';

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { AppLocalizationsProvider, useAppLocale } from '../l10n/generated/app_localizations';
+import { AppLocalizationsProvider, useAppLocale } from '../l10n/catalogs/app_localizations';
 import type { AppLocale } from '../l10n/app_locales';
 import { usePopupRegistry, type PopupRegistry } from '../router/popup_registry';
 

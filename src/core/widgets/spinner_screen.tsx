@@ -1,16 +1,11 @@
 import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { HamsterIllustration } from './illustrations/hamster_illustration';
 
-/** The app's icon over a spinner, centred in the space it is given; below them, `children`. */
-export function SpinnerScreen({
-  icon,
-  testId,
-  children,
-}: {
-  icon: string;
-  testId?: string;
-  children?: ReactNode;
-}) {
+const PICTURE_SIZE = 176;
+
+/** The app's hamster over a spinner, centred in the space it is given; below them, `children`. */
+export function SpinnerScreen({ testId, children }: { testId?: string; children?: ReactNode }) {
   return (
     <div
       data-testid={testId}
@@ -23,7 +18,7 @@ export function SpinnerScreen({
         height: '100%',
       }}
     >
-      <img src={icon} alt="" width={176} height={176} style={{ objectFit: 'contain' }} />
+      <HamsterIllustration size={PICTURE_SIZE} data-testid="spinner-picture" />
       <div style={{ height: 24 }} />
       <CircularProgress size={28} thickness={(3 / 28) * 44} />
       {children}

@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { nunitoFontFamily } from '../theme/app_theme';
+import { HamsterIllustration } from './illustrations/hamster_illustration';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
-import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { lookupAppLocalizations } from '../l10n/catalogs/app_localizations';
 import { userFriendlyErrorMessageWithL10n } from '../error/error_messages';
 
 /** Shown when start-up fails; the catalog comes from the platform locale since no app exists yet. */
@@ -26,11 +28,11 @@ export function StartupErrorScreen({
         justifyContent: 'center',
         gap: 24,
         padding: 32,
-        fontFamily: 'Nunito, sans-serif',
+        fontFamily: nunitoFontFamily,
         background: '#FCF5EB',
       }}
     >
-      <img src="/assets/images/start_icon.png" alt="" width={120} height={120} />
+      <HamsterIllustration size={120} />
       <Typography align="center">{userFriendlyErrorMessageWithL10n(l10n, error)}</Typography>
       <Button variant="contained" disabled={retrying} onClick={onRetry}>
         {l10n.retry}

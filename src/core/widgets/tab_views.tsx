@@ -84,6 +84,7 @@ export function TabViews({
           ref={(el) => {
             panes.current[i] = el;
           }}
+          role="tabpanel"
           data-testid={`${testIdPrefix}-${i}`}
           inert={i !== index}
           aria-hidden={i !== index}

@@ -5,14 +5,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { UsersCompanion } from '../../database/rows';
-import { openTestDatabase } from '../../database/testing/open_test_database';
+import { openTestDatabase } from '../../database/test_support/open_test_database';
+import { TUTORIAL_MASCOT_USER_ID } from '../constants/tutorial_mascot';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
 import { UserRowsContext } from './user_rows_source';
 import {
   avatarColor,
   avatarInitial,
   lightenHsl,
-  mascotUserId,
   UserAvatarWidget,
   type UserAvatarWidgetProps,
 } from './user_avatar_widget';
@@ -82,7 +82,7 @@ describe('UserAvatarWidget', () => {
   });
 
   it('shows the mascot picture even when a photo is given', () => {
-    mount({ userId: mascotUserId, size: 40, avatarUrl: 'https://x.test/p.jpg' });
+    mount({ userId: TUTORIAL_MASCOT_USER_ID, size: 40, avatarUrl: 'https://x.test/p.jpg' });
     expect(screen.getByTestId('avatar-mascot')).toBeTruthy();
     expect(screen.queryByTestId('cached-image')).toBeNull();
   });

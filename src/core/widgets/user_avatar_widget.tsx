@@ -1,20 +1,22 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
+import { TUTORIAL_MASCOT_USER_ID } from '../constants/tutorial_mascot';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../theme/app_theme';
+import { isLargeText, LARGE_CONTRAST, readableShade, TEXT_CONTRAST } from '../theme/readable_color';
 import { AppCachedImage } from './app_cached_image';
-import { AppIcons } from './app_icon';
+import { AppIcon } from './app_icon';
 import { useUserRowsSource } from './user_rows_source';
 import { EASE_OUT_CSS } from './easing';
 import { fromHsl, rgbaOfArgb, toHsl } from './effects/effect_colors';
 
-/** The tour mascot's fixed user id; its avatar is the mascot picture. */
-export const mascotUserId = 'hamster-plovia-tutorial';
 const MASCOT_PICTURE = 'assets/images/solo_icon.png';
 
 const FADE_MS = 200;
 const STATUS_DOT = '#7BBB8E';
 const FAINT_TINT = 0.06;
 const INITIAL_LIGHTEN = 0.28;
+const INITIAL_SCALE = 0.4;
+const INITIAL_WEIGHT = 700;
 
 /** `#RRGGBB` with its HSL lightness raised by `amount`, clamped to 0..1. */
 export function lightenHsl(hex: string, amount: number): string {
@@ -60,20 +62,24 @@ function AvatarContent({
   radius: number;
   isDark: boolean;
 }) {
-  if (userId === mascotUserId) {
+  if (userId === TUTORIAL_MASCOT_USER_ID) {
     return (
-      <img
-        src={AppIcons.urlFor(MASCOT_PICTURE)}
-        alt=""
-        data-testid="avatar-mascot"
-        style={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
-      />
+      <span data-testid="avatar-mascot" style={{ display: 'block' }}>
+        <AppIcon assetPath={MASCOT_PICTURE} size={size} />
+      </span>
     );
   }
   if (photo !== undefined && photo !== '') {
     return <AppCachedImage url={photo} width={size} height={size} fit="cover" />;
   }
   const color = avatarColor(userId, isDark);
+  const initialSize = INITIAL_SCALE * size;
+  // the palette's own hue, as light as still reads on it
+  const initialColor = readableShade(
+    lightenHsl(color, INITIAL_LIGHTEN),
+    color,
+    isLargeText(initialSize, INITIAL_WEIGHT) ? LARGE_CONTRAST : TEXT_CONTRAST,
+  );
   return (
     <div
       data-testid="avatar-initial"
@@ -88,9 +94,9 @@ function AvatarContent({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontWeight: 700,
-        fontSize: 0.4 * size,
-        color: lightenHsl(color, INITIAL_LIGHTEN),
+        fontWeight: INITIAL_WEIGHT,
+        fontSize: initialSize,
+        color: initialColor,
         lineHeight: 1,
       }}
     >
@@ -103,7 +109,7 @@ function Avatar({ userId, size, badge, showStatusDot, name, avatarUrl }: UserAva
   const theme = useTheme();
   const source = useUserRowsSource();
   const given = name !== undefined || avatarUrl !== undefined;
-  const loadedAtOnce = given || userId === mascotUserId;
+  const loadedAtOnce = given || userId === TUTORIAL_MASCOT_USER_ID;
   const [watched, setWatched] = useState<{ name: string; photo?: string; loaded: boolean }>({
     name: '?',
     loaded: false,

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../connection/sql_types';
-import type { GeneratedColumn } from './records';
+import type { TableColumn } from './records';
 
 /** A piece of SQL with its bound values; values never go into the text. */
 export interface SqlFragment {
@@ -7,11 +7,11 @@ export interface SqlFragment {
   readonly params: readonly SqlValue[];
 }
 
-export function eq(column: GeneratedColumn, value: unknown): SqlFragment {
+export function eq(column: TableColumn, value: unknown): SqlFragment {
   return { sql: `${column.name} = ?`, params: [column.toSql(value)] };
 }
 
-export function isIn(column: GeneratedColumn, values: readonly unknown[]): SqlFragment {
+export function isIn(column: TableColumn, values: readonly unknown[]): SqlFragment {
   if (values.length === 0) return { sql: '0', params: [] };
   return {
     sql: `${column.name} IN (${values.map(() => '?').join(', ')})`,
@@ -19,11 +19,11 @@ export function isIn(column: GeneratedColumn, values: readonly unknown[]): SqlFr
   };
 }
 
-export function like(column: GeneratedColumn, pattern: string): SqlFragment {
+export function like(column: TableColumn, pattern: string): SqlFragment {
   return { sql: `${column.name} LIKE ?`, params: [pattern] };
 }
 
-export function isNull(column: GeneratedColumn): SqlFragment {
+export function isNull(column: TableColumn): SqlFragment {
   return { sql: `${column.name} IS NULL`, params: [] };
 }
 
@@ -39,12 +39,12 @@ export const and = (...parts: SqlFragment[]): SqlFragment => join('AND', parts);
 export const or = (...parts: SqlFragment[]): SqlFragment => join('OR', parts);
 
 export interface OrderTerm {
-  readonly column: GeneratedColumn | 'rowid';
+  readonly column: TableColumn | 'rowid';
   readonly descending?: boolean;
 }
 
-export const asc = (column: GeneratedColumn | 'rowid'): OrderTerm => ({ column });
-export const desc = (column: GeneratedColumn | 'rowid'): OrderTerm => ({
+export const asc = (column: TableColumn | 'rowid'): OrderTerm => ({ column });
+export const desc = (column: TableColumn | 'rowid'): OrderTerm => ({
   column,
   descending: true,
 });

@@ -6,14 +6,15 @@ import {
   presentColumnsOf,
   type Companion,
   type DataRow,
-  type GeneratedColumn,
-  type GeneratedTable,
+  type TableColumn,
+  type TableSpec,
   type Insertable,
   type Row,
   type RowReader,
   type TableInfo,
 } from './records';
 import type { ColumnSpecs } from './schema';
+import { logger } from '../../core/logging/logger';
 
 /**
  * Records of one bulk write per batch: the page's thread builds a batch in a few milliseconds,
@@ -92,7 +93,7 @@ function paramsKey(params: readonly SqlValue[]): string {
  * database bound to that transaction. The forms are the query modules' (../queries); features
  * go through the methods of `AppDatabase`.
  */
-export abstract class GeneratedDatabase {
+export abstract class TableDatabase {
   protected driver: SqlDriver;
   private readonly root: SqlDriver;
   private readonly hub = new LiveQueryHub();
@@ -135,7 +136,7 @@ export abstract class GeneratedDatabase {
     else if (stored < target) await strategy.onUpgrade(migrator, stored, target);
     else if (stored > target) {
       // a newer app wrote this file; keep its number so that app still knows it
-      console.warn(
+      logger.warn(
         `⚠️ AppDatabase: file is at version ${stored}, newer than ${target}; opened as is`,
       );
     }
@@ -201,7 +202,7 @@ export abstract class GeneratedDatabase {
    * are written or none; one notice for the table at commit. Gives the row ids in order.
    */
   insertAll<C extends ColumnSpecs, R extends Row<C>>(
-    table: GeneratedTable<C, R>,
+    table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<number[]> {
     return this.writeAll(table, records, insertSql);
@@ -209,7 +210,7 @@ export abstract class GeneratedDatabase {
 
   /** upsert of many records, written like `insertAll`. */
   async upsertAll<C extends ColumnSpecs, R extends Row<C>>(
-    table: GeneratedTable<C, R>,
+    table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<void> {
     await this.writeAll(table, records, upsertSql);
@@ -392,7 +393,7 @@ function insertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
   const present = presentColumnsOf(table.meta, record);
   if (present.length === 0)
     return { sql: `INSERT INTO ${table.actualTableName} DEFAULT VALUES`, params: [] };
-  const names = present.map(([c]) => (c === 'rowid' ? 'rowid' : (c as GeneratedColumn).name));
+  const names = present.map(([c]) => (c === 'rowid' ? 'rowid' : (c as TableColumn).name));
   const params = present.map(([c, v]) => (c === 'rowid' ? (v as SqlValue) : c.toSql(v)));
   return {
     sql: `INSERT INTO ${table.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,

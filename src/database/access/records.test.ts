@@ -7,7 +7,7 @@ import {
   UsersCompanion,
 } from '../rows';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../testing/open_test_database';
+import { openTestDatabase } from '../test_support/open_test_database';
 import { InvalidDataException } from './records';
 import { fromSqlValue } from './schema';
 

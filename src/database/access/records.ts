@@ -15,7 +15,7 @@ import {
 
 const SQL_TYPES = { text: 'TEXT', integer: 'INTEGER', boolean: 'INTEGER', dateTime: 'INTEGER' };
 
-export class GeneratedColumn {
+export class TableColumn {
   readonly name: string;
 
   constructor(
@@ -120,8 +120,8 @@ export function combineHashes(values: readonly unknown[]): number {
 export interface TableMeta {
   readonly declaration: TableShape;
   readonly name: string;
-  readonly columns: readonly GeneratedColumn[];
-  readonly byField: ReadonlyMap<string, GeneratedColumn>;
+  readonly columns: readonly TableColumn[];
+  readonly byField: ReadonlyMap<string, TableColumn>;
   /** Tables whose key is not an assigned integer also carry SQLite's `rowid` in write records. */
   readonly hasRowid: boolean;
   readonly rowName: string;
@@ -134,7 +134,7 @@ export function tableMeta(
   companionName: string | null,
 ): TableMeta {
   const columns = Object.entries(declaration.columns).map(
-    ([field, spec]) => new GeneratedColumn(field, spec, declaration.name),
+    ([field, spec]) => new TableColumn(field, spec, declaration.name),
   );
   return {
     declaration,
@@ -248,9 +248,9 @@ export abstract class Companion {
   declare readonly [META]: TableMeta;
 
   /** Present fields only, in column order (then `rowid`). */
-  presentColumns(): [GeneratedColumn | 'rowid', unknown][] {
+  presentColumns(): [TableColumn | 'rowid', unknown][] {
     const meta = this[META];
-    const present: [GeneratedColumn | 'rowid', unknown][] = [];
+    const present: [TableColumn | 'rowid', unknown][] = [];
     for (const c of meta.columns) {
       const v = fieldOf(this, c.field);
       if (v !== undefined) present.push([c, v]);
@@ -321,9 +321,9 @@ export type Insertable<C extends ColumnSpecs> = CompanionOf<C> | Row<C>;
 export function presentColumnsOf(
   meta: TableMeta,
   record: Companion | DataRow,
-): [GeneratedColumn | 'rowid', unknown][] {
+): [TableColumn | 'rowid', unknown][] {
   if (record instanceof Companion) return record.presentColumns();
-  return meta.columns.map((c) => [c, fieldOf(record, c.field)] as [GeneratedColumn, unknown]);
+  return meta.columns.map((c) => [c, fieldOf(record, c.field)] as [TableColumn, unknown]);
 }
 
 // ---- integrity test ------------------------------------------------------------------------------
@@ -407,10 +407,10 @@ export interface RowReader<R> extends TableInfo {
   mapResult(result: StatementResult, tablePrefix?: string): R[];
 }
 
-export class GeneratedTable<C extends ColumnSpecs, R extends Row<C>> implements RowReader<R> {
+export class TableSpec<C extends ColumnSpecs, R extends Row<C>> implements RowReader<R> {
   /** Type only: the declaration's columns, so that write forms know the table's records. */
   declare readonly $columnSpecs?: C;
-  private columnsByField: Record<keyof C & string, GeneratedColumn> | null = null;
+  private columnsByField: Record<keyof C & string, TableColumn> | null = null;
   private readonly rowClass: new (fields: Record<string, unknown>) => R;
 
   constructor(
@@ -430,24 +430,24 @@ export class GeneratedTable<C extends ColumnSpecs, R extends Row<C>> implements 
     return this.alias ?? this.meta.name;
   }
 
-  get $columns(): readonly GeneratedColumn[] {
+  get $columns(): readonly TableColumn[] {
     return this.meta.columns;
   }
 
   /** The column objects by field name. */
-  get c(): Record<keyof C & string, GeneratedColumn> {
+  get c(): Record<keyof C & string, TableColumn> {
     this.columnsByField ??= Object.fromEntries(this.meta.byField) as Record<
       keyof C & string,
-      GeneratedColumn
+      TableColumn
     >;
     return this.columnsByField;
   }
 
-  get $primaryKey(): ReadonlySet<GeneratedColumn> {
+  get $primaryKey(): ReadonlySet<TableColumn> {
     return new Set(this.meta.declaration.primaryKey.map((f) => this.meta.byField.get(f)!));
   }
 
-  get uniqueKeys(): readonly ReadonlySet<GeneratedColumn>[] {
+  get uniqueKeys(): readonly ReadonlySet<TableColumn>[] {
     return this.meta.declaration.uniqueKeys.map(
       (key) => new Set(key.map((f) => this.meta.byField.get(f)!)),
     );
@@ -509,7 +509,7 @@ export class GeneratedTable<C extends ColumnSpecs, R extends Row<C>> implements 
 
   equals(other: unknown): boolean {
     return (
-      other instanceof GeneratedTable &&
+      other instanceof TableSpec &&
       other.constructor === this.constructor &&
       other.aliasedName === this.aliasedName
     );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BatchCountingDriver } from '../testing/batch_counting_driver';
+import { BatchCountingDriver } from '../test_support/batch_counting_driver';
 import { InProcessDriver, openMemoryEngine } from './in_process_driver';
 import { TransactionEndedError } from './serial_driver';
 import { assertSqliteVersion, compareVersions, TransactionRolledBackError } from './sqlite_engine';

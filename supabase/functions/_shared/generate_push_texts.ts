@@ -7,7 +7,8 @@ import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from '../../../src/core/l10n/generated/app_localizations';
+} from '../../../src/core/l10n/catalogs/app_localizations';
+import { stripBidiIsolates } from '../../../src/core/l10n/bidi_isolation';
 
 /** Payload types that the notifying events carry, with the catalog sentence of each. */
 const EVENT_SENTENCES: Record<string, (c: AppLocalizations) => string> = {
@@ -35,7 +36,8 @@ export function pushTexts(): Record<
   for (const [key, catalog] of locales) {
     const events: Record<string, string> = {};
     for (const [type, sentence] of Object.entries(EVENT_SENTENCES))
-      events[type] = sentence(catalog);
+      // the templates' placeholders are bare: the sentence is filled on the server
+      events[type] = stripBidiIsolates(sentence(catalog));
     texts[key] = { events, coinsCredited: catalog.systemEventPushCoinsCredited };
   }
   return texts;

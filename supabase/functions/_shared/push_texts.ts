@@ -10,7 +10,7 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
     events: {
       taskCreated: 'أنشأ {name} المهمة "{title}"',
       taskTakenForExecution: 'تولّى {name} المهمة "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
+      taskCompleted: 'أنجز {name} المهمة "{title}"',
       taskApproved: 'تمت الموافقة على المهمة "{title}"!',
       couponCreated: 'أنشأ {name} القسيمة "{title}"',
       couponCreatedShared: 'أنشأ {name} القسيمة المشتركة "{title}"',
@@ -25,7 +25,7 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
       taskCreated: '{name} hat die Aufgabe "{title}" erstellt',
       taskTakenForExecution: '{name} hat die Aufgabe "{title}" übernommen',
       taskCompleted: '{name} hat die Aufgabe "{title}" erledigt',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskApproved: 'Aufgabe "{title}" freigegeben!',
       couponCreated: '{name} hat den Gutschein "{title}" erstellt',
       couponCreatedShared: '{name} hat den gemeinsamen Gutschein "{title}" erstellt',
       couponBought: '{name} hat den Gutschein "{title}" gekauft',
@@ -50,10 +50,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   es: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name} creó la tarea "{title}"',
+      taskTakenForExecution: '{name} tomó la tarea "{title}"',
+      taskCompleted: '{name} completó la tarea "{title}"',
+      taskApproved: '¡Tarea "{title}" aprobada!',
       couponCreated: '{name} creó el cupón "{title}"',
       couponCreatedShared: '{name} creó el cupón compartido "{title}"',
       couponBought: '{name} compró el cupón "{title}"',
@@ -78,10 +78,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   hi: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name} ने कार्य "{title}" बनाया',
+      taskTakenForExecution: '{name} ने कार्य "{title}" लिया',
+      taskCompleted: '{name} ने कार्य "{title}" पूरा किया',
+      taskApproved: 'कार्य "{title}" मंज़ूर हो गया!',
       couponCreated: '{name} ने कूपन "{title}" बनाया',
       couponCreatedShared: '{name} ने साझा कूपन "{title}" बनाया',
       couponBought: '{name} ने कूपन "{title}" खरीदा',
@@ -92,10 +92,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   it: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name} ha creato l\'attività "{title}"',
+      taskTakenForExecution: '{name} ha preso in carico l\'attività "{title}"',
+      taskCompleted: '{name} ha completato l\'attività "{title}"',
+      taskApproved: 'Attività "{title}" approvata!',
       couponCreated: '{name} ha creato il coupon "{title}"',
       couponCreatedShared: '{name} ha creato il coupon condiviso "{title}"',
       couponBought: '{name} ha acquistato il coupon "{title}"',
@@ -106,10 +106,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   ja: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name}がタスク"{title}"を作成しました',
+      taskTakenForExecution: '{name}がタスク"{title}"を引き受けました',
+      taskCompleted: '{name}がタスク"{title}"を完了しました',
+      taskApproved: 'タスク"{title}"が承認されました！',
       couponCreated: '{name}がクーポン"{title}"を作成しました',
       couponCreatedShared: '{name}が共同クーポン"{title}"を作成しました',
       couponBought: '{name}がクーポン"{title}"を購入しました',
@@ -120,10 +120,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   ko: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name}님이 "{title}" 할 일을 만들었습니다',
+      taskTakenForExecution: '{name}님이 "{title}" 할 일을 맡았습니다',
+      taskCompleted: '{name}님이 "{title}" 할 일을 완료했습니다',
+      taskApproved: '"{title}" 할 일이 승인되었습니다!',
       couponCreated: '{name}님이 "{title}" 쿠폰을 만들었습니다',
       couponCreatedShared: '{name}님이 "{title}" 공동 쿠폰을 만들었습니다',
       couponBought: '{name}님이 "{title}" 쿠폰을 구매했습니다',
@@ -134,10 +134,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   pt_BR: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name} criou a tarefa "{title}"',
+      taskTakenForExecution: '{name} pegou a tarefa "{title}"',
+      taskCompleted: '{name} concluiu a tarefa "{title}"',
+      taskApproved: 'Tarefa "{title}" aprovada!',
       couponCreated: '{name} criou o cupom "{title}"',
       couponCreatedShared: '{name} criou o cupom compartilhado "{title}"',
       couponBought: '{name} comprou o cupom "{title}"',
@@ -162,10 +162,10 @@ export const PUSH_TEXTS: Record<string, PushTexts> = {
   },
   zh: {
     events: {
-      taskCreated: '{name} created the assignment "{title}"',
-      taskTakenForExecution: '{name} took the assignment "{title}"',
-      taskCompleted: '{name} completed the assignment "{title}"',
-      taskApproved: 'Assignment "{title}" approved!',
+      taskCreated: '{name}创建了任务"{title}"',
+      taskTakenForExecution: '{name}领取了任务"{title}"',
+      taskCompleted: '{name}完成了任务"{title}"',
+      taskApproved: '任务"{title}"已通过！',
       couponCreated: '{name}创建了兑换券"{title}"',
       couponCreatedShared: '{name}创建了共同兑换券"{title}"',
       couponBought: '{name}购买了兑换券"{title}"',

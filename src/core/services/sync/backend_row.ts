@@ -1,9 +1,30 @@
+/**
+ * The one reader of backend rows, realtime records and queued row data: each model's `fromJson`
+ * reads its columns through these, so a row this app cannot read fails the same way everywhere.
+ */
+
 /** A backend row or realtime record: column names to JSON values. */
 export type BackendRow = Record<string, unknown>;
 
 /** A record this app cannot read; the change or row carrying it is dropped. */
-export class RowFormatError extends Error {
+export class RowFormatError extends TypeError {
   override readonly name = 'RowFormatError';
+}
+
+/**
+ * Reads a value that should be a row; the failure of any column names the row's table
+ * (`what`, as in "rooms row").
+ */
+export function readRow<T>(json: unknown, what: string, read: (row: BackendRow) => T): T {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new RowFormatError(`${what}: not an object`);
+  }
+  try {
+    return read(json as BackendRow);
+  } catch (error) {
+    if (error instanceof RowFormatError) throw new RowFormatError(`${what}: ${error.message}`);
+    throw error;
+  }
 }
 
 /** Absent and null count alike as missing. */
@@ -23,10 +44,14 @@ export function optionalText(row: BackendRow, key: string): string | null {
 
 /** A counter: missing reads as 0. */
 export function counter(row: BackendRow, key: string): number {
-  return isMissing(row, key) ? 0 : requiredInteger(row, key);
+  if (isMissing(row, key)) return 0;
+  const value = row[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new RowFormatError(`"${key}" is not an integer`);
+  }
+  return value;
 }
 
-/** A whole number; a fraction, a text or nothing fails the read. */
 export function requiredInteger(row: BackendRow, key: string): number {
   const value = row[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -57,13 +82,29 @@ export function requiredTime(row: BackendRow, key: string): Date {
 }
 
 export function optionalTime(row: BackendRow, key: string): Date | null {
-  return isMissing(row, key) ? null : requiredTime(row, key);
+  return optionalText(row, key) === null ? null : requiredTime(row, key);
 }
 
-/** A missing time reads as now. */
-export function timeOrNow(row: BackendRow, key: string, now: () => Date): Date {
+const isoDateTime =
+  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
+
+/** Only ISO-8601 text, with "T" or a space before the time: no other form `Date` would read. */
+function parseIsoTime(text: string, key: string): Date {
+  const time = isoDateTime.test(text) ? new Date(text.replace(' ', 'T')) : null;
+  if (!time || Number.isNaN(time.getTime())) {
+    throw new RowFormatError(`"${key}" is not an ISO-8601 time: ${text}`);
+  }
+  return time;
+}
+
+export function requiredIsoTime(row: BackendRow, key: string): Date {
+  return parseIsoTime(requiredText(row, key), key);
+}
+
+/** An ISO-8601 time; a missing one reads as now. */
+export function isoTimeOrNow(row: BackendRow, key: string, now: () => Date): Date {
   const text = optionalText(row, key);
-  return text === null ? now() : parseTime(text, key);
+  return text === null ? now() : parseIsoTime(text, key);
 }
 
 /** A time as the local tables keep it: whole seconds. */

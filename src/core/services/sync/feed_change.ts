@@ -3,6 +3,7 @@ import { isMissing, optionalText, type BackendRow } from './backend_row';
 import type { MergeContext, RecordMerge, RoomFeedKind } from './merge_kind';
 import { actionOf, mergedRecord, type RowChange } from './row_change';
 import { commitVersion } from './row_versions';
+import { logger } from '../../logging/logger';
 
 function isPartial(merge: RecordMerge, record: BackendRow): boolean {
   return merge.partialWhen.some((key) => isMissing(record, key));
@@ -32,7 +33,7 @@ async function completeRecord(
         const row = await ctx.remote.rowById(kind.table, id);
         if (row) full = { ...full, ...row };
       } catch (error) {
-        console.log(`⚠️ Realtime: ${kind.kind} ${id} not completed: ${errorTextForm(error)}`);
+        logger.info(`⚠️ Realtime: ${kind.kind} ${id} not completed: ${errorTextForm(error)}`);
       }
     }
   }

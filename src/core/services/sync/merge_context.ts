@@ -1,11 +1,11 @@
 import type { AppDatabase } from '../../../database/app_database';
 import { errorTextForm } from '../../error/network_error';
-import { ensureRoom, ensureUsers } from './ensure_rows';
 import type { MergeContext } from './merge_kind';
-import { raiseRoomMode } from './room_mode';
 import type { RowVersions } from './row_versions';
 import type { SyncEvent } from './sync_events';
+import type { SyncKinds } from './sync_kinds';
 import type { SyncRemote } from './sync_remote';
+import { logger } from '../../logging/logger';
 
 /** What the owner of the merges (the realtime service) provides to them. */
 export interface MergeHooks {
@@ -23,6 +23,7 @@ export class SyncMergeContext implements MergeContext {
     readonly remote: SyncRemote,
     readonly versions: RowVersions,
     private readonly hooks: MergeHooks,
+    private readonly kinds: Pick<SyncKinds, 'users' | 'rooms'>,
   ) {}
 
   currentUserId(): string | null {
@@ -38,11 +39,11 @@ export class SyncMergeContext implements MergeContext {
   }
 
   ensureUsers(ids: readonly (string | null | undefined)[]): Promise<void> {
-    return ensureUsers(this.db, this.remote, ids);
+    return this.kinds.users.ensureUsers(ids, this);
   }
 
   ensureRoom(roomId: string): Promise<void> {
-    return ensureRoom(this.db, this.remote, roomId);
+    return this.kinds.rooms.ensureRoom(roomId, this);
   }
 
   emit(event: SyncEvent): void {
@@ -55,10 +56,10 @@ export class SyncMergeContext implements MergeContext {
 
   async updateRoomModeLocally(roomId: string): Promise<void> {
     try {
-      const room = await raiseRoomMode(this.db, roomId);
+      const room = await this.kinds.rooms.raiseMode(roomId, this);
       if (room) this.emit({ type: 'room', action: 'update', data: room });
     } catch (error) {
-      console.log(`⚠️ Realtime: room mode of ${roomId} not raised: ${errorTextForm(error)}`);
+      logger.info(`⚠️ Realtime: room mode of ${roomId} not raised: ${errorTextForm(error)}`);
     }
   }
 

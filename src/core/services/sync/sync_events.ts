@@ -1,5 +1,3 @@
-import type { RoomModel } from '../../../features/rooms/data/models/room_model';
-
 /** The kind of row a sync event is about; listeners compare members only. */
 export type SyncEventType =
   | 'room'
@@ -20,9 +18,6 @@ export interface SyncEvent<D = unknown> {
   readonly action: SyncAction;
   readonly data: D;
 }
-
-/** A room as it was written locally; what room events carry. */
-export type RoomRecord = RoomModel;
 
 /** A remote member's typing state in a room. */
 export interface TypingEvent {

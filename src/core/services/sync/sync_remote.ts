@@ -1,4 +1,5 @@
 import { toAppException, type BackendClient } from '../../platform/backend';
+import { releaseStaleLocks } from '../stale_locks';
 import type { BackendRow } from './backend_row';
 
 /** Row limits of the backend reads the sync makes. */
@@ -77,12 +78,7 @@ export class SyncRemote {
     );
   }
 
-  async releaseStaleLocks(roomId: string, maxAgeSeconds: number): Promise<void> {
-    await answer(
-      this.client.rpc('release_stale_locks', {
-        p_room_id: roomId,
-        p_max_age_seconds: maxAgeSeconds,
-      }),
-    );
+  async releaseStaleLocks(roomId: string): Promise<void> {
+    await answer(releaseStaleLocks(this.client, roomId));
   }
 }

@@ -6,8 +6,8 @@
 import type { ReactNode } from 'react';
 import SvgIcon from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '../../l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../l10n/catalogs/app_localizations_en';
 import { AppTheme, AppThemeType } from '../../theme/app_theme';
 import { GOLD_GLOW_COLOR, GOLD_TWINKLE_COLOR, TWINKLE_SEED_SALT } from '../gold_glow_overlay';
 import { Curves, CurvesCss, clamp } from './curves';

@@ -28,7 +28,7 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
       const auth = await this.db.getLocalAuth();
       if (!auth || auth.userId === '') return null;
       const row = await this.db.getUserById(auth.userId);
-      return row ? UserModel.fromDrift(row) : null;
+      return row ? UserModel.fromRow(row) : null;
     } catch {
       return null;
     }
@@ -36,7 +36,7 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
 
   cacheUser(user: UserModel, options: { isSynced?: boolean } = {}): Promise<void> {
     return cacheGuarded('Ошибка кэширования пользователя: ', async () => {
-      await this.db.upsertUser(user.toDriftCompanion(options.isSynced ?? true));
+      await this.db.upsertUser(user.toRowCompanion(options.isSynced ?? true));
     });
   }
 
@@ -49,7 +49,7 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
   getCachedUser(userId: string): Promise<UserModel | null> {
     return cacheGuarded('Ошибка получения пользователя из кэша: ', async () => {
       const row = await this.db.getUserById(userId);
-      return row ? UserModel.fromDrift(row) : null;
+      return row ? UserModel.fromRow(row) : null;
     });
   }
 

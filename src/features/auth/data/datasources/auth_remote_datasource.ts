@@ -21,6 +21,7 @@ import { backendRequest } from '../../../../core/services/backend_call';
 import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import { UserModel } from '../models/user_model';
+import { logLine } from '../../../../core/logging/logger';
 
 export interface GoogleSignInResult {
   readonly user: UserModel;
@@ -144,7 +145,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     this.now = options.now ?? (() => new Date());
     this.sleep =
       options.sleep ?? ((milliseconds) => new Promise((done) => setTimeout(done, milliseconds)));
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
     // the session reads are synchronous: keep the client's latest session at hand
     client.auth.onAuthStateChange((_event, session) => {
       this.session = session;

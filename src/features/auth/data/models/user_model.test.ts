@@ -49,7 +49,7 @@ describe('UserModel JSON', () => {
 
 describe('UserModel local forms', () => {
   it('writes every column but updatedAt, so nulls overwrite', () => {
-    const record = new UserModel({ id: 'u1', name: 'Ann', createdAt: at }).toDriftCompanion(false);
+    const record = new UserModel({ id: 'u1', name: 'Ann', createdAt: at }).toRowCompanion(false);
     expect(record.avatarUrl).toBeNull();
     expect(record.email).toBeNull();
     expect(record.isSynced).toBe(false);

@@ -27,7 +27,7 @@ import type { GoogleAccount, GoogleSignIn } from '../../../../core/platform/goog
 import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { AppDatabase } from '../../../../database/app_database';
 import { LocalAuthCompanion, SyncQueueCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { AuthLocalDataSourceImpl } from '../datasources/auth_local_datasource';
 import {
   AuthRemoteDataSourceImpl,
@@ -148,7 +148,7 @@ describe('sign-up', () => {
     const offline = device({ client: unreachableClient() });
     const placeholder = value(await offline.repo.autoSignUp('Ann'));
     await seedRoom(db, 'r1', [placeholder.id]);
-    await db.upsertUser(UserModel.fromEntity(placeholder).toDriftCompanion(true));
+    await db.upsertUser(UserModel.fromEntity(placeholder).toRowCompanion(true));
     await db.addToSyncQueue(
       SyncQueueCompanion.insert({
         type: 'room',
@@ -504,7 +504,7 @@ describe('failures by operation', () => {
   it('an offline error of the backend update falls back to the local edit', async () => {
     await db.saveLocalAuth(LocalAuthCompanion.insert({ userId: 'u1', email: '' }));
     await db.upsertUser(
-      new UserModel({ id: 'u1', name: 'Ann', createdAt: new Date(0) }).toDriftCompanion(true),
+      new UserModel({ id: 'u1', name: 'Ann', createdAt: new Date(0) }).toRowCompanion(true),
     );
     const { repo } = device({ remote: failingRemote(errors.offlineText) });
     expect(value(await repo.updateProfile({ name: 'Anna' }))).toMatchObject({ name: 'Anna' });

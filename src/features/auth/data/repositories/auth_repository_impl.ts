@@ -27,6 +27,7 @@ import {
 import type { AuthLocalDataSource } from '../datasources/auth_local_datasource';
 import type { AuthRemoteDataSource, GoogleLinkResult } from '../datasources/auth_remote_datasource';
 import { UserModel } from '../models/user_model';
+import { logLine } from '../../../../core/logging/logger';
 
 /** How one operation turns an error into a failure (kinds first, then what reads as offline). */
 interface FailureMapping {
@@ -87,7 +88,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     options: AuthRepositoryOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
   }
 
   private get local(): AuthLocalDataSource {

@@ -7,9 +7,9 @@ import {
 import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { queueDevice } from '../../../../core/services/testing/queue_device';
+import { queueDevice } from '../../../../core/services/test_support/queue_device';
 import { UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase } from '../../../../database/testing';
+import { openTestDatabase } from '../../../../database/test_support';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_datasource';
 import { userReplay } from './user_replay';
 

@@ -45,6 +45,7 @@ import {
   sameUser,
   type AuthState,
 } from './auth_state';
+import { logLine } from '../../../../core/logging/logger';
 
 /** How long the state holder waits for the Google chooser and the backend. */
 export const googleOperationTimeLimit = 60_000;
@@ -97,7 +98,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
     this.offlineQueue = dependencies.offlineQueue;
     this.tutorial = dependencies.tutorial;
-    this.log = dependencies.log ?? ((line) => console.log(line));
+    this.log = dependencies.log ?? logLine;
     this.log(
       cached.user
         ? `🚀 AuthBloc: Starting with cached user - ${cached.user.name}`

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppNavigatorScope } from '../../../../core/router/app_navigator';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
 import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
@@ -43,7 +43,7 @@ class FakeTour {
       for (const l of this.listeners) l();
     });
   }
-  shouldShowTutorial() {
+  get shouldShowTutorial() {
     return !this.completed;
   }
   startTutorial() {

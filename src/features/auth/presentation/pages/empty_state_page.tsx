@@ -8,7 +8,7 @@ import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener } from '../../../../core/bloc/use_bloc';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';
@@ -22,7 +22,7 @@ export type EmptyStateTourStep = 'welcome' | 'chooseAction' | 'createRoom' | 'jo
 
 /** What this page needs of the guided tour beyond its state; absent until the tour lands. */
 interface TourControls {
-  shouldShowTutorial(): boolean;
+  readonly shouldShowTutorial: boolean;
   startTutorial(): void | Promise<void>;
   goToStep(step: EmptyStateTourStep): void | Promise<void>;
 }
@@ -78,7 +78,7 @@ export function EmptyStatePage() {
         }
       }
       const controls = controlsOf(tour);
-      if (controls.shouldShowTutorial?.() && !tour.state.isActive) {
+      if (controls.shouldShowTutorial === true && !tour.state.isActive) {
         void controls.startTutorial?.();
       }
     });

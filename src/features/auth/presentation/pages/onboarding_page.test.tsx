@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppNavigatorScope } from '../../../../core/router/app_navigator';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthBloc } from '../bloc/auth_bloc';

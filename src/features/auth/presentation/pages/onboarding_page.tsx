@@ -14,13 +14,14 @@ import {
   useAppLocale,
   useAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
 import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthError, AuthGoogleSigningIn, AuthLoading } from '../bloc/auth_state';
+import { logger } from '../../../../core/logging/logger';
 
 const ENTRANCE_MS = 800;
 const RESIZE_MS = 200;
@@ -96,7 +97,7 @@ export function OnboardingPage() {
     if (next instanceof AuthAuthenticated) {
       navigator.go(onboardingTarget(next));
     } else if (next instanceof AuthError && l10n) {
-      console.log(`Ошибка авторизации: ${next.message}`);
+      logger.info(`Ошибка авторизации: ${next.message}`);
       messenger.showSnackBar({
         content: userFriendlyErrorMessageWithL10n(l10n, next.message),
         backgroundColor: theme.palette.error.main,

@@ -98,7 +98,7 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   cacheMessage(model: MessageModel): Promise<void> {
     return cacheGuarded('Ошибка кэширования сообщения: ', async () => {
       try {
-        await this.db.insertMessage(model.toDriftCompanion(false));
+        await this.db.insertMessage(model.toRowCompanion(false));
       } catch (error) {
         // e.g. a coupon's creation event that arrived from another device first
         if (!isDuplicateIdError(error)) throw error;
@@ -114,7 +114,7 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
 
   storeSentMessage(model: MessageModel): Promise<void> {
     return cacheGuarded('Ошибка кэширования сообщения: ', async () => {
-      await this.db.upsertMessage(model.toDriftCompanion(true));
+      await this.db.upsertMessage(model.toRowCompanion(true));
     });
   }
 
@@ -129,7 +129,7 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   getMessageById(id: string): Promise<MessageModel | null> {
     return cacheGuarded('Ошибка получения сообщения из кэша: ', async () => {
       const row = await this.db.getMessageById(id);
-      return row ? MessageModel.fromDrift(row) : null;
+      return row ? MessageModel.fromRow(row) : null;
     });
   }
 
@@ -148,7 +148,7 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   watchRoomMessages(roomId: string, limit: number): Observable<MessageModel[]> {
     return this.db.watchRoomMessages(roomId, limit).pipe(
       tap((rows) => this.incoming.read(roomId, rows)),
-      map((rows) => rows.map((row) => MessageModel.fromDrift(row))),
+      map((rows) => rows.map((row) => MessageModel.fromRow(row))),
     );
   }
 
@@ -163,6 +163,6 @@ export class ChatLocalDataSourceImpl implements ChatLocalDataSource {
   watchRoomEvents(roomId: string, limit: number): Observable<MessageModel[]> {
     return this.db
       .watchRoomEvents(roomId, limit)
-      .pipe(map((rows) => rows.map((row) => MessageModel.fromDrift(row))));
+      .pipe(map((rows) => rows.map((row) => MessageModel.fromRow(row))));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessagesCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { MessageModel } from './message_model';
 
 const record = {
@@ -73,10 +73,10 @@ describe('the local row', () => {
     const db = openTestDatabase();
     await seedRoom(db, 'r1', ['a']);
     const m = MessageModel.fromJson({ ...record, created_at: '2025-03-01T10:00:00Z' });
-    await db.insertMessage(m.toDriftCompanion(false));
+    await db.insertMessage(m.toRowCompanion(false));
     await db.markMessageSendFailed('m1');
-    await db.upsertMessage(m.toDriftCompanion(true));
-    const read = MessageModel.fromDrift((await db.getMessageById('m1'))!);
+    await db.upsertMessage(m.toRowCompanion(true));
+    const read = MessageModel.fromRow((await db.getMessageById('m1'))!);
     expect(read.equals(new MessageModel({ ...m.fields, sendFailed: true }))).toBe(true);
     expect(read.toEntity().equals(read)).toBe(true);
     await db.insertMessage(
@@ -88,7 +88,7 @@ describe('the local row', () => {
         eventType: 'gone',
       }),
     );
-    expect(MessageModel.fromDrift((await db.getMessageById('m2'))!).eventType).toBe('userJoined');
+    expect(MessageModel.fromRow((await db.getMessageById('m2'))!).eventType).toBe('userJoined');
     await db.connection.close();
   });
 });

@@ -43,7 +43,7 @@ export class MessageModel extends MessageEntity {
     });
   }
 
-  static fromDrift(row: Message): MessageModel {
+  static fromRow(row: Message): MessageModel {
     return new MessageModel({
       id: row.id,
       roomId: row.roomId,
@@ -77,7 +77,7 @@ export class MessageModel extends MessageEntity {
    * Every column but `send_failed`: a new row takes its default, and an upsert of a stored row
    * keeps the flag it had.
    */
-  toDriftCompanion(isSynced: boolean): MessagesCompanion {
+  toRowCompanion(isSynced: boolean): MessagesCompanion {
     const { sendFailed: _local, ...fields } = this.fields;
     return MessagesCompanion.insert({ ...fields, isSynced });
   }

@@ -21,7 +21,7 @@ import { SystemEventPayload } from '../../../../core/system_events/system_event_
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion } from '../../../../database/rows';
-import { openTestDatabase, record, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, record, seedRoom } from '../../../../database/test_support';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import type { SystemEventParams } from '../../domain/repositories/chat_repository';
 import { ChatLocalDataSourceImpl } from '../datasources/chat_local_datasource';
@@ -575,7 +575,7 @@ describe('a message longer than the backend takes', () => {
       createdAt: new Date(),
       isSynced: false,
     });
-    await d.db.insertMessage(model.toDriftCompanion(false));
+    await d.db.insertMessage(model.toRowCompanion(false));
     await d.queue.enqueue({ type: 'message', action: 'insert', roomId, data: model.toJson() });
 
     await d.replay();
@@ -681,7 +681,7 @@ describe('watching a room', () => {
     let stored!: () => void;
     source.showIncoming(kept, new Promise<void>((resolve) => (stored = resolve)));
     expect((await messages.next()).map((m) => m.id)).toEqual(['kept']);
-    await d.db.mergeMessage(kept.toDriftCompanion(true));
+    await d.db.mergeMessage(kept.toRowCompanion(true));
     stored();
     // the stored row reads as the arriving one did: nothing new is handed on
     await d.db.customSelect('SELECT 1');
@@ -794,7 +794,7 @@ describe('sending while the room’s list is watched', () => {
     await list.next();
     const ahead = arriving('ahead', roomId, user.id, 300);
     if (arrivingOnly) d.repo.localDataSource.showIncoming(ahead, new Promise(() => {}));
-    else await d.db.mergeMessage(ahead.toDriftCompanion(true));
+    else await d.db.mergeMessage(ahead.toRowCompanion(true));
     await list.next();
     const first = value(await d.repo.sendMessage({ content: 'a', roomId, userId: user.id }));
     const second = value(await d.repo.sendMessage({ content: 'b', roomId, userId: user.id }));

@@ -38,6 +38,7 @@ import type { ChatLocalDataSource } from '../datasources/chat_local_datasource';
 import type { ChatRemoteDataSource } from '../datasources/chat_remote_datasource';
 import { MessageModel } from '../models/message_model';
 import { shouldNotifyEvent } from '../sync/message_replay';
+import { logLine } from '../../../../core/logging/logger';
 
 export const messageTooLongMessage = `Сообщение длиннее ${MESSAGE_MAX_LENGTH} символов`;
 
@@ -165,7 +166,7 @@ export class ChatRepositoryImpl implements ChatRepository {
     readonly offlineQueue: ChatQueue,
     readonly uuid: UuidGenerator,
     private readonly clock: () => Date = () => new Date(),
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   async sendMessage(p: SendMessageParams): Promise<Either<Failure, MessageEntity>> {

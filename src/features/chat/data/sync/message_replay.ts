@@ -3,6 +3,7 @@ import type { ReplayRoutine } from '../../../../core/services/queue_replay_table
 import { requiredQueuedId, type QueuedData } from '../../../../core/services/queued_data';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { ChatRemoteDataSource } from '../datasources/chat_remote_datasource';
+import { logLine } from '../../../../core/logging/logger';
 
 export interface MessageReplayDeps {
   readonly remote: Pick<
@@ -32,7 +33,7 @@ export function shouldNotifyEvent(eventType: unknown): boolean {
  * earlier attempt whose reply was lost) is only marked sent, and pushes nobody a second time.
  */
 export function messageReplay(deps: MessageReplayDeps): ReplayRoutine {
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? logLine;
   return async (action, data) => {
     const id = requiredQueuedId(data, 'queue_message');
     if (action === 'insert') {

@@ -8,7 +8,8 @@ import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { left } from '../../../../core/error/either';
 import { CacheFailure } from '../../../../core/error/failures';
 import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { stripBidiIsolates } from '../../../../core/l10n/bidi_isolation';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import type { BackendClient } from '../../../../core/platform/backend';
 import type { ConnectivityResult } from '../../../../core/platform/connectivity';
 import { uuidGenerator } from '../../../../core/platform/uuid';
@@ -19,7 +20,7 @@ import { AppTheme } from '../../../../core/theme/app_theme';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
 import { MessagesCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { FakeBloc } from '../../../../test_support/fake_bloc';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
@@ -34,7 +35,7 @@ import type { ChatRemoteDataSource } from '../../data/datasources/chat_remote_da
 import { ChatRepositoryImpl } from '../../data/repositories/chat_repository_impl';
 import type { ChatRepository } from '../../domain/repositories/chat_repository';
 import { ChatServicesContext, type ChatPageServices } from '../chat_services_scope';
-import { TYPING_IDLE_MS } from '../widgets/own_typing_notices';
+import { TYPING_IDLE_MS } from '../state/own_typing_notices';
 import { ChatPage, SENDING_RING_DELAY_MS, TYPING_STOP_HELD_AT_MOST_MS } from './chat_page';
 
 // The chat page on the real engine, with the device offline: sends go to the queue.
@@ -531,7 +532,11 @@ describe('typing, own notices', () => {
 describe('typing, other members', () => {
   const typingOf = (userId: string, isTyping = true, roomId = 'r1') =>
     act(() => typingEvents.next({ roomId, userId, isTyping }));
-  const line = () => screen.queryByTestId('typing-indicator')?.textContent ?? null;
+  // names in the line are isolated; it is compared as read
+  const line = () => {
+    const text = screen.queryByTestId('typing-indicator')?.textContent;
+    return text == null ? null : stripBidiIsolates(text);
+  };
 
   it('shows who types, ignores other rooms and drops a member on a stop notice', async () => {
     renderPage();

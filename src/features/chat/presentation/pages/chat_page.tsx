@@ -22,25 +22,26 @@ import { useSnackBarMessenger } from '../../../../core/error/network_error_snack
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { useBranchIndex, useRoomId } from '../../../../core/router/branch_providers';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
+import { TabViews } from '../../../../core/widgets/tab_views';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
 import { isOverMessageLimit } from '../../domain/entities/message_entity';
 import { useChatServices } from '../chat_services_scope';
 import { draftAfterSend, draftWithText } from '../state/chat_draft';
 import { ChatInputBar, SendingFlag } from '../widgets/chat_input_bar';
-import { SCROLL_TO_NEWEST_MS } from '../widgets/chat_style';
+import { SCROLL_TO_NEWEST_MS } from '../state/chat_style';
 import { ChatTabBar } from '../widgets/chat_tab_bar';
 import { EventsTab } from '../widgets/events_tab';
 import { MessagesArea } from '../widgets/messages_area';
-import { OwnTypingNotices } from '../widgets/own_typing_notices';
-import { SwipeTabViews } from '../widgets/swipe_tab_views';
+import { OwnTypingNotices } from '../state/own_typing_notices';
 import { TypingIndicator } from '../widgets/typing_indicator';
-import type { VirtualListHandle } from '../widgets/virtual_list';
+import type { VirtualListHandle } from '../../../../core/widgets/virtual_list';
+import { logger } from '../../../../core/logging/logger';
 
 /** The chat's place among the room tabs. */
 export const CHAT_TAB_INDEX = 1;
@@ -227,7 +228,7 @@ export function ChatPage() {
       const result = await sent;
       if (!mounted.current) return;
       if (isLeft(result)) {
-        console.log(`Ошибка отправки сообщения: ${result.value.message}`);
+        logger.info(`Ошибка отправки сообщения: ${result.value.message}`);
         messenger.showSnackBar({
           content: l10n.settingsGenericError,
           backgroundColor: theme.palette.error.main,
@@ -261,8 +262,11 @@ export function ChatPage() {
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
     >
       <ChatTabBar labels={[l10n.messenger, l10n.events]} selected={tab} onSelect={setTab} />
-      <SwipeTabViews index={tab} onIndexChange={setTab}>
-        {[
+      <TabViews
+        testIdPrefix="chat-pane"
+        index={tab}
+        onSwipe={setTab}
+        views={[
           <Box
             key="messenger"
             sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
@@ -291,7 +295,7 @@ export function ChatPage() {
             <ListOfEvents ref={eventsList} roomId={roomId} l10n={l10n} watch={watchEvents} />
           </Box>,
         ]}
-      </SwipeTabViews>
+      />
       {WITH_PROBES && (
         <span data-e2e-probe data-testid="chat-resets" style={{ display: 'none' }}>
           {resets}

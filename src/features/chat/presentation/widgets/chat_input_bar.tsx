@@ -7,7 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import SendIcon from '@mui/icons-material/Send';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { draftCounter } from '../state/chat_draft';
-import { CHAT_ACCENT, refusalTextColour } from './chat_style';
+import { CHAT_ACCENT, refusalTextColour } from '../state/chat_style';
 
 const MAX_LINES = 5;
 const SEND_BUTTON_PX = 44;

@@ -7,15 +7,17 @@ import { errorTextForm } from '../../../../core/error/network_error';
 import {
   useAppLocale,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
 import type { MessageEntity } from '../../domain/entities/message_entity';
-import { formatDateTime } from './chat_time_format';
+import { formatDateTime } from '../state/chat_time_format';
 import { CentredError, CentredNote, FillingFadeIn } from './messages_area';
 import { EventIcon } from './system_event_style';
-import { useLiveValue } from './use_live_value';
-import { VirtualList, type VirtualListHandle } from './virtual_list';
+import { useLiveValue } from '../hooks/use_live_value';
+import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
+import { logger } from '../../../../core/logging/logger';
 
 const ESTIMATED_CARD_PX = 76;
 const EVENT_ICON_SIZE = 28;
@@ -47,7 +49,7 @@ function EventCard({ message, l10n }: { message: MessageEntity; l10n: AppLocaliz
           // cache mirrors "left")
           sx={{ color: 'text.primary', textAlign: 'left' }}
         >
-          {SystemEventMessageFormatter.displayText(l10n, message)}
+          <BidiIsolatedText text={SystemEventMessageFormatter.displayText(l10n, message)} />
         </Typography>
         <Typography variant="bodySmall" component="div" sx={{ color: 'text.disabled', mt: 0.25 }}>
           {formatDateTime(message.createdAt)}
@@ -70,7 +72,7 @@ export const EventsTab = forwardRef<
   const live = useLiveValue(
     () => watch(roomId),
     [watch, roomId],
-    (error) => console.log(`Ошибка загрузки событий: ${errorTextForm(error)}`),
+    (error) => logger.info(`Ошибка загрузки событий: ${errorTextForm(error)}`),
   );
   const events = live.status === 'ready' ? live.value : null;
   const keys = useMemo(() => (events ?? []).map((m) => m.id), [events]);

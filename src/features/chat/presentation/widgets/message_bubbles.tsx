@@ -8,14 +8,15 @@ import type { User } from '../../../../database/rows';
 import {
   useAppLocale,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { isOverMessageLimit, type MessageEntity } from '../../domain/entities/message_entity';
-import { formatTime } from './chat_time_format';
-import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from './chat_style';
+import { formatTime } from '../state/chat_time_format';
+import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from '../state/chat_style';
 import { EventIcon, eventColour } from './system_event_style';
 
 const AVATAR_SIZE = 32;
@@ -204,7 +205,7 @@ export function SystemMessageBubble({
           dir="auto"
           sx={{ color: eventColour(message.eventType, theme), textAlign: 'center', ...bubbleText }}
         >
-          {SystemEventMessageFormatter.displayText(l10n, message)}
+          <BidiIsolatedText text={SystemEventMessageFormatter.displayText(l10n, message)} />
         </Typography>
         <Typography
           variant="labelSmall"

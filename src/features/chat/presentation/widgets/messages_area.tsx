@@ -7,21 +7,22 @@ import { errorTextForm } from '../../../../core/error/network_error';
 import {
   useAppLocale,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
 import { useUserRowsSource } from '../../../../core/widgets/user_rows_source';
 import type { MessageEntity } from '../../domain/entities/message_entity';
-import { shouldShowDateSeparator } from './chat_time_format';
+import { shouldShowDateSeparator } from '../state/chat_time_format';
 import {
   DateSeparator,
   MemberMessageBubble,
   OwnMessageBubble,
   SystemMessageBubble,
 } from './message_bubbles';
-import { useLiveValue } from './use_live_value';
-import { VirtualList, type VirtualListHandle } from './virtual_list';
+import { useLiveValue } from '../hooks/use_live_value';
+import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
+import { logger } from '../../../../core/logging/logger';
 
 const ESTIMATED_ROW_PX = 64;
 const EMPTY_PICTURE_SIZE = 72;
@@ -203,7 +204,7 @@ export const MessagesArea = forwardRef<
   const live = useLiveValue(
     () => watch(roomId),
     [watch, roomId],
-    (error) => console.log(`Ошибка загрузки сообщений: ${errorTextForm(error)}`),
+    (error) => logger.info(`Ошибка загрузки сообщений: ${errorTextForm(error)}`),
   );
   if (live.status === 'error') return <CentredError text={l10n.settingsGenericError} />;
   if (live.status === 'waiting') return null;

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { alpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
+import { AppTheme } from '../../../../core/theme/app_theme';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 
@@ -19,7 +20,8 @@ type Picture =
   | { readonly asset: string }
   | { readonly material: 'cancel' | 'personAdd' | 'personRemove' | 'info' };
 
-type Colour = Shade | 'error' | { readonly onSurface: number };
+/** `muted`: the theme's hint colour. */
+type Colour = Shade | 'error' | 'muted';
 
 interface EventStyle {
   readonly picture: Picture;
@@ -48,10 +50,10 @@ const styles: Readonly<Record<SystemEventType, EventStyle>> = {
   sharedTaskCompleted: { picture: TASKS, colour: same(GREEN) },
   couponDeleted: { picture: DELETE, colour: 'error' },
   userJoined: { picture: { material: 'personAdd' }, colour: BLUE },
-  userLeft: { picture: { material: 'personRemove' }, colour: { onSurface: 0.55 } },
+  userLeft: { picture: { material: 'personRemove' }, colour: 'muted' },
 };
 
-const plain: EventStyle = { picture: { material: 'info' }, colour: { onSurface: 0.5 } };
+const plain: EventStyle = { picture: { material: 'info' }, colour: 'muted' };
 
 function styleOf(eventType: SystemEventType | null): EventStyle {
   return eventType === null ? plain : styles[eventType];
@@ -60,9 +62,10 @@ function styleOf(eventType: SystemEventType | null): EventStyle {
 /** The colour an event's sentence (in the timeline) and its Material icon are drawn in. */
 export function eventColour(eventType: SystemEventType | null, theme: Theme): string {
   const colour = styleOf(eventType).colour;
-  if (colour === 'error') return theme.palette.error.main;
-  if ('onSurface' in colour) return alpha(theme.palette.text.primary, colour.onSurface);
-  return theme.palette.mode === 'dark' ? colour[1] : colour[0];
+  if (colour === 'muted') return theme.palette.text.disabled;
+  const isDark = theme.palette.mode === 'dark';
+  const hue = colour === 'error' ? theme.palette.error.main : colour[isDark ? 1 : 0];
+  return AppTheme.textShade(hue, isDark);
 }
 
 /** An event's icon: a packaged picture in its own colours, or a Material icon in the event's. */

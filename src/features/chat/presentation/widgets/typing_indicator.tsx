@@ -3,11 +3,11 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import type { User } from '../../../../database/rows';
 import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { useAppLocale } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocale } from '../../../../core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { useUserRowsSource } from '../../../../core/widgets/user_rows_source';
-import { CHAT_ACCENT } from './chat_style';
-import { useLiveValue } from './use_live_value';
+import { CHAT_ACCENT } from '../state/chat_style';
+import { useLiveValue } from '../hooks/use_live_value';
 
 /** One pulse of a dot, from faint to full and back. */
 export const TYPING_DOTS_CYCLE_MS = 1_200;

@@ -29,14 +29,14 @@ export class CouponLocalDataSourceImpl implements CouponLocalDataSource {
   getCouponById(id: string): Promise<CouponModel | null> {
     return cacheGuarded('Ошибка получения купона из кэша: ', async () => {
       const row = await this.db.getCouponById(id);
-      return row ? CouponModel.fromDrift(row) : null;
+      return row ? CouponModel.fromRow(row) : null;
     });
   }
 
   watchRoomCoupons(roomId: string): Observable<CouponModel[]> {
     return this.db
       .watchRoomCoupons(roomId)
-      .pipe(map((rows) => rows.map((row) => CouponModel.fromDrift(row))));
+      .pipe(map((rows) => rows.map((row) => CouponModel.fromRow(row))));
   }
 
   getRoomCoupons(roomId: string): Promise<CouponModel[]> {
@@ -47,7 +47,7 @@ export class CouponLocalDataSourceImpl implements CouponLocalDataSource {
 
   cacheCoupon(coupon: CouponModel, isSynced: boolean): Promise<void> {
     return cacheGuarded('Ошибка кэширования купона: ', async () => {
-      await this.db.upsertCoupon(coupon.toDriftCompanion(isSynced));
+      await this.db.upsertCoupon(coupon.toRowCompanion(isSynced));
     });
   }
 
@@ -66,14 +66,14 @@ export class CouponLocalDataSourceImpl implements CouponLocalDataSource {
   getContributions(couponId: string): Promise<CouponContributionModel[]> {
     return cacheGuarded('Ошибка получения взносов из кэша: ', async () => {
       const rows = await firstValueFrom(this.db.watchCouponContributions(couponId));
-      return rows.map((row) => CouponContributionModel.fromDrift(row));
+      return rows.map((row) => CouponContributionModel.fromRow(row));
     });
   }
 
   cacheContribution(contribution: CouponContributionModel): Promise<void> {
     return cacheGuarded('Ошибка кэширования взноса: ', async () => {
       try {
-        await this.db.insertContribution(contribution.toDriftCompanion());
+        await this.db.insertContribution(contribution.toRowCompanion());
       } catch (error) {
         if (!isDuplicateIdError(error)) throw error;
       }
@@ -82,7 +82,7 @@ export class CouponLocalDataSourceImpl implements CouponLocalDataSource {
 
   upsertContribution(contribution: CouponContributionModel, isSynced: boolean): Promise<void> {
     return cacheGuarded('Ошибка обновления взноса: ', async () => {
-      await this.db.upsertContribution(contribution.toDriftCompanion({ isSynced }));
+      await this.db.upsertContribution(contribution.toRowCompanion({ isSynced }));
     });
   }
 

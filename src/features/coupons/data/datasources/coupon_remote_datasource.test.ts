@@ -7,10 +7,10 @@ import { NetworkException, ValidationException } from '../../../../core/error/ex
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { EconomyRemoteDataSourceImpl } from '../../../economy/data/datasources/economy_remote_datasource';
 import { TransactionModel } from '../../../economy/data/models/transaction_model';
-import { roomWith, taskBackend } from '../../../tasks/data/testing/task_backend';
-import { couponFields } from '../../domain/testing/coupon_fields';
+import { roomWith, taskBackend } from '../../../tasks/data/test_support/task_backend';
+import { couponFields } from '../../domain/test_support/coupon_fields';
 import { CouponModel } from '../models/coupon_model';
-import { serverCoupon } from '../testing/coupon_device';
+import { serverCoupon } from '../test_support/coupon_device';
 import {
   CouponRemoteDataSourceImpl,
   couponNotRedeemableMessage,

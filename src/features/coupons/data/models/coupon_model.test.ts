@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { CouponEntity } from '../../domain/entities/coupon_entity';
-import { couponFields } from '../../domain/testing/coupon_fields';
+import { couponFields } from '../../domain/test_support/coupon_fields';
 import { CouponContributionModel, CouponModel } from './coupon_model';
 
 const json = (extra: Record<string, unknown> = {}) => ({
@@ -115,13 +115,13 @@ describe('the local coupon row', () => {
         photoUrl: 'http://x/a.jpg,photos/b.jpg',
       }),
     );
-    await db.upsertCoupon(first.toDriftCompanion(true));
-    const read = CouponModel.fromDrift((await db.getCouponById('c1'))!);
+    await db.upsertCoupon(first.toRowCompanion(true));
+    const read = CouponModel.fromRow((await db.getCouponById('c1'))!);
     // the table keeps whole seconds
     expect(read.equals(first)).toBe(false);
     expect(read.equals(first.with({ purchasedAt: new Date('2026-05-02T10:00:00Z') }))).toBe(true);
 
-    await db.upsertCoupon(new CouponModel(couponFields()).toDriftCompanion(false));
+    await db.upsertCoupon(new CouponModel(couponFields()).toRowCompanion(false));
     const row = (await db.getCouponById('c1'))!;
     expect([row.buyerId, row.inProgressById, row.purchasedAt, row.cardColor, row.isSynced]).toEqual(
       [null, null, null, null, false],
@@ -131,13 +131,13 @@ describe('the local coupon row', () => {
   it('reads a stored status it does not know as available', async () => {
     db = openTestDatabase();
     await seedRoom(db, 'r1', ['a']);
-    await db.upsertCoupon(new CouponModel(couponFields()).toDriftCompanion(true));
+    await db.upsertCoupon(new CouponModel(couponFields()).toRowCompanion(true));
     await db.customUpdate(
       "UPDATE coupons SET status = 'archived', target_type = 'x'",
       [],
       [db.coupons],
     );
-    const read = CouponModel.fromDrift((await db.getCouponById('c1'))!);
+    const read = CouponModel.fromRow((await db.getCouponById('c1'))!);
     expect([read.status, read.targetType]).toEqual(['available', 'all']);
   });
 });

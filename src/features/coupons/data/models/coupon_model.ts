@@ -93,7 +93,7 @@ export class CouponModel extends CouponEntity {
     });
   }
 
-  static fromDrift(row: Coupon): CouponModel {
+  static fromRow(row: Coupon): CouponModel {
     return new CouponModel({
       id: row.id,
       roomId: row.roomId,
@@ -145,7 +145,7 @@ export class CouponModel extends CouponEntity {
   }
 
   /** All 20 columns present, null ones too, so an upsert replaces the whole stored row. */
-  toDriftCompanion(isSynced: boolean): CouponsCompanion {
+  toRowCompanion(isSynced: boolean): CouponsCompanion {
     return CouponsCompanion.insert({ ...this.fields, isSynced });
   }
 
@@ -172,7 +172,7 @@ export class CouponContributionModel extends CouponContributionEntity {
     });
   }
 
-  static fromDrift(row: CouponContribution): CouponContributionModel {
+  static fromRow(row: CouponContribution): CouponContributionModel {
     return new CouponContributionModel({
       id: row.id,
       couponId: row.couponId,
@@ -194,7 +194,7 @@ export class CouponContributionModel extends CouponContributionEntity {
     };
   }
 
-  toDriftCompanion(options: { isSynced?: boolean } = {}): CouponContributionsCompanion {
+  toRowCompanion(options: { isSynced?: boolean } = {}): CouponContributionsCompanion {
     return CouponContributionsCompanion.insert({
       ...this.fields,
       isSynced: options.isSynced ?? false,

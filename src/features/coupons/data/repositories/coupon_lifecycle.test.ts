@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { networkException } from '../../../../core/error/exceptions';
-import { failureOf, valueOf } from '../../../tasks/data/testing/results';
-import { taskBackend } from '../../../tasks/data/testing/task_backend';
-import type { TaskDevice } from '../../../tasks/data/testing/task_device';
+import { failureOf, valueOf } from '../../../tasks/data/test_support/results';
+import { taskBackend } from '../../../tasks/data/test_support/task_backend';
+import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
 import { CouponLocalDataSourceImpl } from '../datasources/coupon_local_datasource';
 import { CouponContributionModel } from '../models/coupon_model';
 import {
@@ -21,7 +21,7 @@ import {
   serverContributions,
   serverCoupon,
   sharedParams,
-} from '../testing/coupon_device';
+} from '../test_support/coupon_device';
 
 // Creating, deleting and clearing coupons on members' devices over the local backend.
 

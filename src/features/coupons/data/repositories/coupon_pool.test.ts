@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { networkException } from '../../../../core/error/exceptions';
-import { failureOf, valueOf } from '../../../tasks/data/testing/results';
-import { taskBackend } from '../../../tasks/data/testing/task_backend';
-import type { TaskDevice } from '../../../tasks/data/testing/task_device';
+import { failureOf, valueOf } from '../../../tasks/data/test_support/results';
+import { taskBackend } from '../../../tasks/data/test_support/task_backend';
+import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
 import { CouponLocalDataSourceImpl } from '../datasources/coupon_local_datasource';
 import { CouponRemoteDataSourceImpl } from '../datasources/coupon_remote_datasource';
 import {
@@ -12,7 +12,7 @@ import {
   serverContributions,
   serverCoupon,
   sharedParams,
-} from '../testing/coupon_device';
+} from '../test_support/coupon_device';
 
 // Paying into shared coupons and cancelling them on members' devices over the local backend.
 

@@ -2,11 +2,11 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { networkException } from '../../../../core/error/exceptions';
 import { uuidGenerator } from '../../../../core/platform/uuid';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
-import { seedUsers } from '../../../../database/testing';
-import type { TaskDevice } from '../../../tasks/data/testing/task_device';
-import { failureOf, valueOf } from '../../../tasks/data/testing/results';
-import { taskBackend } from '../../../tasks/data/testing/task_backend';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
+import { seedUsers } from '../../../../database/test_support';
+import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
+import { failureOf, valueOf } from '../../../tasks/data/test_support/results';
+import { taskBackend } from '../../../tasks/data/test_support/task_backend';
 import {
   CouponRemoteDataSourceImpl,
   type CouponRemoteDataSource,
@@ -19,7 +19,7 @@ import {
   offeredCoupon,
   personalParams,
   serverCoupon,
-} from '../testing/coupon_device';
+} from '../test_support/coupon_device';
 import { CouponLocalDataSourceImpl } from '../datasources/coupon_local_datasource';
 
 // Taking the buy lock, buying and redeeming on members' devices over the local backend.

@@ -4,10 +4,8 @@
  */
 import type { DocumentsStore } from '../../../../core/platform/documents_store';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
-import {
-  TUTORIAL_MASCOT_USER_ID,
-  type OfflineQueueService,
-} from '../../../../core/services/offline_queue_service';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
+import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import type { SystemEventPayloadType } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
@@ -20,6 +18,7 @@ import type { CouponFields } from '../../domain/entities/coupon_entity';
 import type { CouponLocalDataSource } from '../datasources/coupon_local_datasource';
 import type { CouponRemoteDataSource } from '../datasources/coupon_remote_datasource';
 import type { CouponModel } from '../models/coupon_model';
+import { logLine } from '../../../../core/logging/logger';
 
 /** What the coupon repository asks of the app-wide queue. */
 export type CouponQueue = Pick<
@@ -83,7 +82,7 @@ export class CouponRepositoryContext {
     readonly store: () => DocumentsStore,
     options: CouponRepositoryOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
     this.now = options.clock ?? (() => new Date());
   }
 

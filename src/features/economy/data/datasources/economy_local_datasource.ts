@@ -22,7 +22,7 @@ export class EconomyLocalDataSourceImpl implements EconomyLocalDataSource {
   cacheTransaction(transaction: TransactionModel): Promise<void> {
     return cacheGuarded('Ошибка кэширования транзакции: ', async () => {
       try {
-        await this.db.insertTransaction(transaction.toDriftCompanion(false));
+        await this.db.insertTransaction(transaction.toRowCompanion(false));
       } catch (error) {
         if (!isDuplicateIdError(error)) throw error;
       }
@@ -40,7 +40,7 @@ export class EconomyLocalDataSourceImpl implements EconomyLocalDataSource {
           transaction.amount,
           payer,
           transaction.roomId,
-          transaction.toDriftCompanion(false),
+          transaction.toRowCompanion(false),
         );
       } catch (error) {
         if (isDuplicateIdError(error)) return true;
@@ -70,14 +70,14 @@ export class EconomyLocalDataSourceImpl implements EconomyLocalDataSource {
   getTransactionById(id: string): Promise<TransactionModel | null> {
     return cacheGuarded('Ошибка получения транзакции из кэша: ', async () => {
       const row = await this.db.getTransactionById(id);
-      return row ? TransactionModel.fromDrift(row) : null;
+      return row ? TransactionModel.fromRow(row) : null;
     });
   }
 
   getUnsyncedTransactions(): Promise<TransactionModel[]> {
     return cacheGuarded('Ошибка получения несинхронизированных транзакций: ', async () => {
       const rows = await this.db.getUnsyncedTransactions();
-      return rows.map((row) => TransactionModel.fromDrift(row));
+      return rows.map((row) => TransactionModel.fromRow(row));
     });
   }
 }

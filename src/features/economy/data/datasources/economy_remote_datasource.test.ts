@@ -9,7 +9,7 @@ import {
   type TestBackend,
 } from '../../../../../backend/test_support/test_backend';
 import { NetworkException, ServerException } from '../../../../core/error/exceptions';
-import { localIsoString } from '../local_iso_time';
+import { localIsoString } from '../../../../core/platform/local_iso_time';
 import {
   EconomyRemoteDataSourceImpl,
   type CreateTransactionParams,

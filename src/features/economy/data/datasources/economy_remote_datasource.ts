@@ -5,7 +5,7 @@ import type {
   TransactionFields,
   TransactionStatus,
 } from '../../domain/entities/transaction_entity';
-import { localIsoString } from '../local_iso_time';
+import { localIsoString } from '../../../../core/platform/local_iso_time';
 import { TransactionModel } from '../models/transaction_model';
 
 /** An entry to insert; the time of the call becomes its creation time. */

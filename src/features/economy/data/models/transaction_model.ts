@@ -1,3 +1,9 @@
+import {
+  optionalText,
+  requiredInteger,
+  requiredText,
+  requiredTime,
+} from '../../../../core/services/sync/backend_row';
 import { TransactionsCompanion, type Transaction } from '../../../../database/rows';
 import {
   TransactionEntity,
@@ -22,39 +28,6 @@ export interface TransactionJson {
   [key: string]: unknown;
 }
 
-/** A row the backend sent that this app cannot read. */
-export class TransactionFormatError extends Error {
-  override readonly name = 'TransactionFormatError';
-}
-
-function requiredText(json: Record<string, unknown>, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TransactionFormatError(`"${key}" is not a text`);
-  return value;
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TransactionFormatError(`"${key}" is not a text`);
-  return value;
-}
-
-function requiredInteger(json: Record<string, unknown>, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TransactionFormatError(`"${key}" is not an integer`);
-  }
-  return value;
-}
-
-function requiredTime(json: Record<string, unknown>, key: string): Date {
-  const text = requiredText(json, key);
-  const time = new Date(text);
-  if (Number.isNaN(time.getTime())) throw new TransactionFormatError(`"${key}" is not a time`);
-  return time;
-}
-
 export class TransactionModel extends TransactionEntity {
   static fromEntity(entity: TransactionFields): TransactionModel {
     return new TransactionModel(entity);
@@ -77,7 +50,7 @@ export class TransactionModel extends TransactionEntity {
     });
   }
 
-  static fromDrift(row: Transaction): TransactionModel {
+  static fromRow(row: Transaction): TransactionModel {
     return new TransactionModel({
       id: row.id,
       roomId: row.roomId,
@@ -111,7 +84,7 @@ export class TransactionModel extends TransactionEntity {
   }
 
   /** Every column but `updatedAt`, which takes the table's default (now) on insert. */
-  toDriftCompanion(isSynced: boolean): TransactionsCompanion {
+  toRowCompanion(isSynced: boolean): TransactionsCompanion {
     return TransactionsCompanion.insert({ ...this.fields, isSynced });
   }
 

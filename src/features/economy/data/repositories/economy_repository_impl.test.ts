@@ -31,7 +31,7 @@ import {
   seedRoom,
   seedUsers,
   taskRecord,
-} from '../../../../database/testing';
+} from '../../../../database/test_support';
 import type {
   TransactionEntity,
   TransactionStatus,
@@ -43,7 +43,8 @@ import type {
   EconomyRemoteDataSource,
 } from '../datasources/economy_remote_datasource';
 import { TransactionModel } from '../models/transaction_model';
-import { EconomyRepositoryImpl, tutorialMascotUserId as mascot } from './economy_repository_impl';
+import { TUTORIAL_MASCOT_USER_ID as mascot } from '../../../../core/constants/tutorial_mascot';
+import { EconomyRepositoryImpl } from './economy_repository_impl';
 
 /** The backend's ledger as far as the repository sees it: rows by id, and scripted failures. */
 class ScriptedRemote implements EconomyRemoteDataSource {

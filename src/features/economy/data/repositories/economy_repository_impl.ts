@@ -3,6 +3,7 @@
  * balances move at once; the backend gets it now when online, else through the queue. Entries
  * of the tour's mascot never leave the device.
  */
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { left, right } from '../../../../core/error/either';
 import {
   CacheFailure,
@@ -32,9 +33,6 @@ import type {
 import type { EconomyLocalDataSource } from '../datasources/economy_local_datasource';
 import type { EconomyRemoteDataSource } from '../datasources/economy_remote_datasource';
 import { TransactionModel } from '../models/transaction_model';
-
-/** The guided tour's demo user; its entries and those of its items stay on the device. */
-export const tutorialMascotUserId = 'hamster-plovia-tutorial';
 
 /** Where the owners of tasks and coupons are looked up for the mascot test. */
 export type TutorialItemLookup = Pick<AppDatabase, 'getTaskById' | 'getCouponById'>;
@@ -153,7 +151,7 @@ export class EconomyRepositoryImpl implements EconomyRepository {
       });
       await this.localDataSource.cacheTransaction(model);
       // the related item is a transaction, which never belongs to the mascot
-      const local = p.toUserId === tutorialMascotUserId;
+      const local = p.toUserId === TUTORIAL_MASCOT_USER_ID;
       await this.deliverInsert(model, local, this.offlineQueue.isOnline, false);
       return right(model.toEntity());
     });
@@ -301,7 +299,7 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     relatedItemId: string | null,
     relatedItemType: string | null,
   ): Promise<boolean> {
-    if (parties.includes(tutorialMascotUserId)) return true;
+    if (parties.includes(TUTORIAL_MASCOT_USER_ID)) return true;
     return this._isTutorialRelatedItem(relatedItemId, relatedItemType);
   }
 
@@ -313,11 +311,11 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     try {
       if (relatedItemType === 'task') {
         const task = await this.tutorialItems().getTaskById(relatedItemId);
-        return task?.creatorId === tutorialMascotUserId;
+        return task?.creatorId === TUTORIAL_MASCOT_USER_ID;
       }
       if (relatedItemType === 'coupon') {
         const coupon = await this.tutorialItems().getCouponById(relatedItemId);
-        return coupon?.sellerId === tutorialMascotUserId;
+        return coupon?.sellerId === TUTORIAL_MASCOT_USER_ID;
       }
     } catch {
       // an unreadable item is not the mascot's

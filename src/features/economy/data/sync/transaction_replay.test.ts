@@ -9,8 +9,8 @@ import {
 } from '../../../../../backend/test_support/full_test_backend';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { isTutorialTransaction } from '../../../../core/services/offline_queue_service';
-import { queueDevice, type QueueDevice } from '../../../../core/services/testing/queue_device';
-import { openTestDatabase, seedRoom, seedUsers } from '../../../../database/testing';
+import { queueDevice, type QueueDevice } from '../../../../core/services/test_support/queue_device';
+import { openTestDatabase, seedRoom, seedUsers } from '../../../../database/test_support';
 import { EconomyRemoteDataSourceImpl } from '../datasources/economy_remote_datasource';
 import { TransactionModel } from '../models/transaction_model';
 import { transactionReplay } from './transaction_replay';
@@ -57,7 +57,7 @@ async function localEntry(device: QueueDevice, row: Record<string, unknown>) {
     created_at: new Date().toISOString(),
     ...row,
   });
-  await device.db.insertTransaction(model.toDriftCompanion(false));
+  await device.db.insertTransaction(model.toRowCompanion(false));
   return model.toJson();
 }
 

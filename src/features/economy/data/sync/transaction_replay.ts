@@ -6,7 +6,7 @@ import {
 import { requiredQueuedId, type QueuedData } from '../../../../core/services/queued_data';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { EconomyRemoteDataSource } from '../datasources/economy_remote_datasource';
-import { localIsoString } from '../local_iso_time';
+import { localIsoString } from '../../../../core/platform/local_iso_time';
 
 export interface TransactionReplayDeps {
   readonly remote: Pick<

@@ -7,6 +7,7 @@ import { getPreferencesStore } from '../../../../core/platform/preferences_store
 import type { UserModel } from '../../../auth/data/models/user_model';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
+import { logLine } from '../../../../core/logging/logger';
 
 /** Preference: the room ids in the order the user arranged them. */
 export const ROOM_ORDER_KEY = 'room_order';
@@ -50,7 +51,7 @@ export interface RoomLocalDataSource {
 export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   constructor(
     readonly db: AppDatabase,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   getUserRooms(userId: string): Promise<RoomModel[]> {
@@ -60,19 +61,19 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   }
 
   watchUserRooms(userId: string): Observable<RoomModel[]> {
-    return this.db.watchUserRooms(userId).pipe(map((rows) => rows.map(RoomModel.fromDrift)));
+    return this.db.watchUserRooms(userId).pipe(map((rows) => rows.map(RoomModel.fromRow)));
   }
 
   getRoomById(roomId: string): Promise<RoomModel | null> {
     return cacheGuarded('Ошибка получения комнаты из кэша: ', async () => {
       const row = await this.db.getRoomById(roomId);
-      return row ? RoomModel.fromDrift(row) : null;
+      return row ? RoomModel.fromRow(row) : null;
     });
   }
 
   cacheRoom(room: RoomModel, options: { isSynced?: boolean } = {}): Promise<void> {
     return cacheGuarded('Ошибка кэширования комнаты: ', async () => {
-      await this.db.upsertRoom(room.toDriftCompanion(options.isSynced ?? true));
+      await this.db.upsertRoom(room.toRowCompanion(options.isSynced ?? true));
     });
   }
 
@@ -81,13 +82,13 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
     options: { isSynced?: boolean } = {},
   ): Promise<void> {
     return cacheGuarded('Ошибка кэширования участника: ', async () => {
-      await this.db.upsertParticipant(participant.toDriftCompanion(options.isSynced ?? true));
+      await this.db.upsertParticipant(participant.toRowCompanion(options.isSynced ?? true));
     });
   }
 
   cacheUser(user: UserModel): Promise<void> {
     return cacheGuarded('Ошибка кэширования пользователя: ', async () => {
-      await this.db.upsertUser(user.toDriftCompanion(true));
+      await this.db.upsertUser(user.toRowCompanion(true));
     });
   }
 
@@ -122,7 +123,7 @@ export class RoomLocalDataSourceImpl implements RoomLocalDataSource {
   watchRoomParticipants(roomId: string): Observable<ParticipantModel[]> {
     return this.db
       .watchRoomParticipants(roomId)
-      .pipe(map((rows) => rows.map(ParticipantModel.fromDrift)));
+      .pipe(map((rows) => rows.map(ParticipantModel.fromRow)));
   }
 
   async getRoomOrder(): Promise<string[]> {

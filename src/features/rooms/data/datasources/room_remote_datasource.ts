@@ -17,6 +17,7 @@ import type { ParticipantRole } from '../../domain/entities/participant_entity';
 import type { RoomMode } from '../../domain/entities/room_entity';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
+import { logLine } from '../../../../core/logging/logger';
 
 /** What the settings change of a room may carry; each part is optional. */
 export interface RoomChanges {
@@ -94,7 +95,7 @@ export class RoomRemoteDataSourceImpl implements RoomRemoteDataSource {
     readonly client: BackendClient,
     readonly uuid: UuidGenerator,
     readonly random: RandomGenerator = defaultRandom,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   getUserRooms(userId: string): Promise<RoomModel[]> {

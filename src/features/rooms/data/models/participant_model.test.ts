@@ -97,7 +97,7 @@ describe('ParticipantModel forms', () => {
       updatedAt: new Date(),
       isSynced: true,
     };
-    const read = ParticipantModel.fromDrift(stored as never);
+    const read = ParticipantModel.fromRow(stored as never);
     expect(read.role).toBe('admin');
     expect(read.permissions).toEqual({});
     expect(read.isSynced).toBe(true);

@@ -5,7 +5,12 @@ import {
   type ParticipantFields,
   type ParticipantRole,
 } from '../../domain/entities/participant_entity';
-import { asJsonRow, isoTimeOrNow, requiredText, type JsonRow } from './json_fields';
+import {
+  isoTimeOrNow,
+  optionalText,
+  readRow,
+  requiredText,
+} from '../../../../core/services/sync/backend_row';
 
 /** The participant JSON of backend rows and realtime records, keys in this order. */
 export interface ParticipantJson {
@@ -43,14 +48,6 @@ export function parsePermissions(value: unknown): Record<string, unknown> {
   return asObject(value) ?? {};
 }
 
-function roleField(row: JsonRow): ParticipantRole {
-  const role = row.role;
-  if (role !== undefined && role !== null && typeof role !== 'string') {
-    throw new TypeError(`${WHAT}: "role" is not a text`);
-  }
-  return parseParticipantRole(role ?? 'member');
-}
-
 /** A membership with its sync flag: false while the creator's row of a new room is queued. */
 export class ParticipantModel extends ParticipantEntity {
   readonly isSynced: boolean;
@@ -62,19 +59,23 @@ export class ParticipantModel extends ParticipantEntity {
 
   /** A backend row or realtime record; one the app cannot read throws. Always synced. */
   static fromJson(json: unknown, now: () => Date = () => new Date()): ParticipantModel {
-    const row = asJsonRow(json, WHAT);
-    return new ParticipantModel({
-      id: requiredText(row, 'id', WHAT),
-      roomId: requiredText(row, 'room_id', WHAT),
-      userId: requiredText(row, 'user_id', WHAT),
-      role: roleField(row),
-      permissions: parsePermissions(row.permissions),
-      joinedAt: isoTimeOrNow(row, 'joined_at', WHAT, now),
-      isSynced: true,
-    });
+    return readRow(
+      json,
+      WHAT,
+      (row) =>
+        new ParticipantModel({
+          id: requiredText(row, 'id'),
+          roomId: requiredText(row, 'room_id'),
+          userId: requiredText(row, 'user_id'),
+          role: parseParticipantRole(optionalText(row, 'role') ?? 'member'),
+          permissions: parsePermissions(row.permissions),
+          joinedAt: isoTimeOrNow(row, 'joined_at', now),
+          isSynced: true,
+        }),
+    );
   }
 
-  static fromDrift(row: Participant): ParticipantModel {
+  static fromRow(row: Participant): ParticipantModel {
     return new ParticipantModel({
       id: row.id,
       roomId: row.roomId,
@@ -97,7 +98,7 @@ export class ParticipantModel extends ParticipantEntity {
     };
   }
 
-  toDriftCompanion(isSynced: boolean): ParticipantsCompanion {
+  toRowCompanion(isSynced: boolean): ParticipantsCompanion {
     return ParticipantsCompanion.insert({
       id: this.id,
       roomId: this.roomId,

@@ -77,7 +77,7 @@ describe('RoomModel forms', () => {
   });
 
   it('writes every column, a missing picture too, so an upsert clears a stored one', () => {
-    const companion = model.toDriftCompanion(true) as unknown as Record<string, unknown>;
+    const companion = model.toRowCompanion(true) as unknown as Record<string, unknown>;
     expect(companion).toMatchObject({ avatarUrl: null, mode: 'duo', isSynced: true });
   });
 

@@ -1,6 +1,11 @@
 import { RoomsCompanion, type Room } from '../../../../database/rows';
 import { ROOM_MODES, type RoomEntity, type RoomMode } from '../../domain/entities/room_entity';
-import { asJsonRow, isoTimeOrNow, optionalText, requiredText } from './json_fields';
+import {
+  isoTimeOrNow,
+  optionalText,
+  readRow,
+  requiredText,
+} from '../../../../core/services/sync/backend_row';
 
 /** The room JSON of backend rows and realtime records, keys in this order. */
 export interface RoomJson {
@@ -48,20 +53,24 @@ export class RoomModel implements RoomEntity {
 
   /** A backend row or realtime record; one the app cannot read throws. Always synced. */
   static fromJson(json: unknown, now: () => Date = () => new Date()): RoomModel {
-    const row = asJsonRow(json, WHAT);
-    return new RoomModel({
-      id: requiredText(row, 'id', WHAT),
-      code: requiredText(row, 'code', WHAT),
-      name: requiredText(row, 'name', WHAT),
-      avatarUrl: optionalText(row, 'avatar_url', WHAT),
-      mode: parseRoomMode(optionalText(row, 'mode', WHAT)),
-      ownerId: requiredText(row, 'owner_id', WHAT),
-      createdAt: isoTimeOrNow(row, 'created_at', WHAT, now),
-      isSynced: true,
-    });
+    return readRow(
+      json,
+      WHAT,
+      (row) =>
+        new RoomModel({
+          id: requiredText(row, 'id'),
+          code: requiredText(row, 'code'),
+          name: requiredText(row, 'name'),
+          avatarUrl: optionalText(row, 'avatar_url'),
+          mode: parseRoomMode(optionalText(row, 'mode')),
+          ownerId: requiredText(row, 'owner_id'),
+          createdAt: isoTimeOrNow(row, 'created_at', now),
+          isSynced: true,
+        }),
+    );
   }
 
-  static fromDrift(row: Room): RoomModel {
+  static fromRow(row: Room): RoomModel {
     return new RoomModel({
       id: row.id,
       code: row.code,
@@ -88,7 +97,7 @@ export class RoomModel implements RoomEntity {
   }
 
   /** Every field present, the picture also when null, so an upsert clears a stored one. */
-  toDriftCompanion(isSynced: boolean): RoomsCompanion {
+  toRowCompanion(isSynced: boolean): RoomsCompanion {
     return RoomsCompanion.insert({
       id: this.id,
       code: this.code,

@@ -12,7 +12,7 @@ import {
 import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import { QueueReplayTable } from '../../../../core/services/queue_replay_table';
 import { LocalAuthCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/testing';
+import { openTestDatabase, seedUsers } from '../../../../database/test_support';
 import { EconomyLocalDataSourceImpl } from '../../../economy/data/datasources/economy_local_datasource';
 import { EconomyRemoteDataSourceImpl } from '../../../economy/data/datasources/economy_remote_datasource';
 import { EconomyRepositoryImpl } from '../../../economy/data/repositories/economy_repository_impl';
@@ -21,7 +21,7 @@ import { RoomLocalDataSourceImpl } from '../datasources/room_local_datasource';
 import { RoomRemoteDataSourceImpl } from '../datasources/room_remote_datasource';
 import { participantReplay } from '../sync/participant_replay';
 import { roomReplay } from '../sync/room_replay';
-import { RecordingChat, roomBackend } from '../testing/room_device';
+import { RecordingChat, roomBackend } from '../test_support/room_device';
 import { RoomRepositoryImpl } from './room_repository_impl';
 
 // The room creator's starting coins race the queued room insert on a connected device.

@@ -15,9 +15,9 @@ import {
   type Failure,
 } from '../../../../core/error/failures';
 import { getPreferencesStore } from '../../../../core/platform/preferences_store';
-import { seedRoom } from '../../../../database/testing';
+import { seedRoom } from '../../../../database/test_support';
 import { ROOM_ORDER_KEY } from '../datasources/room_local_datasource';
-import { offlineRemote, roomBackend, valueOf, type RoomDevice } from '../testing/room_device';
+import { offlineRemote, roomBackend, valueOf, type RoomDevice } from '../test_support/room_device';
 
 // The room list, creation, changes and deletion against the local backend.
 const backend = roomBackend();

@@ -38,6 +38,7 @@ import {
 import type { RoomRemoteDataSource } from '../datasources/room_remote_datasource';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
+import { logLine } from '../../../../core/logging/logger';
 
 /** A user may be a member of at most this many rooms. */
 export const ROOM_LIMIT = 10;
@@ -96,7 +97,7 @@ export class RoomRepositoryImpl implements RoomRepository {
     readonly random: RandomGenerator,
     options: RoomRepositoryOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
   }
 
   // ---- room list ------------------------------------------------------------------------------

@@ -14,14 +14,14 @@ import {
   type Failure,
 } from '../../../../core/error/failures';
 import { ParticipantsCompanion } from '../../../../database/rows';
-import { seedUsers, taskRecord } from '../../../../database/testing';
+import { seedUsers, taskRecord } from '../../../../database/test_support';
 import {
   offlineRemote,
   untouchableRemote,
   type RoomDevice,
   roomBackend,
   valueOf,
-} from '../testing/room_device';
+} from '../test_support/room_device';
 import { membershipEventContent } from './room_repository_impl';
 
 // Joining, leaving, removing, roles and member lists against the local backend.

@@ -11,9 +11,9 @@ import { isPermanentQueueErrorText } from '../../../../core/services/queue_repla
 import { NO_SESSION_TEXT } from '../../../../core/services/queued_data';
 import type { AppDatabase } from '../../../../database/app_database';
 import { ParticipantsCompanion, RoomsCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/testing';
+import { openTestDatabase, seedUsers } from '../../../../database/test_support';
 import { RoomRemoteDataSourceImpl } from '../datasources/room_remote_datasource';
-import { roomQueueDevice } from '../testing/room_device';
+import { roomQueueDevice } from '../test_support/room_device';
 import { roomMembershipEnsurer } from './ensure_room_membership';
 
 // Rooms and memberships from the queue against the local backend.

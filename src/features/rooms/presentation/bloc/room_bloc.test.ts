@@ -46,7 +46,7 @@ import {
   FakeRoomRepository,
   member,
   room,
-} from './testing/room_bloc_fakes';
+} from './test_support/room_bloc_fakes';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { isLeft } from '../../../../core/error/either';
-import { NetworkFailure, networkFailure, type Failure } from '../../../../core/error/failures';
+import { NetworkFailure, networkFailure } from '../../../../core/error/failures';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import {
   AccountSwitchCancelled,
@@ -16,10 +16,7 @@ import type {
   SyncEvent,
 } from '../../../../core/services/realtime_sync_service';
 import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
-import {
-  memberRoleForMode,
-  type ParticipantEntity,
-} from '../../domain/entities/participant_entity';
+import type { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { ROOM_MODES, RoomEntity } from '../../domain/entities/room_entity';
 import type { RoomRepository } from '../../domain/repositories/room_repository';
 import {
@@ -42,6 +39,14 @@ import {
   RoomUpdateRequested,
 } from './room_event';
 import {
+  changeRoomMode,
+  kickParticipant,
+  reorderRooms,
+  updateParticipantRole,
+  updateRoom,
+  type RoomEditHolder,
+} from './room_edits';
+import {
   RoomEmpty,
   RoomError,
   RoomInitial,
@@ -50,6 +55,7 @@ import {
   sameParticipants,
   type RoomState,
 } from './room_state';
+import { logLine } from '../../../../core/logging/logger';
 
 /** A room list that has not arrived by then counts as failed. */
 export const ROOM_LOAD_TIMEOUT_MS = 45_000;
@@ -157,7 +163,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   ) {
     super(new RoomInitial());
     this.now = options.now ?? (() => new Date());
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
 
     this.on(RoomLoadRequested, (e, emit) => this.onLoadRequested(e, emit));
     this.on(RoomSelectRequested, (e, emit) => this.onSelectRequested(e, emit));
@@ -165,11 +171,21 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     this.on(RoomJoinRequested, (e, emit) => this.onJoinRequested(e, emit));
     this.on(RoomLeaveRequested, (e, emit) => this.onLeaveRequested(e, emit));
     this.on(RoomDeleteRequested, (e, emit) => this.onDeleteRequested(e, emit));
-    this.on(RoomUpdateRequested, (e, emit) => this.onUpdateRequested(e, emit));
-    this.on(RoomModeChangeRequested, (e, emit) => this.onModeChangeRequested(e, emit));
-    this.on(RoomReorderRequested, (e, emit) => this.onReorderRequested(e, emit));
-    this.on(ParticipantRoleUpdateRequested, (e, emit) => this.onRoleUpdateRequested(e, emit));
-    this.on(ParticipantKickRequested, (e, emit) => this.onKickRequested(e, emit));
+    // the edits read the state when they run
+    const stateNow = () => this.state;
+    const edits: RoomEditHolder = {
+      get state() {
+        return stateNow();
+      },
+      roomRepository,
+      offlineQueue,
+      log: this.log,
+    };
+    this.on(RoomUpdateRequested, (e, emit) => updateRoom(edits, e, emit));
+    this.on(RoomModeChangeRequested, (e, emit) => changeRoomMode(edits, e, emit));
+    this.on(RoomReorderRequested, (e, emit) => reorderRooms(edits, e, emit));
+    this.on(ParticipantRoleUpdateRequested, (e, emit) => updateParticipantRole(edits, e, emit));
+    this.on(ParticipantKickRequested, (e, emit) => kickParticipant(edits, e, emit));
     this.on(_RoomsUpdated, (e, emit) => this.onRoomsUpdated(e, emit));
     this.on(_ParticipantsUpdated, (e, emit) => this.onParticipantsUpdated(e, emit));
     this.on(RoomAppResumed, (e) => this.onAppResumed(e));
@@ -480,112 +496,6 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     } else {
       emit(new RoomLoaded(remaining, s.currentRoom, s.participants));
     }
-  }
-
-  // ---- changes ------------------------------------------------------------------------------
-
-  private async onUpdateRequested(event: RoomUpdateRequested, emit: Emitter<RoomState>) {
-    const s = this.state;
-    if (!(s instanceof RoomLoaded)) return;
-    const result = await this.roomRepository.updateRoom(event.roomId, {
-      name: event.name,
-      avatarUrl: event.avatarUrl,
-    });
-    if (isLeft(result)) {
-      this.emitFailureKeepingRoom(result.value, emit);
-      return;
-    }
-    const room = result.value;
-    emit(
-      s.copyWith({
-        rooms: s.rooms.map((r) => (r.id === room.id ? room : r)),
-        currentRoom: room,
-      }),
-    );
-  }
-
-  private async onModeChangeRequested(event: RoomModeChangeRequested, emit: Emitter<RoomState>) {
-    const s = this.state;
-    if (!(s instanceof RoomLoaded)) return;
-    if (!this.offlineQueue.isOnline) {
-      emit(new RoomError(networkFailure.message, networkFailure));
-      emit(s);
-      return;
-    }
-    const newRole = memberRoleForMode(event.mode);
-    const room = RoomEntity.copyWith(s.currentRoom, { mode: event.mode });
-    emit(
-      s.copyWith({
-        rooms: s.rooms.map((r) => (r.id === event.roomId ? room : r)),
-        currentRoom: room,
-        participants: s.participants.map((p) =>
-          p.role === 'admin' ? p : p.copyWith({ role: newRole }),
-        ),
-      }),
-    );
-    const result = await this.roomRepository.updateRoom(event.roomId, { mode: event.mode });
-    if (isLeft(result)) {
-      emit(new RoomError(result.value.message, result.value));
-      emit(s);
-    }
-  }
-
-  private onReorderRequested(event: RoomReorderRequested, emit: Emitter<RoomState>) {
-    const s = this.state;
-    if (!(s instanceof RoomLoaded)) return;
-    const rooms = [...s.rooms];
-    const [moved] = rooms.splice(event.oldIndex, 1);
-    rooms.splice(event.newIndex, 0, moved);
-    this.roomRepository
-      .saveRoomOrder(rooms.map((r) => r.id))
-      .catch((error: unknown) =>
-        this.log(`⚠️ RoomBloc: Room order not saved: ${errorTextForm(error)}`),
-      );
-    emit(s.copyWith({ rooms }));
-  }
-
-  private async onRoleUpdateRequested(
-    event: ParticipantRoleUpdateRequested,
-    emit: Emitter<RoomState>,
-  ) {
-    const s = this.state;
-    if (!(s instanceof RoomLoaded)) return;
-    const result = await this.roomRepository.updateParticipantRole({
-      roomId: event.roomId,
-      userId: event.userId,
-      role: event.role,
-    });
-    if (isLeft(result)) {
-      this.emitFailureKeepingRoom(result.value, emit);
-      return;
-    }
-    const member = result.value;
-    emit(
-      s.copyWith({
-        participants: s.participants.map((p) => (p.id === member.id ? member : p)),
-      }),
-    );
-  }
-
-  private async onKickRequested(event: ParticipantKickRequested, emit: Emitter<RoomState>) {
-    const s = this.state;
-    if (!(s instanceof RoomLoaded)) return;
-    const result = await this.roomRepository.kickParticipant(event.roomId, event.userId);
-    if (isLeft(result)) {
-      this.emitFailureKeepingRoom(result.value, emit);
-      return;
-    }
-    emit(s.copyWith({ participants: s.participants.filter((p) => p.userId !== event.userId) }));
-  }
-
-  /**
-   * A refused rename, role change or removal leaves the room as it was: the error is shown, then
-   * the latest loaded state returns, so the pages that wait for a loaded room are not left blank.
-   */
-  private emitFailureKeepingRoom(failure: Failure, emit: Emitter<RoomState>) {
-    const latest = this.state;
-    emit(new RoomError(failure.message, failure));
-    if (latest instanceof RoomLoaded) emit(latest);
   }
 
   // ---- live lists -----------------------------------------------------------------------------

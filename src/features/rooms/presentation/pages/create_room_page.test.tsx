@@ -11,8 +11,13 @@ import {
   RoomLoading,
   type RoomState,
 } from '../bloc/room_state';
-import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  room,
+  type RoomPageHarness,
+} from '../test_support/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
 
 const { env, field, type, press } = roomFormTestSetup({
@@ -128,13 +133,23 @@ describe('CreateRoomPage answers', () => {
     });
   });
 
-  it('at the tour’s create step opens the tasks and moves the tour on with the new room', () => {
+  it('at the tour’s create step saves the new room and the step, then opens the tasks', async () => {
     const tour = new FakeTour();
+    let roomSaved = () => {};
+    const setRoom = tour.setTutorialRoomId.bind(tour);
+    tour.setTutorialRoomId = (id: string) => {
+      setRoom(id);
+      return new Promise<void>((resolve) => (roomSaved = resolve));
+    };
     tour.at('createRoom');
     const h = open(new RoomEmpty(), tour);
     type('Our flat');
     press();
     h.rooms.emit(new RoomLoaded([created], created));
+    await act(async () => {});
+    // the tasks page must find the tour's room saved
+    expect(h.navigator.go).not.toHaveBeenCalled();
+    await act(async () => roomSaved());
     expect(h.navigator.go).toHaveBeenCalledWith('/room/new/tasks');
     expect(tour.calls).toEqual([
       'setSelectedRoomMode:duo',

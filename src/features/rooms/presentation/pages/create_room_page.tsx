@@ -7,8 +7,8 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
@@ -20,11 +20,11 @@ import {
   RoomFormPage,
   RoomFormSubmitButton,
   useRoomFormRequest,
-  useTourStepLeftOnUnmount,
-} from '../widgets/room_form_page';
+} from './room_form_page';
 import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
-import { useRoomTour, type RoomTour } from '../widgets/room_tour';
+import { useRoomTour, useTourStepLeftOnUnmount, type RoomTour } from '../rooms_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
+import { logger } from '../../../../core/logging/logger';
 
 /** How long a create may take before the page looks for itself. */
 export const CREATE_ROOM_TIMEOUT_MS = 75_000;
@@ -55,11 +55,12 @@ export function CreateRoomPage() {
   const loadAsked = useRef(false);
   useTourStepLeftOnUnmount(tour, 'createRoom');
 
-  const openCreatedRoom = (roomId: string, withPreview: boolean) => {
+  const openCreatedRoom = async (roomId: string, withPreview: boolean) => {
     if (tour.isAt('createRoom')) {
-      tour.setTutorialRoomId(roomId);
-      tour.goToStep('tasksIntro');
-      console.log('🎓 CreateRoomPage: Tutorial - navigating to tasks');
+      // the tour's room is saved before its tasks page reads it
+      await tour.setTutorialRoomId(roomId);
+      await tour.goToStep('tasksIntro');
+      logger.info('🎓 CreateRoomPage: Tutorial - navigating to tasks');
       navigator.go(AppPaths.room(roomId, 'tasks'));
     } else if (withPreview) {
       navigator.go(AppPaths.room(roomId, 'settings'), {
@@ -79,23 +80,23 @@ export function CreateRoomPage() {
     timeoutMs: CREATE_ROOM_TIMEOUT_MS,
     l10n,
     onTimeout: (state) => {
-      console.log('⚠️ CreateRoomPage: Create timeout - checking room state');
+      logger.info('⚠️ CreateRoomPage: Create timeout - checking room state');
       if (state instanceof RoomLoaded && state.rooms.length > 0) {
-        console.log('🔄 CreateRoomPage: Room exists, forcing navigation');
-        openCreatedRoom(state.currentRoom.id, false);
+        logger.info('🔄 CreateRoomPage: Room exists, forcing navigation');
+        void openCreatedRoom(state.currentRoom.id, false);
         return;
       }
-      console.log('❌ CreateRoomPage: Create timeout - room not found');
+      logger.info('❌ CreateRoomPage: Create timeout - room not found');
       const auth = form.authBloc.state;
       if (auth instanceof AuthAuthenticated) form.roomBloc.add(new RoomLoadRequested(auth.user.id));
       if (form.isMounted()) form.showError(l10n.createRoomTimeoutMessage);
     },
     onLoaded: (state) => {
-      console.log(`🏠 CreateRoomPage: Room created successfully: ${state.currentRoom.id}`);
-      openCreatedRoom(state.currentRoom.id, true);
+      logger.info(`🏠 CreateRoomPage: Room created successfully: ${state.currentRoom.id}`);
+      void openCreatedRoom(state.currentRoom.id, true);
     },
     onError: (state) => {
-      console.log(`❌ CreateRoomPage: Error creating room: ${state.message}`);
+      logger.info(`❌ CreateRoomPage: Error creating room: ${state.message}`);
       form.showError(
         userFriendlyErrorMessageWithL10n(l10n, state.failure, l10n.settingsGenericError),
       );

@@ -11,8 +11,13 @@ import {
 import type { AppLocale } from '../../../../core/l10n/app_locales';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
-import { requestsOf, roomFormTestSetup } from '../testing/room_form_harness';
-import { FakeTour, renderRoomPage, room, type RoomPageHarness } from '../testing/room_page_harness';
+import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
+import {
+  FakeTour,
+  renderRoomPage,
+  room,
+  type RoomPageHarness,
+} from '../test_support/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
 
 const { env, field, type, press } = roomFormTestSetup({
@@ -129,7 +134,9 @@ describe('JoinRoomPage answers', () => {
       expect(h.snackBar(), locale.languageCode).toBe(text);
       // the page is ready for another try with the code it had
       expect(field().value).toBe('AB12CD');
-      expect(screen.getByTestId('join-room-submit').textContent).toBe('Join Room');
+      expect(screen.getByTestId('join-room-submit').textContent).toBe(
+        locale.languageCode === 'ru' ? 'Присоединиться' : 'Join Room',
+      );
       cleanup();
     }
   });

@@ -8,8 +8,8 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { INVITE_CODE_LENGTH } from '../../../../core/constants/field_limits';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { AppIcon } from '../../../../core/widgets/app_icon';
@@ -22,9 +22,9 @@ import {
   RoomFormPage,
   RoomFormSubmitButton,
   useRoomFormRequest,
-  useTourStepLeftOnUnmount,
-} from '../widgets/room_form_page';
-import { useRoomTour } from '../widgets/room_tour';
+} from './room_form_page';
+import { useRoomTour, useTourStepLeftOnUnmount } from '../rooms_tour';
+import { logger } from '../../../../core/logging/logger';
 
 /** How long a join may take before the page looks for the room itself. */
 export const JOIN_ROOM_TIMEOUT_MS = 30_000;
@@ -69,26 +69,26 @@ export function JoinRoomPage() {
     timeoutMs: JOIN_ROOM_TIMEOUT_MS,
     l10n,
     onTimeout: (state) => {
-      console.log('⚠️ JoinRoomPage: Join timeout - checking room state');
+      logger.info('⚠️ JoinRoomPage: Join timeout - checking room state');
       if (state instanceof RoomLoaded && state.rooms.length > 0) {
-        console.log('🔄 JoinRoomPage: Room exists, forcing navigation');
+        logger.info('🔄 JoinRoomPage: Room exists, forcing navigation');
         if (tour.isAt('joinRoom')) tour.completeTutorial();
         if (form.isMounted()) navigator.go(AppPaths.room(state.currentRoom.id));
         return;
       }
-      console.log('❌ JoinRoomPage: Join timeout - room not found');
+      logger.info('❌ JoinRoomPage: Join timeout - room not found');
       if (form.isMounted()) form.showError(l10n.joinRoomTimeoutMessage);
     },
     onLoaded: (state) => {
-      console.log(`🚪 JoinRoomPage: Joined room successfully: ${state.currentRoom.id}`);
+      logger.info(`🚪 JoinRoomPage: Joined room successfully: ${state.currentRoom.id}`);
       if (tour.isAt('joinRoom')) {
-        console.log('🎓 JoinRoomPage: Tutorial - completing (joined existing room)');
+        logger.info('🎓 JoinRoomPage: Tutorial - completing (joined existing room)');
         tour.completeTutorial();
       }
       navigator.go(AppPaths.room(state.currentRoom.id));
     },
     onError: (state) => {
-      console.log(`❌ JoinRoomPage: Error joining room: ${state.message}`);
+      logger.info(`❌ JoinRoomPage: Error joining room: ${state.message}`);
       form.showError(userFriendlyErrorMessageWithL10n(l10n, state.failure, l10n.errorServer));
     },
   });

@@ -6,7 +6,7 @@ import { ServerFailure } from '../../../../core/error/failures';
 import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
 import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
 import { TransactionsCompanion } from '../../../../database/rows';
-import { couponRecord, seedRoom } from '../../../../database/testing';
+import { couponRecord, seedRoom } from '../../../../database/test_support';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import {
   RoomEmpty,
@@ -22,10 +22,9 @@ import {
   room,
   roomPageTestSetup,
   type RoomPageHarness,
-} from '../testing/room_page_harness';
-import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../widgets/room_avatar_warm_up';
-import { allowedTabsDuringTutorial } from '../widgets/room_bottom_nav';
-import { TUTORIAL_STEPS, type TutorialStepName } from '../widgets/room_tour';
+} from '../test_support/room_page_harness';
+import { forgetWarmedRoomAvatarsForTests, warmRoomAvatars } from '../state/room_avatar_warm_up';
+import { allowedTabsDuringTutorial, TUTORIAL_STEPS, type TutorialStepName } from '../rooms_tour';
 import { RoomShellPage, roomBackAction } from './room_shell_page';
 
 const env = roomPageTestSetup();
@@ -199,7 +198,10 @@ describe('RoomShellPage tabs', () => {
     try {
       open(loaded());
       expect(screen.getByTestId('tab-chat').textContent).toBe('');
-      expect(screen.getByTestId('tab-chat').querySelector('img')?.getAttribute('width')).toBe('28');
+      const icon = screen
+        .getByTestId('tab-chat')
+        .querySelector<HTMLElement>('[data-testid="app-icon"]');
+      expect(icon?.style.width).toBe('28px');
     } finally {
       delete (window as { matchMedia?: unknown }).matchMedia;
     }

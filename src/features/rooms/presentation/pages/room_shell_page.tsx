@@ -10,8 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useAppNavigator, type AppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { BackGuardHost, useBackHandler } from '../../../../core/router/back_guard';
@@ -37,12 +37,13 @@ import { RoomBlocScope } from '../bloc/room_bloc_scope';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
 import { BalanceChip } from '../widgets/balance_chip';
-import { warmRoomAvatars } from '../widgets/room_avatar_warm_up';
-import { allowedTabsDuringTutorial, ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
+import { warmRoomAvatars } from '../state/room_avatar_warm_up';
+import { ROOM_TABS, RoomBottomNav } from '../widgets/room_bottom_nav';
 import { RoomDrawer } from '../widgets/room_drawer';
 import { RoomPageHeader } from '../widgets/room_page_header';
-import { roomListChanged, wholeRoomState } from '../widgets/room_state_changes';
-import { useRoomTour, type RoomTour } from '../widgets/room_tour';
+import { roomListChanged, wholeRoomState } from '../state/room_state_changes';
+import { allowedTabsDuringTutorial, useRoomTour, type RoomTour } from '../rooms_tour';
+import { logger } from '../../../../core/logging/logger';
 
 const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;
 
@@ -214,7 +215,7 @@ export function RoomShellPage({
   useEffect(() => {
     ensureRoomsLoaded(authBloc.state, roomBloc, routeRoom.current, navigator);
     const t = tourRef.current;
-    if (!tutorialResumed.current && t.shouldShowTutorial() && t.savedInProgress && !t.isActive) {
+    if (!tutorialResumed.current && t.shouldShowTutorial && t.savedInProgress && !t.isActive) {
       tutorialResumed.current = true;
       resumeTutorial(t, routeRoom.current, () => mounted.current, navigator);
     }
@@ -239,7 +240,7 @@ export function RoomShellPage({
         if (mounted.current) warmRoomAvatars(next.rooms);
       });
     } else if (next instanceof RoomError) {
-      console.log(`Ошибка комнаты: ${next.message}`);
+      logger.info(`Ошибка комнаты: ${next.message}`);
       if (!tour.isActive) {
         messenger.showSnackBar({
           content: l10n.settingsGenericError,

@@ -8,9 +8,9 @@ import {
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import type { AppDatabase } from '../../../../database/app_database';
 import { ParticipantsCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/testing';
+import { openTestDatabase, seedUsers } from '../../../../database/test_support';
 import { RoomsCompanion } from '../../../../database/rows';
-import { renderRoomPage, type RoomPageHarness } from '../testing/room_page_harness';
+import { renderRoomPage, type RoomPageHarness } from '../test_support/room_page_harness';
 import { STATISTICS_SORT_OPTION_KEY, StatisticsPage } from './statistics_page';
 
 let db: AppDatabase;

@@ -5,8 +5,8 @@
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../../../core/bloc/use_bloc';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { RoomIdProvider } from '../../../../core/router/branch_providers';
 import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
 import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
@@ -21,8 +21,8 @@ import type { User } from '../../../../database/rows';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { Leaderboard, type SignedInMember } from '../widgets/leaderboard';
-import { METRICS, SORT_OPTIONS, sortOptionNamed } from '../widgets/leaderboard_metrics';
-import { useRoomPageServices } from '../widgets/room_page_services';
+import { METRICS, SORT_OPTIONS, sortOptionNamed } from '../state/leaderboard_metrics';
+import { useRoomPageServices } from '../hooks/room_page_services';
 import { RoomStatisticsCard } from '../widgets/room_statistics_card';
 
 export const STATISTICS_SORT_OPTION_KEY = 'statistics_sort_option';

@@ -13,9 +13,10 @@ import {
   BalancePulse,
   useBalanceFxDisplay,
 } from '../../../../core/widgets/effects/balance_fx_display';
+import { AppTheme } from '../../../../core/theme/app_theme';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { useRoomPageServices } from './room_page_services';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 export const BALANCE_GOLD = '#D4A84B';
 export const FROZEN_BLUE = '#809EB3';
@@ -77,6 +78,7 @@ export function BalanceChip({
   );
   // 0 until the ledger answers, so its first value counts as a change from 0
   const { shown, pulseTick } = useBalanceFxDisplay(balance ?? 0, fx);
+  const isDark = useTheme().palette.mode === 'dark';
   return (
     <div ref={balanceKey.ref} data-testid="balance-chip" style={{ flexShrink: 0 }}>
       <ScaleDownToFit maxWidth={CHIP_MAX_WIDTH}>
@@ -87,7 +89,7 @@ export function BalanceChip({
             style={{
               fontSize: 18,
               fontWeight: 800,
-              color: BALANCE_GOLD,
+              color: AppTheme.textShade(BALANCE_GOLD, isDark),
               fontVariantNumeric: 'tabular-nums',
             }}
           >
@@ -97,7 +99,11 @@ export function BalanceChip({
         {(frozen ?? 0) > 0 && (
           <span
             data-testid="balance-frozen"
-            style={{ fontSize: 13, fontWeight: 700, color: FROZEN_BLUE }}
+            style={{
+              fontSize: 13,
+              fontWeight: 700,
+              color: AppTheme.textShade(FROZEN_BLUE, isDark),
+            }}
           >
             +{frozen}
           </span>

@@ -10,9 +10,17 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
+import {
+  isLargeText,
+  LARGE_CONTRAST,
+  readableShade,
+  seenOver,
+  TEXT_CONTRAST,
+  textOnFill,
+} from '../../../../core/theme/readable_color';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import type { SortOption } from '../../../../core/widgets/filter_bottom_sheet';
@@ -27,8 +35,8 @@ import {
   sortParticipants,
   type Metric,
   type MetricCounts,
-} from './leaderboard_metrics';
-import { useRoomPageServices } from './room_page_services';
+} from '../state/leaderboard_metrics';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 export const SUCCESS_GREEN = '#7BBB8E';
 const AVATAR_SIZE = 56;
@@ -100,16 +108,37 @@ export function TrophyBadge({ rank, size }: { rank: number; size: number }) {
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
       }}
     >
-      <EmojiEventsIcon sx={{ fontSize: size * 0.64, color: '#FFFFFF' }} />
+      <EmojiEventsIcon sx={{ fontSize: size * 0.64, color: textOnFill(color, LARGE_CONTRAST) }} />
     </span>
   );
 }
 
-function MetricNumber({ metric, value, size }: { metric: Metric; value: number; size: number }) {
+const CHIP_TINT = 0.14;
+
+function MetricNumber({
+  metric,
+  value,
+  size,
+  tint = 0,
+}: {
+  metric: Metric;
+  value: number;
+  size: number;
+  /** the opacity of the metric's colour under the number, over the card */
+  tint?: number;
+}) {
+  const card = useTheme().palette.background.paper;
+  const behind = seenOver(metric.color, tint, card);
+  const fontSize = size * 0.9;
+  const color = readableShade(
+    metric.color,
+    behind,
+    isLargeText(fontSize, 800) ? LARGE_CONTRAST : TEXT_CONTRAST,
+  );
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
       <AppIcon assetPath={metric.icon} size={size} />
-      <span style={{ fontWeight: 800, color: metric.color, fontSize: size * 0.9 }}>{value}</span>
+      <span style={{ fontWeight: 800, color, fontSize }}>{value}</span>
     </span>
   );
 }
@@ -122,10 +151,10 @@ function StatChip({ metric, value }: { metric: Metric; value: number }) {
         display: 'inline-flex',
         padding: '2px 8px',
         borderRadius: 999,
-        background: alpha(metric.color, 0.14),
+        background: alpha(metric.color, CHIP_TINT),
       }}
     >
-      <MetricNumber metric={metric} value={value} size={16} />
+      <MetricNumber metric={metric} value={value} size={16} tint={CHIP_TINT} />
     </span>
   );
 }

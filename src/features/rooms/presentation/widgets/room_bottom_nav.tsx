@@ -7,12 +7,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import { PRESS_MS, PRESSED_SCALE, RELEASE_MS } from '../../../../core/widgets/pressable_scale';
 import type { ShellPageName } from '../../../../core/router/stateful_shell';
-import { TUTORIAL_STEPS, type TutorialStepName } from './room_tour';
 
 export interface RoomTab {
   readonly page: ShellPageName;
@@ -28,10 +27,6 @@ export const ROOM_TABS: readonly RoomTab[] = [
   { page: 'settings', icon: 'assets/images/settings_icon.png', label: (l) => l.settings },
 ];
 
-const TASKS_TAB = 2;
-const COUPONS_TAB = 3;
-const SETTINGS_TAB = 4;
-
 /** Below this width, or with text scaled above this factor, the tabs show their pictures only. */
 export const COMPACT_WIDTH_PX = 360;
 export const COMPACT_TEXT_SCALE = 1.1;
@@ -39,38 +34,6 @@ const ICON_SIZE = 32;
 const COMPACT_ICON_SIZE = 28;
 const LOCKED_OPACITY = 0.3;
 const BROWSER_DEFAULT_FONT_PX = 16;
-
-const stepIndex = (step: TutorialStepName) => TUTORIAL_STEPS.indexOf(step);
-
-/** The one tab the tour's step leads to, or null where it keeps the user on the shown tab. */
-function tabOfStep(step: TutorialStepName): number | null {
-  const i = stepIndex(step);
-  if (i >= stepIndex('tasksIntro') && i <= stepIndex('taskCompleted')) return TASKS_TAB;
-  if (i >= stepIndex('couponsIntro') && i <= stepIndex('useCoupon')) return COUPONS_TAB;
-  switch (step) {
-    case 'showPrediction':
-    case 'createOwnCoupon':
-    case 'couponCreated':
-      return COUPONS_TAB;
-    case 'createOwnTask':
-    case 'taskCreated':
-      return TASKS_TAB;
-    case 'showInviteCode':
-      return SETTINGS_TAB;
-    default:
-      return null;
-  }
-}
-
-/** All tabs outside the tour; during it, the step's tab, or only the shown one. */
-export function allowedTabsDuringTutorial(
-  tour: { readonly isActive: boolean; readonly currentStep?: TutorialStepName },
-  currentTabIndex: number,
-): ReadonlySet<number> {
-  if (!tour.isActive) return new Set(ROOM_TABS.map((_, i) => i));
-  const tab = tour.currentStep ? tabOfStep(tour.currentStep) : null;
-  return new Set([tab ?? currentTabIndex]);
-}
 
 function useTextScale(): number {
   const read = () =>

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded, RoomLoading } from '../bloc/room_state';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
-import { renderRoomPage, roomPageTestSetup, room } from '../testing/room_page_harness';
+import { renderRoomPage, roomPageTestSetup, room } from '../test_support/room_page_harness';
 import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
 import { recordingNavigator } from '../../../../test_support/recording_navigator';
 import { RoomDrawer } from './room_drawer';

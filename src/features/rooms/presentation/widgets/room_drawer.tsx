@@ -14,20 +14,21 @@ import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import LoginIcon from '@mui/icons-material/Login';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
+import { textOnFill } from '../../../../core/theme/readable_color';
 import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from './room_mode_icon';
 import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
 import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
 import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded } from '../bloc/room_state';
-import { ROOM_ACCENT, roomAccentText } from './room_colors';
-import { sameRoomList, wholeRoomState } from './room_state_changes';
+import { ROOM_ACCENT, roomAccentText } from '../state/room_colors';
+import { sameRoomList, wholeRoomState } from '../state/room_state_changes';
 
 const DRAWER_WIDTH = '72%';
 const APP_NAME = 'Plovia';
@@ -238,7 +239,11 @@ export function RoomDrawer({
             data-testid="drawer-create-room"
             startIcon={<AddIcon />}
             onClick={() => openPage(AppPaths.createRoom)}
-            sx={{ backgroundColor: ROOM_ACCENT, padding: '12px 16px' }}
+            sx={{
+              backgroundColor: ROOM_ACCENT,
+              color: textOnFill(ROOM_ACCENT),
+              padding: '12px 16px',
+            }}
           >
             {l10n?.createRoom}
           </Button>

@@ -7,10 +7,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppTheme } from '../../../../core/theme/app_theme';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from './room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../domain/entities/room_entity';
+import { readableShade, seenOver } from '../../../../core/theme/readable_color';
 
 const CHANGE_MS = 200;
 const MODE_ICON = 28;
@@ -61,7 +62,7 @@ export function RoomModeSelectorCard({
             textAlign: 'start',
             fontWeight: 800,
             fontSize: 16,
-            color: colorOf(selected),
+            color: AppTheme.textShade(colorOf(selected), isDark),
           }}
         >
           {roomModeName(l10n, selected)}
@@ -75,6 +76,12 @@ export function RoomModeSelectorCard({
             {ROOM_MODES.map((mode) => {
               const isSelected = mode === selected;
               const color = colorOf(mode);
+              const tint = isDark ? 0.2 : 0.12;
+              // the name reads on the row's tint of its own colour
+              const text = readableShade(
+                color,
+                seenOver(color, tint, theme.palette.background.paper),
+              );
               return (
                 <ButtonBase
                   key={mode}
@@ -87,7 +94,7 @@ export function RoomModeSelectorCard({
                     gap: '12px',
                     padding: '10px 12px',
                     borderRadius: '14px',
-                    backgroundColor: isSelected ? alpha(color, isDark ? 0.2 : 0.12) : 'transparent',
+                    backgroundColor: isSelected ? alpha(color, tint) : 'transparent',
                     transition: `background-color ${CHANGE_MS}ms`,
                   }}
                 >
@@ -98,12 +105,12 @@ export function RoomModeSelectorCard({
                       textAlign: 'start',
                       fontSize: 15,
                       fontWeight: isSelected ? 800 : 600,
-                      color: isSelected ? color : theme.palette.text.primary,
+                      color: isSelected ? text : theme.palette.text.primary,
                     }}
                   >
                     {roomModeName(l10n, mode)}
                   </span>
-                  {isSelected && <CheckIcon sx={{ fontSize: 20, color }} />}
+                  {isSelected && <CheckIcon sx={{ fontSize: 20, color: text }} />}
                 </ButtonBase>
               );
             })}

@@ -2,14 +2,14 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { COUPONS_ICON, TASKS_ICON } from './leaderboard_metrics';
-import { useRoomPageServices } from './room_page_services';
+import { COUPONS_ICON, TASKS_ICON } from '../state/leaderboard_metrics';
+import { useRoomPageServices } from '../hooks/room_page_services';
 
 function Total({
   icon,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TutorialStepName } from './room_tour';
+import type { TutorialStepName } from '../rooms_tour';
 
 /**
  * Marks what the tour points at in a step. The tour's spotlight is not drawn yet, so the

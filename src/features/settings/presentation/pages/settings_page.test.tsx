@@ -12,7 +12,7 @@ import {
   RoomInitial,
   RoomLoaded,
 } from '../../../rooms/presentation/bloc/room_state';
-import { mountSettings, roomEntity } from '../testing/settings_harness';
+import { mountSettings, roomEntity } from '../test_support/settings_harness';
 import { CODE_COPIED_MS } from './settings_page_state';
 
 const owner = { id: 'owner', name: 'Olga', role: 'admin' };
@@ -41,7 +41,9 @@ describe('SettingsPage frame', () => {
     const h = await mountSettings({ members: [owner] });
     act(() => h.rooms.emit(new RoomInitial()));
     expect(screen.queryByTestId('settings-tab-room')).toBeNull();
-    expect(screen.getByTestId('page-settings').querySelector('img')).toBeTruthy();
+    expect(
+      screen.getByTestId('page-settings').querySelector('[data-testid="spinner-picture"]'),
+    ).toBeTruthy();
     act(() => h.rooms.emit(new RoomLoaded([h.room], h.room)));
     expect(screen.getByTestId('settings-tab-room').textContent).toBe('Room');
     expect(screen.getByTestId('settings-tab-profile').textContent).toBe('Settings');
@@ -232,6 +234,19 @@ describe('invite code card', () => {
     await h.settle(); // the line's closing animation
     await h.settle();
     expect(notice()).toBe(false);
+  });
+
+  it('a copy at the tour’s invite step ends the step half a second later', async () => {
+    const h = await mountSettings({ members: [owner, member] });
+    fireEvent.click(screen.getByTestId('invite-code-copy'));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(h.tour.steps).toEqual([]);
+    h.tour.set({ isActive: true, currentStep: 'showInviteCode' });
+    fireEvent.click(screen.getByTestId('invite-code-copy'));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(h.tour.steps).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(h.tour.steps).toEqual(['completed']);
   });
 
   it('a clipboard that refuses shows no notice but the generic error', async () => {

@@ -3,7 +3,7 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';

@@ -6,13 +6,13 @@ import CheckIcon from '@mui/icons-material/Check';
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppTheme } from '../../../../core/theme/app_theme';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { roomModeName } from '../../../rooms/presentation/widgets/room_mode_selector_card';
-import { getUnavailableReason, isModeSupported, type ModeCheck } from './mode_availability';
+import { getUnavailableReason, isModeSupported, type ModeCheck } from '../state/mode_availability';
 import { CollapsibleHeader, SettingsCard } from './settings_card';
 
 const LIST_MS = 200;
@@ -38,7 +38,8 @@ export function ModeSelectorCard(props: ModeSelectorCardProps) {
   const texts = uiTextsFor(useAppLocale());
   const isDark = useTheme().palette.mode === 'dark';
   if (!l10n) return null;
-  const colorOf = (mode: RoomMode) => AppTheme.getModeColor(mode, isDark);
+  const colorOf = (mode: RoomMode) =>
+    AppTheme.textShade(AppTheme.getModeColor(mode, isDark), isDark);
 
   return (
     <SettingsCard testId="mode-card" dimmed={props.dimmed}>

@@ -8,7 +8,7 @@ import {
   useAppLocale,
   useAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import type { UiTexts } from '../../../../core/l10n/ui_localized_texts';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
@@ -23,7 +23,7 @@ import {
   type MemberMenuEntry,
   type MemberMenuValue,
   type MemberMenuViewer,
-} from './member_menu';
+} from '../state/member_menu';
 import { SettingsCard } from './settings_card';
 
 /** From this many members the list scrolls inside a box. */
@@ -32,7 +32,6 @@ const LIST_HEIGHT_SHARE = 0.42;
 const LIST_MIN_HEIGHT = 220;
 const LIST_MAX_HEIGHT = 380;
 const AVATAR_SIZE = 44;
-const ROLE_OPACITY = 0.45;
 const MENU_ENTRY_HEIGHT = 48;
 
 /** The members box's height cap: 42 % of the screen, kept within 220..380. */
@@ -168,7 +167,7 @@ export function ParticipantsCard(props: ParticipantsCardProps) {
                 {role && (
                   <Typography
                     data-testid={`member-role-${p.userId}`}
-                    sx={{ fontSize: 12, opacity: ROLE_OPACITY }}
+                    sx={{ fontSize: 12, color: 'text.disabled' }}
                   >
                     {role}
                   </Typography>

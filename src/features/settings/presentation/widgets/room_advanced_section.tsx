@@ -11,7 +11,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../../../core/l10n/generated/app_localizations';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import {
   ParticipantsCompanion,
@@ -16,7 +16,7 @@ import {
   RoomDeleteRequested,
   RoomLeaveRequested,
 } from '../../../rooms/presentation/bloc/room_event';
-import { mountSettings, type Member } from '../testing/settings_harness';
+import { mountSettings, type Member } from '../test_support/settings_harness';
 import { ParticipantsCard } from './participants_card';
 
 beforeEach(() => {

@@ -7,10 +7,10 @@ import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
-import { RoomModeIcon } from '../../../../core/widgets/room_mode_icon';
+import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
 import { accentForeground, SETTINGS_ACCENT, SettingsCard } from './settings_card';
 

@@ -4,8 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { errorTextForm } from '../../../../core/error/network_error';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
@@ -22,16 +22,19 @@ import {
   RoomModeChangeRequested,
   RoomUpdateRequested,
 } from '../../../rooms/presentation/bloc/room_event';
+import { TutorialIntegration } from '../../../tutorial/tutorial_integration';
+import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { ROOM_AVATARS_BUCKET } from '../../data/picture_upload';
 import type { SettingsPageState } from '../pages/settings_page_state';
 import { useSettingsServices } from '../settings_services';
 import { InviteCodeCard } from './invite_code_card';
-import { isAdminRoleText, type MemberMenuValue } from './member_menu';
-import { isModeSupported } from './mode_availability';
+import { isAdminRoleText, type MemberMenuValue } from '../state/member_menu';
+import { isModeSupported } from '../state/mode_availability';
 import { ModeSelectorCard } from './mode_selector_card';
 import { ParticipantsCard } from './participants_card';
 import { RoomAdvancedSection } from './room_advanced_section';
 import { RoomProfileCard } from './room_profile_card';
+import { logger } from '../../../../core/logging/logger';
 
 const PICKED_PICTURE_MAX_SIZE = 512;
 const PICKED_PICTURE_QUALITY = 80;
@@ -56,6 +59,7 @@ export function RoomTab({
   inviteCodeOnly,
 }: RoomTabProps) {
   const services = useSettingsServices();
+  const tour = TutorialServiceScope.useOptional();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const messenger = useSnackBarMessenger();
   const popupContext = usePopupContext();
@@ -124,7 +128,7 @@ export function RoomTab({
         : path;
       if (page.mounted.current) roomBloc.add(new RoomUpdateRequested(roomId, { avatarUrl }));
     } catch (error) {
-      console.log(`Ошибка загрузки аватара комнаты: ${errorTextForm(error)}`);
+      logger.info(`Ошибка загрузки аватара комнаты: ${errorTextForm(error)}`);
       if (page.mounted.current) showError(l10n.settingsGenericError);
     } finally {
       if (page.mounted.current) page.setRoomUploading(false);
@@ -139,6 +143,7 @@ export function RoomTab({
       return;
     }
     if (page.mounted.current) page.markCodeCopied();
+    if (tour) TutorialIntegration.onInviteCodeCopied(tour);
   };
 
   const onModeTapped = (mode: RoomMode) => {

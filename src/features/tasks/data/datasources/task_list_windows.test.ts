@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, record, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, record, seedRoom } from '../../../../database/test_support';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import type {
   TaskListBaseline,
@@ -8,7 +8,7 @@ import type {
   TaskListSnapshot,
   TaskListView,
 } from '../../domain/entities/task_list_view';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import { TaskModel } from '../models/task_model';
 import { TaskLocalDataSourceImpl } from './task_local_datasource';
 import { taskWindowsOf } from './task_list_windows';

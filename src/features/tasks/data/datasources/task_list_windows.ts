@@ -112,7 +112,7 @@ export function followTaskWindows(
         const limit = Math.max(0, view.limits[tab] ?? 0);
         const found = (windows[tab] ?? []).map((s: StoredTask) => {
           seqs.set(s.row.id, s.seq);
-          return TaskModel.fromDrift(s.row);
+          return TaskModel.fromRow(s.row);
         });
         found.sort(tabOrder(tab, view.viewerId));
         hasMore.push(found.length > limit);
@@ -124,7 +124,7 @@ export function followTaskWindows(
       const kept = new Set<string>();
       const moved: TaskModel[] = [];
       for (const row of stillStored) {
-        if (inWindows.has(row.id)) moved.push(TaskModel.fromDrift(row));
+        if (inWindows.has(row.id)) moved.push(TaskModel.fromRow(row));
         else kept.add(row.id);
       }
       const earlier = new Set<string>();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheException } from '../../../../core/error/exceptions';
 import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import type { TaskFields } from '../../domain/entities/task_entity';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import { TaskModel } from '../models/task_model';
 import { TaskLocalDataSourceImpl } from './task_local_datasource';
 

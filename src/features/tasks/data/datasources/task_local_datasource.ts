@@ -39,13 +39,13 @@ export class TaskLocalDataSourceImpl implements TaskLocalDataSource {
   getTaskById(taskId: string): Promise<TaskModel | null> {
     return cacheGuarded('Ошибка получения задания из кэша: ', async () => {
       const row = await this.db.getTaskById(taskId);
-      return row ? TaskModel.fromDrift(row) : null;
+      return row ? TaskModel.fromRow(row) : null;
     });
   }
 
   cacheTask(task: TaskModel, isSynced: boolean): Promise<void> {
     return cacheGuarded('Ошибка кэширования задания: ', async () => {
-      await this.db.upsertTask(task.toDriftCompanion(isSynced));
+      await this.db.upsertTask(task.toRowCompanion(isSynced));
     });
   }
 
@@ -57,11 +57,11 @@ export class TaskLocalDataSourceImpl implements TaskLocalDataSource {
       const written = tasks.filter((task) => {
         const local = stored.get(task.id);
         if (!local || local.isSynced) return true;
-        return !pendingLocalCompletionOutranksServer(TaskModel.fromDrift(local), task);
+        return !pendingLocalCompletionOutranksServer(TaskModel.fromRow(local), task);
       });
       // one transaction for the list; on a failure the rows go one by one up to the failing one
       const { error } = await writeBatch(this.db, written, (db, task) =>
-        db.upsertTask(task.toDriftCompanion(true)),
+        db.upsertTask(task.toRowCompanion(true)),
       );
       if (error) throw error;
     });
@@ -70,7 +70,7 @@ export class TaskLocalDataSourceImpl implements TaskLocalDataSource {
   watchRoomTasks(roomId: string): Observable<TaskModel[]> {
     return this.db
       .watchRoomTasks(roomId)
-      .pipe(map((rows) => rows.map((row) => TaskModel.fromDrift(row))));
+      .pipe(map((rows) => rows.map((row) => TaskModel.fromRow(row))));
   }
 
   watchRoomTaskWindow(

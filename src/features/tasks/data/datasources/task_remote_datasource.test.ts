@@ -3,7 +3,7 @@ import ws from 'ws';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
 import { NetworkException, ValidationException } from '../../../../core/error/exceptions';
-import { newTask, roomWith, serverTask, taskBackend } from '../testing/task_backend';
+import { newTask, roomWith, serverTask, taskBackend } from '../test_support/task_backend';
 import {
   TaskRemoteDataSourceImpl,
   someoneIsDoingTaskMessage,

@@ -12,13 +12,11 @@ import { errorTextForm, isNetworkError } from '../../../../core/error/network_er
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
 import { answerData, backendRequest, firstRow } from '../../../../core/services/backend_call';
 import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
+import { releaseStaleLocks } from '../../../../core/services/stale_locks';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { parseRoomMode } from '../../../rooms/data/models/room_model';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { TaskModel } from '../models/task_model';
-
-/** How old a task lock must be before the backend frees it (12 hours). */
-export const TASK_LOCK_MAX_AGE_SECONDS = 43_200;
 
 export const someoneIsDoingTaskMessage = 'Кто-то уже выполняет это задание';
 export const taskNoLongerInProgressMessage = 'Задание больше не выполняется этим пользователем';
@@ -253,12 +251,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.singleRow,
       'Ошибка очистки блокировок: ',
       async () => {
-        await answerData(
-          this.client.rpc('release_stale_locks', {
-            p_room_id: roomId,
-            p_max_age_seconds: TASK_LOCK_MAX_AGE_SECONDS,
-          }),
-        );
+        await answerData(releaseStaleLocks(this.client, roomId));
       },
     );
   }

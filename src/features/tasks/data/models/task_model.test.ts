@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, seedRoom } from '../../../../database/testing';
+import { openTestDatabase, seedRoom } from '../../../../database/test_support';
 import type { AppDatabase } from '../../../../database/app_database';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import { pendingLocalCompletionOutranksServer } from './pending_completion';
 import { TaskModel } from './task_model';
 
@@ -94,17 +94,17 @@ describe('local rows', () => {
         sharedParticipantIds: 'a,b',
       }),
     );
-    await db.upsertTask(done.toDriftCompanion(false));
-    expect(TaskModel.fromDrift((await db.getTaskById('t1'))!).equals(done)).toBe(true);
+    await db.upsertTask(done.toRowCompanion(false));
+    expect(TaskModel.fromRow((await db.getTaskById('t1'))!).equals(done)).toBe(true);
     const back = done.with({
       status: 'active',
       completedById: null,
       completionPhotoUrl: null,
       completedAt: null,
     });
-    await db.upsertTask(back.toDriftCompanion(true));
+    await db.upsertTask(back.toRowCompanion(true));
     const row = (await db.getTaskById('t1'))!;
-    expect(TaskModel.fromDrift(row).equals(back)).toBe(true);
+    expect(TaskModel.fromRow(row).equals(back)).toBe(true);
     expect(row.isSynced).toBe(true);
   });
 });

@@ -77,7 +77,7 @@ export class TaskModel extends TaskEntity {
     });
   }
 
-  static fromDrift(row: Task): TaskModel {
+  static fromRow(row: Task): TaskModel {
     return new TaskModel({
       id: row.id,
       roomId: row.roomId,
@@ -131,7 +131,7 @@ export class TaskModel extends TaskEntity {
   }
 
   /** Every task column present, the optional ones also when null, so an upsert clears them. */
-  toDriftCompanion(isSynced: boolean): TasksCompanion {
+  toRowCompanion(isSynced: boolean): TasksCompanion {
     return TasksCompanion.insert({ ...this.fields, isSynced });
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { UsersCompanion } from '../../../../database/rows';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
-import { taskBackend, type DeviceRoom } from '../testing/task_backend';
+import { taskBackend, type DeviceRoom } from '../test_support/task_backend';
 
-import { valueOf, failureOf, taskParams } from '../testing/results';
+import { valueOf, failureOf, taskParams } from '../test_support/results';
 // Shared tasks confirmed by their participants on devices over the local backend.
 
 const backend = taskBackend();

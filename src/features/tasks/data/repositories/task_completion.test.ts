@@ -6,10 +6,15 @@ import { NetworkUtils } from '../../../../core/services/network_utils';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { taskRewardMintId } from '../models/task_reward';
-import { serverRewards, serverTask, taskBackend, type DeviceRoom } from '../testing/task_backend';
-import type { TaskDevice } from '../testing/task_device';
+import {
+  serverRewards,
+  serverTask,
+  taskBackend,
+  type DeviceRoom,
+} from '../test_support/task_backend';
+import type { TaskDevice } from '../test_support/task_device';
 
-import { valueOf, failureOf, taskParams } from '../testing/results';
+import { valueOf, failureOf, taskParams } from '../test_support/results';
 // Completing, approving and rejecting tasks on devices over the local backend.
 
 const backend = taskBackend();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
-import { newTask, serverTask, taskBackend } from '../testing/task_backend';
-import { offlineTaskRemote } from '../testing/task_device';
+import { newTask, serverTask, taskBackend } from '../test_support/task_backend';
+import { offlineTaskRemote } from '../test_support/task_device';
 
-import { valueOf, failureOf, taskParams } from '../testing/results';
+import { valueOf, failureOf, taskParams } from '../test_support/results';
 // Creating, taking, giving back and deleting tasks on devices over the local backend.
 
 const backend = taskBackend();
@@ -192,7 +192,7 @@ describe('taking a task', () => {
         status: 'active',
       }),
     );
-    await a.db.upsertTask(newTask(roomId, users[0]).with({ id: 'real' }).toDriftCompanion(true));
+    await a.db.upsertTask(newTask(roomId, users[0]).with({ id: 'real' }).toRowCompanion(true));
     const repo = a.repository();
     expect(failureOf(await repo.startTaskProgress('real', users[1].id, 'Al'))).toBe(
       'NetworkFailure: Для начала выполнения нужен интернет',
@@ -252,7 +252,7 @@ describe('giving a task back', () => {
         id: task.id,
         status: 'inProgress',
         completedById: users[1].id,
-      }).toDriftCompanion(true),
+      }).toRowCompanion(true),
     );
     valueOf(await a.repository().cancelTaskProgress(task.id, users[1].id));
     expect(await a.db.getTaskById(task.id)).toMatchObject({ status: 'active', isSynced: true });
@@ -275,7 +275,7 @@ describe('deleting a task', () => {
         id: 'x',
         status: status as never,
         completedById: users[0].id,
-      }).toDriftCompanion(true),
+      }).toRowCompanion(true),
     );
     expect(failureOf(await own.repository().deleteTask('x', 'Ann'))).toBe(failure);
   });

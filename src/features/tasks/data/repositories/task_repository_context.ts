@@ -2,12 +2,10 @@
  * What every task operation works with: the collaborators, the online tests, the room's mode and
  * members, and the system events the operations record.
  */
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import type { DocumentsStore } from '../../../../core/platform/documents_store';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
-import {
-  TUTORIAL_MASCOT_USER_ID,
-  type OfflineQueueService,
-} from '../../../../core/services/offline_queue_service';
+import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
@@ -21,6 +19,7 @@ import type { TaskLocalDataSource } from '../datasources/task_local_datasource';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { TASK_ITEM_TYPE } from '../models/task_reward';
 import { pushUserStatistics } from '../sync/statistics_push';
+import { logLine } from '../../../../core/logging/logger';
 
 /** What the task repository asks of the app-wide queue. */
 export type TaskQueue = Pick<
@@ -83,7 +82,7 @@ export class TaskRepositoryContext {
     readonly store: () => DocumentsStore,
     options: TaskRepositoryOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
     this.now = options.clock ?? (() => new Date());
   }
 

@@ -57,7 +57,7 @@ export async function forgetDroppedCompletion(
 
 async function restoreFromServer(deps: TaskReplayDeps, id: string): Promise<void> {
   const server = await deps.remote.getTaskById(id);
-  if (server) await deps.db.upsertTask(server.toDriftCompanion(true));
+  if (server) await deps.db.upsertTask(server.toRowCompanion(true));
   else await deps.db.deleteTask(id);
 }
 

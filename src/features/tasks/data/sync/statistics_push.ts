@@ -1,8 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { errorTextForm } from '../../../../core/error/network_error';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
+import { logLine } from '../../../../core/logging/logger';
 
 export interface StatisticsPushDeps {
   readonly db: Pick<
@@ -28,7 +29,7 @@ export async function pushUserStatistics(
   userId: string,
 ): Promise<void> {
   if (!deps.isOnline() || userId === TUTORIAL_MASCOT_USER_ID) return;
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? logLine;
   try {
     const [tasks, purchased, sold, earned] = await Promise.all([
       firstValueFrom(deps.db.watchUserCompletedTasks(roomId, userId)),

@@ -4,7 +4,7 @@
  * done afterwards. The reward has the task's own id, so a replay that runs again pays nothing.
  */
 import { errorTextForm } from '../../../../core/error/network_error';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import { remotePhotos } from '../models/photo_list';
@@ -13,6 +13,7 @@ import { queuedLocalPaths, uploadExisting } from './deferred_photos';
 import { forgetDroppedCompletion } from './dropped_completion';
 import { pushUserStatistics } from './statistics_push';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
+import { logLine } from '../../../../core/logging/logger';
 
 const FINISHED = new Set(['completed', 'pendingApproval']);
 
@@ -48,7 +49,7 @@ function lostForGood(
 }
 
 export async function replayCompletion(deps: TaskReplayDeps, queued: QueuedTask): Promise<void> {
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? logLine;
   const id = textOf(queued, 'id');
   const roomId = textOf(queued, 'room_id');
   const performer = textOf(queued, 'completed_by_id');
@@ -132,7 +133,7 @@ export async function applyCompletionSideEffects(
   deps: TaskReplayDeps,
   data: QueuedTask,
 ): Promise<void> {
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? logLine;
   if (data._offline_completion_effects_done === true) return;
   const task = {
     id: textOf(data, 'id'),

@@ -17,11 +17,12 @@ import {
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
 import type { RowChange } from '../../../../core/services/sync/row_change';
-import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
-import { MergeHarness } from '../../../../core/services/sync/testing/merge_harness';
+import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
+import { syncKinds } from '../../../../sync_kinds.config';
+import { MergeHarness } from '../../../../test_support/merge_harness';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/testing';
-import { newTask } from '../testing/task_backend';
+import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/test_support';
+import { newTask } from '../test_support/task_backend';
 import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';
 import { taskFeed } from './task_kind';
 
@@ -206,7 +207,10 @@ describe('tasks through the realtime engine', () => {
       },
     });
     await firstValueFrom(queue.onlineStatus);
-    const service = new RealtimeSyncService(user.client, db, queue, { timers: new ManualTimers() });
+    const service = new RealtimeSyncService(user.client, db, queue, {
+      kinds: syncKinds,
+      timers: new ManualTimers(),
+    });
     const events = record<SyncEvent>(service.syncEvents);
     return {
       db,
@@ -314,7 +318,7 @@ describe('tasks through the realtime engine', () => {
       await p.db.upsertTask(
         listed
           .with({ photoUrl: 'photos/mine.jpg', createdAt: new Date('2020-01-01T00:00:00Z') })
-          .toDriftCompanion(true),
+          .toRowCompanion(true),
       );
       await p.service.initialSync(roomId);
       const ids = (await firstValueFrom(p.db.watchRoomTasks(roomId))).map((row) => row.id).sort();

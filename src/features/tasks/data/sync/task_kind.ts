@@ -3,7 +3,7 @@
  * has and the server does not say (its photos before their upload, its card colour) and a
  * completion still waiting in the queue, which an older server state must not undo.
  */
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/services/offline_queue_service';
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { optionalText, wholeSeconds } from '../../../../core/services/sync/backend_row';
 import { writeBatch } from '../../../../core/services/sync/batch_writes';
 import type {
@@ -19,6 +19,7 @@ import {
   withLocalCompletion,
 } from '../models/pending_completion';
 import { TaskModel } from '../models/task_model';
+import { logger } from '../../../../core/logging/logger';
 
 const TABLE = 'tasks';
 
@@ -68,7 +69,7 @@ function withPendingCompletion(
   incoming: TaskModel,
 ): { task: TaskModel; synced: boolean } {
   if (!local || local.isSynced) return { task: merged, synced: true };
-  const stored = TaskModel.fromDrift(local);
+  const stored = TaskModel.fromRow(local);
   if (!pendingLocalCompletionOutranksServer(stored, incoming))
     return { task: merged, synced: true };
   return { task: withLocalCompletion(merged, stored), synced: false };
@@ -81,7 +82,7 @@ function unchanged(local: Task, task: TaskModel, synced: boolean): boolean {
     createdAt: wholeSeconds(task.createdAt),
     completedAt: task.completedAt === null ? null : wholeSeconds(task.completedAt),
   });
-  return TaskModel.fromDrift(local).equals(seconds);
+  return TaskModel.fromRow(local).equals(seconds);
 }
 
 export const taskFeed: RoomFeedKind = {
@@ -97,7 +98,7 @@ export const taskFeed: RoomFeedKind = {
       if (action === 'delete') {
         const id = optionalText(record, 'id');
         if (id === null) {
-          console.log('⚠️ Realtime: task delete without id dropped');
+          logger.info('⚠️ Realtime: task delete without id dropped');
           return;
         }
         if (ctx.versions.isStale(TABLE, id, version)) return;
@@ -111,11 +112,11 @@ export const taskFeed: RoomFeedKind = {
       await ctx.ensureRoom(incoming.roomId);
       await ctx.ensureUsers([incoming.creatorId, incoming.assigneeId, incoming.completedById]);
       const local = await ctx.db.getTaskById(incoming.id);
-      const merged = local ? realtimeMerge(TaskModel.fromDrift(local), incoming) : incoming;
+      const merged = local ? realtimeMerge(TaskModel.fromRow(local), incoming) : incoming;
       const { task, synced } = withPendingCompletion(local, merged, incoming);
       ctx.versions.note(TABLE, incoming.id, version);
       if (local && unchanged(local, task, synced)) return;
-      await ctx.db.upsertTask(task.toDriftCompanion(synced));
+      await ctx.db.upsertTask(task.toRowCompanion(synced));
       ctx.emit({ type: 'task', action, data: task });
     },
   },
@@ -167,12 +168,12 @@ export const tasksPull: RoomPullStep = {
     await removeMissing(ctx, held, new Set(incoming.map((i) => i.task.id)));
     const writes = fresh.flatMap(({ task }) => {
       const local = held.get(task.id) ?? null;
-      const merged = local ? task.with(keptLocally(TaskModel.fromDrift(local), task)) : task;
+      const merged = local ? task.with(keptLocally(TaskModel.fromRow(local), task)) : task;
       const write = withPendingCompletion(local, merged, task);
       return local && unchanged(local, write.task, write.synced) ? [] : [write];
     });
     const { error } = await writeBatch(ctx.db, writes, (db, w) =>
-      db.upsertTask(w.task.toDriftCompanion(w.synced)),
+      db.upsertTask(w.task.toRowCompanion(w.synced)),
     );
     if (error) throw error;
   },

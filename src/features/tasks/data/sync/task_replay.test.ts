@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { taskRewardMintId } from '../models/task_reward';
 import { TaskModel } from '../models/task_model';
-import { RestartableBackend, roomOfDevices, type DeviceRoom } from '../testing/task_backend';
-import type { TaskDevice } from '../testing/task_device';
+import { RestartableBackend, roomOfDevices, type DeviceRoom } from '../test_support/task_backend';
+import type { TaskDevice } from '../test_support/task_device';
 import { taskReplay } from './task_replay';
 
-import { valueOf, taskParams } from '../testing/results';
+import { valueOf, taskParams } from '../test_support/results';
 // Task changes from the queue on devices over a backend that may go away and come back.
 
 let backend: RestartableBackend;

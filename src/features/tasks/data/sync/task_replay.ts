@@ -16,6 +16,7 @@ import {
   type QueuedTask,
   type TaskReplayDeps,
 } from './task_replay_deps';
+import { logLine } from '../../../../core/logging/logger';
 
 /** The shared-task columns a collaboration patch may carry. */
 const SHARED_PATCH_KEYS = [
@@ -41,7 +42,7 @@ export function taskReplay(deps: TaskReplayDeps): ReplayRoutine {
 }
 
 async function replayInsert(deps: TaskReplayDeps, id: string, data: QueuedTask): Promise<void> {
-  const log = deps.log ?? ((line: string) => console.log(line));
+  const log = deps.log ?? logLine;
   const roomId = textOf(data, 'room_id');
   // a room deleted meanwhile takes its tasks with it
   if (roomId === '' || !(await deps.db.getRoomById(roomId))) return;

@@ -8,7 +8,7 @@ import {
   taskStatusFromName,
   type TaskFields,
 } from './task_entity';
-import { taskFields } from '../testing/task_fields';
+import { taskFields } from '../test_support/task_fields';
 
 describe('id lists of shared tasks', () => {
   it.each([

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { left } from '../../../../core/error/either';
 import { ValidationFailure } from '../../../../core/error/failures';
 import { AccountSwitchService } from '../../../../core/services/account_switch_service';
-import { ManualTimers } from '../../../../core/services/sync/testing/manual_timers';
-import { record, type Emissions } from '../../../../database/testing';
+import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
+import { record, type Emissions } from '../../../../database/test_support';
 import {
   STALE_LOCK_RELEASE_INTERVAL_MS,
   TaskBloc,
@@ -24,7 +24,12 @@ import {
   type TaskState,
 } from './task_bloc';
 import type { TaskListSnapshot, TaskListView } from '../../domain/entities/task_list_view';
-import { FakeTaskRealtime, FakeTaskRepository, refused, tasks } from './testing/task_bloc_fakes';
+import {
+  FakeTaskRealtime,
+  FakeTaskRepository,
+  refused,
+  tasks,
+} from './test_support/task_bloc_fakes';
 
 interface Setup {
   bloc: TaskBloc;

@@ -57,6 +57,7 @@ import {
   WHOLE_LIST,
   type TaskState,
 } from './task_state';
+import { logLine } from '../../../../core/logging/logger';
 
 export * from './task_event';
 export * from './task_state';
@@ -130,7 +131,7 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   ) {
     super(new TaskInitial());
     this.timers = options.timers ?? platformTimers;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? logLine;
 
     this.on(TaskLoadRequested, (e) => this.load(e.roomId));
     this.on(TasksUpdated, (e) => this.onTasksUpdated(e.tasks, e.delivery));

@@ -5,13 +5,13 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left } from '../../../../core/error/either';
 import { ServerFailure } from '../../../../core/error/failures';
-import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
+import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
 import {
   mountTaskPage,
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../testing/task_page_harness';
+} from '../test_support/task_page_harness';
 import { recordingNavigator } from '../../../../test_support/recording_navigator';
 import { CreateTaskPage } from './create_task_page';
 

@@ -5,15 +5,9 @@
  * background, locally first, so it works the same offline; a failure shows afterwards in the
  * tasks tab.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useInRouterContext } from 'react-router';
-import { useBackHandler } from '../../../../core/router/back_guard';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Slider from '@mui/material/Slider';
-import TextField from '@mui/material/TextField';
-import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import CloseIcon from '@mui/icons-material/Close';
+import { useTheme } from '@mui/material/styles';
 import { useBlocState } from '../../../../core/bloc/use_bloc';
 import { isLeft } from '../../../../core/error/either';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
@@ -21,82 +15,54 @@ import { useSnackBarMessenger } from '../../../../core/error/network_error_snack
 import {
   useAppLocale,
   useAppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/generated/app_localizations_en';
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { AppPaths } from '../../../../core/router/app_router';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FilterPopupButton } from '../../../../core/widgets/filter_bottom_sheet';
-import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
 import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
 import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
+import { useTemplateList } from '../../../templates/presentation/hooks/use_template_list';
 import { TemplateChips } from '../../../templates/presentation/widgets/template_chips';
-import { useTemplateList } from '../../../templates/presentation/widgets/use_template_list';
-import type { AssigneeType } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
+import { useTaskPageServices } from '../hooks/task_page_services';
 import {
   applyTemplate,
   chooseAssignee,
   consistentTaskForm,
   createPlan,
-  DESCRIPTION_MAX_LENGTH,
   initialTaskForm,
   MAX_TASK_PHOTOS,
-  REWARD_MAX,
-  REWARD_MIN,
-  REWARD_STEP,
   templateMembers,
-  tickShared,
-  tickSpecific,
-  TITLE_MAX_LENGTH,
   type FormRoom,
   type TaskFormChoices,
-} from '../widgets/create_task_form';
+} from '../state/create_task_form';
+import { TASK_ACCENT, TASK_SUCCESS } from '../state/task_colors';
+import { partnerIdOf } from '../state/task_filters';
+import { useTaskTour, useTourBackGuard } from '../tasks_tour';
 import {
-  assigneeOptions,
-  ColorSwatches,
-  RequirementSwitches,
-} from '../widgets/create_task_sections';
-import { RemovablePhotos } from '../widgets/removable_photos';
+  CreateTaskHeader,
+  CreateTaskSubmitButton,
+  TaskAssigneeSection,
+  TaskFormTheme,
+  TaskLookAndReward,
+  TaskPhotoPicker,
+  TaskTextFields,
+} from '../widgets/create_task_fields';
+import { assigneeOptions, RequirementSwitches } from '../widgets/create_task_sections';
 import { SaveAsTemplateButton } from '../widgets/save_as_template_button';
-import { TASK_ACCENT, TASK_SUCCESS } from '../widgets/task_colors';
 import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../widgets/task_completion_dialogs';
-import { partnerIdOf } from '../widgets/task_filters';
-import { useTaskPageServices } from '../widgets/task_page_services';
-import { useTaskTour } from '../widgets/task_tour';
+import { logger } from '../../../../core/logging/logger';
 
 const noParticipants: readonly ParticipantEntity[] = [];
 const PAGE_MAX_WIDTH = 560;
 const TEMPLATE_SAVED_MS = 2_000;
-const PHOTO_BUTTON = 36;
-const PICKED_PHOTO_SIZE = 120;
-const DISABLED_OPACITY = 0.4;
-
-/** The accent as the form's primary colour, caret and text selection. */
-function TaskFormTheme({ children }: { children: ReactNode }) {
-  const outer = useTheme();
-  const theme = useMemo(
-    () => createTheme(outer, { palette: { primary: { main: TASK_ACCENT } } }),
-    [outer],
-  );
-  const selection = alpha(TASK_ACCENT, outer.palette.mode === 'dark' ? 0.35 : 0.25);
-  return (
-    <ThemeProvider theme={theme}>
-      <div style={{ display: 'contents', caretColor: TASK_ACCENT }} className="plovia-task-form">
-        <style>{`.plovia-task-form ::selection { background: ${selection}; }`}</style>
-        {children}
-      </div>
-    </ThemeProvider>
-  );
-}
 
 /** Ends the typing: a tap outside the fields or a drag of the form. */
 function dismissKeyboard(): void {
@@ -106,12 +72,8 @@ function dismissKeyboard(): void {
 
 /** During the tour the back action does not leave the page; leaving by Create still does. */
 function TourBackGuard({ leaving }: { leaving: RefObject<boolean> }) {
-  useBackHandler(() => !leaving.current);
+  useTourBackGuard(leaving);
   return null;
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return <div style={{ fontSize: 16, fontWeight: 800 }}>{children}</div>;
 }
 
 export function CreateTaskPage({ roomId }: { roomId: string }) {
@@ -212,7 +174,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
       });
       if (path && mounted.current) setPhotos((list) => [...list, path]);
     } catch (error) {
-      console.log(`⚠️ CreateTaskPage: photo pick failed: ${String(error)}`);
+      logger.info(`⚠️ CreateTaskPage: photo pick failed: ${String(error)}`);
     }
   };
 
@@ -348,20 +310,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
             gap: 16,
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
-            <h1 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800 }}>{l10n.createTask}</h1>
-            {!tourMode && (
-              <Button
-                data-testid="create-task-cancel"
-                variant="text"
-                startIcon={<CloseIcon />}
-                onClick={() => leave(false)}
-                sx={{ color: TASK_ACCENT, whiteSpace: 'nowrap' }}
-              >
-                {l10n.cancel}
-              </Button>
-            )}
-          </div>
+          <CreateTaskHeader l10n={l10n} showCancel={!tourMode} onCancel={() => leave(false)} />
           <TemplateChips
             templates={templates}
             onSelect={(t) => {
@@ -387,131 +336,43 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
             isDark={isDark}
             cacheKey={`task_templates_${roomId}`}
           />
-          <TextField
-            label={l10n.taskTitle}
-            value={title}
-            onChange={(e) => {
-              const text = e.target.value.slice(0, TITLE_MAX_LENGTH);
+          <TaskTextFields
+            l10n={l10n}
+            title={title}
+            description={description}
+            titleError={titleError ? UiLocalizedStrings.taskTitleRequired(locale) : null}
+            onTitleChange={(text) => {
               setTitle(text);
               if (text.trim() !== '') setTitleError(false);
             }}
-            error={titleError}
-            helperText={titleError ? UiLocalizedStrings.taskTitleRequired(locale) : undefined}
-            fullWidth
-            slotProps={{
-              htmlInput: {
-                maxLength: TITLE_MAX_LENGTH,
-                autoCapitalize: 'sentences',
-                'data-testid': 'create-task-title',
-              },
-            }}
+            onDescriptionChange={setDescription}
           />
-          <TextField
-            label={l10n.taskDescription}
-            value={description}
-            onChange={(e) => setDescription(e.target.value.slice(0, DESCRIPTION_MAX_LENGTH))}
-            fullWidth
-            multiline
-            minRows={1}
-            maxRows={3}
-            slotProps={{
-              htmlInput: {
-                maxLength: DESCRIPTION_MAX_LENGTH,
-                autoCapitalize: 'sentences',
-                'data-testid': 'create-task-description',
-              },
-            }}
+          <TaskPhotoPicker
+            photos={photos}
+            showAdd={!tourMode}
+            onAdd={() => void addPhoto()}
+            onRemove={(i) => setPhotos((list) => list.filter((_, j) => j !== i))}
           />
-          {!tourMode && (
-            <div
-              data-testid="create-task-add-photo"
-              data-disabled={photos.length >= MAX_TASK_PHOTOS || undefined}
-              style={{
-                alignSelf: 'flex-start',
-                opacity: photos.length >= MAX_TASK_PHOTOS ? DISABLED_OPACITY : 1,
-              }}
-            >
-              <PressableScale
-                onTap={photos.length < MAX_TASK_PHOTOS ? () => void addPhoto() : undefined}
-                child={<AppIcon assetPath="assets/images/photo_icon.png" size={PHOTO_BUTTON} />}
-              />
-            </div>
-          )}
-          {photos.length > 0 && (
-            <RemovablePhotos
-              photos={photos}
-              size={PICKED_PHOTO_SIZE}
-              testId="create-task-photos"
-              onRemove={(i) => setPhotos((list) => list.filter((_, j) => j !== i))}
-            />
-          )}
-          <Heading>{UiLocalizedStrings.cardColor(locale)}</Heading>
-          <ColorSwatches
-            selected={form.cardColor}
+          <TaskLookAndReward
+            l10n={l10n}
+            colorHeading={UiLocalizedStrings.cardColor(locale)}
+            form={form}
             isDark={isDark}
-            onSelect={(cardColor) => setForm((f) => ({ ...f, cardColor }))}
+            setForm={setForm}
           />
-          <div>
-            <Heading>{`${l10n.taskReward}: ${l10n.coins(form.reward)}`}</Heading>
-            <Slider
-              data-testid="create-task-reward"
-              value={form.reward}
-              min={REWARD_MIN}
-              max={REWARD_MAX}
-              step={REWARD_STEP}
-              valueLabelDisplay="auto"
-              onChange={(_, value) =>
-                setForm((f) => ({ ...f, reward: Math.trunc(value as number) }))
-              }
-              sx={{ color: TASK_ACCENT, mt: 1 }}
-            />
-          </div>
-          {!solo && !tourMode && (
-            <div data-testid="create-task-assignee" style={{ alignSelf: 'flex-start' }}>
-              <FilterPopupButton
-                options={options}
-                selectedValue={form.assigneeType}
-                onChanged={(value) =>
-                  setForm((f) => chooseAssignee(f, value as AssigneeType, formRoomRef.current))
-                }
-              />
-            </div>
-          )}
-          {shared && groupLike && (
-            <ParticipantsSelectionTable
-              participantIds={participantIds}
-              selectedIds={new Set(form.shared)}
-              showAllRow
-              allSelected={form.sharedAll}
-              onAllChanged={(all) =>
-                setForm((f) => ({ ...f, sharedAll: all, shared: all ? [...participantIds] : [] }))
-              }
-              onChanged={(id, ticked) =>
-                setForm((f) => tickShared(f, id, ticked, participantIds.length))
-              }
-              currentUserId={user.id}
-              currentUserName={user.name}
-              currentUserAvatarUrl={user.avatarUrl}
-              activeColor={TASK_ACCENT}
-              isDark={isDark}
-            />
-          )}
-          {form.assigneeType === 'specific' && groupLike && (
-            <div data-testid="create-task-specific">
-              <Heading>{l10n.couponPickParticipants}</Heading>
-              <div style={{ marginTop: 8 }}>
-                <ParticipantsSelectionTable
-                  participantIds={participantIds}
-                  excludedIds={new Set([user.id])}
-                  selectedIds={new Set(form.specific)}
-                  onChanged={(id, ticked) => setForm((f) => tickSpecific(f, id, ticked))}
-                  currentUserId={user.id}
-                  activeColor={TASK_ACCENT}
-                  isDark={isDark}
-                />
-              </div>
-            </div>
-          )}
+          <TaskAssigneeSection
+            l10n={l10n}
+            form={form}
+            options={options}
+            showChooser={!solo && !tourMode}
+            groupLike={groupLike}
+            shared={shared}
+            participantIds={participantIds}
+            user={user}
+            isDark={isDark}
+            onAssignee={(value) => setForm((f) => chooseAssignee(f, value, formRoomRef.current))}
+            setForm={setForm}
+          />
           {!tourMode && (
             <RequirementSwitches
               l10n={l10n}
@@ -523,23 +384,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
               onApproval={(requiresApproval) => setForm((f) => ({ ...f, requiresApproval }))}
             />
           )}
-          <Button
-            data-testid="create-task-submit"
-            variant="contained"
-            fullWidth
-            disabled={creating}
-            onClick={create}
-            sx={{
-              height: 52,
-              borderRadius: '16px',
-              fontSize: 16,
-              fontWeight: 800,
-              backgroundColor: TASK_ACCENT,
-              color: '#FFFFFF',
-            }}
-          >
-            {creating ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : l10n.create}
-          </Button>
+          <CreateTaskSubmitButton label={l10n.create} creating={creating} onPress={create} />
           {!tourMode && (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <SaveAsTemplateButton onPressed={() => void saveAsTemplate()} color={TASK_ACCENT} />

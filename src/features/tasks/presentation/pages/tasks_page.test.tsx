@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import { RoomInitial } from '../../../rooms/presentation/bloc/room_state';
-import { FakeTour } from '../../../rooms/presentation/testing/room_page_harness';
+import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import {
   TaskClearOldArchiveRequested,
   TaskDeletionAnimationCompleted,
@@ -22,7 +22,7 @@ import {
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../testing/task_page_harness';
+} from '../test_support/task_page_harness';
 import { recordingNavigator } from '../../../../test_support/recording_navigator';
 import { TasksPage } from './tasks_page';
 

@@ -26,7 +26,7 @@ import {
   prefersReducedMotion,
   sampledKeyframes,
 } from '../../../../core/widgets/effects/motion';
-import { TASK_ACCENT, taskCardColor } from './task_colors';
+import { TASK_ACCENT, taskCardColor } from '../state/task_colors';
 import { TaskCard, type TaskCardProps } from './task_card';
 
 /** The appear run is over once both parts have played, with a margin. */

@@ -5,13 +5,14 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import PublicIcon from '@mui/icons-material/Public';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
+import { LARGE_CONTRAST, textOnFill } from '../../../../core/theme/readable_color';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import type { FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { AUTHOR_VIOLET, cardSurface, SHARED_BLUE, TASK_ACCENT } from './task_colors';
+import { AUTHOR_VIOLET, cardSurface, SHARED_BLUE, TASK_ACCENT } from '../state/task_colors';
 
 const SWATCH_GAP = 8;
 
@@ -112,7 +113,9 @@ export function ColorSwatches({
               containerType: 'inline-size',
             }}
           >
-            {chosen && <CheckIcon sx={{ color: '#FFFFFF', fontSize: '50cqw' }} />}
+            {chosen && (
+              <CheckIcon sx={{ color: textOnFill(color, LARGE_CONTRAST), fontSize: '50cqw' }} />
+            )}
           </button>
         );
       })}

@@ -12,14 +12,15 @@ import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TaskEntity } from '../../domain/entities/task_entity';
-import { REWARD_GOLD, taskCardColor } from './task_colors';
+import { REWARD_GOLD, taskCardColor } from '../state/task_colors';
 import {
   photoEntries,
   sharedProgress,
   shownReward,
   taskBadges,
   type TaskBadge,
-} from './task_card_figures';
+} from '../state/task_card_figures';
+import { readableShade, seenOver, textOnFill } from '../../../../core/theme/readable_color';
 
 export const PROGRESS_MOVE_MS = 650;
 const CARD_RADIUS = 24;
@@ -59,7 +60,30 @@ export interface TaskCardProps {
   onTap: () => void;
 }
 
-function Badge({ badge, isDark }: { badge: TaskBadge; isDark: boolean }) {
+/** Where the card's own colour shows through a veil (the reward pill, the "+N" badge). */
+function veiled(card: string, isDark: boolean, opacity: number): string {
+  return seenOver(isDark ? '#000000' : '#FFFFFF', opacity, card);
+}
+
+/** Text on the card: the design's ink where it reads, else a deep shade of the card's hue. */
+function inkOn(card: string, isDark: boolean): string {
+  return isDark ? textOnFill(card) : readableShade(LIGHT_INK, card);
+}
+
+const LIGHT_INK = '#171A2B';
+const BADGE_VEIL: Veils = { light: 0.7, dark: 0.25 };
+const REWARD_VEIL: Veils = { light: 0.78, dark: 0.28 };
+
+interface Veils {
+  readonly light: number;
+  readonly dark: number;
+}
+
+function veilOf(veils: Veils, isDark: boolean): number {
+  return isDark ? veils.dark : veils.light;
+}
+
+function Badge({ badge, card, isDark }: { badge: TaskBadge; card: string; isDark: boolean }) {
   switch (badge.kind) {
     case 'photo':
       return <AppIcon assetPath="assets/images/photo_icon.png" size={BADGE_ICON} />;
@@ -83,8 +107,10 @@ function Badge({ badge, isDark }: { badge: TaskBadge; isDark: boolean }) {
             justifyContent: 'center',
             fontSize: 11,
             fontWeight: 800,
-            color: isDark ? '#FFFFFF' : '#171A2B',
-            backgroundColor: isDark ? 'rgba(0, 0, 0, 0.25)' : 'rgba(255, 255, 255, 0.7)',
+            color: inkOn(veiled(card, isDark, veilOf(BADGE_VEIL, isDark)), isDark),
+            backgroundColor: isDark
+              ? `rgba(0, 0, 0, ${BADGE_VEIL.dark})`
+              : `rgba(255, 255, 255, ${BADGE_VEIL.light})`,
           }}
         >
           +{badge.count}
@@ -106,7 +132,8 @@ export function TaskCard({
   isTutorialTask,
   onTap,
 }: TaskCardProps) {
-  const ink = isDark ? '#FFFFFF' : '#171A2B';
+  const card = taskCardColor(task, isDark);
+  const ink = inkOn(card, isDark);
   const photos = photoEntries(task.photoUrl);
   const { confirmed, total } = sharedProgress(task, roomMode, participantCount);
   const showProgress =
@@ -122,7 +149,7 @@ export function TaskCard({
       component="div"
       ref={cardKey?.ref}
       data-testid={`task-card-${task.id}`}
-      data-color={taskCardColor(task, isDark)}
+      data-color={card}
       onClick={onTap}
       sx={{
         display: 'flex',
@@ -133,7 +160,7 @@ export function TaskCard({
         padding: '14px 16px',
         gap: '10px',
         borderRadius: `${CARD_RADIUS}px`,
-        backgroundColor: taskCardColor(task, isDark),
+        backgroundColor: card,
         boxShadow: `0 2px 4px ${isDark ? 'rgba(0, 0, 0, 0.314)' : 'rgba(61, 35, 20, 0.133)'}`,
         textAlign: 'start',
         color: ink,
@@ -176,7 +203,9 @@ export function TaskCard({
             gap: 4,
             padding: '4px 10px 4px 6px',
             borderRadius: 999,
-            backgroundColor: isDark ? 'rgba(0, 0, 0, 0.28)' : 'rgba(255, 255, 255, 0.78)',
+            backgroundColor: isDark
+              ? `rgba(0, 0, 0, ${REWARD_VEIL.dark})`
+              : `rgba(255, 255, 255, ${REWARD_VEIL.light})`,
           }}
         >
           <AppIcon assetPath="assets/images/coin.png" size={COIN_ICON} />
@@ -185,7 +214,7 @@ export function TaskCard({
             style={{
               fontSize: 15,
               fontWeight: 900,
-              color: REWARD_GOLD,
+              color: readableShade(REWARD_GOLD, veiled(card, isDark, veilOf(REWARD_VEIL, isDark))),
               fontVariantNumeric: 'tabular-nums',
             }}
           >
@@ -197,7 +226,7 @@ export function TaskCard({
         <span
           dir="auto"
           data-testid="task-card-description"
-          style={{ ...twoLines, fontSize: 14, lineHeight: 1.35, opacity: 0.85 }}
+          style={{ ...twoLines, fontSize: 14, lineHeight: 1.35 }}
         >
           {description}
         </span>
@@ -261,7 +290,7 @@ export function TaskCard({
               data-badge={badge.kind}
               style={{ display: 'inline-flex', alignItems: 'center' }}
             >
-              <Badge badge={badge} isDark={isDark} />
+              <Badge badge={badge} card={card} isDark={isDark} />
             </span>
           ))}
         </div>

@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import type { ImagePicker, ImageSource } from '../../../../core/platform/image_picker';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { AppIcon } from '../../../../core/widgets/app_icon';
@@ -17,7 +17,8 @@ import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_ac
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { RemovablePhotos } from './removable_photos';
-import { TASK_ACCENT, waitingAmber } from './task_colors';
+import { TASK_ACCENT, waitingAmber } from '../state/task_colors';
+import { logger } from '../../../../core/logging/logger';
 
 export const MAX_COMPLETION_PHOTOS = 2;
 export const PHOTO_MAX_EDGE = 1024;
@@ -53,7 +54,7 @@ function usePhotoSelection(picker: ImagePicker) {
       });
       if (path) setPhotos((list) => (list.length < MAX_COMPLETION_PHOTOS ? [...list, path] : list));
     } catch (error) {
-      console.log(`⚠️ TaskDetails: photo pick failed: ${String(error)}`);
+      logger.info(`⚠️ TaskDetails: photo pick failed: ${String(error)}`);
     }
   };
   const remove = (index: number) => setPhotos((list) => list.filter((_, i) => i !== index));

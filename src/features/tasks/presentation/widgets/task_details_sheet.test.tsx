@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isolate } from '../../../../core/l10n/bidi_isolation';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import { TaskModel } from '../../data/models/task_model';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
-import { taskFields } from '../../domain/testing/task_fields';
+import { taskFields } from '../../domain/test_support/task_fields';
 import {
   TaskApproveRequested,
   TaskCompleteRequested,
@@ -19,7 +20,7 @@ import {
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../testing/task_page_harness';
+} from '../test_support/task_page_harness';
 
 const members: Member[] = [
   { id: 'me', name: 'Me', role: 'admin' },
@@ -32,7 +33,7 @@ const task = (extra: Partial<TaskFields> = {}) =>
 let h: TaskPageHarness;
 async function store(t: TaskEntity) {
   await act(async () => {
-    await h.db.upsertTask(TaskModel.fromEntity(t).toDriftCompanion(true));
+    await h.db.upsertTask(TaskModel.fromEntity(t).toRowCompanion(true));
   });
   await h.settle();
 }
@@ -102,7 +103,7 @@ describe('taking and giving back', () => {
     await store(t.copyWith({ status: 'inProgress', completedById: 'b' }));
     expect(screen.queryByTestId('task-main-action')).toBeNull();
     expect(screen.getByTestId('task-performer-banner').textContent).toMatch(
-      /^B?Bob is working on it$/,
+      new RegExp(`^B?${isolate('Bob')} is working on it$`),
     );
     expect(screen.getByTestId('task-delete-icon').dataset.locked).toBe('true');
   });
@@ -117,7 +118,7 @@ describe('taking and giving back', () => {
     expect(mainAction().textContent).toBe('Done');
     expect(mainAction().disabled).toBe(false);
     expect(screen.getByTestId('task-performer-banner').textContent).toMatch(
-      /You is working on it$/,
+      /You are working on it$/,
     );
   });
 });
@@ -127,7 +128,7 @@ describe('deleting', () => {
     await openSheet(task({ creatorId: 'me' }));
     await press(within(screen.getByTestId('task-delete-icon')).getByTestId('pressable-scale'));
     expect(screen.getByTestId('delete-dialog-body').textContent).toBe(
-      'Are you sure you want to delete the task "Dishes"?',
+      `Are you sure you want to delete the task "${isolate('Dishes')}"?`,
     );
     fireEvent.click(screen.getByTestId('delete-dialog-confirm'));
     expect(h.bloc().sent(TaskDeleteRequested)).toEqual([new TaskDeleteRequested('t1', 'Me')]);
@@ -250,7 +251,7 @@ describe('what it shows', () => {
   it('a completed task shows its banner with the local date', async () => {
     await openSheet(task({ status: 'completed', completedAt: new Date(2025, 2, 5, 9, 7) }));
     expect(screen.getByTestId('task-completed-banner').textContent).toBe(
-      'Task completedCompleted: 05.03.2025 09:07',
+      `Task completedCompleted: ${isolate('05.03.2025 09:07')}`,
     );
   });
 

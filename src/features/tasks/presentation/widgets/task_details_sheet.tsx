@@ -4,12 +4,8 @@
  * followed while it is open. Every action goes to the page's state holder as an event; the
  * sheet writes nothing itself and shows no waiting state.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -17,38 +13,18 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounde
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppIcon } from '../../../../core/widgets/app_icon';
-import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
-import { useBalanceFx } from '../../../../core/widgets/balance_anchor_provider';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
 import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo_viewer';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { roomModeIconPaths } from '../../../../core/widgets/room_mode_icon';
+import { roomModeIconPaths } from '../../../rooms/presentation/widgets/room_mode_icon';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { TaskEntity } from '../../domain/entities/task_entity';
-import {
-  TaskApproveRequested,
-  TaskCancelProgressRequested,
-  TaskCompleteRequested,
-  TaskConfirmDuoSharedRequested,
-  TaskDeleteRequested,
-  TaskRejectRequested,
-  TaskStartProgressRequested,
-} from '../bloc/task_bloc';
-import { TaskBlocScope } from './task_bloc_scope';
-import { photoEntries } from './task_card_figures';
-import { TASK_ACCENT, TASK_SUCCESS, waitingAmber } from './task_colors';
-import {
-  CompletionDialog,
-  SharedConfirmDialog,
-  sharedConfirmTotal,
-} from './task_completion_dialogs';
+import { photoEntries } from '../state/task_card_figures';
+import { ON_TASK_ACCENT, TASK_ACCENT, TASK_SUCCESS, waitingAmber } from '../state/task_colors';
+import { AppTheme } from '../../../../core/theme/app_theme';
 import {
   formatTaskDate,
   sheetParticipants,
@@ -56,8 +32,8 @@ import {
   type MainAction,
   type TaskDetailsInputs,
   type TaskDetailsView,
-} from './task_details_view';
-import { useTaskPageServices } from './task_page_services';
+} from '../state/task_details_view';
+import { useTaskPageServices } from '../hooks/task_page_services';
 import {
   Banner,
   InfoRow,
@@ -66,23 +42,13 @@ import {
   UserLine,
   useUserRow,
 } from './task_sheet_parts';
-import { useTaskTour, type TaskTour } from './task_tour';
-import { useTasksPage } from './tasks_page_scope';
+import { useTaskTour } from '../tasks_tour';
+import { useLiveTask } from '../hooks/use_live_task';
+import { useTaskDetailsActions } from '../hooks/use_task_details_actions';
+import { TaskDetailsDialogs } from './task_details_dialogs';
 
-/** The tour moves on by itself this long after the demo task was completed. */
-export const TUTORIAL_COMPLETE_FALLBACK_MS = 2_200;
-/** The tour's wait when there is no tasks page to ask. */
-export const TUTORIAL_NO_PAGE_WAIT_MS = 400;
 const SHEET_AVATAR = 32;
 const ROW_ICON = 22;
-
-type SheetDialog = 'take' | 'return' | 'delete' | 'complete' | 'shared' | null;
-
-/** The task's row while the sheet is open; null before its first delivery and while missing. */
-function useLiveTask(taskId: string): TaskEntity | null {
-  const { watchTask } = useTaskPageServices();
-  return useLiveQuery(`task:${taskId}`, () => watchTask(taskId));
-}
 
 function useOnlineFlag(): boolean {
   const { network } = useTaskPageServices();
@@ -108,12 +74,7 @@ function PerformerBanner({
   color: string;
 }) {
   const { row } = useUserRow(performerId);
-  const name =
-    performerId === inputs.currentUserId
-      ? l10n.youLabel
-      : row?.name && row.name !== ''
-        ? row.name
-        : l10n.participantGeneric;
+  const name = row?.name && row.name !== '' ? row.name : l10n.participantGeneric;
   return (
     <Banner
       testId="task-performer-banner"
@@ -127,7 +88,9 @@ function PerformerBanner({
         />
       }
     >
-      {l10n.taskPerformerInProgress(name)}
+      {performerId === inputs.currentUserId
+        ? l10n.taskSelfInProgress
+        : l10n.taskPerformerInProgress(name)}
     </Banner>
   );
 }
@@ -147,7 +110,7 @@ function MainActionButton({
     fontSize: 16,
     fontWeight: 800,
     backgroundColor: TASK_ACCENT,
-    color: '#FFFFFF',
+    color: ON_TASK_ACCENT,
   } as const;
   if (action.kind === 'confirmed') {
     return (
@@ -214,20 +177,13 @@ export interface TaskDetailsSheetProps {
 export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const { open, inputs, l10n, isDark, onClose } = props;
   const theme = useTheme();
-  const bloc = TaskBlocScope.use();
   const services = useTaskPageServices();
   const tour = useTaskTour();
-  const page = useTasksPage();
-  const fx = useBalanceFx();
-  const messenger = useSnackBarMessenger();
   const popupContext = usePopupContext();
   const liveTask = useLiveTask(inputs.task.id);
   const isOnline = useOnlineFlag();
   // set by the tour's hamster above the sheet, which is not drawn yet
   const [hamsterPetted] = useState(false);
-  const [dialog, setDialog] = useState<SheetDialog>(null);
-  const dialogTask = useRef<TaskEntity>(inputs.task);
-  const deleteOpenedOnline = useRef(true);
   usePopupRoute(open, onClose);
 
   const current = liveTask ?? inputs.task;
@@ -238,83 +194,22 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   });
   const amber = waitingAmber(isDark);
   const error = theme.palette.error.main;
-  const closeDialog = () => setDialog(null);
-
-  const openDialog = (kind: Exclude<SheetDialog, null>) => {
-    dialogTask.current = current;
-    if (kind === 'delete') deleteOpenedOnline.current = isOnline;
-    setDialog(kind);
-  };
+  const actions = useTaskDetailsActions({
+    inputs,
+    current,
+    view,
+    isOnline,
+    tour,
+    l10n,
+    errorColor: error,
+    cardAlive: props.cardAlive,
+    onClose,
+  });
+  const { openDialog } = actions;
 
   const showPhotos = (photo: string, list: readonly string[]) => {
     if (list.length < 2) FullscreenPhotoViewer.show(popupContext, photo);
     else FullscreenPhotoViewer.showMultiple(popupContext, list, Math.max(0, list.indexOf(photo)));
-  };
-
-  const completeTaskWithPhoto = (photoPaths: string | null) => {
-    if (!props.cardAlive()) return;
-    const task = current;
-    const name =
-      inputs.currentUserName.trim() !== '' ? inputs.currentUserName : l10n.displayNameFallback;
-    const tutorial = inputs.isTutorialTask && tour.isAtNow('completeTask');
-    if (tutorial) {
-      tour.suppressOverlayForStep('completeTask');
-      setTimeout(() => {
-        if (tour.isAtNow('completeTask')) tour.goToStep('taskCompleted');
-      }, TUTORIAL_COMPLETE_FALLBACK_MS);
-    }
-    if (!task.requiresApproval) fx?.prepareCredit(task.reward);
-    onClose();
-    if (!task.requiresApproval && page) {
-      requestAnimationFrame(() =>
-        page.queueTaskCompletionAnimation(CardSuccessEffectType.taskCompleteSelf, task),
-      );
-    }
-    queueMicrotask(() => {
-      bloc.add(new TaskCompleteRequested(task.id, inputs.currentUserId, name, photoPaths));
-      if (inputs.isTutorialTask && tour.isActive) void waitForTutorialSuccess(tour, task.id);
-    });
-    if (task.requiresApproval) {
-      messenger.showSnackBar({ content: l10n.taskSentForApproval, backgroundColor: TASK_SUCCESS });
-    }
-  };
-
-  const waitForTutorialSuccess = async (t: TaskTour, taskId: string) => {
-    if (!t.isAtNow('completeTask')) return;
-    if (page) await page.waitForTaskCompletionAnimation(taskId);
-    else await new Promise((resolve) => setTimeout(resolve, TUTORIAL_NO_PAGE_WAIT_MS));
-    t.onTutorialTaskCompleted();
-  };
-
-  const confirmShared = (photoPaths: string | null) => {
-    const id = current.id;
-    queueMicrotask(() =>
-      bloc.add(
-        new TaskConfirmDuoSharedRequested(
-          id,
-          inputs.currentUserId,
-          inputs.currentUserName,
-          photoPaths,
-        ),
-      ),
-    );
-  };
-
-  const pressMain = () => {
-    const action = view.mainAction;
-    if (!action) return;
-    if (action.kind === 'shared') openDialog('shared');
-    else if (action.kind === 'task') openDialog(action.opens === 'take' ? 'take' : 'complete');
-  };
-
-  const review = (approve: boolean) => {
-    if (approve) bloc.add(new TaskApproveRequested(current.id));
-    else bloc.add(new TaskRejectRequested(current.id, inputs.currentUserName));
-    onClose();
-    messenger.showSnackBar({
-      content: approve ? l10n.taskApproved : l10n.taskRejected,
-      backgroundColor: approve ? TASK_SUCCESS : error,
-    });
   };
 
   const photos = photoEntries(current.photoUrl);
@@ -541,7 +436,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
           />
         )}
         {view.mainAction && (
-          <MainActionButton action={view.mainAction} l10n={l10n} onPress={pressMain} />
+          <MainActionButton action={view.mainAction} l10n={l10n} onPress={actions.pressMain} />
         )}
         {view.showReview && (
           <div
@@ -563,13 +458,13 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
                 data-testid="task-reject"
                 variant="outlined"
                 disabled={!isOnline}
-                onClick={() => review(false)}
+                onClick={() => actions.review(false)}
                 sx={{
                   flex: 1,
                   height: 50,
                   borderRadius: '16px',
                   fontWeight: 800,
-                  color: error,
+                  color: AppTheme.textShade(error, isDark),
                   borderColor: error,
                   '&:hover': { borderColor: error },
                 }}
@@ -580,7 +475,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
                 data-testid="task-approve"
                 variant="contained"
                 disabled={!isOnline}
-                onClick={() => review(true)}
+                onClick={() => actions.review(true)}
                 sx={{
                   flex: 1,
                   height: 50,
@@ -609,171 +504,14 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
           </Banner>
         )}
       </div>
-      {dialog === 'take' && (
-        <SimpleConfirmDialog
-          testId="take-dialog"
-          title={l10n.taskTakeConfirmTitle}
-          cancel={l10n.cancel}
-          confirm={l10n.taskTakeConfirmAction}
-          confirmColor={TASK_ACCENT}
-          onCancel={closeDialog}
-          onConfirm={() => {
-            closeDialog();
-            bloc.add(
-              new TaskStartProgressRequested(
-                inputs.task.id,
-                inputs.currentUserId,
-                inputs.currentUserName,
-              ),
-            );
-            onClose();
-          }}
-        />
-      )}
-      {dialog === 'return' && (
-        <SimpleConfirmDialog
-          testId="return-dialog"
-          title={l10n.taskCancelProgressTitle}
-          body={l10n.taskCancelProgressBody}
-          cancel={l10n.cancel}
-          confirm={l10n.taskReturnToActive}
-          confirmColor={TASK_ACCENT}
-          onCancel={closeDialog}
-          onConfirm={() => {
-            bloc.add(new TaskCancelProgressRequested(inputs.task.id, inputs.currentUserId));
-            closeDialog();
-            onClose();
-          }}
-        />
-      )}
-      {dialog === 'delete' && (
-        <DeleteTaskDialog
-          task={inputs.task}
-          fallback={current}
-          openedOnline={deleteOpenedOnline.current}
-          l10n={l10n}
-          onCancel={closeDialog}
-          onConfirm={() => {
-            bloc.add(new TaskDeleteRequested(inputs.task.id, inputs.currentUserName));
-            closeDialog();
-            onClose();
-          }}
-        />
-      )}
-      {dialog === 'complete' && (
-        <CompletionDialog
-          l10n={l10n}
-          task={dialogTask.current}
-          picker={services.imagePicker}
-          isDark={isDark}
-          onCancel={closeDialog}
-          onConfirm={(paths) => {
-            closeDialog();
-            completeTaskWithPhoto(paths);
-          }}
-        />
-      )}
-      {dialog === 'shared' && (
-        <SharedConfirmDialog
-          l10n={l10n}
-          task={dialogTask.current}
-          participantTotal={sharedConfirmTotal(
-            dialogTask.current,
-            inputs.roomMode,
-            inputs.isSharedAssignment,
-          )}
-          picker={services.imagePicker}
-          onCancel={closeDialog}
-          onConfirm={(paths) => {
-            closeDialog();
-            confirmShared(paths);
-          }}
-        />
-      )}
-    </Drawer>
-  );
-}
-
-function SimpleConfirmDialog({
-  testId,
-  title,
-  body,
-  cancel,
-  confirm,
-  confirmColor,
-  disabled = false,
-  onCancel,
-  onConfirm,
-}: {
-  testId: string;
-  title: string;
-  body?: string;
-  cancel: string;
-  confirm: string;
-  confirmColor: string;
-  disabled?: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  usePopupRoute(true, onCancel);
-  return (
-    <Dialog open onClose={onCancel} data-testid={testId}>
-      <DialogTitle>{title}</DialogTitle>
-      {body !== undefined && (
-        <DialogContent>
-          <DialogContentText data-testid={`${testId}-body`}>{body}</DialogContentText>
-        </DialogContent>
-      )}
-      <ConfirmDialogActions
-        cancelLabel={cancel}
-        cancelColor={TASK_ACCENT}
-        cancelTestId={`${testId}-cancel`}
-        onCancel={onCancel}
-        confirmLabel={confirm}
-        confirmColor={confirmColor}
-        confirmTestId={`${testId}-confirm`}
-        confirmDisabled={disabled}
-        onConfirm={onConfirm}
+      <TaskDetailsDialogs
+        actions={actions}
+        inputs={inputs}
+        current={current}
+        l10n={l10n}
+        isDark={isDark}
+        picker={services.imagePicker}
       />
-    </Dialog>
-  );
-}
-
-/** Watches the row itself, so a task taken meanwhile blocks the deletion at once. */
-function DeleteTaskDialog({
-  task,
-  fallback,
-  openedOnline,
-  l10n,
-  onCancel,
-  onConfirm,
-}: {
-  task: TaskEntity;
-  fallback: TaskEntity;
-  openedOnline: boolean;
-  l10n: AppLocalizations;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  const theme = useTheme();
-  const watched = useLiveTask(task.id) ?? fallback;
-  const inProgress = watched.status === 'inProgress';
-  const body = !openedOnline
-    ? l10n.taskDeleteRequiresInternet
-    : inProgress
-      ? l10n.taskDeleteInProgressError
-      : l10n.taskDeleteConfirmBody(task.title);
-  return (
-    <SimpleConfirmDialog
-      testId="delete-dialog"
-      title={l10n.taskDeleteConfirmTitle}
-      body={body}
-      cancel={l10n.cancel}
-      confirm={l10n.delete}
-      confirmColor={theme.palette.error.main}
-      disabled={!openedOnline || inProgress}
-      onCancel={onCancel}
-      onConfirm={onConfirm}
-    />
+    </Drawer>
   );
 }

@@ -28,7 +28,8 @@ export function SectionTitle({ children }: { children: ReactNode }) {
       style={{
         fontSize: 13,
         fontWeight: 700,
-        color: alpha(theme.palette.text.primary, 0.55),
+        // the hint colour: a faded main text would not read on the sheet
+        color: theme.palette.text.disabled,
         marginBottom: 6,
       }}
     >

@@ -118,10 +118,7 @@ export function TaskTabList({
           >
             {emptyTitle}
           </Typography>
-          <Typography
-            variant="bodyMedium"
-            sx={{ mt: 1, color: alpha(theme.palette.text.primary, 0.5) }}
-          >
+          <Typography variant="bodyMedium" sx={{ mt: 1, color: theme.palette.text.disabled }}>
             {emptyHint}
           </Typography>
         </div>

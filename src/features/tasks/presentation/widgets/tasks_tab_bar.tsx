@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { cardSurface, TASK_ACCENT } from './task_colors';
+import { cardSurface, ON_TASK_ACCENT, TASK_ACCENT } from '../state/task_colors';
 
 /** Labels the tour disables are drawn at this opacity. */
 export const DISABLED_TAB_OPACITY = 0.4;
@@ -50,7 +50,7 @@ export function TasksTabBar({
             px: 1,
             borderRadius: '20px',
             bgcolor: i === selected ? TASK_ACCENT : 'transparent',
-            color: i === selected ? '#FFFFFF' : 'text.secondary',
+            color: i === selected ? ON_TASK_ACCENT : 'text.secondary',
             opacity: enabled(i) ? 1 : DISABLED_TAB_OPACITY,
             transition: 'background-color 200ms, color 200ms',
           }}

@@ -6,10 +6,10 @@ import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/generated/app_localizations';
+} from '../../../../core/l10n/catalogs/app_localizations';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedUsers, TestClock } from '../../../../database/testing';
+import { openTestDatabase, seedUsers, TestClock } from '../../../../database/test_support';
 import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import type { CreateTaskTemplateParams } from '../../domain/repositories/template_repository';

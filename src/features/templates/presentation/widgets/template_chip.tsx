@@ -1,7 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CloseIcon from '@mui/icons-material/Close';
-import { useAppLocalizations } from '../../../../core/l10n/generated/app_localizations';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
+import { textOnFill } from '../../../../core/theme/readable_color';
 
 const LOOK_CHANGE_MS = 150;
 export const CHIP_HEIGHT = 36;
@@ -11,7 +12,10 @@ const CROSS_SIZE = 16;
 const CROSS_RED = '#F44336';
 
 function chipColours(isSelected: boolean, isDark: boolean, accentColor: string) {
-  if (isSelected) return { fill: accentColor, title: '#FFFFFF', cross: 'rgba(255,255,255,0.7)' };
+  if (isSelected) {
+    const title = textOnFill(accentColor);
+    return { fill: accentColor, title, cross: title };
+  }
   return {
     fill: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.051)',
     title: isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.87)',

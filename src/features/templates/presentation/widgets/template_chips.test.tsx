@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../../../core/theme/app_theme';
-import { templateModel } from '../../data/testing/template_fixtures';
+import { templateModel } from '../../data/test_support/template_fixtures';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { TemplateChips, type TemplateChipsProps } from './template_chips';
 import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';

@@ -1,0 +1,182 @@
+/**
+ * The route table: the one module that mounts the pages. Each page is loaded with its
+ * route's code the first time it is shown, so the first screen loads only what it needs.
+ */
+import { createBrowserRouter, Outlet, redirect, useLocation, type RouteObject } from 'react-router';
+import type { AuthState } from './features/auth/presentation/bloc/auth_state';
+import { useAppLocalizations } from './core/l10n/catalogs/app_localizations';
+import { computeRedirect } from './app_redirect';
+import type { DataRouter } from './core/router/app_router';
+import { lazyPage, Loaded, PageError, type LazyPage } from './core/router/lazy_page';
+import {
+  isShellPageName,
+  StatefulShellRoute,
+  type ShellEntry,
+  type ShellPageName,
+} from './core/router/stateful_shell';
+
+const pages = {
+  onboarding: lazyPage(() =>
+    import('./features/auth/presentation/pages/onboarding_page').then((m) => m.OnboardingPage),
+  ),
+  empty: lazyPage(() =>
+    import('./features/auth/presentation/pages/empty_state_page').then((m) => m.EmptyStatePage),
+  ),
+  createRoom: lazyPage(() =>
+    import('./features/rooms/presentation/pages/create_room_page').then((m) => m.CreateRoomPage),
+  ),
+  joinRoom: lazyPage(() =>
+    import('./features/rooms/presentation/pages/join_room_page').then((m) => m.JoinRoomPage),
+  ),
+  roomShell: lazyPage(() =>
+    import('./features/rooms/presentation/pages/room_shell_page').then((m) => m.RoomShellPage),
+  ),
+  statistics: lazyPage(() =>
+    import('./features/rooms/presentation/pages/statistics_page').then((m) => m.StatisticsPage),
+  ),
+  chat: lazyPage(() =>
+    import('./features/chat/presentation/pages/chat_page').then((m) => m.ChatPage),
+  ),
+  tasks: lazyPage(() =>
+    import('./features/tasks/presentation/pages/tasks_page').then((m) => m.TasksPage),
+  ),
+  createTask: lazyPage(() =>
+    import('./features/tasks/presentation/pages/create_task_page').then((m) => m.CreateTaskPage),
+  ),
+  coupons: lazyPage(() =>
+    import('./features/coupons/presentation/pages/coupons_page').then((m) => m.CouponsPage),
+  ),
+  createCoupon: lazyPage(() =>
+    import('./features/coupons/presentation/pages/create_coupon_page').then(
+      (m) => m.CreateCouponPage,
+    ),
+  ),
+  settings: lazyPage(() =>
+    import('./features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
+  ),
+} as const;
+
+function buildShellPage(entry: ShellEntry) {
+  switch (entry.page) {
+    case 'statistics':
+      return <pages.statistics.Page />;
+    case 'chat':
+      return <pages.chat.Page />;
+    case 'tasks':
+      return <pages.tasks.Page />;
+    case 'create-task':
+      return <pages.createTask.Page roomId={entry.roomId} />;
+    case 'coupons':
+      return <pages.coupons.Page />;
+    case 'create-coupon':
+      return <pages.createCoupon.Page roomId={entry.roomId} />;
+    case 'settings':
+      return <pages.settings.Page />;
+  }
+}
+
+const shellPages: Readonly<Record<ShellPageName, Pick<LazyPage<never>, 'preload'>>> = {
+  statistics: pages.statistics,
+  chat: pages.chat,
+  tasks: pages.tasks,
+  'create-task': pages.createTask,
+  coupons: pages.coupons,
+  'create-coupon': pages.createCoupon,
+  settings: pages.settings,
+};
+
+/** The shell and its opening page load together rather than one after the other. */
+function preloadRoom({ params }: { params: { tab?: string } }) {
+  void pages.roomShell.preload();
+  if (params.tab && isShellPageName(params.tab)) void shellPages[params.tab].preload();
+  return null;
+}
+
+export function PageNotFound() {
+  const l10n = useAppLocalizations();
+  const loc = useLocation();
+  const full = loc.pathname + loc.search + loc.hash;
+  return (
+    <div
+      data-testid="page-not-found"
+      style={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <span>{l10n ? l10n.pageNotFound(full) : full}</span>
+    </div>
+  );
+}
+
+/** The route table under the sign-in redirect, which reads `authState` before every navigation. */
+export function appRoutes(authState: () => AuthState): RouteObject[] {
+  const redirectLoader = ({ request }: { request: Request }) => {
+    const target = computeRedirect(authState(), new URL(request.url).pathname);
+    if (target) throw redirect(target);
+    return null;
+  };
+  return [
+    {
+      path: '/',
+      loader: redirectLoader,
+      // the redirect must run before every navigation, not only when params change
+      shouldRevalidate: () => true,
+      element: <Outlet />,
+      errorElement: <PageError />,
+      hydrateFallbackElement: null,
+      children: [
+        {
+          path: 'onboarding',
+          element: (
+            <Loaded>
+              <pages.onboarding.Page />
+            </Loaded>
+          ),
+        },
+        {
+          path: 'empty',
+          element: (
+            <Loaded>
+              <pages.empty.Page />
+            </Loaded>
+          ),
+        },
+        {
+          path: 'create-room',
+          element: (
+            <Loaded>
+              <pages.createRoom.Page />
+            </Loaded>
+          ),
+        },
+        {
+          path: 'join-room',
+          element: (
+            <Loaded>
+              <pages.joinRoom.Page />
+            </Loaded>
+          ),
+        },
+        {
+          path: 'room/:roomId/:tab',
+          loader: preloadRoom,
+          element: (
+            <StatefulShellRoute
+              buildShell={(roomId, shell) => (
+                <Loaded>
+                  <pages.roomShell.Page roomId={roomId} navigationShell={shell} />
+                </Loaded>
+              )}
+              buildPage={(entry) => <Loaded>{buildShellPage(entry)}</Loaded>}
+              notFound={<PageNotFound />}
+            />
+          ),
+        },
+        { path: '*', element: <PageNotFound /> },
+      ],
+    },
+  ];
+}
+
+/** The router that mounts the pages; made once by the root component. */
+export function createAppRouter(authState: () => AuthState): DataRouter {
+  return createBrowserRouter(appRoutes(authState));
+}

@@ -1,0 +1,302 @@
+/**
+ * The settings page over a real in-memory database, with state holders, the tour, the
+ * navigator and the platform pieces as fakes that record what the page asks of them.
+ */
+import { act, render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { MemoryRouter } from 'react-router';
+import { BehaviorSubject, filter, switchMap, take } from 'rxjs';
+import { vi } from 'vitest';
+import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
+import type { AppLocale } from '../../../../core/l10n/app_locales';
+import { AppNavigatorScope, type RouteExtra } from '../../../../core/router/app_navigator';
+import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
+import { directionThemeOptions } from '../../../../core/theme/app_direction';
+import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
+import type { ImagePicker, PickImageOptions } from '../../../../core/platform/image_picker';
+import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
+import type { AppDatabase } from '../../../../database/app_database';
+import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '../../../../database/rows';
+import { openTestDatabase } from '../../../../database/test_support';
+import { FakeBloc } from '../../../../test_support/fake_bloc';
+import {
+  recordingNavigator,
+  type RecordingNavigator,
+} from '../../../../test_support/recording_navigator';
+import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
+import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
+import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
+import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import type { RoomEvent } from '../../../rooms/presentation/bloc/room_event';
+import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+import type { TutorialService } from '../../../tutorial/tutorial_service';
+import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { SettingsPage } from '../pages/settings_page';
+import { SettingsServicesContext, type SettingsServices } from '../settings_services';
+
+export const ROOM_ID = 'room-1';
+
+export class FakeTour {
+  state: { isActive: boolean; currentStep?: string } = { isActive: false };
+  readonly steps: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(next: { isActive: boolean; currentStep?: string }) {
+    act(() => {
+      this.state = next;
+      for (const l of this.listeners) l();
+    });
+  }
+  goToStep(step: string) {
+    this.steps.push(step);
+    return Promise.resolve();
+  }
+}
+
+export class FakeNetwork {
+  private readonly status: BehaviorSubject<boolean>;
+  constructor(online = true) {
+    this.status = new BehaviorSubject(online);
+  }
+  get isOnline() {
+    return this.status.value;
+  }
+  get onlineStatus() {
+    return this.status.asObservable();
+  }
+  set(online: boolean) {
+    act(() => this.status.next(online));
+  }
+}
+
+export class FakePictures {
+  readonly uploads: { bucket: string; id: string; path: string }[] = [];
+  failWith: Error | null = null;
+  upload(bucket: string, id: string, path: string): Promise<string> {
+    this.uploads.push({ bucket, id, path });
+    if (this.failWith) return Promise.reject(this.failWith);
+    return Promise.resolve(`https://backend.test/${bucket}/${id}.jpg?t=1`);
+  }
+}
+
+export class FakePicker implements ImagePicker {
+  readonly asked: PickImageOptions[] = [];
+  next: string | null = '/picked_photos/p1.jpg';
+  pickImage(options: PickImageOptions): Promise<string | null> {
+    this.asked.push(options);
+    return Promise.resolve(this.next);
+  }
+}
+
+export class FakeClipboard {
+  readonly texts: string[] = [];
+  refuse = false;
+  setText(text: string): Promise<void> {
+    if (this.refuse) return Promise.reject(new Error('denied'));
+    this.texts.push(text);
+    return Promise.resolve();
+  }
+}
+
+export interface Member {
+  readonly id: string;
+  /** The id when absent. */
+  readonly name?: string;
+  readonly role?: string;
+}
+
+export interface SettingsSetup {
+  /** The signed-in user; the first member unless told. */
+  readonly userId?: string;
+  readonly ownerId?: string;
+  readonly mode?: RoomMode;
+  readonly members: readonly Member[];
+  readonly online?: boolean;
+  readonly branchIndex?: number;
+  readonly locale?: AppLocale | null;
+  readonly dark?: boolean;
+  /** The members' user rows reach the page only at `releaseUserRows`. */
+  readonly holdUserRows?: boolean;
+  /** The extra the page's location came with. */
+  readonly routeExtra?: RouteExtra;
+}
+
+export function roomEntity(fields: Partial<RoomEntity> = {}): RoomEntity {
+  return {
+    id: ROOM_ID,
+    code: 'AB12CD',
+    name: 'Home',
+    avatarUrl: null,
+    mode: 'group',
+    ownerId: 'owner',
+    createdAt: new Date(1_000_000),
+    ...fields,
+  };
+}
+
+export async function seedMembers(
+  db: AppDatabase,
+  room: RoomEntity,
+  members: readonly Member[],
+  firstJoined = 0,
+): Promise<void> {
+  for (const m of members)
+    await db.upsertUser(UsersCompanion.insert({ id: m.id, name: m.name ?? m.id }));
+  await db.upsertRoom(
+    RoomsCompanion.insert({
+      id: room.id,
+      code: room.code,
+      name: room.name,
+      mode: room.mode,
+      ownerId: room.ownerId,
+    }),
+  );
+  for (const [i, m] of members.entries()) {
+    await db.upsertParticipant(
+      ParticipantsCompanion.insert({
+        id: `${room.id}:${m.id}`,
+        roomId: room.id,
+        userId: m.id,
+        role: m.role ?? 'member',
+        joinedAt: new Date((firstJoined + i + 1) * 60_000),
+      }),
+    );
+  }
+}
+
+export interface Harness {
+  readonly db: AppDatabase;
+  readonly room: RoomEntity;
+  readonly rooms: FakeBloc<RoomEvent, RoomState>;
+  readonly auth: FakeBloc<unknown, AuthState>;
+  readonly tour: FakeTour;
+  readonly network: FakeNetwork;
+  readonly pictures: FakePictures;
+  readonly picker: FakePicker;
+  readonly clipboard: FakeClipboard;
+  readonly messenger: SnackBarMessenger;
+  /** Where the page sent the user. */
+  readonly navigator: RecordingNavigator;
+  releaseUserRows(): Promise<void>;
+  /** Shows another room tab (as the shell does), or the settings tab again. */
+  showBranch(index: number): void;
+  /** Lets pending database reads and promises finish. */
+  settle(): Promise<void>;
+  /** The events the page sent, by kind. */
+  sent<E extends RoomEvent>(kind: abstract new (...args: never[]) => E): E[];
+  snackText(): string | null;
+}
+
+export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
+  const db = openTestDatabase();
+  const userId = setup.userId ?? setup.members[0]?.id ?? '';
+  const room = roomEntity({ ownerId: setup.ownerId ?? userId, mode: setup.mode ?? 'group' });
+  await seedMembers(db, room, setup.members);
+  const userName = setup.members.find((m) => m.id === userId)?.name ?? 'Me';
+  const user: UserEntity = {
+    id: userId,
+    name: userName,
+    avatarUrl: null,
+    email: null,
+    createdAt: new Date(0),
+  };
+  const rooms = new FakeBloc<RoomEvent, RoomState>(new RoomLoaded([room], room));
+  const auth = new FakeBloc<unknown, AuthState>(new AuthAuthenticated(user));
+  const tour = new FakeTour();
+  const network = new FakeNetwork(setup.online ?? true);
+  const pictures = new FakePictures();
+  const picker = new FakePicker();
+  const clipboard = new FakeClipboard();
+  const messenger = new SnackBarMessenger();
+  const navigator = recordingNavigator();
+  const location = {
+    pathname: `/room/${ROOM_ID}/settings`,
+    state: setup.routeExtra ? { extra: setup.routeExtra } : null,
+  };
+  const userRowsGate = new BehaviorSubject(!setup.holdUserRows);
+  const rows: SettingsServices['rows'] = {
+    watchRoomParticipants: (roomId) => db.watchRoomParticipants(roomId),
+    watchUsersByIds: (ids) =>
+      userRowsGate.pipe(
+        filter(Boolean),
+        take(1),
+        switchMap(() => db.watchUsersByIds(ids)),
+      ),
+  };
+  const services: SettingsServices = { rows, network, pictures, imagePicker: picker, clipboard };
+  const theme = createTheme(
+    setup.dark ? AppTheme.darkTheme : AppTheme.getTheme(AppThemeType.light),
+    directionThemeOptions(setup.locale),
+  );
+
+  const tree = (branchIndex: number) => (
+    <ThemeProvider theme={theme}>
+      <AppLocalizationsProvider locale={setup.locale ?? null}>
+        <SnackBarHost messenger={messenger}>
+          <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
+            <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
+              <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
+                <UserRowsContext.Provider value={db}>
+                  <SettingsServicesContext.Provider value={services}>
+                    <BranchIndexProvider index={branchIndex}>
+                      <RoomIdProvider roomId={ROOM_ID}>
+                        <MemoryRouter initialEntries={[location]}>
+                          <AppNavigatorScope.Provider value={navigator}>
+                            <SettingsPage />
+                          </AppNavigatorScope.Provider>
+                        </MemoryRouter>
+                      </RoomIdProvider>
+                    </BranchIndexProvider>
+                  </SettingsServicesContext.Provider>
+                </UserRowsContext.Provider>
+              </RoomBlocScope.Provider>
+            </AuthBlocScope.Provider>
+          </TutorialServiceScope.Provider>
+        </SnackBarHost>
+      </AppLocalizationsProvider>
+    </ThemeProvider>
+  );
+  const view = render(tree(setup.branchIndex ?? 4));
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
+    }
+  };
+  await settle();
+  return {
+    db,
+    room,
+    rooms,
+    auth,
+    tour,
+    network,
+    pictures,
+    picker,
+    clipboard,
+    messenger,
+    navigator,
+    releaseUserRows: async () => {
+      userRowsGate.next(true);
+      await settle();
+    },
+    showBranch: (index) => view.rerender(tree(index)),
+    settle,
+    sent: (kind) => rooms.events.filter((e) => e instanceof kind) as never,
+    snackText: () => {
+      const current = messenger.current;
+      if (!current) return null;
+      return typeof current.content === 'string'
+        ? current.content
+        : (screen.queryByRole('alert')?.textContent ?? null);
+    },
+  };
+}
