@@ -502,6 +502,10 @@ export class AppDatabase extends AppTables {
     return coupons.insertContribution(this, record);
   }
 
+  deleteContribution(id: string): Promise<number> {
+    return coupons.deleteContribution(this, id);
+  }
+
   deleteContributionsByCoupon(couponId: string): Promise<number> {
     return coupons.deleteContributionsByCoupon(this, couponId);
   }

@@ -140,6 +140,10 @@ export function insertContribution(
   return db.insertRecord(db.couponContributions, record);
 }
 
+export function deleteContribution(db: AppTables, id: string): Promise<number> {
+  return db.deleteWhere(db.couponContributions, eq(db.couponContributions.c.id, id));
+}
+
 export function deleteContributionsByCoupon(db: AppTables, couponId: string): Promise<number> {
   return db.deleteWhere(db.couponContributions, eq(db.couponContributions.c.couponId, couponId));
 }
