@@ -5,15 +5,12 @@
  */
 import { errorTextForm } from '../../../../core/error/network_error';
 import { logger } from '../../../../core/logging/logger';
-import {
-  optionalText,
-  wholeSeconds,
-  type BackendRow,
-} from '../../../../core/services/sync/backend_row';
+import { optionalText, type BackendRow } from '../../../../core/services/sync/backend_row';
 import type { MergeContext, RoomFeedKind } from '../../../../core/services/sync/merge_kind';
 import { actionOf } from '../../../../core/services/sync/row_change';
 import { CouponContributionModel } from '../models/coupon_model';
 import { mergeCouponRecord } from './coupon_kind';
+import { sameContribution } from './contribution_rows';
 
 const LOCAL_SQL = 'SELECT * FROM coupon_contributions WHERE id = ? LIMIT 1';
 
@@ -42,14 +39,7 @@ async function couponOfRoom(
 
 async function storedUnchanged(model: CouponContributionModel, ctx: MergeContext) {
   const [row] = await ctx.db.customSelect(LOCAL_SQL, [model.id]);
-  if (!row) return false;
-  const local = ctx.db.couponContributions.map(row);
-  return (
-    local.isSynced &&
-    CouponContributionModel.fromRow(local).equals(
-      model.with({ createdAt: wholeSeconds(model.createdAt) }),
-    )
-  );
+  return row !== undefined && sameContribution(ctx.db.couponContributions.map(row), model);
 }
 
 export const contributionFeed: RoomFeedKind = {

@@ -1,8 +1,9 @@
 /** Contributions read from the backend in bulk: those of one pool, and those of a whole room. */
 import { answerData } from '../../../../core/services/backend_call';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
+import { wholeSeconds, type BackendRow } from '../../../../core/services/sync/backend_row';
 import { writeBatch } from '../../../../core/services/sync/batch_writes';
 import type { MergeContext } from '../../../../core/services/sync/merge_kind';
+import type { CouponContribution } from '../../../../database/rows';
 import { CouponContributionModel } from '../models/coupon_model';
 
 const TABLE = 'coupon_contributions';
@@ -18,15 +19,41 @@ async function rowsOfCoupon(ctx: MergeContext, couponId: string): Promise<Backen
   return Array.isArray(data) ? (data as BackendRow[]) : [];
 }
 
-/** Every contribution of the pool as the server has it, written as synced. */
+const HELD_OF_COUPON_SQL = 'SELECT * FROM coupon_contributions WHERE coupon_id = ?';
+
+/** Stored as the model says, synced (the table keeps whole seconds). */
+export function sameContribution(stored: CouponContribution, model: CouponContributionModel) {
+  return (
+    stored.isSynced &&
+    CouponContributionModel.fromRow(stored).equals(
+      model.with({ createdAt: wholeSeconds(model.createdAt) }),
+    )
+  );
+}
+
+/**
+ * Every contribution of the pool as the server has it, written as synced. Those that changed
+ * are announced: whichever of the pool's change and the payment's own arrives first brings the
+ * payment, and the other then finds nothing new.
+ */
 export async function refreshContributions(couponId: string, ctx: MergeContext): Promise<void> {
   const models = (await rowsOfCoupon(ctx, couponId)).map((row) =>
     CouponContributionModel.fromJson(row),
   );
-  await ctx.ensureUsers(models.map((m) => m.userId));
-  const { error } = await writeBatch(ctx.db, models, (db, m) =>
+  const held = new Map(
+    (await ctx.db.customSelect(HELD_OF_COUPON_SQL, [couponId]))
+      .map((row) => ctx.db.couponContributions.map(row))
+      .map((c) => [c.id, c]),
+  );
+  const changed = models.filter((m) => {
+    const stored = held.get(m.id);
+    return !stored || !sameContribution(stored, m);
+  });
+  await ctx.ensureUsers(changed.map((m) => m.userId));
+  const { written, error } = await writeBatch(ctx.db, changed, (db, m) =>
     db.upsertContribution(m.toRowCompanion({ isSynced: true })),
   );
+  for (const m of written) ctx.emit({ type: 'couponContribution', action: 'update', data: m });
   if (error) throw error;
 }
 
