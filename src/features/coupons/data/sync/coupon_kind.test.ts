@@ -23,7 +23,7 @@ import {
   sharedParams,
 } from '../test_support/coupon_device';
 import { contributionFeed } from './contribution_kind';
-import { couponFeed } from './coupon_kind';
+import { couponFeed, couponsPull } from './coupon_kind';
 
 // Coupon and contribution rows from a room's channel, merged into the local database.
 
@@ -75,22 +75,32 @@ const contribution = (extra: BackendRow = {}): BackendRow => ({
 const heldSince = new Date('2026-04-30T10:00:00Z');
 
 describe('the coupon merge', () => {
-  // a backend that has none of the rows asked for (a coupon deleted there, say)
-  const noRows = createClient('http://127.0.0.1:9', 'anon', {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: ws as never },
-    global: {
-      fetch: async () =>
-        new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
-    },
-  });
+  /** A backend holding just these rows, by table; any other read finds none. */
+  const backendOf = (tables: Record<string, BackendRow[]> = {}) =>
+    createClient('http://127.0.0.1:9', 'anon', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as never },
+      global: {
+        fetch: async (input: string | URL | Request) => {
+          const url = new URL(input instanceof Request ? input.url : input);
+          const rows = tables[url.pathname.replace('/rest/v1/', '')] ?? [];
+          return new Response(JSON.stringify(rows), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
+        },
+      },
+    });
   const harnesses: MergeHarness[] = [];
   afterEach(async () => {
     for (const h of harnesses.splice(0)) await h.db.connection.close();
   });
 
-  async function harness(local?: Parameters<typeof couponRecord>[1]) {
-    const h = new MergeHarness(noRows, { me: 'b' });
+  async function harness(
+    local?: Parameters<typeof couponRecord>[1],
+    server?: Record<string, BackendRow[]>,
+  ) {
+    const h = new MergeHarness(backendOf(server), { me: 'b' });
     harnesses.push(h);
     await seedRoom(h.db, 'r1', ['a', 'b', 'c']);
     if (local) {
@@ -224,6 +234,82 @@ describe('the coupon merge', () => {
     await feed(h, change('INSERT', serverRow({ room_id: 'r2' })));
     expect(await h.db.getCouponById('c1')).toBeNull();
     expect(h.takeEvents()).toEqual([]);
+  });
+
+  describe('in a full pull', () => {
+    const pulled = async (
+      local: Parameters<typeof couponRecord>[1],
+      server: BackendRow,
+      contributions: BackendRow[] = [],
+    ) => {
+      const h = await harness(local, {
+        coupons: [serverRow(server)],
+        coupon_contributions: contributions,
+      });
+      await couponsPull.run('r1', h.ctx);
+      return h;
+    };
+
+    it.each([
+      {
+        name: 'a redeem still queued stays over the server’s purchase',
+        local: { ...bought, status: 'redeemed', redeemedAt: heldSince, isSynced: false },
+        server: { status: 'purchased', buyer_id: 'b' },
+        stored: { status: 'redeemed', redeemedAt: heldSince, isSynced: false },
+      },
+      {
+        name: 'a buy lock held here stays, whoever holds it',
+        local: { inProgressById: 'c', isSynced: true },
+        server: {},
+        stored: { inProgressById: 'c', isSynced: true },
+      },
+      {
+        name: 'the server’s creation time is taken; local photos and colour stay',
+        local: { photoUrl: 'photos/p.jpg', cardColor: 4, isSynced: true },
+        server: { card_color: 1 },
+        stored: {
+          photoUrl: 'photos/p.jpg',
+          cardColor: 4,
+          createdAt: new Date('2026-05-01T12:00:00Z'),
+        },
+      },
+    ])('$name', async ({ local, server, stored }) => {
+      const h = await pulled(local, server);
+      expect(await h.db.getCouponById('c1')).toMatchObject(stored);
+      expect(h.takeEvents()).toEqual([]);
+    });
+
+    it('drops synced coupons the server no longer has, their contributions first', async () => {
+      const h = await harness({ isShared: true, status: 'collecting', isSynced: true });
+      await h.db.upsertContribution(
+        CouponContributionsCompanion.insert({ id: 'k1', couponId: 'c1', userId: 'c', amount: 0 }),
+      );
+      await seedUsers(h.db, TUTORIAL_MASCOT_USER_ID);
+      await h.db.upsertCoupon(couponRecord('queued', { isSynced: false }));
+      await h.db.upsertCoupon(
+        couponRecord('demo', { sellerId: TUTORIAL_MASCOT_USER_ID, isSynced: true }),
+      );
+      await couponsPull.run('r1', h.ctx);
+      const ids = (await h.db.customSelect('SELECT id FROM coupons ORDER BY id')).map((r) => r.id);
+      expect(ids).toEqual(['demo', 'queued']);
+      expect(await h.db.customSelect('SELECT id FROM coupon_contributions')).toEqual([]);
+    });
+
+    it('adds the contributions the device lacks and leaves those it holds', async () => {
+      const h = await pulled(
+        { isShared: true, status: 'collecting', isSynced: true },
+        { is_shared: true, status: 'collecting', max_participants: 2 },
+        [contribution({ id: 'k1', user_id: 'b' }), contribution({ id: 'k2', coupon_id: 'other' })],
+      );
+      expect(await h.db.customSelect('SELECT id, amount FROM coupon_contributions')).toEqual([
+        { id: 'k1', amount: 30 },
+      ]);
+      await h.db.customStatement('UPDATE coupon_contributions SET amount = 0');
+      await couponsPull.run('r1', h.ctx);
+      expect(await h.db.customSelect('SELECT id, amount FROM coupon_contributions')).toEqual([
+        { id: 'k1', amount: 0 },
+      ]);
+    });
   });
 
   describe('of contributions', () => {
