@@ -486,6 +486,11 @@ export class AppDatabase extends AppTables {
     return this.transaction((tx) => coupons.deleteCouponWithContributions(tx, id));
   }
 
+  /** Writes the record's columns into the stored coupon. */
+  updateCoupon(id: string, record: CouponsCompanion): Promise<number> {
+    return coupons.updateCoupon(this, id, record);
+  }
+
   markCouponSynced(id: string): Promise<number> {
     return coupons.markCouponSynced(this, id);
   }

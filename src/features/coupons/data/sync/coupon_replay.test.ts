@@ -98,7 +98,14 @@ describe('a purchase from the queue', () => {
     expect(await b.balance(roomId)).toBe(100);
     const local = await b.db.getCouponById(coupon.id);
     if (localCoupon === 'gone') expect(local).toBeNull();
-    else expect(local).toMatchObject({ purchaseTransactionId: null, isSynced: true });
+    else {
+      expect(local).toMatchObject({
+        status: 'purchased',
+        buyerId: m.c.user.id,
+        purchaseTransactionId: null,
+        isSynced: true,
+      });
+    }
   });
 });
 

@@ -19,10 +19,15 @@ import {
 import { queuedText } from '../../../../core/services/queued_data';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import type { AppDatabase } from '../../../../database/app_database';
+import { CouponsCompanion } from '../../../../database/rows';
+import { couponStatusFromName } from '../../domain/entities/coupon_entity';
 import { logLine } from '../../../../core/logging/logger';
 import { uploadDeferredCreationPhotos } from '../../../tasks/data/sync/deferred_photos';
 import { withoutSteeringKeys } from '../../../tasks/data/sync/task_replay_deps';
-import type { CouponQueueRemoteDataSource } from '../datasources/coupon_queue_remote_datasource';
+import type {
+  CouponQueueRemoteDataSource,
+  CouponServerState,
+} from '../datasources/coupon_queue_remote_datasource';
 import { PURCHASE_FINALIZE, REDEEM_FINALIZE } from '../repositories/coupon_purchase';
 
 export interface CouponReplayDeps {
@@ -33,7 +38,7 @@ export interface CouponReplayDeps {
     | 'updateCouponPhotoUrl'
     | 'updateTransactionStatus'
     | 'deleteCouponWithContributions'
-    | 'customStatement'
+    | 'updateCoupon'
   >;
   /** Null when the service cannot be had: photos then stay on the device. */
   readonly uploads: () => Pick<PhotoUploadService, 'uploadCouponPhoto'> | null;
@@ -147,8 +152,36 @@ async function finalizePurchase(deps: CouponReplayDeps, id: string, data: Data):
     return;
   }
   await giveBackLostPurchase(deps, id, buyer, queuedText(data, 'purchase_transaction_id'));
-  // gone from the server (deleted while it was being bought): gone here too
-  if (server === null) await deps.db.deleteCouponWithContributions(id).catch(() => 0);
+  await showServerState(deps, id, server);
+}
+
+/**
+ * Until the server's row arrives, the device shows what the server said rather than a purchase
+ * that did not happen: gone (deleted while it was being bought), or on offer, or someone else's.
+ */
+async function showServerState(
+  deps: CouponReplayDeps,
+  id: string,
+  server: CouponServerState | null,
+): Promise<void> {
+  if (server === null) {
+    await deps.db.deleteCouponWithContributions(id).catch(() => 0);
+    return;
+  }
+  const status = couponStatusFromName(server.status);
+  const buyerId = typeof server.buyerId === 'string' ? server.buyerId : null;
+  const shown = new CouponsCompanion({
+    status,
+    buyerId,
+    purchaseTransactionId: null,
+    inProgressById: null,
+    ...(buyerId === null ? { purchasedAt: null } : {}),
+  });
+  // a buyer this device does not know yet: only the hold's reference goes
+  await deps.db
+    .updateCoupon(id, shown)
+    .catch(() => deps.db.updateCoupon(id, new CouponsCompanion({ purchaseTransactionId: null })))
+    .catch(() => 0);
 }
 
 /** The purchase went to someone else, or the coupon is gone: the buyer's hold comes back. */
@@ -169,9 +202,6 @@ async function giveBackLostPurchase(
     }
     await deps.db.updateTransactionStatus(holdId, 'refunded').catch(() => 0);
   }
-  await deps.db
-    .customStatement('UPDATE coupons SET purchase_transaction_id = NULL WHERE id = ?', [id])
-    .catch(() => {});
 }
 
 async function finalizeRedeem(deps: CouponReplayDeps, id: string, data: Data): Promise<void> {
