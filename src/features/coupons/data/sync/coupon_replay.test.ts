@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../../../../database/test_support';
+import type { AppDatabase } from '../../../../database/app_database';
+import { couponRecord, openTestDatabase, seedRoom } from '../../../../database/test_support';
 import { valueOf } from '../../../tasks/data/test_support/results';
 import { taskBackend } from '../../../tasks/data/test_support/task_backend';
 import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
@@ -211,6 +212,8 @@ type Answers = {
   redeemRows?: number;
   redeemState?: CouponServerState | null;
   finalize?: 'fails';
+  /** The guarded purchase or redeem is refused with this text. */
+  refusal?: string;
 };
 
 function recordingRemote(answers: Answers = {}) {
@@ -220,12 +223,14 @@ function recordingRemote(answers: Answers = {}) {
     insertCouponRow: async () => void calls.push('insert'),
     patchPurchase: async (_id, buyer, patch) => {
       calls.push(`purchase by ${buyer} ${Object.keys(patch).sort().join(',')}`);
+      if (answers.refusal) throw new Error(answers.refusal);
       return answers.purchaseRows ?? 1;
     },
     purchaseState: async () => answers.purchaseState ?? null,
     refundHold: async (id, buyer) => void calls.push(`refund ${id} of ${buyer}`),
     patchRedeem: async (_id, buyer, patch) => {
       calls.push(`redeem by ${buyer} ${Object.keys(patch).sort().join(',')}`);
+      if (answers.refusal) throw new Error(answers.refusal);
       return answers.redeemRows ?? 1;
     },
     redeemState: async () => answers.redeemState ?? null,
@@ -240,6 +245,18 @@ function recordingRemote(answers: Answers = {}) {
   };
   return { calls, remote };
 }
+
+/** The replay over that backend, for changes without photos. */
+const fakeReplay = (remote: CouponQueueRemoteDataSource, db: AppDatabase) =>
+  couponReplay({
+    remote,
+    db,
+    uploads: () => null,
+    store: () => {
+      throw new Error('no files here');
+    },
+    log: () => {},
+  });
 
 const row = (extra: Record<string, unknown>) => ({
   id: 'c1',
@@ -338,19 +355,51 @@ describe('a queued coupon update', () => {
     const fake = recordingRemote(answers);
     const db = openTestDatabase();
     try {
-      const replay = couponReplay({
-        remote: fake.remote,
-        db,
-        uploads: () => null,
-        store: () => {
-          throw new Error('no files here');
-        },
-        log: () => {},
-      });
-      const sent = replay('update', data);
+      const sent = fakeReplay(fake.remote, db)('update', data);
       if (fails) await expect(sent).rejects.toThrow(fails);
       else await sent;
       expect(fake.calls).toEqual(calls);
+    } finally {
+      await db.connection.close();
+    }
+  });
+
+  const refusedForGood =
+    'PostgrestException(message: not authorized: coupon payment was refunded, code: P0001)';
+  it.each([
+    {
+      name: 'a purchase refused for good gives the hold back and is done',
+      local: { status: 'purchased', buyerId: 'b', purchaseTransactionId: 'h1', isSynced: false },
+      data: row({ status: 'purchased', buyer_id: 'b', purchase_transaction_id: 'h1' }),
+      calls: [
+        'purchase by b buyer_id,in_progress_by_id,purchase_transaction_id,status',
+        'refund h1 of b',
+      ],
+      fails: false,
+      stored: { status: 'available', buyerId: null, purchaseTransactionId: null, isSynced: true },
+    },
+    {
+      name: 'a redeem refused for good is no longer kept over the server’s state',
+      local: { status: 'redeemed', buyerId: 'b', isSynced: false },
+      data: row({ status: 'redeemed', buyer_id: 'b' }),
+      calls: ['redeem by b status'],
+      fails: true,
+      stored: { status: 'redeemed', isSynced: true },
+    },
+  ])('$name', async ({ local, data, calls, fails, stored }) => {
+    const fake = recordingRemote({
+      refusal: refusedForGood,
+      purchaseState: { status: 'available', buyerId: null, isShared: false },
+    });
+    const db = openTestDatabase();
+    try {
+      await seedRoom(db, 'r1', ['a', 'b']);
+      await db.upsertCoupon(couponRecord('c1', local));
+      const sent = fakeReplay(fake.remote, db)('update', data);
+      if (fails) await expect(sent).rejects.toThrow(/refunded/);
+      else await sent;
+      expect(fake.calls).toEqual(calls);
+      expect(await db.getCouponById('c1')).toMatchObject(stored);
     } finally {
       await db.connection.close();
     }
