@@ -25,13 +25,13 @@ import type {
   CreatePersonalCouponParams,
   CreateSharedCouponParams,
 } from '../../domain/repositories/coupon_repository';
+import { couponNotDeletableMessage } from '../datasources/coupon_remote_datasource';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
 import type { CouponRepositoryContext } from './coupon_repository_context';
 
 export const couponNotFoundMessage = 'Купон не найден';
 export const sharedNeedsTwoMessage = 'Для общего купона нужно выбрать минимум 2 участников';
 export const deleteNeedsInternetMessage = 'Для удаления нужен интернет';
-export const cannotDeleteInStatusMessage = 'Нельзя удалить купон в текущем статусе';
 export const cannotDeleteWhileBuyingMessage = 'Нельзя удалить купон, пока его покупают';
 export const noInternetMessage = 'Нет подключения к интернету';
 
@@ -302,7 +302,7 @@ export async function deleteCoupon(
     const server = await ctx.remote.getCouponById(couponId);
     if (!server) return couponNotFound();
     if (['purchased', 'redeemed', 'active'].includes(server.status)) {
-      return left(new ValidationFailure(cannotDeleteInStatusMessage));
+      return left(new ValidationFailure(couponNotDeletableMessage));
     }
     if (server.inProgressById !== null) {
       return left(new ValidationFailure(cannotDeleteWhileBuyingMessage));
