@@ -257,7 +257,10 @@ export async function createSharedCoupon(
   }
 }
 
-/** Gives each payer of a pool the coins paid in; invitations get nothing. */
+/**
+ * Gives each payer of a pool the coins paid in; invitations get nothing, and neither does a
+ * payment this device has already given back (a cancel or delete repeated after it failed).
+ */
 export async function refundPoolPayments(
   ctx: CouponRepositoryContext,
   contributions: readonly CouponContributionModel[],
@@ -266,6 +269,7 @@ export async function refundPoolPayments(
 ): Promise<void> {
   for (const c of contributions) {
     if (c.amount < 1 || !c.transactionId) continue;
+    if (await ctx.db.hasRefundOf(c.transactionId)) continue;
     await ctx.economy.refund({
       amount: c.amount,
       description,
