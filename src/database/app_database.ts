@@ -227,6 +227,10 @@ export class AppDatabase extends AppTables {
     return ledger.getUnsyncedTransactions(this);
   }
 
+  hasRefundOf(transactionId: string): Promise<boolean> {
+    return ledger.hasRefundOf(this, transactionId);
+  }
+
   updateTransactionStatus(id: string, status: string): Promise<number> {
     return ledger.updateTransactionStatus(this, this.clock, id, status);
   }

@@ -25,13 +25,13 @@ import type {
   CreatePersonalCouponParams,
   CreateSharedCouponParams,
 } from '../../domain/repositories/coupon_repository';
+import { couponNotDeletableMessage } from '../datasources/coupon_remote_datasource';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
 import type { CouponRepositoryContext } from './coupon_repository_context';
 
 export const couponNotFoundMessage = 'Купон не найден';
 export const sharedNeedsTwoMessage = 'Для общего купона нужно выбрать минимум 2 участников';
 export const deleteNeedsInternetMessage = 'Для удаления нужен интернет';
-export const cannotDeleteInStatusMessage = 'Нельзя удалить купон в текущем статусе';
 export const cannotDeleteWhileBuyingMessage = 'Нельзя удалить купон, пока его покупают';
 export const noInternetMessage = 'Нет подключения к интернету';
 
@@ -257,7 +257,10 @@ export async function createSharedCoupon(
   }
 }
 
-/** Gives each payer of a pool the coins paid in; invitations get nothing. */
+/**
+ * Gives each payer of a pool the coins paid in; invitations get nothing, and neither does a
+ * payment this device has already given back (a cancel or delete repeated after it failed).
+ */
 export async function refundPoolPayments(
   ctx: CouponRepositoryContext,
   contributions: readonly CouponContributionModel[],
@@ -266,6 +269,7 @@ export async function refundPoolPayments(
 ): Promise<void> {
   for (const c of contributions) {
     if (c.amount < 1 || !c.transactionId) continue;
+    if (await ctx.db.hasRefundOf(c.transactionId)) continue;
     await ctx.economy.refund({
       amount: c.amount,
       description,
@@ -302,7 +306,7 @@ export async function deleteCoupon(
     const server = await ctx.remote.getCouponById(couponId);
     if (!server) return couponNotFound();
     if (['purchased', 'redeemed', 'active'].includes(server.status)) {
-      return left(new ValidationFailure(cannotDeleteInStatusMessage));
+      return left(new ValidationFailure(couponNotDeletableMessage));
     }
     if (server.inProgressById !== null) {
       return left(new ValidationFailure(cannotDeleteWhileBuyingMessage));

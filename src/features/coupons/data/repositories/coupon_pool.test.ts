@@ -219,6 +219,31 @@ describe('cancelling a pool', () => {
     );
   });
 
+  it('repeated after it failed part way gives nobody their coins twice', async () => {
+    const { roomId, a, b, coupon } = await pool();
+    valueOf(await pay(b, coupon.id));
+    await deliver(coupon.id, a);
+    const real = new CouponRemoteDataSourceImpl(a.user.client);
+    // the connection drops right after the refunds went out
+    const dropping = new Proxy(real, {
+      get: (target, key, receiver) =>
+        key === 'deleteContributions' || key === 'updateCoupon'
+          ? () => Promise.reject(networkException)
+          : (Reflect.get(target, key, receiver) as unknown),
+    });
+    expect(
+      failureOf(await couponRepository(a, { remote: dropping }).cancelSharedCoupon(coupon.id)),
+    ).toMatch(/^CacheFailure: Ошибка отмены складчины: /);
+    valueOf(await couponRepository(a).cancelSharedCoupon(coupon.id));
+    const refunds = await a.db.customSelect(
+      "SELECT to_user_id FROM transactions WHERE related_item_type = 'refund' AND room_id = ?",
+      [roomId],
+    );
+    expect(refunds).toEqual([{ to_user_id: b.user.id }]);
+    expect(await serverCoins(b.user.id)).toBe(100);
+    expect(await serverCoupon(backend.t, coupon.id)).toMatchObject({ status: 'cancelled' });
+  });
+
   it('offline is refused and changes nothing', async () => {
     const { a, coupon } = await pool();
     a.online = false;

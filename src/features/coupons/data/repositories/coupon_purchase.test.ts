@@ -279,6 +279,24 @@ describe('the buy lock', () => {
     valueOf(await couponRepository(c).startCouponBuying(coupon.id, c.user.id));
   });
 
+  it('pressed by two members at once goes to one; the other is told someone is buying it', async () => {
+    const { roomId, b, c, coupon } = await market();
+    const [fromB, fromC] = await Promise.all([
+      couponRepository(b).startCouponBuying(coupon.id, b.user.id),
+      couponRepository(c).startCouponBuying(coupon.id, c.user.id),
+    ]);
+    const outcomes = [fromB, fromC].map((r) => r.tag);
+    expect(outcomes.sort()).toEqual(['left', 'right']);
+    const [winner, loser] = fromB.tag === 'right' ? [b, c] : [c, b];
+    expect(failureOf(fromB.tag === 'left' ? fromB : fromC)).toBe(
+      'ValidationFailure: Кто-то уже покупает этот купон',
+    );
+    valueOf(await couponRepository(winner).buyCoupon(winner.user.id, 'W', coupon.id, 'group'));
+    expect(await winner.balance(roomId)).toBe(70);
+    expect(await loser.balance(roomId)).toBe(100);
+    expect((await serverCoupon(backend.t, coupon.id))?.buyer_id).toBe(winner.user.id);
+  });
+
   it('left by a member who went away is freed by the next start after ten minutes', async () => {
     const { b, c, coupon } = await market();
     valueOf(await couponRepository(b).startCouponBuying(coupon.id, b.user.id));

@@ -28,6 +28,7 @@ export type CouponQueue = Pick<
 
 export type CouponDatabase = Pick<
   AppDatabase,
+  | 'hasRefundOf'
   | 'incrementUserCouponsPurchased'
   | 'incrementUserCouponsSold'
   | 'incrementUserTotalEarned'
