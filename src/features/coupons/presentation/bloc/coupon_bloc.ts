@@ -12,10 +12,7 @@ import { InsufficientFundsFailure, type Failure } from '../../../../core/error/f
 import { errorTextForm } from '../../../../core/error/network_error';
 import { logLine } from '../../../../core/logging/logger';
 import {
-  AccountSwitchCancelled,
-  AccountSwitchRoomsReady,
-  AccountSwitchStarted,
-  type AccountSwitchEvent,
+  followAccountSwitch,
   type AccountSwitchService,
 } from '../../../../core/services/account_switch_service';
 import type {
@@ -149,9 +146,14 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
     this.on(CouponResetForAccountSwitch, () => this.onReset());
     this.on(CouponReloadAfterAccountSwitch, (e) => this.onReload(e.roomId));
 
-    this.accountSwitchSubscription = accountSwitch.events.subscribe((event) =>
-      this.onAccountSwitch(event),
-    );
+    this.accountSwitchSubscription = followAccountSwitch(accountSwitch.events, {
+      name: 'CouponBloc',
+      items: 'coupons',
+      isClosed: () => this.isClosed,
+      log: (line) => this.log(line),
+      reset: () => this.add(new CouponResetForAccountSwitch()),
+      reload: (roomId) => this.add(new CouponReloadAfterAccountSwitch(roomId)),
+    });
   }
 
   /** The ids of the coupons whose cards are dissolving. */
@@ -357,20 +359,6 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
       this.add(new CouponLoadRequested(this.roomId));
     } else {
       this.subscribeToRoom(this.roomId);
-    }
-  }
-
-  private onAccountSwitch(event: AccountSwitchEvent): void {
-    if (this.isClosed) return;
-    if (event instanceof AccountSwitchStarted) {
-      this.log('🔄 CouponBloc: Received AccountSwitchStarted, resetting state');
-      this.add(new CouponResetForAccountSwitch());
-    } else if (event instanceof AccountSwitchRoomsReady && event.currentRoomId !== null) {
-      this.log('🔄 CouponBloc: Rooms ready after account switch, reloading coupons');
-      this.add(new CouponReloadAfterAccountSwitch(event.currentRoomId));
-    } else if (event instanceof AccountSwitchCancelled) {
-      this.log('🔄 CouponBloc: Account switch cancelled, resetting');
-      this.add(new CouponResetForAccountSwitch());
     }
   }
 
