@@ -1,14 +1,28 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import AddIcon from '@mui/icons-material/Add';
-import { ON_TASK_ACCENT, TASK_ACCENT } from '../state/task_colors';
+import { textOnFill } from '../../../../core/theme/readable_color';
+import { TASK_ACCENT } from '../state/task_colors';
 
 const FAB_SIZE = 56;
 
 /** The tasks page's floating button to the create page. */
-export function CreateTaskFab({ label, onPress }: { label: string; onPress: () => void }) {
+export function CreateTaskFab({
+  label,
+  onPress,
+  accent = TASK_ACCENT,
+  radius = 18,
+  testId = 'create-task-fab',
+}: {
+  label: string;
+  onPress: () => void;
+  accent?: string;
+  /** Its corners; half the size makes it round. */
+  radius?: number;
+  testId?: string;
+}) {
   return (
     <ButtonBase
-      data-testid="create-task-fab"
+      data-testid={testId}
       aria-label={label}
       onClick={onPress}
       sx={{
@@ -17,9 +31,9 @@ export function CreateTaskFab({ label, onPress }: { label: string; onPress: () =
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         width: FAB_SIZE,
         height: FAB_SIZE,
-        borderRadius: '18px',
-        backgroundColor: TASK_ACCENT,
-        color: ON_TASK_ACCENT,
+        borderRadius: `${radius}px`,
+        backgroundColor: accent,
+        color: textOnFill(accent),
         boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
       }}
     >
