@@ -2,12 +2,12 @@
  * What the coupons page needs of the guided tour, over the task pages' view of it: the tab each
  * step keeps the page on, the mascot's demo coupon and the scene after the user's own coupon.
  */
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { AppLocalizations } from '../../../core/l10n/catalogs/app_localizations';
 import { logger } from '../../../core/logging/logger';
 import { AuthAuthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
 import { useRoomTour, type TutorialStepName } from '../../rooms/presentation/rooms_tour';
-import { TaskTour } from '../../tasks/presentation/tasks_tour';
+import { TaskTour, useCreatedSceneRelease } from '../../tasks/presentation/tasks_tour';
 import type { HamsterCoupon, TutorialHelper } from '../../tutorial/tutorial_helper';
 import { TutorialIntegration } from '../../tutorial/tutorial_integration';
 import { TutorialHelperScope } from '../../tutorial/tutorial_service_scope';
@@ -122,22 +122,12 @@ export function useTutorialCoupon({
   }, [tourRef, auth, roomId, isPageShown, tour, l10n]);
 }
 
+const sellerOf = (coupon: CouponEntity) => coupon.sellerId;
+
 /** Once the user's own new coupon has come in at `createOwnCoupon`, the tour moves to `couponCreated`. */
 export function useCouponCreatedSceneRelease(
   tourRef: RefObject<CouponTour>,
   userIdRef: RefObject<string>,
 ): (coupon: CouponEntity) => void {
-  const releasing = useRef(false);
-  return useCallback(
-    (coupon: CouponEntity) => {
-      if (releasing.current) return;
-      const t = tourRef.current;
-      if (!t.isAtNow('createOwnCoupon') || coupon.sellerId !== userIdRef.current) return;
-      releasing.current = true;
-      void Promise.resolve(t.goToStep('couponCreated')).finally(() => {
-        releasing.current = false;
-      });
-    },
-    [tourRef, userIdRef],
-  );
+  return useCreatedSceneRelease(tourRef, userIdRef, 'createOwnCoupon', 'couponCreated', sellerOf);
 }

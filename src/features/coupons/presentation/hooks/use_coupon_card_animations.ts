@@ -17,17 +17,13 @@ import {
   cleanupAnimatedTransitions,
   detectCouponTransitions,
   finishedOutgoingIds,
-  makeCompleter,
   newOutgoingCoupon,
+  waitForLeavingCard,
   withOutgoingForTab,
   type CouponTabName,
   type OutgoingCouponAnimation,
   type OutgoingMap,
 } from '../state/coupon_transitions';
-
-/** The longest wait for a card's farewell. */
-export const ANIMATION_WAIT_MS = 2_000;
-const POLL_MS = 16;
 
 export interface CouponCardAnimationsInput {
   readonly viewerId: () => string;
@@ -259,22 +255,11 @@ export function useCouponCardAnimations(input: CouponCardAnimationsInput): Coupo
       rebuild();
     };
 
-    const waitFor = async (records: OutgoingMap, couponId: string) => {
-      const started = Date.now();
-      const left = () => ANIMATION_WAIT_MS - (Date.now() - started);
-      const pending = () => {
+    const waitFor = (records: OutgoingMap, couponId: string) =>
+      waitForLeavingCard(() => {
         const r = records.get(couponId);
         return r && !r.isCompleted ? r : null;
-      };
-      while (!pending() && left() > 0) {
-        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-      }
-      const r = pending();
-      if (!r) return;
-      r.completer ??= makeCompleter();
-      const rest = Math.max(0, left());
-      await Promise.race([r.completer.done, new Promise((resolve) => setTimeout(resolve, rest))]);
-    };
+      });
 
     return {
       record: (couponId: string, tab: CouponTabName) =>

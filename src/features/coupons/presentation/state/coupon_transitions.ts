@@ -8,7 +8,11 @@ import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import type { Completer } from '../../../tasks/presentation/state/task_transitions';
 
-export { makeCompleter, type Completer } from '../../../tasks/presentation/state/task_transitions';
+export {
+  makeCompleter,
+  waitForLeavingCard,
+  type Completer,
+} from '../../../tasks/presentation/state/task_transitions';
 
 export const ALL_TAB = 0;
 export const PURCHASED_TAB = 1;
