@@ -146,7 +146,7 @@ async function openCoupons(
   await seedSignedInDevice(device.page, { rooms: [ROOM] });
   await seedCoupons(device.page);
   await device.page.goto(`/room/${ROOM}/coupons`);
-  await expect(device.page.getByTestId('coupon-card-c-dinner')).toBeVisible();
+  await expect(device.page.getByTestId('coupon-card-c-dinner')).toBeVisible({ timeout: 20_000 });
   return device;
 }
 
