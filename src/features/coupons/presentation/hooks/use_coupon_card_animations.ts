@@ -116,7 +116,7 @@ export function useCouponCardAnimations(input: CouponCardAnimationsInput): Coupo
     const startDebitCoinFlight = async (couponId: string, seed: number, exitAfter: boolean) => {
       if (!mounted.current) return;
       const price = s.outgoingAll.get(couponId)?.coupon.price ?? 0;
-      await flights.spend({
+      const flew = await flights.spend({
         to: cardKeyForCoupon(couponId, 'all').current,
         amount: price,
         seed,
@@ -127,7 +127,8 @@ export function useCouponCardAnimations(input: CouponCardAnimationsInput): Coupo
           rebuild();
         },
       });
-      if (!mounted.current || !exitAfter) return;
+      // without the chip or the card on screen a buy keeps glowing until the animations end
+      if (!flew || !mounted.current || !exitAfter) return;
       const r = s.outgoingAll.get(couponId);
       if (r) {
         r.phase = 'exiting';

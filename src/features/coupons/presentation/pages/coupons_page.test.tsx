@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
 import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
 import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
 import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
@@ -244,6 +245,61 @@ describe('transitions', () => {
     showTab(0);
     showTab(1);
     expect(cardsIn(1)).toEqual([]);
+  });
+});
+
+describe('what the details sheet starts', () => {
+  const sheetOn = async (coupons: CouponEntity[]) => {
+    await open({}, coupons);
+    await advance(20);
+    fireEvent.click(screen.getByTestId(`coupon-card-${coupons[0].id}`));
+    return h.pageHandle();
+  };
+  const buying = () =>
+    [...list(0).querySelectorAll('[data-buying]')].map((el) => el.getAttribute('data-testid'));
+
+  it('the viewer’s buy keeps the card in place, glowing and untappable, until the tab changes', async () => {
+    const page = await sheetOn([coupon('a'), coupon('z')]);
+    act(() => page.queueCouponBuyAnimation(coupon('a'), CardSuccessEffectType.couponBuySelf));
+    h.couponBloc().list([
+      coupon('a', { status: 'purchased', buyerId: 'me', purchasedAt: NOW }),
+      coupon('z'),
+    ]);
+    await advance(20);
+    expect([cardsIn(0), buying()]).toEqual([['a', 'z'], ['animated-coupon-a']]);
+    const waited = page.waitForCouponBuyAnimation('a');
+    showTab(1);
+    showTab(0);
+    await advance(0);
+    await waited;
+    expect([cardsIn(0), buying()]).toEqual([['z'], []]);
+  });
+
+  it('a chip-in that leaves places open flies coins and ends; one that fills the pool buys', async () => {
+    const pool = coupon('p', {
+      isShared: true,
+      status: 'collecting',
+      maxParticipants: 3,
+      poolProgress: 1,
+    });
+    const page = await sheetOn([pool]);
+    act(() => page.queueChipIn(pool));
+    await advance(20);
+    // no balance chip on screen: the coins cannot fly and the card shows the pool as it is
+    expect(buying()).toEqual([]);
+    act(() => page.queueChipIn(coupon('p', { ...pool.fields, poolProgress: 2 })));
+    await advance(20);
+    expect(buying()).toEqual(['animated-coupon-p']);
+  });
+
+  it('a wait for a coupon that never animates returns after 2 s', async () => {
+    const page = await sheetOn([coupon('a')]);
+    let done = false;
+    void page.waitForCouponRedeemAnimation('a', 'purchased').then(() => (done = true));
+    await advance(1_900);
+    expect(done).toBe(false);
+    await advance(200);
+    expect(done).toBe(true);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   type CouponDetailsSheetProps,
   type CouponPageServices,
 } from '../hooks/coupon_page_services';
+import { useCouponsPage, type CouponsPageHandle } from '../hooks/coupons_page_scope';
 import { FakeCouponBloc } from './fake_coupon_bloc';
 
 export interface CouponPageHarness extends TaskPageHarness {
@@ -33,6 +34,8 @@ export interface CouponPageHarness extends TaskPageHarness {
   readonly appLifecycle: Subject<AppLifecycleState>;
   /** Every opening of the details sheet, with what it was given. */
   readonly sheets: CouponDetailsSheetProps[];
+  /** The page as the open details sheet reaches it. */
+  pageHandle(): CouponsPageHandle;
 }
 
 export async function mountCouponPage(
@@ -44,7 +47,9 @@ export async function mountCouponPage(
   const realtime = new Subject<SyncEvent>();
   const appLifecycle = new Subject<AppLifecycleState>();
   const sheets: CouponDetailsSheetProps[] = [];
+  let handle: CouponsPageHandle | null = null;
   const Sheet = (props: CouponDetailsSheetProps) => {
+    handle = useCouponsPage();
     if (sheets.at(-1)?.inputs !== props.inputs) sheets.push(props);
     return <div data-testid="coupon-details-sheet">{props.inputs.coupon.title}</div>;
   };
@@ -87,5 +92,9 @@ export async function mountCouponPage(
     realtime,
     appLifecycle,
     sheets,
+    pageHandle: () => {
+      if (!handle) throw new Error('no details sheet is open');
+      return handle;
+    },
   };
 }
