@@ -10,6 +10,10 @@ import type { ThemeCubit } from './core/theme/theme_cubit';
 import { ThemeCubitScope } from './core/theme/theme_cubit_scope';
 import { UserRowsContext, type UserRowsSource } from './core/widgets/user_rows_source';
 import type { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import {
+  CouponPageServicesContext,
+  type CouponPageServices,
+} from './features/coupons/presentation/hooks/coupon_page_services';
 import { AuthBlocScope } from './features/auth/presentation/bloc/auth_bloc_scope';
 import {
   ChatServicesContext,
@@ -47,6 +51,7 @@ export interface AppServices {
   readonly userRows: UserRowsSource;
   readonly rooms: RoomPageServices;
   readonly tasks: TaskPageServices;
+  readonly coupons: CouponPageServices;
   readonly chat: ChatPageServices;
   readonly settings: SettingsServices;
 }
@@ -70,11 +75,13 @@ export function AppServicesProvider({
                 <UserRowsContext.Provider value={services.userRows}>
                   <RoomPageServicesContext.Provider value={services.rooms}>
                     <TaskPageServicesContext.Provider value={services.tasks}>
-                      <ChatServicesContext.Provider value={services.chat}>
-                        <SettingsServicesContext.Provider value={services.settings}>
-                          {children}
-                        </SettingsServicesContext.Provider>
-                      </ChatServicesContext.Provider>
+                      <CouponPageServicesContext.Provider value={services.coupons}>
+                        <ChatServicesContext.Provider value={services.chat}>
+                          <SettingsServicesContext.Provider value={services.settings}>
+                            {children}
+                          </SettingsServicesContext.Provider>
+                        </ChatServicesContext.Provider>
+                      </CouponPageServicesContext.Provider>
                     </TaskPageServicesContext.Provider>
                   </RoomPageServicesContext.Provider>
                 </UserRowsContext.Provider>

@@ -4,7 +4,7 @@
  * most 45 s) for the room holder's report that the new account's rooms are
  * known.
  */
-import { type Observable, Subject, asapScheduler, observeOn } from 'rxjs';
+import { type Observable, type Subscription, Subject, asapScheduler, observeOn } from 'rxjs';
 import { logLine } from '../logging/logger';
 
 export abstract class AccountSwitchEvent {}
@@ -189,4 +189,37 @@ export class AccountSwitchService {
       this._isSwitching = false;
     }
   }
+}
+
+/** A room list's state holder as the bus drives it. */
+export interface AccountSwitchFollower {
+  /** The holder's name in log lines, and what it reloads ("tasks", "coupons"). */
+  readonly name: string;
+  readonly items: string;
+  readonly isClosed: () => boolean;
+  readonly log: LogLine;
+  /** A switch started or was cancelled. */
+  reset(): void;
+  /** The new account's rooms are ready and one of them is current. */
+  reload(roomId: string): void;
+}
+
+/** Resets the holder when a switch starts or is cancelled, and reloads it once rooms are ready. */
+export function followAccountSwitch(
+  events: Observable<AccountSwitchEvent>,
+  holder: AccountSwitchFollower,
+): Subscription {
+  return events.subscribe((event) => {
+    if (holder.isClosed()) return;
+    if (event instanceof AccountSwitchStarted) {
+      holder.log(`🔄 ${holder.name}: Received AccountSwitchStarted, resetting state`);
+      holder.reset();
+    } else if (event instanceof AccountSwitchRoomsReady && event.currentRoomId !== null) {
+      holder.log(`🔄 ${holder.name}: Rooms ready after account switch, reloading ${holder.items}`);
+      holder.reload(event.currentRoomId);
+    } else if (event instanceof AccountSwitchCancelled) {
+      holder.log(`🔄 ${holder.name}: Account switch cancelled, resetting`);
+      holder.reset();
+    }
+  });
 }

@@ -217,25 +217,43 @@ export function useTutorialTask({
   }, [tourRef, auth, roomId, isPageShown, tour, l10n]);
 }
 
+/**
+ * Once the user's own new card has come in at the step `from`, the tour moves to `to`; one move
+ * at a time. `ownerOf` names who made the item.
+ */
+export function useCreatedSceneRelease<T>(
+  tourRef: RefObject<TaskTour>,
+  userIdRef: RefObject<string>,
+  from: TutorialStepName,
+  to: TutorialStepName,
+  ownerOf: (item: T) => string,
+): (item: T) => void {
+  const releasing = useRef(false);
+  const owner = useRef(ownerOf);
+  owner.current = ownerOf;
+  return useCallback(
+    (item: T) => {
+      if (releasing.current) return;
+      const t = tourRef.current;
+      if (!t.isAtNow(from) || owner.current(item) !== userIdRef.current) return;
+      releasing.current = true;
+      void Promise.resolve(t.goToStep(to)).finally(() => {
+        releasing.current = false;
+      });
+    },
+    [tourRef, userIdRef, from, to],
+  );
+}
+
 /** Once the user's own new card has come in at `createOwnTask`, the tour moves to `taskCreated`. */
 export function useTaskCreatedSceneRelease(
   tourRef: RefObject<TaskTour>,
   userIdRef: RefObject<string>,
 ): (task: TaskEntity) => void {
-  const releasing = useRef(false);
-  return useCallback(
-    (task: TaskEntity) => {
-      if (releasing.current) return;
-      const t = tourRef.current;
-      if (!t.isAtNow('createOwnTask') || task.creatorId !== userIdRef.current) return;
-      releasing.current = true;
-      void Promise.resolve(t.goToStep('taskCreated')).finally(() => {
-        releasing.current = false;
-      });
-    },
-    [tourRef, userIdRef],
-  );
+  return useCreatedSceneRelease(tourRef, userIdRef, 'createOwnTask', 'taskCreated', creatorOf);
 }
+
+const creatorOf = (task: TaskEntity) => task.creatorId;
 
 // ---- the details sheet's completion of the demo task
 

@@ -1,5 +1,492 @@
-import { PlaceholderTabPage } from '../../../../core/widgets/placeholder_page';
+/**
+ * The room's coupons in three tabs (Active, Purchased, Archive), one author filter for all
+ * three, the way to the create page and the archive's clearing. Everything shown comes from
+ * the page's own coupon state holder, which runs only while this tab is shown, and from the
+ * room and sign-in state; the cards play their motion as coupons are bought, used, paid into,
+ * created and deleted. The page reads as its parts: the state holder, the room, the filter, the
+ * tabs, the card motion and the tour (coupons_tour.ts).
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useBlocListener } from '../../../../core/bloc/use_bloc';
+import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
+import {
+  NetworkErrorSnackBar,
+  useSnackBarClearance,
+  useSnackBarMessenger,
+} from '../../../../core/error/network_error_snack_bar';
+import { logger } from '../../../../core/logging/logger';
+import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
+import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { AppPaths } from '../../../../core/router/app_router';
+import { RoomIdProvider, useBranchIndex } from '../../../../core/router/branch_providers';
+import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
+import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
+import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
+import { TabViews } from '../../../../core/widgets/tab_views';
+import { useBlocState } from '../../../../core/bloc/use_bloc';
+import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
+import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
+import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
+import { useTaskTabs, jumpToTop } from '../../../tasks/presentation/hooks/use_task_tabs';
+import { useTaskFilter } from '../../../tasks/presentation/hooks/use_task_filter';
+import { useTasksRoomView } from '../../../tasks/presentation/hooks/use_tasks_room_view';
+import { useTaskTabsFollowTour } from '../../../tasks/presentation/tasks_tour';
+import { ClearOldTasksButton } from '../../../tasks/presentation/widgets/clear_old_tasks_button';
+import { CreateTaskFab } from '../../../tasks/presentation/widgets/create_task_fab';
+import {
+  TaskFilterHeader,
+  taskFilterOptions,
+} from '../../../tasks/presentation/widgets/task_filter_header';
+import { TaskTabList } from '../../../tasks/presentation/widgets/task_tab_list';
+import { TasksTabBar } from '../../../tasks/presentation/widgets/tasks_tab_bar';
+import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import { isTutorialTask } from '../../../tutorial/tutorial_helper';
+import type { CouponEntity } from '../../domain/entities/coupon_entity';
+import {
+  CouponClearOldArchiveRequested,
+  CouponDeletionAnimationCompleted,
+  CouponError,
+  CouponInsufficientFunds,
+  CouponLoaded,
+  CouponLoadRequested,
+  type CouponState,
+} from '../bloc/coupon_bloc';
+import {
+  disabledCouponTabs,
+  lockedCouponTabIndex,
+  useCouponCreatedSceneRelease,
+  useCouponTour,
+  useTutorialCoupon,
+  type CouponTour,
+} from '../coupons_tour';
+import { CouponBlocScope } from '../hooks/coupon_bloc_scope';
+import { useCouponPageServices, type CouponDetailsInputs } from '../hooks/coupon_page_services';
+import { CouponsPageContext, type CouponsPageHandle } from '../hooks/coupons_page_scope';
+import { useCouponBlocHolder } from '../hooks/use_coupon_bloc_holder';
+import { useCouponCardAnimations } from '../hooks/use_coupon_card_animations';
+import { useCouponPageFeeds } from '../hooks/use_coupon_page_feeds';
+import { COUPON_ACCENT, warningGold } from '../state/coupon_colors';
+import {
+  canCreateCoupon,
+  couponsOfTab,
+  filterCoupons,
+  hasOldArchivedCoupon,
+  purchasedDividerIndex,
+  sameShownCoupons,
+  viewerMember,
+  type CouponViewer,
+} from '../state/coupon_filters';
+import {
+  ALL_TAB,
+  ARCHIVE_TAB,
+  COUPON_TAB_NAMES,
+  PURCHASED_TAB,
+  type CouponTabName,
+} from '../state/coupon_transitions';
+import { AnimatedCouponCard } from '../widgets/animated_coupon_card';
+
+/** The coupons page's place among the room tabs. */
+export const COUPONS_TAB_INDEX = 3;
+const COUPONS_ICON = 'assets/images/coupons_icon.png';
+const noIds: ReadonlySet<string> = new Set();
+const noCoupons: readonly CouponEntity[] = [];
+
+interface OpenDetails {
+  readonly inputs: CouponDetailsInputs;
+  readonly cardAlive: () => boolean;
+  readonly open: boolean;
+}
 
 export function CouponsPage() {
-  return <PlaceholderTabPage name="coupons" index={3} />;
+  const services = useCouponPageServices();
+  const navigator = useAppNavigator();
+  const roomId = RoomIdProvider.of();
+  const isPageShown = useBranchIndex() === COUPONS_TAB_INDEX;
+  const l10n = useAppLocalizations() ?? appLocalizationsEn;
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const messenger = useSnackBarMessenger();
+  // the create button rises above a snack bar instead of hiding under it
+  const snackBarClearance = useSnackBarClearance();
+  const authBloc = AuthBlocScope.use();
+  const auth = useBlocState(authBloc);
+  const roomBloc = RoomBlocScope.use();
+  const rooms = useBlocState(roomBloc);
+  const tour = useCouponTour();
+  const tourRef = useRef<CouponTour>(tour);
+  tourRef.current = tour;
+  const mounted = useRef(true);
+
+  const { bloc, couponState, states } = useCouponBlocHolder(services, roomId, isPageShown, mounted);
+  const viewerId = auth instanceof AuthAuthenticated ? auth.user.id : '';
+  const viewerName = auth instanceof AuthAuthenticated ? auth.user.name : l10n.displayNameFallback;
+  const viewerRef = useRef(viewerId);
+  viewerRef.current = viewerId;
+  const blocRef = useRef(bloc);
+  blocRef.current = bloc;
+  const room = useTasksRoomView(rooms, auth, viewerId, l10n);
+  const { participants, participantUserIds, roomMode } = room;
+  const loadedRoom = rooms instanceof RoomLoaded ? rooms.currentRoom : null;
+  const member = viewerMember(participants, viewerId);
+  const filter = useTaskFilter(room, viewerId, l10n);
+  const options = useMemo(
+    () =>
+      taskFilterOptions(l10n, roomMode, room.me, participantUserIds, {
+        iconAsset: COUPONS_ICON,
+        color: COUPON_ACCENT,
+      }),
+    [l10n, roomMode, room.me, participantUserIds],
+  );
+  const [details, setDetails] = useState<OpenDetails | null>(null);
+  const contributedRef = useRef<ReadonlySet<string>>(noIds);
+
+  // every change of the shown tab ends the card motion (declared just below)
+  const { tab, tabRef, lists, selectTab, syncTabWithTutorialStep } = useTaskTabs(
+    tourRef,
+    mounted,
+    () => animations.finalizeCardAnimations(),
+    lockedCouponTabIndex,
+  );
+  const animations = useCouponCardAnimations({
+    viewerId: () => viewerRef.current,
+    selectedTab: () => tabRef.current,
+    contributed: () => contributedRef.current,
+    newCouponIds: () => blocRef.current?.newCouponIds ?? noIds,
+    deletingCouponIds: () => blocRef.current?.deletingCouponIds ?? noIds,
+    markCouponAsShown: (id) => blocRef.current?.markCouponAsShown(id),
+    completeDeletion: (id) => blocRef.current?.add(new CouponDeletionAnimationCompleted(id)),
+    readCoupon: (id) => services.readCoupon(id),
+    shownCoupons: () => {
+      const state = blocRef.current?.state;
+      return state instanceof CouponLoaded ? state.coupons : null;
+    },
+  });
+  const finalize = animations.finalizeCardAnimations;
+  const contributed = useCouponPageFeeds(
+    services,
+    roomId,
+    viewerId,
+    isPageShown,
+    animations.handleRealtimeEvent,
+  );
+  contributedRef.current = contributed;
+
+  useBranchReset(COUPONS_TAB_INDEX, () => {
+    for (const list of lists) jumpToTop(list.current);
+    filter.reset();
+    finalize();
+  });
+
+  useEffect(() => {
+    const subscription = services.lifecycle.changes.subscribe((state) => {
+      if (state !== 'resumed') finalize();
+    });
+    return () => subscription.unsubscribe();
+  }, [services, finalize]);
+
+  // ---- the tour
+  useTaskTabsFollowTour(tour, tourRef, syncTabWithTutorialStep, roomId, isPageShown);
+  useEffect(() => {
+    if (!tour.isAt('couponCreated')) return;
+    selectTab(ALL_TAB, false);
+    jumpToTop(lists[ALL_TAB].current);
+    // every change of the tour at this step
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tour]);
+  useTutorialCoupon({
+    tour,
+    tourRef,
+    auth,
+    l10n,
+    roomId,
+    isPageShown,
+    onCreated: (id) => blocRef.current?.add(new CouponLoadRequested(id)),
+  });
+  const releaseCouponCreatedSceneIfNeeded = useCouponCreatedSceneRelease(tourRef, viewerRef);
+
+  // ---- what each new state starts
+  useBlocListener<CouponState | null>(states, (_, next) => {
+    if (!mounted.current) return;
+    if (next instanceof CouponLoaded) {
+      animations.processCouponTransitions(next.coupons);
+      if (tourRef.current.isAtNow('createOwnCoupon') && (bloc?.newCouponIds.size ?? 0) > 0) {
+        selectTab(ALL_TAB, false);
+        jumpToTop(lists[ALL_TAB].current);
+      }
+    }
+    if (next instanceof CouponInsufficientFunds) {
+      messenger.showSnackBar({
+        content: userFriendlyErrorMessageWithL10n(l10n, null, l10n.errorInsufficientCoins),
+        backgroundColor: warningGold(isDark),
+      });
+    }
+    if (next instanceof CouponError && !tourRef.current.isActive) {
+      logger.info(`Ошибка купонов: ${next.message}`);
+      const room = roomId;
+      NetworkErrorSnackBar.showNetworkError(
+        messenger,
+        l10n,
+        next.message === '' ? l10n.settingsGenericError : next.message,
+        () => blocRef.current?.add(new CouponLoadRequested(room)),
+      );
+    }
+  });
+
+  const handle = useMemo<CouponsPageHandle>(
+    () => ({
+      hasContributed: (id) => contributedRef.current.has(id),
+      queueCouponBuyAnimation: animations.queueCouponBuyAnimation,
+      queueCouponRedeemAnimation: animations.queueCouponRedeemAnimation,
+      queueChipIn: (coupon) => {
+        animations.noteContributor(coupon.id, viewerRef.current);
+        if (coupon.poolProgress + 1 < coupon.maxParticipants) {
+          void animations.queueSharedContributionAnimation(
+            coupon,
+            Date.now() ^ hashCodeOf(coupon.id),
+          );
+        } else {
+          animations.queueCouponBuyAnimation(coupon, CardSuccessEffectType.couponBuySelf);
+        }
+      },
+      waitForCouponBuyAnimation: animations.waitForCouponBuyAnimation,
+      waitForCouponRedeemAnimation: animations.waitForCouponRedeemAnimation,
+    }),
+    [animations],
+  );
+
+  // the list is built again only when what the cards show has changed
+  const shownRef = useRef<readonly CouponEntity[]>(noCoupons);
+  const delivered = couponState instanceof CouponLoaded ? couponState.coupons : null;
+  if (delivered !== null && !sameShownCoupons(shownRef.current, delivered)) {
+    shownRef.current = delivered;
+  }
+  const listed = delivered === null ? noCoupons : shownRef.current;
+
+  const page = (content: ReactNode) => (
+    <div
+      data-testid="page-coupons"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+      }}
+    >
+      {content}
+    </div>
+  );
+  if (!bloc || !(couponState instanceof CouponLoaded)) return page(null);
+
+  const viewer: CouponViewer = { id: viewerId, contributed };
+  const filterContext = filter.context;
+  const tabList = (name: CouponTabName) =>
+    animations.withOutgoingForTab(
+      filterCoupons(couponsOfTab(listed, name, viewer), filterContext),
+      name,
+    );
+  const all = tabList('all');
+  const purchased = tabList('purchased');
+  const archive = tabList('archive');
+  const showClearOld =
+    (member?.hasAdminRights ?? false) && hasOldArchivedCoupon(archive, Date.now());
+
+  const tourActive = tour.isActive;
+  const disabled = disabledCouponTabs(tour);
+  const locked = lockedCouponTabIndex(tour.currentStep);
+  const header = (
+    <>
+      <TaskFilterHeader
+        showBar={!tourActive && !room.isSoloRoom}
+        showAuthors={roomMode !== 'solo' && filterContext.filter === 'author' && roomMode !== 'duo'}
+        options={options}
+        selectedFilter={filterContext.filter}
+        onFilterChanged={filter.changeFilter}
+        participantUserIds={participantUserIds}
+        me={room.me}
+        selectedAuthorIds={filterContext.selectedAuthorIds}
+        onAuthorsChanged={filter.setSelectedAuthorIds}
+        isDark={isDark}
+        accent={COUPON_ACCENT}
+      />
+      {(tourActive || room.isSoloRoom) && <div style={{ height: 8, flexShrink: 0 }} />}
+    </>
+  );
+
+  const openDetails = (coupon: CouponEntity, cardAlive: () => boolean) => {
+    if (!services.detailsSheet) return;
+    const me = rooms instanceof RoomLoaded ? viewerMember(rooms.participants, viewerId) : null;
+    const mode = rooms instanceof RoomLoaded ? rooms.currentRoom.mode : 'solo';
+    const inputs: CouponDetailsInputs = {
+      coupon,
+      currentUserId: viewerId,
+      currentUserName: viewerName,
+      roomMode: mode,
+      isAdmin: me?.hasAdminRights ?? false,
+      hasContributed: contributedRef.current.has(coupon.id),
+      isParentInFamilyMode: mode === 'family' && me?.role === 'admin',
+      isTutorialCoupon: isTutorialTask(coupon),
+    };
+    if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(true);
+    setDetails({ inputs, cardAlive, open: true });
+  };
+
+  const renderCard = (coupon: CouponEntity, name: CouponTabName) => {
+    const record = animations.record(coupon.id, name);
+    const playSuccess = record !== undefined && record.phase === 'exiting' && !record.isCompleted;
+    const isNew = bloc.newCouponIds.has(coupon.id);
+    const tutorial = isTutorialTask(coupon);
+    const cardKey = animations.cardKeyForCoupon(coupon.id, name);
+    const card = (
+      <AnimatedCouponCard
+        coupon={coupon}
+        isDark={isDark}
+        deletingIdsStream={bloc.deletingIdsStream}
+        deletingIds={bloc.deletingCouponIds}
+        isNew={isNew}
+        onAppearComplete={
+          name === 'all' && isNew && coupon.sellerId === viewerId && tour.isAt('createOwnCoupon')
+            ? () => releaseCouponCreatedSceneIfNeeded(coupon)
+            : undefined
+        }
+        cardKey={cardKey}
+        successType={record?.effectType ?? null}
+        playSuccess={playSuccess}
+        seed={record?.seed ?? hashCodeOf(coupon.id)}
+        onSuccessComplete={
+          playSuccess ? () => animations.onSuccessComplete(coupon.id, name) : undefined
+        }
+        isBuying={record?.type === CardSuccessEffectType.couponBuySelf && record.phase === 'buying'}
+        impactCount={record?.impactCount ?? 0}
+        isTutorialCoupon={tutorial}
+        onShown={(id) => bloc.markCouponAsShown(id)}
+        onDeletionDone={(id) => bloc.add(new CouponDeletionAnimationCompleted(id))}
+        onTap={() => openDetails(coupon, () => cardKey.current?.isConnected === true)}
+      />
+    );
+    if (!tutorial) return card;
+    return (
+      <TutorialSpotlightTarget step={name === 'purchased' ? 'useCoupon' : 'buyCoupon'}>
+        {card}
+      </TutorialSpotlightTarget>
+    );
+  };
+
+  const lists3: Record<CouponTabName, readonly CouponEntity[]> = { all, purchased, archive };
+  const empty: Record<CouponTabName, [string, string]> = {
+    all: [l10n.emptyCoupons, l10n.createFirstCoupon],
+    purchased: [l10n.emptyPurchasedCoupons, l10n.emptyPurchasedCouponsHint],
+    archive: [l10n.emptyArchiveCoupons, l10n.emptyArchiveCouponsHint],
+  };
+  const views = COUPON_TAB_NAMES.map((name, index) => (
+    <TaskTabList
+      key={name}
+      tab={index}
+      testIdPrefix="coupon"
+      emptyIconAsset={COUPONS_ICON}
+      shown={tab.index === index}
+      scrollRef={lists[index]}
+      header={header}
+      beforeCards={
+        index === ARCHIVE_TAB && showClearOld ? (
+          <ClearOldTasksButton
+            l10n={l10n}
+            title={l10n.clearOldCouponsTitle}
+            body={l10n.clearOldCouponsBody}
+            accent={COUPON_ACCENT}
+            testId="clear-old-coupons"
+            onConfirmed={() => {
+              bloc.add(new CouponClearOldArchiveRequested(roomId));
+              messenger.showSnackBar({
+                content: l10n.clearOldCouponsSuccess,
+                backgroundColor: theme.palette.error.main,
+              });
+            }}
+          />
+        ) : undefined
+      }
+      tasks={lists3[name]}
+      dividerAfter={index === PURCHASED_TAB ? purchasedDividerIndex(purchased, viewer) : null}
+      emptyTitle={empty[name][0]}
+      emptyHint={empty[name][1]}
+      renderCard={(c) => renderCard(c, name)}
+      keyPrefix={`${name}-`}
+      onShown={(ids) => animations.setLastShown(name, ids)}
+    />
+  ));
+
+  const Sheet = services.detailsSheet;
+  return page(
+    <CouponBlocScope.Provider value={bloc}>
+      <CouponsPageContext.Provider value={handle}>
+        <FadeInWhenLoaded
+          cacheKey={`coupons_${roomId}`}
+          resetKey={roomId}
+          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          child={
+            <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+              <TasksTabBar
+                labels={[l10n.tabActive, l10n.tabPurchased, l10n.tabArchive]}
+                selected={tab.index}
+                enabled={(i) => !disabled.includes(i)}
+                isDark={isDark}
+                accent={COUPON_ACCENT}
+                testIdPrefix="coupons"
+                onTap={(i) => {
+                  if (tourActive && disabled.includes(i) && locked !== null)
+                    selectTab(locked, true);
+                  else selectTab(i, true);
+                }}
+              />
+              <TabViews
+                testIdPrefix="coupon-tab-view"
+                index={tab.index}
+                animate={tab.animate}
+                swipeable={!tourActive}
+                onSwipe={(i) => selectTab(i, true)}
+                views={views}
+              />
+            </div>
+          }
+        />
+        {!tourActive && canCreateCoupon(loadedRoom, participants, viewerId) && (
+          <CreateTaskFab
+            label={l10n.createCoupon}
+            lift={snackBarClearance}
+            accent={COUPON_ACCENT}
+            radius={28}
+            testId="create-coupon-fab"
+            onPress={() => void createCoupon()}
+          />
+        )}
+        {details && Sheet && (
+          <Sheet
+            open={details.open}
+            inputs={details.inputs}
+            l10n={l10n}
+            isDark={isDark}
+            cardAlive={details.cardAlive}
+            onClose={() => setDetails((d) => (d ? { ...d, open: false } : d))}
+            onClosed={() => {
+              setDetails(null);
+              if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(false);
+            }}
+          />
+        )}
+      </CouponsPageContext.Provider>
+    </CouponBlocScope.Provider>,
+  );
+
+  async function createCoupon() {
+    filter.reset();
+    const created = await navigator.pushForResult<boolean>(AppPaths.room(roomId, 'create-coupon'));
+    if (!mounted.current || created !== true) return;
+    if (tabRef.current !== ALL_TAB) selectTab(ALL_TAB, true);
+    jumpToTop(lists[ALL_TAB].current);
+    tourRef.current.onUserCouponCreated();
+  }
 }

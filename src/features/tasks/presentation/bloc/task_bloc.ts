@@ -11,10 +11,7 @@ import type { Either } from '../../../../core/error/either';
 import type { Failure } from '../../../../core/error/failures';
 import { errorTextForm } from '../../../../core/error/network_error';
 import {
-  AccountSwitchCancelled,
-  AccountSwitchRoomsReady,
-  AccountSwitchStarted,
-  type AccountSwitchEvent,
+  followAccountSwitch,
   type AccountSwitchService,
 } from '../../../../core/services/account_switch_service';
 import type {
@@ -161,9 +158,14 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     this.on(TaskReloadAfterAccountSwitch, (e) => this.onReload(e.roomId));
     this.on(TaskPauseForAccountSwitch, () => this.onPauseForAccountSwitch());
 
-    this.accountSwitchSubscription = accountSwitch.events.subscribe((event) =>
-      this.onAccountSwitch(event),
-    );
+    this.accountSwitchSubscription = followAccountSwitch(accountSwitch.events, {
+      name: 'TaskBloc',
+      items: 'tasks',
+      isClosed: () => this.isClosed,
+      log: (line) => this.log(line),
+      reset: () => this.add(new TaskResetForAccountSwitch()),
+      reload: (roomId) => this.add(new TaskReloadAfterAccountSwitch(roomId)),
+    });
   }
 
   /** The ids of the tasks whose cards are leaving. */
@@ -372,20 +374,6 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
       this.add(new TaskLoadRequested(this.roomId));
     } else {
       this.subscribeToRoom(this.roomId);
-    }
-  }
-
-  private onAccountSwitch(event: AccountSwitchEvent): void {
-    if (this.isClosed) return;
-    if (event instanceof AccountSwitchStarted) {
-      this.log('🔄 TaskBloc: Received AccountSwitchStarted, resetting state');
-      this.add(new TaskResetForAccountSwitch());
-    } else if (event instanceof AccountSwitchRoomsReady && event.currentRoomId !== null) {
-      this.log('🔄 TaskBloc: Rooms ready after account switch, reloading tasks');
-      this.add(new TaskReloadAfterAccountSwitch(event.currentRoomId));
-    } else if (event instanceof AccountSwitchCancelled) {
-      this.log('🔄 TaskBloc: Account switch cancelled, resetting');
-      this.add(new TaskResetForAccountSwitch());
     }
   }
 

@@ -24,7 +24,8 @@ import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   detectTaskTransitions,
   finishedRecordIds,
-  makeCompleter,
+  LEAVING_CARD_WAIT_MS,
+  waitForLeavingCard,
   newOutgoingAnimation,
   sourceTabIndexForTask,
   withOutgoingTasks,
@@ -32,8 +33,7 @@ import {
 } from '../state/task_transitions';
 
 /** The longest wait for a completion's card to finish. */
-export const COMPLETION_WAIT_MS = 2_000;
-const COMPLETION_POLL_MS = 16;
+export const COMPLETION_WAIT_MS = LEAVING_CARD_WAIT_MS;
 /** The coins' paths of a completion are seeded from the card's seed and this. */
 const EARN_SEED_SALT = 0x1234;
 
@@ -253,22 +253,11 @@ export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardA
       rebuild();
     };
 
-    const waitForTaskCompletionAnimation = async (taskId: string) => {
-      const started = Date.now();
-      const left = () => COMPLETION_WAIT_MS - (Date.now() - started);
-      const pending = () => {
+    const waitForTaskCompletionAnimation = (taskId: string) =>
+      waitForLeavingCard(() => {
         const r = s.records.get(taskId);
         return r && !r.done ? r : null;
-      };
-      while (!pending() && left() > 0) {
-        await new Promise((resolve) => setTimeout(resolve, COMPLETION_POLL_MS));
-      }
-      const r = pending();
-      if (!r) return;
-      r.completer ??= makeCompleter();
-      const rest = Math.max(0, left());
-      await Promise.race([r.completer.done, new Promise((resolve) => setTimeout(resolve, rest))]);
-    };
+      });
 
     return {
       record: (taskId: string) => s.records.get(taskId),

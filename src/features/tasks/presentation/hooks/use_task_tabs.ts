@@ -24,11 +24,15 @@ export interface TaskTabs {
   readonly syncTabWithTutorialStep: SyncTabWithTutorialStep;
 }
 
-/** `onTabLeft` runs whenever the page lands on another tab than the one it was last on. */
+/**
+ * `onTabLeft` runs whenever the page lands on another tab than the one it was last on; `lockOf`
+ * names the tab each step of the tour keeps the page on.
+ */
 export function useTaskTabs(
   tourRef: RefObject<TaskTour>,
   mounted: RefObject<boolean>,
   onTabLeft: () => void,
+  lockOf: (step: TaskTour['currentStep']) => number | null = lockedTutorialTabIndex,
 ): TaskTabs {
   const [tab, setTab] = useState({ index: ACTIVE_TAB, animate: false });
   const tabRef = useRef(ACTIVE_TAB);
@@ -42,7 +46,7 @@ export function useTaskTabs(
   const selectTabRef = useRef<(index: number, animate: boolean) => void>(() => {});
   const syncTabWithTutorialStep = useCallback(
     (step: Parameters<SyncTabWithTutorialStep>[0], animate: boolean) => {
-      const locked = lockedTutorialTabIndex(step);
+      const locked = lockOf(step);
       if (locked === null || tabRef.current === locked) return;
       selectTabRef.current(locked, animate);
       jumpToTop(lists[locked].current);
@@ -57,7 +61,7 @@ export function useTaskTabs(
     tabRef.current = index;
     setTab({ index, animate });
     // the tour's lock first, then the end of every running card animation
-    const locked = lockedTutorialTabIndex(tourRef.current.currentStep);
+    const locked = lockOf(tourRef.current.currentStep);
     if (tourRef.current.isActive && locked !== null && index !== locked) {
       requestAnimationFrame(() => {
         if (mounted.current && tourRef.current.isActive) selectTabRef.current(locked, true);

@@ -39,6 +39,29 @@ export function makeCompleter(): Completer {
   return c;
 }
 
+/** The longest wait for a leaving card to finish. */
+export const LEAVING_CARD_WAIT_MS = 2_000;
+const LEAVING_CARD_POLL_MS = 16;
+
+/**
+ * Waits until the record `pending` finds (a running one, else null) completes, at most 2 s in
+ * all from the call, also while no record shows up or when it is dropped without completing.
+ */
+export async function waitForLeavingCard(
+  pending: () => { completer: Completer | null } | null,
+): Promise<void> {
+  const started = Date.now();
+  const left = () => LEAVING_CARD_WAIT_MS - (Date.now() - started);
+  while (!pending() && left() > 0) {
+    await new Promise((resolve) => setTimeout(resolve, LEAVING_CARD_POLL_MS));
+  }
+  const r = pending();
+  if (!r) return;
+  r.completer ??= makeCompleter();
+  const rest = Math.max(0, left());
+  await Promise.race([r.completer.done, new Promise((resolve) => setTimeout(resolve, rest))]);
+}
+
 export interface OutgoingTaskAnimation {
   /** The task as it was in its tab before the change. */
   readonly task: TaskEntity;

@@ -120,6 +120,8 @@ export interface TaskPageSetup {
   readonly dark?: boolean;
   readonly locale?: AppLocale | null;
   readonly branchIndex?: number;
+  /** The database to seed and show; a fresh one unless given. */
+  readonly db?: AppDatabase;
 }
 
 export interface TaskPageHarness extends RoomPageHarness {
@@ -156,7 +158,7 @@ export async function mountTaskPage(
   page: ReactNode,
   setup: TaskPageSetup = {},
 ): Promise<TaskPageHarness> {
-  const db = openTestDatabase();
+  const db = setup.db ?? openTestDatabase();
   const members = setup.members ?? [{ id: 'me' }];
   const room = roomOf(setup);
   const userId = setup.userId ?? members[0]?.id ?? 'me';

@@ -3,7 +3,7 @@
  * leaves its tab, glows and bumps while the reward's coins fly off, and dissolves into
  * particles when its task leaves the room's list.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
 import { CardImpactBump } from '../../../../core/widgets/card_impact_bump';
@@ -13,13 +13,10 @@ import {
   CardSuccessEffectType,
 } from '../../../../core/widgets/card_success_effect';
 import {
-  CARD_CONTENT_DELAY_MS,
-  CARD_CONTENT_MS,
-  CARD_EXPAND_MS,
   CardAppearAnimation,
-  DisintegrationController,
   DisintegrationEffect,
 } from '../../../../core/widgets/disintegration_effect';
+import { useCardLifecycle } from '../../../../core/widgets/effects/use_card_lifecycle';
 import { Curves } from '../../../../core/widgets/effects/curves';
 import {
   animateElement,
@@ -29,9 +26,7 @@ import {
 import { TASK_ACCENT, taskCardColor } from '../state/task_colors';
 import { TaskCard, type TaskCardProps } from './task_card';
 
-/** The appear run is over once both parts have played, with a margin. */
-export const APPEAR_DONE_MS =
-  Math.max(CARD_EXPAND_MS, Math.round(CARD_CONTENT_DELAY_MS) + CARD_CONTENT_MS) + 300;
+export { APPEAR_DONE_MS } from '../../../../core/widgets/effects/use_card_lifecycle';
 
 export const GLOW_PULSE_MS = 1200;
 const GLOW_RADIUS = 16;
@@ -94,84 +89,27 @@ export interface AnimatedTaskCardProps extends Omit<TaskCardProps, 'cardKey' | '
 const taskDurations = cardSuccessDurationsFor('task', CardSuccessEffectType.taskCompleteOther);
 
 export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
-  const { task, deletingIdsStream } = props;
-  const [controller] = useState(() => new DisintegrationController());
-  const [isDeleting, setDeleting] = useState(false);
-  const [appear, setAppear] = useState({ isAppearing: false, skipAppear: false });
-  const appearing = useRef(false);
-  const deleting = useRef(false);
-  const appearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { task } = props;
   const latest = useRef(props);
   latest.current = props;
-  const mounted = useRef(true);
-
-  const startDeletion = () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    setDeleting(true);
-    controller.startDisintegration();
-  };
-
-  const startAppear = () => {
-    if (appearing.current) return;
-    appearing.current = true;
-    setAppear({ isAppearing: true, skipAppear: false });
-    if (appearTimer.current !== null) clearTimeout(appearTimer.current);
-    appearTimer.current = setTimeout(() => {
-      appearTimer.current = null;
-      if (!mounted.current) return;
-      latest.current.onShown(latest.current.task.id);
-      appearing.current = false;
-      setAppear({ isAppearing: false, skipAppear: false });
-      latest.current.onAppearComplete?.();
-    }, APPEAR_DONE_MS);
-  };
-
-  const finishAppear = () => {
-    if (!appearing.current) return;
-    if (appearTimer.current !== null) clearTimeout(appearTimer.current);
-    appearTimer.current = null;
-    appearing.current = false;
-    setAppear({ isAppearing: false, skipAppear: true });
-    latest.current.onAppearComplete?.();
-  };
-
-  // creation: a deletion already under way, the deleting sets, the appear of a new task
-  useEffect(() => {
-    mounted.current = true;
-    if (latest.current.deletingTaskIds.has(task.id)) startDeletion();
-    const subscription = deletingIdsStream.subscribe((ids) => {
-      if (ids.has(latest.current.task.id)) startDeletion();
-    });
-    if (latest.current.isNew) startAppear();
-    return () => {
-      mounted.current = false;
-      subscription.unsubscribe();
-      if (appearTimer.current !== null) clearTimeout(appearTimer.current);
-      appearTimer.current = null;
-    };
-    // once per card; later changes arrive through the checks below
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deletingIdsStream]);
-
-  const wasNew = useRef(props.isNew);
-  useLayoutEffect(() => {
-    if (props.deletingTaskIds.has(task.id) && !deleting.current) startDeletion();
-    const before = wasNew.current;
-    wasNew.current = props.isNew;
-    if (!before && props.isNew) startAppear();
-    else if (before && !props.isNew) finishAppear();
+  const life = useCardLifecycle({
+    id: task.id,
+    isNew: props.isNew,
+    deletingIds: props.deletingTaskIds,
+    deletingIdsStream: props.deletingIdsStream,
+    onShown: (id) => latest.current.onShown(id),
+    onAppearComplete: () => latest.current.onAppearComplete?.(),
   });
 
   return (
     <div
       data-testid={`animated-task-${task.id}`}
-      data-deleting={isDeleting || undefined}
+      data-deleting={life.isDeleting || undefined}
       style={{ pointerEvents: props.playSuccess || props.glowActive ? 'none' : undefined }}
     >
       <CardAppearAnimation
-        animate={appear.isAppearing}
-        skip={appear.skipAppear}
+        animate={life.isAppearing}
+        skip={life.skipAppear}
         child={
           <CardSuccessEffect
             play={props.playSuccess}
@@ -190,8 +128,8 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
                     active={props.glowActive}
                     child={
                       <DisintegrationEffect
-                        controller={controller}
-                        start={isDeleting}
+                        controller={life.controller}
+                        start={life.isDeleting}
                         onComplete={() => latest.current.onDeletionDone(latest.current.task.id)}
                         color={taskCardColor(task, props.isDark)}
                         child={

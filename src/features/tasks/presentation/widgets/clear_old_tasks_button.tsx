@@ -15,9 +15,19 @@ import { TASK_ACCENT } from '../state/task_colors';
 export function ClearOldTasksButton({
   l10n,
   onConfirmed,
+  title = l10n.clearOldTasksTitle,
+  body = l10n.clearOldTasksBody,
+  accent = TASK_ACCENT,
+  testId = 'clear-old-tasks',
 }: {
   l10n: AppLocalizations;
   onConfirmed: () => void;
+  /** The dialog's texts; the tasks page's unless told. */
+  title?: string;
+  body?: string;
+  /** The cancel action's colour. */
+  accent?: string;
+  testId?: string;
 }) {
   const theme = useTheme();
   const error = theme.palette.error.main;
@@ -27,7 +37,7 @@ export function ClearOldTasksButton({
   return (
     <>
       <Button
-        data-testid="clear-old-tasks"
+        data-testid={testId}
         variant="outlined"
         fullWidth
         startIcon={<AppIcon assetPath="assets/images/delete_icon.png" size={20} />}
@@ -45,13 +55,13 @@ export function ClearOldTasksButton({
         {l10n.clearOldAction}
       </Button>
       <Dialog open={open} onClose={close} scroll="paper" data-testid="clear-old-dialog">
-        <DialogTitle>{l10n.clearOldTasksTitle}</DialogTitle>
+        <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{l10n.clearOldTasksBody}</DialogContentText>
+          <DialogContentText>{body}</DialogContentText>
         </DialogContent>
         <ConfirmDialogActions
           cancelLabel={l10n.cancel}
-          cancelColor={TASK_ACCENT}
+          cancelColor={accent}
           cancelTestId="clear-old-cancel"
           onCancel={close}
           confirmLabel={l10n.clearOldAction}

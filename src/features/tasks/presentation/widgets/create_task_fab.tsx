@@ -1,23 +1,33 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import AddIcon from '@mui/icons-material/Add';
-import { ON_TASK_ACCENT, TASK_ACCENT } from '../state/task_colors';
+import { textOnFill } from '../../../../core/theme/readable_color';
+import { TASK_ACCENT } from '../state/task_colors';
 
 const FAB_SIZE = 56;
 
-/** The tasks page's floating button to the create page. */
-/** `lift` raises it above a snack bar instead of hiding under it. */
+/**
+ * A page's floating button to its create page; `lift` raises it above a snack bar instead of
+ * hiding under it.
+ */
 export function CreateTaskFab({
   label,
-  lift,
   onPress,
+  lift = 0,
+  accent = TASK_ACCENT,
+  radius = 18,
+  testId = 'create-task-fab',
 }: {
   label: string;
-  lift: number;
   onPress: () => void;
+  lift?: number;
+  accent?: string;
+  /** Its corners; half the size makes it round. */
+  radius?: number;
+  testId?: string;
 }) {
   return (
     <ButtonBase
-      data-testid="create-task-fab"
+      data-testid={testId}
       aria-label={label}
       onClick={onPress}
       sx={{
@@ -28,9 +38,9 @@ export function CreateTaskFab({
         transition: 'transform 150ms ease-out',
         width: FAB_SIZE,
         height: FAB_SIZE,
-        borderRadius: '18px',
-        backgroundColor: TASK_ACCENT,
-        color: ON_TASK_ACCENT,
+        borderRadius: `${radius}px`,
+        backgroundColor: accent,
+        color: textOnFill(accent),
         boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
       }}
     >

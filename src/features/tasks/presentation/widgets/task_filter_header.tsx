@@ -21,11 +21,20 @@ export interface SignedInView {
   readonly avatarUrl?: string;
 }
 
+/** The "all" option's picture and colour; the tasks page's unless told. */
+export interface AllOptionLook {
+  readonly iconAsset: string;
+  readonly color: string;
+}
+
+const TASKS_ALL: AllOptionLook = { iconAsset: 'assets/images/tasks_icon.png', color: TASK_ACCENT };
+
 export function taskFilterOptions(
   l10n: AppLocalizations,
   roomMode: RoomMode,
   me: SignedInView,
   participantUserIds: readonly string[],
+  all: AllOptionLook = TASKS_ALL,
 ): FilterOption[] {
   const partner = partnerIdOf(roomMode, me.id, participantUserIds);
   const author: FilterOption =
@@ -46,12 +55,7 @@ export function taskFilterOptions(
         };
   const sharedIcon = SHARED_ICONS[roomMode];
   return [
-    {
-      value: 'all',
-      label: l10n.filterAll,
-      iconAsset: 'assets/images/tasks_icon.png',
-      color: TASK_ACCENT,
-    },
+    { value: 'all', label: l10n.filterAll, iconAsset: all.iconAsset, color: all.color },
     {
       value: 'mine',
       label: l10n.filterMine,
@@ -88,6 +92,7 @@ export function TaskFilterHeader({
   selectedAuthorIds,
   onAuthorsChanged,
   isDark,
+  accent = TASK_ACCENT,
 }: {
   showBar: boolean;
   showAuthors: boolean;
@@ -99,6 +104,8 @@ export function TaskFilterHeader({
   selectedAuthorIds: ReadonlySet<string>;
   onAuthorsChanged: (ids: ReadonlySet<string>) => void;
   isDark: boolean;
+  /** The ticks of the author table. */
+  accent?: string;
 }) {
   const others = otherMembers(participantUserIds, me.id);
   return (
@@ -133,7 +140,7 @@ export function TaskFilterHeader({
             currentUserId={me.id}
             currentUserName={me.name}
             currentUserAvatarUrl={me.avatarUrl}
-            activeColor={TASK_ACCENT}
+            activeColor={accent}
             isDark={isDark}
           />
         </div>

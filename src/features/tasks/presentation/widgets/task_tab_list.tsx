@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } 
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppIcon } from '../../../../core/widgets/app_icon';
-import type { TaskEntity } from '../../domain/entities/task_entity';
 
 /** Room below the last card, so the floating button leaves it free. */
 export const LIST_BOTTOM_SPACE = 88;
@@ -21,7 +20,7 @@ const BUILD_AHEAD_PX = 900;
  * a card's motion (its appear, its dissolving) starts when it is built. The list holds only
  * the first rows of the tab; it asks for more a step ahead of the cards it builds.
  */
-export function TaskTabList({
+export function TaskTabList<T extends { readonly id: string }>({
   tab,
   shown,
   scrollRef,
@@ -36,6 +35,8 @@ export function TaskTabList({
   onShown,
   hasMore = false,
   onNeedRows,
+  emptyIconAsset = 'assets/images/tasks_icon.png',
+  testIdPrefix = 'task',
 }: {
   tab: number;
   /** The selected tab. */
@@ -44,12 +45,12 @@ export function TaskTabList({
   header: ReactNode;
   /** Shown above the cards only while there are cards. */
   beforeCards?: ReactNode;
-  tasks: readonly TaskEntity[];
+  tasks: readonly T[];
   /** The number of cards before the divider; null for none. */
   dividerAfter: number | null;
   emptyTitle: string;
   emptyHint: string;
-  renderCard: (task: TaskEntity) => ReactNode;
+  renderCard: (task: T) => ReactNode;
   keyPrefix?: string;
   /** The ids shown, in order, on the frame after each build. */
   onShown: (ids: readonly string[]) => void;
@@ -57,6 +58,10 @@ export function TaskTabList({
   hasMore?: boolean;
   /** The list wants this many rows of the tab. */
   onNeedRows?: (rows: number) => void;
+  /** The picture over the empty texts. */
+  emptyIconAsset?: string;
+  /** The list's test ids begin with it ("task-list-0"). */
+  testIdPrefix?: string;
 }) {
   const theme = useTheme();
   // a tab builds its cards once it is first shown
@@ -85,7 +90,7 @@ export function TaskTabList({
   return (
     <div
       ref={scrollRef}
-      data-testid={`task-list-${tab}`}
+      data-testid={`${testIdPrefix}-list-${tab}`}
       onScroll={buildMoreIfNear}
       style={{
         flex: 1,
@@ -100,7 +105,7 @@ export function TaskTabList({
       {header}
       {tasks.length === 0 ? (
         <div
-          data-testid={`task-list-empty-${tab}`}
+          data-testid={`${testIdPrefix}-list-empty-${tab}`}
           style={{
             flex: 1,
             display: 'flex',
@@ -111,7 +116,7 @@ export function TaskTabList({
             padding: '24px 16px',
           }}
         >
-          <AppIcon assetPath="assets/images/tasks_icon.png" size={EMPTY_ICON} />
+          <AppIcon assetPath={emptyIconAsset} size={EMPTY_ICON} />
           <Typography
             variant="titleMedium"
             sx={{ mt: 2, color: alpha(theme.palette.text.primary, 0.6) }}
@@ -126,10 +131,10 @@ export function TaskTabList({
         <>
           {beforeCards}
           {tasks.slice(0, built).map((task, i) => (
-            <div key={`${keyPrefix}${task.id}`} data-task-id={task.id}>
+            <div key={`${keyPrefix}${task.id}`} data-item-id={task.id}>
               {i === dividerAfter && (
                 <div
-                  data-testid="task-list-divider"
+                  data-testid={`${testIdPrefix}-list-divider`}
                   style={{
                     height: 1,
                     margin: `${DIVIDER_SPACE - CARD_GAP}px 0 ${DIVIDER_SPACE}px`,

@@ -1,7 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { cardSurface, ON_TASK_ACCENT, TASK_ACCENT } from '../state/task_colors';
+import { textOnFill } from '../../../../core/theme/readable_color';
+import { cardSurface, TASK_ACCENT } from '../state/task_colors';
 
 /** Labels the tour disables are drawn at this opacity. */
 export const DISABLED_TAB_OPACITY = 0.4;
@@ -13,17 +14,22 @@ export function TasksTabBar({
   enabled,
   isDark,
   onTap,
+  accent = TASK_ACCENT,
+  testIdPrefix = 'tasks',
 }: {
   labels: readonly string[];
   selected: number;
   enabled: (index: number) => boolean;
   isDark: boolean;
   onTap: (index: number) => void;
+  /** The selected tab's fill. */
+  accent?: string;
+  testIdPrefix?: string;
 }) {
   return (
     <Box
       role="tablist"
-      data-testid="tasks-tab-bar"
+      data-testid={`${testIdPrefix}-tab-bar`}
       sx={{
         ...cardSurface(isDark),
         display: 'flex',
@@ -40,7 +46,7 @@ export function TasksTabBar({
           key={i}
           role="tab"
           aria-selected={i === selected}
-          data-testid={`tasks-tab-${i}`}
+          data-testid={`${testIdPrefix}-tab-${i}`}
           data-enabled={enabled(i)}
           onClick={() => onTap(i)}
           sx={{
@@ -49,8 +55,8 @@ export function TasksTabBar({
             height: 40,
             px: 1,
             borderRadius: '20px',
-            bgcolor: i === selected ? TASK_ACCENT : 'transparent',
-            color: i === selected ? ON_TASK_ACCENT : 'text.secondary',
+            bgcolor: i === selected ? accent : 'transparent',
+            color: i === selected ? textOnFill(accent) : 'text.secondary',
             opacity: enabled(i) ? 1 : DISABLED_TAB_OPACITY,
             transition: 'background-color 200ms, color 200ms',
           }}
