@@ -6,8 +6,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import {
   useAppLocale,
   useAppLocalizations,
@@ -27,6 +30,7 @@ import {
 
 const SECTION_MS = 220;
 const LEAVE_BUTTON_HEIGHT = 50;
+const SWITCH_THUMB_ON = '#FFF8F0';
 
 type Confirmation = 'delete' | 'leave';
 
@@ -35,11 +39,61 @@ export interface RoomAdvancedSectionProps {
   readonly open: boolean;
   readonly dimmed: boolean;
   readonly onToggle: () => void;
+  readonly muted: boolean;
+  readonly muteEnabled: boolean;
+  readonly onMuteChanged: (muted: boolean) => void;
   readonly onDeleteConfirmed: () => void;
   readonly onLeaveConfirmed: () => void;
 }
 
-/** The owner deletes the room from here; everyone else leaves it. Both ask first. */
+function MuteSwitchRow(props: {
+  title: string;
+  subtitle: string;
+  muted: boolean;
+  enabled: boolean;
+  onChanged: (muted: boolean) => void;
+}) {
+  const titleId = 'room-mute-title';
+  const subtitleId = 'room-mute-subtitle';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <NotificationsOffOutlinedIcon sx={{ color: 'text.secondary' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Typography id={titleId} sx={{ fontSize: 15, fontWeight: 600 }}>
+          {props.title}
+        </Typography>
+        <Typography id={subtitleId} sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {props.subtitle}
+        </Typography>
+      </div>
+      <Switch
+        checked={props.muted}
+        disabled={!props.enabled}
+        onChange={(_, checked) => props.onChanged(checked)}
+        slotProps={{
+          input: {
+            'aria-labelledby': titleId,
+            'aria-describedby': subtitleId,
+            // @ts-expect-error data attributes pass through to the input
+            'data-testid': 'room-mute-switch',
+          },
+        }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: SWITCH_THUMB_ON },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+            backgroundColor: SETTINGS_ACCENT,
+            opacity: 1,
+          },
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The room's notification mute, and the way out: the owner deletes the room from here,
+ * everyone else leaves it. Both ask first.
+ */
 export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
   const l10n = useAppLocalizations();
   const texts = uiTextsFor(useAppLocale());
@@ -77,6 +131,14 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
         onToggle={props.onToggle}
       />
       <Collapse in={props.open} timeout={SECTION_MS} easing={EASE_OUT_CUBIC_CSS} unmountOnExit>
+        <Divider sx={{ marginTop: '12px', marginBottom: '12px' }} />
+        <MuteSwitchRow
+          title={l10n.roomNotificationsMuteTitle}
+          subtitle={l10n.roomNotificationsMuteSubtitle}
+          muted={props.muted}
+          enabled={props.muteEnabled}
+          onChanged={props.onMuteChanged}
+        />
         <Divider sx={{ marginTop: '12px', marginBottom: '16px' }} />
         {props.isOwner ? (
           <Button

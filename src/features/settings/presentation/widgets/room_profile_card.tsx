@@ -45,11 +45,12 @@ function RoomPicture({ room }: { room: RoomEntity }) {
   return <RoomModeIcon mode={room.mode} size={PICTURE_SIZE} />;
 }
 
-function PictureBadge({ uploading }: { uploading: boolean }) {
+/** The edit-mode mark on a picture: a ring while it uploads, else the photo icon. */
+export function PictureBadge({ uploading, testId }: { uploading: boolean; testId: string }) {
   const theme = useTheme();
   return (
     <span
-      data-testid="room-picture-badge"
+      data-testid={`${testId}-badge`}
       style={{
         position: 'absolute',
         bottom: -4,
@@ -66,7 +67,7 @@ function PictureBadge({ uploading }: { uploading: boolean }) {
     >
       {uploading ? (
         <CircularProgress
-          data-testid="room-picture-uploading"
+          data-testid={`${testId}-uploading`}
           size={14}
           thickness={(2 / 14) * 44}
           sx={{ color: SETTINGS_ACCENT }}
@@ -88,6 +89,7 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <ButtonBase
           data-testid="room-picture"
+          aria-label={l10n?.profileChangePicture}
           disabled={!pictureTappable}
           onClick={props.onPicturePressed}
           sx={{ position: 'relative', borderRadius: `${PICTURE_RADIUS}px`, flexShrink: 0 }}
@@ -103,7 +105,7 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
           >
             <RoomPicture room={room} />
           </span>
-          {isAdmin && editing && <PictureBadge uploading={uploading} />}
+          {isAdmin && editing && <PictureBadge uploading={uploading} testId="room-picture" />}
         </ButtonBase>
         <div style={{ flex: 1, minWidth: 0 }}>
           {editing ? (
@@ -133,6 +135,7 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
         {isAdmin && (
           <IconButton
             data-testid="room-name-edit"
+            aria-label={editing ? l10n?.profileSaveName : l10n?.profileEditName}
             onClick={props.onEditPressed}
             sx={{ color: accentForeground }}
           >
