@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import { CollapsibleHeader, accentForeground, SettingsCard } from './settings_card';
+import { CollapsibleHeader, accentForeground, LIST_ROW_SX, SettingsCard } from './settings_card';
 
 const LIST_MS = 200;
 
@@ -50,17 +50,7 @@ export function ChoiceListCard<T>(props: {
                 aria-checked={current}
                 data-testid={`${props.testId}-option-${choice.key}`}
                 onClick={() => props.onChosen(choice.value)}
-                sx={{
-                  width: '100%',
-                  minHeight: 48,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '12px',
-                  paddingX: '4px',
-                  borderRadius: '12px',
-                  justifyContent: 'flex-start',
-                  textAlign: 'start',
-                }}
+                sx={LIST_ROW_SX}
               >
                 {choice.icon}
                 <Typography

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -14,37 +13,22 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { AppIcon } from '../../../../core/widgets/app_icon';
 import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import { accentForeground, CollapsibleHeader, SettingsCard } from './settings_card';
-
-const SECTION_MS = 220;
+import { accentForeground, AdvancedSectionCard, LIST_ROW_SX } from './settings_card';
 
 function SectionRow(props: {
   testId: string;
   label: string;
   color?: string;
-  start?: React.ReactNode;
-  end?: React.ReactNode;
+  start?: ReactNode;
+  end?: ReactNode;
   onPressed: () => void;
 }) {
   return (
     <ButtonBase
       data-testid={props.testId}
       onClick={props.onPressed}
-      sx={{
-        width: '100%',
-        minHeight: 48,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        paddingX: '4px',
-        borderRadius: '12px',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        color: props.color,
-      }}
+      sx={{ ...LIST_ROW_SX, color: props.color }}
     >
       {props.start}
       <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: 15, color: 'inherit' }}>
@@ -79,61 +63,61 @@ export function ProfileAdvancedSection(props: ProfileAdvancedSectionProps) {
     <OpenInNewIcon className={MIRROR_IN_RTL_CLASS} sx={{ fontSize: 20, color: 'text.secondary' }} />
   );
 
-  return (
-    <SettingsCard testId="profile-advanced-section">
-      <CollapsibleHeader
-        testId="profile-advanced-header"
-        icon={<AppIcon assetPath="assets/images/settings_icon.png" size={32} />}
-        title={props.title}
-        open={props.open}
-        onToggle={props.onToggle}
+  const confirmation = (
+    <Dialog open={confirming} onClose={close} data-testid="delete-account-dialog">
+      <DialogTitle>{l10n.deleteAccountConfirmTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{l10n.deleteAccountConfirmBody}</DialogContentText>
+      </DialogContent>
+      <ConfirmDialogActions
+        cancelLabel={l10n.cancel}
+        cancelColor={accentForeground}
+        cancelTestId="confirm-cancel"
+        onCancel={close}
+        confirmLabel={l10n.delete}
+        confirmColor={error}
+        confirmTestId="confirm-accept"
+        onConfirm={() => {
+          close();
+          props.onDeleteConfirmed();
+        }}
       />
-      <Collapse in={props.open} timeout={SECTION_MS} easing={EASE_OUT_CUBIC_CSS} unmountOnExit>
-        <Divider sx={{ marginTop: '12px', marginBottom: '4px' }} />
-        <SectionRow
-          testId="terms-link"
-          label={l10n.premiumTermsOfUse}
-          end={legalIcon}
-          onPressed={props.onTermsPressed}
-        />
-        <Divider />
-        <SectionRow
-          testId="privacy-link"
-          label={l10n.premiumPrivacyPolicy}
-          end={legalIcon}
-          onPressed={props.onPrivacyPressed}
-        />
-        <Divider />
-        <SectionRow
-          testId="delete-account-button"
-          label={l10n.settingsDeleteAccount}
-          color={error}
-          start={<DeleteForeverOutlinedIcon />}
-          onPressed={() => {
-            if (props.onDeletePressed()) setConfirming(true);
-          }}
-        />
-      </Collapse>
-      <Dialog open={confirming} onClose={close} data-testid="delete-account-dialog">
-        <DialogTitle>{l10n.deleteAccountConfirmTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{l10n.deleteAccountConfirmBody}</DialogContentText>
-        </DialogContent>
-        <ConfirmDialogActions
-          cancelLabel={l10n.cancel}
-          cancelColor={accentForeground}
-          cancelTestId="confirm-cancel"
-          onCancel={close}
-          confirmLabel={l10n.delete}
-          confirmColor={error}
-          confirmTestId="confirm-accept"
-          onConfirm={() => {
-            close();
-            props.onDeleteConfirmed();
-          }}
-        />
-      </Dialog>
-    </SettingsCard>
+    </Dialog>
+  );
+
+  return (
+    <AdvancedSectionCard
+      testId="profile-advanced"
+      title={props.title}
+      open={props.open}
+      onToggle={props.onToggle}
+      after={confirmation}
+    >
+      <Divider sx={{ marginTop: '12px', marginBottom: '4px' }} />
+      <SectionRow
+        testId="terms-link"
+        label={l10n.premiumTermsOfUse}
+        end={legalIcon}
+        onPressed={props.onTermsPressed}
+      />
+      <Divider />
+      <SectionRow
+        testId="privacy-link"
+        label={l10n.premiumPrivacyPolicy}
+        end={legalIcon}
+        onPressed={props.onPrivacyPressed}
+      />
+      <Divider />
+      <SectionRow
+        testId="delete-account-button"
+        label={l10n.settingsDeleteAccount}
+        color={error}
+        start={<DeleteForeverOutlinedIcon />}
+        onPressed={() => {
+          if (props.onDeletePressed()) setConfirming(true);
+        }}
+      />
+    </AdvancedSectionCard>
   );
 }
 

@@ -1,15 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
-import CheckIcon from '@mui/icons-material/Check';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { cutToLength, PROFILE_NAME_MAX_LENGTH } from '../state/profile_rules';
 import { PictureBadge } from './room_profile_card';
-import { accentForeground, SettingsCard } from './settings_card';
+import { EditableName, NameEditButton } from './editable_name';
+import { SettingsCard } from './settings_card';
 
 const AVATAR_SIZE = 64;
 
@@ -49,41 +45,24 @@ export function ProfileCard(props: ProfileCardProps) {
             }
           />
         </ButtonBase>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {editing ? (
-            <InputBase
-              value={draft}
-              autoFocus
-              onChange={(e) =>
-                props.onDraftChanged(cutToLength(e.target.value, PROFILE_NAME_MAX_LENGTH))
-              }
-              inputProps={{
-                maxLength: PROFILE_NAME_MAX_LENGTH,
-                autoCapitalize: 'words',
-                'data-testid': 'profile-name-field',
-                'aria-label': l10n.nameHint,
-              }}
-              sx={{
-                width: '100%',
-                fontSize: 16,
-                fontWeight: 700,
-                borderBottom: (theme) => `2px solid ${accentForeground(theme)}`,
-              }}
-            />
-          ) : (
-            <Typography data-testid="profile-name" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
-              {user.name}
-            </Typography>
-          )}
-        </div>
-        <IconButton
-          data-testid="profile-name-edit"
-          aria-label={editing ? l10n.profileSaveName : l10n.profileEditName}
-          onClick={props.onEditPressed}
-          sx={{ color: accentForeground }}
-        >
-          {editing ? <CheckIcon /> : <EditOutlinedIcon />}
-        </IconButton>
+        <EditableName
+          editing={editing}
+          name={user.name}
+          draft={draft}
+          cut={(text) => cutToLength(text, PROFILE_NAME_MAX_LENGTH)}
+          maxLength={PROFILE_NAME_MAX_LENGTH}
+          autoCapitalize="words"
+          fieldLabel={l10n.nameHint}
+          testId="profile-name"
+          onDraftChanged={props.onDraftChanged}
+        />
+        <NameEditButton
+          editing={editing}
+          testId="profile-name-edit"
+          editLabel={l10n.profileEditName}
+          saveLabel={l10n.profileSaveName}
+          onPressed={props.onEditPressed}
+        />
       </div>
     </SettingsCard>
   );

@@ -162,12 +162,8 @@ export function ProfileTab({ page, authBloc, l10n }: ProfileTabProps) {
   };
 
   const openLegalPage = async (path: '/terms' | '/privacy') => {
-    let opened = false;
-    try {
-      opened = await services.urlOpener.openExternal(legalPageUrl(services.productSiteUrl, path));
-    } catch {
-      opened = false;
-    }
+    const url = legalPageUrl(services.productSiteUrl, path);
+    const opened = await services.urlOpener.openExternal(url).catch(() => false);
     if (!opened && mounted.current) messenger.showSnackBar({ content: l10n.settingsGenericError });
   };
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -20,15 +19,8 @@ import { usePopupRoute } from '../../../../core/router/popup_registry';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import {
-  accentForeground,
-  CollapsibleHeader,
-  SETTINGS_ACCENT,
-  SettingsCard,
-} from './settings_card';
+import { accentForeground, AdvancedSectionCard, SETTINGS_ACCENT } from './settings_card';
 
-const SECTION_MS = 220;
 const LEAVE_BUTTON_HEIGHT = 50;
 const SWITCH_THUMB_ON = '#FFF8F0';
 
@@ -121,71 +113,72 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
     else props.onLeaveConfirmed();
   };
 
-  return (
-    <SettingsCard testId="room-advanced-section" dimmed={props.dimmed}>
-      <CollapsibleHeader
-        testId="room-advanced-header"
-        icon={<AppIcon assetPath="assets/images/settings_icon.png" size={32} />}
-        title={texts.advancedSectionTitle}
-        open={props.open}
-        onToggle={props.onToggle}
+  const dialogView = (
+    <Dialog
+      open={dialog.open}
+      onClose={close}
+      data-testid={deleting ? 'delete-room-dialog' : 'leave-room-dialog'}
+    >
+      <DialogTitle>{deleting ? l10n.deleteRoom : l10n.leaveRoomConfirmTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {deleting ? l10n.deleteRoomConfirmBody : l10n.leaveRoomConfirmBody}
+        </DialogContentText>
+      </DialogContent>
+      <ConfirmDialogActions
+        cancelLabel={l10n.cancel}
+        cancelColor={accentForeground}
+        cancelTestId="confirm-cancel"
+        onCancel={close}
+        confirmLabel={deleting ? l10n.delete : l10n.leaveRoom}
+        confirmColor={deleting ? error : SETTINGS_ACCENT}
+        confirmTestId="confirm-accept"
+        onConfirm={confirm}
       />
-      <Collapse in={props.open} timeout={SECTION_MS} easing={EASE_OUT_CUBIC_CSS} unmountOnExit>
-        <Divider sx={{ marginTop: '12px', marginBottom: '12px' }} />
-        <MuteSwitchRow
-          title={l10n.roomNotificationsMuteTitle}
-          subtitle={l10n.roomNotificationsMuteSubtitle}
-          muted={props.muted}
-          enabled={props.muteEnabled}
-          onChanged={props.onMuteChanged}
-        />
-        <Divider sx={{ marginTop: '12px', marginBottom: '16px' }} />
-        {props.isOwner ? (
-          <Button
-            data-testid="delete-room-button"
-            variant="outlined"
-            fullWidth
-            startIcon={<AppIcon assetPath="assets/images/delete_icon.png" size={20} />}
-            onClick={() => ask('delete')}
-            sx={outlinedError}
-          >
-            {l10n.deleteRoom}
-          </Button>
-        ) : (
-          <Button
-            data-testid="leave-room-button"
-            variant="outlined"
-            fullWidth
-            startIcon={<LogoutIcon className={MIRROR_IN_RTL_CLASS} />}
-            onClick={() => ask('leave')}
-            sx={{ ...outlinedError, height: LEAVE_BUTTON_HEIGHT, paddingY: 0 }}
-          >
-            {l10n.leaveRoom}
-          </Button>
-        )}
-      </Collapse>
-      <Dialog
-        open={dialog.open}
-        onClose={close}
-        data-testid={deleting ? 'delete-room-dialog' : 'leave-room-dialog'}
-      >
-        <DialogTitle>{deleting ? l10n.deleteRoom : l10n.leaveRoomConfirmTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {deleting ? l10n.deleteRoomConfirmBody : l10n.leaveRoomConfirmBody}
-          </DialogContentText>
-        </DialogContent>
-        <ConfirmDialogActions
-          cancelLabel={l10n.cancel}
-          cancelColor={accentForeground}
-          cancelTestId="confirm-cancel"
-          onCancel={close}
-          confirmLabel={deleting ? l10n.delete : l10n.leaveRoom}
-          confirmColor={deleting ? error : SETTINGS_ACCENT}
-          confirmTestId="confirm-accept"
-          onConfirm={confirm}
-        />
-      </Dialog>
-    </SettingsCard>
+    </Dialog>
+  );
+
+  return (
+    <AdvancedSectionCard
+      testId="room-advanced"
+      title={texts.advancedSectionTitle}
+      open={props.open}
+      dimmed={props.dimmed}
+      onToggle={props.onToggle}
+      after={dialogView}
+    >
+      <Divider sx={{ marginTop: '12px', marginBottom: '12px' }} />
+      <MuteSwitchRow
+        title={l10n.roomNotificationsMuteTitle}
+        subtitle={l10n.roomNotificationsMuteSubtitle}
+        muted={props.muted}
+        enabled={props.muteEnabled}
+        onChanged={props.onMuteChanged}
+      />
+      <Divider sx={{ marginTop: '12px', marginBottom: '16px' }} />
+      {props.isOwner ? (
+        <Button
+          data-testid="delete-room-button"
+          variant="outlined"
+          fullWidth
+          startIcon={<AppIcon assetPath="assets/images/delete_icon.png" size={20} />}
+          onClick={() => ask('delete')}
+          sx={outlinedError}
+        >
+          {l10n.deleteRoom}
+        </Button>
+      ) : (
+        <Button
+          data-testid="leave-room-button"
+          variant="outlined"
+          fullWidth
+          startIcon={<LogoutIcon className={MIRROR_IN_RTL_CLASS} />}
+          onClick={() => ask('leave')}
+          sx={{ ...outlinedError, height: LEAVE_BUTTON_HEIGHT, paddingY: 0 }}
+        >
+          {l10n.leaveRoom}
+        </Button>
+      )}
+    </AdvancedSectionCard>
   );
 }

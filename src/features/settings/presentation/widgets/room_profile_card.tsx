@@ -1,18 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import CheckIcon from '@mui/icons-material/Check';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
-import { accentForeground, SETTINGS_ACCENT, SettingsCard } from './settings_card';
+import { cutToLength } from '../state/profile_rules';
+import { EditableName, NameEditButton } from './editable_name';
+import { SETTINGS_ACCENT, SettingsCard } from './settings_card';
 
 const PICTURE_SIZE = 64;
 const PICTURE_RADIUS = 16;
@@ -107,40 +104,25 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
           </span>
           {isAdmin && editing && <PictureBadge uploading={uploading} testId="room-picture" />}
         </ButtonBase>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {editing ? (
-            <InputBase
-              value={draft}
-              autoFocus
-              onChange={(e) => props.onDraftChanged(e.target.value.slice(0, ROOM_NAME_MAX_LENGTH))}
-              inputProps={{
-                maxLength: ROOM_NAME_MAX_LENGTH,
-                autoCapitalize: 'sentences',
-                'data-testid': 'room-name-field',
-                'aria-label': l10n?.roomName,
-              }}
-              sx={{
-                width: '100%',
-                fontSize: 16,
-                fontWeight: 700,
-                borderBottom: (theme) => `2px solid ${accentForeground(theme)}`,
-              }}
-            />
-          ) : (
-            <Typography data-testid="room-name" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
-              {room.name}
-            </Typography>
-          )}
-        </div>
+        <EditableName
+          editing={editing}
+          name={room.name}
+          draft={draft}
+          cut={(text) => cutToLength(text, ROOM_NAME_MAX_LENGTH)}
+          maxLength={ROOM_NAME_MAX_LENGTH}
+          autoCapitalize="sentences"
+          fieldLabel={l10n?.roomName}
+          testId="room-name"
+          onDraftChanged={props.onDraftChanged}
+        />
         {isAdmin && (
-          <IconButton
-            data-testid="room-name-edit"
-            aria-label={editing ? l10n?.profileSaveName : l10n?.profileEditName}
-            onClick={props.onEditPressed}
-            sx={{ color: accentForeground }}
-          >
-            {editing ? <CheckIcon /> : <EditOutlinedIcon />}
-          </IconButton>
+          <NameEditButton
+            editing={editing}
+            testId="room-name-edit"
+            editLabel={l10n?.profileEditName}
+            saveLabel={l10n?.profileSaveName}
+            onPressed={props.onEditPressed}
+          />
         )}
       </div>
     </SettingsCard>
