@@ -12,6 +12,7 @@ import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
+import { readableShade } from '../../../../core/theme/readable_color';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
 import { accentForeground, AdvancedSectionCard, LIST_ROW_SX } from './settings_card';
@@ -55,7 +56,8 @@ export interface ProfileAdvancedSectionProps {
 export function ProfileAdvancedSection(props: ProfileAdvancedSectionProps) {
   const { l10n } = props;
   const theme = useTheme();
-  const error = theme.palette.error.main;
+  // the error colour as text on the card, darkened or lightened until it reads
+  const error = readableShade(theme.palette.error.main, theme.palette.background.paper);
   const [confirming, setConfirming] = useState(false);
   const close = () => setConfirming(false);
   usePopupRoute(confirming, close);

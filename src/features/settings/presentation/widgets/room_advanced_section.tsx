@@ -16,6 +16,7 @@ import {
 } from '../../../../core/l10n/catalogs/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { usePopupRoute } from '../../../../core/router/popup_registry';
+import { readableShade } from '../../../../core/theme/readable_color';
 import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
@@ -100,10 +101,12 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
   usePopupRoute(dialog.open, close);
   if (!l10n) return null;
   const error = theme.palette.error.main;
+  // the outlined buttons' label sits on the card: a shade of the error colour that reads there
+  const errorText = readableShade(error, theme.palette.background.paper);
   const outlinedError = {
-    color: error,
-    borderColor: error,
-    '&:hover': { borderColor: error },
+    color: errorText,
+    borderColor: errorText,
+    '&:hover': { borderColor: errorText },
   } as const;
 
   const deleting = dialog.kind === 'delete';
