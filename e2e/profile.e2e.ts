@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signUpByName, test } from './test_support/app';
 import {
   createRoom,
+  deviceRows,
   joinRoom,
   openTab,
   roomCode,
@@ -123,6 +124,17 @@ test.describe('the profile tab', () => {
     await a.getByTestId('confirm-accept').click();
     await expect(a.getByTestId('page-onboarding')).toBeVisible({ timeout: 30_000 });
     await expect(a).toHaveURL(/\/onboarding$/);
+    // the device forgets the account: no cached sign-in, no rooms
+    await expect
+      .poll(
+        async () => {
+          const signedIn = await deviceRows(a, 'select user_id from local_auth');
+          const rooms = await deviceRows(a, 'select id from rooms');
+          return signedIn.length + rooms.length;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(0);
 
     // the room Ann had alone is gone; the shared one passes to Bob
     expect(await serverRoomCount(app, alone)).toBe(0);
