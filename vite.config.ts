@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { sourceAlias } from './scripts/source_alias.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite_precompress.ts';
 
@@ -15,6 +16,8 @@ const HASHED_NAME = /^assets\/[^/]+[.-][\w-]{8,}\.\w+$/;
 const PRECACHE_FILE_LIMIT_BYTES = 4 * 1024 * 1024;
 
 export default defineConfig({
+  // '@/' is the app's source root, for imports that would otherwise climb many folders
+  resolve: { alias: sourceAlias },
   plugins: [
     react(),
     // The built app is precached, so it starts offline after its first visit; a new build

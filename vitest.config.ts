@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { sourceAlias } from './scripts/source_alias.ts';
 
 export default defineConfig({
+  // '@/' is the app's source root, for imports that would otherwise climb many folders
+  resolve: { alias: sourceAlias },
   plugins: [react()],
   test: {
     environment: 'node',

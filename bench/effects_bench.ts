@@ -1,9 +1,11 @@
 // Frame times of the card and coin effects in chromium: each effect plays on a harness page
 // (an app bar with the balance chip and six cards in the card effect stack), and the gaps
 // between animation frames are recorded while it runs. Prints p50/p95/max of the gaps and the
-// frames dropped against 60 fps, at full speed and with the CPU slowed 4× like a modest phone.
+// frames dropped against 60 fps, at full speed and with the CPU slowed 4× like a modest phone
+// (beside the goal: at most 1 % dropped by each effect).
 // With --shots DIR it also writes mid-animation screenshots (390×844, light and dark).
-// Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR] [--no-build]
+// Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR]
+//        [--where] [--profile coinSpend] [--no-build]
 import { chromium, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -13,12 +15,16 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
+import { pageProfiler, pageTimeline } from './tasks/profile';
+import { sourceAlias } from '../scripts/source_alias.ts';
 
 const HARNESS_ROOT = resolve('bench/effects_harness');
 const OUT_DIR = resolve('dist-effects-bench');
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 390, height: 844 };
 const THROTTLED_CPU_RATE = 4;
+/** Frames an effect may drop with the CPU slowed (a mid-range phone), in percent. */
+const DROPPED_GOAL_PCT = 1;
 const EFFECTS = [
   'appear',
   'successTask',
@@ -59,6 +65,10 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     shots: { type: 'string' },
     only: { type: 'string' },
+    // where the time goes in one more run of this effect, CPU slowed
+    profile: { type: 'string' },
+    // when in each run the dropped frames were due
+    where: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
   },
 });
@@ -73,6 +83,7 @@ if (!values['no-build'] || !existsSync(join(OUT_DIR, 'index.html'))) {
     base: './',
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: sourceAlias },
     build: { outDir: OUT_DIR, emptyOutDir: true, target: 'es2022' },
   });
 }
@@ -115,13 +126,18 @@ const MEASURE = (effect: string) => `(async () => {
   on = false;
   await new Promise((r) => requestAnimationFrame(r));
   observer && observer.disconnect();
-  const gaps = [];
-  for (let i = 1; i < stamps.length; i++) gaps.push(stamps[i] - stamps[i - 1]);
-  return { gaps, longFrames, blocking };
+  const gaps = [], late = [];
+  for (let i = 1; i < stamps.length; i++) {
+    gaps.push(stamps[i] - stamps[i - 1]);
+    if (stamps[i] - stamps[i - 1] > 25) late.push(Math.round(stamps[i - 1] - stamps[0]));
+  }
+  return { gaps, longFrames, blocking, late };
 })()`;
 
 interface Sample {
   gaps: number[];
+  /** when each dropped frame was due, ms into the effect */
+  late: number[];
   longFrames: number;
   blocking: number;
 }
@@ -148,6 +164,7 @@ function summarise(samples: Sample[]) {
     max: gaps.at(-1) ?? 0,
     dropped,
     droppedPct: expected === 0 ? 0 : (100 * dropped) / expected,
+    late: samples.map((s) => s.late.join(' ')).join(' | '),
     longFrames: samples.reduce((n, s) => n + s.longFrames, 0),
     blocking: samples.reduce((n, s) => n + s.blocking, 0),
   };
@@ -155,6 +172,20 @@ function summarise(samples: Sample[]) {
 
 const browser = await chromium.launch(chromiumLaunchOptions());
 const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+
+/** Self time by function (and the main thread's trace events) of one more run of `effect`. */
+async function profile(effect: string, cpuRate: number) {
+  const page = await openHarness('light');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.evaluate('window.effectsHarness.reset()');
+  const asTestPage = page as unknown as Parameters<typeof pageProfiler>[0];
+  const profilers = [await pageProfiler(asTestPage), await pageTimeline(asTestPage)];
+  await page.evaluate(MEASURE(effect));
+  console.log(`\none run of ${effect}, CPU slowed ${cpuRate}×, profiled:`);
+  for (const p of profilers) for (const line of await p.stop()) console.log(line);
+  await page.close();
+}
 
 async function measure(cpuRate: number) {
   const page = await openHarness('light');
@@ -179,13 +210,25 @@ for (const rate of [1, THROTTLED_CPU_RATE]) {
     `\nframe gaps while each effect plays (${runs} runs, CPU ${rate === 1 ? 'unthrottled' : `slowed ${rate}×`}):`,
   );
   console.log('effect          frames   p50 ms  p95 ms  max ms  dropped (vs 60 fps)  long frames');
-  for (const [effect, s] of await measure(rate)) {
+  const rows = await measure(rate);
+  for (const [effect, s] of rows) {
     console.log(
       `${effect.padEnd(14)} ${String(s.frames).padStart(7)} ${fmt(s.p50)}  ${fmt(s.p95)}  ${fmt(s.max)}  ` +
-        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ${s.longFrames}`,
+        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ${s.longFrames}` +
+        (values.where && s.late.trim() !== '|' ? `   late at ms: ${s.late}` : ''),
+    );
+  }
+  if (rate === THROTTLED_CPU_RATE) {
+    // the goal is for each effect on its own; everything at once is shown for comparison
+    const missed = rows.filter(([e, s]) => e !== 'all' && s.droppedPct > DROPPED_GOAL_PCT);
+    console.log(
+      `goal: each effect drops <= ${DROPPED_GOAL_PCT} % of frames with the CPU slowed ` +
+        `${rate}×: ${missed.length === 0 ? 'met' : `missed by ${missed.map(([e]) => e).join(', ')}`}`,
     );
   }
 }
+
+if (values.profile) await profile(values.profile, THROTTLED_CPU_RATE);
 
 // With reduced motion every effect that reports its own end should do so at once.
 {

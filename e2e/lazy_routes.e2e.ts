@@ -17,17 +17,20 @@ const ROUTE_PAGES = [
   'settings_page',
 ];
 
-/** The routed pages whose code this document has fetched so far, sorted. */
+/** The routed pages whose code this document has fetched so far, in the order they were asked for. */
 async function fetchedPages(page: Page): Promise<string[]> {
   const names = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
+      .sort((a, b) => a.startTime - b.startTime)
       .map((entry) => /\/([a-z_]+)-[\w-]+\.js$/.exec(entry.name)?.[1] ?? ''),
   );
-  return ROUTE_PAGES.filter((name) => names.includes(name)).sort();
+  return names.filter((name) => ROUTE_PAGES.includes(name));
 }
 
-test('the first screen fetches only its own page; a room fetches the shell and its tab', async ({
+const TAB_PAGES = ['chat_page', 'coupons_page', 'settings_page', 'statistics_page', 'tasks_page'];
+
+test('the first screen fetches only its own page; a room fetches the shell and its tab first, the other tabs once it idles', async ({
   newDevice,
 }) => {
   const { page } = await newDevice();
@@ -39,9 +42,16 @@ test('the first screen fetches only its own page; a room fetches the shell and i
   await page.reload();
   await expect(page).toHaveURL(/\/room\/room-a\/statistics$/);
   await expect(page.getByTestId('tab-tasks')).toBeVisible();
-  expect(await fetchedPages(page)).toEqual(['room_shell_page', 'statistics_page']);
+  await expect
+    .poll(async () => [...(await fetchedPages(page))].sort())
+    .toEqual(['room_shell_page', ...TAB_PAGES].sort());
+  expect((await fetchedPages(page)).slice(0, 2).sort()).toEqual([
+    'room_shell_page',
+    'statistics_page',
+  ]);
 
+  // a tap on a tab fetches nothing more; the create pages wait until they are opened
   await page.getByTestId('tab-tasks').click();
   await expect(page).toHaveURL(/\/room\/room-a\/tasks$/);
-  expect(await fetchedPages(page)).toEqual(['room_shell_page', 'statistics_page', 'tasks_page']);
+  expect([...(await fetchedPages(page))].sort()).toEqual(['room_shell_page', ...TAB_PAGES].sort());
 });

@@ -78,7 +78,7 @@ test.describe('room pages', () => {
     await expect(page.getByText('The code must be 6 characters long')).toBeVisible();
     await page.getByTestId('invite-code-field').fill('ZZZZZZ');
     await page.getByTestId('join-room-submit').click();
-    await expect(page.getByText('Not found')).toBeVisible();
+    await expect(page.getByText('There is no room with this code')).toBeVisible();
   });
 
   test('a room created offline opens at once; joining offline says the network is needed', async ({
@@ -103,7 +103,7 @@ test.describe('room pages', () => {
       await page.getByTestId('drawer-join-room').click();
       await page.getByTestId('invite-code-field').fill('ABCDEF');
       await page.getByTestId('join-room-submit').click();
-      await expect(page.getByText('No internet connection')).toBeVisible();
+      await expect(page.getByText('Internet is required to join a room by code.')).toBeVisible();
       expect(roomId).not.toBe('');
     } finally {
       await context.setOffline(false);

@@ -9,6 +9,7 @@ import { computeRedirect } from './app_redirect';
 import type { DataRouter } from './core/router/app_router';
 import { lazyPage, Loaded, PageError, type LazyPage } from './core/router/lazy_page';
 import {
+  BRANCH_TABS,
   isShellPageName,
   StatefulShellRoute,
   type ShellEntry,
@@ -85,11 +86,28 @@ const shellPages: Readonly<Record<ShellPageName, Pick<LazyPage<never>, 'preload'
   settings: pages.settings,
 };
 
-/** The shell and its opening page load together rather than one after the other. */
-function preloadRoom({ params }: { params: { tab?: string } }) {
-  void pages.roomShell.preload();
-  if (params.tab && isShellPageName(params.tab)) void shellPages[params.tab].preload();
+/** The tab pages, fetched once the shell shows, so that a tap on a tab draws it at once. */
+function preloadTabPages() {
+  for (const tab of BRANCH_TABS) void shellPages[tab].preload().catch(() => {});
+}
+
+/**
+ * The shell and its opening page load together rather than one after the other, and the room
+ * route shows once both are there: a page that suspended first would be held back by React for
+ * up to 300 ms after its code arrived. A failed fetch is left for the page itself to show.
+ */
+async function preloadRoom({ params }: { params: { tab?: string } }) {
+  await preloadRoomPages(params.tab);
   return null;
+}
+
+/** Fetches the code of the room's frame and of its tab (the statistics unless named). */
+export function preloadRoomPages(tab = 'statistics'): Promise<void> {
+  const page = isShellPageName(tab) ? shellPages[tab] : null;
+  return Promise.all([pages.roomShell.preload(), page?.preload()]).then(
+    () => {},
+    () => {},
+  );
 }
 
 export function PageNotFound() {
@@ -167,6 +185,7 @@ export function appRoutes(authState: () => AuthState): RouteObject[] {
               )}
               buildPage={(entry) => <Loaded>{buildShellPage(entry)}</Loaded>}
               notFound={<PageNotFound />}
+              warmUp={preloadTabPages}
             />
           ),
         },

@@ -6,6 +6,9 @@ import { getDocumentsStore } from './core/platform/documents_store';
 import type { ServiceLocator } from './core/platform/service_locator';
 import { isTutorialTransaction } from './core/services/offline_queue_service';
 import { QueueReplayTable } from './core/services/queue_replay_table';
+import { CouponQueueRemoteDataSourceImpl } from './features/coupons/data/datasources/coupon_queue_remote_datasource';
+import { contributionReplay } from './features/coupons/data/sync/contribution_replay';
+import { couponReplay } from './features/coupons/data/sync/coupon_replay';
 import { userReplay } from './features/auth/data/sync/user_replay';
 import { messageReplay } from './features/chat/data/sync/message_replay';
 import { transactionReplay } from './features/economy/data/sync/transaction_replay';
@@ -24,10 +27,13 @@ export function queueReplayTable(l: ServiceLocator): QueueReplayTable {
   const store = () => getDocumentsStore();
   const client = l.get(S.backendClient);
   const sessionUserId = async () => (await client.auth.getSession()).data.session?.user.id ?? null;
+  const coupons = new CouponQueueRemoteDataSourceImpl(client);
   return new QueueReplayTable({
     room: roomReplay({ remote: rooms, db, uploads, store }),
     participant: participantReplay({ remote: rooms, db }),
     user: userReplay({ remote: l.get(S.authRemoteDataSource), db, uploads, store }),
+    coupon: couponReplay({ remote: coupons, db, uploads: () => uploads, store }),
+    coupon_contribution: contributionReplay({ remote: coupons }),
     transaction: transactionReplay({
       remote: l.get(S.economyRemoteDataSource),
       db,

@@ -5,6 +5,8 @@
  */
 import type { SyncKinds } from './core/services/sync/sync_kinds';
 import { userSync } from './features/auth/data/sync/user_kind';
+import { contributionFeed } from './features/coupons/data/sync/contribution_kind';
+import { couponFeed, couponsPull } from './features/coupons/data/sync/coupon_kind';
 import { messagesPull, messageSync } from './features/chat/data/sync/message_kind';
 import type { MessageModel } from './features/chat/data/models/message_model';
 import { transactionFeed, transactionsPull } from './features/economy/data/sync/transaction_kind';
@@ -14,10 +16,24 @@ import { statisticsFeed, statisticsPull } from './features/rooms/data/sync/stati
 import { taskFeed, tasksPull } from './features/tasks/data/sync/task_kind';
 
 export const syncKinds: SyncKinds<MessageModel> = {
-  // coupons and coupon contributions follow tasks on the channel once they are merged
-  feeds: [taskFeed, transactionFeed, statisticsFeed, participantFeed, roomFeed],
-  // coupons follow the tasks once they are pulled
-  pulls: [roomPull, participantsPull, tasksPull, transactionsPull, messagesPull, statisticsPull],
+  feeds: [
+    taskFeed,
+    couponFeed,
+    contributionFeed,
+    transactionFeed,
+    statisticsFeed,
+    participantFeed,
+    roomFeed,
+  ],
+  pulls: [
+    roomPull,
+    participantsPull,
+    tasksPull,
+    couponsPull,
+    transactionsPull,
+    messagesPull,
+    statisticsPull,
+  ],
   users: userSync,
   rooms: roomSync,
   messages: messageSync,

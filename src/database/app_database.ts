@@ -227,6 +227,10 @@ export class AppDatabase extends AppTables {
     return ledger.getUnsyncedTransactions(this);
   }
 
+  hasRefundOf(transactionId: string): Promise<boolean> {
+    return ledger.hasRefundOf(this, transactionId);
+  }
+
   updateTransactionStatus(id: string, status: string): Promise<number> {
     return ledger.updateTransactionStatus(this, this.clock, id, status);
   }
@@ -481,6 +485,16 @@ export class AppDatabase extends AppTables {
     return coupons.deleteCoupon(this, id);
   }
 
+  /** Removes the coupon and, first, its contributions, together or not at all. */
+  deleteCouponWithContributions(id: string): Promise<number> {
+    return this.transaction((tx) => coupons.deleteCouponWithContributions(tx, id));
+  }
+
+  /** Writes the record's columns into the stored coupon. */
+  updateCoupon(id: string, record: CouponsCompanion): Promise<number> {
+    return coupons.updateCoupon(this, id, record);
+  }
+
   markCouponSynced(id: string): Promise<number> {
     return coupons.markCouponSynced(this, id);
   }
@@ -495,6 +509,10 @@ export class AppDatabase extends AppTables {
 
   insertContribution(record: CouponContributionsCompanion | CouponContribution): Promise<number> {
     return coupons.insertContribution(this, record);
+  }
+
+  deleteContribution(id: string): Promise<number> {
+    return coupons.deleteContribution(this, id);
   }
 
   deleteContributionsByCoupon(couponId: string): Promise<number> {

@@ -92,13 +92,13 @@ describe('SnackBarMessenger', () => {
 });
 
 describe('snack bars above a bottom bar', () => {
-  /** A bar at the foot, 64 px tall as laid out. */
-  function Bar() {
-    const ref = useSnackBarsAbove();
+  /** A bar at the foot, 64 px tall as laid out (or `height`), claiming the foot while `shown`. */
+  function Bar({ height = 64, shown = true }: { height?: number; shown?: boolean }) {
+    const ref = useSnackBarsAbove(shown);
     return (
       <nav
         ref={(element) => {
-          if (element) element.getBoundingClientRect = () => ({ height: 64 }) as DOMRect;
+          if (element) element.getBoundingClientRect = () => ({ height }) as DOMRect;
           ref(element);
         }}
       />
@@ -123,5 +123,23 @@ describe('snack bars above a bottom bar', () => {
     view.rerender(mountWithBar(false, messenger));
     expect(messenger.bottomInset).toBe(0);
     expect(getComputedStyle(snackBar()).bottom).toBe('8px');
+  });
+
+  it('a page bar stacked on the tab bar lifts them over both, only while its page shows', () => {
+    const messenger = new SnackBarMessenger();
+    const mount = (composerShown: boolean) => (
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <SnackBarHost messenger={messenger}>
+          <Bar />
+          <Bar height={56} shown={composerShown} />
+        </SnackBarHost>
+      </ThemeProvider>
+    );
+    const view = render(mount(true));
+    expect(messenger.bottomInset).toBe(120);
+    view.rerender(mount(false));
+    expect(messenger.bottomInset).toBe(64);
+    view.rerender(mount(true));
+    expect(messenger.bottomInset).toBe(120);
   });
 });

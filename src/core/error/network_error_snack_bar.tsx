@@ -55,6 +55,8 @@ export class SnackBarMessenger {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private inset = 0;
+  /** The bars stacked at the screen's foot (a tab bar, a page's composer above it). */
+  private readonly claims = new Map<object, number>();
   private shown = 0;
 
   get current(): SnackBarEntry | null {
@@ -67,7 +69,16 @@ export class SnackBarMessenger {
   }
 
   setBottomInset(px: number): void {
-    const inset = Math.max(0, Math.round(px));
+    this.claimBottom(this, px);
+  }
+
+  /** One bar's height at the screen's foot; the bars stack, so the inset is their sum. */
+  claimBottom(bar: object, px: number): void {
+    const height = Math.max(0, Math.round(px));
+    if (height === 0) this.claims.delete(bar);
+    else this.claims.set(bar, height);
+    let inset = 0;
+    for (const claimed of this.claims.values()) inset += claimed;
     if (inset === this.inset) return;
     this.inset = inset;
     this.notify();
@@ -149,15 +160,20 @@ function useReportedHeight(element: HTMLElement | null, report: (px: number) => 
 
 /**
  * A ref for a bar at the foot of the screen (or of the app's frame on a wide window), such
- * as a tab bar: while it is mounted, the snack bars of the nearest host sit above it, never
- * over its taps, whatever its height, its safe-area padding included.
+ * as a tab bar, or a page's bar stacked right above it (the chat's composer): while it is
+ * mounted and `shown`, the snack bars of the nearest host sit above it, never over its taps,
+ * whatever its height, its safe-area padding included.
  */
-export function useSnackBarsAbove(): (element: HTMLElement | null) => void {
+export function useSnackBarsAbove(shown = true): (element: HTMLElement | null) => void {
   const messenger = useSnackBarMessenger();
   const [element, setElement] = useState<HTMLElement | null>(null);
+  const [bar] = useState(() => ({}));
   useReportedHeight(
     element,
-    useCallback((px: number) => messenger.setBottomInset(px), [messenger]),
+    useCallback(
+      (px: number) => messenger.claimBottom(bar, shown ? px : 0),
+      [messenger, bar, shown],
+    ),
   );
   return setElement;
 }

@@ -66,6 +66,21 @@ describe('lazyPage', () => {
     expect(module.load).toHaveBeenCalledTimes(1);
   });
 
+  it('a page whose code has arrived draws in its first render, without the empty page', async () => {
+    const module = pendingModule();
+    const page = lazyPage(module.load);
+    const loading = page.preload();
+    module.settle().resolve();
+    await loading;
+    render(
+      <Loaded>
+        <page.Page name="Di" />
+      </Loaded>,
+    );
+    expect(screen.getByText('hello Di')).toBeTruthy();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
   it('a fetch that fails shows why with a retry, and the retry fetches the page again', async () => {
     const module = pendingModule();
     const { Page } = lazyPage(module.load);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -25,9 +25,15 @@ export function retryFailedPages(): void {
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // the code once it has arrived: a page shown after that draws in the same frame, without
+  // the suspended frame (React holds a revealed boundary back for up to 300 ms)
+  let loaded: ComponentType<P> | null = null;
   const preload = () =>
     (loading ??= load().then(
-      (Page) => ({ default: Page }),
+      (Page) => {
+        loaded = Page;
+        return { default: Page };
+      },
       (error: unknown) => {
         // React keeps a failed lazy component failed, so the error reaches the error page;
         // only its retry swaps in a fresh one, else a page shown while offline would fetch
@@ -39,7 +45,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   let current = lazy(preload);
   function Page(props: P) {
-    const Current = current;
+    // chosen once per showing: a change of component type would mount the page afresh
+    const [Current] = useState(() => loaded ?? current);
     return <Current {...props} />;
   }
   return { Page, preload };

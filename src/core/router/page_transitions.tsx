@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 const FADE_DURATION_MS = 160;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -28,6 +35,13 @@ export function stackLayerStyle(visible: boolean): CSSProperties {
       };
 }
 
+const PageShownContext = createContext(true);
+
+/** Whether the page of a navigator stack is the one on screen; true outside a stack. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
 /**
  * A page of a navigator stack. Hidden pages stay mounted (they keep their state);
  * a fade page fades in each time it becomes the visible one.
@@ -53,7 +67,7 @@ export function StackPage({
   }, [visible, fade]);
   return (
     <div ref={ref} aria-hidden={!visible} inert={!visible} style={stackLayerStyle(visible)}>
-      {children}
+      <PageShownContext.Provider value={visible}>{children}</PageShownContext.Provider>
     </div>
   );
 }

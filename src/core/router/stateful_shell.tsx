@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
 import { BranchIndexProvider } from './branch_providers';
 import { PopupRegistry, PopupRegistryScope } from './popup_registry';
@@ -79,6 +87,12 @@ export interface StatefulNavigationShell {
   readonly currentIndex: number;
   /** Shows a tab with the stack it had; a tab of another room starts at its first page. */
   goBranch(index: number): void;
+  /**
+   * A tab that is about to be shown (its tab is being pressed): a tab without pages yet draws
+   * its first page out of sight, so that it is ready when the press has gone down. Null lets
+   * go of a page drawn so and never shown.
+   */
+  prepareBranch?(index: number | null): void;
   /** The five tab views; only the current one is visible. */
   readonly view: ReactNode;
 }
@@ -105,14 +119,36 @@ export function branchNavigator(index: number): BranchNavigatorHandle {
   };
 }
 
+/** Past this, an idle moment is not waited for any longer. */
+const WARM_UP_TIMEOUT_MS = 1500;
+
+/** Runs `fn` when the page next idles; the returned function calls it off. */
+export function whenIdle(fn: () => void, timeoutMs = WARM_UP_TIMEOUT_MS): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, timeoutMs / 10);
+  return () => clearTimeout(id);
+}
+
+/** Once the tab views are on screen and the page idles, `warmUp` runs. */
+function WarmUpWhenIdle({ warmUp }: { warmUp: () => void }) {
+  useEffect(() => whenIdle(warmUp), [warmUp]);
+  return null;
+}
+
 export function StatefulShellRoute({
   buildShell,
   buildPage,
   notFound,
+  warmUp,
 }: {
   buildShell: (roomId: string, shell: StatefulNavigationShell) => ReactNode;
   buildPage: (entry: ShellEntry) => ReactNode;
   notFound: ReactNode;
+  /** What the tabs not shown yet need, fetched ahead of a tap on them (a stable function). */
+  warmUp?: () => void;
 }) {
   const location = useLocation();
   const navType = useNavigationType();
@@ -120,6 +156,8 @@ export function StatefulShellRoute({
   const { roomId = '', tab = '' } = useParams();
   const stacksRef = useRef<ShellStacks>(emptyShellStacks);
   const lastKey = useRef<string | null>(null);
+  // the first page of a tab being pressed, drawn out of sight until the tab is shown
+  const [prepared, setPrepared] = useState<ShellEntry | null>(null);
   useEffect(() => {
     mountedShells += 1;
     return () => {
@@ -131,14 +169,22 @@ export function StatefulShellRoute({
   // right page; the key check keeps a repeated render from applying it twice.
   if (isShellPageName(tab) && lastKey.current !== location.key) {
     lastKey.current = location.key;
+    const at = location.pathname + location.search;
+    // the page drawn ahead for this location is the one shown, not a new one
+    const key =
+      prepared?.location === at && stacksRef.current.stacks[BRANCH_OF_PAGE[tab]].length === 0
+        ? prepared.key
+        : location.key;
     stacksRef.current = applyShellNavigation(
       stacksRef.current,
-      { key: location.key, location: location.pathname + location.search, roomId, page: tab },
+      { key, location: at, roomId, page: tab },
       { pop: navType === 'POP', state: location.state as ShellNavState | null },
     );
     liveStacks = stacksRef.current;
   }
   const { stacks, current } = stacksRef.current;
+  const preparedIndex =
+    prepared && prepared.roomId === roomId ? BRANCH_OF_PAGE[prepared.page] : null;
 
   const goBranch = useCallback(
     (index: number) => {
@@ -150,11 +196,30 @@ export function StatefulShellRoute({
     [navigate, roomId],
   );
 
+  const prepareBranch = useCallback(
+    (index: number | null) => {
+      if (index === null || stacksRef.current.stacks[index]?.length !== 0) {
+        startTransition(() => setPrepared(null));
+        return;
+      }
+      const page = BRANCH_TABS[index];
+      const location = `/room/${roomId}/${page}`;
+      // drawn in a transition: the press's own frames come first
+      startTransition(() =>
+        setPrepared((p) =>
+          p?.location === location ? p : { key: `prepared:${location}`, location, roomId, page },
+        ),
+      );
+    },
+    [roomId],
+  );
+
   const view = useMemo(
     () => (
       <>
-        {stacks.map((stack, i) =>
-          stack.length === 0 ? null : (
+        {stacks.map((shown, i) => {
+          const stack = shown.length === 0 && preparedIndex === i ? [prepared!] : shown;
+          return stack.length === 0 ? null : (
             <div
               key={BRANCH_TABS[i]}
               data-branch={BRANCH_TABS[i]}
@@ -173,17 +238,18 @@ export function StatefulShellRoute({
                 ))}
               </PopupRegistryScope>
             </div>
-          ),
-        )}
+          );
+        })}
+        {warmUp && <WarmUpWhenIdle warmUp={warmUp} />}
       </>
     ),
-    [stacks, current, buildPage],
+    [stacks, current, buildPage, warmUp, prepared, preparedIndex],
   );
 
   if (!isShellPageName(tab)) return <>{notFound}</>;
   return (
     <BranchIndexProvider index={current}>
-      {buildShell(roomId, { currentIndex: current, goBranch, view })}
+      {buildShell(roomId, { currentIndex: current, goBranch, prepareBranch, view })}
     </BranchIndexProvider>
   );
 }

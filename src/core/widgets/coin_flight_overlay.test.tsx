@@ -93,13 +93,19 @@ describe('CoinFlightOverlay.show', () => {
   const advance = motion.advanceAsync;
   const layer = () => screen.getByTestId('coin-flight-overlay');
 
-  it('flies one touch-transparent coin per coin and resolves once, at the end of the flight', async () => {
+  it('flies one touch-transparent coin per coin, each put on shortly before it leaves, and resolves once, at the end of the flight', async () => {
     render(<CoinFlightOverlayHost />);
     expect(layer().style.pointerEvents).toBe('none');
     const done = vi.fn();
     void CoinFlightOverlay.show(request()).then(done);
-    expect(layer().querySelectorAll('svg')).toHaveLength(5);
-    await advance(1100);
+    // each coin is on the layer before it leaves (one every 160 ms), not all in the first frame
+    const coins = [layer().querySelectorAll('svg').length];
+    for (let i = 1; i < 5; i++) {
+      await advance(160);
+      coins.push(layer().querySelectorAll('svg').length);
+    }
+    expect(coins).toEqual([1, 2, 3, 4, 5]);
+    await advance(1100 - 4 * 160);
     expect(done).not.toHaveBeenCalled();
     await advance(30);
     expect(done).toHaveBeenCalledTimes(1);

@@ -157,8 +157,13 @@ function coinElement(r: number): HTMLElement {
 interface Flight {
   group: HTMLElement;
   animations: Animation[];
+  /** the coins still to be put on the layer */
+  launches: ReturnType<typeof setTimeout>[];
   done: () => void;
 }
+
+/** A coin is put on the layer this long before it leaves: its start costs a frame of its own. */
+const COIN_LAUNCH_LEAD_MS = 40;
 
 /**
  * The one layer every flight is drawn in. Each coin is a small element moved by a Web
@@ -176,12 +181,22 @@ class FlightHost {
     const paths = makeCoinPaths(request, { x: box.left, y: box.top });
     const group = document.createElement('div');
     this.layer.append(group);
-    const flight: Flight = { group, animations: [], done };
-    for (const path of paths) {
+    const flight: Flight = { group, animations: [], launches: [], done };
+    // every coin keeps the flight's clock, however late its launch comes
+    const flightStart = document.timeline?.currentTime ?? null;
+    const launch = (path: CoinPath) => {
       const coin = coinElement(path.radius);
       group.append(coin);
       const { keyframes, delay, duration } = coinAnimation(path, request.duration);
-      flight.animations.push(coin.animate(keyframes, { delay, duration, fill: 'forwards' }));
+      const animation = coin.animate(keyframes, { delay, duration, fill: 'forwards' });
+      if (flightStart !== null) animation.startTime = flightStart;
+      flight.animations.push(animation);
+    };
+    // the coins are made one by one shortly before each leaves, not all in the first frame
+    for (const path of paths) {
+      const at = path.delay * wholeMs(request.duration) - COIN_LAUNCH_LEAD_MS;
+      if (at <= 0) launch(path);
+      else flight.launches.push(setTimeout(() => launch(path), at));
     }
     // the flight's own clock: it ends when its time is up, whatever its coins do
     const clock = group.animate([{ opacity: 1 }, { opacity: 1 }], {
@@ -194,6 +209,7 @@ class FlightHost {
 
   private end(flight: Flight): void {
     if (!this.flights.delete(flight)) return;
+    for (const t of flight.launches) clearTimeout(t);
     for (const a of flight.animations) a.cancel();
     flight.group.remove();
     flight.done();

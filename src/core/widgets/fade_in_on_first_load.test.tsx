@@ -6,6 +6,7 @@ import {
   FadeInWhenLoaded,
   resetAnimatedCacheKeysForTests,
 } from './fade_in_on_first_load';
+import { StackPage } from '../router/page_transitions';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +53,20 @@ describe('FadeInWhenLoaded', () => {
 
     render(<FadeInWhenLoaded cacheKey="tasks_r1" resetKey="r1" child="p" />);
     expect(phases()).toEqual(['shown']);
+  });
+
+  it('on a page drawn out of sight it stays invisible, and fades in with the page’s first frame shown', () => {
+    const at = (visible: boolean) => (
+      <StackPage visible={visible} fade={false}>
+        <FadeInWhenLoaded cacheKey="settings_r1" resetKey="r1" child="p" />
+      </StackPage>
+    );
+    const view = render(at(false));
+    nextFrame();
+    nextFrame();
+    expect(phases()).toEqual(['hidden']);
+    view.rerender(at(true));
+    expect(phases()).toEqual(['fading']);
   });
 
   it('a new run of the app fades the key in again', () => {

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { usePageShown } from '../router/page_transitions';
 import { EASE_OUT_CSS } from './easing';
 
 export const FADE_IN_DATA_MS = 250;
@@ -59,23 +60,38 @@ export function FadeInWhenLoaded({
   const [phase, setPhase] = useState<Phase>(() =>
     animatedCacheKeys.has(cacheKey) ? 'shown' : 'hidden',
   );
+  // a page drawn ahead of its showing fades in when it is shown
+  const pageShown = usePageShown();
   const lastResetKey = useRef(resetKey);
   const cacheKeyRef = useRef(cacheKey);
   cacheKeyRef.current = cacheKey;
+
+  const drawnInvisible = useRef(false);
+  const startFade = () => {
+    animatedCacheKeys.add(cacheKeyRef.current);
+    setPhase('fading');
+  };
 
   // the start waits for the invisible first frame, and only while still shown
   useEffect(() => {
     if (phase !== 'hidden') return undefined;
     const frame = requestAnimationFrame(() => {
-      animatedCacheKeys.add(cacheKeyRef.current);
-      setPhase('fading');
+      if (pageShown) startFade();
+      else drawnInvisible.current = true;
     });
     return () => cancelAnimationFrame(frame);
-  }, [phase]);
+  }, [phase, pageShown]);
+
+  // drawn invisible out of sight already: the fade starts with the page's first frame on screen
+  useLayoutEffect(() => {
+    if (pageShown && phase === 'hidden' && drawnInvisible.current) startFade();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageShown]);
 
   useLayoutEffect(() => {
     if (Object.is(resetKey, lastResetKey.current)) return;
     lastResetKey.current = resetKey;
+    drawnInvisible.current = false;
     setPhase('hidden');
   }, [resetKey]);
 

@@ -66,4 +66,21 @@ describe('PressableScale', () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(scale()).toBe('scale(1)');
   });
+
+  it('with a label it is a named button that Enter and Space tap; without onTap it is off', () => {
+    const onTap = vi.fn();
+    const view = render(<PressableScale child={<span />} onTap={onTap} label="Add photo" />);
+    const button = screen.getByRole('button', { name: 'Add photo' });
+    expect(button.tabIndex).toBe(0);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+
+    view.rerender(<PressableScale child={<span />} label="Add photo" />);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.tabIndex).toBe(-1);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

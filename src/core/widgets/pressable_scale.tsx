@@ -3,7 +3,7 @@
  * quick tap still shows the whole press. Driven by a timeline of its own (not CSS) because
  * the action waits for the end of the press.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { cubicBezier } from './easing';
 
 export const PRESSED_SCALE = 0.88;
@@ -14,9 +14,11 @@ const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 export interface PressableScaleProps {
   child: ReactNode;
   onTap?: () => void;
+  /** Makes it a named button (focusable, Enter and Space tap it); its child is only a picture. */
+  label?: string;
 }
 
-export function PressableScale({ child, onTap }: PressableScaleProps) {
+export function PressableScale({ child, onTap, label }: PressableScaleProps) {
   const [value, setValue] = useState(0);
   const valueRef = useRef(0);
   const frame = useRef<number | null>(null);
@@ -86,10 +88,28 @@ export function PressableScale({ child, onTap }: PressableScaleProps) {
     release();
   };
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    if ((e.key === 'Enter' || e.key === ' ') && onTapRef.current) {
+      e.preventDefault();
+      onTapRef.current();
+    }
+  };
+  const asButton =
+    label === undefined
+      ? {}
+      : {
+          role: 'button',
+          'aria-label': label,
+          'aria-disabled': onTap === undefined || undefined,
+          tabIndex: onTap === undefined ? -1 : 0,
+          onKeyDown,
+        };
+
   const scale = 1 - (1 - PRESSED_SCALE) * easeOutCubic(value);
   return (
     <div
       data-testid="pressable-scale"
+      {...asButton}
       style={{ display: 'inline-block', transform: `scale(${scale})`, touchAction: 'manipulation' }}
       onPointerDown={down}
       onPointerUp={up}

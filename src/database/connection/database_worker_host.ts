@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { serializeError, type EngineInfo } from './sql_types';
 import type { WireOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
@@ -14,7 +14,17 @@ export class DatabaseWorkerHost {
   private current: SqliteEngine | null = null;
   private pool: { pauseVfs(): unknown } | null = null;
 
-  constructor(private readonly reply: (message: WorkerReply) => void) {}
+  private loadedEngine: Promise<Sqlite3Static> | null;
+
+  /** `engine`: SQLite already loading, for the first open (a later one loads it afresh). */
+  constructor(
+    private readonly reply: (message: WorkerReply) => void,
+    engine: Promise<Sqlite3Static> | null = null,
+  ) {
+    // a failed load is met by the open that waits for it
+    engine?.catch(() => {});
+    this.loadedEngine = engine;
+  }
 
   get engine(): SqliteEngine | null {
     return this.current;
@@ -62,7 +72,9 @@ export class DatabaseWorkerHost {
   }
 
   private async open(fileName: string): Promise<EngineInfo> {
-    const sqlite3 = await sqlite3InitModule();
+    const loading = this.loadedEngine ?? sqlite3InitModule();
+    this.loadedEngine = null;
+    const sqlite3 = await loading;
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME });
     this.pool = pool;
     const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));

@@ -90,6 +90,12 @@ export function deleteCoupon(db: AppTables, id: string): Promise<number> {
   return db.deleteWhere(db.coupons, eq(db.coupons.c.id, id));
 }
 
+/** The coupon's contributions reference it, so they go first. */
+export async function deleteCouponWithContributions(db: AppTables, id: string): Promise<number> {
+  await deleteContributionsByCoupon(db, id);
+  return deleteCoupon(db, id);
+}
+
 /** Writes the record's columns into the stored coupon. */
 export function updateCoupon(db: AppTables, id: string, record: CouponsCompanion): Promise<number> {
   return db.updateWhere(db.coupons, eq(db.coupons.c.id, id), record);
@@ -132,6 +138,10 @@ export function insertContribution(
   record: CouponContributionsCompanion | CouponContribution,
 ): Promise<number> {
   return db.insertRecord(db.couponContributions, record);
+}
+
+export function deleteContribution(db: AppTables, id: string): Promise<number> {
+  return db.deleteWhere(db.couponContributions, eq(db.couponContributions.c.id, id));
 }
 
 export function deleteContributionsByCoupon(db: AppTables, couponId: string): Promise<number> {

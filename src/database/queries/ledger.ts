@@ -1,6 +1,6 @@
 // transactions: the room's coin ledger and the balances read from it.
 import type { Observable } from 'rxjs';
-import { eq } from '../access/conditions';
+import { and, eq } from '../access/conditions';
 import { TransactionsCompanion, type AppTables, type Transaction } from '../rows';
 import { firstNumber } from './shared';
 
@@ -49,6 +49,16 @@ export function insertDebitTransactionAtomic(
 
 export function getTransactionById(db: AppTables, id: string): Promise<Transaction | null> {
   return db.selectSingle(db.transactions, { where: eq(db.transactions.c.id, id) });
+}
+
+/** Whether the ledger already gives back the coins of this transaction. */
+export async function hasRefundOf(db: AppTables, transactionId: string): Promise<boolean> {
+  const t = db.transactions.c;
+  const refunds = await db.selectRows(db.transactions, {
+    where: and(eq(t.relatedItemType, 'refund'), eq(t.relatedItemId, transactionId)),
+    limit: 1,
+  });
+  return refunds.length > 0;
 }
 
 export function getUnsyncedTransactions(db: AppTables): Promise<Transaction[]> {

@@ -119,7 +119,8 @@ export function checkBadgeAt(p: number): { scale: number; opacity: number } {
   };
 }
 
-export const badgeKeyframes = sampledKeyframes(120, (t) => {
+// one sample per frame of the longest purchase effect is as smooth as more, and cheaper to start
+export const badgeKeyframes = sampledKeyframes(60, (t) => {
   const { scale, opacity } = checkBadgeAt(t);
   return { transform: `scale(${scale})`, opacity };
 });

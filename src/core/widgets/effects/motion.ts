@@ -17,9 +17,28 @@ export function prefersReducedMotion(): boolean {
 
 export type Cancel = () => void;
 
+/** A frame that came this long after the one before was late: a slow device or a busy page. */
+const LATE_FRAME_MS = 24;
+
+/**
+ * Whether a painter skips this frame: only the frame right after a late one, and never two in
+ * a row, so that a slow page gets one frame of its time back and a painter still draws at
+ * half its rate at worst.
+ */
+function frameSkipper(): (now: number) => boolean {
+  let last: number | null = null;
+  let skipped = false;
+  return (now) => {
+    const late = last !== null && now - last > LATE_FRAME_MS;
+    last = now;
+    skipped = late && !skipped;
+    return skipped;
+  };
+}
+
 /**
  * Calls `onFrame` with the linear progress 0..1 on every frame for `durationMs`, from 0 on
- * the next frame to exactly 1 on the last, then `onDone`.
+ * the next frame to exactly 1 on the last, then `onDone`; after a late frame it lets one go.
  */
 export function runFrames(
   durationMs: number,
@@ -28,10 +47,12 @@ export function runFrames(
 ): Cancel {
   let handle: number | null = null;
   let start: number | null = null;
+  const skip = frameSkipper();
   const tick = (now: number) => {
     start ??= now;
     const p = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (now - start) / durationMs));
-    onFrame(p);
+    // the last frame is always drawn
+    if (!skip(now) || p >= 1) onFrame(p);
     if (p >= 1) {
       handle = null;
       onDone?.();
@@ -46,13 +67,17 @@ export function runFrames(
   };
 }
 
-/** Calls `onFrame` with a progress that runs 0..1 once every `periodMs`, until cancelled. */
+/**
+ * Calls `onFrame` with a progress that runs 0..1 once every `periodMs`, until cancelled; after a
+ * late frame it lets one go.
+ */
 export function runLoop(periodMs: number, onFrame: (progress: number) => void): Cancel {
   let handle: number | null = null;
   let start: number | null = null;
+  const skip = frameSkipper();
   const tick = (now: number) => {
     start ??= now;
-    onFrame(((((now - start) / periodMs) % 1) + 1) % 1);
+    if (!skip(now)) onFrame(((((now - start) / periodMs) % 1) + 1) % 1);
     handle = requestAnimationFrame(tick);
   };
   handle = requestAnimationFrame(tick);

@@ -18,7 +18,10 @@ import { useTheme } from '@mui/material/styles';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import { isLeft } from '../../../../core/error/either';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
+import {
+  useSnackBarMessenger,
+  useSnackBarsAbove,
+} from '../../../../core/error/network_error_snack_bar';
 import {
   useAppLocale,
   useAppLocalizations,
@@ -96,6 +99,8 @@ export function ChatPage() {
   const visible = useBranchIndex() === CHAT_TAB_INDEX;
 
   const [tab, setTab] = useState(0);
+  // a snack bar (a refused send) sits above the composer, never over its send button
+  const composerBar = useSnackBarsAbove(visible && tab === 0);
   const [input, setInput] = useState('');
   const sending = useRef<SendingFlag | null>(null);
   sending.current ??= new SendingFlag();
@@ -283,6 +288,7 @@ export function ChatPage() {
             </Box>
             {typingIds.length > 0 && <TypingIndicator userIds={typingIds} paused={!visible} />}
             <ChatInputBar
+              barRef={composerBar}
               value={input}
               hint={UiLocalizedStrings.messageHint(locale)}
               sending={sending.current}

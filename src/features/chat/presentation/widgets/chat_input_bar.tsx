@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { memo, useSyncExternalStore, type KeyboardEvent, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -43,9 +43,16 @@ interface DraftProps {
   onSend: () => void;
 }
 
-export function ChatInputBar({ sending, ...draft }: DraftProps & { sending: SendingFlag }) {
+export function ChatInputBar({
+  sending,
+  barRef,
+  ...draft
+}: DraftProps & { sending: SendingFlag; barRef?: Ref<HTMLDivElement> }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 1.5 }}>
+    <Box
+      ref={barRef}
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 1.5 }}
+    >
       <DraftField {...draft} />
       <SendButton sending={sending} onSend={draft.onSend} />
     </Box>

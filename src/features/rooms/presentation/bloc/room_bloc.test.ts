@@ -273,6 +273,23 @@ describe('selecting a room', () => {
 });
 
 describe('creating and joining', () => {
+  it.each([
+    ['a list read before the new room was written keeps it current', [A, C], 'c'],
+    ['a room gone by a fresh read too moves the user to the first room', [A], 'a'],
+  ])('%s', async (_, fresh, expected) => {
+    const { repo, send, loaded, bloc, settle } = setup();
+    await loaded([A]);
+    repo.created = right(C);
+    await send(new RoomCreateRequested({ name: 'C', mode: 'family', userId: 'u1' }));
+    // the live list was read before the room and its membership were written
+    repo.roomLists.next([A]);
+    await settle();
+    expect(current(bloc.state)).toBe('c');
+    repo.roomLists.next(fresh);
+    await settle();
+    expect(current(bloc.state)).toBe(expected);
+  });
+
   it('a created room is added, selected and gives the welcome bonus', async () => {
     const { repo, economy, send, loaded, bloc, states } = setup();
     await loaded([A]);

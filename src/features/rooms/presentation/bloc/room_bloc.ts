@@ -1,4 +1,4 @@
-import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { distinctUntilChanged, firstValueFrom, type Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { isLeft } from '../../../../core/error/either';
 import { NetworkFailure, networkFailure } from '../../../../core/error/failures';
@@ -142,6 +142,9 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   private isLoading = false;
   /** Rooms created or joined so far; a load that saw one come in meanwhile is outdated. */
   private roomsAdded = 0;
+  /** Rooms this device created or joined, and the user whose live list is followed. */
+  private readonly addedRoomIds = new Set<string>();
+  private listUserId: string | null = null;
   private isSwitching = false;
   private queuedLoadUserId: string | null = null;
   private queuedLoadRoomId: string | null = null;
@@ -236,6 +239,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
     const roomsAddedBefore = this.roomsAdded;
     emit(new RoomLoading());
     this.cancelRoomsSubscription();
+    this.listUserId = event.userId;
     this.roomsSubscription = this.roomRepository.watchUserRooms(event.userId).subscribe((rooms) => {
       if (!this.isClosed && !this.isSwitching) this.add(new _RoomsUpdated(rooms));
     });
@@ -337,6 +341,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       const room = result.value;
       const rooms = previous instanceof RoomLoaded ? [...previous.rooms, room] : [room];
       this.roomsAdded++;
+      this.addedRoomIds.add(room.id);
       emit(new RoomLoaded(rooms, room, []));
       this.add(new RoomSelectRequested(room.id));
       void this.welcomeBonusMintInBackground(room.id, event.userId);
@@ -372,6 +377,7 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
         rooms = [room];
       }
       this.roomsAdded++;
+      this.addedRoomIds.add(room.id);
       emit(new RoomLoaded(rooms, room, []));
       this.add(new RoomSelectRequested(room.id));
       if (firstJoin) void this.welcomeBonusMintInBackground(room.id, event.userId);
@@ -500,14 +506,26 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
 
   // ---- live lists -----------------------------------------------------------------------------
 
-  private onRoomsUpdated(event: _RoomsUpdated, emit: Emitter<RoomState>) {
+  private async onRoomsUpdated(event: _RoomsUpdated, emit: Emitter<RoomState>) {
     if (this.isModifying || this.isSwitching) {
       this.log(
         `⏳ RoomBloc: Ignoring rooms update (modifying=${this.isModifying}, switching=${this.isSwitching})`,
       );
       return;
     }
-    const rooms = event.rooms;
+    let rooms = event.rooms;
+    const shown = this.state;
+    if (
+      shown instanceof RoomLoaded &&
+      this.listUserId !== null &&
+      this.addedRoomIds.has(shown.currentRoom.id) &&
+      !rooms.some((r) => r.id === shown.currentRoom.id)
+    ) {
+      // a list read before this device's new room was written must not move the user off
+      // it: read the list again, which tells a stale list from a room that is truly gone
+      rooms = await firstValueFrom(this.roomRepository.watchUserRooms(this.listUserId));
+      if (this.isModifying || this.isSwitching) return;
+    }
     if (rooms.length === 0) {
       this.currentRoomId = null;
       emit(new RoomEmpty());

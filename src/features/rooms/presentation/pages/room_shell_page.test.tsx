@@ -39,11 +39,15 @@ beforeAll(() => seedRoom(env.db, 'a', ['u1', 'u2']));
 const [a, b] = [room('a', { name: 'Flat' }), room('b', { name: 'Office' })];
 const loaded = (current = a) => new RoomLoaded([a, b], current);
 
+/** The tabs the shell was asked to prepare (null: let go), in order. */
+let prepared: (number | null)[] = [];
+
 function ShellAtRoute() {
   const { roomId = '' } = useParams();
   const shell: StatefulNavigationShell = {
     currentIndex: 0,
     goBranch: () => {},
+    prepareBranch: (index) => prepared.push(index),
     view: <div data-testid="tab-view" />,
   };
   return <RoomShellPage roomId={roomId} navigationShell={shell} />;
@@ -177,6 +181,17 @@ describe('RoomShellPage tabs', () => {
     const key = router.state.location.key;
     fireEvent.click(screen.getByTestId('tab-chat'));
     expect(router.state.location.key).toBe(key);
+  });
+
+  it('a press has the shell prepare its tab, a press given up lets it go; a locked tab prepares nothing', () => {
+    prepared = [];
+    const tour = new FakeTour();
+    tour.at('takeTask');
+    open(loaded(), { tour });
+    fireEvent.pointerDown(screen.getByTestId('tab-chat'));
+    fireEvent.pointerDown(screen.getByTestId('tab-tasks'));
+    fireEvent.pointerCancel(screen.getByTestId('tab-tasks'));
+    expect(prepared).toEqual([2, null]);
   });
 
   it('a tap back to the shown tab, made before the first tap is drawn, still goes there', () => {

@@ -335,6 +335,8 @@ export function RoomShellPage({
           allowedTabs={allowedTabs}
           l10n={l10n}
           onSelect={selectTab}
+          // the tab's page is drawn while the press goes down, ready when it acts
+          onPress={(index) => navigationShell.prepareBranch?.(index)}
         />
         <RoomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} roomId={roomId} />
       </div>

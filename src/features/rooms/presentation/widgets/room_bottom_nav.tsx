@@ -64,6 +64,7 @@ export function useCompactTabs(): boolean {
  */
 function NavItemButton({
   onTap,
+  onPress,
   enabled,
   children,
   label,
@@ -71,6 +72,8 @@ function NavItemButton({
   testId,
 }: {
   onTap: () => void;
+  /** A press begins (true) or is given up (false). */
+  onPress?: (pressing: boolean) => void;
   enabled: boolean;
   children: ReactNode;
   label: string;
@@ -83,8 +86,10 @@ function NavItemButton({
   const pointerPress = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tap = useRef(onTap);
+  const press = useRef(onPress);
   useEffect(() => {
     tap.current = onTap;
+    press.current = onPress;
   });
   useEffect(
     () => () => {
@@ -104,6 +109,7 @@ function NavItemButton({
     pressedIn.current = false;
     pendingTap.current = false;
     setPressed(true);
+    press.current?.(true);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
@@ -122,6 +128,7 @@ function NavItemButton({
     else pendingTap.current = true;
   };
   const cancel = () => {
+    if (pointerPress.current) press.current?.(false);
     pointerPress.current = false;
     pendingTap.current = false;
     if (timer.current !== null) clearTimeout(timer.current);
@@ -173,12 +180,15 @@ export function RoomBottomNav({
   currentTabIndex,
   allowedTabs,
   onSelect,
+  onPress,
   l10n,
 }: {
   currentTabIndex: number;
   allowedTabs: ReadonlySet<number>;
   /** A tap on an enabled tab; the shown one included, since taps can outrun the redraw. */
   onSelect: (index: number) => void;
+  /** A press on an enabled tab begins (its index), or is given up (null) before it acts. */
+  onPress?: (index: number | null) => void;
   l10n: AppLocalizations | null;
 }) {
   const theme = useTheme();
@@ -211,6 +221,7 @@ export function RoomBottomNav({
             selected={current}
             enabled={enabled}
             onTap={() => onSelect(index)}
+            onPress={(pressing) => onPress?.(pressing ? index : null)}
           >
             <span style={{ opacity: enabled ? 1 : LOCKED_OPACITY, display: 'flex' }}>
               <AppIcon assetPath={tab.icon} size={iconSize} />

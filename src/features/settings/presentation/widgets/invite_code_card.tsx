@@ -3,7 +3,11 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import {
+  useAppLocale,
+  useAppLocalizations,
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
@@ -27,6 +31,7 @@ export function InviteCodeCard({
   onCopy: () => void;
 }) {
   const l10n = useAppLocalizations();
+  const texts = uiTextsFor(useAppLocale());
   const rowRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
 
@@ -74,6 +79,7 @@ export function InviteCodeCard({
           </div>
           <IconButton
             data-testid="invite-code-copy"
+            aria-label={texts.copyInviteCode}
             onClick={onCopy}
             sx={{ color: accentForeground }}
           >

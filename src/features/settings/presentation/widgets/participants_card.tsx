@@ -61,9 +61,12 @@ function MemberMenu({
   mode,
   onChosen,
   testId,
+  name,
 }: {
   entries: readonly MemberMenuEntry[];
   mode: RoomMode;
+  /** The member's name, which names the menu's button. */
+  name: string;
   onChosen: (value: MemberMenuValue) => void;
   testId: string;
 }) {
@@ -72,7 +75,12 @@ function MemberMenu({
   usePopupRoute(anchor !== null, () => setAnchor(null));
   return (
     <>
-      <IconButton data-testid={testId} onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        data-testid={testId}
+        aria-label={texts.memberActions(name)}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <MoreHorizIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -176,6 +184,7 @@ export function ParticipantsCard(props: ParticipantsCardProps) {
               {entries.length > 0 && (
                 <MemberMenu
                   testId={`member-menu-button-${p.userId}`}
+                  name={name}
                   entries={entries}
                   mode={viewer.mode}
                   onChosen={(value) => props.onMenuChosen(p.userId, value)}

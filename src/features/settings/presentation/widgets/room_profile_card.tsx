@@ -2,7 +2,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import {
+  useAppLocale,
+  useAppLocalizations,
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
@@ -80,13 +84,14 @@ export function PictureBadge({ uploading, testId }: { uploading: boolean; testId
 export function RoomProfileCard(props: RoomProfileCardProps) {
   const { room, isAdmin, editing, draft, uploading, dimmed } = props;
   const l10n = useAppLocalizations();
+  const texts = uiTextsFor(useAppLocale());
   const pictureTappable = isAdmin && editing && !uploading;
   return (
     <SettingsCard testId="room-profile-card" dimmed={dimmed}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <ButtonBase
           data-testid="room-picture"
-          aria-label={l10n?.profileChangePicture}
+          aria-label={texts.roomPicture}
           disabled={!pictureTappable}
           onClick={props.onPicturePressed}
           sx={{ position: 'relative', borderRadius: `${PICTURE_RADIUS}px`, flexShrink: 0 }}
@@ -119,8 +124,8 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
           <NameEditButton
             editing={editing}
             testId="room-name-edit"
-            editLabel={l10n?.profileEditName}
-            saveLabel={l10n?.profileSaveName}
+            editLabel={texts.editRoomName}
+            saveLabel={texts.saveRoomName}
             onPressed={props.onEditPressed}
           />
         )}

@@ -10,7 +10,7 @@ import {
 } from '../../../../core/error/exceptions';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
 import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { backendRequest } from '../../../../core/services/backend_call';
+import { answerData, backendRequest, firstRow } from '../../../../core/services/backend_call';
 import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
 import { releaseStaleLocks } from '../../../../core/services/stale_locks';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
@@ -88,21 +88,6 @@ export interface TaskRemoteDataSource {
 
 const TABLE = 'tasks';
 
-type Answer = PromiseLike<{ data: unknown; error: unknown }>;
-
-async function dataOf(answer: Answer): Promise<unknown> {
-  const { data, error } = await answer;
-  if (error) throw toAppException(error);
-  return data;
-}
-
-/** The first row of a list answer; anything else, or an empty list, is no row. */
-function firstRow(data: unknown): BackendRow | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  const row: unknown = data[0];
-  return row !== null && typeof row === 'object' ? { ...(row as BackendRow) } : null;
-}
-
 function rowCount(data: unknown): number {
   return Array.isArray(data) ? data.length : 0;
 }
@@ -116,7 +101,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка получения заданий: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client
             .from(TABLE)
             .select('*')
@@ -136,7 +121,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.singleRow,
       'Ошибка получения задания: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).select('*').eq('id', taskId).limit(1).maybeSingle(),
         );
         return data ? TaskModel.fromJson(data as BackendRow) : null;
@@ -150,7 +135,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка создания задания: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).insert(task.toJson()).select('*').single(),
         );
         return TaskModel.fromJson(data as BackendRow);
@@ -166,7 +151,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       async () => {
         const patch: BackendRow = { ...task.toJson() };
         for (const key of FROZEN_ON_UPDATE) delete patch[key];
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).update(patch).eq('id', task.id).select('*').single(),
         );
         return TaskModel.fromJson(data as BackendRow);
@@ -181,7 +166,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'Ошибка блокировки задания: ',
       async () => {
         const row = firstRow(
-          await dataOf(
+          await answerData(
             this.client
               .from(TABLE)
               .update({ status: 'inProgress', completed_by_id: userId })
@@ -204,7 +189,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'Ошибка отмены выполнения: ',
       async () => {
         const row = firstRow(
-          await dataOf(
+          await answerData(
             this.client
               .from(TABLE)
               .update({ status: 'active', completed_by_id: null })
@@ -226,7 +211,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'Ошибка выполнения задания: ',
       async () => {
         const row = firstRow(
-          await dataOf(
+          await answerData(
             this.client
               .from(TABLE)
               .update({
@@ -252,7 +237,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка удаления задания: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client.from(TABLE).delete().eq('id', taskId).eq('status', 'active').select('id'),
         );
         if (rowCount(data) === 0) throw new ValidationException(taskNotDeletableMessage);
@@ -266,7 +251,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.singleRow,
       'Ошибка очистки блокировок: ',
       async () => {
-        await dataOf(releaseStaleLocks(this.client, roomId));
+        await answerData(releaseStaleLocks(this.client, roomId));
       },
     );
   }
@@ -276,7 +261,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       'approve_task',
       networkTimeLimits.standard,
       'Ошибка подтверждения задания: ',
-      () => dataOf(this.client.rpc('approve_task', { p_task_id: taskId })),
+      () => answerData(this.client.rpc('approve_task', { p_task_id: taskId })),
     );
   }
 
@@ -297,7 +282,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
   }
 
   async getRoomMode(roomId: string): Promise<RoomMode | null> {
-    const data = (await dataOf(
+    const data = (await answerData(
       this.client.from('rooms').select('mode').eq('id', roomId).limit(1).maybeSingle(),
     )) as { mode?: unknown } | null;
     return typeof data?.mode === 'string' ? parseRoomMode(data.mode) : null;
@@ -310,7 +295,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
       networkTimeLimits.standard,
       'Ошибка удаления старых заданий: ',
       async () => {
-        const data = await dataOf(
+        const data = await answerData(
           this.client
             .from(TABLE)
             .delete()
@@ -326,7 +311,7 @@ export class TaskRemoteDataSourceImpl implements TaskRemoteDataSource {
   }
 
   async upsertUserStatistics(row: UserStatisticsRow): Promise<void> {
-    await dataOf(this.client.from('user_statistics').upsert({ ...row }));
+    await answerData(this.client.from('user_statistics').upsert({ ...row }));
   }
 
   // ---- queue replay ----------------------------------------------------------------------------

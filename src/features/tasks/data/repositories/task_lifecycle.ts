@@ -15,9 +15,12 @@ import {
   type Failure,
 } from '../../../../core/error/failures';
 import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import { isRemoteUrl, localPathExists } from '../../../../core/platform/documents_store';
-import { localImageFile } from '../../../../core/services/photo_upload_service';
-import { wholeSeconds } from '../../../../core/services/sync/backend_row';
+import {
+  creationInsertData,
+  creationPhotos,
+  creationTimeAfter,
+  type CreationPhotos,
+} from '../../../../core/services/creation_photos';
 import { normalizedIdList, type TaskEntity } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import { someoneIsDoingTaskMessage } from '../datasources/task_remote_datasource';
@@ -38,8 +41,6 @@ export const cannotDeleteCompletedMessage = 'Нельзя удалить вып�
 
 /** Completed tasks older than this are cleared from the archive. */
 export const ARCHIVE_MAX_AGE_MS = 14 * 24 * 60 * 60 * 1000;
-/** A new task never sorts below its room's newest one: at least this much later. */
-const CREATION_STEP_MS = 1_000;
 /** The most members a shared task of a duo room takes when it lists none. */
 export const DUO_MEMBERS = 2;
 
@@ -47,61 +48,25 @@ type Result<T> = Promise<Either<Failure, T>>;
 
 export const notFound = () => left(new NotFoundFailure(taskNotFoundMessage));
 
-/** The creation time: now, or one second after the room's newest task (the table keeps seconds). */
+/** The creation time: now, or one second after the room's newest task. */
 async function creationTime(ctx: TaskRepositoryContext, roomId: string): Promise<Date> {
-  const now = ctx.now();
-  const newest = await ctx.local.getMaxCreatedAt(roomId);
-  if (newest && wholeSeconds(now).getTime() <= newest.getTime()) {
-    return new Date(newest.getTime() + CREATION_STEP_MS);
-  }
-  return now;
+  return creationTimeAfter(ctx.now(), await ctx.local.getMaxCreatedAt(roomId));
 }
 
-interface CreationPhotos {
-  readonly local: string | null;
-  readonly backend: string | null;
-  readonly deferred: string[];
-}
-
-/**
- * Each piece in order: a web address is kept; a file that is gone is dropped; a file is uploaded
- * when online, and kept as a local path to send later when it cannot be.
- */
-async function creationPhotos(
+/** The photos of a new task, uploaded when online. */
+function taskCreationPhotos(
   ctx: TaskRepositoryContext,
   photoPaths: string | null | undefined,
   roomId: string,
   taskId: string,
 ): Promise<CreationPhotos> {
-  const local: string[] = [];
-  const backend: string[] = [];
-  const deferred: string[] = [];
-  for (const piece of (photoPaths ?? '').split(',').filter((p) => p !== '')) {
-    if (isRemoteUrl(piece)) {
-      local.push(piece);
-      backend.push(piece);
-      continue;
-    }
-    if (!(await localPathExists(piece, ctx.store()))) continue;
-    if (ctx.isOnline) {
-      try {
-        const url = await ctx.uploads.uploadTaskPhoto(
-          localImageFile(piece, ctx.store()),
-          roomId,
-          taskId,
-        );
-        local.push(url);
-        backend.push(url);
-        continue;
-      } catch (error) {
-        ctx.log(`⚠️ Ошибка загрузки фото: ${errorTextForm(error)}`);
-      }
-    }
-    local.push(piece);
-    deferred.push(piece);
-  }
-  const joined = (pieces: string[]) => (pieces.length === 0 ? null : pieces.join(','));
-  return { local: joined(local), backend: joined(backend), deferred };
+  return creationPhotos(photoPaths, {
+    isOnline: ctx.isOnline,
+    store: ctx.store(),
+    upload: (file) => ctx.uploads.uploadTaskPhoto(file, roomId, taskId),
+    log: ctx.log,
+    failureLine: '⚠️ Ошибка загрузки фото: ',
+  });
 }
 
 /** The members of a new shared task, or the refusal. */
@@ -145,7 +110,7 @@ export async function createTask(
     }
     const id = ctx.uuid.v4();
     const createdAt = await creationTime(ctx, p.roomId);
-    const photos = await creationPhotos(ctx, p.photoPaths, p.roomId, id);
+    const photos = await taskCreationPhotos(ctx, p.photoPaths, p.roomId, id);
     const localForm = new TaskModel({
       id,
       roomId: p.roomId,
@@ -172,12 +137,13 @@ export async function createTask(
     const backendForm = localForm.with({ photoUrl: photos.backend });
     await ctx.local.cacheTask(localForm, false);
 
-    const queueInsert = () => {
-      const data: Record<string, unknown> = { ...backendForm.toJson() };
-      if (photos.deferred.length > 0)
-        data._offline_creation_photo_locals = photos.deferred.join('|');
-      return ctx.queue.enqueue({ type: 'task', action: 'insert', roomId: p.roomId, data });
-    };
+    const queueInsert = () =>
+      ctx.queue.enqueue({
+        type: 'task',
+        action: 'insert',
+        roomId: p.roomId,
+        data: creationInsertData(backendForm.toJson(), photos.deferred),
+      });
     if (ctx.isConnected) {
       try {
         await ctx.remote.createTask(backendForm);

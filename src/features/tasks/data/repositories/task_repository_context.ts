@@ -3,15 +3,14 @@
  * members, and the system events the operations record.
  */
 import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { errorTextForm } from '../../../../core/error/network_error';
 import type { DocumentsStore } from '../../../../core/platform/documents_store';
 import type { UuidGenerator } from '../../../../core/platform/uuid';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
 import type { AppDatabase } from '../../../../database/app_database';
 import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
+import { recordSystemEvent } from '../../../chat/domain/repositories/record_system_event';
 import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
 import { parseRoomMode } from '../../../rooms/data/models/room_model';
 import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
@@ -134,24 +133,19 @@ export class TaskRepositoryContext {
   }
 
   /** Records a system event about the task; the chat stores or queues it, so it never fails. */
-  async recordEvent(
+  recordEvent(
     eventType: TaskEventType,
     values: Readonly<Record<string, string>>,
     task: Pick<TaskFields, 'id' | 'roomId'>,
     userId: string,
   ): Promise<void> {
-    try {
-      await this.chat.createSystemEvent({
-        content: new SystemEventPayload(eventType, values).toJsonString(),
-        eventType,
-        relatedItemId: task.id,
-        relatedItemType: TASK_ITEM_TYPE,
-        roomId: task.roomId,
-        userId,
-      });
-    } catch (error) {
-      this.log(`⚠️ Событие ${eventType} не записано: ${errorTextForm(error)}`);
-    }
+    return recordSystemEvent(this.chat, this.log, {
+      eventType,
+      values,
+      relatedItemType: TASK_ITEM_TYPE,
+      item: task,
+      userId,
+    });
   }
 
   pushStatistics(roomId: string, userId: string): Promise<void> {

@@ -1,27 +1,19 @@
-import { firstValueFrom, Subject } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createRoom,
   join,
   startFullTestBackend,
   type FullTestBackend,
-  type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
-import type { ConnectivityResult } from '../../../../core/platform/connectivity';
-import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import {
-  RealtimeSyncService,
-  type SyncEvent,
-} from '../../../../core/services/realtime_sync_service';
 import type { BackendRow } from '../../../../core/services/sync/backend_row';
 import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
 import type { RowChange } from '../../../../core/services/sync/row_change';
-import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
-import { syncKinds } from '../../../../sync_kinds.config';
 import { MergeHarness } from '../../../../test_support/merge_harness';
+import { syncPhone } from '../../../../test_support/sync_phone';
 import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, record, seedRoom, taskRecord } from '../../../../database/test_support';
+import { seedRoom, taskRecord } from '../../../../database/test_support';
 import { newTask } from '../test_support/task_backend';
 import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';
 import { taskFeed } from './task_kind';
@@ -192,38 +184,7 @@ describe('tasks through the realtime engine', () => {
     await t?.close();
   });
 
-  /** A member's phone with the room open: its database, queue and realtime service. */
-  async function phone(user: TestUser, roomId: string, members: TestUser[]) {
-    const db = openTestDatabase();
-    await seedRoom(
-      db,
-      roomId,
-      members.map((m) => m.id),
-    );
-    const queue = new OfflineQueueService(db, user.client, {
-      connectivity: {
-        checkConnectivity: async (): Promise<ConnectivityResult[]> => ['wifi'],
-        onConnectivityChanged: new Subject<ConnectivityResult[]>(),
-      },
-    });
-    await firstValueFrom(queue.onlineStatus);
-    const service = new RealtimeSyncService(user.client, db, queue, {
-      kinds: syncKinds,
-      timers: new ManualTimers(),
-    });
-    const events = record<SyncEvent>(service.syncEvents);
-    return {
-      db,
-      service,
-      events,
-      async stop() {
-        events.stop();
-        await service.unsubscribeAll();
-        queue.dispose();
-        await db.connection.close();
-      },
-    };
-  }
+  const phone = syncPhone;
 
   /** A room of an owner and a member, and the owner's task calls. */
   async function roomOfTwo() {

@@ -1,31 +1,24 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { uuidGenerator } from '../../../../core/platform/uuid';
 import { taskRewardMintId } from '../models/task_reward';
 import { TaskModel } from '../models/task_model';
-import { RestartableBackend, roomOfDevices, type DeviceRoom } from '../test_support/task_backend';
+import { restartableTaskBackend, type DeviceRoom } from '../test_support/task_backend';
 import type { TaskDevice } from '../test_support/task_device';
 import { taskReplay } from './task_replay';
 
 import { valueOf, taskParams } from '../test_support/results';
 // Task changes from the queue on devices over a backend that may go away and come back.
 
-let backend: RestartableBackend;
-const devices: TaskDevice[] = [];
-
-beforeAll(async () => {
-  backend = await RestartableBackend.start();
-}, 120_000);
-afterEach(() => devices.splice(0).forEach((d) => d.dispose()));
-afterAll(async () => {
-  await backend?.close();
-});
-
-async function room(count: number): Promise<DeviceRoom> {
-  const r = await roomOfDevices(backend, count);
-  devices.push(...r.devices);
-  return r;
-}
+const restartable = restartableTaskBackend();
+const room = (count: number) => restartable.room(count);
+const backend = {
+  get db() {
+    return restartable.b.db;
+  },
+  stop: () => restartable.b.stop(),
+  restart: () => restartable.b.restart(),
+};
 
 async function server(taskId: string) {
   const { rows } = await backend.db.query(

@@ -26,35 +26,60 @@ export interface DeviceRoom {
   readonly devices: TaskDevice[];
 }
 
-/**
- * The local backend for one test file, started before its tests and closed after them, and
- * rooms with a device per member, disposed after each test.
- */
-export function taskBackend(): {
-  readonly t: FullTestBackend;
+/** A backend for one test file and the rooms of devices its tests make. */
+interface BackendForFile<B> {
+  /** The backend; only once the file's tests have begun. */
+  readonly b: B;
   room(count: number, mode?: string): Promise<DeviceRoom>;
-} {
-  let backend: FullTestBackend | null = null;
+}
+
+/**
+ * Starts the backend before the file's tests and closes it after them; the rooms' devices are
+ * disposed after each test.
+ */
+function backendForFile<B extends { user(): Promise<TestUser>; close(): Promise<void> }>(
+  start: () => Promise<B>,
+): BackendForFile<B> {
+  let backend: B | null = null;
   const devices: TaskDevice[] = [];
   beforeAll(async () => {
-    backend = await startFullTestBackend();
+    backend = await start();
   }, 120_000);
   afterEach(() => devices.splice(0).forEach((d) => d.dispose()));
   afterAll(async () => {
     await backend?.close();
   });
   const api = {
-    get t() {
+    get b() {
       if (!backend) throw new Error('the backend has not started');
       return backend;
     },
     async room(count: number, mode = 'group') {
-      const room = await roomOfDevices(api.t, count, mode);
+      const room = await roomOfDevices(api.b, count, mode);
       devices.push(...room.devices);
       return room;
     },
   };
   return api;
+}
+
+/** The local backend for one test file, and rooms with a device per member. */
+export function taskBackend(): {
+  readonly t: FullTestBackend;
+  room(count: number, mode?: string): Promise<DeviceRoom>;
+} {
+  const file = backendForFile(() => startFullTestBackend());
+  return {
+    get t() {
+      return file.b;
+    },
+    room: (count, mode) => file.room(count, mode),
+  };
+}
+
+/** A backend that may go away and come back, for one test file, and rooms of devices on it. */
+export function restartableTaskBackend(): BackendForFile<RestartableBackend> {
+  return backendForFile(() => RestartableBackend.start());
 }
 
 /** A room of the owner with the other users as members. */

@@ -10,7 +10,11 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import {
+  useAppLocale,
+  type AppLocalizations,
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
@@ -155,6 +159,7 @@ export function TaskPhotoPicker({
   onRemove: (index: number) => void;
 }) {
   const full = photos.length >= MAX_TASK_PHOTOS;
+  const addLabel = uiTextsFor(useAppLocale()).addPhoto;
   return (
     <>
       {showAdd && (
@@ -165,6 +170,7 @@ export function TaskPhotoPicker({
         >
           <PressableScale
             onTap={!full ? onAdd : undefined}
+            label={addLabel}
             child={<AppIcon assetPath="assets/images/photo_icon.png" size={PHOTO_BUTTON} />}
           />
         </div>
@@ -199,6 +205,7 @@ export function TaskLookAndReward({
     <>
       <Heading>{colorHeading}</Heading>
       <ColorSwatches
+        label={colorHeading}
         selected={form.cardColor}
         isDark={isDark}
         onSelect={(cardColor) => setForm((f) => ({ ...f, cardColor }))}
@@ -212,6 +219,8 @@ export function TaskLookAndReward({
           max={REWARD_MAX}
           step={REWARD_STEP}
           valueLabelDisplay="auto"
+          aria-label={l10n.taskReward}
+          getAriaValueText={(value) => l10n.coins(value)}
           onChange={(_, value) => setForm((f) => ({ ...f, reward: Math.trunc(value as number) }))}
           sx={{ color: TASK_ACCENT, mt: 1 }}
         />

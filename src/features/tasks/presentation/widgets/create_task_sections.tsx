@@ -5,7 +5,12 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import PublicIcon from '@mui/icons-material/Public';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import {
+  useAppLocale,
+  type AppLocalizations,
+} from '../../../../core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
+import type { UiTexts } from '../../../../core/l10n/ui_localized_texts';
 import { AppTheme, cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
 import { LARGE_CONTRAST, textOnFill } from '../../../../core/theme/readable_color';
 import { AppIcon } from '../../../../core/widgets/app_icon';
@@ -66,22 +71,41 @@ export function assigneeOptions(
   ];
 }
 
+/** The names of the palette's colours, by index. */
+function colorNames(texts: UiTexts): readonly string[] {
+  return [
+    texts.cardColorRed,
+    texts.cardColorOrange,
+    texts.cardColorSand,
+    texts.cardColorGreen,
+    texts.cardColorBlue,
+    texts.cardColorPink,
+    texts.cardColorLilac,
+  ];
+}
+
 /** The seven card colours of the theme; the chosen one carries a border and a check. */
 export function ColorSwatches({
+  label,
   selected,
   isDark,
   onSelect,
 }: {
+  /** The group's name, as its heading reads. */
+  label: string;
   selected: number;
   isDark: boolean;
   onSelect: (index: number) => void;
 }) {
   const theme = useTheme();
+  const names = colorNames(uiTextsFor(useAppLocale()));
   const palette = isDark ? cardPaletteDark : cardPaletteLight;
   const ring = isDark ? alpha(theme.palette.background.default, 0.7) : 'rgba(255, 255, 255, 0.6)';
   return (
     <div
       data-testid="create-task-colors"
+      role="group"
+      aria-label={label}
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${palette.length}, 1fr)`,
@@ -96,6 +120,7 @@ export function ColorSwatches({
             key={color}
             type="button"
             aria-pressed={chosen}
+            aria-label={names[i]}
             data-testid={`create-task-color-${i}`}
             onClick={() => onSelect(stored)}
             style={{

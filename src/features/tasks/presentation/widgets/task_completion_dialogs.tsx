@@ -82,12 +82,14 @@ function PhotoProofSection({
           <span data-testid="completion-camera">
             <PressableScale
               onTap={() => onAdd('camera')}
+              label={l10n.fromCamera}
               child={<AppIcon assetPath="assets/images/photo_icon.png" size={SOURCE_ICON} />}
             />
           </span>
           <span data-testid="completion-gallery">
             <PressableScale
               onTap={() => onAdd('gallery')}
+              label={l10n.fromGallery}
               child={<AppIcon assetPath="assets/images/gallary_icon.png" size={SOURCE_ICON} />}
             />
           </span>

@@ -4,7 +4,7 @@
  * followed while it is open. Every action goes to the page's state holder as an event; the
  * sheet writes nothing itself and shows no waiting state.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
@@ -195,6 +195,7 @@ export interface TaskDetailsSheetProps {
 export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const { open, inputs, l10n, isDark, onClose } = props;
   const theme = useTheme();
+  const titleId = useId();
   const services = useTaskPageServices();
   const tour = useTaskTour();
   const popupContext = usePopupContext();
@@ -247,6 +248,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         transition: { onExited: props.onClosed },
         paper: {
           'data-testid': 'task-details-sheet',
+          'aria-labelledby': titleId,
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
@@ -281,6 +283,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
           <h2
             dir="auto"
+            id={titleId}
             data-testid="task-details-title"
             style={{
               flex: 1,
@@ -297,6 +300,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
             <span data-testid="task-return-icon">
               <PressableScale
                 onTap={() => openDialog('return')}
+                label={l10n.taskReturnToActive}
                 child={
                   <UndoRoundedIcon
                     className={MIRROR_IN_RTL_CLASS}
@@ -313,6 +317,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
               style={{ opacity: view.isDeletionLocked ? 0.28 : 1 }}
             >
               <PressableScale
+                label={l10n.delete}
                 onTap={
                   view.isDeletionLocked || current.status !== 'active'
                     ? undefined

@@ -17,6 +17,8 @@ import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { AnimatedSize } from './animated_size';
 import { CHIP_HEIGHT, TemplateChip } from './template_chip';
 import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
+import { useAppLocale } from '../../../../core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
 
 const FADE_IN_MS = 300;
 const RESIZE_MS = 250;
@@ -217,6 +219,7 @@ export function TemplateChips({
     </Box>
   );
 
+  const texts = uiTextsFor(useAppLocale());
   const muted = isDark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.45)';
   const expandButton = (
     <IconButton
@@ -224,6 +227,7 @@ export function TemplateChips({
       size="small"
       data-testid="template-chips-expand"
       aria-expanded={expanded}
+      aria-label={texts.showAllTemplates}
       onClick={() => setExpanded((e) => !e)}
       sx={{ color: muted }}
     >
@@ -240,6 +244,7 @@ export function TemplateChips({
       size="small"
       data-testid="template-chips-edit"
       aria-pressed={isEditMode}
+      aria-label={texts.editTemplates}
       onClick={onToggleEdit}
       sx={{ color: isEditMode ? accentColor : muted }}
     >

@@ -1,0 +1,81 @@
+/** Contributions read from the backend in bulk: those of one pool, and those of a whole room. */
+import { answerData } from '../../../../core/services/backend_call';
+import { wholeSeconds, type BackendRow } from '../../../../core/services/sync/backend_row';
+import { writeBatch } from '../../../../core/services/sync/batch_writes';
+import type { MergeContext } from '../../../../core/services/sync/merge_kind';
+import type { CouponContribution } from '../../../../database/rows';
+import { CouponContributionModel } from '../models/coupon_model';
+
+const TABLE = 'coupon_contributions';
+
+const HELD_IN_ROOM_SQL =
+  'SELECT cc.id AS id FROM coupon_contributions cc ' +
+  'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ?';
+
+async function rowsOfCoupon(ctx: MergeContext, couponId: string): Promise<BackendRow[]> {
+  const data = await answerData(
+    ctx.remote.client.from(TABLE).select('*').eq('coupon_id', couponId),
+  );
+  return Array.isArray(data) ? (data as BackendRow[]) : [];
+}
+
+const HELD_OF_COUPON_SQL = 'SELECT * FROM coupon_contributions WHERE coupon_id = ?';
+
+/** Stored as the model says, synced (the table keeps whole seconds). */
+export function sameContribution(stored: CouponContribution, model: CouponContributionModel) {
+  return (
+    stored.isSynced &&
+    CouponContributionModel.fromRow(stored).equals(
+      model.with({ createdAt: wholeSeconds(model.createdAt) }),
+    )
+  );
+}
+
+/**
+ * Every contribution of the pool as the server has it, written as synced. Those that changed
+ * are announced: whichever of the pool's change and the payment's own arrives first brings the
+ * payment, and the other then finds nothing new.
+ */
+export async function refreshContributions(couponId: string, ctx: MergeContext): Promise<void> {
+  const models = (await rowsOfCoupon(ctx, couponId)).map((row) =>
+    CouponContributionModel.fromJson(row),
+  );
+  const held = new Map(
+    (await ctx.db.customSelect(HELD_OF_COUPON_SQL, [couponId]))
+      .map((row) => ctx.db.couponContributions.map(row))
+      .map((c) => [c.id, c]),
+  );
+  const changed = models.filter((m) => {
+    const stored = held.get(m.id);
+    return !stored || !sameContribution(stored, m);
+  });
+  await ctx.ensureUsers(changed.map((m) => m.userId));
+  const { written, error } = await writeBatch(ctx.db, changed, (db, m) =>
+    db.upsertContribution(m.toRowCompanion({ isSynced: true })),
+  );
+  for (const m of written) ctx.emit({ type: 'couponContribution', action: 'update', data: m });
+  if (error) throw error;
+}
+
+/**
+ * The room's contributions that the device does not hold yet, for the coupons it holds, in one
+ * read; those it holds stay as they are, and one that cannot be stored is left out.
+ */
+export async function pullRoomContributions(
+  roomId: string,
+  couponIds: ReadonlySet<string>,
+  ctx: MergeContext,
+): Promise<void> {
+  const rows = await ctx.remote.roomRows(TABLE, roomId);
+  const held = new Set(
+    (await ctx.db.customSelect(HELD_IN_ROOM_SQL, [roomId])).map((row) => String(row.id)),
+  );
+  const fresh = rows
+    .map((row) => CouponContributionModel.fromJson(row))
+    .filter((m) => couponIds.has(m.couponId) && !held.has(m.id));
+  await ctx.ensureUsers(fresh.map((m) => m.userId));
+  const { error } = await writeBatch(ctx.db, fresh, (db, m) =>
+    db.insertContribution(m.toRowCompanion({ isSynced: true })).catch(() => 0),
+  );
+  if (error) throw error;
+}

@@ -1,0 +1,255 @@
+/**
+ * Coupons arriving from the room's channel and from a room's full pull. Both keep what the
+ * device has and the server does not say (photos before their upload, the card colour) and a
+ * purchase or redeem of this device still waiting in the queue, which an older server state
+ * must not undo. Local contributions reference their coupon, so they always go first.
+ */
+import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
+import { errorTextForm } from '../../../../core/error/network_error';
+import { logger } from '../../../../core/logging/logger';
+import {
+  optionalText,
+  wholeSeconds,
+  type BackendRow,
+} from '../../../../core/services/sync/backend_row';
+import { writeBatch } from '../../../../core/services/sync/batch_writes';
+import type {
+  MergeContext,
+  RoomFeedKind,
+  RoomPullStep,
+} from '../../../../core/services/sync/merge_kind';
+import { rowVersion } from '../../../../core/services/sync/row_versions';
+import type { SyncAction } from '../../../../core/services/sync/sync_events';
+import type { Coupon } from '../../../../database/rows';
+import type { CouponFields } from '../../domain/entities/coupon_entity';
+import { CouponModel } from '../models/coupon_model';
+import { pullRoomContributions, refreshContributions } from './contribution_rows';
+
+const TABLE = 'coupons';
+
+const nullableSeconds = (time: Date | null) => (time === null ? null : wholeSeconds(time));
+
+/** What both paths keep of the local row: photos the server has none of, the card colour. */
+function keptLocally(local: CouponModel, incoming: CouponModel): Partial<CouponFields> {
+  return {
+    photoUrl:
+      incoming.photoUrl === null && local.photoUrl !== null ? local.photoUrl : incoming.photoUrl,
+    cardColor: local.cardColor ?? incoming.cardColor,
+  };
+}
+
+/**
+ * The row to write and its sync flag. A redeem waiting in the queue stays over any server state
+ * but a redeem; a purchase waiting in the queue stays over a server row still on offer (the
+ * replay settles it, and marks the row synced when it was lost).
+ */
+function withPendingChange(
+  local: Coupon | null,
+  merged: CouponModel,
+  incoming: CouponModel,
+): { coupon: CouponModel; synced: boolean } {
+  if (!local || local.isSynced) return { coupon: merged, synced: true };
+  if (local.status === 'redeemed' && incoming.status !== 'redeemed') {
+    return {
+      coupon: merged.with({ status: 'redeemed', redeemedAt: local.redeemedAt ?? null }),
+      synced: false,
+    };
+  }
+  const pendingPurchase =
+    local.status === 'purchased' &&
+    !local.isShared &&
+    (local.buyerId ?? null) !== null &&
+    incoming.status === 'available';
+  if (pendingPurchase) {
+    return {
+      coupon: merged.with({
+        status: 'purchased',
+        buyerId: local.buyerId ?? null,
+        purchaseTransactionId: local.purchaseTransactionId ?? null,
+        purchasedAt: local.purchasedAt ?? null,
+        inProgressById: null,
+      }),
+      synced: false,
+    };
+  }
+  return { coupon: merged, synced: true };
+}
+
+/**
+ * The realtime merge also keeps the local creation time (the list's order on this device) and
+ * the current user's own buy lock while both sides still say the coupon is on offer.
+ */
+function realtimeMerge(local: Coupon, incoming: CouponModel, me: string | null): CouponModel {
+  const stored = CouponModel.fromRow(local);
+  const ownLockUnderWay =
+    me !== null &&
+    local.inProgressById === me &&
+    local.status === 'available' &&
+    incoming.status === 'available' &&
+    incoming.inProgressById === null;
+  return incoming.with({
+    ...keptLocally(stored, incoming),
+    createdAt: stored.createdAt,
+    inProgressById: ownLockUnderWay ? me : incoming.inProgressById,
+  });
+}
+
+/** The full pull keeps a local buy lock whoever holds it; the creation time is the server's. */
+function pullMerge(local: Coupon, incoming: CouponModel): CouponModel {
+  const stored = CouponModel.fromRow(local);
+  return incoming.with({
+    ...keptLocally(stored, incoming),
+    inProgressById: stored.inProgressById ?? incoming.inProgressById,
+  });
+}
+
+/** A stored row equal to the model (the table keeps whole seconds) with the same flag. */
+function unchanged(local: Coupon, coupon: CouponModel, synced: boolean): boolean {
+  if (local.isSynced !== synced) return false;
+  const seconds = coupon.with({
+    createdAt: wholeSeconds(coupon.createdAt),
+    purchasedAt: nullableSeconds(coupon.purchasedAt),
+    redeemedAt: nullableSeconds(coupon.redeemedAt),
+  });
+  return CouponModel.fromRow(local).equals(seconds);
+}
+
+const usersOf = (coupon: CouponModel) => [
+  coupon.sellerId,
+  coupon.buyerId,
+  coupon.targetUserId,
+  coupon.inProgressById,
+];
+
+/**
+ * One coupon change of the room, merged by the realtime rule; the contribution merge uses it
+ * too for a coupon it does not hold yet.
+ */
+export async function mergeCouponRecord(
+  record: BackendRow,
+  action: SyncAction,
+  roomId: string,
+  ctx: MergeContext,
+): Promise<void> {
+  const version = rowVersion(record);
+  if (action === 'delete') {
+    const id = optionalText(record, 'id');
+    if (id === null) {
+      logger.info('⚠️ Realtime: coupon delete without id dropped');
+      return;
+    }
+    if (ctx.versions.isStale(TABLE, id, version)) return;
+    await ctx.db.deleteCouponWithContributions(id);
+    ctx.versions.note(TABLE, id, version, true);
+    ctx.emit({ type: 'coupon', action, data: { id, room_id: roomId } });
+    return;
+  }
+  const incoming = CouponModel.fromJson(record);
+  if (ctx.versions.isStale(TABLE, incoming.id, version)) return;
+  await ctx.ensureRoom(incoming.roomId);
+  await ctx.ensureUsers(usersOf(incoming));
+  const local = await ctx.db.getCouponById(incoming.id);
+  const merged = local ? realtimeMerge(local, incoming, ctx.currentUserId()) : incoming;
+  const { coupon, synced } = withPendingChange(local, merged, incoming);
+  ctx.versions.note(TABLE, incoming.id, version);
+  const same = local !== null && unchanged(local, coupon, synced);
+  if (!same) await ctx.db.upsertCoupon(coupon.toRowCompanion(synced));
+  if (incoming.isShared && incoming.status === 'collecting') {
+    // a pool being funded: who has paid so far, whether or not the coupon row changed
+    try {
+      await refreshContributions(incoming.id, ctx);
+    } catch (error) {
+      logger.info(
+        `⚠️ Realtime: contributions of ${incoming.id} not loaded: ${errorTextForm(error)}`,
+      );
+    }
+  }
+  if (!same) ctx.emit({ type: 'coupon', action, data: coupon });
+}
+
+export const couponFeed: RoomFeedKind = {
+  kind: 'coupon',
+  table: TABLE,
+  filterColumn: 'room_id',
+  merge: {
+    route: 'record',
+    partialWhen: ['seller_id', 'title', 'price', 'status'],
+    async localRow(record, _roomId, ctx) {
+      const id = optionalText(record, 'id');
+      const local = id === null ? null : await ctx.db.getCouponById(id);
+      return local ? { ...CouponModel.fromRow(local).toJson() } : null;
+    },
+    apply: mergeCouponRecord,
+  },
+};
+
+// one read of everything the room holds: what the pull compares with and what it may delete
+const ROOM_COUPONS_SQL = 'SELECT * FROM coupons WHERE room_id = ?';
+
+async function heldCoupons(ctx: MergeContext, roomId: string): Promise<Map<string, Coupon>> {
+  const rows = await ctx.db.customSelect(ROOM_COUPONS_SQL, [roomId]);
+  return new Map(rows.map((row) => ctx.db.coupons.map(row)).map((c) => [c.id, c]));
+}
+
+/**
+ * Synced rows the server no longer lists go, their contributions first; the tour's coupons and
+ * rows with changes still queued stay. The ids left.
+ */
+async function removeMissing(
+  ctx: MergeContext,
+  held: ReadonlyMap<string, Coupon>,
+  listed: ReadonlySet<string>,
+): Promise<Set<string>> {
+  const gone = [...held.values()]
+    .filter(
+      (local) =>
+        local.isSynced && local.sellerId !== TUTORIAL_MASCOT_USER_ID && !listed.has(local.id),
+    )
+    .map((local) => local.id);
+  // one statement after another on the connection: every coupon's contributions before it
+  const steps = [
+    ...gone.map((id) => (db: MergeContext['db']) => db.deleteContributionsByCoupon(id)),
+    ...gone.map((id) => (db: MergeContext['db']) => db.deleteCoupon(id)),
+  ];
+  const { error } = await writeBatch(ctx.db, steps, (db, step) => step(db));
+  if (error) throw error;
+  const left = new Set(held.keys());
+  for (const id of gone) left.delete(id);
+  return left;
+}
+
+/**
+ * The room's coupons from the backend, newest first, then the contributions of every one of
+ * them that the device does not hold yet (those it holds stay as they are). Rows the device
+ * already holds as they would be written are left alone, so a pull of an unchanged room writes
+ * nothing.
+ */
+export const couponsPull: RoomPullStep = {
+  name: 'coupons',
+  quick: false,
+  async run(roomId, ctx) {
+    const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
+    const incoming = rows.map((row) => ({ row, coupon: CouponModel.fromJson(row) }));
+    const fresh = incoming.filter(({ row, coupon }) => {
+      const stale = ctx.versions.isStale(TABLE, coupon.id, rowVersion(row));
+      if (!stale) ctx.versions.note(TABLE, coupon.id, rowVersion(row));
+      return !stale;
+    });
+    await ctx.ensureUsers(fresh.flatMap(({ coupon }) => usersOf(coupon)));
+    // read just before the writes, so a change the device makes meanwhile is seen
+    const held = await heldCoupons(ctx, roomId);
+    const kept = await removeMissing(ctx, held, new Set(incoming.map((i) => i.coupon.id)));
+    const writes = fresh.flatMap(({ coupon }) => {
+      const local = held.get(coupon.id) ?? null;
+      const merged = local ? pullMerge(local, coupon) : coupon;
+      const write = withPendingChange(local, merged, coupon);
+      return local && unchanged(local, write.coupon, write.synced) ? [] : [write];
+    });
+    const { error } = await writeBatch(ctx.db, writes, (db, w) =>
+      db.upsertCoupon(w.coupon.toRowCompanion(w.synced)),
+    );
+    if (error) throw error;
+    for (const { coupon } of fresh) kept.add(coupon.id);
+    await pullRoomContributions(roomId, kept, ctx);
+  },
+};
