@@ -54,6 +54,9 @@ import { TemplateRepositoryImpl } from './features/templates/data/repositories/t
 import { getAppLifecycle } from './core/platform/app_lifecycle';
 import { getClipboard } from './core/platform/clipboard';
 import { getImagePicker } from './core/platform/image_picker';
+import { getUrlOpener } from './core/platform/url_opener';
+import { RoomMuteStore } from './core/services/room_mute_store';
+import { AppConfig } from './core/constants/app_config';
 import type { CachedAuthData } from './features/auth/domain/entities/cached_auth_data';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthStartBackgroundSync } from './features/auth/presentation/bloc/auth_event';
@@ -329,6 +332,13 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
       pictures: new PictureUpload(l.get(S.backendClient)),
       imagePicker,
       clipboard: getClipboard(),
+      mutes: new RoomMuteStore(l.get(S.backendClient), preferences),
+      urlOpener: getUrlOpener(),
+      // the notification service is registered last, after these services are built
+      deviceLocale: {
+        syncLocaleToBackend: () => l.get(S.notificationService).syncLocaleToBackend(),
+      },
+      productSiteUrl: AppConfig.productSiteUrl,
     },
   };
 }

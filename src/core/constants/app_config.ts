@@ -23,7 +23,13 @@ export const AppConfig = {
   get googleServerClientId(): string {
     return env('VITE_GOOGLE_SERVER_CLIENT_ID') ?? LOCAL_DEV_GOOGLE_CLIENT_ID;
   },
+  /** The product's web site, home of the terms ("/terms") and privacy ("/privacy") pages. */
+  get productSiteUrl(): string {
+    return env('VITE_PRODUCT_SITE_URL') ?? PRODUCT_SITE_URL;
+  },
 };
+
+export const PRODUCT_SITE_URL = 'https://plovia.app';
 
 /** The local backend's development anon key; it grants nothing that the policies do not. */
 export const LOCAL_DEV_ANON_KEY = 'plovia-local-anon-key';

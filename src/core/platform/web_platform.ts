@@ -14,6 +14,8 @@ import { providePreferencesStore } from './preferences_store';
 import { createWebPreferencesStore } from './preferences_store.web';
 import { provideSystemUi } from './system_ui';
 import { WebSystemUi } from './system_ui.web';
+import { provideUrlOpener } from './url_opener';
+import { WebUrlOpener } from './url_opener.web';
 
 export function provideWebPlatform(): void {
   providePreferencesStore(() => Promise.resolve(createWebPreferencesStore()));
@@ -22,6 +24,7 @@ export function provideWebPlatform(): void {
   provideDocumentsStore(createWebDocumentsStore);
   provideImagePicker(() => new WebImagePicker());
   provideSystemUi(() => new WebSystemUi());
+  provideUrlOpener(() => new WebUrlOpener());
   provideGoogleSignIn(
     () =>
       new WebGoogleSignIn(

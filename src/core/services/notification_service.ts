@@ -18,4 +18,9 @@ export class NotificationService {
     this.initialised ??= Promise.resolve();
     return this.initialised;
   }
+
+  /** Registers the device's token again with the app's current language. */
+  syncLocaleToBackend(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -311,6 +311,9 @@ export const appLocalizationsAr: AppLocalizations = {
   deleteAccountConfirmBody:
     'سيتم حذف ملفك الشخصي والغرف التي أنت عضوها الوحيد ومهامك وقسائمك ورسائلك نهائيًا. ليس للعملات قيمة نقدية ولا يمكن استردادها. لا يمكن التراجع عن ذلك.',
   deleteAccountError: 'تعذّر حذف الحساب. تحقق من اتصالك وحاول مرة أخرى.',
+  profileEditName: 'تعديل الاسم',
+  profileSaveName: 'حفظ الاسم',
+  profileChangePicture: 'تغيير الصورة',
 
   // Local notifications
   systemEventPushCoinsCredited: 'تمت إضافة العملات مقابل هذه القسيمة.',

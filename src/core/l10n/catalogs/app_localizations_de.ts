@@ -327,6 +327,9 @@ export const appLocalizationsDe: AppLocalizations = {
     'Dein Profil, Räume, in denen du der einzige Teilnehmer bist, deine Aufgaben, Gutscheine und Nachrichten werden endgültig gelöscht. Münzen haben keinen Geldwert und werden nicht erstattet. Dies kann nicht rückgängig gemacht werden.',
   deleteAccountError:
     'Das Konto konnte nicht gelöscht werden. Prüfe deine Verbindung und versuche es erneut.',
+  profileEditName: 'Namen bearbeiten',
+  profileSaveName: 'Namen speichern',
+  profileChangePicture: 'Bild ändern',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Die Münzen für diesen Gutschein wurden gutgeschrieben.',

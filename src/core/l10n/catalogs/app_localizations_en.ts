@@ -312,6 +312,9 @@ export const appLocalizationsEn: AppLocalizations = {
   deleteAccountConfirmBody:
     'Your profile, rooms where you are the only member, your tasks, coupons and messages will be permanently deleted. Coins have no monetary value and are not refundable. This cannot be undone.',
   deleteAccountError: 'Failed to delete the account. Check your connection and try again.',
+  profileEditName: 'Edit name',
+  profileSaveName: 'Save name',
+  profileChangePicture: 'Change picture',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Coins for this coupon have been credited.',

@@ -320,6 +320,9 @@ export const appLocalizationsEs: AppLocalizations = {
   deleteAccountConfirmBody:
     'Se eliminarán definitivamente tu perfil, las salas en las que eres el único miembro, tus tareas, cupones y mensajes. Las monedas no tienen valor monetario y no son reembolsables. Esta acción no se puede deshacer.',
   deleteAccountError: 'No se pudo eliminar la cuenta. Comprueba tu conexión e inténtalo de nuevo.',
+  profileEditName: 'Editar nombre',
+  profileSaveName: 'Guardar nombre',
+  profileChangePicture: 'Cambiar foto',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Se han abonado las monedas de este cupón.',

@@ -320,6 +320,9 @@ export const appLocalizationsFr: AppLocalizations = {
   deleteAccountConfirmBody:
     'Votre profil, les salons dont vous êtes le seul membre, vos tâches, coupons et messages seront définitivement supprimés. Les pièces n’ont aucune valeur monétaire et ne sont pas remboursables. Cette action est irréversible.',
   deleteAccountError: 'Impossible de supprimer le compte. Vérifiez votre connexion et réessayez.',
+  profileEditName: 'Modifier le nom',
+  profileSaveName: 'Enregistrer le nom',
+  profileChangePicture: 'Changer la photo',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Les pièces de ce coupon ont été créditées.',

@@ -316,6 +316,9 @@ export const appLocalizationsHi: AppLocalizations = {
   deleteAccountConfirmBody:
     'आपकी प्रोफ़ाइल, वे रूम जिनमें केवल आप सदस्य हैं, आपके कार्य, कूपन और संदेश हमेशा के लिए हटा दिए जाएंगे। सिक्कों का कोई मौद्रिक मूल्य नहीं है और उनका रिफ़ंड नहीं होता। इसे पूर्ववत नहीं किया जा सकता।',
   deleteAccountError: 'खाता हटाया नहीं जा सका। अपना कनेक्शन जांचें और फिर से कोशिश करें।',
+  profileEditName: 'नाम बदलें',
+  profileSaveName: 'नाम सहेजें',
+  profileChangePicture: 'तस्वीर बदलें',
 
   // Local notifications
   systemEventPushCoinsCredited: 'इस कूपन के सिक्के जमा कर दिए गए हैं।',

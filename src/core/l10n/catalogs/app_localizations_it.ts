@@ -323,6 +323,9 @@ export const appLocalizationsIt: AppLocalizations = {
   deleteAccountConfirmBody:
     "Il tuo profilo, le stanze di cui sei l'unico membro, le tue attività, i coupon e i messaggi verranno eliminati definitivamente. Le monete non hanno valore monetario e non sono rimborsabili. L'operazione non può essere annullata.",
   deleteAccountError: "Impossibile eliminare l'account. Controlla la connessione e riprova.",
+  profileEditName: 'Modifica nome',
+  profileSaveName: 'Salva nome',
+  profileChangePicture: 'Cambia foto',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Le monete per questo coupon sono state accreditate.',

@@ -315,6 +315,9 @@ export const appLocalizationsJa: AppLocalizations = {
   deleteAccountConfirmBody:
     'プロフィール、あなた一人だけのルーム、あなたのタスク、クーポン、メッセージが完全に削除されます。コインに金銭的な価値はなく、返金されません。この操作は元に戻せません。',
   deleteAccountError: 'アカウントを削除できませんでした。接続を確認して、もう一度お試しください。',
+  profileEditName: '名前を編集',
+  profileSaveName: '名前を保存',
+  profileChangePicture: '写真を変更',
 
   // Local notifications
   systemEventPushCoinsCredited: 'このクーポンのコインが付与されました。',

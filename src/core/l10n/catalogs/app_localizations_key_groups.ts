@@ -269,6 +269,9 @@ export const appLocalizationsKeyGroups = {
     'deleteAccountConfirmTitle',
     'deleteAccountConfirmBody',
     'deleteAccountError',
+    'profileEditName',
+    'profileSaveName',
+    'profileChangePicture',
     'systemEventPushCoinsCredited',
   ],
   templates: [

@@ -317,6 +317,9 @@ export const appLocalizationsKo: AppLocalizations = {
   deleteAccountConfirmBody:
     '프로필, 내가 유일한 참여자인 방, 내 할 일, 쿠폰, 메시지가 영구적으로 삭제됩니다. 코인은 금전적 가치가 없으며 환불되지 않습니다. 되돌릴 수 없습니다.',
   deleteAccountError: '계정을 삭제하지 못했습니다. 연결을 확인하고 다시 시도하세요.',
+  profileEditName: '이름 편집',
+  profileSaveName: '이름 저장',
+  profileChangePicture: '사진 변경',
 
   // Local notifications
   systemEventPushCoinsCredited: '이 쿠폰의 코인이 지급되었습니다.',

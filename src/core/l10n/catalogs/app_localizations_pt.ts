@@ -323,6 +323,9 @@ export const appLocalizationsPt: AppLocalizations = {
   deleteAccountConfirmBody:
     'Seu perfil, as salas em que você é o único membro, suas tarefas, cupons e mensagens serão excluídos permanentemente. As moedas não têm valor monetário e não são reembolsáveis. Isso não pode ser desfeito.',
   deleteAccountError: 'Não foi possível excluir a conta. Verifique sua conexão e tente novamente.',
+  profileEditName: 'Editar nome',
+  profileSaveName: 'Salvar nome',
+  profileChangePicture: 'Trocar foto',
 
   // Local notifications
   systemEventPushCoinsCredited: 'As moedas deste cupom foram creditadas.',

@@ -315,6 +315,9 @@ export const appLocalizationsRu: AppLocalizations = {
   deleteAccountConfirmBody:
     'Ваш профиль, комнаты, в которых вы единственный участник, ваши задачи, купоны и сообщения будут удалены безвозвратно. Монеты не имеют денежной ценности и не возвращаются. Это действие нельзя отменить.',
   deleteAccountError: 'Не удалось удалить аккаунт. Проверьте подключение и попробуйте ещё раз.',
+  profileEditName: 'Изменить имя',
+  profileSaveName: 'Сохранить имя',
+  profileChangePicture: 'Сменить фото',
 
   // Local notifications
   systemEventPushCoinsCredited: 'Монеты за этот купон начислены.',

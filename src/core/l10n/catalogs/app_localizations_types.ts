@@ -322,6 +322,9 @@ export interface AppLocalizations {
   readonly deleteAccountConfirmTitle: string;
   readonly deleteAccountConfirmBody: string;
   readonly deleteAccountError: string;
+  readonly profileEditName: string;
+  readonly profileSaveName: string;
+  readonly profileChangePicture: string;
 
   // Local notifications
   readonly systemEventPushCoinsCredited: string;

@@ -313,6 +313,9 @@ export const appLocalizationsZh: AppLocalizations = {
   deleteAccountConfirmBody:
     '你的个人资料、只有你一名成员的房间、你的任务、兑换券和消息将被永久删除。金币没有货币价值，不予退还。此操作无法撤销。',
   deleteAccountError: '删除账号失败。请检查网络连接后重试。',
+  profileEditName: '编辑名字',
+  profileSaveName: '保存名字',
+  profileChangePicture: '更换头像',
 
   // Local notifications
   systemEventPushCoinsCredited: '此兑换券的金币已到账。',

@@ -11,6 +11,7 @@ import {
 } from '../../../core/services/photo_upload_service';
 
 export const ROOM_AVATARS_BUCKET = 'room-avatars';
+export const AVATARS_BUCKET = 'avatars';
 export const PICTURE_UPLOAD_ATTEMPTS = 3;
 /** After failed attempt n the next one waits n times this. */
 export const PICTURE_UPLOAD_BACKOFF_MS = 500;

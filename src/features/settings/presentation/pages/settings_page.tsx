@@ -26,6 +26,7 @@ import { RoomEmpty, RoomLoaded } from '../../../rooms/presentation/bloc/room_sta
 import { useRoomTour, type TutorialStepName } from '../../../rooms/presentation/rooms_tour';
 import { useSettingsServices } from '../settings_services';
 import { accentForeground, DIMMED_OPACITY, SETTINGS_ACCENT } from '../widgets/settings_card';
+import { ProfileTab } from '../widgets/profile_tab';
 import { RoomTab } from '../widgets/room_tab';
 import { TabScroll } from '../widgets/tab_scroll';
 import { useSettingsPageState } from './settings_page_state';
@@ -148,7 +149,9 @@ export function SettingsPage() {
                   key="profile"
                   scrollRef={page.profileScrollRef}
                   testId="settings-profile-tab"
-                />,
+                >
+                  <ProfileTab page={page} authBloc={authBloc} l10n={l10n} />
+                </TabScroll>,
               ]}
             />
           </>

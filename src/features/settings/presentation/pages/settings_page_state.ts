@@ -1,7 +1,7 @@
 /**
  * The settings page's own state, kept for the life of the page (the room shell keeps it alive
- * while other tabs show): open lists and edit modes, the copied notice, uploads, mode previews
- * and the online flag.
+ * while other tabs show): open lists and edit modes, the copied notice, uploads, mode previews,
+ * the per-room mute states and the online flag.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouteExtra } from '../../../../core/router/app_router';
@@ -13,15 +13,28 @@ export const CODE_COPIED_MS = 4_000;
 
 export interface OpenFlags {
   readonly roomNameEditing: boolean;
+  readonly profileNameEditing: boolean;
   readonly modeListOpen: boolean;
+  readonly themeListOpen: boolean;
+  readonly languageListOpen: boolean;
   readonly roomAdvancedOpen: boolean;
+  readonly profileAdvancedOpen: boolean;
 }
 
 const allClosed: OpenFlags = {
   roomNameEditing: false,
+  profileNameEditing: false,
   modeListOpen: false,
+  themeListOpen: false,
+  languageListOpen: false,
   roomAdvancedOpen: false,
+  profileAdvancedOpen: false,
 };
+
+/** One mute change or load per user and room: the user id, ":" and the room id. */
+export function muteKey(userId: string, roomId: string): string {
+  return `${userId}:${roomId}`;
+}
 
 function anyOpen(flags: OpenFlags): boolean {
   return Object.values(flags).some(Boolean);
@@ -42,6 +55,12 @@ export function useSettingsPageState() {
   const [roomNameDraft, setRoomNameDraft] = useState('');
   const [codeCopied, setCodeCopied] = useState(false);
   const [roomUploading, setRoomUploading] = useState(false);
+  const [profileNameDraft, setProfileNameDraft] = useState('');
+  const [profileUploading, setProfileUploading] = useState(false);
+  // mute states by room (no entry: not loaded yet, shown as off) and changes in flight
+  const [muteStates, setMuteStates] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [mutesInFlight, setMutesInFlight] = useState<ReadonlySet<string>>(new Set());
+  const muteLoadsRequested = useRef(new Set<string>());
   const [modePreviews, setModePreviews] = useState<ReadonlyMap<string, RoomMode>>(new Map());
   const [online, setOnline] = useState(() => network.isOnline);
   const [routePreviewsTaken, setRoutePreviewsTaken] = useState<ReadonlySet<string>>(new Set());
@@ -86,6 +105,23 @@ export function useSettingsPageState() {
     setFlags((f) => (f[name] === value ? f : { ...f, [name]: value }));
   }, []);
 
+  const setMuteState = useCallback((roomId: string, muted: boolean, onlyIfUnknown = false) => {
+    setMuteStates((states) => {
+      if (states.get(roomId) === muted || (onlyIfUnknown && states.has(roomId))) return states;
+      return new Map(states).set(roomId, muted);
+    });
+  }, []);
+
+  const setMuteInFlight = useCallback((key: string, inFlight: boolean) => {
+    setMutesInFlight((keys) => {
+      if (keys.has(key) === inFlight) return keys;
+      const next = new Set(keys);
+      if (inFlight) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+
   const markCodeCopied = useCallback(() => {
     clearTimeout(copiedTimer.current);
     setCodeCopied(true);
@@ -115,6 +151,15 @@ export function useSettingsPageState() {
     markCodeCopied,
     roomUploading,
     setRoomUploading,
+    profileNameDraft,
+    setProfileNameDraft,
+    profileUploading,
+    setProfileUploading,
+    muteStates,
+    setMuteState,
+    mutesInFlight,
+    setMuteInFlight,
+    muteLoadsRequested,
     modePreviews,
     setModePreview,
     online,

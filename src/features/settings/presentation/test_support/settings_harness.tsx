@@ -14,6 +14,13 @@ import { AppNavigatorScope, type RouteExtra } from '../../../../core/router/app_
 import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
 import { directionThemeOptions } from '../../../../core/theme/app_direction';
 import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
+import { ThemeCubit } from '../../../../core/theme/theme_cubit';
+import { ThemeCubitScope } from '../../../../core/theme/theme_cubit_scope';
+import { PloviaAppStateContext } from '../../../../core/l10n/app_locale_scope';
+import {
+  MemoryStorage,
+  WebPreferencesStore,
+} from '../../../../core/platform/preferences_store.web';
 import type { ImagePicker, PickImageOptions } from '../../../../core/platform/image_picker';
 import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
 import type { AppDatabase } from '../../../../database/app_database';
@@ -105,6 +112,66 @@ export class FakeClipboard {
   }
 }
 
+export class FakeMutes {
+  /** The device's list of muted rooms. */
+  readonly device = new Set<string>();
+  /** The backend's rows: room ids muted for the signed-in user. */
+  readonly backend = new Set<string>();
+  readonly writes: { roomId: string; userId: string; muted: boolean }[] = [];
+  failWith: Error | null = null;
+  /** Writes wait for `release` while set. */
+  hold: Promise<void> | null = null;
+  isMutedOnDevice(roomId: string): boolean {
+    return this.device.has(roomId);
+  }
+  loadFromBackend(roomId: string): Promise<boolean> {
+    const muted = this.backend.has(roomId);
+    this.keep(roomId, muted);
+    return Promise.resolve(muted);
+  }
+  async setMuted(roomId: string, userId: string, muted: boolean): Promise<void> {
+    this.writes.push({ roomId, userId, muted });
+    await this.hold;
+    if (this.failWith) throw this.failWith;
+    if (muted) this.backend.add(roomId);
+    else this.backend.delete(roomId);
+    this.keep(roomId, muted);
+  }
+  private keep(roomId: string, muted: boolean) {
+    if (muted) this.device.add(roomId);
+    else this.device.delete(roomId);
+  }
+}
+
+export class FakeUrlOpener {
+  readonly opened: string[] = [];
+  answer = true;
+  openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return Promise.resolve(this.answer);
+  }
+}
+
+export class FakeDeviceLocale {
+  syncs = 0;
+  syncLocaleToBackend(): Promise<void> {
+    this.syncs++;
+    return Promise.resolve();
+  }
+}
+
+/** The sign-in state holder, with the Google account it reports. */
+export class FakeAuthBloc extends FakeBloc<unknown, AuthState> {
+  googleEmail: string | null = null;
+  googleLinked = false;
+  isGoogleLinked(): boolean {
+    return this.googleLinked;
+  }
+  getLinkedGoogleEmail(): string | null {
+    return this.googleEmail;
+  }
+}
+
 export interface Member {
   readonly id: string;
   /** The id when absent. */
@@ -126,6 +193,8 @@ export interface SettingsSetup {
   readonly holdUserRows?: boolean;
   /** The extra the page's location came with. */
   readonly routeExtra?: RouteExtra;
+  readonly mutedOnDevice?: readonly string[];
+  readonly mutedOnBackend?: readonly string[];
 }
 
 export function roomEntity(fields: Partial<RoomEntity> = {}): RoomEntity {
@@ -175,12 +244,18 @@ export interface Harness {
   readonly db: AppDatabase;
   readonly room: RoomEntity;
   readonly rooms: FakeBloc<RoomEvent, RoomState>;
-  readonly auth: FakeBloc<unknown, AuthState>;
+  readonly auth: FakeAuthBloc;
   readonly tour: FakeTour;
   readonly network: FakeNetwork;
   readonly pictures: FakePictures;
   readonly picker: FakePicker;
   readonly clipboard: FakeClipboard;
+  readonly mutes: FakeMutes;
+  readonly urlOpener: FakeUrlOpener;
+  readonly deviceLocale: FakeDeviceLocale;
+  readonly themeCubit: ThemeCubit;
+  /** The languages the page chose, in order. */
+  readonly localesSet: AppLocale[];
   readonly messenger: SnackBarMessenger;
   /** Where the page sent the user. */
   readonly navigator: RecordingNavigator;
@@ -208,12 +283,25 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
     createdAt: new Date(0),
   };
   const rooms = new FakeBloc<RoomEvent, RoomState>(new RoomLoaded([room], room));
-  const auth = new FakeBloc<unknown, AuthState>(new AuthAuthenticated(user));
+  const auth = new FakeAuthBloc(new AuthAuthenticated(user));
   const tour = new FakeTour();
   const network = new FakeNetwork(setup.online ?? true);
   const pictures = new FakePictures();
   const picker = new FakePicker();
   const clipboard = new FakeClipboard();
+  const mutes = new FakeMutes();
+  for (const id of setup.mutedOnDevice ?? []) mutes.device.add(id);
+  for (const id of setup.mutedOnBackend ?? []) mutes.backend.add(id);
+  const urlOpener = new FakeUrlOpener();
+  const deviceLocale = new FakeDeviceLocale();
+  const themeCubit = new ThemeCubit(new WebPreferencesStore(new MemoryStorage()));
+  const localesSet: AppLocale[] = [];
+  const appState = {
+    setLocale: (locale: AppLocale) => {
+      localesSet.push(locale);
+      return Promise.resolve();
+    },
+  };
   const messenger = new SnackBarMessenger();
   const navigator = recordingNavigator();
   const location = {
@@ -230,7 +318,17 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
         switchMap(() => db.watchUsersByIds(ids)),
       ),
   };
-  const services: SettingsServices = { rows, network, pictures, imagePicker: picker, clipboard };
+  const services: SettingsServices = {
+    rows,
+    network,
+    pictures,
+    imagePicker: picker,
+    clipboard,
+    mutes,
+    urlOpener,
+    deviceLocale,
+    productSiteUrl: 'https://site.test/',
+  };
   const theme = createTheme(
     setup.dark ? AppTheme.darkTheme : AppTheme.getTheme(AppThemeType.light),
     directionThemeOptions(setup.locale),
@@ -238,29 +336,33 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
 
   const tree = (branchIndex: number) => (
     <ThemeProvider theme={theme}>
-      <AppLocalizationsProvider locale={setup.locale ?? null}>
-        <SnackBarHost messenger={messenger}>
-          <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
-            <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
-              <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
-                <UserRowsContext.Provider value={db}>
-                  <SettingsServicesContext.Provider value={services}>
-                    <BranchIndexProvider index={branchIndex}>
-                      <RoomIdProvider roomId={ROOM_ID}>
-                        <MemoryRouter initialEntries={[location]}>
-                          <AppNavigatorScope.Provider value={navigator}>
-                            <SettingsPage />
-                          </AppNavigatorScope.Provider>
-                        </MemoryRouter>
-                      </RoomIdProvider>
-                    </BranchIndexProvider>
-                  </SettingsServicesContext.Provider>
-                </UserRowsContext.Provider>
-              </RoomBlocScope.Provider>
-            </AuthBlocScope.Provider>
-          </TutorialServiceScope.Provider>
-        </SnackBarHost>
-      </AppLocalizationsProvider>
+      <ThemeCubitScope.Provider value={themeCubit}>
+        <PloviaAppStateContext.Provider value={appState}>
+          <AppLocalizationsProvider locale={setup.locale ?? null}>
+            <SnackBarHost messenger={messenger}>
+              <TutorialServiceScope.Provider value={tour as unknown as TutorialService}>
+                <AuthBlocScope.Provider value={auth as unknown as AuthBloc}>
+                  <RoomBlocScope.Provider value={rooms as unknown as RoomBloc}>
+                    <UserRowsContext.Provider value={db}>
+                      <SettingsServicesContext.Provider value={services}>
+                        <BranchIndexProvider index={branchIndex}>
+                          <RoomIdProvider roomId={ROOM_ID}>
+                            <MemoryRouter initialEntries={[location]}>
+                              <AppNavigatorScope.Provider value={navigator}>
+                                <SettingsPage />
+                              </AppNavigatorScope.Provider>
+                            </MemoryRouter>
+                          </RoomIdProvider>
+                        </BranchIndexProvider>
+                      </SettingsServicesContext.Provider>
+                    </UserRowsContext.Provider>
+                  </RoomBlocScope.Provider>
+                </AuthBlocScope.Provider>
+              </TutorialServiceScope.Provider>
+            </SnackBarHost>
+          </AppLocalizationsProvider>
+        </PloviaAppStateContext.Provider>
+      </ThemeCubitScope.Provider>
     </ThemeProvider>
   );
   const view = render(tree(setup.branchIndex ?? 4));
@@ -282,6 +384,11 @@ export async function mountSettings(setup: SettingsSetup): Promise<Harness> {
     pictures,
     picker,
     clipboard,
+    mutes,
+    urlOpener,
+    deviceLocale,
+    themeCubit,
+    localesSet,
     messenger,
     navigator,
     releaseUserRows: async () => {

@@ -1,11 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import CheckIcon from '@mui/icons-material/Check';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import {
   useAppLocale,
@@ -16,7 +11,9 @@ import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
 import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
-import { accentForeground, SETTINGS_ACCENT, SettingsCard } from './settings_card';
+import { cutToLength } from '../state/profile_rules';
+import { EditableName, NameEditButton } from './editable_name';
+import { SETTINGS_ACCENT, SettingsCard } from './settings_card';
 
 const PICTURE_SIZE = 64;
 const PICTURE_RADIUS = 16;
@@ -49,11 +46,12 @@ function RoomPicture({ room }: { room: RoomEntity }) {
   return <RoomModeIcon mode={room.mode} size={PICTURE_SIZE} />;
 }
 
-function PictureBadge({ uploading }: { uploading: boolean }) {
+/** The edit-mode mark on a picture: a ring while it uploads, else the photo icon. */
+export function PictureBadge({ uploading, testId }: { uploading: boolean; testId: string }) {
   const theme = useTheme();
   return (
     <span
-      data-testid="room-picture-badge"
+      data-testid={`${testId}-badge`}
       style={{
         position: 'absolute',
         bottom: -4,
@@ -70,7 +68,7 @@ function PictureBadge({ uploading }: { uploading: boolean }) {
     >
       {uploading ? (
         <CircularProgress
-          data-testid="room-picture-uploading"
+          data-testid={`${testId}-uploading`}
           size={14}
           thickness={(2 / 14) * 44}
           sx={{ color: SETTINGS_ACCENT }}
@@ -109,42 +107,27 @@ export function RoomProfileCard(props: RoomProfileCardProps) {
           >
             <RoomPicture room={room} />
           </span>
-          {isAdmin && editing && <PictureBadge uploading={uploading} />}
+          {isAdmin && editing && <PictureBadge uploading={uploading} testId="room-picture" />}
         </ButtonBase>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {editing ? (
-            <InputBase
-              value={draft}
-              autoFocus
-              onChange={(e) => props.onDraftChanged(e.target.value.slice(0, ROOM_NAME_MAX_LENGTH))}
-              inputProps={{
-                maxLength: ROOM_NAME_MAX_LENGTH,
-                autoCapitalize: 'sentences',
-                'data-testid': 'room-name-field',
-                'aria-label': l10n?.roomName,
-              }}
-              sx={{
-                width: '100%',
-                fontSize: 16,
-                fontWeight: 700,
-                borderBottom: (theme) => `2px solid ${accentForeground(theme)}`,
-              }}
-            />
-          ) : (
-            <Typography data-testid="room-name" noWrap sx={{ fontSize: 16, fontWeight: 700 }}>
-              {room.name}
-            </Typography>
-          )}
-        </div>
+        <EditableName
+          editing={editing}
+          name={room.name}
+          draft={draft}
+          cut={(text) => cutToLength(text, ROOM_NAME_MAX_LENGTH)}
+          maxLength={ROOM_NAME_MAX_LENGTH}
+          autoCapitalize="sentences"
+          fieldLabel={l10n?.roomName}
+          testId="room-name"
+          onDraftChanged={props.onDraftChanged}
+        />
         {isAdmin && (
-          <IconButton
-            data-testid="room-name-edit"
-            aria-label={editing ? texts.saveRoomName : texts.editRoomName}
-            onClick={props.onEditPressed}
-            sx={{ color: accentForeground }}
-          >
-            {editing ? <CheckIcon /> : <EditOutlinedIcon />}
-          </IconButton>
+          <NameEditButton
+            editing={editing}
+            testId="room-name-edit"
+            editLabel={texts.editRoomName}
+            saveLabel={texts.saveRoomName}
+            onPressed={props.onEditPressed}
+          />
         )}
       </div>
     </SettingsCard>

@@ -2,13 +2,10 @@
 import { useEffect, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { errorTextForm } from '../../../../core/error/network_error';
 import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
-import { usePopupContext } from '../../../../core/widgets/popup_host';
 import type { Participant, User } from '../../../../database/rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { ParticipantRole } from '../../../rooms/domain/entities/participant_entity';
@@ -25,6 +22,8 @@ import {
 import { TutorialIntegration } from '../../../tutorial/tutorial_integration';
 import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
 import { ROOM_AVATARS_BUCKET } from '../../data/picture_upload';
+import { usePictureChange } from '../hooks/use_picture_change';
+import { useRoomMute } from '../hooks/use_room_mute';
 import type { SettingsPageState } from '../pages/settings_page_state';
 import { useSettingsServices } from '../settings_services';
 import { InviteCodeCard } from './invite_code_card';
@@ -34,10 +33,6 @@ import { ModeSelectorCard } from './mode_selector_card';
 import { ParticipantsCard } from './participants_card';
 import { RoomAdvancedSection } from './room_advanced_section';
 import { RoomProfileCard } from './room_profile_card';
-import { logger } from '../../../../core/logging/logger';
-
-const PICKED_PICTURE_MAX_SIZE = 512;
-const PICKED_PICTURE_QUALITY = 80;
 
 export interface RoomTabProps {
   readonly page: SettingsPageState;
@@ -62,7 +57,6 @@ export function RoomTab({
   const tour = TutorialServiceScope.useOptional();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const messenger = useSnackBarMessenger();
-  const popupContext = usePopupContext();
   const theme = useTheme();
 
   const userIds = useMemo(() => [...new Set(participants.map((p) => p.userId))], [participants]);
@@ -81,6 +75,7 @@ export function RoomTab({
   const isAdmin = own !== undefined && isAdminRoleText(own.role);
   const isOwner = currentUserId !== '' && currentUserId === room.ownerId;
   const { flags, setFlag, online } = page;
+  const mute = useRoomMute(page, room.id, currentUserId, l10n);
 
   const preview = page.modePreviews.get(room.id);
   const shownMode = preview ?? room.mode;
@@ -110,30 +105,16 @@ export function RoomTab({
     page.setRoomNameDraft(room.name);
   };
 
-  const pickRoomAvatar = async (roomId: string) => {
-    const source = await showPhotoSourceBottomSheet(popupContext);
-    if (!source || !page.mounted.current) return;
-    try {
-      const path = await services.imagePicker.pickImage({
-        source,
-        maxWidth: PICKED_PICTURE_MAX_SIZE,
-        maxHeight: PICKED_PICTURE_MAX_SIZE,
-        imageQuality: PICKED_PICTURE_QUALITY,
-      });
-      if (!path) return;
-      page.setRoomUploading(true);
+  const changePicture = usePictureChange(l10n, page.mounted);
+  const pickRoomAvatar = (roomId: string) =>
+    changePicture({
+      bucket: ROOM_AVATARS_BUCKET,
+      ownerId: () => roomId,
+      setUploading: page.setRoomUploading,
       // offline the local file goes into the room's queued change; the replay uploads it
-      const avatarUrl = services.network.isOnline
-        ? await services.pictures.upload(ROOM_AVATARS_BUCKET, roomId, path)
-        : path;
-      if (page.mounted.current) roomBloc.add(new RoomUpdateRequested(roomId, { avatarUrl }));
-    } catch (error) {
-      logger.info(`Ошибка загрузки аватара комнаты: ${errorTextForm(error)}`);
-      if (page.mounted.current) showError(l10n.settingsGenericError);
-    } finally {
-      if (page.mounted.current) page.setRoomUploading(false);
-    }
-  };
+      onPicture: (avatarUrl) => roomBloc.add(new RoomUpdateRequested(roomId, { avatarUrl })),
+      failureLog: 'Ошибка загрузки аватара комнаты: ',
+    });
 
   const copyCode = async () => {
     try {
@@ -209,6 +190,9 @@ export function RoomTab({
         open={flags.roomAdvancedOpen}
         dimmed={inviteCodeOnly}
         onToggle={() => setFlag('roomAdvancedOpen', !flags.roomAdvancedOpen)}
+        muted={mute.muted}
+        muteEnabled={mute.enabled}
+        onMuteChanged={mute.toggle}
         onDeleteConfirmed={() => roomBloc.add(new RoomDeleteRequested(room.id))}
         onLeaveConfirmed={() => roomBloc.add(new RoomLeaveRequested(room.id, currentUserId))}
       />

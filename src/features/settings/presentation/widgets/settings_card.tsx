@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import type { Theme } from '@mui/material/styles';
+import { AppIcon } from '../../../../core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
 
 /** The settings page's own accent, for its controls, highlights and the caret. */
 export const SETTINGS_ACCENT = '#39497D';
@@ -91,5 +94,53 @@ export function CollapsibleHeader({
       </Typography>
       <Arrow sx={{ color: 'text.secondary' }} />
     </ButtonBase>
+  );
+}
+
+/** A full-width row of a card's list that reacts to a tap. */
+export const LIST_ROW_SX = {
+  width: '100%',
+  minHeight: 48,
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  paddingX: '4px',
+  borderRadius: '12px',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+} as const;
+
+const ADVANCED_SECTION_MS = 220;
+
+/** The "Advanced" card of either tab: its header, and the body it opens. */
+export function AdvancedSectionCard(props: {
+  testId: string;
+  title: string;
+  open: boolean;
+  dimmed?: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+  /** Dialogs and the like that live with the card but outside its body. */
+  after?: ReactNode;
+}) {
+  return (
+    <SettingsCard testId={`${props.testId}-section`} dimmed={props.dimmed}>
+      <CollapsibleHeader
+        testId={`${props.testId}-header`}
+        icon={<AppIcon assetPath="assets/images/settings_icon.png" size={32} />}
+        title={props.title}
+        open={props.open}
+        onToggle={props.onToggle}
+      />
+      <Collapse
+        in={props.open}
+        timeout={ADVANCED_SECTION_MS}
+        easing={EASE_OUT_CUBIC_CSS}
+        unmountOnExit
+      >
+        {props.children}
+      </Collapse>
+      {props.after}
+    </SettingsCard>
   );
 }
