@@ -5,6 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import type { PreferencesStore } from './core/platform/preferences_store';
+import { NotificationControlsScope } from './core/services/notification_scope';
+import type { NotificationControls } from './core/services/notification_service';
 import { AppNavigatorScope, type AppNavigator } from './core/router/app_navigator';
 import type { ThemeCubit } from './core/theme/theme_cubit';
 import { ThemeCubitScope } from './core/theme/theme_cubit_scope';
@@ -49,6 +51,7 @@ export interface AppServices {
   readonly tasks: TaskPageServices;
   readonly chat: ChatPageServices;
   readonly settings: SettingsServices;
+  readonly notifications: NotificationControls;
 }
 
 export function AppServicesProvider({
@@ -72,7 +75,9 @@ export function AppServicesProvider({
                     <TaskPageServicesContext.Provider value={services.tasks}>
                       <ChatServicesContext.Provider value={services.chat}>
                         <SettingsServicesContext.Provider value={services.settings}>
-                          {children}
+                          <NotificationControlsScope.Provider value={services.notifications}>
+                            {children}
+                          </NotificationControlsScope.Provider>
                         </SettingsServicesContext.Provider>
                       </ChatServicesContext.Provider>
                     </TaskPageServicesContext.Provider>

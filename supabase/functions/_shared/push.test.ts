@@ -95,6 +95,7 @@ describe('the Firebase sender', () => {
     const message = (token: string) => ({
       token,
       userId: 'u',
+      platform: 'android',
       title: 'Home',
       body: 'Ann took the task',
       data: { messageId: 'm' },

@@ -25,6 +25,17 @@ interface Claimed {
   tokens: { token: string; user_id: string; app_locale: string }[];
 }
 
+/** Each token's platform: web tokens go out as Web Push, the others through Firebase. */
+async function tokenPlatforms(env: FunctionEnv, tokens: string[]): Promise<Map<string, string>> {
+  if (tokens.length === 0) return new Map();
+  const { data, error } = await serviceClient(env)
+    .from('device_tokens')
+    .select('token, platform')
+    .in('token', tokens);
+  if (error) throw new Error(`device_tokens: ${error.message}`);
+  return new Map((data as { token: string; platform: string }[]).map((r) => [r.token, r.platform]));
+}
+
 /**
  * Sends the push messages of one system event, once: to the room's members with a device
  * token who did not write it and have not muted the room (for completions, purchases and
@@ -42,12 +53,17 @@ export function createHandler(env: FunctionEnv): Handler {
     if (!env.push) throw new Error('no push sender');
 
     const m = claimed.message;
+    const platforms = await tokenPlatforms(
+      env,
+      claimed.tokens.map((t) => t.token),
+    );
     const messages: PushMessage[] = claimed.tokens.map((t) => {
       const title = claimed.room_name;
       const body = pushBody(t.app_locale, m.event_type, m.content);
       return {
         token: t.token,
         userId: t.user_id,
+        platform: platforms.get(t.token) ?? 'android',
         title,
         body,
         data: {
