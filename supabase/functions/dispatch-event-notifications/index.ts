@@ -25,13 +25,16 @@ interface Claimed {
   tokens: { token: string; user_id: string; app_locale: string }[];
 }
 
-/** Each token's platform: web tokens go out as Web Push, the others through Firebase. */
-async function tokenPlatforms(env: FunctionEnv, tokens: string[]): Promise<Map<string, string>> {
-  if (tokens.length === 0) return new Map();
+/**
+ * Each token's platform: web tokens go out as Web Push, the others through Firebase. Read by
+ * the recipients' ids: a web token is a subscription's JSON, which a filter list cannot quote.
+ */
+async function tokenPlatforms(env: FunctionEnv, userIds: string[]): Promise<Map<string, string>> {
+  if (userIds.length === 0) return new Map();
   const { data, error } = await serviceClient(env)
     .from('device_tokens')
     .select('token, platform')
-    .in('token', tokens);
+    .in('user_id', [...new Set(userIds)]);
   if (error) throw new Error(`device_tokens: ${error.message}`);
   return new Map((data as { token: string; platform: string }[]).map((r) => [r.token, r.platform]));
 }
@@ -55,7 +58,7 @@ export function createHandler(env: FunctionEnv): Handler {
     const m = claimed.message;
     const platforms = await tokenPlatforms(
       env,
-      claimed.tokens.map((t) => t.token),
+      claimed.tokens.map((t) => t.user_id),
     );
     const messages: PushMessage[] = claimed.tokens.map((t) => {
       const title = claimed.room_name;
@@ -79,9 +82,10 @@ export function createHandler(env: FunctionEnv): Handler {
     });
     const results = await env.push.send(messages);
     const gone = messages.filter((_, i) => results[i] === 'unregistered').map((x) => x.token);
-    if (gone.length > 0) {
-      const { error } = await serviceClient(env).from('device_tokens').delete().in('token', gone);
-      if (error) console.error(`could not remove unregistered tokens: ${error.message}`);
+    // one by one: a web token (a subscription's JSON) cannot be quoted in a filter list
+    for (const token of gone) {
+      const { error } = await serviceClient(env).from('device_tokens').delete().eq('token', token);
+      if (error) console.error(`could not remove an unregistered token: ${error.message}`);
     }
     return json(200, { sent: results.filter((r) => r === 'sent').length });
   });
