@@ -49,7 +49,7 @@ export async function startFullBackend(options: FullBackendOptions = {}): Promis
         functionRoutes({
           push,
           sender: options.pushSender ?? 'outbox',
-          vapid: loadOrCreateVapidKeys(options.dataDir),
+          vapid: () => loadOrCreateVapidKeys(options.dataDir),
         }),
         devIdpPage,
         ...(options.routes ?? []),

@@ -9,6 +9,7 @@ import {
   byPlatform,
   fcmSender,
   type FcmServiceAccount,
+  type PushSender,
 } from '../../supabase/functions/_shared/push.ts';
 import { webPushSender, type VapidDetails } from '../../supabase/functions/_shared/web_push.ts';
 import type { PushOutbox } from './push_outbox';
@@ -34,8 +35,8 @@ export interface FunctionRoutesOptions {
    * service account in PLOVIA_FCM_SERVICE_ACCOUNT. Web tokens always go out as Web Push.
    */
   sender: 'outbox' | 'fcm';
-  /** The backend's VAPID identity for Web Push. */
-  vapid: VapidDetails;
+  /** The backend's VAPID identity for Web Push, read on first use (it may create a file). */
+  vapid: () => VapidDetails;
 }
 
 function firebase(options: FunctionRoutesOptions) {
@@ -49,9 +50,10 @@ function firebase(options: FunctionRoutesOptions) {
 export function functionRoutes(options: FunctionRoutesOptions): RouteFactory {
   return (ctx: BackendContext) => {
     const push = options.push;
-    push.deliverThrough(
-      byPlatform({ web: webPushSender(options.vapid), android: firebase(options) }, 'sent'),
-    );
+    let vapid: VapidDetails | null = null;
+    const vapidDetails = () => (vapid ??= options.vapid());
+    const web: PushSender = { send: (m) => webPushSender(vapidDetails()).send(m) };
+    push.deliverThrough(byPlatform({ web, android: firebase(options) }, 'sent'));
     const handlers = new Map<string, Handler>();
     const handlerOf = (name: string): Handler | undefined => {
       const make = Object.hasOwn(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
@@ -64,7 +66,7 @@ export function functionRoutes(options: FunctionRoutesOptions): RouteFactory {
           anonKey: ctx.anonKey,
           serviceRoleKey: ctx.serviceRoleKey,
           push,
-          webPushPublicKey: options.vapid.publicKey,
+          webPushPublicKey: vapidDetails().publicKey,
         });
         handlers.set(name, h);
       }
