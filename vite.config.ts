@@ -45,6 +45,8 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         runtimeCaching: [],
+        // push messages and notification taps (public/notifications_sw.js)
+        importScripts: ['notifications_sw.js'],
       },
     }),
     precompress(),

@@ -8,7 +8,8 @@ import { startFullBackend, type FullBackend } from './full_backend';
  * `npm run backend` without), from the environment:
  *   PORT (default 54321)   PLOVIA_HOST (default 127.0.0.1)   PLOVIA_DATA_DIR (default .data)
  *   DATABASE_URL: a PostgreSQL server instead of the embedded database
- *   PLOVIA_PUSH_SENDER=fcm with PLOVIA_FCM_SERVICE_ACCOUNT: real push messages
+ *   PLOVIA_PUSH_SENDER=fcm with PLOVIA_FCM_SERVICE_ACCOUNT: real push messages to Android
+ *   PLOVIA_VAPID_SUBJECT: the contact Web Push services are given (keys: the data folder)
  *   PLOVIA_* settings of backend/config.ts
  */
 export interface EntrySettings {

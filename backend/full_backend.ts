@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { devIdpPage } from './auth/dev_idp_page';
 import { functionRoutes } from './functions/function_routes';
 import { PushOutbox } from './functions/push_outbox';
+import { loadOrCreateVapidKeys } from './functions/vapid_keys';
 import {
   realtimeRoutes,
   type RealtimeOptions,
@@ -45,7 +46,11 @@ export async function startFullBackend(options: FullBackendOptions = {}): Promis
       routes: [
         realtime.factory,
         storageRoutes({ ...options.storage, dir: storageDir }),
-        functionRoutes({ push, sender: options.pushSender ?? 'outbox' }),
+        functionRoutes({
+          push,
+          sender: options.pushSender ?? 'outbox',
+          vapid: () => loadOrCreateVapidKeys(options.dataDir),
+        }),
         devIdpPage,
         ...(options.routes ?? []),
       ],

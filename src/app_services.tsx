@@ -5,6 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import type { PreferencesStore } from './core/platform/preferences_store';
+import { NotificationControlsScope } from './core/services/notification_scope';
+import type { NotificationControls } from './core/services/notification_service';
 import { AppNavigatorScope, type AppNavigator } from './core/router/app_navigator';
 import type { ThemeCubit } from './core/theme/theme_cubit';
 import { ThemeCubitScope } from './core/theme/theme_cubit_scope';
@@ -54,6 +56,7 @@ export interface AppServices {
   readonly coupons: CouponPageServices;
   readonly chat: ChatPageServices;
   readonly settings: SettingsServices;
+  readonly notifications: NotificationControls;
 }
 
 export function AppServicesProvider({
@@ -78,7 +81,9 @@ export function AppServicesProvider({
                       <CouponPageServicesContext.Provider value={services.coupons}>
                         <ChatServicesContext.Provider value={services.chat}>
                           <SettingsServicesContext.Provider value={services.settings}>
-                            {children}
+                            <NotificationControlsScope.Provider value={services.notifications}>
+                              {children}
+                            </NotificationControlsScope.Provider>
                           </SettingsServicesContext.Provider>
                         </ChatServicesContext.Provider>
                       </CouponPageServicesContext.Provider>

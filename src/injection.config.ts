@@ -14,6 +14,14 @@ import { startWebAppUpdates, type AppUpdateOptions } from './core/platform/app_u
 import type { TabOwnership } from './core/platform/tab_ownership';
 import { createWebTabOwnership } from './core/platform/tab_ownership.web';
 import { NotificationService } from './core/services/notification_service';
+import {
+  getLocalNotifications,
+  provideLocalNotifications,
+} from './core/platform/local_notifications';
+import { WebLocalNotifications } from './core/platform/local_notifications.web';
+import { getPushMessaging, providePushMessaging } from './core/platform/push_messaging';
+import { backendPushServerKey, WebPushMessaging } from './core/platform/push_messaging.web';
+import { preferencesRoomMute } from './core/services/room_mute_store';
 import { ThemeCubit } from './core/theme/theme_cubit';
 import { AppDatabase } from './database/app_database';
 import { openConnection } from './database/connection/native';
@@ -70,6 +78,7 @@ import { getIt, Services as S } from './injection';
 export function providePlatform(): void {
   provideWebPlatform();
   provideClipboard(() => new WebClipboard());
+  provideLocalNotifications(() => new WebLocalNotifications());
 }
 
 /** Which tab of the browser holds the local database; asked before anything opens it. */
@@ -102,6 +111,10 @@ export async function configureDependencies(locator: ServiceLocator = getIt): Pr
   // the SQLite file opens on the first statement
   locator.registerSingleton(S.appDatabase, new AppDatabase(openConnection()));
   registerServices(locator);
+  providePushMessaging(
+    () =>
+      new WebPushMessaging({ serverKey: () => backendPushServerKey(locator.get(S.backendClient)) }),
+  );
   locator.registerSingleton(
     S.notificationService,
     new NotificationService(
@@ -109,6 +122,12 @@ export async function configureDependencies(locator: ServiceLocator = getIt): Pr
       locator.get(S.realtimeSyncService),
       locator.get(S.appDatabase),
       locator.get(S.preferences),
+      {
+        push: getPushMessaging(),
+        notifications: getLocalNotifications(),
+        lifecycle: getAppLifecycle(),
+        mute: preferencesRoomMute(preferences),
+      },
     ),
   );
 }
@@ -340,5 +359,6 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
       },
       productSiteUrl: AppConfig.productSiteUrl,
     },
+    notifications: l.get(S.notificationService),
   };
 }

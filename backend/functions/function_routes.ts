@@ -4,11 +4,15 @@ import { createHandler as deleteRoom } from '../../supabase/functions/delete-roo
 import { createHandler as dispatchEventNotifications } from '../../supabase/functions/dispatch-event-notifications/index.ts';
 import { createHandler as removeMember } from '../../supabase/functions/remove-member/index.ts';
 import type { FunctionEnv, Handler } from '../../supabase/functions/_shared/function.ts';
+import { createHandler as webPushKey } from '../../supabase/functions/web-push-key/index.ts';
 import {
+  byPlatform,
   fcmSender,
   type FcmServiceAccount,
   type PushSender,
 } from '../../supabase/functions/_shared/push.ts';
+import { webPushSender, type VapidDetails } from '../../supabase/functions/_shared/web_push.ts';
+import type { PushOutbox } from './push_outbox';
 import { readBody, send, sendJson, type BackendContext, type RouteFactory } from '../http/http';
 
 /**
@@ -20,17 +24,23 @@ const FUNCTIONS: Record<string, (env: FunctionEnv) => Handler> = {
   'delete-room': deleteRoom,
   'remove-member': removeMember,
   'dispatch-event-notifications': dispatchEventNotifications,
+  'web-push-key': webPushKey,
 };
 
 export interface FunctionRoutesOptions {
-  /** The local push outbox. */
-  push: PushSender;
-  /** 'fcm' sends through Firebase with the service account in PLOVIA_FCM_SERVICE_ACCOUNT. */
+  /** The local push outbox: every message is recorded there first. */
+  push: PushOutbox;
+  /**
+   * Android tokens: 'outbox' only records them; 'fcm' sends them through Firebase with the
+   * service account in PLOVIA_FCM_SERVICE_ACCOUNT. Web tokens always go out as Web Push.
+   */
   sender: 'outbox' | 'fcm';
+  /** The backend's VAPID identity for Web Push, read on first use (it may create a file). */
+  vapid: () => VapidDetails;
 }
 
-function pushSender(options: FunctionRoutesOptions): PushSender {
-  if (options.sender === 'outbox') return options.push;
+function firebase(options: FunctionRoutesOptions) {
+  if (options.sender === 'outbox') return undefined;
   const raw = process.env.PLOVIA_FCM_SERVICE_ACCOUNT;
   if (!raw)
     throw new Error('PLOVIA_FCM_SERVICE_ACCOUNT must hold the Firebase service account (JSON)');
@@ -39,7 +49,11 @@ function pushSender(options: FunctionRoutesOptions): PushSender {
 
 export function functionRoutes(options: FunctionRoutesOptions): RouteFactory {
   return (ctx: BackendContext) => {
-    const push = pushSender(options);
+    const push = options.push;
+    let vapid: VapidDetails | null = null;
+    const vapidDetails = () => (vapid ??= options.vapid());
+    const web: PushSender = { send: (m) => webPushSender(vapidDetails()).send(m) };
+    push.deliverThrough(byPlatform({ web, android: firebase(options) }, 'sent'));
     const handlers = new Map<string, Handler>();
     const handlerOf = (name: string): Handler | undefined => {
       const make = Object.hasOwn(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
@@ -47,7 +61,13 @@ export function functionRoutes(options: FunctionRoutesOptions): RouteFactory {
       let h = handlers.get(name);
       if (!h) {
         // built on first use: the URL is known only once the server listens
-        h = make({ url: ctx.url, anonKey: ctx.anonKey, serviceRoleKey: ctx.serviceRoleKey, push });
+        h = make({
+          url: ctx.url,
+          anonKey: ctx.anonKey,
+          serviceRoleKey: ctx.serviceRoleKey,
+          push,
+          webPushPublicKey: vapidDetails().publicKey,
+        });
         handlers.set(name, h);
       }
       return h;

@@ -49,6 +49,9 @@ export function createBackendClient(
   );
   return createClient(url, anonKey, {
     global: { fetch: watchedFetch },
+    // the heartbeat from a worker: a background tab's timers are slowed to one a minute, which
+    // would let the server drop the socket and with it the room events that notify the user
+    realtime: typeof Worker === 'undefined' ? undefined : { worker: true },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,

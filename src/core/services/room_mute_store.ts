@@ -19,8 +19,22 @@ export function withRoomMuted(ids: readonly string[], roomId: string, muted: boo
 }
 
 /** Whether this device mutes the room; what the local notifications go by. */
-export function isRoomMutedOnDevice(preferences: MutePreferences, roomId: string): boolean {
+export function isRoomMutedOnDevice(
+  preferences: Pick<PreferencesStore, 'getStringList'>,
+  roomId: string,
+): boolean {
   return (preferences.getStringList(mutedRoomIdsPreferenceKey) ?? []).includes(roomId);
+}
+
+/** What the notification service asks of the mute, at each event, so a mute acts at once. */
+export interface RoomMute {
+  isMuted(roomId: string): boolean;
+}
+
+export function preferencesRoomMute(
+  preferences: Pick<PreferencesStore, 'getStringList'>,
+): RoomMute {
+  return { isMuted: (roomId) => isRoomMutedOnDevice(preferences, roomId) };
 }
 
 export class RoomMuteStore {

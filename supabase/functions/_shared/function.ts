@@ -15,6 +15,8 @@ export interface FunctionEnv {
   serviceRoleKey: string;
   /** Where push messages go (dispatch-event-notifications). */
   push?: PushSender;
+  /** The VAPID public key web devices subscribe with (web-push-key). */
+  webPushPublicKey?: string;
 }
 
 interface DenoLike {

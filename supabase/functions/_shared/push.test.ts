@@ -1,8 +1,17 @@
 import { importSPKI, jwtVerify } from 'jose';
-import { generateKeyPairSync } from 'node:crypto';
+import { createECDH, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { generateVAPIDKeys } from 'web-push';
 import { describe, expect, it } from 'vitest';
 import { pushTexts } from './generate_push_texts.ts';
-import { eventSentence, fcmSender, hostedSender, pushBody, pushTextsFor } from './push.ts';
+import {
+  byPlatform,
+  eventSentence,
+  fcmSender,
+  hostedSender,
+  pushBody,
+  pushTextsFor,
+} from './push.ts';
+import { webPushSender } from './web_push.ts';
 import { PUSH_TEXTS } from './push_texts.ts';
 
 const payload = (t: string, p: Record<string, unknown>) => JSON.stringify({ v: 1, t, p });
@@ -95,6 +104,7 @@ describe('the Firebase sender', () => {
     const message = (token: string) => ({
       token,
       userId: 'u',
+      platform: 'android',
       title: 'Home',
       body: 'Ann took the task',
       data: { messageId: 'm' },
@@ -136,9 +146,88 @@ describe('the Firebase sender', () => {
 
   it('is chosen by the hosted settings, and refuses to run unconfigured', () => {
     expect(() => hostedSender(() => undefined)).toThrow('not configured');
+    const vapid: Record<string, string> = {
+      VAPID_PUBLIC_KEY: 'p',
+      VAPID_PRIVATE_KEY: 'k',
+      VAPID_SUBJECT: 'mailto:a@b.c',
+    };
+    expect(hostedSender((n) => vapid[n])).toBeDefined();
+    expect(() => hostedSender((n) => (n === 'VAPID_SUBJECT' ? undefined : vapid[n]))).toThrow(
+      'not configured',
+    );
     expect(hostedSender((n) => (n === 'PUSH_SENDER' ? 'none' : undefined))).toBeDefined();
     expect(
       hostedSender((n) => (n === 'FCM_SERVICE_ACCOUNT' ? JSON.stringify(account) : undefined)),
     ).toBeDefined();
+  });
+});
+
+describe('the Web Push sender', () => {
+  const vapid = { subject: 'mailto:push@plovia.invalid', ...generateVAPIDKeys() };
+  const keys = createECDH('prime256v1');
+  keys.generateKeys();
+  const token = (endpoint: string) =>
+    JSON.stringify({
+      endpoint,
+      keys: {
+        p256dh: keys.getPublicKey().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
+    });
+  const message = (t: string) => ({
+    token: t,
+    userId: 'u',
+    platform: 'web',
+    title: 'Home',
+    body: 'Ann took the task',
+    data: { messageId: 'm' },
+  });
+
+  it('posts each message encrypted to its endpoint and reads the push service answer', async () => {
+    const seen: { url: string; headers: Headers }[] = [];
+    const answers: Record<string, number | Error> = {
+      '/ok': 201,
+      '/gone': 410,
+      '/unknown': 404,
+      '/busy': 429,
+      '/down': new TypeError('fetch failed'),
+    };
+    const fake = async (url: string | URL | Request, init?: RequestInit) => {
+      seen.push({ url: String(url), headers: new Headers(init!.headers) });
+      const answer = answers[new URL(String(url)).pathname];
+      if (answer instanceof Error) throw answer;
+      return new Response(null, { status: answer });
+    };
+    const sender = webPushSender(vapid, { fetch: fake as typeof fetch });
+    const paths = Object.keys(answers);
+    expect(
+      await sender.send([
+        ...paths.map((p) => message(token(`https://push.example${p}`))),
+        message('not a subscription'),
+      ]),
+    ).toEqual(['sent', 'unregistered', 'unregistered', 'failed', 'failed', 'failed']);
+    expect(seen.map((s) => s.url)).toEqual(paths.map((p) => `https://push.example${p}`));
+    expect(seen[0].headers.get('content-encoding')).toBe('aes128gcm');
+    expect(seen[0].headers.get('authorization')).toMatch(/^vapid t=.+, k=/);
+  });
+
+  it('is one of the senders that each message is routed to by its platform', async () => {
+    const record = (name: string, log: string[]) => ({
+      send: async (ms: readonly { token: string }[]) =>
+        ms.map((m) => {
+          log.push(`${name}:${m.token}`);
+          return 'sent' as const;
+        }),
+    });
+    const log: string[] = [];
+    const sender = byPlatform({ web: record('web', log), android: record('fcm', log) }, 'failed');
+    const results = await sender.send([
+      { ...message('w1'), platform: 'web' },
+      { ...message('a1'), platform: 'android' },
+      { ...message('i1'), platform: 'ios' },
+      { ...message('w2'), platform: 'web' },
+    ]);
+    expect(results).toEqual(['sent', 'sent', 'failed', 'sent']);
+    expect(log).toEqual(['web:w1', 'web:w2', 'fcm:a1']);
   });
 });

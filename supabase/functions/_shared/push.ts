@@ -1,20 +1,8 @@
 import { PUSH_TEXTS, type PushTexts } from './push_texts.ts';
+import type { PushResult, PushSender } from './push_sender.ts';
+import { webPushSender } from './web_push.ts';
 
-/** One push message to one device token. */
-export interface PushMessage {
-  token: string;
-  userId: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
-
-export type PushResult = 'sent' | 'unregistered' | 'failed';
-
-/** Delivers push messages; one result per message, in order. */
-export interface PushSender {
-  send(messages: readonly PushMessage[]): Promise<PushResult[]>;
-}
+export type { PushMessage, PushResult, PushSender } from './push_sender.ts';
 
 // ------------------------------------------------------------ texts
 
@@ -185,12 +173,55 @@ export function fcmSender(
   };
 }
 
-/** The hosted project's sender: PUSH_SENDER=fcm (default) with FCM_SERVICE_ACCOUNT, or none. */
+// ------------------------------------------------------------ by platform
+
+/** Sends each message through its platform's sender; one without a sender gets `otherwise`. */
+export function byPlatform(
+  senders: Partial<Record<string, PushSender>>,
+  otherwise: PushResult,
+): PushSender {
+  return {
+    async send(messages) {
+      const results: PushResult[] = messages.map(() => otherwise);
+      const groups = new Map<PushSender, number[]>();
+      messages.forEach((m, i) => {
+        const sender = Object.hasOwn(senders, m.platform) ? senders[m.platform] : undefined;
+        if (sender) groups.set(sender, [...(groups.get(sender) ?? []), i]);
+      });
+      for (const [sender, indexes] of groups) {
+        const sent = await sender.send(indexes.map((i) => messages[i]));
+        indexes.forEach((i, k) => (results[i] = sent[k]));
+      }
+      return results;
+    },
+  };
+}
+
+/**
+ * The hosted project's sender: Firebase for Android tokens with FCM_SERVICE_ACCOUNT, Web Push
+ * for web tokens with VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT; PUSH_SENDER=none
+ * sends nothing.
+ */
 export function hostedSender(get: (name: string) => string | undefined): PushSender {
   const kind = get('PUSH_SENDER') ?? 'fcm';
   if (kind === 'none') return { send: async (m) => m.map(() => 'failed' as const) };
   const raw = get('FCM_SERVICE_ACCOUNT');
-  if (kind !== 'fcm' || !raw)
-    throw new Error('push sending is not configured (PUSH_SENDER, FCM_SERVICE_ACCOUNT)');
-  return fcmSender(JSON.parse(raw) as FcmServiceAccount);
+  const vapid = hostedVapid(get);
+  if (kind !== 'fcm' || (!raw && !vapid))
+    throw new Error('push sending is not configured (PUSH_SENDER, FCM_SERVICE_ACCOUNT, VAPID_*)');
+  return byPlatform(
+    {
+      android: raw ? fcmSender(JSON.parse(raw) as FcmServiceAccount) : undefined,
+      web: vapid ? webPushSender(vapid) : undefined,
+    },
+    'failed',
+  );
+}
+
+/** The hosted project's VAPID identity, when its three secrets are set. */
+export function hostedVapid(get: (name: string) => string | undefined) {
+  const publicKey = get('VAPID_PUBLIC_KEY');
+  const privateKey = get('VAPID_PRIVATE_KEY');
+  const subject = get('VAPID_SUBJECT');
+  return publicKey && privateKey && subject ? { publicKey, privateKey, subject } : null;
 }

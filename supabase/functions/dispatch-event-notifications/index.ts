@@ -26,6 +26,20 @@ interface Claimed {
 }
 
 /**
+ * Each token's platform: web tokens go out as Web Push, the others through Firebase. Read by
+ * the recipients' ids: a web token is a subscription's JSON, which a filter list cannot quote.
+ */
+async function tokenPlatforms(env: FunctionEnv, userIds: string[]): Promise<Map<string, string>> {
+  if (userIds.length === 0) return new Map();
+  const { data, error } = await serviceClient(env)
+    .from('device_tokens')
+    .select('token, platform')
+    .in('user_id', [...new Set(userIds)]);
+  if (error) throw new Error(`device_tokens: ${error.message}`);
+  return new Map((data as { token: string; platform: string }[]).map((r) => [r.token, r.platform]));
+}
+
+/**
  * Sends the push messages of one system event, once: to the room's members with a device
  * token who did not write it and have not muted the room (for completions, purchases and
  * redemptions only to the task's creator or the coupon's seller).
@@ -42,12 +56,17 @@ export function createHandler(env: FunctionEnv): Handler {
     if (!env.push) throw new Error('no push sender');
 
     const m = claimed.message;
+    const platforms = await tokenPlatforms(
+      env,
+      claimed.tokens.map((t) => t.user_id),
+    );
     const messages: PushMessage[] = claimed.tokens.map((t) => {
       const title = claimed.room_name;
       const body = pushBody(t.app_locale, m.event_type, m.content);
       return {
         token: t.token,
         userId: t.user_id,
+        platform: platforms.get(t.token) ?? 'android',
         title,
         body,
         data: {
@@ -63,9 +82,10 @@ export function createHandler(env: FunctionEnv): Handler {
     });
     const results = await env.push.send(messages);
     const gone = messages.filter((_, i) => results[i] === 'unregistered').map((x) => x.token);
-    if (gone.length > 0) {
-      const { error } = await serviceClient(env).from('device_tokens').delete().in('token', gone);
-      if (error) console.error(`could not remove unregistered tokens: ${error.message}`);
+    // one by one: a web token (a subscription's JSON) cannot be quoted in a filter list
+    for (const token of gone) {
+      const { error } = await serviceClient(env).from('device_tokens').delete().eq('token', token);
+      if (error) console.error(`could not remove an unregistered token: ${error.message}`);
     }
     return json(200, { sent: results.filter((r) => r === 'sent').length });
   });

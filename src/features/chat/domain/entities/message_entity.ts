@@ -1,5 +1,6 @@
 import { backendTextLength, MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
 import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import type { TimelineMessage } from '../../../../core/system_events/timeline_message';
 
 /** A text longer than the backend takes as a message, counted as the backend counts. */
 export function isOverMessageLimit(content: string): boolean {
@@ -9,18 +10,7 @@ export function isOverMessageLimit(content: string): boolean {
 /** Who the event is about: the related item's kind. */
 export type RelatedItemType = 'task' | 'coupon' | 'user';
 
-export interface MessageFields {
-  readonly id: string;
-  readonly roomId: string;
-  /** The author; for a system event the member it is filed under. */
-  readonly userId: string;
-  /** The text, or a system event's payload text. */
-  readonly content: string;
-  readonly isSystem: boolean;
-  /** None for a user's own message. */
-  readonly eventType: SystemEventType | null;
-  readonly relatedItemId: string | null;
-  readonly relatedItemType: string | null;
+export interface MessageFields extends TimelineMessage {
   readonly createdAt: Date;
   /** The backend has it. */
   readonly isSynced: boolean;

@@ -11,6 +11,7 @@ import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_m
 import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { useNotificationControls } from '../../../../core/services/notification_scope';
 import { AppPaths } from '../../../../core/router/app_router';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
@@ -54,6 +55,7 @@ export function inviteCodeError(
 export function JoinRoomPage() {
   const tour = useRoomTour();
   const navigator = useAppNavigator();
+  const notifications = useNotificationControls();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const theme = useTheme();
   const keyboardOpen = useKeyboardInset() > 0;
@@ -101,7 +103,11 @@ export function JoinRoomPage() {
         setCodeError(error);
         return error === null;
       },
-      (userId) => form.roomBloc.add(new RoomJoinRequested(code.trim().toUpperCase(), userId)),
+      (userId) => {
+        // a room with others in it: the moment their tasks and coupons become worth hearing of
+        void notifications.askPermission();
+        form.roomBloc.add(new RoomJoinRequested(code.trim().toUpperCase(), userId));
+      },
     );
 
   return (

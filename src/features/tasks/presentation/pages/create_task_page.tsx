@@ -19,6 +19,7 @@ import {
 import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
 import { useAppNavigator } from '../../../../core/router/app_navigator';
+import { useNotificationControls } from '../../../../core/services/notification_scope';
 import { AppPaths } from '../../../../core/router/app_router';
 import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
 import { usePopupContext } from '../../../../core/widgets/popup_host';
@@ -111,6 +112,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
   const loaded = rooms instanceof RoomLoaded ? rooms : null;
   const room = loaded ? (loaded.rooms.find((r) => r.id === roomId) ?? loaded.currentRoom) : null;
   const participants = loaded?.participants ?? noParticipants;
+  const notifications = useNotificationControls();
   const participantIds = useMemo(() => participants.map((p) => p.userId), [participants]);
   const signedIn = auth instanceof AuthAuthenticated;
   const user = signedIn
@@ -266,6 +268,8 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
       stop(l10n.taskSharedMinTwoParticipants);
       return;
     }
+    // with another member in the room, being told when they take the task helps
+    if (participants.length > 1 && !tourMode) void notifications.askPermission();
     const inTour = tour.isAtNow('createOwnTask');
     if (inTour) tour.suppressOverlayForStep('createOwnTask');
     const couldPop = navigator.tasksBranch.canPop();
