@@ -15,6 +15,10 @@ import {
   ChatServicesContext,
   type ChatPageServices,
 } from './features/chat/presentation/chat_services_scope';
+import {
+  CouponPageServicesContext,
+  type CouponPageServices,
+} from './features/coupons/presentation/hooks/coupon_page_services';
 import type { RoomBloc } from './features/rooms/presentation/bloc/room_bloc';
 import { RoomBlocScope } from './features/rooms/presentation/bloc/room_bloc_scope';
 import {
@@ -47,6 +51,7 @@ export interface AppServices {
   readonly userRows: UserRowsSource;
   readonly rooms: RoomPageServices;
   readonly tasks: TaskPageServices;
+  readonly coupons: CouponPageServices;
   readonly chat: ChatPageServices;
   readonly settings: SettingsServices;
 }
@@ -70,11 +75,13 @@ export function AppServicesProvider({
                 <UserRowsContext.Provider value={services.userRows}>
                   <RoomPageServicesContext.Provider value={services.rooms}>
                     <TaskPageServicesContext.Provider value={services.tasks}>
-                      <ChatServicesContext.Provider value={services.chat}>
-                        <SettingsServicesContext.Provider value={services.settings}>
-                          {children}
-                        </SettingsServicesContext.Provider>
-                      </ChatServicesContext.Provider>
+                      <CouponPageServicesContext.Provider value={services.coupons}>
+                        <ChatServicesContext.Provider value={services.chat}>
+                          <SettingsServicesContext.Provider value={services.settings}>
+                            {children}
+                          </SettingsServicesContext.Provider>
+                        </ChatServicesContext.Provider>
+                      </CouponPageServicesContext.Provider>
                     </TaskPageServicesContext.Provider>
                   </RoomPageServicesContext.Provider>
                 </UserRowsContext.Provider>

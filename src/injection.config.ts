@@ -57,6 +57,7 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthStartBackgroundSync } from './features/auth/presentation/bloc/auth_event';
 import { PictureUpload } from './features/settings/data/picture_upload';
 import { watchTaskOf } from './features/tasks/presentation/hooks/task_page_services';
+import { couponRowsOf } from './features/coupons/presentation/hooks/coupon_page_services';
 import type { AppServices } from './app_services';
 import { getIt, Services as S } from './injection';
 
@@ -303,6 +304,13 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
       imagePicker,
       lifecycle: getAppLifecycle(),
       tasks: l.get(S.taskRepository),
+      templates: l.get(S.templateRepository),
+    },
+    coupons: {
+      ...couponRowsOf(db),
+      network,
+      imagePicker,
+      coupons: l.get(S.couponRepository),
       templates: l.get(S.templateRepository),
     },
     chat: { repository: l.get(S.chatRepository), typing: l.get(S.realtimeSyncService) },
