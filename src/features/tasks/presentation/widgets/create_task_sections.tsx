@@ -71,7 +71,9 @@ export function ColorSwatches({
   selected,
   isDark,
   onSelect,
+  testIdPrefix = 'create-task',
 }: {
+  testIdPrefix?: string;
   selected: number;
   isDark: boolean;
   onSelect: (index: number) => void;
@@ -81,7 +83,7 @@ export function ColorSwatches({
   const ring = isDark ? alpha(theme.palette.background.default, 0.7) : 'rgba(255, 255, 255, 0.6)';
   return (
     <div
-      data-testid="create-task-colors"
+      data-testid={`${testIdPrefix}-colors`}
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${palette.length}, 1fr)`,
@@ -96,7 +98,7 @@ export function ColorSwatches({
             key={color}
             type="button"
             aria-pressed={chosen}
-            data-testid={`create-task-color-${i}`}
+            data-testid={`${testIdPrefix}-color-${i}`}
             onClick={() => onSelect(stored)}
             style={{
               aspectRatio: '1',
