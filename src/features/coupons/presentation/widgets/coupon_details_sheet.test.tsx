@@ -399,6 +399,13 @@ describe('using, cancelling and deleting', () => {
     );
   });
 
+  it('the delete control is a named button that the keyboard opens too', async () => {
+    await openSheet(coupon({ sellerId: 'me' }));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Delete' }), { key: 'Enter' });
+    await h.settle();
+    expect(screen.getByTestId('coupon-delete-dialog')).toBeTruthy();
+  });
+
   it('opened offline, the deletion needs the internet', async () => {
     await openSheet(coupon({ sellerId: 'me' }), { online: false });
     await pressDelete();

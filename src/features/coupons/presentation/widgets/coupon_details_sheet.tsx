@@ -278,6 +278,12 @@ export function CouponDetailsSheet(props: CouponDetailsSheetProps) {
             role="button"
             aria-label={l10n.delete}
             aria-disabled={view.deleteControl.locked || undefined}
+            tabIndex={view.deleteControl.locked ? -1 : 0}
+            onKeyDown={(e) => {
+              if (view.deleteControl?.locked || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              actions.openDialog('delete');
+            }}
             style={{
               width: 44,
               height: 44,
