@@ -1,7 +1,8 @@
 /**
  * What the coupon pages read and call besides the room, sign-in and tour state holders: their
- * own coupon state holder (a new one per need), live rows of coupons and contributions, the
- * realtime feed, the app's lifecycle, and the details sheet the page opens. The root component
+ * own coupon state holder (a new one per need), live rows of coupons, contributions and a
+ * balance, the realtime feed, the app's lifecycle, the online flag, the image picker, the coupon
+ * and template stores, and the details sheet the page opens. The root component
  * provides the app's own; a subtree (tests, previews) can provide others.
  */
 import type { ComponentType } from 'react';
@@ -74,6 +75,7 @@ export interface CouponPageServices {
   /** The coupon's row, null while it is missing. */
   watchCoupon(couponId: string): Observable<CouponEntity | null>;
   readCoupon(couponId: string): Promise<CouponPoolRow | null>;
+  watchBalance(roomId: string, userId: string): Observable<number>;
   readonly realtime: Pick<RealtimeSyncService, 'syncEvents'>;
   /** Leaving the foreground ends the card animations. */
   readonly lifecycle: Pick<AppLifecycle, 'changes'>;
@@ -91,6 +93,7 @@ type CouponRows = Pick<
   | 'watchCouponContributions'
   | 'watchCouponById'
   | 'getCouponById'
+  | 'watchUserBalance'
 >;
 
 /** The row reads of the page services over the local database. */
@@ -98,7 +101,11 @@ export function couponRowsOf(
   rows: CouponRows,
 ): Pick<
   CouponPageServices,
-  'watchContributedCouponIds' | 'watchCouponContributions' | 'watchCoupon' | 'readCoupon'
+  | 'watchContributedCouponIds'
+  | 'watchCouponContributions'
+  | 'watchCoupon'
+  | 'readCoupon'
+  | 'watchBalance'
 > {
   return {
     watchContributedCouponIds: (roomId, userId) =>
@@ -115,6 +122,7 @@ export function couponRowsOf(
       const row = await rows.getCouponById(couponId);
       return row ? CouponModel.fromRow(row).toEntity() : null;
     },
+    watchBalance: (roomId, userId) => rows.watchUserBalance(roomId, userId),
   };
 }
 
