@@ -14,12 +14,12 @@ import type { ImagePicker } from '../../../../core/platform/image_picker';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
 import type { AppDatabase } from '../../../../database/app_database';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TemplateRepository } from '../../../templates/domain/repositories/template_repository';
 import { CouponContributionModel, CouponModel } from '../../data/models/coupon_model';
 import type { CouponContributionEntity, CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponRepository } from '../../domain/repositories/coupon_repository';
 import type { CouponEvent, CouponState } from '../bloc/coupon_bloc';
+import type { CouponDetailsInputs } from '../state/coupon_details_view';
 
 /** What the page, its cards and the details sheet use of a `CouponBloc`. */
 export interface CouponBlocView extends StateSource<CouponState> {
@@ -32,18 +32,7 @@ export interface CouponBlocView extends StateSource<CouponState> {
 }
 
 /** Who opens the details sheet and what the sheet offers them, fixed when the card is tapped. */
-export interface CouponDetailsInputs {
-  readonly coupon: CouponEntity;
-  /** "" when nobody is signed in. */
-  readonly currentUserId: string;
-  /** The catalog's fallback name when nobody is signed in. */
-  readonly currentUserName: string;
-  readonly roomMode: RoomMode;
-  readonly isAdmin: boolean;
-  readonly hasContributed: boolean;
-  readonly isParentInFamilyMode: boolean;
-  readonly isTutorialCoupon: boolean;
-}
+export type { CouponDetailsInputs };
 
 /**
  * The details sheet as the coupons page opens it. The page provides its state holder

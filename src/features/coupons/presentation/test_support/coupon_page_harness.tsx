@@ -56,6 +56,7 @@ import type {
 import {
   CouponPageServicesContext,
   couponRowsOf,
+  type CouponDetailsSheetComponent,
   type CouponDetailsSheetProps,
   type CouponPageServices,
 } from '../hooks/coupon_page_services';
@@ -320,7 +321,7 @@ export interface CouponPageHarness extends TaskPageHarness {
 
 export async function mountCouponPage(
   page: ReactNode,
-  setup: TaskPageSetup & { withoutSheet?: boolean } = {},
+  setup: TaskPageSetup & { withoutSheet?: boolean; sheet?: CouponDetailsSheetComponent } = {},
 ): Promise<CouponPageHarness> {
   const db = openTestDatabase();
   const couponBlocs: FakeCouponBloc[] = [];
@@ -339,7 +340,7 @@ export async function mountCouponPage(
       couponBlocs.push(bloc);
       return bloc;
     },
-    detailsSheet: setup.withoutSheet ? undefined : Sheet,
+    detailsSheet: setup.withoutSheet ? undefined : (setup.sheet ?? Sheet),
   };
   const harness = await mountTaskPage(
     <CouponPageServicesContext.Provider value={services}>

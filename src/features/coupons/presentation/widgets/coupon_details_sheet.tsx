@@ -5,7 +5,7 @@
  * is open. Every action goes to the page through `CouponSheetActions`; the sheet writes
  * nothing itself.
  */
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -38,8 +38,14 @@ import {
   SheetHeading,
   useOnlineFlag,
 } from '../../../tasks/presentation/widgets/task_sheet_parts';
-import { useCouponPageServices } from '../hooks/coupon_page_services';
+import { CouponBlocScope } from '../hooks/coupon_bloc_scope';
+import {
+  useCouponPageServices,
+  type CouponDetailsSheetProps as PageSheetProps,
+} from '../hooks/coupon_page_services';
 import type { CouponSheetActions, CouponSheetPage } from '../hooks/coupon_sheet_actions';
+import { couponSheetActionsOf, couponSheetPageOf } from '../hooks/coupon_sheet_adapters';
+import { useCouponsPage } from '../hooks/coupons_page_scope';
 import { useCouponDetailsActions } from '../hooks/use_coupon_details_actions';
 import { useLiveContributions, useLiveCoupon } from '../hooks/use_live_coupon';
 import { COUPON_ACCENT, ON_COUPON_ACCENT, warningGold } from '../state/coupon_colors';
@@ -398,5 +404,23 @@ export function CouponDetailsSheet(props: CouponDetailsSheetProps) {
         </Banner>
       )}
     </DetailsSheetFrame>
+  );
+}
+
+/** The sheet as the coupons page opens it: over the page's state holder and handle. */
+export function PageCouponDetailsSheet(props: PageSheetProps) {
+  const bloc = CouponBlocScope.use();
+  const handle = useCouponsPage();
+  const actions = useMemo(() => couponSheetActionsOf(bloc), [bloc]);
+  const page = useMemo(() => (handle ? couponSheetPageOf(handle) : null), [handle]);
+  return (
+    <CouponDetailsSheet
+      open={props.open}
+      inputs={props.inputs}
+      actions={actions}
+      page={page}
+      onClose={props.onClose}
+      onClosed={props.onClosed}
+    />
   );
 }
