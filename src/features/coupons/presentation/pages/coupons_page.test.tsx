@@ -13,7 +13,6 @@ import type {
 import { CouponModel } from '../../data/models/coupon_model';
 import { CouponEntity, type CouponFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';
-import { TransactionsCompanion } from '../../../../database/rows';
 import {
   CouponActionSuccess,
   CouponClearOldArchiveRequested,
@@ -25,7 +24,11 @@ import {
   CouponStartBuyingRequested,
   SharedCouponContributeRequested,
 } from '../bloc/coupon_bloc';
-import { mountCouponPage, type CouponPageHarness } from '../test_support/coupon_page_harness';
+import {
+  mintCoins,
+  mountCouponPage,
+  type CouponPageHarness,
+} from '../test_support/coupon_page_harness';
 import { PageCouponDetailsSheet } from '../widgets/coupon_details_sheet';
 import { CouponsPage } from './coupons_page';
 
@@ -313,23 +316,6 @@ describe('the real details sheet', () => {
   // the sheet follows the coupon's row and closes when it is missing
   const store = (c: CouponEntity) =>
     act(() => h.db.upsertCoupon(CouponModel.fromEntity(c).toRowCompanion(true)));
-  const mint = (amount: number) =>
-    act(() =>
-      h.db.insertTransaction(
-        TransactionsCompanion.insert({
-          id: 'mint',
-          roomId: 'r1',
-          toUserId: 'me',
-          fromUserId: null,
-          amount,
-          type: 'mint',
-          status: 'success',
-          createdAt: new Date(0),
-          updatedAt: new Date(0),
-        }),
-      ),
-    );
-
   it('a tap opens it over the page’s state holder: Buy takes the lock there', async () => {
     await open({ sheet: PageCouponDetailsSheet }, [coupon('a')]);
     await store(coupon('a'));
@@ -350,7 +336,7 @@ describe('the real details sheet', () => {
     });
     await open({ sheet: PageCouponDetailsSheet }, [pool]);
     await store(pool);
-    await mint(10);
+    await mintCoins(h.db, { id: 'mint', roomId: 'r1', userId: 'me', amount: 10 });
     fireEvent.click(screen.getByTestId('coupon-card-p'));
     await advance(20);
     fireEvent.click(screen.getByTestId('coupon-action-chipIn'));

@@ -186,6 +186,28 @@ export interface CouponScreenHarness extends RoomPageHarness {
   settle(): Promise<void>;
 }
 
+/** Gives a member coins in a room (inside `act`). */
+export async function mintCoins(
+  db: AppDatabase,
+  mint: { id: string; roomId: string; userId: string; amount: number },
+): Promise<void> {
+  await act(async () => {
+    await db.insertTransaction(
+      TransactionsCompanion.insert({
+        id: mint.id,
+        roomId: mint.roomId,
+        toUserId: mint.userId,
+        fromUserId: null,
+        amount: mint.amount,
+        type: 'mint',
+        status: 'success',
+        createdAt: new Date(0),
+        updatedAt: new Date(0),
+      }),
+    );
+  });
+}
+
 /** The services over `db`, with the fakes they are made of; no page state holder. */
 function fakeServices(db: AppDatabase, online: boolean) {
   const network = new FakeNetwork(online);
@@ -288,21 +310,7 @@ export async function mountCouponScreen(
     },
     mint: async (to, amount) => {
       minted += 1;
-      await act(async () => {
-        await db.insertTransaction(
-          TransactionsCompanion.insert({
-            id: `mint${minted}`,
-            roomId: room.id,
-            toUserId: to,
-            fromUserId: null,
-            amount,
-            type: 'mint',
-            status: 'success',
-            createdAt: new Date(0),
-            updatedAt: new Date(0),
-          }),
-        );
-      });
+      await mintCoins(db, { id: `mint${minted}`, roomId: room.id, userId: to, amount });
       await settle();
     },
   };
