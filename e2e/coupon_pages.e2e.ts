@@ -211,6 +211,17 @@ test.describe('coupons page', () => {
           );
         });
         expect(beyond).toBe(false);
+
+        // the details sheet of another member's coupon, then the create page
+        await page.getByTestId('coupons-tab-0').click();
+        await page.getByTestId('coupon-card-c-dinner').click();
+        await expect(page.getByTestId('coupon-action-buy')).toBeVisible();
+        await snap(page, testInfo, `${name}-sheet`);
+        await page.mouse.click(10, 10);
+        await expect(page.getByTestId('coupon-details-sheet')).toBeHidden();
+        await page.getByTestId('create-coupon-fab').click();
+        await expect(page.getByTestId('page-create-coupon')).toBeVisible();
+        await snap(page, testInfo, `${name}-create`);
       } finally {
         await context.close();
       }

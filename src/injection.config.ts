@@ -71,6 +71,7 @@ import { AuthStartBackgroundSync } from './features/auth/presentation/bloc/auth_
 import { PictureUpload } from './features/settings/data/picture_upload';
 import { watchTaskOf } from './features/tasks/presentation/hooks/task_page_services';
 import { couponRowsOf } from './features/coupons/presentation/hooks/coupon_page_services';
+import { PageCouponDetailsSheet } from './features/coupons/presentation/widgets/coupon_details_sheet';
 import type { AppServices } from './app_services';
 import { getIt, Services as S } from './injection';
 
@@ -343,6 +344,7 @@ export function appServices(cached: CachedAuthData, l: ServiceLocator = getIt): 
       imagePicker,
       coupons: l.get(S.couponRepository),
       templates: l.get(S.templateRepository),
+      detailsSheet: PageCouponDetailsSheet,
     },
     chat: { repository: l.get(S.chatRepository), typing: l.get(S.realtimeSyncService) },
     settings: {

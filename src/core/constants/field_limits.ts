@@ -36,3 +36,5 @@ export function backendTextLength(text: string): number {
   for (const _ of text) n++;
   return n;
 }
+export const COUPON_TITLE_MAX_LENGTH = 100;
+export const COUPON_DESCRIPTION_MAX_LENGTH = 300;

@@ -262,12 +262,37 @@ export const TUTORIAL_COMPLETE_FALLBACK_MS = 2_200;
 /** The tour's wait when there is no tasks page to ask. */
 export const TUTORIAL_NO_PAGE_WAIT_MS = 400;
 
+/** The demo item's action began at `step`: the overlay steps aside and the tour moves to `next` in time. */
+export function startTutorialAction(
+  tour: TaskTour,
+  step: TutorialStepName,
+  next: TutorialStepName,
+): void {
+  tour.suppressOverlayForStep(step);
+  setTimeout(() => {
+    if (tour.isAtNow(step)) tour.goToStep(next);
+  }, TUTORIAL_COMPLETE_FALLBACK_MS);
+}
+
 /** The demo task is being completed: the overlay steps aside and the tour moves on in time. */
 export function startTutorialCompletion(tour: TaskTour): void {
-  tour.suppressOverlayForStep('completeTask');
-  setTimeout(() => {
-    if (tour.isAtNow('completeTask')) tour.goToStep('taskCompleted');
-  }, TUTORIAL_COMPLETE_FALLBACK_MS);
+  startTutorialAction(tour, 'completeTask', 'taskCompleted');
+}
+
+/**
+ * Still at `step`, the tour waits for the demo item's card to play (a moment without a page)
+ * and then moves on; whichever of this and the fallback comes first moves it.
+ */
+export async function advanceTutorialAfterCard(
+  t: TaskTour,
+  step: TutorialStepName,
+  cardPlayed: (() => Promise<void>) | null,
+  advance: () => void,
+): Promise<void> {
+  if (!t.isAtNow(step)) return;
+  if (cardPlayed) await cardPlayed();
+  else await new Promise((resolve) => setTimeout(resolve, TUTORIAL_NO_PAGE_WAIT_MS));
+  advance();
 }
 
 /** The tour moves on once the demo task's card has played its completion. */
@@ -276,10 +301,12 @@ export async function waitForTutorialSuccess(
   page: TasksPageHandle | null,
   taskId: string,
 ): Promise<void> {
-  if (!t.isAtNow('completeTask')) return;
-  if (page) await page.waitForTaskCompletionAnimation(taskId);
-  else await new Promise((resolve) => setTimeout(resolve, TUTORIAL_NO_PAGE_WAIT_MS));
-  t.onTutorialTaskCompleted();
+  await advanceTutorialAfterCard(
+    t,
+    'completeTask',
+    page ? () => page.waitForTaskCompletionAnimation(taskId) : null,
+    () => t.onTutorialTaskCompleted(),
+  );
 }
 
 // ---- the create page

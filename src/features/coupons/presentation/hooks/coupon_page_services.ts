@@ -1,7 +1,8 @@
 /**
  * What the coupon pages read and call besides the room, sign-in and tour state holders: their
- * own coupon state holder (a new one per need), live rows of coupons and contributions, the
- * realtime feed, the app's lifecycle, and the details sheet the page opens. The root component
+ * own coupon state holder (a new one per need), live rows of coupons, contributions and a
+ * balance, the realtime feed, the app's lifecycle, the online flag, the image picker, the coupon
+ * and template stores, and the details sheet the page opens. The root component
  * provides the app's own; a subtree (tests, previews) can provide others.
  */
 import type { ComponentType } from 'react';
@@ -13,12 +14,12 @@ import type { ImagePicker } from '../../../../core/platform/image_picker';
 import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
 import type { AppDatabase } from '../../../../database/app_database';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
 import type { TemplateRepository } from '../../../templates/domain/repositories/template_repository';
 import { CouponContributionModel, CouponModel } from '../../data/models/coupon_model';
 import type { CouponContributionEntity, CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponRepository } from '../../domain/repositories/coupon_repository';
 import type { CouponEvent, CouponState } from '../bloc/coupon_bloc';
+import type { CouponDetailsInputs } from '../state/coupon_details_view';
 
 /** What the page, its cards and the details sheet use of a `CouponBloc`. */
 export interface CouponBlocView extends StateSource<CouponState> {
@@ -31,18 +32,7 @@ export interface CouponBlocView extends StateSource<CouponState> {
 }
 
 /** Who opens the details sheet and what the sheet offers them, fixed when the card is tapped. */
-export interface CouponDetailsInputs {
-  readonly coupon: CouponEntity;
-  /** "" when nobody is signed in. */
-  readonly currentUserId: string;
-  /** The catalog's fallback name when nobody is signed in. */
-  readonly currentUserName: string;
-  readonly roomMode: RoomMode;
-  readonly isAdmin: boolean;
-  readonly hasContributed: boolean;
-  readonly isParentInFamilyMode: boolean;
-  readonly isTutorialCoupon: boolean;
-}
+export type { CouponDetailsInputs };
 
 /**
  * The details sheet as the coupons page opens it. The page provides its state holder
@@ -74,6 +64,7 @@ export interface CouponPageServices {
   /** The coupon's row, null while it is missing. */
   watchCoupon(couponId: string): Observable<CouponEntity | null>;
   readCoupon(couponId: string): Promise<CouponPoolRow | null>;
+  watchBalance(roomId: string, userId: string): Observable<number>;
   readonly realtime: Pick<RealtimeSyncService, 'syncEvents'>;
   /** Leaving the foreground ends the card animations. */
   readonly lifecycle: Pick<AppLifecycle, 'changes'>;
@@ -91,6 +82,7 @@ type CouponRows = Pick<
   | 'watchCouponContributions'
   | 'watchCouponById'
   | 'getCouponById'
+  | 'watchUserBalance'
 >;
 
 /** The row reads of the page services over the local database. */
@@ -98,7 +90,11 @@ export function couponRowsOf(
   rows: CouponRows,
 ): Pick<
   CouponPageServices,
-  'watchContributedCouponIds' | 'watchCouponContributions' | 'watchCoupon' | 'readCoupon'
+  | 'watchContributedCouponIds'
+  | 'watchCouponContributions'
+  | 'watchCoupon'
+  | 'readCoupon'
+  | 'watchBalance'
 > {
   return {
     watchContributedCouponIds: (roomId, userId) =>
@@ -115,6 +111,7 @@ export function couponRowsOf(
       const row = await rows.getCouponById(couponId);
       return row ? CouponModel.fromRow(row).toEntity() : null;
     },
+    watchBalance: (roomId, userId) => rows.watchUserBalance(roomId, userId),
   };
 }
 

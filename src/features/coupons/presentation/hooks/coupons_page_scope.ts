@@ -16,6 +16,8 @@ export interface CouponsPageHandle {
    * animation. Remembers the viewer as the pool's last contributor.
    */
   queueChipIn(coupon: CouponEntity): void;
+  /** Remembers who paid into the pool last (a completion they made plays as their own buy). */
+  noteContributor(couponId: string, userId: string): void;
   /** Each ends when the coupon's card is done, after 2 s at most. */
   waitForCouponBuyAnimation(couponId: string): Promise<void>;
   waitForCouponRedeemAnimation(couponId: string, tab: CouponTabName): Promise<void>;

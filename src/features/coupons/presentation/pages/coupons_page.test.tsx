@@ -10,17 +10,26 @@ import type {
   Member,
   TaskPageSetup,
 } from '../../../tasks/presentation/test_support/task_page_harness';
+import { CouponModel } from '../../data/models/coupon_model';
 import { CouponEntity, type CouponFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';
 import {
+  CouponActionSuccess,
   CouponClearOldArchiveRequested,
   CouponError,
   CouponInsufficientFunds,
   CouponLoadRequested,
   CouponPauseRequested,
   CouponResumeRequested,
+  CouponStartBuyingRequested,
+  SharedCouponContributeRequested,
 } from '../bloc/coupon_bloc';
-import { mountCouponPage, type CouponPageHarness } from '../test_support/coupon_page_harness';
+import {
+  mintCoins,
+  mountCouponPage,
+  type CouponPageHarness,
+} from '../test_support/coupon_page_harness';
+import { PageCouponDetailsSheet } from '../widgets/coupon_details_sheet';
 import { CouponsPage } from './coupons_page';
 
 const NOW = new Date('2026-05-20T12:00:00Z');
@@ -44,7 +53,7 @@ const secondsAgo = (s: number) => new Date(NOW.getTime() - s * 1000);
 
 let h: CouponPageHarness;
 async function open(
-  setup: TaskPageSetup & { withoutSheet?: boolean } = {},
+  setup: Parameters<typeof mountCouponPage>[1] = {},
   coupons: readonly CouponEntity[] = [],
 ) {
   h = await mountCouponPage(<CouponsPage />, { members: group, ...setup });
@@ -300,6 +309,48 @@ describe('what the details sheet starts', () => {
     expect(done).toBe(false);
     await advance(200);
     expect(done).toBe(true);
+  });
+});
+
+describe('the real details sheet', () => {
+  // the sheet follows the coupon's row and closes when it is missing
+  const store = (c: CouponEntity) =>
+    act(() => h.db.upsertCoupon(CouponModel.fromEntity(c).toRowCompanion(true)));
+  it('a tap opens it over the page’s state holder: Buy takes the lock there', async () => {
+    await open({ sheet: PageCouponDetailsSheet }, [coupon('a')]);
+    await store(coupon('a'));
+    fireEvent.click(screen.getByTestId('coupon-card-a'));
+    await advance(20);
+    expect(screen.getByTestId('coupon-details-title').textContent).toBe('Coupon a');
+    fireEvent.click(screen.getByTestId('coupon-action-buy'));
+    expect(h.couponBloc().events.at(-1)).toEqual(new CouponStartBuyingRequested('a', 'me'));
+  });
+
+  it('a chip-in waits for the state holder’s answer, then the sheet closes', async () => {
+    const pool = coupon('p', {
+      isShared: true,
+      status: 'collecting',
+      maxParticipants: 3,
+      poolProgress: 1,
+      price: 10,
+    });
+    await open({ sheet: PageCouponDetailsSheet }, [pool]);
+    await store(pool);
+    await mintCoins(h.db, { id: 'mint', roomId: 'r1', userId: 'me', amount: 10 });
+    fireEvent.click(screen.getByTestId('coupon-card-p'));
+    await advance(20);
+    fireEvent.click(screen.getByTestId('coupon-action-chipIn'));
+    await advance(20);
+    expect(h.couponBloc().events.at(-1)).toEqual(
+      new SharedCouponContributeRequested('p', 'me', 'Me'),
+    );
+    await advance(1_000);
+    expect(screen.queryByTestId('coupon-details-sheet')).not.toBeNull();
+    h.couponBloc().emit(new CouponActionSuccess([pool]));
+    // a close that follows an answer is drawn before its slide starts
+    await advance(0);
+    await advance(1_000);
+    expect(screen.queryByTestId('coupon-details-sheet')).toBeNull();
   });
 });
 

@@ -252,6 +252,7 @@ export function CouponsPage() {
           animations.queueCouponBuyAnimation(coupon, CardSuccessEffectType.couponBuySelf);
         }
       },
+      noteContributor: animations.noteContributor,
       waitForCouponBuyAnimation: animations.waitForCouponBuyAnimation,
       waitForCouponRedeemAnimation: animations.waitForCouponRedeemAnimation,
     }),

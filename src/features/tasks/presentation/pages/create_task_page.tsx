@@ -5,24 +5,21 @@
  * background, locally first, so it works the same offline; a failure shows afterwards in the
  * tasks tab.
  */
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useInRouterContext } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import { useBlocState } from '../../../../core/bloc/use_bloc';
+import { dismissKeyboard, TourBackGuard, useCreateFormPage } from '../hooks/use_create_form_page';
 import { isLeft } from '../../../../core/error/either';
 import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
 import {
   useAppLocale,
   useAppLocalizations,
 } from '../../../../core/l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
 import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
 import { useNotificationControls } from '../../../../core/services/notification_scope';
 import { AppPaths } from '../../../../core/router/app_router';
-import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
-import { usePopupContext } from '../../../../core/widgets/popup_host';
 import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
@@ -31,6 +28,7 @@ import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope'
 import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
 import { useTemplateList } from '../../../templates/presentation/hooks/use_template_list';
 import { TemplateChips } from '../../../templates/presentation/widgets/template_chips';
+import type { AssigneeType } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import { useTaskPageServices } from '../hooks/task_page_services';
 import {
@@ -46,7 +44,7 @@ import {
 } from '../state/create_task_form';
 import { TASK_ACCENT, TASK_SUCCESS } from '../state/task_colors';
 import { partnerIdOf } from '../state/task_filters';
-import { useTaskTour, useTourBackGuard } from '../tasks_tour';
+import { useTaskTour } from '../tasks_tour';
 import {
   CreateTaskHeader,
   CreateTaskSubmitButton,
@@ -58,56 +56,29 @@ import {
 } from '../widgets/create_task_fields';
 import { assigneeOptions, RequirementSwitches } from '../widgets/create_task_sections';
 import { SaveAsTemplateButton } from '../widgets/save_as_template_button';
-import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../widgets/task_completion_dialogs';
-import { logger } from '../../../../core/logging/logger';
 
 const noParticipants: readonly ParticipantEntity[] = [];
 const PAGE_MAX_WIDTH = 560;
 const TEMPLATE_SAVED_MS = 2_000;
 
-/** Ends the typing: a tap outside the fields or a drag of the form. */
-function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
-}
-
-/** During the tour the back action does not leave the page; leaving by Create still does. */
-function TourBackGuard({ leaving }: { leaving: RefObject<boolean> }) {
-  useTourBackGuard(leaving);
-  return null;
-}
-
 export function CreateTaskPage({ roomId }: { roomId: string }) {
   const services = useTaskPageServices();
-  const navigator = useAppNavigator();
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
   const catalog = useAppLocalizations();
   const locale = useAppLocale();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
-  const messenger = useSnackBarMessenger();
-  const popupContext = usePopupContext();
   const auth = useBlocState(AuthBlocScope.use());
   const rooms = useBlocState(RoomBlocScope.use());
   const tour = useTaskTour();
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [photos, setPhotos] = useState<readonly string[]>([]);
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
   const [form, setForm] = useState<TaskFormChoices>(initialTaskForm);
   const [titleError, setTitleError] = useState(false);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
   const [editMode, setEditMode] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const loaded = rooms instanceof RoomLoaded ? rooms : null;
   const room = loaded ? (loaded.rooms.find((r) => r.id === roomId) ?? loaded.currentRoom) : null;
@@ -144,41 +115,17 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
     catalog,
   );
 
-  const showError = (text: string) =>
-    messenger.showSnackBar({ content: text, backgroundColor: theme.palette.error.main });
-
   const tasksLocation = AppPaths.room(roomId, 'tasks');
-  const leaving = useRef(false);
+  const page = useCreateFormPage({
+    branch: (n) => n.tasksBranch,
+    tabLocation: tasksLocation,
+    picker: services.imagePicker,
+    maxPhotos: MAX_TASK_PHOTOS,
+    l10n,
+    logName: 'CreateTaskPage',
+  });
+  const { navigator, messenger, mounted, leaving, photos, showError, leave } = page;
   const inRouter = useInRouterContext();
-  const leave = (created: boolean, canPop = navigator.tasksBranch.canPop()) => {
-    leaving.current = true;
-    if (canPop) {
-      if (created) navigator.pop(true);
-      else navigator.pop();
-    } else {
-      navigator.go(tasksLocation);
-    }
-  };
-
-  const addPhoto = async () => {
-    const source = await showPhotoSourceBottomSheet(popupContext);
-    if (!source || !mounted.current) return;
-    if (photosRef.current.length >= MAX_TASK_PHOTOS) {
-      showError(l10n.photoMaxTwo);
-      return;
-    }
-    try {
-      const path = await services.imagePicker.pickImage({
-        source,
-        maxWidth: PHOTO_MAX_EDGE,
-        maxHeight: PHOTO_MAX_EDGE,
-        imageQuality: PHOTO_QUALITY,
-      });
-      if (path && mounted.current) setPhotos((list) => [...list, path]);
-    } catch (error) {
-      logger.info(`⚠️ CreateTaskPage: photo pick failed: ${String(error)}`);
-    }
-  };
 
   const saveAsTemplate = async () => {
     const trimmed = title.trim();
@@ -214,11 +161,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
     }
   };
 
-  const reportFailure = (message: string) => {
-    // the tasks tab the user went back to, else this page while it is still shown
-    if (!navigator.tasksBranch.isMounted() && !mounted.current) return;
-    showError(userFriendlyErrorMessageWithL10n(l10n, message, l10n.createTaskFailed));
-  };
+  const reportFailure = (message: string) => page.reportFailure(message, l10n.createTaskFailed);
 
   const runCreations = async (calls: readonly CreateTaskParams[]) => {
     for (const params of calls) {
@@ -272,7 +215,7 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
     if (participants.length > 1 && !tourMode) void notifications.askPermission();
     const inTour = tour.isAtNow('createOwnTask');
     if (inTour) tour.suppressOverlayForStep('createOwnTask');
-    const couldPop = navigator.tasksBranch.canPop();
+    const couldPop = page.canPop();
     leave(true, couldPop);
     if (inTour) {
       requestAnimationFrame(() => {
@@ -354,8 +297,8 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
           <TaskPhotoPicker
             photos={photos}
             showAdd={!tourMode}
-            onAdd={() => void addPhoto()}
-            onRemove={(i) => setPhotos((list) => list.filter((_, j) => j !== i))}
+            onAdd={page.addPhoto}
+            onRemove={page.removePhoto}
           />
           <TaskLookAndReward
             l10n={l10n}
@@ -367,6 +310,8 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
           <TaskAssigneeSection
             l10n={l10n}
             form={form}
+            selectedValue={form.assigneeType}
+            showSpecific={form.assigneeType === 'specific'}
             options={options}
             showChooser={!solo && !tourMode}
             groupLike={groupLike}
@@ -374,7 +319,9 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
             participantIds={participantIds}
             user={user}
             isDark={isDark}
-            onAssignee={(value) => setForm((f) => chooseAssignee(f, value, formRoomRef.current))}
+            onAssignee={(value) =>
+              setForm((f) => chooseAssignee(f, value as AssigneeType, formRoomRef.current))
+            }
             setForm={setForm}
           />
           {!tourMode && (

@@ -16,14 +16,10 @@ export const REWARD_STEP = 10;
 export const DEFAULT_REWARD = 50;
 export const DEFAULT_CARD_COLOR = 3;
 
-export interface TaskFormChoices {
+export interface TaskFormChoices extends MemberChoices {
   readonly reward: number;
   readonly cardColor: number;
   readonly assigneeType: AssigneeType;
-  /** Chosen members of a task for some, in the order they were ticked. */
-  readonly specific: readonly string[];
-  readonly shared: readonly string[];
-  readonly sharedAll: boolean;
   readonly requiresPhoto: boolean;
   readonly requiresApproval: boolean;
 }
@@ -112,28 +108,29 @@ export function applyTemplate(form: TaskFormChoices, t: TemplateEntity): TaskFor
   return next;
 }
 
+/** The member selections a create form keeps, in the order they were ticked. */
+export interface MemberChoices {
+  readonly specific: readonly string[];
+  readonly shared: readonly string[];
+  readonly sharedAll: boolean;
+}
+
+const ticked = (ids: readonly string[], id: string, on: boolean) =>
+  on ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((x) => x !== id);
+
 /** Ticking or unticking a member of the shared list. */
-export function tickShared(
-  form: TaskFormChoices,
+export function tickShared<F extends MemberChoices>(
+  form: F,
   id: string,
-  ticked: boolean,
+  on: boolean,
   participantCount: number,
-): TaskFormChoices {
-  const shared = ticked
-    ? form.shared.includes(id)
-      ? form.shared
-      : [...form.shared, id]
-    : form.shared.filter((x) => x !== id);
+): F {
+  const shared = ticked(form.shared, id, on);
   return { ...form, shared, sharedAll: shared.length === participantCount };
 }
 
-export function tickSpecific(form: TaskFormChoices, id: string, ticked: boolean): TaskFormChoices {
-  const specific = ticked
-    ? form.specific.includes(id)
-      ? form.specific
-      : [...form.specific, id]
-    : form.specific.filter((x) => x !== id);
-  return { ...form, specific };
+export function tickSpecific<F extends MemberChoices>(form: F, id: string, on: boolean): F {
+  return { ...form, specific: ticked(form.specific, id, on) };
 }
 
 /** What a template saved from the form lists of its members. */

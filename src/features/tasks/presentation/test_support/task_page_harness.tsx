@@ -154,10 +154,29 @@ export function roomOf(setup: TaskPageSetup): RoomEntity {
   };
 }
 
-export async function mountTaskPage(
-  page: ReactNode,
-  setup: TaskPageSetup = {},
-): Promise<TaskPageHarness> {
+/** Lets pending database reads and promises finish, with fake timers or real ones. */
+export async function settleScreen(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/**
+ * The database (a fresh one unless given) with the room, its members and their users; the
+ * signed-in user (the first member unless told) and the owner have user rows even when they are
+ * no members.
+ */
+export async function seedRoomScreen(
+  setup: Pick<TaskPageSetup, 'members' | 'userId' | 'ownerId' | 'mode' | 'db'>,
+): Promise<{
+  db: AppDatabase;
+  room: RoomEntity;
+  participants: ParticipantEntity[];
+  user: UserEntity;
+}> {
   const db = setup.db ?? openTestDatabase();
   const members = setup.members ?? [{ id: 'me' }];
   const room = roomOf(setup);
@@ -185,6 +204,14 @@ export async function mountTaskPage(
     email: null,
     createdAt: new Date(0),
   };
+  return { db, room, participants, user };
+}
+
+export async function mountTaskPage(
+  page: ReactNode,
+  setup: TaskPageSetup = {},
+): Promise<TaskPageHarness> {
+  const { db, room, participants, user } = await seedRoomScreen(setup);
   const network = new FakeNetwork(setup.online ?? true);
   const picker = new FakePicker();
   const creation = new FakeTaskCreation();
@@ -246,13 +273,6 @@ export async function mountTaskPage(
       if (!last) throw new Error('the page took no task state holder');
       return last;
     },
-    settle: async () => {
-      for (let i = 0; i < 5; i++) {
-        await act(async () => {
-          if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-          else await new Promise((resolve) => setTimeout(resolve, 0));
-        });
-      }
-    },
+    settle: settleScreen,
   };
 }

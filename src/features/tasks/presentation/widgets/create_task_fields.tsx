@@ -15,11 +15,12 @@ import {
   type AppLocalizations,
 } from '../../../../core/l10n/catalogs/app_localizations';
 import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
+import { AppTheme } from '../../../../core/theme/app_theme';
+import { textOnFill } from '../../../../core/theme/readable_color';
 import { AppIcon } from '../../../../core/widgets/app_icon';
 import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
 import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
 import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import type { AssigneeType } from '../../domain/entities/task_entity';
 import {
   DESCRIPTION_MAX_LENGTH,
   MAX_TASK_PHOTOS,
@@ -29,9 +30,10 @@ import {
   tickShared,
   tickSpecific,
   TITLE_MAX_LENGTH,
+  type MemberChoices,
   type TaskFormChoices,
 } from '../state/create_task_form';
-import { ON_TASK_ACCENT, TASK_ACCENT, taskAccentText } from '../state/task_colors';
+import { TASK_ACCENT } from '../state/task_colors';
 import { ColorSwatches } from './create_task_sections';
 import { RemovablePhotos } from './removable_photos';
 
@@ -42,17 +44,23 @@ const DISABLED_OPACITY = 0.4;
 /** A change of the form's choices, as `setState` takes it. */
 export type FormUpdate = (update: (form: TaskFormChoices) => TaskFormChoices) => void;
 
-/** The accent as the form's primary colour, caret and text selection. */
-export function TaskFormTheme({ children }: { children: ReactNode }) {
+/** The accent (the task one unless told) as the form's primary colour, caret and text selection. */
+export function TaskFormTheme({
+  accent = TASK_ACCENT,
+  children,
+}: {
+  accent?: string;
+  children: ReactNode;
+}) {
   const outer = useTheme();
   const theme = useMemo(
-    () => createTheme(outer, { palette: { primary: { main: TASK_ACCENT } } }),
-    [outer],
+    () => createTheme(outer, { palette: { primary: { main: accent } } }),
+    [outer, accent],
   );
-  const selection = alpha(TASK_ACCENT, outer.palette.mode === 'dark' ? 0.35 : 0.25);
+  const selection = alpha(accent, outer.palette.mode === 'dark' ? 0.35 : 0.25);
   return (
     <ThemeProvider theme={theme}>
-      <div style={{ display: 'contents', caretColor: TASK_ACCENT }} className="plovia-task-form">
+      <div style={{ display: 'contents', caretColor: accent }} className="plovia-task-form">
         <style>{`.plovia-task-form ::selection { background: ${selection}; }`}</style>
         {children}
       </div>
@@ -64,26 +72,37 @@ function Heading({ children }: { children: ReactNode }) {
   return <div style={{ fontSize: 16, fontWeight: 800 }}>{children}</div>;
 }
 
+/** How a create form names its controls for tests, and its accent. */
+export interface CreateFormLook {
+  /** "create-task" unless told. */
+  readonly testIdPrefix?: string;
+  readonly accent?: string;
+}
+
 export function CreateTaskHeader({
   l10n,
+  title = l10n.createTask,
   showCancel,
   onCancel,
+  testIdPrefix = 'create-task',
+  accent = TASK_ACCENT,
 }: {
   l10n: AppLocalizations;
+  title?: string;
   showCancel: boolean;
   onCancel: () => void;
-}) {
+} & CreateFormLook) {
   const isDark = useTheme().palette.mode === 'dark';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
-      <h1 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800 }}>{l10n.createTask}</h1>
+      <h1 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800 }}>{title}</h1>
       {showCancel && (
         <Button
-          data-testid="create-task-cancel"
+          data-testid={`${testIdPrefix}-cancel`}
           variant="text"
           startIcon={<CloseIcon />}
           onClick={onCancel}
-          sx={{ color: taskAccentText(isDark), whiteSpace: 'nowrap' }}
+          sx={{ color: AppTheme.textShade(accent, isDark), whiteSpace: 'nowrap' }}
         >
           {l10n.cancel}
         </Button>
@@ -95,13 +114,21 @@ export function CreateTaskHeader({
 /** The title (required, with its error) and the description, each cut at its length. */
 export function TaskTextFields({
   l10n,
+  titleLabel = l10n.taskTitle,
   title,
   description,
   titleError,
   onTitleChange,
   onDescriptionChange,
+  testIdPrefix = 'create-task',
+  titleMax = TITLE_MAX_LENGTH,
+  descriptionMax = DESCRIPTION_MAX_LENGTH,
 }: {
   l10n: AppLocalizations;
+  titleLabel?: string;
+  testIdPrefix?: string;
+  titleMax?: number;
+  descriptionMax?: number;
   title: string;
   description: string;
   /** The error text under an empty title, once Create was pressed. */
@@ -112,33 +139,33 @@ export function TaskTextFields({
   return (
     <>
       <TextField
-        label={l10n.taskTitle}
+        label={titleLabel}
         value={title}
-        onChange={(e) => onTitleChange(e.target.value.slice(0, TITLE_MAX_LENGTH))}
+        onChange={(e) => onTitleChange(e.target.value.slice(0, titleMax))}
         error={titleError !== null}
         helperText={titleError ?? undefined}
         fullWidth
         slotProps={{
           htmlInput: {
-            maxLength: TITLE_MAX_LENGTH,
+            maxLength: titleMax,
             autoCapitalize: 'sentences',
-            'data-testid': 'create-task-title',
+            'data-testid': `${testIdPrefix}-title`,
           },
         }}
       />
       <TextField
         label={l10n.taskDescription}
         value={description}
-        onChange={(e) => onDescriptionChange(e.target.value.slice(0, DESCRIPTION_MAX_LENGTH))}
+        onChange={(e) => onDescriptionChange(e.target.value.slice(0, descriptionMax))}
         fullWidth
         multiline
         minRows={1}
         maxRows={3}
         slotProps={{
           htmlInput: {
-            maxLength: DESCRIPTION_MAX_LENGTH,
+            maxLength: descriptionMax,
             autoCapitalize: 'sentences',
-            'data-testid': 'create-task-description',
+            'data-testid': `${testIdPrefix}-description`,
           },
         }}
       />
@@ -152,7 +179,9 @@ export function TaskPhotoPicker({
   showAdd,
   onAdd,
   onRemove,
+  testIdPrefix = 'create-task',
 }: {
+  testIdPrefix?: string;
   photos: readonly string[];
   showAdd: boolean;
   onAdd: () => void;
@@ -164,7 +193,7 @@ export function TaskPhotoPicker({
     <>
       {showAdd && (
         <div
-          data-testid="create-task-add-photo"
+          data-testid={`${testIdPrefix}-add-photo`}
           data-disabled={full || undefined}
           style={{ alignSelf: 'flex-start', opacity: full ? DISABLED_OPACITY : 1 }}
         >
@@ -179,10 +208,68 @@ export function TaskPhotoPicker({
         <RemovablePhotos
           photos={photos}
           size={PICKED_PHOTO_SIZE}
-          testId="create-task-photos"
+          testId={`${testIdPrefix}-photos`}
           onRemove={onRemove}
         />
       )}
+    </>
+  );
+}
+
+/** The card colour, then an amount of coins with its line and slider. */
+export function LookAndAmount({
+  colorHeading,
+  cardColor,
+  onCardColor,
+  amountLine,
+  amountLabel,
+  amountText,
+  amount,
+  range,
+  onAmount,
+  isDark,
+  testIdPrefix = 'create-task',
+  amountTestId = `${testIdPrefix}-reward`,
+  accent = TASK_ACCENT,
+}: {
+  colorHeading: string;
+  cardColor: number;
+  onCardColor: (index: number) => void;
+  amountLine: string;
+  /** The slider's name and how it reads a value aloud. */
+  amountLabel: string;
+  amountText: (amount: number) => string;
+  amount: number;
+  range: { readonly min: number; readonly max: number; readonly step: number };
+  onAmount: (amount: number) => void;
+  isDark: boolean;
+  amountTestId?: string;
+} & CreateFormLook) {
+  return (
+    <>
+      <Heading>{colorHeading}</Heading>
+      <ColorSwatches
+        label={colorHeading}
+        selected={cardColor}
+        isDark={isDark}
+        onSelect={onCardColor}
+        testIdPrefix={testIdPrefix}
+      />
+      <div>
+        <Heading>{amountLine}</Heading>
+        <Slider
+          data-testid={amountTestId}
+          value={amount}
+          min={range.min}
+          max={range.max}
+          step={range.step}
+          valueLabelDisplay="auto"
+          aria-label={amountLabel}
+          getAriaValueText={amountText}
+          onChange={(_, value) => onAmount(Math.trunc(value as number))}
+          sx={{ color: accent, mt: 1 }}
+        />
+      </div>
     </>
   );
 }
@@ -202,40 +289,30 @@ export function TaskLookAndReward({
   setForm: FormUpdate;
 }) {
   return (
-    <>
-      <Heading>{colorHeading}</Heading>
-      <ColorSwatches
-        label={colorHeading}
-        selected={form.cardColor}
-        isDark={isDark}
-        onSelect={(cardColor) => setForm((f) => ({ ...f, cardColor }))}
-      />
-      <div>
-        <Heading>{`${l10n.taskReward}: ${l10n.coins(form.reward)}`}</Heading>
-        <Slider
-          data-testid="create-task-reward"
-          value={form.reward}
-          min={REWARD_MIN}
-          max={REWARD_MAX}
-          step={REWARD_STEP}
-          valueLabelDisplay="auto"
-          aria-label={l10n.taskReward}
-          getAriaValueText={(value) => l10n.coins(value)}
-          onChange={(_, value) => setForm((f) => ({ ...f, reward: Math.trunc(value as number) }))}
-          sx={{ color: TASK_ACCENT, mt: 1 }}
-        />
-      </div>
-    </>
+    <LookAndAmount
+      colorHeading={colorHeading}
+      cardColor={form.cardColor}
+      onCardColor={(cardColor) => setForm((f) => ({ ...f, cardColor }))}
+      amountLine={`${l10n.taskReward}: ${l10n.coins(form.reward)}`}
+      amountLabel={l10n.taskReward}
+      amountText={(value) => l10n.coins(value)}
+      amount={form.reward}
+      range={{ min: REWARD_MIN, max: REWARD_MAX, step: REWARD_STEP }}
+      onAmount={(reward) => setForm((f) => ({ ...f, reward }))}
+      isDark={isDark}
+    />
   );
 }
 
 /**
- * For whom: the chooser, then in rooms of more than two the members who share the task or
+ * For whom: the chooser, then in rooms of more than two the members who share the item or
  * the members it is for.
  */
-export function TaskAssigneeSection({
+export function TaskAssigneeSection<F extends MemberChoices>({
   l10n,
   form,
+  selectedValue,
+  showSpecific,
   options,
   showChooser,
   groupLike,
@@ -245,9 +322,15 @@ export function TaskAssigneeSection({
   isDark,
   onAssignee,
   setForm,
+  testIdPrefix = 'create-task',
+  accent = TASK_ACCENT,
 }: {
   l10n: AppLocalizations;
-  form: TaskFormChoices;
+  form: F;
+  /** The chooser's value. */
+  selectedValue: string;
+  /** The item is for chosen members. */
+  showSpecific: boolean;
   options: readonly FilterOption[];
   showChooser: boolean;
   /** A room of more than two kinds (neither solo nor duo). */
@@ -256,17 +339,17 @@ export function TaskAssigneeSection({
   participantIds: readonly string[];
   user: { readonly id: string; readonly name: string; readonly avatarUrl?: string };
   isDark: boolean;
-  onAssignee: (value: AssigneeType) => void;
-  setForm: FormUpdate;
-}) {
+  onAssignee: (value: string) => void;
+  setForm: (update: (form: F) => F) => void;
+} & CreateFormLook) {
   return (
     <>
       {showChooser && (
-        <div data-testid="create-task-assignee" style={{ alignSelf: 'flex-start' }}>
+        <div data-testid={`${testIdPrefix}-assignee`} style={{ alignSelf: 'flex-start' }}>
           <FilterPopupButton
             options={options}
-            selectedValue={form.assigneeType}
-            onChanged={(value) => onAssignee(value as AssigneeType)}
+            selectedValue={selectedValue}
+            onChanged={onAssignee}
           />
         </div>
       )}
@@ -285,12 +368,12 @@ export function TaskAssigneeSection({
           currentUserId={user.id}
           currentUserName={user.name}
           currentUserAvatarUrl={user.avatarUrl}
-          activeColor={TASK_ACCENT}
+          activeColor={accent}
           isDark={isDark}
         />
       )}
-      {form.assigneeType === 'specific' && groupLike && (
-        <div data-testid="create-task-specific">
+      {showSpecific && groupLike && (
+        <div data-testid={`${testIdPrefix}-specific`}>
           <Heading>{l10n.couponPickParticipants}</Heading>
           <div style={{ marginTop: 8 }}>
             <ParticipantsSelectionTable
@@ -299,7 +382,7 @@ export function TaskAssigneeSection({
               selectedIds={new Set(form.specific)}
               onChanged={(id, ticked) => setForm((f) => tickSpecific(f, id, ticked))}
               currentUserId={user.id}
-              activeColor={TASK_ACCENT}
+              activeColor={accent}
               isDark={isDark}
             />
           </div>
@@ -314,14 +397,17 @@ export function CreateTaskSubmitButton({
   label,
   creating,
   onPress,
+  testIdPrefix = 'create-task',
+  accent = TASK_ACCENT,
 }: {
   label: string;
   creating: boolean;
   onPress: () => void;
-}) {
+} & CreateFormLook) {
+  const onAccent = textOnFill(accent);
   return (
     <Button
-      data-testid="create-task-submit"
+      data-testid={`${testIdPrefix}-submit`}
       variant="contained"
       fullWidth
       disabled={creating}
@@ -331,11 +417,11 @@ export function CreateTaskSubmitButton({
         borderRadius: '16px',
         fontSize: 16,
         fontWeight: 800,
-        backgroundColor: TASK_ACCENT,
-        color: ON_TASK_ACCENT,
+        backgroundColor: accent,
+        color: onAccent,
       }}
     >
-      {creating ? <CircularProgress size={22} sx={{ color: ON_TASK_ACCENT }} /> : label}
+      {creating ? <CircularProgress size={22} sx={{ color: onAccent }} /> : label}
     </Button>
   );
 }

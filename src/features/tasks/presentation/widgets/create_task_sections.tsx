@@ -90,9 +90,11 @@ export function ColorSwatches({
   selected,
   isDark,
   onSelect,
+  testIdPrefix = 'create-task',
 }: {
   /** The group's name, as its heading reads. */
   label: string;
+  testIdPrefix?: string;
   selected: number;
   isDark: boolean;
   onSelect: (index: number) => void;
@@ -103,7 +105,7 @@ export function ColorSwatches({
   const ring = isDark ? alpha(theme.palette.background.default, 0.7) : 'rgba(255, 255, 255, 0.6)';
   return (
     <div
-      data-testid="create-task-colors"
+      data-testid={`${testIdPrefix}-colors`}
       role="group"
       aria-label={label}
       style={{
@@ -121,7 +123,7 @@ export function ColorSwatches({
             type="button"
             aria-pressed={chosen}
             aria-label={names[i]}
-            data-testid={`create-task-color-${i}`}
+            data-testid={`${testIdPrefix}-color-${i}`}
             onClick={() => onSelect(stored)}
             style={{
               aspectRatio: '1',

@@ -105,13 +105,15 @@ export function TaskDetailsDialogs({
   );
 }
 
-function SimpleConfirmDialog({
+/** A title, an optional text, and Cancel beside a filled confirming button. */
+export function SimpleConfirmDialog({
   testId,
   title,
   body,
   cancel,
   confirm,
   confirmColor,
+  cancelColor = TASK_ACCENT,
   disabled = false,
   onCancel,
   onConfirm,
@@ -122,6 +124,8 @@ function SimpleConfirmDialog({
   cancel: string;
   confirm: string;
   confirmColor: string;
+  /** The cancelling text button's colour; the task accent unless told. */
+  cancelColor?: string;
   disabled?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
@@ -137,7 +141,7 @@ function SimpleConfirmDialog({
       )}
       <ConfirmDialogActions
         cancelLabel={cancel}
-        cancelColor={TASK_ACCENT}
+        cancelColor={cancelColor}
         cancelTestId={`${testId}-cancel`}
         onCancel={onCancel}
         confirmLabel={confirm}

@@ -4,10 +4,9 @@
  * followed while it is open. Every action goes to the page's state holder as an event; the
  * sheet writes nothing itself and shows no waiting state.
  */
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
@@ -37,12 +36,16 @@ import {
 } from '../state/task_details_view';
 import { useTaskPageServices } from '../hooks/task_page_services';
 import {
+  AvatarCluster,
   Banner,
   InfoRow,
   PhotoStrip,
   SectionTitle,
   UserLine,
   useUserRow,
+  DetailsSheetFrame,
+  SheetHeading,
+  useOnlineFlag,
 } from './task_sheet_parts';
 import { useTaskTour } from '../tasks_tour';
 import { useLiveTask } from '../hooks/use_live_task';
@@ -51,17 +54,6 @@ import { TaskDetailsDialogs } from './task_details_dialogs';
 
 const SHEET_AVATAR = 32;
 const ROW_ICON = 22;
-
-function useOnlineFlag(): boolean {
-  const { network } = useTaskPageServices();
-  const [online, setOnline] = useState(true);
-  useEffect(() => {
-    setOnline(network.isOnline);
-    const subscription = network.onlineStatus.subscribe((value) => setOnline(value));
-    return () => subscription.unsubscribe();
-  }, [network]);
-  return online;
-}
 
 /** "You", the member's name, else "Participant", working on the task. */
 function PerformerBanner({
@@ -200,7 +192,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const tour = useTaskTour();
   const popupContext = usePopupContext();
   const liveTask = useLiveTask(inputs.task.id);
-  const isOnline = useOnlineFlag();
+  const isOnline = useOnlineFlag(useTaskPageServices().network);
   // set by the tour's hamster above the sheet, which is not drawn yet
   const [hamsterPetted] = useState(false);
   usePopupRoute(open, onClose);
@@ -240,306 +232,237 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
     : null;
 
   return (
-    <Drawer
-      anchor="bottom"
+    <DetailsSheetFrame
       open={open}
       onClose={onClose}
-      slotProps={{
-        transition: { onExited: props.onClosed },
-        paper: {
-          'data-testid': 'task-details-sheet',
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            maxHeight: '92%',
-            backgroundColor: theme.palette.background.paper,
-            maxWidth: 600,
-            marginInline: 'auto',
-          },
-        } as object,
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          padding: '10px 20px calc(24px + env(safe-area-inset-bottom))',
-          overflowY: 'auto',
-          color: theme.palette.text.primary,
-        }}
-      >
-        <div
-          aria-hidden
-          style={{
-            alignSelf: 'center',
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            backgroundColor: alpha(theme.palette.text.primary, 0.2),
-          }}
+      onClosed={props.onClosed}
+      testId="task-details-sheet"
+      titleId={titleId}
+      maxHeight="92%"
+      dialogs={
+        <TaskDetailsDialogs
+          actions={actions}
+          inputs={inputs}
+          current={current}
+          l10n={l10n}
+          isDark={isDark}
+          picker={services.imagePicker}
         />
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-          <h2
-            dir="auto"
-            id={titleId}
-            data-testid="task-details-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              fontSize: 22,
-              fontWeight: 800,
-              overflowWrap: 'anywhere',
-            }}
+      }
+    >
+      <SheetHeading
+        title={current.title}
+        description={current.description}
+        testId="task-details"
+        titleId={titleId}
+      >
+        {view.headerIcon === 'return' && (
+          <span data-testid="task-return-icon">
+            <PressableScale
+              onTap={() => openDialog('return')}
+              label={l10n.taskReturnToActive}
+              child={
+                <UndoRoundedIcon
+                  className={MIRROR_IN_RTL_CLASS}
+                  sx={{ fontSize: 28, color: amber, display: 'block' }}
+                />
+              }
+            />
+          </span>
+        )}
+        {view.headerIcon === 'delete' && (
+          <span
+            data-testid="task-delete-icon"
+            data-locked={view.isDeletionLocked || undefined}
+            style={{ opacity: view.isDeletionLocked ? 0.28 : 1 }}
           >
-            {current.title}
-          </h2>
-          {view.headerIcon === 'return' && (
-            <span data-testid="task-return-icon">
-              <PressableScale
-                onTap={() => openDialog('return')}
-                label={l10n.taskReturnToActive}
-                child={
-                  <UndoRoundedIcon
-                    className={MIRROR_IN_RTL_CLASS}
-                    sx={{ fontSize: 28, color: amber, display: 'block' }}
-                  />
-                }
-              />
-            </span>
-          )}
-          {view.headerIcon === 'delete' && (
-            <span
-              data-testid="task-delete-icon"
-              data-locked={view.isDeletionLocked || undefined}
-              style={{ opacity: view.isDeletionLocked ? 0.28 : 1 }}
-            >
-              <PressableScale
-                label={l10n.delete}
-                onTap={
-                  view.isDeletionLocked || current.status !== 'active'
-                    ? undefined
-                    : () => openDialog('delete')
-                }
-                child={<AppIcon assetPath="assets/images/delete_icon.png" size={28} />}
-              />
-            </span>
-          )}
+            <PressableScale
+              label={l10n.delete}
+              onTap={
+                view.isDeletionLocked || current.status !== 'active'
+                  ? undefined
+                  : () => openDialog('delete')
+              }
+              child={<AppIcon assetPath="assets/images/delete_icon.png" size={28} />}
+            />
+          </span>
+        )}
+      </SheetHeading>
+      {notSoloNotTutorial && (
+        <div>
+          <SectionTitle>{l10n.couponSellerSection}</SectionTitle>
+          <UserLine
+            userId={current.creatorId}
+            fallbackName={l10n.displayNameFallback}
+            testId="task-creator-line"
+          />
         </div>
-        {current.description && (
-          <div
-            dir="auto"
-            data-testid="task-details-description"
-            style={{ fontSize: 15, lineHeight: 1.45, color: theme.palette.text.secondary }}
-          >
-            {current.description}
-          </div>
-        )}
-        {notSoloNotTutorial && (
-          <div>
-            <SectionTitle>{l10n.couponSellerSection}</SectionTitle>
-            <UserLine
-              userId={current.creatorId}
-              fallbackName={l10n.displayNameFallback}
-              testId="task-creator-line"
-            />
-          </div>
-        )}
-        {participants && (
-          <div data-testid="task-participants">
-            <SectionTitle>{l10n.couponParticipantsSection}</SectionTitle>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
-              {participants.shown.map((id) => (
-                <UserAvatarWidget key={id} userId={id} size={SHEET_AVATAR} />
-              ))}
-              {participants.others > 0 && (
-                <span
-                  data-testid="task-participants-others"
-                  style={{
-                    height: SHEET_AVATAR,
-                    minWidth: SHEET_AVATAR,
-                    padding: '0 8px',
-                    boxSizing: 'border-box',
-                    borderRadius: SHEET_AVATAR / 2,
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    fontWeight: 800,
-                    fontSize: 13,
-                    backgroundColor: alpha(theme.palette.text.primary, 0.08),
-                  }}
-                >
-                  +{participants.others}
-                </span>
-              )}
-            </div>
-          </div>
-        )}
-        {notSoloNotTutorial && current.assigneeType === 'specific' && assignee !== '' && (
-          <div>
-            <SectionTitle>{l10n.taskAssigneeSection}</SectionTitle>
-            <UserLine
-              userId={current.assigneeId ?? ''}
-              fallbackName={l10n.displayNameFallback}
-              testId="task-assignee-line"
-            />
-          </div>
-        )}
-        {photos.length > 0 && (
-          <PhotoStrip photos={photos} testId="task-photos" onOpen={(p) => showPhotos(p, photos)} />
-        )}
-        {view.isSharedTask && (
-          <InfoRow
-            testId="task-shared-progress"
-            icon={<AppIcon assetPath={roomModeIconPaths[inputs.roomMode]} size={ROW_ICON} />}
-          >
-            {view.sharedTotal < 1
-              ? l10n.taskProgressSimple(view.sharedConfirmed)
-              : l10n.taskProgressWithTotal(view.sharedConfirmed, view.sharedTotal)}
-          </InfoRow>
-        )}
+      )}
+      {participants && (
+        <div>
+          <SectionTitle>{l10n.couponParticipantsSection}</SectionTitle>
+          <AvatarCluster
+            ids={participants.shown}
+            others={participants.others}
+            size={SHEET_AVATAR}
+            testId="task-participants"
+          />
+        </div>
+      )}
+      {notSoloNotTutorial && current.assigneeType === 'specific' && assignee !== '' && (
+        <div>
+          <SectionTitle>{l10n.taskAssigneeSection}</SectionTitle>
+          <UserLine
+            userId={current.assigneeId ?? ''}
+            fallbackName={l10n.displayNameFallback}
+            testId="task-assignee-line"
+          />
+        </div>
+      )}
+      {photos.length > 0 && (
+        <PhotoStrip photos={photos} testId="task-photos" onOpen={(p) => showPhotos(p, photos)} />
+      )}
+      {view.isSharedTask && (
         <InfoRow
-          testId="task-reward-row"
-          icon={<AppIcon assetPath="assets/images/coin.png" size={ROW_ICON} />}
+          testId="task-shared-progress"
+          icon={<AppIcon assetPath={roomModeIconPaths[inputs.roomMode]} size={ROW_ICON} />}
         >
-          {`${l10n.taskReward}: ${l10n.coins(current.reward)}`}
+          {view.sharedTotal < 1
+            ? l10n.taskProgressSimple(view.sharedConfirmed)
+            : l10n.taskProgressWithTotal(view.sharedConfirmed, view.sharedTotal)}
         </InfoRow>
-        {current.requiresPhoto && (
+      )}
+      <InfoRow
+        testId="task-reward-row"
+        icon={<AppIcon assetPath="assets/images/coin.png" size={ROW_ICON} />}
+      >
+        {`${l10n.taskReward}: ${l10n.coins(current.reward)}`}
+      </InfoRow>
+      {current.requiresPhoto && (
+        <InfoRow icon={<AppIcon assetPath="assets/images/photo_icon.png" size={ROW_ICON} />}>
+          {l10n.requiresPhoto}
+        </InfoRow>
+      )}
+      {current.requiresApproval && (
+        <InfoRow icon={<AppIcon assetPath="assets/images/check_icon.png" size={ROW_ICON} />}>
+          {l10n.taskRequiresAuthorApproval}
+        </InfoRow>
+      )}
+      {completionPhotos.length > 0 && (
+        <div
+          data-testid="task-completion-photos"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            padding: 12,
+            borderRadius: 16,
+            backgroundColor: alpha(TASK_SUCCESS, 0.16),
+            border: `1px solid ${alpha(TASK_SUCCESS, 0.5)}`,
+          }}
+        >
           <InfoRow icon={<AppIcon assetPath="assets/images/photo_icon.png" size={ROW_ICON} />}>
-            {l10n.requiresPhoto}
+            {current.status === 'pendingApproval'
+              ? l10n.taskCompletionPhotoFromAssignee
+              : l10n.taskCompletionPhoto}
           </InfoRow>
-        )}
-        {current.requiresApproval && (
-          <InfoRow icon={<AppIcon assetPath="assets/images/check_icon.png" size={ROW_ICON} />}>
-            {l10n.taskRequiresAuthorApproval}
-          </InfoRow>
-        )}
-        {completionPhotos.length > 0 && (
-          <div
-            data-testid="task-completion-photos"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 10,
-              padding: 12,
-              borderRadius: 16,
-              backgroundColor: alpha(TASK_SUCCESS, 0.16),
-              border: `1px solid ${alpha(TASK_SUCCESS, 0.5)}`,
-            }}
-          >
-            <InfoRow icon={<AppIcon assetPath="assets/images/photo_icon.png" size={ROW_ICON} />}>
-              {current.status === 'pendingApproval'
-                ? l10n.taskCompletionPhotoFromAssignee
-                : l10n.taskCompletionPhoto}
+          <PhotoStrip
+            photos={completionPhotos}
+            testId="task-completion-strip"
+            onOpen={(p) => showPhotos(p, completionPhotos)}
+          />
+        </div>
+      )}
+      {view.showPendingBanner && (
+        <Banner
+          testId="task-pending-banner"
+          color={amber}
+          icon={<HourglassTopIcon sx={{ color: amber }} />}
+        >
+          {l10n.taskPendingApprovalStatus}
+        </Banner>
+      )}
+      {view.showPerformerBanner && current.completedById !== null && (
+        <PerformerBanner
+          performerId={current.completedById}
+          inputs={inputs}
+          l10n={l10n}
+          color={amber}
+        />
+      )}
+      {view.mainAction && (
+        <MainActionButton
+          action={view.mainAction}
+          l10n={l10n}
+          progress={actions.taking}
+          onPress={actions.pressMain}
+        />
+      )}
+      {view.showReview && (
+        <div
+          data-testid="task-review"
+          style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+        >
+          {!isOnline && (
+            <InfoRow
+              testId="task-review-offline"
+              icon={
+                <WifiOffIcon sx={{ fontSize: ROW_ICON, color: theme.palette.text.secondary }} />
+              }
+            >
+              {l10n.errorNoInternet}
             </InfoRow>
-            <PhotoStrip
-              photos={completionPhotos}
-              testId="task-completion-strip"
-              onOpen={(p) => showPhotos(p, completionPhotos)}
-            />
+          )}
+          <div style={{ display: 'flex', gap: 12 }}>
+            <Button
+              data-testid="task-reject"
+              variant="outlined"
+              disabled={!isOnline}
+              onClick={() => actions.review(false)}
+              sx={{
+                flex: 1,
+                height: 50,
+                borderRadius: '16px',
+                fontWeight: 800,
+                color: AppTheme.textShade(error, isDark),
+                borderColor: error,
+                '&:hover': { borderColor: error },
+              }}
+            >
+              {l10n.taskRejectAction}
+            </Button>
+            <Button
+              data-testid="task-approve"
+              variant="contained"
+              disabled={!isOnline}
+              onClick={() => actions.review(true)}
+              sx={{
+                flex: 1,
+                height: 50,
+                borderRadius: '16px',
+                fontWeight: 800,
+                backgroundColor: TASK_ACCENT,
+              }}
+            >
+              {l10n.taskApproveAction}
+            </Button>
           </div>
-        )}
-        {view.showPendingBanner && (
-          <Banner
-            testId="task-pending-banner"
-            color={amber}
-            icon={<HourglassTopIcon sx={{ color: amber }} />}
-          >
-            {l10n.taskPendingApprovalStatus}
-          </Banner>
-        )}
-        {view.showPerformerBanner && current.completedById !== null && (
-          <PerformerBanner
-            performerId={current.completedById}
-            inputs={inputs}
-            l10n={l10n}
-            color={amber}
-          />
-        )}
-        {view.mainAction && (
-          <MainActionButton
-            action={view.mainAction}
-            l10n={l10n}
-            progress={actions.taking}
-            onPress={actions.pressMain}
-          />
-        )}
-        {view.showReview && (
-          <div
-            data-testid="task-review"
-            style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
-          >
-            {!isOnline && (
-              <InfoRow
-                testId="task-review-offline"
-                icon={
-                  <WifiOffIcon sx={{ fontSize: ROW_ICON, color: theme.palette.text.secondary }} />
-                }
-              >
-                {l10n.errorNoInternet}
-              </InfoRow>
-            )}
-            <div style={{ display: 'flex', gap: 12 }}>
-              <Button
-                data-testid="task-reject"
-                variant="outlined"
-                disabled={!isOnline}
-                onClick={() => actions.review(false)}
-                sx={{
-                  flex: 1,
-                  height: 50,
-                  borderRadius: '16px',
-                  fontWeight: 800,
-                  color: AppTheme.textShade(error, isDark),
-                  borderColor: error,
-                  '&:hover': { borderColor: error },
-                }}
-              >
-                {l10n.taskRejectAction}
-              </Button>
-              <Button
-                data-testid="task-approve"
-                variant="contained"
-                disabled={!isOnline}
-                onClick={() => actions.review(true)}
-                sx={{
-                  flex: 1,
-                  height: 50,
-                  borderRadius: '16px',
-                  fontWeight: 800,
-                  backgroundColor: TASK_ACCENT,
-                }}
-              >
-                {l10n.taskApproveAction}
-              </Button>
+        </div>
+      )}
+      {current.status === 'completed' && (
+        <Banner
+          testId="task-completed-banner"
+          color={TASK_SUCCESS}
+          icon={<CheckCircleIcon sx={{ color: TASK_SUCCESS }} />}
+        >
+          <div>{l10n.taskCompletedBanner}</div>
+          {current.completedAt && (
+            <div style={{ fontSize: 13, fontWeight: 600, opacity: 0.75, marginTop: 2 }}>
+              {l10n.taskCompletedAt(formatTaskDate(current.completedAt))}
             </div>
-          </div>
-        )}
-        {current.status === 'completed' && (
-          <Banner
-            testId="task-completed-banner"
-            color={TASK_SUCCESS}
-            icon={<CheckCircleIcon sx={{ color: TASK_SUCCESS }} />}
-          >
-            <div>{l10n.taskCompletedBanner}</div>
-            {current.completedAt && (
-              <div style={{ fontSize: 13, fontWeight: 600, opacity: 0.75, marginTop: 2 }}>
-                {l10n.taskCompletedAt(formatTaskDate(current.completedAt))}
-              </div>
-            )}
-          </Banner>
-        )}
-      </div>
-      <TaskDetailsDialogs
-        actions={actions}
-        inputs={inputs}
-        current={current}
-        l10n={l10n}
-        isDark={isDark}
-        picker={services.imagePicker}
-      />
-    </Drawer>
+          )}
+        </Banner>
+      )}
+    </DetailsSheetFrame>
   );
 }

@@ -1,7 +1,9 @@
 /** The building blocks of the task details sheet: rows, banners, photo strips, user lines. */
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
+import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
+import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
 import type { User } from '../../../../database/rows';
 import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
 import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
@@ -167,5 +169,185 @@ export function PhotoStrip({
         </button>
       ))}
     </div>
+  );
+}
+
+/** Members' avatars in a wrapping row, then a chip with the number of the others. */
+export function AvatarCluster({
+  ids,
+  others,
+  size,
+  testId,
+}: {
+  ids: readonly string[];
+  others: number;
+  size: number;
+  testId: string;
+}) {
+  const theme = useTheme();
+  return (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}
+    >
+      {ids.map((id) => (
+        <UserAvatarWidget key={id} userId={id} size={size} />
+      ))}
+      {others > 0 && (
+        <span
+          data-testid={`${testId}-others`}
+          style={{
+            height: size,
+            minWidth: size,
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            borderRadius: size / 2,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 800,
+            fontSize: 13,
+            backgroundColor: alpha(theme.palette.text.primary, 0.08),
+          }}
+        >
+          +{others}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The app's online flag, followed while the component is shown. */
+export function useOnlineFlag(network: Pick<OfflineQueueService, 'isOnline' | 'onlineStatus'>) {
+  const [online, setOnline] = useState(true);
+  useEffect(() => {
+    setOnline(network.isOnline);
+    const subscription = network.onlineStatus.subscribe((value) => setOnline(value));
+    return () => subscription.unsubscribe();
+  }, [network]);
+  return online;
+}
+
+/** A details sheet from the bottom: its grip, then the content in one scrolling column. */
+export function DetailsSheetFrame({
+  open,
+  onClose,
+  onClosed,
+  testId,
+  titleId,
+  maxHeight,
+  children,
+  dialogs,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** After the closing slide. */
+  onClosed: () => void;
+  testId: string;
+  /** The id of the heading that names the sheet. */
+  titleId: string;
+  maxHeight: string;
+  children: ReactNode;
+  /** Drawn over the sheet, outside its scrolling column. */
+  dialogs: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        transition: { onExited: onClosed },
+        paper: {
+          'data-testid': testId,
+          'aria-labelledby': titleId,
+          sx: {
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            maxHeight,
+            backgroundColor: theme.palette.background.paper,
+            maxWidth: 600,
+            marginInline: 'auto',
+          },
+        } as object,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          padding: '10px 20px calc(24px + env(safe-area-inset-bottom))',
+          overflowY: 'auto',
+          color: theme.palette.text.primary,
+        }}
+      >
+        <div
+          aria-hidden
+          style={{
+            alignSelf: 'center',
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            backgroundColor: alpha(theme.palette.text.primary, 0.2),
+          }}
+        />
+        {children}
+      </div>
+      {dialogs}
+    </Drawer>
+  );
+}
+
+/**
+ * The sheet's title, as long as it is, with a control at its end, and the description below
+ * it when there is one; the test ids are `testId` with "-title" and "-description".
+ */
+export function SheetHeading({
+  title,
+  description,
+  testId,
+  titleId,
+  children,
+}: {
+  title: string;
+  description: string | null;
+  testId: string;
+  /** The id the sheet's frame is labelled by. */
+  titleId: string;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+        <h2
+          dir="auto"
+          id={titleId}
+          data-testid={`${testId}-title`}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 22,
+            fontWeight: 800,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </h2>
+        {children}
+      </div>
+      {description && (
+        <div
+          dir="auto"
+          data-testid={`${testId}-description`}
+          style={{ fontSize: 15, lineHeight: 1.45, color: theme.palette.text.secondary }}
+        >
+          {description}
+        </div>
+      )}
+    </>
   );
 }
