@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../../../database/app_database';
+import type { AppDatabase } from '@/database/app_database';
 
 /** Statements handed to the database at once inside a batch (bounds one worker message). */
 export const STATEMENTS_PER_ROUND = 1000;

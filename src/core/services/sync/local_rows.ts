@@ -1,5 +1,5 @@
-import type { ResultRow } from '../../../database/access/database_base';
-import type { AppDatabase } from '../../../database/app_database';
+import type { ResultRow } from '@/database/access/database_base';
+import type { AppDatabase } from '@/database/app_database';
 import { SYNC_READ_LIMITS } from './sync_remote';
 
 type LocalTable = 'users' | 'messages' | 'transactions';

@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../../../database/app_database';
+import type { AppDatabase } from '@/database/app_database';
 import { errorTextForm } from '../../error/network_error';
 import type { MergeContext } from './merge_kind';
 import type { RowVersions } from './row_versions';

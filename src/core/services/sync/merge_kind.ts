@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../../../database/app_database';
+import type { AppDatabase } from '@/database/app_database';
 import type { BackendRow } from './backend_row';
 import type { RowChange } from './row_change';
 import type { RowVersions } from './row_versions';

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import type { AppDatabase } from '../../../database/app_database';
-import { LocalAuthCompanion } from '../../../database/rows';
-import { openTestDatabase } from '../../../database/test_support';
+import type { AppDatabase } from '@/database/app_database';
+import { LocalAuthCompanion } from '@/database/rows';
+import { openTestDatabase } from '@/database/test_support';
 import type { BackendClient } from '../../platform/backend';
 import type { ConnectivityResult } from '../../platform/connectivity';
 import { OfflineQueueService } from '../offline_queue_service';

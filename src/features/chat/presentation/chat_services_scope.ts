@@ -1,5 +1,5 @@
-import { createBlocContext } from '../../../core/bloc/use_bloc';
-import type { RealtimeSyncService } from '../../../core/services/realtime_sync_service';
+import { createBlocContext } from '@/core/bloc/use_bloc';
+import type { RealtimeSyncService } from '@/core/services/realtime_sync_service';
 import type { ChatRepository } from '../domain/repositories/chat_repository';
 
 /** What the chat page reads and sends through: the message store and the typing channel. */

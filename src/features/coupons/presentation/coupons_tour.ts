@@ -3,8 +3,8 @@
  * step keeps the page on, the mascot's demo coupon and the scene after the user's own coupon.
  */
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import type { AppLocalizations } from '../../../core/l10n/catalogs/app_localizations';
-import { logger } from '../../../core/logging/logger';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { logger } from '@/core/logging/logger';
 import { AuthAuthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
 import { useRoomTour, type TutorialStepName } from '../../rooms/presentation/rooms_tour';
 import { TaskTour, useCreatedSceneRelease } from '../../tasks/presentation/tasks_tour';

@@ -8,7 +8,7 @@ import {
   type TestUser,
 } from '../../../../backend/test_support/full_test_backend';
 import { memoryStorage } from '../../../../backend/test_support/test_backend';
-import type { ImageFile } from '../../../core/services/photo_upload_service';
+import type { ImageFile } from '@/core/services/photo_upload_service';
 import { PICTURE_UPLOAD_ATTEMPTS, PictureUpload, ROOM_AVATARS_BUCKET } from './picture_upload';
 
 // Room pictures go through the real client to the local backend's storage and its access rules.

@@ -2,13 +2,13 @@
  * The settings page's picture uploads (room and profile pictures). They run without the app's
  * network time limit, as a slow phone upload should finish, and retry on their own.
  */
-import type { BackendClient } from '../../../core/platform/backend';
+import type { BackendClient } from '@/core/platform/backend';
 import {
   fileExtension,
   localImageFile,
   mimeTypeFor,
   type ImageFile,
-} from '../../../core/services/photo_upload_service';
+} from '@/core/services/photo_upload_service';
 
 export const ROOM_AVATARS_BUCKET = 'room-avatars';
 export const AVATARS_BUCKET = 'avatars';

@@ -3,13 +3,13 @@
  * room's members, the app's online flag, picture uploads, the image picker, the clipboard,
  * the per-room mute, the URL opener and the device token's language. The root component provides the app's own; a subtree (tests) can provide others.
  */
-import { createBlocContext } from '../../../core/bloc/use_bloc';
-import type { Clipboard } from '../../../core/platform/clipboard';
-import type { ImagePicker } from '../../../core/platform/image_picker';
-import type { UrlOpener } from '../../../core/platform/url_opener';
-import type { OfflineQueueService } from '../../../core/services/offline_queue_service';
-import type { RoomMuteStore } from '../../../core/services/room_mute_store';
-import type { AppDatabase } from '../../../database/app_database';
+import { createBlocContext } from '@/core/bloc/use_bloc';
+import type { Clipboard } from '@/core/platform/clipboard';
+import type { ImagePicker } from '@/core/platform/image_picker';
+import type { UrlOpener } from '@/core/platform/url_opener';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { RoomMuteStore } from '@/core/services/room_mute_store';
+import type { AppDatabase } from '@/database/app_database';
 import type { PictureUpload } from '../data/picture_upload';
 
 export interface SettingsServices {

@@ -5,8 +5,8 @@
  * Operations a tour in scope lacks do nothing, as in the room pages.
  */
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import type { AppLocalizations } from '../../../core/l10n/catalogs/app_localizations';
-import { useBackHandler } from '../../../core/router/back_guard';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { useBackHandler } from '@/core/router/back_guard';
 import { AuthAuthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
 import {
   useRoomTour,
@@ -19,7 +19,7 @@ import { TutorialHelperScope } from '../../tutorial/tutorial_service_scope';
 import type { TaskEntity } from '../domain/entities/task_entity';
 import type { TasksPageHandle } from './hooks/tasks_page_scope';
 import { ACTIVE_TAB, IN_PROGRESS_TAB } from './state/task_transitions';
-import { logger } from '../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 interface TaskTourOperations {
   setTutorialTaskId?(id: string): unknown;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CacheException } from '../../../../core/error/exceptions';
-import type { AppDatabase } from '../../../../database/app_database';
-import { LocalAuthCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase } from '../../../../database/test_support';
+import { CacheException } from '@/core/error/exceptions';
+import type { AppDatabase } from '@/database/app_database';
+import { LocalAuthCompanion, UsersCompanion } from '@/database/rows';
+import { openTestDatabase } from '@/database/test_support';
 import { UserModel } from '../models/user_model';
 import { AuthLocalDataSourceImpl } from './auth_local_datasource';
 

@@ -1,6 +1,6 @@
-import type { AppDatabase } from '../../../../database/app_database';
-import { cacheGuarded } from '../../../../database/access/cache_errors';
-import { LocalAuthCompanion, type LocalAuthData } from '../../../../database/rows';
+import type { AppDatabase } from '@/database/app_database';
+import { cacheGuarded } from '@/database/access/cache_errors';
+import { LocalAuthCompanion, type LocalAuthData } from '@/database/rows';
 import { UserModel } from '../models/user_model';
 
 /** Who is signed in on this device (`local_auth`) and the cached profiles (`users`). */

@@ -7,13 +7,9 @@ import {
   createRoom,
   type FullTestBackend,
 } from '../../../../../backend/test_support/full_test_backend';
-import {
-  AuthException,
-  NetworkException,
-  ServerException,
-} from '../../../../core/error/exceptions';
-import { TimeoutException } from '../../../../core/error/network_error';
-import type { GoogleAccount, GoogleSignIn } from '../../../../core/platform/google_sign_in';
+import { AuthException, NetworkException, ServerException } from '@/core/error/exceptions';
+import { TimeoutException } from '@/core/error/network_error';
+import type { GoogleAccount, GoogleSignIn } from '@/core/platform/google_sign_in';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import { AuthRemoteDataSourceImpl, classifyAuthValidationError } from './auth_remote_datasource';
 

@@ -3,25 +3,25 @@ import {
   NetworkException,
   ServerException,
   networkException,
-} from '../../../../core/error/exceptions';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
+} from '@/core/error/exceptions';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
 import {
   refusedFunctionCall,
   toAppException,
   type BackendClient,
   type BackendSession,
   type BackendUser,
-} from '../../../../core/platform/backend';
+} from '@/core/platform/backend';
 import {
   getGoogleSignIn,
   type GoogleAccount,
   type GoogleSignIn,
-} from '../../../../core/platform/google_sign_in';
-import { backendRequest } from '../../../../core/services/backend_call';
-import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
+} from '@/core/platform/google_sign_in';
+import { backendRequest } from '@/core/services/backend_call';
+import { NetworkUtils, networkTimeLimits } from '@/core/services/network_utils';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import { UserModel } from '../models/user_model';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 export interface GoogleSignInResult {
   readonly user: UserModel;

@@ -1,10 +1,10 @@
-import { UsersCompanion, type User } from '../../../../database/rows';
+import { UsersCompanion, type User } from '@/database/rows';
 import {
   optionalText,
   readRow,
   requiredIsoTime,
   requiredText,
-} from '../../../../core/services/sync/backend_row';
+} from '@/core/services/sync/backend_row';
 import type { UserEntity } from '../../domain/entities/user_entity';
 
 /** A row of the backend table `users` as far as the app reads it. */

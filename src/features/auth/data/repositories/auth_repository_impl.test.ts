@@ -7,27 +7,27 @@ import {
   startFullTestBackend,
   type FullTestBackend,
 } from '../../../../../backend/test_support/full_test_backend';
-import { isLeft, isRight, type Either } from '../../../../core/error/either';
+import { isLeft, isRight, type Either } from '@/core/error/either';
 import {
   AuthException,
   CacheException,
   NetworkException,
   ServerException,
-} from '../../../../core/error/exceptions';
+} from '@/core/error/exceptions';
 import {
   AuthFailure,
   CacheFailure,
   NetworkFailure,
   ServerFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import type { BackendClient } from '../../../../core/platform/backend';
-import type { Connectivity, ConnectivityResult } from '../../../../core/platform/connectivity';
-import type { GoogleAccount, GoogleSignIn } from '../../../../core/platform/google_sign_in';
-import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { AppDatabase } from '../../../../database/app_database';
-import { LocalAuthCompanion, SyncQueueCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
+} from '@/core/error/failures';
+import type { BackendClient } from '@/core/platform/backend';
+import type { Connectivity, ConnectivityResult } from '@/core/platform/connectivity';
+import type { GoogleAccount, GoogleSignIn } from '@/core/platform/google_sign_in';
+import { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { AppDatabase } from '@/database/app_database';
+import { LocalAuthCompanion, SyncQueueCompanion } from '@/database/rows';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
 import { AuthLocalDataSourceImpl } from '../datasources/auth_local_datasource';
 import {
   AuthRemoteDataSourceImpl,

@@ -1,20 +1,20 @@
-import { left, right, type Either } from '../../../../core/error/either';
+import { left, right, type Either } from '@/core/error/either';
 import {
   AppException,
   AuthException,
   CacheException,
   NetworkException,
   ServerException,
-} from '../../../../core/error/exceptions';
+} from '@/core/error/exceptions';
 import {
   AuthFailure,
   CacheFailure,
   ServerFailure,
   networkFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
+} from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
 import type { AccountValidation } from '../../domain/entities/account_validation';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import {
@@ -27,7 +27,7 @@ import {
 import type { AuthLocalDataSource } from '../datasources/auth_local_datasource';
 import type { AuthRemoteDataSource, GoogleLinkResult } from '../datasources/auth_remote_datasource';
 import { UserModel } from '../models/user_model';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** How one operation turns an error into a failure (kinds first, then what reads as offline). */
 interface FailureMapping {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UsersCompanion } from '../../../../database/rows';
-import { seedRoom } from '../../../../database/test_support';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import { at, offlineHarnesses, remove, update } from '../../../../test_support/feed_changes';
+import { UsersCompanion } from '@/database/rows';
+import { seedRoom } from '@/database/test_support';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import { at, offlineHarnesses, remove, update } from '@/test_support/feed_changes';
 import { mergeUserChange } from './user_kind';
 
 const harness = offlineHarnesses();

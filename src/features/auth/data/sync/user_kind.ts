@@ -1,13 +1,13 @@
-import { errorTextForm } from '../../../../core/error/network_error';
-import { isBackendId, sameSecond } from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import { localIds } from '../../../../core/services/sync/local_rows';
-import type { MergeContext } from '../../../../core/services/sync/merge_kind';
-import { actionOf, type RowChange } from '../../../../core/services/sync/row_change';
-import { rowVersion } from '../../../../core/services/sync/row_versions';
-import type { UserSync } from '../../../../core/services/sync/sync_kinds';
+import { errorTextForm } from '@/core/error/network_error';
+import { isBackendId, sameSecond } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import { localIds } from '@/core/services/sync/local_rows';
+import type { MergeContext } from '@/core/services/sync/merge_kind';
+import { actionOf, type RowChange } from '@/core/services/sync/row_change';
+import { rowVersion } from '@/core/services/sync/row_versions';
+import type { UserSync } from '@/core/services/sync/sync_kinds';
 import { UserModel } from '../models/user_model';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 const TABLE = 'users';
 

@@ -4,12 +4,12 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { queueDevice } from '../../../../core/services/test_support/queue_device';
-import { UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase } from '../../../../database/test_support';
+import { MemoryDocumentsStore } from '@/core/platform/documents_store.web';
+import { uuidGenerator } from '@/core/platform/uuid';
+import { PhotoUploadService } from '@/core/services/photo_upload_service';
+import { queueDevice } from '@/core/services/test_support/queue_device';
+import { UsersCompanion } from '@/database/rows';
+import { openTestDatabase } from '@/database/test_support';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_datasource';
 import { userReplay } from './user_replay';
 

@@ -1,8 +1,8 @@
-import type { DocumentsStore } from '../../../../core/platform/documents_store';
-import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import type { ReplayRoutine } from '../../../../core/services/queue_replay_table';
-import { NO_SESSION_TEXT, resolveQueuedAvatar } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+import type { DocumentsStore } from '@/core/platform/documents_store';
+import type { PhotoUploadService } from '@/core/services/photo_upload_service';
+import type { ReplayRoutine } from '@/core/services/queue_replay_table';
+import { NO_SESSION_TEXT, resolveQueuedAvatar } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_datasource';
 
 export interface UserReplayDeps {

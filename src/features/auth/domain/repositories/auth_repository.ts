@@ -1,5 +1,5 @@
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
 import type { AccountValidation } from '../entities/account_validation';
 import type { UserEntity } from '../entities/user_entity';
 

@@ -1,24 +1,19 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { left, right, type Either } from '../../../../core/error/either';
-import {
-  AuthFailure,
-  NetworkFailure,
-  ServerFailure,
-  type Failure,
-} from '../../../../core/error/failures';
+import { left, right, type Either } from '@/core/error/either';
+import { AuthFailure, NetworkFailure, ServerFailure, type Failure } from '@/core/error/failures';
 import {
   AccountSwitchCancelled,
   AccountSwitchCompleted,
   AccountSwitchService,
   type AccountSwitchEvent,
-} from '../../../../core/services/account_switch_service';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
+} from '@/core/services/account_switch_service';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { RealtimeSyncService } from '@/core/services/realtime_sync_service';
 import type { CachedAuthData } from '../../domain/entities/cached_auth_data';
-import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
-import type { RoomRepository } from '../../../rooms/domain/repositories/room_repository';
-import type { TutorialService } from '../../../tutorial/tutorial_service';
+import type { RoomEntity } from '@/features/rooms/domain/entities/room_entity';
+import type { RoomRepository } from '@/features/rooms/domain/repositories/room_repository';
+import type { TutorialService } from '@/features/tutorial/tutorial_service';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthRepository, GoogleLinkOutcome } from '../../domain/repositories/auth_repository';

@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { isLeft } from '../../../../core/error/either';
-import { NetworkFailure } from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import type { AccountSwitchService } from '../../../../core/services/account_switch_service';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
-import type { RoomRepository } from '../../../rooms/domain/repositories/room_repository';
-import type { TutorialService } from '../../../tutorial/tutorial_service';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { isLeft } from '@/core/error/either';
+import { NetworkFailure } from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import type { AccountSwitchService } from '@/core/services/account_switch_service';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { RealtimeSyncService } from '@/core/services/realtime_sync_service';
+import type { RoomRepository } from '@/features/rooms/domain/repositories/room_repository';
+import type { TutorialService } from '@/features/tutorial/tutorial_service';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import type { CachedAuthData } from '../../domain/entities/cached_auth_data';
 import type { UserEntity } from '../../domain/entities/user_entity';
@@ -45,7 +45,7 @@ import {
   sameUser,
   type AuthState,
 } from './auth_state';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** How long the state holder waits for the Google chooser and the backend. */
 export const googleOperationTimeLimit = 60_000;

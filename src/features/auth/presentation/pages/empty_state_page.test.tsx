@@ -1,31 +1,28 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import { TutorialServiceScope } from '@/features/tutorial/tutorial_service_scope';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
-import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
-import { AppNavigatorScope } from '../../../../core/router/app_navigator';
-import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
-import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
+import { AppLocalizationsProvider } from '@/core/l10n/catalogs/app_localizations';
+import { AppNavigatorScope } from '@/core/router/app_navigator';
+import type { RoomEntity } from '@/features/rooms/domain/entities/room_entity';
+import type { RoomBloc } from '@/features/rooms/presentation/bloc/room_bloc';
 import {
   RoomEmpty,
   RoomInitial,
   RoomLoaded,
   type RoomState,
-} from '../../../rooms/presentation/bloc/room_state';
-import type { TutorialService } from '../../../tutorial/tutorial_service';
+} from '@/features/rooms/presentation/bloc/room_state';
+import type { TutorialService } from '@/features/tutorial/tutorial_service';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { AuthRoomsStateUpdated, type AuthEvent } from '../bloc/auth_event';
 import { AuthAuthenticated, type AuthState } from '../bloc/auth_state';
-import { RoomLoadRequested } from '../../../rooms/presentation/bloc/room_event';
+import { RoomLoadRequested } from '@/features/rooms/presentation/bloc/room_event';
 import { EmptyStatePage } from './empty_state_page';
-import { FakeBloc } from '../../../../test_support/fake_bloc';
-import {
-  recordingNavigator,
-  type RecordingNavigator,
-} from '../../../../test_support/recording_navigator';
+import { FakeBloc } from '@/test_support/fake_bloc';
+import { recordingNavigator, type RecordingNavigator } from '@/test_support/recording_navigator';
 
 class FakeTour {
   state: { isActive: boolean; currentStep?: string } = { isActive: false };

@@ -4,17 +4,21 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import LoginIcon from '@mui/icons-material/Login';
 import { useTheme } from '@mui/material/styles';
-import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
+import { TutorialServiceScope } from '@/features/tutorial/tutorial_service_scope';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
-import { useBlocListener } from '../../../../core/bloc/use_bloc';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { EmptyRoomIllustration } from '../../../../core/widgets/illustrations/empty_room_illustration';
-import type { TutorialService, TutorialState } from '../../../tutorial/tutorial_service';
-import { RoomLoadRequested } from '../../../rooms/presentation/bloc/room_event';
-import { RoomEmpty, RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+import { useBlocListener } from '@/core/bloc/use_bloc';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
+import { EmptyRoomIllustration } from '@/core/widgets/illustrations/empty_room_illustration';
+import type { TutorialService, TutorialState } from '@/features/tutorial/tutorial_service';
+import { RoomLoadRequested } from '@/features/rooms/presentation/bloc/room_event';
+import {
+  RoomEmpty,
+  RoomLoaded,
+  type RoomState,
+} from '@/features/rooms/presentation/bloc/room_state';
 import { AuthRoomsStateUpdated } from '../bloc/auth_event';
 import { AuthAuthenticated } from '../bloc/auth_state';
 

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
-import { appSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
-import { AppNavigatorScope } from '../../../../core/router/app_navigator';
+import { appSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import { AppLocalizationsProvider } from '@/core/l10n/catalogs/app_localizations';
+import { AppNavigatorScope } from '@/core/router/app_navigator';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { AuthGoogleSignInRequested, AuthSignUpRequested, type AuthEvent } from '../bloc/auth_event';
@@ -16,11 +16,8 @@ import {
   AuthUnauthenticated,
   type AuthState,
 } from '../bloc/auth_state';
-import { FakeBloc } from '../../../../test_support/fake_bloc';
-import {
-  recordingNavigator,
-  type RecordingNavigator,
-} from '../../../../test_support/recording_navigator';
+import { FakeBloc } from '@/test_support/fake_bloc';
+import { recordingNavigator, type RecordingNavigator } from '@/test_support/recording_navigator';
 import { OnboardingPage } from './onboarding_page';
 
 const user = { id: 'u1', name: 'Ann' } as UserEntity;

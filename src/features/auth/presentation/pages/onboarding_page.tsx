@@ -5,23 +5,23 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
-import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
-import { DISPLAY_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
+import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { DISPLAY_NAME_MAX_LENGTH } from '@/core/constants/field_limits';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocale } from '@/core/l10n/app_locales';
 import {
   useAppLocale,
   useAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { HamsterIllustration } from '../../../../core/widgets/illustrations/hamster_illustration';
-import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
+} from '@/core/l10n/catalogs/app_localizations';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { HamsterIllustration } from '@/core/widgets/illustrations/hamster_illustration';
+import { useKeyboardInset } from '@/core/widgets/keyboard_inset';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthError, AuthGoogleSigningIn, AuthLoading } from '../bloc/auth_state';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 const ENTRANCE_MS = 800;
 const RESIZE_MS = 200;

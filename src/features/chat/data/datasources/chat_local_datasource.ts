@@ -1,6 +1,6 @@
 import { filter, map, startWith, Subject, tap, type Observable } from 'rxjs';
-import type { AppDatabase } from '../../../../database/app_database';
-import { cacheGuarded, isDuplicateIdError } from '../../../../database/access/cache_errors';
+import type { AppDatabase } from '@/database/app_database';
+import { cacheGuarded, isDuplicateIdError } from '@/database/access/cache_errors';
 import { MessageModel } from '../models/message_model';
 
 export interface ChatLocalDataSource {

@@ -1,6 +1,6 @@
-import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { backendRequest } from '../../../../core/services/backend_call';
-import { networkTimeLimits } from '../../../../core/services/network_utils';
+import { toAppException, type BackendClient } from '@/core/platform/backend';
+import { backendRequest } from '@/core/services/backend_call';
+import { networkTimeLimits } from '@/core/services/network_utils';
 import { MessageModel } from '../models/message_model';
 
 export interface ChatRemoteDataSource {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessagesCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
+import { MessagesCompanion } from '@/database/rows';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
 import { MessageModel } from './message_model';
 
 const record = {

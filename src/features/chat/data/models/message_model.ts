@@ -4,9 +4,9 @@ import {
   requiredText,
   requiredTime,
   type BackendRow,
-} from '../../../../core/services/sync/backend_row';
-import { systemEventTypeFromName } from '../../../../core/system_events/system_event_type';
-import { MessagesCompanion, type Message } from '../../../../database/rows';
+} from '@/core/services/sync/backend_row';
+import { systemEventTypeFromName } from '@/core/system_events/system_event_type';
+import { MessagesCompanion, type Message } from '@/database/rows';
 import { MessageEntity } from '../../domain/entities/message_entity';
 
 /** The backend's `messages` row, keys in their order; `created_at` in UTC. */

@@ -12,16 +12,13 @@ import {
   tap,
   type Observable,
 } from 'rxjs';
-import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { left, right, type Either } from '../../../../core/error/either';
-import { NetworkException, ServerException } from '../../../../core/error/exceptions';
-import { CacheFailure, ValidationFailure, type Failure } from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type {
-  OfflineQueueService,
-  QueuedChange,
-} from '../../../../core/services/offline_queue_service';
+import { MESSAGE_MAX_LENGTH } from '@/core/constants/field_limits';
+import { left, right, type Either } from '@/core/error/either';
+import { NetworkException, ServerException } from '@/core/error/exceptions';
+import { CacheFailure, ValidationFailure, type Failure } from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { OfflineQueueService, QueuedChange } from '@/core/services/offline_queue_service';
 import {
   isOverMessageLimit,
   type MessageEntity,
@@ -38,7 +35,7 @@ import type { ChatLocalDataSource } from '../datasources/chat_local_datasource';
 import type { ChatRemoteDataSource } from '../datasources/chat_remote_datasource';
 import { MessageModel } from '../models/message_model';
 import { shouldNotifyEvent } from '../sync/message_replay';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 export const messageTooLongMessage = `Сообщение длиннее ${MESSAGE_MAX_LENGTH} символов`;
 

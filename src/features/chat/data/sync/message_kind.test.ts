@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
-import { AppDatabase } from '../../../../database/app_database';
-import { MessagesCompanion } from '../../../../database/rows';
-import {
-  BatchCountingDriver,
-  record,
-  seedRoom,
-  seedUsers,
-} from '../../../../database/test_support';
-import { offlineHarnesses } from '../../../../test_support/feed_changes';
-import { MergeHarness } from '../../../../test_support/merge_harness';
-import { messageRow } from '../../../../core/services/sync/test_support/message_rows';
+import { AppDatabase } from '@/database/app_database';
+import { MessagesCompanion } from '@/database/rows';
+import { BatchCountingDriver, record, seedRoom, seedUsers } from '@/database/test_support';
+import { offlineHarnesses } from '@/test_support/feed_changes';
+import { MergeHarness } from '@/test_support/merge_harness';
+import { messageRow } from '@/core/services/sync/test_support/message_rows';
 import { mergeBroadcastMessage, mergeMessages } from './message_kind';
 
 // merges under test read nothing from the backend: every row they name is held locally

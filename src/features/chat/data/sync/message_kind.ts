@@ -1,11 +1,11 @@
-import type { Message } from '../../../../database/rows';
+import type { Message } from '@/database/rows';
 import { MessageModel } from '../models/message_model';
-import { wholeSeconds, type BackendRow } from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import { localIds, localRows } from '../../../../core/services/sync/local_rows';
-import type { MergeContext, RoomPullStep } from '../../../../core/services/sync/merge_kind';
-import type { MessageSync } from '../../../../core/services/sync/sync_kinds';
-import { SYNC_READ_LIMITS } from '../../../../core/services/sync/sync_remote';
+import { wholeSeconds, type BackendRow } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import { localIds, localRows } from '@/core/services/sync/local_rows';
+import type { MergeContext, RoomPullStep } from '@/core/services/sync/merge_kind';
+import type { MessageSync } from '@/core/services/sync/sync_kinds';
+import { SYNC_READ_LIMITS } from '@/core/services/sync/sync_remote';
 
 const TABLE = 'messages';
 

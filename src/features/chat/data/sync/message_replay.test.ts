@@ -6,9 +6,9 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { queueDevice } from '../../../../core/services/test_support/queue_device';
-import { MessagesCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
+import { queueDevice } from '@/core/services/test_support/queue_device';
+import { MessagesCompanion } from '@/database/rows';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
 import {
   ChatRemoteDataSourceImpl,
   type ChatRemoteDataSource,

@@ -1,9 +1,9 @@
-import { errorTextForm } from '../../../../core/error/network_error';
-import type { ReplayRoutine } from '../../../../core/services/queue_replay_table';
-import { requiredQueuedId, type QueuedData } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+import { errorTextForm } from '@/core/error/network_error';
+import type { ReplayRoutine } from '@/core/services/queue_replay_table';
+import { requiredQueuedId, type QueuedData } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 import type { ChatRemoteDataSource } from '../datasources/chat_remote_datasource';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 export interface MessageReplayDeps {
   readonly remote: Pick<

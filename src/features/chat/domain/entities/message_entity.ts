@@ -1,6 +1,6 @@
-import { backendTextLength, MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
-import type { TimelineMessage } from '../../../../core/system_events/timeline_message';
+import { backendTextLength, MESSAGE_MAX_LENGTH } from '@/core/constants/field_limits';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
+import type { TimelineMessage } from '@/core/system_events/timeline_message';
 
 /** A text longer than the backend takes as a message, counted as the backend counts. */
 export function isOverMessageLimit(content: string): boolean {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
 import type { MessageEntity, RelatedItemType } from '../entities/message_entity';
 
 export interface SendMessageParams {

@@ -1,6 +1,6 @@
-import { errorTextForm } from '../../../../core/error/network_error';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import { errorTextForm } from '@/core/error/network_error';
+import { SystemEventPayload } from '@/core/system_events/system_event_payload';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
 import type { RelatedItemType } from '../entities/message_entity';
 import type { ChatRepository } from './chat_repository';
 

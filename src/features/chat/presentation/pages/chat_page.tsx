@@ -15,24 +15,18 @@ import {
 import type { Subscription } from 'rxjs';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { MESSAGE_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { isLeft } from '../../../../core/error/either';
-import {
-  useSnackBarMessenger,
-  useSnackBarsAbove,
-} from '../../../../core/error/network_error_snack_bar';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { useBranchIndex, useRoomId } from '../../../../core/router/branch_providers';
-import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
-import { TabViews } from '../../../../core/widgets/tab_views';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { MESSAGE_MAX_LENGTH } from '@/core/constants/field_limits';
+import { isLeft } from '@/core/error/either';
+import { useSnackBarMessenger, useSnackBarsAbove } from '@/core/error/network_error_snack_bar';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { useBranchIndex, useRoomId } from '@/core/router/branch_providers';
+import { useBranchReset } from '@/core/widgets/branch_reset_mixin';
+import { TabViews } from '@/core/widgets/tab_views';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import { isOverMessageLimit } from '../../domain/entities/message_entity';
 import { useChatServices } from '../chat_services_scope';
 import { draftAfterSend, draftWithText } from '../state/chat_draft';
@@ -43,8 +37,8 @@ import { EventsTab } from '../widgets/events_tab';
 import { MessagesArea } from '../widgets/messages_area';
 import { OwnTypingNotices } from '../state/own_typing_notices';
 import { TypingIndicator } from '../widgets/typing_indicator';
-import type { VirtualListHandle } from '../../../../core/widgets/virtual_list';
-import { logger } from '../../../../core/logging/logger';
+import type { VirtualListHandle } from '@/core/widgets/virtual_list';
+import { logger } from '@/core/logging/logger';
 
 /** The chat's place among the room tabs. */
 export const CHAT_TAB_INDEX = 1;

@@ -6,7 +6,7 @@ import {
   backendTextLength,
   MESSAGE_COUNTER_FROM,
   MESSAGE_MAX_LENGTH,
-} from '../../../../core/constants/field_limits';
+} from '@/core/constants/field_limits';
 
 /**
  * The field once a send settles: `sent` was its text when the send began, `now` is its text

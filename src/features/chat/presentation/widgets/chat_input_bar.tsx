@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { alpha, useTheme } from '@mui/material/styles';
 import SendIcon from '@mui/icons-material/Send';
-import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
+import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
 import { draftCounter } from '../state/chat_draft';
 import { CHAT_ACCENT, refusalTextColour } from '../state/chat_style';
 

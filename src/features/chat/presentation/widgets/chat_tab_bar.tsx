@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { darkColors, lightColors } from '../../../../core/theme/app_theme';
+import { darkColors, lightColors } from '@/core/theme/app_theme';
 import { CHAT_ACCENT } from '../state/chat_style';
 
 /** The messenger and events tabs, in a card at the top of the page. */

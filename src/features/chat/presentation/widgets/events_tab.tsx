@@ -3,21 +3,18 @@ import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { errorTextForm } from '../../../../core/error/network_error';
-import {
-  useAppLocale,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
-import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
+import { errorTextForm } from '@/core/error/network_error';
+import { useAppLocale, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { SystemEventMessageFormatter } from '@/core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '@/core/l10n/bidi_isolated_text';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import { formatDateTime } from '../state/chat_time_format';
 import { CentredError, CentredNote, FillingFadeIn } from './messages_area';
 import { EventIcon } from './system_event_style';
 import { useLiveValue } from '../hooks/use_live_value';
-import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
-import { logger } from '../../../../core/logging/logger';
+import { VirtualList, type VirtualListHandle } from '@/core/widgets/virtual_list';
+import { logger } from '@/core/logging/logger';
 
 const ESTIMATED_CARD_PX = 76;
 const EVENT_ICON_SIZE = 28;

@@ -4,16 +4,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import DoneIcon from '@mui/icons-material/Done';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import type { User } from '../../../../database/rows';
-import {
-  useAppLocale,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { SystemEventMessageFormatter } from '../../../../core/system_events/system_event_message_formatter';
-import { BidiIsolatedText } from '../../../../core/l10n/bidi_isolated_text';
-import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
+import type { User } from '@/database/rows';
+import { useAppLocale, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { SystemEventMessageFormatter } from '@/core/system_events/system_event_message_formatter';
+import { BidiIsolatedText } from '@/core/l10n/bidi_isolated_text';
+import { FadeInData } from '@/core/widgets/fade_in_on_first_load';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
 import { isOverMessageLimit, type MessageEntity } from '../../domain/entities/message_entity';
 import { formatTime } from '../state/chat_time_format';
 import { CHAT_ACCENT, refusalTextColour, SEND_FAILED_RED } from '../state/chat_style';

@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { UserRowsContext, type UserRowsSource } from '../../../../core/widgets/user_rows_source';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { UserRowsContext, type UserRowsSource } from '@/core/widgets/user_rows_source';
 import { MessageEntity } from '../../domain/entities/message_entity';
 import * as bubbles from './message_bubbles';
 import { MessageList } from './messages_area';

@@ -2,16 +2,13 @@ import { forwardRef, useCallback, useEffect, useMemo, type ReactNode, type Ref }
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { User } from '../../../../database/rows';
-import { errorTextForm } from '../../../../core/error/network_error';
-import {
-  useAppLocale,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
-import { useUserRowsSource } from '../../../../core/widgets/user_rows_source';
+import type { User } from '@/database/rows';
+import { errorTextForm } from '@/core/error/network_error';
+import { useAppLocale, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
+import { useUserRowsSource } from '@/core/widgets/user_rows_source';
 import type { MessageEntity } from '../../domain/entities/message_entity';
 import { shouldShowDateSeparator } from '../state/chat_time_format';
 import {
@@ -21,8 +18,8 @@ import {
   SystemMessageBubble,
 } from './message_bubbles';
 import { useLiveValue } from '../hooks/use_live_value';
-import { VirtualList, type VirtualListHandle } from '../../../../core/widgets/virtual_list';
-import { logger } from '../../../../core/logging/logger';
+import { VirtualList, type VirtualListHandle } from '@/core/widgets/virtual_list';
+import { logger } from '@/core/logging/logger';
 
 const ESTIMATED_ROW_PX = 64;
 const EMPTY_PICTURE_SIZE = 72;

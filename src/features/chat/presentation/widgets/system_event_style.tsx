@@ -4,9 +4,9 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
-import { AppTheme } from '../../../../core/theme/app_theme';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/widgets/app_icon';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
 
 const GREEN = '#7BBB8E';
 const BLUE: Shade = ['#7BA8C4', '#5A8BA8'];

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import type { User } from '../../../../database/rows';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { useAppLocale } from '../../../../core/l10n/catalogs/app_localizations';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { useUserRowsSource } from '../../../../core/widgets/user_rows_source';
+import type { User } from '@/database/rows';
+import type { AppLocale } from '@/core/l10n/app_locales';
+import { useAppLocale } from '@/core/l10n/catalogs/app_localizations';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { useUserRowsSource } from '@/core/widgets/user_rows_source';
 import { CHAT_ACCENT } from '../state/chat_style';
 import { useLiveValue } from '../hooks/use_live_value';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
 import { couponFields } from '../../domain/test_support/coupon_fields';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
 import { CouponLocalDataSourceImpl } from './coupon_local_datasource';

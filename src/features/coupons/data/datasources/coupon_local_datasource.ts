@@ -1,6 +1,6 @@
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import { cacheGuarded, isDuplicateIdError } from '../../../../database/access/cache_errors';
-import type { AppDatabase } from '../../../../database/app_database';
+import { cacheGuarded, isDuplicateIdError } from '@/database/access/cache_errors';
+import type { AppDatabase } from '@/database/app_database';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
 
 export interface CouponLocalDataSource {

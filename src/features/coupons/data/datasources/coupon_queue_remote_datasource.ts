@@ -3,10 +3,10 @@
  * conditional update that answers with the rows it changed; an empty answer is settled by the
  * replay with a read of the server's row.
  */
-import type { BackendClient } from '../../../../core/platform/backend';
-import { answerData, backendRequest } from '../../../../core/services/backend_call';
-import { networkTimeLimits } from '../../../../core/services/network_utils';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
+import type { BackendClient } from '@/core/platform/backend';
+import { answerData, backendRequest } from '@/core/services/backend_call';
+import { networkTimeLimits } from '@/core/services/network_utils';
+import type { BackendRow } from '@/core/services/sync/backend_row';
 
 /** What the server says about a queued purchase or redeem that changed no row. */
 export interface CouponServerState {

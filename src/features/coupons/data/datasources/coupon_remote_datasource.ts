@@ -3,12 +3,12 @@
  * between members are settled here: the buy lock, the purchase and the redeem are conditional
  * updates that change the row only in the state they expect, and an empty answer is a refusal.
  */
-import { ServerException, ValidationException } from '../../../../core/error/exceptions';
-import type { BackendClient } from '../../../../core/platform/backend';
-import { answerData, backendCall, firstRow } from '../../../../core/services/backend_call';
-import { networkTimeLimits } from '../../../../core/services/network_utils';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import type { UserStatisticsRow } from '../../../tasks/data/datasources/task_remote_datasource';
+import { ServerException, ValidationException } from '@/core/error/exceptions';
+import type { BackendClient } from '@/core/platform/backend';
+import { answerData, backendCall, firstRow } from '@/core/services/backend_call';
+import { networkTimeLimits } from '@/core/services/network_utils';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import type { UserStatisticsRow } from '@/features/tasks/data/datasources/task_remote_datasource';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
 
 /** How old a buy lock must be before the backend frees it (10 minutes). */

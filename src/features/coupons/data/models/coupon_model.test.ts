@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
 import { CouponEntity } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';
 import { CouponContributionModel, CouponModel } from './coupon_model';

@@ -8,17 +8,17 @@ import {
   requiredText,
   requiredTime,
   type BackendRow,
-} from '../../../../core/services/sync/backend_row';
+} from '@/core/services/sync/backend_row';
 import {
   CouponContributionsCompanion,
   CouponsCompanion,
   type Coupon,
   type CouponContribution,
-} from '../../../../database/rows';
+} from '@/database/rows';
 import {
   assigneeTypeFromName,
   type AssigneeType,
-} from '../../../tasks/domain/entities/task_entity';
+} from '@/features/tasks/domain/entities/task_entity';
 import {
   CouponContributionEntity,
   CouponEntity,

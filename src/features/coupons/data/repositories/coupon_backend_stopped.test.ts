@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { valueOf } from '../../../tasks/data/test_support/results';
-import { restartableTaskBackend } from '../../../tasks/data/test_support/task_backend';
+import { valueOf } from '@/features/tasks/data/test_support/results';
+import { restartableTaskBackend } from '@/features/tasks/data/test_support/task_backend';
 import {
   CouponRemoteDataSourceImpl,
   type CouponRemoteDataSource,

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { networkException } from '../../../../core/error/exceptions';
-import { failureOf, valueOf } from '../../../tasks/data/test_support/results';
-import { taskBackend } from '../../../tasks/data/test_support/task_backend';
-import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
+import { networkException } from '@/core/error/exceptions';
+import { failureOf, valueOf } from '@/features/tasks/data/test_support/results';
+import { taskBackend } from '@/features/tasks/data/test_support/task_backend';
+import type { TaskDevice } from '@/features/tasks/data/test_support/task_device';
 import { CouponLocalDataSourceImpl } from '../datasources/coupon_local_datasource';
 import { CouponContributionModel } from '../models/coupon_model';
 import {

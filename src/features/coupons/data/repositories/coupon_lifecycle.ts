@@ -1,10 +1,6 @@
 /** Creating coupons (personal and pools), deleting them and clearing the archive. */
-import { left, right, type Either } from '../../../../core/error/either';
-import {
-  NetworkException,
-  ServerException,
-  ValidationException,
-} from '../../../../core/error/exceptions';
+import { left, right, type Either } from '@/core/error/either';
+import { NetworkException, ServerException, ValidationException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   NetworkFailure,
@@ -12,14 +8,14 @@ import {
   ServerFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
+} from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
 import {
   creationInsertData,
   creationPhotos,
   creationTimeAfter,
   type CreationPhotos,
-} from '../../../../core/services/creation_photos';
+} from '@/core/services/creation_photos';
 import type { CouponEntity, CouponFields } from '../../domain/entities/coupon_entity';
 import type {
   CreatePersonalCouponParams,

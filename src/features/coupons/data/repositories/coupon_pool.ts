@@ -2,14 +2,14 @@
  * Shared coupons: paying into a pool and cancelling one with refunds. How far a pool is funded,
  * and when it is complete, is the backend's count; the device mirrors its answer.
  */
-import { isLeft, left, right, type Either } from '../../../../core/error/either';
+import { isLeft, left, right, type Either } from '@/core/error/either';
 import {
   CacheFailure,
   NetworkFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
+} from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
 import type { CouponEntity, CouponFields } from '../../domain/entities/coupon_entity';
 import { CouponContributionModel, type CouponModel } from '../models/coupon_model';
 import {

@@ -1,12 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { networkException } from '../../../../core/error/exceptions';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { seedUsers } from '../../../../database/test_support';
-import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
-import { failureOf, valueOf } from '../../../tasks/data/test_support/results';
-import { taskBackend } from '../../../tasks/data/test_support/task_backend';
+import { networkException } from '@/core/error/exceptions';
+import { uuidGenerator } from '@/core/platform/uuid';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { seedUsers } from '@/database/test_support';
+import type { TaskDevice } from '@/features/tasks/data/test_support/task_device';
+import { failureOf, valueOf } from '@/features/tasks/data/test_support/results';
+import { taskBackend } from '@/features/tasks/data/test_support/task_backend';
 import {
   CouponRemoteDataSourceImpl,
   type CouponRemoteDataSource,

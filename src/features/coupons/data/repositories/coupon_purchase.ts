@@ -3,18 +3,18 @@
  * conditional writes; the device follows what it accepted, and a refused purchase is rolled
  * back with its coins returned.
  */
-import { isLeft, left, right, type Either } from '../../../../core/error/either';
-import { ServerException, ValidationException } from '../../../../core/error/exceptions';
+import { isLeft, left, right, type Either } from '@/core/error/either';
+import { ServerException, ValidationException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   NetworkFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { NetworkUtils, financialRetryConfig } from '../../../../core/services/network_utils';
-import { isPermanentQueueErrorText } from '../../../../core/services/queue_replay_table';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+} from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
+import { NetworkUtils, financialRetryConfig } from '@/core/services/network_utils';
+import { isPermanentQueueErrorText } from '@/core/services/queue_replay_table';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import {
   couponUnavailableMessage,

@@ -2,23 +2,23 @@
  * What every coupon operation works with: the collaborators, the online tests, the mascot rule,
  * the hold id, the whole-row copies and the system events the operations record.
  */
-import type { DocumentsStore } from '../../../../core/platform/documents_store';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import type { SystemEventPayloadType } from '../../../../core/system_events/system_event_payload';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
-import type { AppDatabase } from '../../../../database/app_database';
-import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
-import { recordSystemEvent } from '../../../chat/domain/repositories/record_system_event';
-import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
-import { pushUserStatistics } from '../../../tasks/data/sync/statistics_push';
+import type { DocumentsStore } from '@/core/platform/documents_store';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { PhotoUploadService } from '@/core/services/photo_upload_service';
+import type { SystemEventPayloadType } from '@/core/system_events/system_event_payload';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
+import type { AppDatabase } from '@/database/app_database';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
+import { recordSystemEvent } from '@/features/chat/domain/repositories/record_system_event';
+import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
+import { pushUserStatistics } from '@/features/tasks/data/sync/statistics_push';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import type { CouponLocalDataSource } from '../datasources/coupon_local_datasource';
 import type { CouponRemoteDataSource } from '../datasources/coupon_remote_datasource';
 import type { CouponModel } from '../models/coupon_model';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** What the coupon repository asks of the app-wide queue. */
 export type CouponQueue = Pick<

@@ -1,9 +1,9 @@
 import { map, type Observable } from 'rxjs';
-import type { BackendClient } from '../../../../core/platform/backend';
-import { getDocumentsStore } from '../../../../core/platform/documents_store';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { BackendClient } from '@/core/platform/backend';
+import { getDocumentsStore } from '@/core/platform/documents_store';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import type {
   CouponRepository,

@@ -3,11 +3,11 @@
  * coupon: one the device does not hold yet is fetched and merged first, and one whose coupon is
  * gone (deleted with it) is dropped.
  */
-import { errorTextForm } from '../../../../core/error/network_error';
-import { logger } from '../../../../core/logging/logger';
-import { optionalText, type BackendRow } from '../../../../core/services/sync/backend_row';
-import type { MergeContext, RoomFeedKind } from '../../../../core/services/sync/merge_kind';
-import { actionOf } from '../../../../core/services/sync/row_change';
+import { errorTextForm } from '@/core/error/network_error';
+import { logger } from '@/core/logging/logger';
+import { optionalText, type BackendRow } from '@/core/services/sync/backend_row';
+import type { MergeContext, RoomFeedKind } from '@/core/services/sync/merge_kind';
+import { actionOf } from '@/core/services/sync/row_change';
 import { CouponContributionModel } from '../models/coupon_model';
 import { mergeCouponRecord } from './coupon_kind';
 import { sameContribution } from './contribution_rows';

@@ -1,4 +1,4 @@
-import type { ReplayRoutine } from '../../../../core/services/queue_replay_table';
+import type { ReplayRoutine } from '@/core/services/queue_replay_table';
 import type { CouponQueueRemoteDataSource } from '../datasources/coupon_queue_remote_datasource';
 
 /**

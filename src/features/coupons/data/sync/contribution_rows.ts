@@ -1,9 +1,9 @@
 /** Contributions read from the backend in bulk: those of one pool, and those of a whole room. */
-import { answerData } from '../../../../core/services/backend_call';
-import { wholeSeconds, type BackendRow } from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import type { MergeContext } from '../../../../core/services/sync/merge_kind';
-import type { CouponContribution } from '../../../../database/rows';
+import { answerData } from '@/core/services/backend_call';
+import { wholeSeconds, type BackendRow } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import type { MergeContext } from '@/core/services/sync/merge_kind';
+import type { CouponContribution } from '@/database/rows';
 import { CouponContributionModel } from '../models/coupon_model';
 
 const TABLE = 'coupon_contributions';

@@ -3,17 +3,17 @@ import { createClient } from '@supabase/supabase-js';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import ws from 'ws';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
-import type { RowChange } from '../../../../core/services/sync/row_change';
-import { CouponContributionsCompanion } from '../../../../database/rows';
-import { couponRecord, seedRoom, seedUsers } from '../../../../database/test_support';
-import { MergeHarness } from '../../../../test_support/merge_harness';
-import { syncPhone } from '../../../../test_support/sync_phone';
-import { valueOf } from '../../../tasks/data/test_support/results';
-import { taskBackend } from '../../../tasks/data/test_support/task_backend';
-import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import { mergeFeedChange } from '@/core/services/sync/feed_change';
+import type { RowChange } from '@/core/services/sync/row_change';
+import { CouponContributionsCompanion } from '@/database/rows';
+import { couponRecord, seedRoom, seedUsers } from '@/database/test_support';
+import { MergeHarness } from '@/test_support/merge_harness';
+import { syncPhone } from '@/test_support/sync_phone';
+import { valueOf } from '@/features/tasks/data/test_support/results';
+import { taskBackend } from '@/features/tasks/data/test_support/task_backend';
+import type { TaskDevice } from '@/features/tasks/data/test_support/task_device';
 import { CouponContributionModel, CouponModel } from '../models/coupon_model';
 import {
   couponRepository,

@@ -4,23 +4,15 @@
  * purchase or redeem of this device still waiting in the queue, which an older server state
  * must not undo. Local contributions reference their coupon, so they always go first.
  */
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { logger } from '../../../../core/logging/logger';
-import {
-  optionalText,
-  wholeSeconds,
-  type BackendRow,
-} from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import type {
-  MergeContext,
-  RoomFeedKind,
-  RoomPullStep,
-} from '../../../../core/services/sync/merge_kind';
-import { rowVersion } from '../../../../core/services/sync/row_versions';
-import type { SyncAction } from '../../../../core/services/sync/sync_events';
-import type { Coupon } from '../../../../database/rows';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { errorTextForm } from '@/core/error/network_error';
+import { logger } from '@/core/logging/logger';
+import { optionalText, wholeSeconds, type BackendRow } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import { rowVersion } from '@/core/services/sync/row_versions';
+import type { SyncAction } from '@/core/services/sync/sync_events';
+import type { Coupon } from '@/database/rows';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import { CouponModel } from '../models/coupon_model';
 import { pullRoomContributions, refreshContributions } from './contribution_rows';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../../database/app_database';
-import { couponRecord, openTestDatabase, seedRoom } from '../../../../database/test_support';
-import { valueOf } from '../../../tasks/data/test_support/results';
-import { taskBackend } from '../../../tasks/data/test_support/task_backend';
-import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
+import type { AppDatabase } from '@/database/app_database';
+import { couponRecord, openTestDatabase, seedRoom } from '@/database/test_support';
+import { valueOf } from '@/features/tasks/data/test_support/results';
+import { taskBackend } from '@/features/tasks/data/test_support/task_backend';
+import type { TaskDevice } from '@/features/tasks/data/test_support/task_device';
 import type {
   CouponQueueRemoteDataSource,
   CouponServerState,

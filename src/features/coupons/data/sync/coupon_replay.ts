@@ -5,25 +5,25 @@
  * wanted state is already there or was lost to another member. A lost purchase gives the
  * buyer's held coins back, on the server and on the device.
  */
-import { errorTextForm } from '../../../../core/error/network_error';
-import type { DocumentsStore } from '../../../../core/platform/documents_store';
-import { localIsoString } from '../../../../core/platform/local_iso_time';
-import { backendCall } from '../../../../core/services/backend_call';
-import { networkTimeLimits } from '../../../../core/services/network_utils';
-import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
+import { errorTextForm } from '@/core/error/network_error';
+import type { DocumentsStore } from '@/core/platform/documents_store';
+import { localIsoString } from '@/core/platform/local_iso_time';
+import { backendCall } from '@/core/services/backend_call';
+import { networkTimeLimits } from '@/core/services/network_utils';
+import type { PhotoUploadService } from '@/core/services/photo_upload_service';
 import {
   isDuplicateRowErrorText,
   isPermanentQueueErrorText,
   type ReplayRoutine,
-} from '../../../../core/services/queue_replay_table';
-import { queuedText } from '../../../../core/services/queued_data';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import type { AppDatabase } from '../../../../database/app_database';
-import { CouponsCompanion } from '../../../../database/rows';
+} from '@/core/services/queue_replay_table';
+import { queuedText } from '@/core/services/queued_data';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import type { AppDatabase } from '@/database/app_database';
+import { CouponsCompanion } from '@/database/rows';
 import { couponStatusFromName } from '../../domain/entities/coupon_entity';
-import { logLine } from '../../../../core/logging/logger';
-import { uploadDeferredCreationPhotos } from '../../../tasks/data/sync/deferred_photos';
-import { withoutSteeringKeys } from '../../../tasks/data/sync/task_replay_deps';
+import { logLine } from '@/core/logging/logger';
+import { uploadDeferredCreationPhotos } from '@/features/tasks/data/sync/deferred_photos';
+import { withoutSteeringKeys } from '@/features/tasks/data/sync/task_replay_deps';
 import type {
   CouponQueueRemoteDataSource,
   CouponServerState,

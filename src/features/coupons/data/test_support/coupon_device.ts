@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FullTestBackend } from '../../../../../backend/test_support/full_test_backend';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import type { DeviceRoom } from '../../../tasks/data/test_support/task_backend';
-import { TaskDevice, offlineTaskRemote } from '../../../tasks/data/test_support/task_device';
-import { valueOf } from '../../../tasks/data/test_support/results';
+import { uuidGenerator } from '@/core/platform/uuid';
+import type { DeviceRoom } from '@/features/tasks/data/test_support/task_backend';
+import { TaskDevice, offlineTaskRemote } from '@/features/tasks/data/test_support/task_device';
+import { valueOf } from '@/features/tasks/data/test_support/results';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';
 import type {

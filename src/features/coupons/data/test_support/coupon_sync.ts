@@ -1,5 +1,5 @@
-import { networkException } from '../../../../core/error/exceptions';
-import type { TaskDevice } from '../../../tasks/data/test_support/task_device';
+import { networkException } from '@/core/error/exceptions';
+import type { TaskDevice } from '@/features/tasks/data/test_support/task_device';
 import { CouponQueueRemoteDataSourceImpl } from '../datasources/coupon_queue_remote_datasource';
 import {
   CouponRemoteDataSourceImpl,

@@ -1,5 +1,5 @@
 /** A favour a member offers for coins, bought by one member or funded together as a pool. */
-import type { AssigneeType } from '../../../tasks/domain/entities/task_entity';
+import type { AssigneeType } from '@/features/tasks/domain/entities/task_entity';
 
 export const couponStatuses = [
   'available',

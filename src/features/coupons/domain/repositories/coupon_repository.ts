@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import type { AssigneeType } from '../../../tasks/domain/entities/task_entity';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import type { AssigneeType } from '@/features/tasks/domain/entities/task_entity';
 import type { CouponEntity } from '../entities/coupon_entity';
 
 interface NewCouponParams {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { left } from '../../../../core/error/either';
-import { InsufficientFundsFailure, NetworkFailure } from '../../../../core/error/failures';
-import { AccountSwitchService } from '../../../../core/services/account_switch_service';
-import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
-import { record, type Emissions } from '../../../../database/test_support';
+import { left } from '@/core/error/either';
+import { InsufficientFundsFailure, NetworkFailure } from '@/core/error/failures';
+import { AccountSwitchService } from '@/core/services/account_switch_service';
+import { ManualTimers } from '@/core/services/sync/test_support/manual_timers';
+import { record, type Emissions } from '@/database/test_support';
 import {
   CouponActionSuccess,
   CouponBloc,

@@ -6,19 +6,16 @@
  * drops its subscriptions while the coupons tab is hidden.
  */
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { Either } from '../../../../core/error/either';
-import { InsufficientFundsFailure, type Failure } from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { logLine } from '../../../../core/logging/logger';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Either } from '@/core/error/either';
+import { InsufficientFundsFailure, type Failure } from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
+import { logLine } from '@/core/logging/logger';
 import {
   followAccountSwitch,
   type AccountSwitchService,
-} from '../../../../core/services/account_switch_service';
-import type {
-  RealtimeSyncService,
-  SyncEvent,
-} from '../../../../core/services/realtime_sync_service';
+} from '@/core/services/account_switch_service';
+import type { RealtimeSyncService, SyncEvent } from '@/core/services/realtime_sync_service';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponRepository } from '../../domain/repositories/coupon_repository';
 import {

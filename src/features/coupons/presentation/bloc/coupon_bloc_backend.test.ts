@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AccountSwitchService } from '../../../../core/services/account_switch_service';
-import type { SyncEvent } from '../../../../core/services/realtime_sync_service';
-import { taskBackend } from '../../../tasks/data/test_support/task_backend';
+import { AccountSwitchService } from '@/core/services/account_switch_service';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
+import { taskBackend } from '@/features/tasks/data/test_support/task_backend';
 import { couponRepository, offeredCoupon } from '../../data/test_support/coupon_device';
 import {
   CouponActionSuccess,

@@ -1,4 +1,4 @@
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 
 /** What the coupon screens ask of `CouponBloc`; plain classes. */

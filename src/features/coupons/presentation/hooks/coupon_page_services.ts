@@ -7,14 +7,14 @@
  */
 import type { ComponentType } from 'react';
 import { map, type Observable } from 'rxjs';
-import { createBlocContext, type StateSource } from '../../../../core/bloc/use_bloc';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import type { AppLifecycle } from '../../../../core/platform/app_lifecycle';
-import type { ImagePicker } from '../../../../core/platform/image_picker';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
-import type { AppDatabase } from '../../../../database/app_database';
-import type { TemplateRepository } from '../../../templates/domain/repositories/template_repository';
+import { createBlocContext, type StateSource } from '@/core/bloc/use_bloc';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import type { AppLifecycle } from '@/core/platform/app_lifecycle';
+import type { ImagePicker } from '@/core/platform/image_picker';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { RealtimeSyncService } from '@/core/services/realtime_sync_service';
+import type { AppDatabase } from '@/database/app_database';
+import type { TemplateRepository } from '@/features/templates/domain/repositories/template_repository';
 import { CouponContributionModel, CouponModel } from '../../data/models/coupon_model';
 import type { CouponContributionEntity, CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponRepository } from '../../domain/repositories/coupon_repository';

@@ -3,7 +3,7 @@
  * page's coupon state holder, and the page's card animations are queued through the page
  * itself. The sheet knows no state holder; the page hands it an object over its own.
  */
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 
 /** The requests, one per state holder event of the same meaning. */

@@ -3,7 +3,7 @@
  * page's coupon state holder, its animations over the page's handle.
  */
 import { filter, firstValueFrom, map } from 'rxjs';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import {
   CouponBuyRequested,
   CouponCancelBuyingRequested,

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import type { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponTabName } from '../state/coupon_transitions';
 

@@ -5,11 +5,11 @@
  * mutable, so a change of one asks the page to render again.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
-import { useCoinFlights } from '../../../../core/widgets/effects/use_coin_flights';
-import type { SyncEvent } from '../../../../core/services/realtime_sync_service';
+import { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
+import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
+import { useCoinFlights } from '@/core/widgets/effects/use_coin_flights';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
 import { CouponContributionEntity, type CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponPoolRow } from './coupon_page_services';
 import {

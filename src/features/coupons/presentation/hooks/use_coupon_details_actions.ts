@@ -6,16 +6,16 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { firstValueFrom } from 'rxjs';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { useBalanceFx } from '../../../../core/widgets/balance_anchor_provider';
-import { TutorialIntegration } from '../../../tutorial/tutorial_integration';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { useBalanceFx } from '@/core/widgets/balance_anchor_provider';
+import { TutorialIntegration } from '@/features/tutorial/tutorial_integration';
 import {
   advanceTutorialAfterCard,
   startTutorialAction,
   type TaskTour,
-} from '../../../tasks/presentation/tasks_tour';
+} from '@/features/tasks/presentation/tasks_tour';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import { COUPON_SUCCESS, warningGold } from '../state/coupon_colors';
 import {

@@ -4,7 +4,7 @@
  * or a viewer.
  */
 import { useEffect, useState } from 'react';
-import type { SyncEvent } from '../../../../core/services/realtime_sync_service';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
 import type { CouponPageServices } from './coupon_page_services';
 
 const noIds: ReadonlySet<string> = new Set();

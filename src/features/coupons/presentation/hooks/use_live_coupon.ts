@@ -1,5 +1,5 @@
 import { map } from 'rxjs';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
+import { useLiveQuery } from '@/core/widgets/live_query';
 import type { CouponContributionEntity, CouponEntity } from '../../domain/entities/coupon_entity';
 import { useCouponPageServices } from './coupon_page_services';
 

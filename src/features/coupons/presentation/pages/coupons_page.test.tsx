@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
-import { recordingNavigator } from '../../../../test_support/recording_navigator';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
+import { recordingNavigator } from '@/test_support/recording_navigator';
 import type {
   Member,
   TaskPageSetup,
-} from '../../../tasks/presentation/test_support/task_page_harness';
+} from '@/features/tasks/presentation/test_support/task_page_harness';
 import { CouponModel } from '../../data/models/coupon_model';
 import { CouponEntity, type CouponFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';

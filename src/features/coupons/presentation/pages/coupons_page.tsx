@@ -8,43 +8,43 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useBlocListener } from '../../../../core/bloc/use_bloc';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
+import { useBlocListener } from '@/core/bloc/use_bloc';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
 import {
   NetworkErrorSnackBar,
   useSnackBarClearance,
   useSnackBarMessenger,
-} from '../../../../core/error/network_error_snack_bar';
-import { logger } from '../../../../core/logging/logger';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { AppPaths } from '../../../../core/router/app_router';
-import { RoomIdProvider, useBranchIndex } from '../../../../core/router/branch_providers';
-import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
-import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
-import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
-import { TabViews } from '../../../../core/widgets/tab_views';
-import { useBlocState } from '../../../../core/bloc/use_bloc';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
-import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
-import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
-import { useTaskTabs, jumpToTop } from '../../../tasks/presentation/hooks/use_task_tabs';
-import { useTaskFilter } from '../../../tasks/presentation/hooks/use_task_filter';
-import { useTasksRoomView } from '../../../tasks/presentation/hooks/use_tasks_room_view';
-import { useTaskTabsFollowTour } from '../../../tasks/presentation/tasks_tour';
-import { ClearOldTasksButton } from '../../../tasks/presentation/widgets/clear_old_tasks_button';
-import { CreateTaskFab } from '../../../tasks/presentation/widgets/create_task_fab';
+} from '@/core/error/network_error_snack_bar';
+import { logger } from '@/core/logging/logger';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { AppPaths } from '@/core/router/app_router';
+import { RoomIdProvider, useBranchIndex } from '@/core/router/branch_providers';
+import { useBranchReset } from '@/core/widgets/branch_reset_mixin';
+import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
+import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
+import { TabViews } from '@/core/widgets/tab_views';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
+import { RoomLoaded } from '@/features/rooms/presentation/bloc/room_state';
+import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
+import { useTaskTabs, jumpToTop } from '@/features/tasks/presentation/hooks/use_task_tabs';
+import { useTaskFilter } from '@/features/tasks/presentation/hooks/use_task_filter';
+import { useTasksRoomView } from '@/features/tasks/presentation/hooks/use_tasks_room_view';
+import { useTaskTabsFollowTour } from '@/features/tasks/presentation/tasks_tour';
+import { ClearOldTasksButton } from '@/features/tasks/presentation/widgets/clear_old_tasks_button';
+import { CreateTaskFab } from '@/features/tasks/presentation/widgets/create_task_fab';
 import {
   TaskFilterHeader,
   taskFilterOptions,
-} from '../../../tasks/presentation/widgets/task_filter_header';
-import { TaskTabList } from '../../../tasks/presentation/widgets/task_tab_list';
-import { TasksTabBar } from '../../../tasks/presentation/widgets/tasks_tab_bar';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { isTutorialTask } from '../../../tutorial/tutorial_helper';
+} from '@/features/tasks/presentation/widgets/task_filter_header';
+import { TaskTabList } from '@/features/tasks/presentation/widgets/task_tab_list';
+import { TasksTabBar } from '@/features/tasks/presentation/widgets/tasks_tab_bar';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
+import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import {
   CouponClearOldArchiveRequested,

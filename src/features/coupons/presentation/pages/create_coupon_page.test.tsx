@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { left } from '../../../../core/error/either';
-import { ServerFailure } from '../../../../core/error/failures';
-import { AuthUnauthenticated } from '../../../auth/presentation/bloc/auth_state';
-import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
+import { left } from '@/core/error/either';
+import { ServerFailure } from '@/core/error/failures';
+import { AuthUnauthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
 import {
   mountCouponScreen,
   type CouponScreenHarness,

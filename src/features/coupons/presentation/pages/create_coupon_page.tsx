@@ -8,33 +8,30 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useInRouterContext } from 'react-router';
 import { useTheme } from '@mui/material/styles';
-import { useBlocState } from '../../../../core/bloc/use_bloc';
+import { useBlocState } from '@/core/bloc/use_bloc';
 import {
   dismissKeyboard,
   TourBackGuard,
   useCreateFormPage,
-} from '../../../tasks/presentation/hooks/use_create_form_page';
+} from '@/features/tasks/presentation/hooks/use_create_form_page';
 import {
   COUPON_DESCRIPTION_MAX_LENGTH,
   COUPON_TITLE_MAX_LENGTH,
-} from '../../../../core/constants/field_limits';
-import { isLeft } from '../../../../core/error/either';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { AppPaths } from '../../../../core/router/app_router';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
-import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
-import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
-import { partnerIdOf } from '../../../tasks/presentation/state/task_filters';
-import { useTaskTour } from '../../../tasks/presentation/tasks_tour';
+} from '@/core/constants/field_limits';
+import { isLeft } from '@/core/error/either';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { AppPaths } from '@/core/router/app_router';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import type { ParticipantEntity } from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
+import { RoomLoaded } from '@/features/rooms/presentation/bloc/room_state';
+import { partnerIdOf } from '@/features/tasks/presentation/state/task_filters';
+import { useTaskTour } from '@/features/tasks/presentation/tasks_tour';
 import {
   CreateTaskHeader,
   CreateTaskSubmitButton,
@@ -43,11 +40,11 @@ import {
   TaskFormTheme,
   TaskPhotoPicker,
   TaskTextFields,
-} from '../../../tasks/presentation/widgets/create_task_fields';
-import { SaveAsTemplateButton } from '../../../tasks/presentation/widgets/save_as_template_button';
-import { TutorialIntegration } from '../../../tutorial/tutorial_integration';
-import { useTemplateList } from '../../../templates/presentation/hooks/use_template_list';
-import { TemplateChips } from '../../../templates/presentation/widgets/template_chips';
+} from '@/features/tasks/presentation/widgets/create_task_fields';
+import { SaveAsTemplateButton } from '@/features/tasks/presentation/widgets/save_as_template_button';
+import { TutorialIntegration } from '@/features/tutorial/tutorial_integration';
+import { useTemplateList } from '@/features/templates/presentation/hooks/use_template_list';
+import { TemplateChips } from '@/features/templates/presentation/widgets/template_chips';
 import { useCouponPageServices } from '../hooks/coupon_page_services';
 import { COUPON_ACCENT, COUPON_SUCCESS } from '../state/coupon_colors';
 import {

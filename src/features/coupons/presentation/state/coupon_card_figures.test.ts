@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
+import { cardPaletteDark, cardPaletteLight } from '@/core/theme/app_theme';
 import { CouponEntity, type CouponFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';
 import { poolFraction, poolMembers, targetMember } from './coupon_card_figures';

@@ -1,6 +1,6 @@
 /** Colours that carry meaning on the coupon screens. */
-import { AppTheme, cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
-import { textOnFill } from '../../../../core/theme/readable_color';
+import { AppTheme, cardPaletteDark, cardPaletteLight } from '@/core/theme/app_theme';
+import { textOnFill } from '@/core/theme/readable_color';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 
 /** Filled action buttons, the selected tab, progress bars, the slider, chips and tables. */

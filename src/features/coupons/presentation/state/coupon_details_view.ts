@@ -2,8 +2,8 @@
  * What the coupon details sheet shows and offers: the viewer's flags, fixed when it opens, and
  * everything that follows from them, the coupon's current row and the pool's rows.
  */
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { isTutorialTask } from '../../../tutorial/tutorial_helper';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { CouponContributionEntity, CouponEntity } from '../../domain/entities/coupon_entity';
 
 export const MAX_SHEET_AVATARS = 10;

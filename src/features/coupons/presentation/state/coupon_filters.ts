@@ -1,7 +1,7 @@
 /** What each tab of the coupons page lists, the one author filter, and who may do what. */
-import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
-import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { partnerIdOf } from '../../../tasks/presentation/state/task_filters';
+import type { ParticipantEntity } from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { partnerIdOf } from '@/features/tasks/presentation/state/task_filters';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import { sameIds, isCouponVisibleInPurchasedTab, type CouponTabName } from './coupon_transitions';
 

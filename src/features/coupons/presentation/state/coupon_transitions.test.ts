@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import { CouponEntity, type CouponFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';
 import {

@@ -3,16 +3,16 @@
  * animation, where a leaving card keeps its place while it plays, and when a finished record
  * is forgotten. Records are mutable and owned by the page; these functions read and fill them.
  */
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
+import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
-import type { Completer } from '../../../tasks/presentation/state/task_transitions';
+import type { Completer } from '@/features/tasks/presentation/state/task_transitions';
 
 export {
   makeCompleter,
   waitForLeavingCard,
   type Completer,
-} from '../../../tasks/presentation/state/task_transitions';
+} from '@/features/tasks/presentation/state/task_transitions';
 
 export const ALL_TAB = 0;
 export const PURCHASED_TAB = 1;

@@ -3,10 +3,10 @@
  * shared, for whom, the member selections and the price range of each kind. Pure, so the page
  * applies them after every change and a test can run them alone.
  */
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import type { AssigneeType } from '../../../tasks/domain/entities/task_entity';
-import type { MemberChoices } from '../../../tasks/presentation/state/create_task_form';
-import type { TemplateEntity } from '../../../templates/domain/entities/template_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import type { AssigneeType } from '@/features/tasks/domain/entities/task_entity';
+import type { MemberChoices } from '@/features/tasks/presentation/state/create_task_form';
+import type { TemplateEntity } from '@/features/templates/domain/entities/template_entity';
 import type {
   CreatePersonalCouponParams,
   CreateSharedCouponParams,

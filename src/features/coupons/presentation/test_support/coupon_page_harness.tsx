@@ -7,34 +7,34 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
-import type { AppLifecycleState } from '../../../../core/platform/app_lifecycle';
-import type { SyncEvent } from '../../../../core/services/realtime_sync_service';
-import { openTestDatabase } from '../../../../database/test_support';
-import { right, type Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { uuidGenerator } from '../../../../core/platform/uuid';
+import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
+import { openTestDatabase } from '@/database/test_support';
+import { right, type Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import type { AppLocale } from '@/core/l10n/app_locales';
+import { uuidGenerator } from '@/core/platform/uuid';
 import {
   BalanceAnchorProvider,
   BalanceFxController,
   GlobalElementKey,
-} from '../../../../core/widgets/balance_anchor_provider';
-import type { AppDatabase } from '../../../../database/app_database';
-import { TransactionsCompanion, UsersCompanion } from '../../../../database/rows';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
-import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
-import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+} from '@/core/widgets/balance_anchor_provider';
+import type { AppDatabase } from '@/database/app_database';
+import { TransactionsCompanion, UsersCompanion } from '@/database/rows';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import type { ParticipantEntity } from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { RoomLoaded, type RoomState } from '@/features/rooms/presentation/bloc/room_state';
 import {
   FakeTour,
   renderRoomPage,
   type RoomPageHarness,
-} from '../../../rooms/presentation/test_support/room_page_harness';
+} from '@/features/rooms/presentation/test_support/room_page_harness';
 import {
   FakeNetwork,
   type Member,
-} from '../../../settings/presentation/test_support/settings_harness';
+} from '@/features/settings/presentation/test_support/settings_harness';
 import {
   FakePicker,
   mountTaskPage,
@@ -42,10 +42,10 @@ import {
   settleScreen,
   type TaskPageHarness,
   type TaskPageSetup,
-} from '../../../tasks/presentation/test_support/task_page_harness';
-import { TemplateLocalDatasourceImpl } from '../../../templates/data/datasources/template_local_datasource';
-import { TemplateRepositoryImpl } from '../../../templates/data/repositories/template_repository_impl';
-import type { RecordingNavigator } from '../../../../test_support/recording_navigator';
+} from '@/features/tasks/presentation/test_support/task_page_harness';
+import { TemplateLocalDatasourceImpl } from '@/features/templates/data/datasources/template_local_datasource';
+import { TemplateRepositoryImpl } from '@/features/templates/data/repositories/template_repository_impl';
+import type { RecordingNavigator } from '@/test_support/recording_navigator';
 import { CouponContributionModel, CouponModel } from '../../data/models/coupon_model';
 import { CouponEntity, type CouponContributionFields } from '../../domain/entities/coupon_entity';
 import { couponFields } from '../../domain/test_support/coupon_fields';

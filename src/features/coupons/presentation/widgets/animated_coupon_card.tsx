@@ -5,19 +5,16 @@
  */
 import { useRef } from 'react';
 import type { Observable } from 'rxjs';
-import type { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
-import { CardImpactBump } from '../../../../core/widgets/card_impact_bump';
+import type { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
+import { CardImpactBump } from '@/core/widgets/card_impact_bump';
 import {
   CardSuccessEffect,
   cardSuccessDurationsFor,
   CardSuccessEffectType,
-} from '../../../../core/widgets/card_success_effect';
-import {
-  CardAppearAnimation,
-  DisintegrationEffect,
-} from '../../../../core/widgets/disintegration_effect';
-import { useCardLifecycle } from '../../../../core/widgets/effects/use_card_lifecycle';
-import { GoldGlowOverlay } from '../../../../core/widgets/gold_glow_overlay';
+} from '@/core/widgets/card_success_effect';
+import { CardAppearAnimation, DisintegrationEffect } from '@/core/widgets/disintegration_effect';
+import { useCardLifecycle } from '@/core/widgets/effects/use_card_lifecycle';
+import { GoldGlowOverlay } from '@/core/widgets/gold_glow_overlay';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import { COIN_GLOW, couponCardColor } from '../state/coupon_colors';
 import { CouponCard } from './coupon_card';

@@ -6,13 +6,13 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import type { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
-import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import { readableShade, seenOver, textOnFill } from '../../../../core/theme/readable_color';
+import type { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
+import { AppCachedImage } from '@/core/widgets/app_cached_image';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '@/core/widgets/easing';
+import { useLiveQuery } from '@/core/widgets/live_query';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import { readableShade, seenOver, textOnFill } from '@/core/theme/readable_color';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import { useCouponPageServices } from '../hooks/coupon_page_services';
 import {

@@ -1,7 +1,7 @@
 /** The coupon details sheet's dialogs: buying, using, cancelling a pool and deleting. */
 import { useTheme } from '@mui/material/styles';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { SimpleConfirmDialog } from '../../../tasks/presentation/widgets/task_details_dialogs';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { SimpleConfirmDialog } from '@/features/tasks/presentation/widgets/task_details_dialogs';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import { useLiveCoupon } from '../hooks/use_live_coupon';
 import type { CouponDetailsActions } from '../hooks/use_coupon_details_actions';

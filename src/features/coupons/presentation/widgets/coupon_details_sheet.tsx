@@ -12,21 +12,18 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import {
-  useAppLocalizations,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { usePopupRoute } from '../../../../core/router/popup_registry';
-import { readableShade } from '../../../../core/theme/readable_color';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo_viewer';
-import { usePopupContext } from '../../../../core/widgets/popup_host';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { roomModeIconPaths } from '../../../rooms/presentation/widgets/room_mode_icon';
-import { formatTaskDate } from '../../../tasks/presentation/state/task_details_view';
-import { photoEntries } from '../../../tasks/presentation/state/task_card_figures';
-import { useTaskTour } from '../../../tasks/presentation/tasks_tour';
+import { useAppLocalizations, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { usePopupRoute } from '@/core/router/popup_registry';
+import { readableShade } from '@/core/theme/readable_color';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FullscreenPhotoViewer } from '@/core/widgets/fullscreen_photo_viewer';
+import { usePopupContext } from '@/core/widgets/popup_host';
+import { PressableScale } from '@/core/widgets/pressable_scale';
+import { roomModeIconPaths } from '@/features/rooms/presentation/widgets/room_mode_icon';
+import { formatTaskDate } from '@/features/tasks/presentation/state/task_details_view';
+import { photoEntries } from '@/features/tasks/presentation/state/task_card_figures';
+import { useTaskTour } from '@/features/tasks/presentation/tasks_tour';
 import {
   AvatarCluster,
   Banner,
@@ -37,7 +34,7 @@ import {
   DetailsSheetFrame,
   SheetHeading,
   useOnlineFlag,
-} from '../../../tasks/presentation/widgets/task_sheet_parts';
+} from '@/features/tasks/presentation/widgets/task_sheet_parts';
 import { CouponBlocScope } from '../hooks/coupon_bloc_scope';
 import {
   useCouponPageServices,

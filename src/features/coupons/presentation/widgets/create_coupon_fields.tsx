@@ -1,9 +1,9 @@
 /** The create-coupon page's own parts: the type chooser's options by room. */
 import PublicIcon from '@mui/icons-material/Public';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import type { FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import type { FilterOption } from '@/core/widgets/filter_bottom_sheet';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { COUPON_ACCENT, COUPON_SHARED_BLUE, COUPON_SPECIFIC_VIOLET } from '../state/coupon_colors';
 import { SHARED_VALUE } from '../state/create_coupon_form';
 

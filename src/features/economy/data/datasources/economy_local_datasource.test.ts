@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { CacheException } from '../../../../core/error/exceptions';
-import type { AppDatabase } from '../../../../database/app_database';
-import { TransactionsCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedRoom, TestClock } from '../../../../database/test_support';
+import { CacheException } from '@/core/error/exceptions';
+import type { AppDatabase } from '@/database/app_database';
+import { TransactionsCompanion } from '@/database/rows';
+import { openTestDatabase, seedRoom, TestClock } from '@/database/test_support';
 import type { TransactionFields } from '../../domain/entities/transaction_entity';
 import { TransactionModel } from '../models/transaction_model';
 import { EconomyLocalDataSourceImpl } from './economy_local_datasource';

@@ -1,6 +1,6 @@
-import { CacheException } from '../../../../core/error/exceptions';
-import type { AppDatabase } from '../../../../database/app_database';
-import { cacheGuarded, isDuplicateIdError } from '../../../../database/access/cache_errors';
+import { CacheException } from '@/core/error/exceptions';
+import type { AppDatabase } from '@/database/app_database';
+import { cacheGuarded, isDuplicateIdError } from '@/database/access/cache_errors';
 import type { TransactionStatus } from '../../domain/entities/transaction_entity';
 import { TransactionModel } from '../models/transaction_model';
 

@@ -8,8 +8,8 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../../../backend/test_support/test_backend';
-import { NetworkException, ServerException } from '../../../../core/error/exceptions';
-import { localIsoString } from '../../../../core/platform/local_iso_time';
+import { NetworkException, ServerException } from '@/core/error/exceptions';
+import { localIsoString } from '@/core/platform/local_iso_time';
 import {
   EconomyRemoteDataSourceImpl,
   type CreateTransactionParams,

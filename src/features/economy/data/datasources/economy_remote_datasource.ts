@@ -1,11 +1,11 @@
-import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { backendCall, backendRequest } from '../../../../core/services/backend_call';
-import { networkTimeLimits } from '../../../../core/services/network_utils';
+import { toAppException, type BackendClient } from '@/core/platform/backend';
+import { backendCall, backendRequest } from '@/core/services/backend_call';
+import { networkTimeLimits } from '@/core/services/network_utils';
 import type {
   TransactionFields,
   TransactionStatus,
 } from '../../domain/entities/transaction_entity';
-import { localIsoString } from '../../../../core/platform/local_iso_time';
+import { localIsoString } from '@/core/platform/local_iso_time';
 import { TransactionModel } from '../models/transaction_model';
 
 /** An entry to insert; the time of the call becomes its creation time. */

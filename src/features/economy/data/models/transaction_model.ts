@@ -3,8 +3,8 @@ import {
   requiredInteger,
   requiredText,
   requiredTime,
-} from '../../../../core/services/sync/backend_row';
-import { TransactionsCompanion, type Transaction } from '../../../../database/rows';
+} from '@/core/services/sync/backend_row';
+import { TransactionsCompanion, type Transaction } from '@/database/rows';
 import {
   TransactionEntity,
   transactionStatusFromName,

@@ -8,30 +8,26 @@ import {
   type TestBackend,
 } from '../../../../../backend/test_support/test_backend';
 import { firstValueFrom, Subject } from 'rxjs';
-import { isLeft, isRight, type Either } from '../../../../core/error/either';
-import {
-  NetworkException,
-  ServerException,
-  networkException,
-} from '../../../../core/error/exceptions';
+import { isLeft, isRight, type Either } from '@/core/error/either';
+import { NetworkException, ServerException, networkException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   InsufficientFundsFailure,
   NotFoundFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import type { BackendClient } from '../../../../core/platform/backend';
-import type { Connectivity, ConnectivityResult } from '../../../../core/platform/connectivity';
-import { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { AppDatabase } from '../../../../database/app_database';
+} from '@/core/error/failures';
+import type { BackendClient } from '@/core/platform/backend';
+import type { Connectivity, ConnectivityResult } from '@/core/platform/connectivity';
+import { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { AppDatabase } from '@/database/app_database';
 import {
   couponRecord,
   openTestDatabase,
   seedRoom,
   seedUsers,
   taskRecord,
-} from '../../../../database/test_support';
+} from '@/database/test_support';
 import type {
   TransactionEntity,
   TransactionStatus,
@@ -43,7 +39,7 @@ import type {
   EconomyRemoteDataSource,
 } from '../datasources/economy_remote_datasource';
 import { TransactionModel } from '../models/transaction_model';
-import { TUTORIAL_MASCOT_USER_ID as mascot } from '../../../../core/constants/tutorial_mascot';
+import { TUTORIAL_MASCOT_USER_ID as mascot } from '@/core/constants/tutorial_mascot';
 import { EconomyRepositoryImpl } from './economy_repository_impl';
 
 /** The backend's ledger as far as the repository sees it: rows by id, and scripted failures. */

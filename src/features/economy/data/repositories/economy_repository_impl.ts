@@ -3,19 +3,19 @@
  * balances move at once; the backend gets it now when online, else through the queue. Entries
  * of the tour's mascot never leave the device.
  */
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { left, right } from '../../../../core/error/either';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { left, right } from '@/core/error/either';
 import {
   CacheFailure,
   InsufficientFundsFailure,
   NotFoundFailure,
   ValidationFailure,
-} from '../../../../core/error/failures';
-import { ServerException } from '../../../../core/error/exceptions';
-import { errorTextForm } from '../../../../core/error/network_error';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { AppDatabase } from '../../../../database/app_database';
+} from '@/core/error/failures';
+import { ServerException } from '@/core/error/exceptions';
+import { errorTextForm } from '@/core/error/network_error';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { AppDatabase } from '@/database/app_database';
 import type {
   TransactionEntity,
   TransactionStatus,

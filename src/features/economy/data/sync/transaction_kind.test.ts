@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TransactionsCompanion } from '../../../../database/rows';
-import { seedRoom } from '../../../../database/test_support';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
+import { TransactionsCompanion } from '@/database/rows';
+import { seedRoom } from '@/database/test_support';
+import type { BackendRow } from '@/core/services/sync/backend_row';
 import {
   at,
   committed,
@@ -10,7 +10,7 @@ import {
   offlineHarnesses,
   remove,
   update,
-} from '../../../../test_support/feed_changes';
+} from '@/test_support/feed_changes';
 import { transactionFeed } from './transaction_kind';
 
 const harness = offlineHarnesses();

@@ -1,16 +1,12 @@
-import type { AppDatabase } from '../../../../database/app_database';
-import type { Transaction } from '../../../../database/rows';
+import type { AppDatabase } from '@/database/app_database';
+import type { Transaction } from '@/database/rows';
 import { TransactionModel } from '../models/transaction_model';
-import { optionalText, wholeSeconds } from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import { localRows } from '../../../../core/services/sync/local_rows';
-import type {
-  MergeContext,
-  RoomFeedKind,
-  RoomPullStep,
-} from '../../../../core/services/sync/merge_kind';
-import { rowVersion } from '../../../../core/services/sync/row_versions';
-import { SYNC_READ_LIMITS } from '../../../../core/services/sync/sync_remote';
+import { optionalText, wholeSeconds } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import { localRows } from '@/core/services/sync/local_rows';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import { rowVersion } from '@/core/services/sync/row_versions';
+import { SYNC_READ_LIMITS } from '@/core/services/sync/sync_remote';
 
 const TABLE = 'transactions';
 

@@ -7,10 +7,10 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import { isTutorialTransaction } from '../../../../core/services/offline_queue_service';
-import { queueDevice, type QueueDevice } from '../../../../core/services/test_support/queue_device';
-import { openTestDatabase, seedRoom, seedUsers } from '../../../../database/test_support';
+import { uuidGenerator } from '@/core/platform/uuid';
+import { isTutorialTransaction } from '@/core/services/offline_queue_service';
+import { queueDevice, type QueueDevice } from '@/core/services/test_support/queue_device';
+import { openTestDatabase, seedRoom, seedUsers } from '@/database/test_support';
 import { EconomyRemoteDataSourceImpl } from '../datasources/economy_remote_datasource';
 import { TransactionModel } from '../models/transaction_model';
 import { transactionReplay } from './transaction_replay';

@@ -1,12 +1,12 @@
-import { errorTextForm } from '../../../../core/error/network_error';
+import { errorTextForm } from '@/core/error/network_error';
 import {
   isDuplicateTransactionErrorText,
   type ReplayRoutine,
-} from '../../../../core/services/queue_replay_table';
-import { requiredQueuedId, type QueuedData } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+} from '@/core/services/queue_replay_table';
+import { requiredQueuedId, type QueuedData } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 import type { EconomyRemoteDataSource } from '../datasources/economy_remote_datasource';
-import { localIsoString } from '../../../../core/platform/local_iso_time';
+import { localIsoString } from '@/core/platform/local_iso_time';
 
 export interface TransactionReplayDeps {
   readonly remote: Pick<

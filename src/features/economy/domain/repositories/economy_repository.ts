@@ -1,5 +1,5 @@
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
 import type { TransactionEntity } from '../entities/transaction_entity';
 
 export interface MintParams {

@@ -1,13 +1,13 @@
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import type { AppDatabase } from '../../../../database/app_database';
-import { cacheGuarded } from '../../../../database/access/cache_errors';
-import { CacheException } from '../../../../core/error/exceptions';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { getPreferencesStore } from '../../../../core/platform/preferences_store';
-import type { UserModel } from '../../../auth/data/models/user_model';
+import type { AppDatabase } from '@/database/app_database';
+import { cacheGuarded } from '@/database/access/cache_errors';
+import { CacheException } from '@/core/error/exceptions';
+import { errorTextForm } from '@/core/error/network_error';
+import { getPreferencesStore } from '@/core/platform/preferences_store';
+import type { UserModel } from '@/features/auth/data/models/user_model';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** Preference: the room ids in the order the user arranged them. */
 export const ROOM_ORDER_KEY = 'room_order';

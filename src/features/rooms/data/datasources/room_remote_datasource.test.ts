@@ -8,8 +8,8 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { NetworkException, ServerException } from '../../../../core/error/exceptions';
-import { defaultRandom, uuidGenerator } from '../../../../core/platform/uuid';
+import { NetworkException, ServerException } from '@/core/error/exceptions';
+import { defaultRandom, uuidGenerator } from '@/core/platform/uuid';
 import { ROOM_FUNCTION_TIME_LIMIT_MS, RoomRemoteDataSourceImpl } from './room_remote_datasource';
 
 let t: FullTestBackend;

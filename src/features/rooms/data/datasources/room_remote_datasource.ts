@@ -1,23 +1,15 @@
-import { networkException, ServerException } from '../../../../core/error/exceptions';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import {
-  refusedFunctionCall,
-  toAppException,
-  type BackendClient,
-} from '../../../../core/platform/backend';
-import {
-  defaultRandom,
-  type RandomGenerator,
-  type UuidGenerator,
-} from '../../../../core/platform/uuid';
-import { backendCall, backendRequest } from '../../../../core/services/backend_call';
-import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
-import { UserModel } from '../../../auth/data/models/user_model';
+import { networkException, ServerException } from '@/core/error/exceptions';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import { refusedFunctionCall, toAppException, type BackendClient } from '@/core/platform/backend';
+import { defaultRandom, type RandomGenerator, type UuidGenerator } from '@/core/platform/uuid';
+import { backendCall, backendRequest } from '@/core/services/backend_call';
+import { NetworkUtils, networkTimeLimits } from '@/core/services/network_utils';
+import { UserModel } from '@/features/auth/data/models/user_model';
 import type { ParticipantRole } from '../../domain/entities/participant_entity';
 import type { RoomMode } from '../../domain/entities/room_entity';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** What the settings change of a room may carry; each part is optional. */
 export interface RoomChanges {

@@ -1,4 +1,4 @@
-import { ParticipantsCompanion, type Participant } from '../../../../database/rows';
+import { ParticipantsCompanion, type Participant } from '@/database/rows';
 import {
   PARTICIPANT_ROLES,
   ParticipantEntity,
@@ -10,7 +10,7 @@ import {
   optionalText,
   readRow,
   requiredText,
-} from '../../../../core/services/sync/backend_row';
+} from '@/core/services/sync/backend_row';
 
 /** The participant JSON of backend rows and realtime records, keys in this order. */
 export interface ParticipantJson {

@@ -1,11 +1,11 @@
-import { RoomsCompanion, type Room } from '../../../../database/rows';
+import { RoomsCompanion, type Room } from '@/database/rows';
 import { ROOM_MODES, type RoomEntity, type RoomMode } from '../../domain/entities/room_entity';
 import {
   isoTimeOrNow,
   optionalText,
   readRow,
   requiredText,
-} from '../../../../core/services/sync/backend_row';
+} from '@/core/services/sync/backend_row';
 
 /** The room JSON of backend rows and realtime records, keys in this order. */
 export interface RoomJson {

@@ -1,22 +1,19 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
-import { isRight } from '../../../../core/error/either';
-import type { ConnectivityResult } from '../../../../core/platform/connectivity';
-import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import {
-  FOLLOW_UP_DELAY,
-  OfflineQueueService,
-} from '../../../../core/services/offline_queue_service';
-import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { QueueReplayTable } from '../../../../core/services/queue_replay_table';
-import { LocalAuthCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/test_support';
-import { EconomyLocalDataSourceImpl } from '../../../economy/data/datasources/economy_local_datasource';
-import { EconomyRemoteDataSourceImpl } from '../../../economy/data/datasources/economy_remote_datasource';
-import { EconomyRepositoryImpl } from '../../../economy/data/repositories/economy_repository_impl';
-import { transactionReplay } from '../../../economy/data/sync/transaction_replay';
+import { isRight } from '@/core/error/either';
+import type { ConnectivityResult } from '@/core/platform/connectivity';
+import { MemoryDocumentsStore } from '@/core/platform/documents_store.web';
+import { uuidGenerator } from '@/core/platform/uuid';
+import { FOLLOW_UP_DELAY, OfflineQueueService } from '@/core/services/offline_queue_service';
+import { PhotoUploadService } from '@/core/services/photo_upload_service';
+import { QueueReplayTable } from '@/core/services/queue_replay_table';
+import { LocalAuthCompanion } from '@/database/rows';
+import { openTestDatabase, seedUsers } from '@/database/test_support';
+import { EconomyLocalDataSourceImpl } from '@/features/economy/data/datasources/economy_local_datasource';
+import { EconomyRemoteDataSourceImpl } from '@/features/economy/data/datasources/economy_remote_datasource';
+import { EconomyRepositoryImpl } from '@/features/economy/data/repositories/economy_repository_impl';
+import { transactionReplay } from '@/features/economy/data/sync/transaction_replay';
 import { RoomLocalDataSourceImpl } from '../datasources/room_local_datasource';
 import { RoomRemoteDataSourceImpl } from '../datasources/room_remote_datasource';
 import { participantReplay } from '../sync/participant_replay';

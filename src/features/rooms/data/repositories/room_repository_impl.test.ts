@@ -6,16 +6,11 @@ import {
   join,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { isRight } from '../../../../core/error/either';
-import { CacheException } from '../../../../core/error/exceptions';
-import {
-  CacheFailure,
-  NetworkFailure,
-  ServerFailure,
-  type Failure,
-} from '../../../../core/error/failures';
-import { getPreferencesStore } from '../../../../core/platform/preferences_store';
-import { seedRoom } from '../../../../database/test_support';
+import { isRight } from '@/core/error/either';
+import { CacheException } from '@/core/error/exceptions';
+import { CacheFailure, NetworkFailure, ServerFailure, type Failure } from '@/core/error/failures';
+import { getPreferencesStore } from '@/core/platform/preferences_store';
+import { seedRoom } from '@/database/test_support';
 import { ROOM_ORDER_KEY } from '../datasources/room_local_datasource';
 import { offlineRemote, roomBackend, valueOf, type RoomDevice } from '../test_support/room_device';
 

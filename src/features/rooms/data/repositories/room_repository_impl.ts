@@ -1,11 +1,7 @@
 import { concatMap, map, type Observable } from 'rxjs';
-import { INVITE_CODE_LENGTH } from '../../../../core/constants/field_limits';
-import { left, right, type Either } from '../../../../core/error/either';
-import {
-  CacheException,
-  NetworkException,
-  ServerException,
-} from '../../../../core/error/exceptions';
+import { INVITE_CODE_LENGTH } from '@/core/constants/field_limits';
+import { left, right, type Either } from '@/core/error/either';
+import { CacheException, NetworkException, ServerException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   NetworkFailure,
@@ -13,13 +9,13 @@ import {
   ServerFailure,
   networkFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import { isRemoteUrl } from '../../../../core/platform/documents_store';
-import type { RandomGenerator, UuidGenerator } from '../../../../core/platform/uuid';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
-import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
+} from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import { isRemoteUrl } from '@/core/platform/documents_store';
+import type { RandomGenerator, UuidGenerator } from '@/core/platform/uuid';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import { SystemEventPayload } from '@/core/system_events/system_event_payload';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
 import {
   memberRoleForMode,
   type ParticipantEntity,
@@ -38,7 +34,7 @@ import {
 import type { RoomRemoteDataSource } from '../datasources/room_remote_datasource';
 import { ParticipantModel } from '../models/participant_model';
 import { RoomModel } from '../models/room_model';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** A user may be a member of at most this many rooms. */
 export const ROOM_LIMIT = 10;

@@ -5,16 +5,16 @@ import {
   join,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { isRight, left } from '../../../../core/error/either';
+import { isRight, left } from '@/core/error/either';
 import {
   CacheFailure,
   NetworkFailure,
   NotFoundFailure,
   ServerFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { ParticipantsCompanion } from '../../../../database/rows';
-import { seedUsers, taskRecord } from '../../../../database/test_support';
+} from '@/core/error/failures';
+import { ParticipantsCompanion } from '@/database/rows';
+import { seedUsers, taskRecord } from '@/database/test_support';
 import {
   offlineRemote,
   untouchableRemote,

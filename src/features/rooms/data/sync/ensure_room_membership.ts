@@ -1,5 +1,5 @@
-import { NO_SESSION_TEXT } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+import { NO_SESSION_TEXT } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 import type { RoomRemoteDataSource } from '../datasources/room_remote_datasource';
 
 export interface RoomMembershipDeps {

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MessagesCompanion,
-  ParticipantsCompanion,
-  UsersCompanion,
-} from '../../../../database/rows';
-import { seedRoom, taskRecord } from '../../../../database/test_support';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
+import { MessagesCompanion, ParticipantsCompanion, UsersCompanion } from '@/database/rows';
+import { seedRoom, taskRecord } from '@/database/test_support';
+import type { BackendRow } from '@/core/services/sync/backend_row';
 import {
   at,
   committed,
@@ -14,7 +10,7 @@ import {
   offlineHarnesses,
   remove,
   update,
-} from '../../../../test_support/feed_changes';
+} from '@/test_support/feed_changes';
 import { participantFeed } from './participant_kind';
 
 const harness = offlineHarnesses();

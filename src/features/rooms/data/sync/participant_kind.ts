@@ -1,20 +1,12 @@
 import { firstValueFrom } from 'rxjs';
-import type { AppDatabase } from '../../../../database/app_database';
-import type { Participant } from '../../../../database/rows';
+import type { AppDatabase } from '@/database/app_database';
+import type { Participant } from '@/database/rows';
 import { ParticipantModel } from '../models/participant_model';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
-import {
-  optionalText,
-  wholeSeconds,
-  type BackendRow,
-} from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import type {
-  MergeContext,
-  RoomFeedKind,
-  RoomPullStep,
-} from '../../../../core/services/sync/merge_kind';
-import { logger } from '../../../../core/logging/logger';
+import { optionalText, wholeSeconds, type BackendRow } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import { logger } from '@/core/logging/logger';
 
 const TABLE = 'participants';
 

@@ -1,6 +1,6 @@
-import type { ReplayRoutine } from '../../../../core/services/queue_replay_table';
-import { queuedText } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+import type { ReplayRoutine } from '@/core/services/queue_replay_table';
+import { queuedText } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 import type { RoomRemoteDataSource } from '../datasources/room_remote_datasource';
 import { withPlaceholderRewritten } from './placeholder_rewrite';
 

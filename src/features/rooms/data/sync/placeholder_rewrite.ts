@@ -1,5 +1,5 @@
-import { queuedText, type QueuedData } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+import { queuedText, type QueuedData } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 
 const OFFLINE_USER_PREFIX = 'offline_user_';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { seedRoom, taskRecord } from '../../../../database/test_support';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import type { RowChange } from '../../../../core/services/sync/row_change';
-import { at, feed, offlineHarnesses, remove, update } from '../../../../test_support/feed_changes';
+import { seedRoom, taskRecord } from '@/database/test_support';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import type { RowChange } from '@/core/services/sync/row_change';
+import { at, feed, offlineHarnesses, remove, update } from '@/test_support/feed_changes';
 import { roomFeed } from './room_kind';
 import { raiseRoomMode } from './room_mode';
 

@@ -1,17 +1,13 @@
-import { errorTextForm } from '../../../../core/error/network_error';
-import { optionalText } from '../../../../core/services/sync/backend_row';
-import type {
-  MergeContext,
-  RoomFeedKind,
-  RoomPullStep,
-} from '../../../../core/services/sync/merge_kind';
-import { actionOf, type RowChange } from '../../../../core/services/sync/row_change';
-import { deleteVersion, rowVersion } from '../../../../core/services/sync/row_versions';
-import type { RoomSync } from '../../../../core/services/sync/sync_kinds';
+import { errorTextForm } from '@/core/error/network_error';
+import { optionalText } from '@/core/services/sync/backend_row';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import { actionOf, type RowChange } from '@/core/services/sync/row_change';
+import { deleteVersion, rowVersion } from '@/core/services/sync/row_versions';
+import type { RoomSync } from '@/core/services/sync/sync_kinds';
 import { RoomModel } from '../models/room_model';
 import { raiseRoomMode } from './room_mode';
 import { mergedRoom, sameRoom } from './room_rows';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 const TABLE = 'rooms';
 

@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../../../../database/app_database';
+import type { AppDatabase } from '@/database/app_database';
 import type { RoomMode } from '../../domain/entities/room_entity';
 import { RoomModel } from '../models/room_model';
 

@@ -6,12 +6,12 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { defaultRandom, uuidGenerator } from '../../../../core/platform/uuid';
-import { isPermanentQueueErrorText } from '../../../../core/services/queue_replay_table';
-import { NO_SESSION_TEXT } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
-import { ParticipantsCompanion, RoomsCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/test_support';
+import { defaultRandom, uuidGenerator } from '@/core/platform/uuid';
+import { isPermanentQueueErrorText } from '@/core/services/queue_replay_table';
+import { NO_SESSION_TEXT } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
+import { ParticipantsCompanion, RoomsCompanion } from '@/database/rows';
+import { openTestDatabase, seedUsers } from '@/database/test_support';
 import { RoomRemoteDataSourceImpl } from '../datasources/room_remote_datasource';
 import { roomQueueDevice } from '../test_support/room_device';
 import { roomMembershipEnsurer } from './ensure_room_membership';

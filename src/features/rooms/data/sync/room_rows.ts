@@ -1,6 +1,6 @@
 import { RoomModel } from '../models/room_model';
 import { RoomEntity } from '../../domain/entities/room_entity';
-import { wholeSeconds } from '../../../../core/services/sync/backend_row';
+import { wholeSeconds } from '@/core/services/sync/backend_row';
 
 /** A stored room equal to a backend one but for the sync flag (the table keeps whole seconds). */
 export function sameRoom(stored: RoomModel, incoming: RoomModel): boolean {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { seedRoom } from '../../../../database/test_support';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import type { MergeHarness } from '../../../../test_support/merge_harness';
-import { at, feed, offlineHarnesses, remove, update } from '../../../../test_support/feed_changes';
+import { seedRoom } from '@/database/test_support';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import type { MergeHarness } from '@/test_support/merge_harness';
+import { at, feed, offlineHarnesses, remove, update } from '@/test_support/feed_changes';
 import { statisticsFeed } from './statistics_kind';
 
 const harness = offlineHarnesses();

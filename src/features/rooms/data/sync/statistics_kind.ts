@@ -1,18 +1,14 @@
-import { readInteger, toSqlValue } from '../../../../database/access/schema';
+import { readInteger, toSqlValue } from '@/database/access/schema';
 import {
   counter,
   optionalText,
   requiredTime,
   type BackendRow,
-} from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import type {
-  MergeContext,
-  RoomFeedKind,
-  RoomPullStep,
-} from '../../../../core/services/sync/merge_kind';
-import { rowVersion } from '../../../../core/services/sync/row_versions';
-import { logger } from '../../../../core/logging/logger';
+} from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import { rowVersion } from '@/core/services/sync/row_versions';
+import { logger } from '@/core/logging/logger';
 
 const TABLE = 'user_statistics';
 const COUNTERS = ['tasks_completed', 'coupons_purchased', 'coupons_sold', 'total_earned'] as const;

@@ -4,20 +4,20 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
-import { isRight, right, type Either } from '../../../../core/error/either';
-import { networkException } from '../../../../core/error/exceptions';
-import type { Failure } from '../../../../core/error/failures';
-import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { queueDevice, type QueueDevice } from '../../../../core/services/test_support/queue_device';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedUsers } from '../../../../database/test_support';
+import { isRight, right, type Either } from '@/core/error/either';
+import { networkException } from '@/core/error/exceptions';
+import type { Failure } from '@/core/error/failures';
+import { MemoryDocumentsStore } from '@/core/platform/documents_store.web';
+import { uuidGenerator } from '@/core/platform/uuid';
+import { PhotoUploadService } from '@/core/services/photo_upload_service';
+import { queueDevice, type QueueDevice } from '@/core/services/test_support/queue_device';
+import { SystemEventPayload } from '@/core/system_events/system_event_payload';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedUsers } from '@/database/test_support';
 import type {
   ChatRepository,
   SystemEventParams,
-} from '../../../chat/domain/repositories/chat_repository';
+} from '@/features/chat/domain/repositories/chat_repository';
 import { RoomLocalDataSourceImpl } from '../datasources/room_local_datasource';
 import {
   RoomRemoteDataSourceImpl,
@@ -26,7 +26,7 @@ import {
 import { RoomRepositoryImpl, type RoomQueue } from '../repositories/room_repository_impl';
 import { participantReplay } from '../sync/participant_replay';
 import { roomReplay } from '../sync/room_replay';
-import type { BackendClient } from '../../../../core/platform/backend';
+import type { BackendClient } from '@/core/platform/backend';
 
 /** The chat store as the room repository sees it: events are recorded, the answer is set. */
 export class RecordingChat implements Pick<ChatRepository, 'createSystemEvent'> {

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
 import type { ParticipantEntity, ParticipantRole } from '../entities/participant_entity';
 import type { RoomEntity, RoomMode } from '../entities/room_entity';
 

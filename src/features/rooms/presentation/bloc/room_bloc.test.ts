@@ -1,18 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { left, right, type Either } from '../../../../core/error/either';
-import {
-  CacheFailure,
-  NetworkFailure,
-  ServerFailure,
-  type Failure,
-} from '../../../../core/error/failures';
-import { networkException } from '../../../../core/error/exceptions';
+import { left, right, type Either } from '@/core/error/either';
+import { CacheFailure, NetworkFailure, ServerFailure, type Failure } from '@/core/error/failures';
+import { networkException } from '@/core/error/exceptions';
 import {
   AccountSwitchCancelled,
   AccountSwitchCompleted,
   AccountSwitchRoomsReady,
   AccountSwitchStarted,
-} from '../../../../core/services/account_switch_service';
+} from '@/core/services/account_switch_service';
 import type { RoomEntity } from '../../domain/entities/room_entity';
 import { RESUME_FULL_SYNC_INTERVAL_MS, ROOM_LOAD_TIMEOUT_MS, RoomBloc } from './room_bloc';
 import {

@@ -1,21 +1,18 @@
 import { distinctUntilChanged, firstValueFrom, type Subscription } from 'rxjs';
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { isLeft } from '../../../../core/error/either';
-import { NetworkFailure, networkFailure } from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { isLeft } from '@/core/error/either';
+import { NetworkFailure, networkFailure } from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
 import {
   AccountSwitchCancelled,
   AccountSwitchCompleted,
   AccountSwitchStarted,
   type AccountSwitchEvent,
   type AccountSwitchService,
-} from '../../../../core/services/account_switch_service';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type {
-  RealtimeSyncService,
-  SyncEvent,
-} from '../../../../core/services/realtime_sync_service';
-import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
+} from '@/core/services/account_switch_service';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { RealtimeSyncService, SyncEvent } from '@/core/services/realtime_sync_service';
+import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
 import type { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { ROOM_MODES, RoomEntity } from '../../domain/entities/room_entity';
 import type { RoomRepository } from '../../domain/repositories/room_repository';
@@ -55,7 +52,7 @@ import {
   sameParticipants,
   type RoomState,
 } from './room_state';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** A room list that has not arrived by then counts as failed. */
 export const ROOM_LOAD_TIMEOUT_MS = 45_000;

@@ -3,11 +3,11 @@
  * a member's role and a member's removal. Each reads the holder's state when it runs; a refused
  * edit shows its error and leaves the room as it was.
  */
-import type { Emitter } from '../../../../core/bloc/bloc';
-import { isLeft } from '../../../../core/error/either';
-import { networkFailure, type Failure } from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
+import type { Emitter } from '@/core/bloc/bloc';
+import { isLeft } from '@/core/error/either';
+import { networkFailure, type Failure } from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
 import { memberRoleForMode } from '../../domain/entities/participant_entity';
 import { RoomEntity } from '../../domain/entities/room_entity';
 import type { RoomRepository } from '../../domain/repositories/room_repository';

@@ -1,4 +1,4 @@
-import type { Failure } from '../../../../core/error/failures';
+import type { Failure } from '@/core/error/failures';
 import type { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { RoomEntity } from '../../domain/entities/room_entity';
 

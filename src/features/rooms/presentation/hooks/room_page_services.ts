@@ -3,10 +3,10 @@
  * the preferences store and the connection's status. The root component provides the app's
  * own; tests provide others.
  */
-import { createBlocContext } from '../../../../core/bloc/use_bloc';
-import type { PreferencesStore } from '../../../../core/platform/preferences_store';
-import type { ConnectionStatusSource } from '../../../../core/services/connection_status';
-import type { AppDatabase } from '../../../../database/app_database';
+import { createBlocContext } from '@/core/bloc/use_bloc';
+import type { PreferencesStore } from '@/core/platform/preferences_store';
+import type { ConnectionStatusSource } from '@/core/services/connection_status';
+import type { AppDatabase } from '@/database/app_database';
 
 export type RoomPageRows = Pick<
   AppDatabase,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkFailure, ServerFailure } from '../../../../core/error/failures';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
 import { RoomCreateRequested, RoomLoadRequested } from '../bloc/room_event';
 import {
   RoomEmpty,

@@ -5,13 +5,13 @@
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import TextField from '@mui/material/TextField';
-import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { AppPaths } from '../../../../core/router/app_router';
-import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
+import { ROOM_NAME_MAX_LENGTH } from '@/core/constants/field_limits';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { AppPaths } from '@/core/router/app_router';
+import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
 import type { RoomMode } from '../../domain/entities/room_entity';
 import { RoomCreateRequested, RoomLoadRequested } from '../bloc/room_event';
 import { RoomLoaded } from '../bloc/room_state';
@@ -24,7 +24,7 @@ import {
 import { RoomModeSelectorCard } from '../widgets/room_mode_selector_card';
 import { useRoomTour, useTourStepLeftOnUnmount, type RoomTour } from '../rooms_tour';
 import { TutorialSpotlightTarget } from '../widgets/tutorial_spotlight_target';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 /** How long a create may take before the page looks for itself. */
 export const CREATE_ROOM_TIMEOUT_MS = 75_000;

@@ -7,9 +7,9 @@ import {
   ServerFailure,
   networkFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { lookupAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+} from '@/core/error/failures';
+import type { AppLocale } from '@/core/l10n/app_locales';
+import { lookupAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
 import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';

@@ -6,15 +6,15 @@
 import { useState, type FormEvent } from 'react';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { INVITE_CODE_LENGTH } from '../../../../core/constants/field_limits';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { useNotificationControls } from '../../../../core/services/notification_scope';
-import { AppPaths } from '../../../../core/router/app_router';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { useKeyboardInset } from '../../../../core/widgets/keyboard_inset';
+import { INVITE_CODE_LENGTH } from '@/core/constants/field_limits';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { useNotificationControls } from '@/core/services/notification_scope';
+import { AppPaths } from '@/core/router/app_router';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { useKeyboardInset } from '@/core/widgets/keyboard_inset';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomLoaded } from '../bloc/room_state';
 import {
@@ -25,7 +25,7 @@ import {
   useRoomFormRequest,
 } from './room_form_page';
 import { useRoomTour, useTourStepLeftOnUnmount } from '../rooms_tour';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 /** How long a join may take before the page looks for the room itself. */
 export const JOIN_ROOM_TIMEOUT_MS = 30_000;

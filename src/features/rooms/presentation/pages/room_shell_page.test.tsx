@@ -3,16 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
-import { ServerFailure } from '../../../../core/error/failures';
-import { BackendReachability } from '../../../../core/platform/backend_reachability';
-import {
-  connectionStatusOf,
-  type ConnectionStatusSource,
-} from '../../../../core/services/connection_status';
-import type { StatefulNavigationShell } from '../../../../core/router/stateful_shell';
-import { BalanceFxController } from '../../../../core/widgets/balance_anchor_provider';
-import { TransactionsCompanion } from '../../../../database/rows';
-import { couponRecord, seedRoom } from '../../../../database/test_support';
+import { ServerFailure } from '@/core/error/failures';
+import { BackendReachability } from '@/core/platform/backend_reachability';
+import { connectionStatusOf, type ConnectionStatusSource } from '@/core/services/connection_status';
+import type { StatefulNavigationShell } from '@/core/router/stateful_shell';
+import { BalanceFxController } from '@/core/widgets/balance_anchor_provider';
+import { TransactionsCompanion } from '@/database/rows';
+import { couponRecord, seedRoom } from '@/database/test_support';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
 import {
   RoomEmpty,

@@ -8,32 +8,32 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
-import { useBlocListener, useBlocSelector, useBlocState } from '../../../../core/bloc/use_bloc';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator, type AppNavigator } from '../../../../core/router/app_navigator';
-import { AppPaths } from '../../../../core/router/app_router';
-import { BackGuardHost, useBackHandler } from '../../../../core/router/back_guard';
-import { RoomIdProvider } from '../../../../core/router/branch_providers';
-import { rootPopupRegistry } from '../../../../core/router/popup_registry';
+import { useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/use_bloc';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { useAppNavigator, type AppNavigator } from '@/core/router/app_navigator';
+import { AppPaths } from '@/core/router/app_router';
+import { BackGuardHost, useBackHandler } from '@/core/router/back_guard';
+import { RoomIdProvider } from '@/core/router/branch_providers';
+import { rootPopupRegistry } from '@/core/router/popup_registry';
 import {
   branchPopupRegistries,
   type ShellNavState,
   type StatefulNavigationShell,
-} from '../../../../core/router/stateful_shell';
+} from '@/core/router/stateful_shell';
 import {
   BalanceAnchorProvider,
   useCreateBalanceAnchor,
-} from '../../../../core/widgets/balance_anchor_provider';
-import { ConnectionIndicator } from '../../../../core/widgets/connection_indicator';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
+} from '@/core/widgets/balance_anchor_provider';
+import { ConnectionIndicator } from '@/core/widgets/connection_indicator';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
 import {
   AuthAccountSwitching,
   AuthAuthenticated,
   type AuthState,
-} from '../../../auth/presentation/bloc/auth_state';
+} from '@/features/auth/presentation/bloc/auth_state';
 import type { RoomBloc } from '../bloc/room_bloc';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
 import { RoomLoadRequested, RoomSelectRequested } from '../bloc/room_event';
@@ -45,7 +45,7 @@ import { RoomDrawer } from '../widgets/room_drawer';
 import { RoomPageHeader } from '../widgets/room_page_header';
 import { roomListChanged, wholeRoomState } from '../state/room_state_changes';
 import { allowedTabsDuringTutorial, useRoomTour, type RoomTour } from '../rooms_tour';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 import { useRoomPageServices } from '../hooks/room_page_services';
 
 const TUTORIAL_CREATE_PUSH_DELAY_MS = 100;

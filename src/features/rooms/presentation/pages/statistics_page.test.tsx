@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MemoryStorage,
-  WebPreferencesStore,
-} from '../../../../core/platform/preferences_store.web';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
-import type { AppDatabase } from '../../../../database/app_database';
-import { ParticipantsCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/test_support';
-import { RoomsCompanion } from '../../../../database/rows';
+import { MemoryStorage, WebPreferencesStore } from '@/core/platform/preferences_store.web';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
+import type { AppDatabase } from '@/database/app_database';
+import { ParticipantsCompanion, UsersCompanion } from '@/database/rows';
+import { openTestDatabase, seedUsers } from '@/database/test_support';
+import { RoomsCompanion } from '@/database/rows';
 import { renderRoomPage, type RoomPageHarness } from '../test_support/room_page_harness';
 import { STATISTICS_SORT_OPTION_KEY, StatisticsPage } from './statistics_page';
 

@@ -4,22 +4,22 @@
  * local database; the page writes nothing but that choice.
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useBlocState } from '../../../../core/bloc/use_bloc';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { RoomIdProvider } from '../../../../core/router/branch_providers';
-import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
-import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { RoomIdProvider } from '@/core/router/branch_providers';
+import { useBranchReset } from '@/core/widgets/branch_reset_mixin';
+import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
 import {
   FilterPopupButton,
   type FilterOption,
   type SortOption,
-} from '../../../../core/widgets/filter_bottom_sheet';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
-import type { PreferencesStore } from '../../../../core/platform/preferences_store';
-import type { User } from '../../../../database/rows';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
+} from '@/core/widgets/filter_bottom_sheet';
+import { useLiveQuery } from '@/core/widgets/live_query';
+import type { PreferencesStore } from '@/core/platform/preferences_store';
+import type { User } from '@/database/rows';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
 import { Leaderboard, type SignedInMember } from '../widgets/leaderboard';
 import { METRICS, SORT_OPTIONS, sortOptionNamed } from '../state/leaderboard_metrics';
 import { useRoomPageServices } from '../hooks/room_page_services';

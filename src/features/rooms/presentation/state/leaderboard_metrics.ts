@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { SortOption } from '../../../../core/widgets/filter_bottom_sheet';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { SortOption } from '@/core/widgets/filter_bottom_sheet';
 
 export interface MetricCounts {
   readonly tasksCompleted: number;

@@ -1,5 +1,5 @@
-import { isLocalPath, normalizeLocalPath } from '../../../../core/widgets/app_cached_image';
-import { localPathImageProvider } from '../../../../core/widgets/local_path_image_io';
+import { isLocalPath, normalizeLocalPath } from '@/core/widgets/app_cached_image';
+import { localPathImageProvider } from '@/core/widgets/local_path_image_io';
 import type { RoomEntity } from '../../domain/entities/room_entity';
 
 /** The drawer shows at most this many rooms' pictures without scrolling far; they are warmed. */

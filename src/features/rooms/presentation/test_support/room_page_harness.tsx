@@ -7,31 +7,25 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
-import { AppNavigatorScope } from '../../../../core/router/app_navigator';
-import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
-import {
-  MemoryStorage,
-  WebPreferencesStore,
-} from '../../../../core/platform/preferences_store.web';
-import { directionThemeOptions } from '../../../../core/theme/app_direction';
-import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
-import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase } from '../../../../database/test_support';
-import { FakeBloc } from '../../../../test_support/fake_bloc';
-import {
-  recordingNavigator,
-  type RecordingNavigator,
-} from '../../../../test_support/recording_navigator';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
-import type { TutorialService } from '../../../tutorial/tutorial_service';
-import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { SnackBarHost, SnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocale } from '@/core/l10n/app_locales';
+import { AppLocalizationsProvider } from '@/core/l10n/catalogs/app_localizations';
+import { AppNavigatorScope } from '@/core/router/app_navigator';
+import { BranchIndexProvider, RoomIdProvider } from '@/core/router/branch_providers';
+import { MemoryStorage, WebPreferencesStore } from '@/core/platform/preferences_store.web';
+import { directionThemeOptions } from '@/core/theme/app_direction';
+import { AppTheme, AppThemeType } from '@/core/theme/app_theme';
+import { UserRowsContext } from '@/core/widgets/user_rows_source';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase } from '@/database/test_support';
+import { FakeBloc } from '@/test_support/fake_bloc';
+import { recordingNavigator, type RecordingNavigator } from '@/test_support/recording_navigator';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import type { TutorialService } from '@/features/tutorial/tutorial_service';
+import { TutorialServiceScope } from '@/features/tutorial/tutorial_service_scope';
 import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
 import type { RoomBloc } from '../bloc/room_bloc';
 import { RoomBlocScope } from '../bloc/room_bloc_scope';
@@ -39,11 +33,8 @@ import type { RoomEvent } from '../bloc/room_event';
 import { RoomInitial, type RoomState } from '../bloc/room_state';
 import { RoomPageServicesContext } from '../hooks/room_page_services';
 import type { TutorialStepName } from '../rooms_tour';
-import { BackendReachability } from '../../../../core/platform/backend_reachability';
-import {
-  connectionStatusOf,
-  type ConnectionStatusSource,
-} from '../../../../core/services/connection_status';
+import { BackendReachability } from '@/core/platform/backend_reachability';
+import { connectionStatusOf, type ConnectionStatusSource } from '@/core/services/connection_status';
 
 /**
  * The file's shared set-up: one real database for its tests, quiet log lines, a fresh history

@@ -5,17 +5,11 @@
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import type {
-  BalanceFxController,
-  GlobalElementKey,
-} from '../../../../core/widgets/balance_anchor_provider';
-import {
-  BalancePulse,
-  useBalanceFxDisplay,
-} from '../../../../core/widgets/effects/balance_fx_display';
-import { AppTheme } from '../../../../core/theme/app_theme';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
+import type { BalanceFxController, GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
+import { BalancePulse, useBalanceFxDisplay } from '@/core/widgets/effects/balance_fx_display';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { useLiveQuery } from '@/core/widgets/live_query';
 import { useRoomPageServices } from '../hooks/room_page_services';
 
 export const BALANCE_GOLD = '#D4A84B';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installFakeAnimations,
   setReducedMotion,
-} from '../../../../core/widgets/effects/test_support/fake_motion';
+} from '@/core/widgets/effects/test_support/fake_motion';
 import { KeyedSwitch, type KeyedSwitchTiming } from './keyed_switch';
 
 const timing: KeyedSwitchTiming = {

@@ -4,11 +4,7 @@
  * place, so the switch takes the size of the larger.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  animateElement,
-  prefersReducedMotion,
-  whenFinished,
-} from '../../../../core/widgets/effects/motion';
+import { animateElement, prefersReducedMotion, whenFinished } from '@/core/widgets/effects/motion';
 
 /** The curve of the leaderboard's switches: a quick start that settles long. */
 export const EMPHASIZED_EASING = 'cubic-bezier(0.2, 0, 0, 1)';

@@ -7,12 +7,9 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { alpha, useTheme } from '@mui/material/styles';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
 import {
   isLargeText,
   LARGE_CONTRAST,
@@ -20,14 +17,14 @@ import {
   seenOver,
   TEXT_CONTRAST,
   textOnFill,
-} from '../../../../core/theme/readable_color';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
-import type { SortOption } from '../../../../core/widgets/filter_bottom_sheet';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { Participant, User } from '../../../../database/rows';
-import type { UserStatisticsData } from '../../../../database/app_database';
+} from '@/core/theme/readable_color';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FadeInData } from '@/core/widgets/fade_in_on_first_load';
+import type { SortOption } from '@/core/widgets/filter_bottom_sheet';
+import { useLiveQuery } from '@/core/widgets/live_query';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import type { Participant, User } from '@/database/rows';
+import type { UserStatisticsData } from '@/database/app_database';
 import { KeyedSwitch, type KeyedSwitchTiming } from './keyed_switch';
 import {
   METRICS,

@@ -7,12 +7,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { useSnackBarsAbove } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import { PRESS_MS, PRESSED_SCALE, RELEASE_MS } from '../../../../core/widgets/pressable_scale';
-import type { ShellPageName } from '../../../../core/router/stateful_shell';
+import { useSnackBarsAbove } from '@/core/error/network_error_snack_bar';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '@/core/widgets/easing';
+import { PRESS_MS, PRESSED_SCALE, RELEASE_MS } from '@/core/widgets/pressable_scale';
+import type { ShellPageName } from '@/core/router/stateful_shell';
 
 export interface RoomTab {
   readonly page: ShellPageName;

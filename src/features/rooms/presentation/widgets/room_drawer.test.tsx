@@ -5,8 +5,8 @@ import { RoomReorderRequested, RoomSelectRequested } from '../bloc/room_event';
 import { RoomLoaded, RoomLoading } from '../bloc/room_state';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { renderRoomPage, roomPageTestSetup, room } from '../test_support/room_page_harness';
-import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
-import { recordingNavigator } from '../../../../test_support/recording_navigator';
+import { LONG_PRESS_MS } from '@/core/widgets/use_long_press_reorder';
+import { recordingNavigator } from '@/test_support/recording_navigator';
 import { RoomDrawer } from './room_drawer';
 
 const env = roomPageTestSetup({ fakeTimers: true });

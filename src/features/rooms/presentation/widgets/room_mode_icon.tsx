@@ -1,5 +1,5 @@
 import type { RoomMode } from '../../domain/entities/room_entity';
-import { AppIcon } from '../../../../core/widgets/app_icon';
+import { AppIcon } from '@/core/widgets/app_icon';
 
 export const roomModeIconPaths: Readonly<Record<RoomMode, string>> = {
   solo: 'assets/images/solo_icon.png',

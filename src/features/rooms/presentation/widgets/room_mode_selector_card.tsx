@@ -7,11 +7,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { AppTheme } from '../../../../core/theme/app_theme';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { AppTheme } from '@/core/theme/app_theme';
 import { RoomModeIcon } from './room_mode_icon';
 import { ROOM_MODES, type RoomMode } from '../../domain/entities/room_entity';
-import { readableShade, seenOver } from '../../../../core/theme/readable_color';
+import { readableShade, seenOver } from '@/core/theme/readable_color';
 
 const CHANGE_MS = 200;
 const MODE_ICON = 28;

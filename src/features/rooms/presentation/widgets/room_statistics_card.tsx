@@ -2,12 +2,12 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { AppCachedImage } from '@/core/widgets/app_cached_image';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FadeInData } from '@/core/widgets/fade_in_on_first_load';
+import { useLiveQuery } from '@/core/widgets/live_query';
 import { COUPONS_ICON, TASKS_ICON } from '../state/leaderboard_metrics';
 import { useRoomPageServices } from '../hooks/room_page_services';
 

@@ -4,12 +4,12 @@
  */
 import type { MutableRefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { logger } from '../../../../core/logging/logger';
-import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
-import { usePopupContext } from '../../../../core/widgets/popup_host';
+import { errorTextForm } from '@/core/error/network_error';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { logger } from '@/core/logging/logger';
+import { showPhotoSourceBottomSheet } from '@/core/widgets/photo_source_bottom_sheet';
+import { usePopupContext } from '@/core/widgets/popup_host';
 import { useSettingsServices } from '../settings_services';
 
 const PICKED_PICTURE_MAX_SIZE = 512;

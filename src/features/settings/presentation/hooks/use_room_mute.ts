@@ -4,11 +4,11 @@
  */
 import { useEffect } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { logger } from '../../../../core/logging/logger';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { errorTextForm } from '@/core/error/network_error';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { logger } from '@/core/logging/logger';
 import { muteKey, type SettingsPageState } from '../pages/settings_page_state';
 import { useSettingsServices } from '../settings_services';
 

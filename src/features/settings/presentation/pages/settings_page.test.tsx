@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
 import {
   RoomModeChangeRequested,
   RoomUpdateRequested,
-} from '../../../rooms/presentation/bloc/room_event';
+} from '@/features/rooms/presentation/bloc/room_event';
 import {
   RoomEmpty,
   RoomError,
   RoomInitial,
   RoomLoaded,
-} from '../../../rooms/presentation/bloc/room_state';
+} from '@/features/rooms/presentation/bloc/room_state';
 import { mountSettings, roomEntity } from '../test_support/settings_harness';
 import { CODE_COPIED_MS } from './settings_page_state';
 

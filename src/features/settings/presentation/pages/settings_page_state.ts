@@ -4,8 +4,8 @@
  * the per-room mute states and the online flag.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRouteExtra } from '../../../../core/router/app_router';
-import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { useRouteExtra } from '@/core/router/app_router';
+import { ROOM_MODES, type RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { useSettingsServices } from '../settings_services';
 
 /** How long "Code copied to clipboard" stays after the last copy. */

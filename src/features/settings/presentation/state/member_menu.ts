@@ -1,4 +1,4 @@
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 
 /** A stored role text with admin rights; "parent" is the older name of admin. */
 export function isAdminRoleText(role: string): boolean {

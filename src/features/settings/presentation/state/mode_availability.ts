@@ -1,4 +1,4 @@
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 
 /** The most members a mode holds; group and family hold any number. */
 export const MODE_PARTICIPANT_LIMITS: Readonly<Partial<Record<RoomMode, number>>> = {

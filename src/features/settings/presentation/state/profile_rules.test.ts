@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeMatchesAppOption } from '../../../../core/l10n/app_locales';
+import { localeMatchesAppOption } from '@/core/l10n/app_locales';
 import {
   APP_LANGUAGE_OPTIONS,
   cutToLength,

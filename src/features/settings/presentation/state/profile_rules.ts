@@ -1,6 +1,6 @@
 /** The profile tab's rules that do not depend on the screen: the name and the language list. */
-import { DISPLAY_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
+import { DISPLAY_NAME_MAX_LENGTH } from '@/core/constants/field_limits';
+import type { AppLocale } from '@/core/l10n/app_locales';
 
 export const PROFILE_NAME_MAX_LENGTH = DISPLAY_NAME_MAX_LENGTH;
 

@@ -7,41 +7,35 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { MemoryRouter } from 'react-router';
 import { BehaviorSubject, filter, switchMap, take } from 'rxjs';
 import { vi } from 'vitest';
-import { SnackBarHost, SnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
-import { AppNavigatorScope, type RouteExtra } from '../../../../core/router/app_navigator';
-import { BranchIndexProvider, RoomIdProvider } from '../../../../core/router/branch_providers';
-import { directionThemeOptions } from '../../../../core/theme/app_direction';
-import { AppTheme, AppThemeType } from '../../../../core/theme/app_theme';
-import { ThemeCubit } from '../../../../core/theme/theme_cubit';
-import { ThemeCubitScope } from '../../../../core/theme/theme_cubit_scope';
-import { PloviaAppStateContext } from '../../../../core/l10n/app_locale_scope';
-import {
-  MemoryStorage,
-  WebPreferencesStore,
-} from '../../../../core/platform/preferences_store.web';
-import type { ImagePicker, PickImageOptions } from '../../../../core/platform/image_picker';
-import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
-import type { AppDatabase } from '../../../../database/app_database';
-import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase } from '../../../../database/test_support';
-import { FakeBloc } from '../../../../test_support/fake_bloc';
-import {
-  recordingNavigator,
-  type RecordingNavigator,
-} from '../../../../test_support/recording_navigator';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
-import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
-import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
-import type { RoomEvent } from '../../../rooms/presentation/bloc/room_event';
-import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
-import type { TutorialService } from '../../../tutorial/tutorial_service';
-import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+import { SnackBarHost, SnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import { AppLocalizationsProvider } from '@/core/l10n/catalogs/app_localizations';
+import type { AppLocale } from '@/core/l10n/app_locales';
+import { AppNavigatorScope, type RouteExtra } from '@/core/router/app_navigator';
+import { BranchIndexProvider, RoomIdProvider } from '@/core/router/branch_providers';
+import { directionThemeOptions } from '@/core/theme/app_direction';
+import { AppTheme, AppThemeType } from '@/core/theme/app_theme';
+import { ThemeCubit } from '@/core/theme/theme_cubit';
+import { ThemeCubitScope } from '@/core/theme/theme_cubit_scope';
+import { PloviaAppStateContext } from '@/core/l10n/app_locale_scope';
+import { MemoryStorage, WebPreferencesStore } from '@/core/platform/preferences_store.web';
+import type { ImagePicker, PickImageOptions } from '@/core/platform/image_picker';
+import { UserRowsContext } from '@/core/widgets/user_rows_source';
+import type { AppDatabase } from '@/database/app_database';
+import { ParticipantsCompanion, RoomsCompanion, UsersCompanion } from '@/database/rows';
+import { openTestDatabase } from '@/database/test_support';
+import { FakeBloc } from '@/test_support/fake_bloc';
+import { recordingNavigator, type RecordingNavigator } from '@/test_support/recording_navigator';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import type { RoomBloc } from '@/features/rooms/presentation/bloc/room_bloc';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
+import type { RoomEvent } from '@/features/rooms/presentation/bloc/room_event';
+import { RoomLoaded, type RoomState } from '@/features/rooms/presentation/bloc/room_state';
+import type { TutorialService } from '@/features/tutorial/tutorial_service';
+import { TutorialServiceScope } from '@/features/tutorial/tutorial_service_scope';
 import { SettingsPage } from '../pages/settings_page';
 import { SettingsServicesContext, type SettingsServices } from '../settings_services';
 

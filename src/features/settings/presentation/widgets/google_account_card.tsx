@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { AppIcon } from '../../../../core/widgets/app_icon';
+import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { SettingsCard } from './settings_card';
 
 /** The linked Google account's address (or "Not linked"); a tap links one or switches. */

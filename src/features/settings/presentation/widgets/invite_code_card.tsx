@@ -3,14 +3,11 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '@/core/widgets/easing';
+import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
 import { accentForeground, SUCCESS_GREEN, SettingsCard } from './settings_card';
 
 /** Below this card width the code's letters sit closer together. */

@@ -3,15 +3,12 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { AppTheme } from '../../../../core/theme/app_theme';
-import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
-import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { roomModeName } from '../../../rooms/presentation/widgets/room_mode_selector_card';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { AppTheme } from '@/core/theme/app_theme';
+import { RoomModeIcon } from '@/features/rooms/presentation/widgets/room_mode_icon';
+import { ROOM_MODES, type RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { roomModeName } from '@/features/rooms/presentation/widgets/room_mode_selector_card';
 import { getUnavailableReason, isModeSupported, type ModeCheck } from '../state/mode_availability';
 import { CollapsibleHeader, SettingsCard } from './settings_card';
 

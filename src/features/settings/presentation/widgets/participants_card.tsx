@@ -8,15 +8,15 @@ import {
   useAppLocale,
   useAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import type { UiTexts } from '../../../../core/l10n/ui_localized_texts';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { usePopupRoute } from '../../../../core/router/popup_registry';
-import { FadeInData } from '../../../../core/widgets/fade_in_on_first_load';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { Participant, User } from '../../../../database/rows';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+} from '@/core/l10n/catalogs/app_localizations';
+import type { UiTexts } from '@/core/l10n/ui_localized_texts';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { usePopupRoute } from '@/core/router/popup_registry';
+import { FadeInData } from '@/core/widgets/fade_in_on_first_load';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import type { Participant, User } from '@/database/rows';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import {
   isAdminRoleText,
   memberMenuEntries,

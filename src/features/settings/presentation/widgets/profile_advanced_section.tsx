@@ -10,11 +10,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { usePopupRoute } from '../../../../core/router/popup_registry';
-import { readableShade } from '../../../../core/theme/readable_color';
-import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { usePopupRoute } from '@/core/router/popup_registry';
+import { readableShade } from '@/core/theme/readable_color';
+import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
+import { ConfirmDialogActions } from '@/core/widgets/confirm_dialog_actions';
 import { accentForeground, AdvancedSectionCard, LIST_ROW_SX } from './settings_card';
 
 function SectionRow(props: {

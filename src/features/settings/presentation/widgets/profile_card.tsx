@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
 import { cutToLength, PROFILE_NAME_MAX_LENGTH } from '../state/profile_rules';
 import { PictureBadge } from './room_profile_card';
 import { EditableName, NameEditButton } from './editable_name';

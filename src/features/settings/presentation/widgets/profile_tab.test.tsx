@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeType } from '../../../../core/theme/app_theme';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
+import { AppThemeType } from '@/core/theme/app_theme';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
 import {
   AuthDeleteAccountRequested,
   AuthLinkGoogleRequested,
   AuthProfileUpdateRequested,
   AuthSwitchGoogleRequested,
-} from '../../../auth/presentation/bloc/auth_event';
+} from '@/features/auth/presentation/bloc/auth_event';
 import {
   AuthAuthenticated,
   AuthError,
   AuthGoogleLinking,
   AuthLoading,
   AuthUnauthenticated,
-} from '../../../auth/presentation/bloc/auth_state';
+} from '@/features/auth/presentation/bloc/auth_state';
 import { mountSettings, type Harness } from '../test_support/settings_harness';
 
 const me = { id: 'me', name: 'Ann', role: 'admin' };

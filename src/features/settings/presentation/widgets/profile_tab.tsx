@@ -4,38 +4,31 @@
  */
 import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { setAppLocale, usePloviaAppState } from '../../../../core/l10n/app_locale_scope';
-import {
-  fallbackAppLocale,
-  localeMatchesAppOption,
-  type AppLocale,
-} from '../../../../core/l10n/app_locales';
-import {
-  useAppLocale,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { logger } from '../../../../core/logging/logger';
-import { AppThemeType } from '../../../../core/theme/app_theme';
-import { ThemeCubitScope } from '../../../../core/theme/theme_cubit_scope';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { AppLoadingScreen } from '../../../../core/widgets/app_loading_overlay';
-import type { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
+import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import { setAppLocale, usePloviaAppState } from '@/core/l10n/app_locale_scope';
+import { fallbackAppLocale, localeMatchesAppOption, type AppLocale } from '@/core/l10n/app_locales';
+import { useAppLocale, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { logger } from '@/core/logging/logger';
+import { AppThemeType } from '@/core/theme/app_theme';
+import { ThemeCubitScope } from '@/core/theme/theme_cubit_scope';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { AppLoadingScreen } from '@/core/widgets/app_loading_overlay';
+import type { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import {
   AuthDeleteAccountRequested,
   AuthLinkGoogleRequested,
   AuthProfileUpdateRequested,
   AuthSwitchGoogleRequested,
-} from '../../../auth/presentation/bloc/auth_event';
+} from '@/features/auth/presentation/bloc/auth_event';
 import {
   AuthAccountSwitching,
   AuthAuthenticated,
   AuthError,
   AuthGoogleLinking,
   AuthUnauthenticated,
-} from '../../../auth/presentation/bloc/auth_state';
+} from '@/features/auth/presentation/bloc/auth_state';
 import { AVATARS_BUCKET } from '../../data/picture_upload';
 import { usePictureChange } from '../hooks/use_picture_change';
 import type { SettingsPageState } from '../pages/settings_page_state';

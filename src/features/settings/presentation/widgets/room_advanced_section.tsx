@@ -10,16 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { usePopupRoute } from '../../../../core/router/popup_registry';
-import { readableShade } from '../../../../core/theme/readable_color';
-import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { usePopupRoute } from '@/core/router/popup_registry';
+import { readableShade } from '@/core/theme/readable_color';
+import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { ConfirmDialogActions } from '@/core/widgets/confirm_dialog_actions';
 import { accentForeground, AdvancedSectionCard, SETTINGS_ACCENT } from './settings_card';
 
 const LEAVE_BUTTON_HEIGHT = 50;

@@ -2,20 +2,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../../../core/l10n/catalogs/app_localizations';
-import { UserRowsContext } from '../../../../core/widgets/user_rows_source';
+import { AppLocalizationsProvider } from '@/core/l10n/catalogs/app_localizations';
+import { UserRowsContext } from '@/core/widgets/user_rows_source';
 import {
   ParticipantsCompanion,
   UsersCompanion,
   type Participant,
   type User,
-} from '../../../../database/rows';
+} from '@/database/rows';
 import {
   ParticipantKickRequested,
   ParticipantRoleUpdateRequested,
   RoomDeleteRequested,
   RoomLeaveRequested,
-} from '../../../rooms/presentation/bloc/room_event';
+} from '@/features/rooms/presentation/bloc/room_event';
 import { mountSettings, type Member } from '../test_support/settings_harness';
 import { ParticipantsCard } from './participants_card';
 

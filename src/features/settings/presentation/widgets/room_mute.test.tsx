@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkException, ServerException } from '../../../../core/error/exceptions';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
+import { networkException, ServerException } from '@/core/error/exceptions';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
 import { mountSettings, ROOM_ID } from '../test_support/settings_harness';
 
 const me = { id: 'me', name: 'Ann', role: 'member' };

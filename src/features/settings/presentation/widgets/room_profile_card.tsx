@@ -1,16 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { RoomModeIcon } from '../../../rooms/presentation/widgets/room_mode_icon';
-import type { RoomEntity } from '../../../rooms/domain/entities/room_entity';
+import { ROOM_NAME_MAX_LENGTH } from '@/core/constants/field_limits';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { AppCachedImage } from '@/core/widgets/app_cached_image';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { RoomModeIcon } from '@/features/rooms/presentation/widgets/room_mode_icon';
+import type { RoomEntity } from '@/features/rooms/domain/entities/room_entity';
 import { cutToLength } from '../state/profile_rules';
 import { EditableName, NameEditButton } from './editable_name';
 import { SETTINGS_ACCENT, SettingsCard } from './settings_card';

@@ -1,16 +1,16 @@
 /** The room tab: the room's profile, invite code, mode, members and advanced section. */
 import { useEffect, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { ROOM_NAME_MAX_LENGTH } from '../../../../core/constants/field_limits';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { useLiveQuery } from '../../../../core/widgets/live_query';
-import type { Participant, User } from '../../../../database/rows';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import type { ParticipantRole } from '../../../rooms/domain/entities/participant_entity';
-import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
-import type { RoomBloc } from '../../../rooms/presentation/bloc/room_bloc';
+import { ROOM_NAME_MAX_LENGTH } from '@/core/constants/field_limits';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { useLiveQuery } from '@/core/widgets/live_query';
+import type { Participant, User } from '@/database/rows';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import type { ParticipantRole } from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import type { RoomBloc } from '@/features/rooms/presentation/bloc/room_bloc';
 import {
   ParticipantKickRequested,
   ParticipantRoleUpdateRequested,
@@ -18,9 +18,9 @@ import {
   RoomLeaveRequested,
   RoomModeChangeRequested,
   RoomUpdateRequested,
-} from '../../../rooms/presentation/bloc/room_event';
-import { TutorialIntegration } from '../../../tutorial/tutorial_integration';
-import { TutorialServiceScope } from '../../../tutorial/tutorial_service_scope';
+} from '@/features/rooms/presentation/bloc/room_event';
+import { TutorialIntegration } from '@/features/tutorial/tutorial_integration';
+import { TutorialServiceScope } from '@/features/tutorial/tutorial_service_scope';
 import { ROOM_AVATARS_BUCKET } from '../../data/picture_upload';
 import { usePictureChange } from '../hooks/use_picture_change';
 import { useRoomMute } from '../hooks/use_room_mute';

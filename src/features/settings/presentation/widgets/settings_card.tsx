@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import type { Theme } from '@mui/material/styles';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { EASE_OUT_CUBIC_CSS } from '@/core/widgets/easing';
 
 /** The settings page's own accent, for its controls, highlights and the caret. */
 export const SETTINGS_ACCENT = '#39497D';

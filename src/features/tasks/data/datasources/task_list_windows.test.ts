@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, record, seedRoom } from '../../../../database/test_support';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, record, seedRoom } from '@/database/test_support';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import type {
   TaskListBaseline,

@@ -5,8 +5,8 @@
  * reported as kept, so the list's reader never takes a task that moved on for one deleted.
  */
 import { concatMap, type Observable } from 'rxjs';
-import { and, isIn, type SqlFragment } from '../../../../database/access/conditions';
-import type { AppDatabase, StoredTask, TaskWindow } from '../../../../database/app_database';
+import { and, isIn, type SqlFragment } from '@/database/access/conditions';
+import type { AppDatabase, StoredTask, TaskWindow } from '@/database/app_database';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   TASK_TAB_STATUSES,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CacheException } from '../../../../core/error/exceptions';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
+import { CacheException } from '@/core/error/exceptions';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';
 import { TaskModel } from '../models/task_model';

@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import { cacheGuarded } from '../../../../database/access/cache_errors';
-import type { AppDatabase } from '../../../../database/app_database';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import { cacheGuarded } from '@/database/access/cache_errors';
+import type { AppDatabase } from '@/database/app_database';
 import type {
   TaskListBaseline,
   TaskListSnapshot,

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
-import { NetworkException, ValidationException } from '../../../../core/error/exceptions';
+import { NetworkException, ValidationException } from '@/core/error/exceptions';
 import { newTask, roomWith, serverTask, taskBackend } from '../test_support/task_backend';
 import {
   TaskRemoteDataSourceImpl,

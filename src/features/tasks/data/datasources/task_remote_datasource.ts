@@ -3,19 +3,15 @@
  * are settled here: taking, giving back, completing and deleting are conditional updates that
  * change the row only in the state they expect, and an empty answer is a lost race, not an error.
  */
-import {
-  ServerException,
-  ValidationException,
-  networkException,
-} from '../../../../core/error/exceptions';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import { toAppException, type BackendClient } from '../../../../core/platform/backend';
-import { answerData, backendRequest, firstRow } from '../../../../core/services/backend_call';
-import { NetworkUtils, networkTimeLimits } from '../../../../core/services/network_utils';
-import { releaseStaleLocks } from '../../../../core/services/stale_locks';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import { parseRoomMode } from '../../../rooms/data/models/room_model';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { ServerException, ValidationException, networkException } from '@/core/error/exceptions';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import { toAppException, type BackendClient } from '@/core/platform/backend';
+import { answerData, backendRequest, firstRow } from '@/core/services/backend_call';
+import { NetworkUtils, networkTimeLimits } from '@/core/services/network_utils';
+import { releaseStaleLocks } from '@/core/services/stale_locks';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import { parseRoomMode } from '@/features/rooms/data/models/room_model';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { TaskModel } from '../models/task_model';
 
 export const someoneIsDoingTaskMessage = 'Кто-то уже выполняет это задание';

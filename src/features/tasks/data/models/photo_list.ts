@@ -1,4 +1,4 @@
-import { isRemoteUrl } from '../../../../core/platform/documents_store';
+import { isRemoteUrl } from '@/core/platform/documents_store';
 
 /** The pieces of a comma-separated photo list: trimmed, empty ones dropped. */
 export function photoPieces(text: string | null | undefined): string[] {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, seedRoom } from '../../../../database/test_support';
-import type { AppDatabase } from '../../../../database/app_database';
+import { openTestDatabase, seedRoom } from '@/database/test_support';
+import type { AppDatabase } from '@/database/app_database';
 import { taskFields } from '../../domain/test_support/task_fields';
 import { pendingLocalCompletionOutranksServer } from './pending_completion';
 import { TaskModel } from './task_model';

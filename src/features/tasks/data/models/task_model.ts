@@ -8,8 +8,8 @@ import {
   requiredText,
   requiredTime,
   type BackendRow,
-} from '../../../../core/services/sync/backend_row';
-import { TasksCompanion, type Task } from '../../../../database/rows';
+} from '@/core/services/sync/backend_row';
+import { TasksCompanion, type Task } from '@/database/rows';
 import {
   TaskEntity,
   assigneeTypeFromName,

@@ -1,5 +1,5 @@
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { MintParams } from '../../../economy/domain/repositories/economy_repository';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { MintParams } from '@/features/economy/domain/repositories/economy_repository';
 
 /** Related item type of every task's ledger entries and chat events. */
 export const TASK_ITEM_TYPE = 'task';

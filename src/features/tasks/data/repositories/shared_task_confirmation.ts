@@ -2,18 +2,18 @@
  * A participant's confirmation of a shared task. The backend counts the confirmations and pays
  * every participant once the last one arrives; the device records the step and pays nothing.
  */
-import { left, right, type Either } from '../../../../core/error/either';
-import { ValidationException } from '../../../../core/error/exceptions';
+import { left, right, type Either } from '@/core/error/either';
+import { ValidationException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   NetworkFailure,
   ValidationFailure,
   networkFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import { isRemoteUrl, localPathExists } from '../../../../core/platform/documents_store';
-import { localImageFile } from '../../../../core/services/photo_upload_service';
+} from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import { isRemoteUrl, localPathExists } from '@/core/platform/documents_store';
+import { localImageFile } from '@/core/services/photo_upload_service';
 import { normalizedIdList, type TaskEntity } from '../../domain/entities/task_entity';
 import { photoPieces } from '../models/photo_list';
 import { DUO_MEMBERS, notFound, taskAlreadyDoneMessage } from './task_lifecycle';

@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { networkException } from '../../../../core/error/exceptions';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import { NetworkUtils } from '../../../../core/services/network_utils';
-import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
+import { networkException } from '@/core/error/exceptions';
+import { uuidGenerator } from '@/core/platform/uuid';
+import { NetworkUtils } from '@/core/services/network_utils';
+import { TasksCompanion, UsersCompanion } from '@/database/rows';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { taskRewardMintId } from '../models/task_reward';
 import {

@@ -3,22 +3,18 @@
  * rejection. A reward is paid once across the device's paths and the queue's replay: its coin
  * entry has the task's reward id, and a queued completion says whether the device has paid.
  */
-import { left, right, type Either } from '../../../../core/error/either';
-import {
-  NetworkException,
-  ServerException,
-  ValidationException,
-} from '../../../../core/error/exceptions';
+import { left, right, type Either } from '@/core/error/either';
+import { NetworkException, ServerException, ValidationException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   NetworkFailure,
   ServerFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
-import { isRemoteUrl, localPathExists } from '../../../../core/platform/documents_store';
-import { NetworkUtils, financialRetryConfig } from '../../../../core/services/network_utils';
+} from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
+import { isRemoteUrl, localPathExists } from '@/core/platform/documents_store';
+import { NetworkUtils, financialRetryConfig } from '@/core/services/network_utils';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import type { TaskModel } from '../models/task_model';
 import { photoPieces } from '../models/photo_list';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
+import { TasksCompanion, UsersCompanion } from '@/database/rows';
 import { newTask, serverTask, taskBackend } from '../test_support/task_backend';
 import { offlineTaskRemote } from '../test_support/task_device';
 

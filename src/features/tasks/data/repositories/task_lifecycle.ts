@@ -1,10 +1,6 @@
 /** Creating, taking, giving back and deleting tasks, and the room-wide housekeeping. */
-import { left, right, type Either } from '../../../../core/error/either';
-import {
-  NetworkException,
-  ServerException,
-  ValidationException,
-} from '../../../../core/error/exceptions';
+import { left, right, type Either } from '@/core/error/either';
+import { NetworkException, ServerException, ValidationException } from '@/core/error/exceptions';
 import {
   CacheFailure,
   NetworkFailure,
@@ -13,14 +9,14 @@ import {
   ValidationFailure,
   networkFailure,
   type Failure,
-} from '../../../../core/error/failures';
-import { errorTextForm, isNetworkError } from '../../../../core/error/network_error';
+} from '@/core/error/failures';
+import { errorTextForm, isNetworkError } from '@/core/error/network_error';
 import {
   creationInsertData,
   creationPhotos,
   creationTimeAfter,
   type CreationPhotos,
-} from '../../../../core/services/creation_photos';
+} from '@/core/services/creation_photos';
 import { normalizedIdList, type TaskEntity } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import { someoneIsDoingTaskMessage } from '../datasources/task_remote_datasource';

@@ -2,24 +2,24 @@
  * What every task operation works with: the collaborators, the online tests, the room's mode and
  * members, and the system events the operations record.
  */
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import type { DocumentsStore } from '../../../../core/platform/documents_store';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
-import type { AppDatabase } from '../../../../database/app_database';
-import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
-import { recordSystemEvent } from '../../../chat/domain/repositories/record_system_event';
-import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
-import { parseRoomMode } from '../../../rooms/data/models/room_model';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import type { DocumentsStore } from '@/core/platform/documents_store';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { PhotoUploadService } from '@/core/services/photo_upload_service';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
+import type { AppDatabase } from '@/database/app_database';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
+import { recordSystemEvent } from '@/features/chat/domain/repositories/record_system_event';
+import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
+import { parseRoomMode } from '@/features/rooms/data/models/room_model';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import type { TaskLocalDataSource } from '../datasources/task_local_datasource';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { TASK_ITEM_TYPE } from '../models/task_reward';
 import { pushUserStatistics } from '../sync/statistics_push';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** What the task repository asks of the app-wide queue. */
 export type TaskQueue = Pick<

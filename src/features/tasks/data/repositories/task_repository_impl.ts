@@ -1,9 +1,9 @@
 import { map, type Observable } from 'rxjs';
-import type { BackendClient } from '../../../../core/platform/backend';
-import { getDocumentsStore } from '../../../../core/platform/documents_store';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
-import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
+import type { BackendClient } from '@/core/platform/backend';
+import { getDocumentsStore } from '@/core/platform/documents_store';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
+import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import type {
   TaskListBaseline,

@@ -1,15 +1,12 @@
 import { firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
-import type { ConnectivityResult } from '../../../../core/platform/connectivity';
-import {
-  OfflineQueueService,
-  RECONNECT_DELAY,
-} from '../../../../core/services/offline_queue_service';
-import { RealtimeSyncService } from '../../../../core/services/realtime_sync_service';
-import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
-import type { AppDatabase } from '../../../../database/app_database';
-import { syncKinds } from '../../../../sync_kinds.config';
+import type { ConnectivityResult } from '@/core/platform/connectivity';
+import { OfflineQueueService, RECONNECT_DELAY } from '@/core/services/offline_queue_service';
+import { RealtimeSyncService } from '@/core/services/realtime_sync_service';
+import { ManualTimers } from '@/core/services/sync/test_support/manual_timers';
+import type { AppDatabase } from '@/database/app_database';
+import { syncKinds } from '@/sync_kinds.config';
 import { serverRewards, serverTask, taskBackend } from '../test_support/task_backend';
 import { taskParams, valueOf } from '../test_support/results';
 

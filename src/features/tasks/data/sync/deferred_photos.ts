@@ -1,6 +1,6 @@
-import { errorTextForm } from '../../../../core/error/network_error';
-import { localPathExists, type DocumentsStore } from '../../../../core/platform/documents_store';
-import { localImageFile, type ImageFile } from '../../../../core/services/photo_upload_service';
+import { errorTextForm } from '@/core/error/network_error';
+import { localPathExists, type DocumentsStore } from '@/core/platform/documents_store';
+import { localImageFile, type ImageFile } from '@/core/services/photo_upload_service';
 import { remotePhotos } from '../models/photo_list';
 
 /** The local paths a queued change lists: a list of texts, or a text joined with "|". */

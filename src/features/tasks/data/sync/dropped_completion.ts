@@ -3,8 +3,8 @@
  * forgets what the completion wrote on the device alone (its reward, its counters, its chat
  * event and their queued copies), since the server never had any of it.
  */
-import { tryDecodeQueuedData } from '../../../../core/services/queued_data';
-import type { AppDatabase } from '../../../../database/app_database';
+import { tryDecodeQueuedData } from '@/core/services/queued_data';
+import type { AppDatabase } from '@/database/app_database';
 import { taskRewardMintId } from '../models/task_reward';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
 

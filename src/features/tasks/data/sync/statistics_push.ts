@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
-import { errorTextForm } from '../../../../core/error/network_error';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import type { AppDatabase } from '../../../../database/app_database';
+import { errorTextForm } from '@/core/error/network_error';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import type { AppDatabase } from '@/database/app_database';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 export interface StatisticsPushDeps {
   readonly db: Pick<

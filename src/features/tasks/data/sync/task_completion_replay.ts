@@ -3,17 +3,17 @@
  * the guarded update, and what the device did not do itself (reward, counters, chat event)
  * done afterwards. The reward has the task's own id, so a replay that runs again pays nothing.
  */
-import { errorTextForm } from '../../../../core/error/network_error';
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
-import type { SystemEventType } from '../../../../core/system_events/system_event_type';
+import { errorTextForm } from '@/core/error/network_error';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { SystemEventPayload } from '@/core/system_events/system_event_payload';
+import type { SystemEventType } from '@/core/system_events/system_event_type';
 import { remotePhotos } from '../models/photo_list';
 import { TASK_ITEM_TYPE, taskRewardMint, taskRewardMintId } from '../models/task_reward';
 import { queuedLocalPaths, uploadExisting } from './deferred_photos';
 import { forgetDroppedCompletion } from './dropped_completion';
 import { pushUserStatistics } from './statistics_push';
 import { textOf, type QueuedTask, type TaskReplayDeps } from './task_replay_deps';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 const FINISHED = new Set(['completed', 'pendingApproval']);
 

@@ -7,13 +7,13 @@ import {
   type FullTestBackend,
 } from '../../../../../backend/test_support/full_test_backend';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
-import type { BackendRow } from '../../../../core/services/sync/backend_row';
-import { mergeFeedChange } from '../../../../core/services/sync/feed_change';
-import type { RowChange } from '../../../../core/services/sync/row_change';
-import { MergeHarness } from '../../../../test_support/merge_harness';
-import { syncPhone } from '../../../../test_support/sync_phone';
-import { TasksCompanion, UsersCompanion } from '../../../../database/rows';
-import { seedRoom, taskRecord } from '../../../../database/test_support';
+import type { BackendRow } from '@/core/services/sync/backend_row';
+import { mergeFeedChange } from '@/core/services/sync/feed_change';
+import type { RowChange } from '@/core/services/sync/row_change';
+import { MergeHarness } from '@/test_support/merge_harness';
+import { syncPhone } from '@/test_support/sync_phone';
+import { TasksCompanion, UsersCompanion } from '@/database/rows';
+import { seedRoom, taskRecord } from '@/database/test_support';
 import { newTask } from '../test_support/task_backend';
 import { TaskRemoteDataSourceImpl } from '../datasources/task_remote_datasource';
 import { taskFeed } from './task_kind';

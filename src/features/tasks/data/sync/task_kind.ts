@@ -3,23 +3,19 @@
  * has and the server does not say (its photos before their upload, its card colour) and a
  * completion still waiting in the queue, which an older server state must not undo.
  */
-import { TUTORIAL_MASCOT_USER_ID } from '../../../../core/constants/tutorial_mascot';
-import { optionalText, wholeSeconds } from '../../../../core/services/sync/backend_row';
-import { writeBatch } from '../../../../core/services/sync/batch_writes';
-import type {
-  MergeContext,
-  RoomFeedKind,
-  RoomPullStep,
-} from '../../../../core/services/sync/merge_kind';
-import { rowVersion } from '../../../../core/services/sync/row_versions';
-import type { Task } from '../../../../database/rows';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { optionalText, wholeSeconds } from '@/core/services/sync/backend_row';
+import { writeBatch } from '@/core/services/sync/batch_writes';
+import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import { rowVersion } from '@/core/services/sync/row_versions';
+import type { Task } from '@/database/rows';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import {
   pendingLocalCompletionOutranksServer,
   withLocalCompletion,
 } from '../models/pending_completion';
 import { TaskModel } from '../models/task_model';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 const TABLE = 'tasks';
 

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { uuidGenerator } from '../../../../core/platform/uuid';
+import { uuidGenerator } from '@/core/platform/uuid';
 import { taskRewardMintId } from '../models/task_reward';
 import { TaskModel } from '../models/task_model';
 import { restartableTaskBackend, type DeviceRoom } from '../test_support/task_backend';

@@ -3,11 +3,8 @@
  * conditional update that states the state it expects, and when it matches no row a read decides
  * whether the wanted state is already there or was lost to another member.
  */
-import { errorTextForm } from '../../../../core/error/network_error';
-import {
-  isDuplicateRowErrorText,
-  type ReplayRoutine,
-} from '../../../../core/services/queue_replay_table';
+import { errorTextForm } from '@/core/error/network_error';
+import { isDuplicateRowErrorText, type ReplayRoutine } from '@/core/services/queue_replay_table';
 import { isQueuedCompletion, replayCompletion } from './task_completion_replay';
 import { uploadDeferredCreationPhotos } from './deferred_photos';
 import {
@@ -16,7 +13,7 @@ import {
   type QueuedTask,
   type TaskReplayDeps,
 } from './task_replay_deps';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 /** The shared-task columns a collaboration patch may carry. */
 const SHARED_PATCH_KEYS = [

@@ -1,9 +1,9 @@
-import type { DocumentsStore } from '../../../../core/platform/documents_store';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import type { AppDatabase } from '../../../../database/app_database';
-import type { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
-import type { EconomyRepository } from '../../../economy/domain/repositories/economy_repository';
+import type { DocumentsStore } from '@/core/platform/documents_store';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { PhotoUploadService } from '@/core/services/photo_upload_service';
+import type { AppDatabase } from '@/database/app_database';
+import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
+import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 
 /** What the replay of queued task changes works with; services found late are functions. */

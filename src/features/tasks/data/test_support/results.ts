@@ -1,5 +1,5 @@
-import { isLeft, isRight, type Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
+import { isLeft, isRight, type Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import type { TaskDevice } from './task_device';
 

@@ -1,28 +1,28 @@
 import { firstValueFrom } from 'rxjs';
 import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
-import { networkException } from '../../../../core/error/exceptions';
-import { MemoryDocumentsStore } from '../../../../core/platform/documents_store.web';
-import { uuidGenerator } from '../../../../core/platform/uuid';
+import { networkException } from '@/core/error/exceptions';
+import { MemoryDocumentsStore } from '@/core/platform/documents_store.web';
+import { uuidGenerator } from '@/core/platform/uuid';
 import {
   isTutorialTransaction,
   type OfflineQueueService,
   type QueuedChange,
-} from '../../../../core/services/offline_queue_service';
-import { PhotoUploadService } from '../../../../core/services/photo_upload_service';
-import { queueDevice, type QueueDevice } from '../../../../core/services/test_support/queue_device';
-import { SystemEventPayload } from '../../../../core/system_events/system_event_payload';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedRoom, seedUsers } from '../../../../database/test_support';
-import { ChatLocalDataSourceImpl } from '../../../chat/data/datasources/chat_local_datasource';
-import { ChatRemoteDataSourceImpl } from '../../../chat/data/datasources/chat_remote_datasource';
-import { ChatRepositoryImpl } from '../../../chat/data/repositories/chat_repository_impl';
-import { messageReplay } from '../../../chat/data/sync/message_replay';
-import { EconomyLocalDataSourceImpl } from '../../../economy/data/datasources/economy_local_datasource';
-import { EconomyRemoteDataSourceImpl } from '../../../economy/data/datasources/economy_remote_datasource';
-import { EconomyRepositoryImpl } from '../../../economy/data/repositories/economy_repository_impl';
-import { transactionReplay } from '../../../economy/data/sync/transaction_replay';
-import { RoomRemoteDataSourceImpl } from '../../../rooms/data/datasources/room_remote_datasource';
-import { roomMembershipEnsurer } from '../../../rooms/data/sync/ensure_room_membership';
+} from '@/core/services/offline_queue_service';
+import { PhotoUploadService } from '@/core/services/photo_upload_service';
+import { queueDevice, type QueueDevice } from '@/core/services/test_support/queue_device';
+import { SystemEventPayload } from '@/core/system_events/system_event_payload';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedRoom, seedUsers } from '@/database/test_support';
+import { ChatLocalDataSourceImpl } from '@/features/chat/data/datasources/chat_local_datasource';
+import { ChatRemoteDataSourceImpl } from '@/features/chat/data/datasources/chat_remote_datasource';
+import { ChatRepositoryImpl } from '@/features/chat/data/repositories/chat_repository_impl';
+import { messageReplay } from '@/features/chat/data/sync/message_replay';
+import { EconomyLocalDataSourceImpl } from '@/features/economy/data/datasources/economy_local_datasource';
+import { EconomyRemoteDataSourceImpl } from '@/features/economy/data/datasources/economy_remote_datasource';
+import { EconomyRepositoryImpl } from '@/features/economy/data/repositories/economy_repository_impl';
+import { transactionReplay } from '@/features/economy/data/sync/transaction_replay';
+import { RoomRemoteDataSourceImpl } from '@/features/rooms/data/datasources/room_remote_datasource';
+import { roomMembershipEnsurer } from '@/features/rooms/data/sync/ensure_room_membership';
 import { TaskLocalDataSourceImpl } from '../datasources/task_local_datasource';
 import {
   TaskRemoteDataSourceImpl,

@@ -1,5 +1,5 @@
 /** A room's piece of work with a coin reward, and the two enumerations of its state and audience. */
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 
 export const taskStatuses = ['active', 'inProgress', 'pendingApproval', 'completed'] as const;
 /** active: nobody is doing it; inProgress: taken by `completedById`; then done, maybe reviewed. */

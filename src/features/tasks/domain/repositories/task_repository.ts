@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
 import type { AssigneeType, TaskEntity } from '../entities/task_entity';
 import type { TaskListBaseline, TaskListSnapshot, TaskListView } from '../entities/task_list_view';
 

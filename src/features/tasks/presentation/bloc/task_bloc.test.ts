@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { left } from '../../../../core/error/either';
-import { ValidationFailure } from '../../../../core/error/failures';
-import { AccountSwitchService } from '../../../../core/services/account_switch_service';
-import { ManualTimers } from '../../../../core/services/sync/test_support/manual_timers';
-import { record, type Emissions } from '../../../../database/test_support';
+import { left } from '@/core/error/either';
+import { ValidationFailure } from '@/core/error/failures';
+import { AccountSwitchService } from '@/core/services/account_switch_service';
+import { ManualTimers } from '@/core/services/sync/test_support/manual_timers';
+import { record, type Emissions } from '@/database/test_support';
 import {
   STALE_LOCK_RELEASE_INTERVAL_MS,
   TaskBloc,

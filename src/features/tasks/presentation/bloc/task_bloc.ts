@@ -6,18 +6,15 @@
  * the tasks tab is hidden.
  */
 import { Subject, type Observable, type Subscription } from 'rxjs';
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
 import {
   followAccountSwitch,
   type AccountSwitchService,
-} from '../../../../core/services/account_switch_service';
-import type {
-  RealtimeSyncService,
-  SyncEvent,
-} from '../../../../core/services/realtime_sync_service';
+} from '@/core/services/account_switch_service';
+import type { RealtimeSyncService, SyncEvent } from '@/core/services/realtime_sync_service';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   sameTaskListView,
@@ -54,7 +51,7 @@ import {
   WHOLE_LIST,
   type TaskState,
 } from './task_state';
-import { logLine } from '../../../../core/logging/logger';
+import { logLine } from '@/core/logging/logger';
 
 export * from './task_event';
 export * from './task_state';

@@ -5,13 +5,13 @@
  * provides the app's own; a subtree (tests, previews) can provide others.
  */
 import { map, type Observable } from 'rxjs';
-import { createBlocContext, type StateSource } from '../../../../core/bloc/use_bloc';
-import type { AppLifecycle } from '../../../../core/platform/app_lifecycle';
-import type { ImagePicker } from '../../../../core/platform/image_picker';
-import type { OfflineQueueService } from '../../../../core/services/offline_queue_service';
-import type { UserRowsSource } from '../../../../core/widgets/user_rows_source';
-import type { AppDatabase } from '../../../../database/app_database';
-import type { TemplateRepository } from '../../../templates/domain/repositories/template_repository';
+import { createBlocContext, type StateSource } from '@/core/bloc/use_bloc';
+import type { AppLifecycle } from '@/core/platform/app_lifecycle';
+import type { ImagePicker } from '@/core/platform/image_picker';
+import type { OfflineQueueService } from '@/core/services/offline_queue_service';
+import type { UserRowsSource } from '@/core/widgets/user_rows_source';
+import type { AppDatabase } from '@/database/app_database';
+import type { TemplateRepository } from '@/features/templates/domain/repositories/template_repository';
 import { TaskModel } from '../../data/models/task_model';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import type { TaskRepository } from '../../domain/repositories/task_repository';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import type { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 /** What a task card and its details sheet reach of the tasks page around them. */

@@ -5,14 +5,14 @@
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { logger } from '../../../../core/logging/logger';
-import type { ImagePicker } from '../../../../core/platform/image_picker';
-import { useAppNavigator, type BranchStack } from '../../../../core/router/app_navigator';
-import { showPhotoSourceBottomSheet } from '../../../../core/widgets/photo_source_bottom_sheet';
-import { usePopupContext } from '../../../../core/widgets/popup_host';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { logger } from '@/core/logging/logger';
+import type { ImagePicker } from '@/core/platform/image_picker';
+import { useAppNavigator, type BranchStack } from '@/core/router/app_navigator';
+import { showPhotoSourceBottomSheet } from '@/core/widgets/photo_source_bottom_sheet';
+import { usePopupContext } from '@/core/widgets/popup_host';
 import { useTourBackGuard } from '../tasks_tour';
 import { PHOTO_MAX_EDGE, PHOTO_QUALITY } from '../widgets/task_completion_dialogs';
 

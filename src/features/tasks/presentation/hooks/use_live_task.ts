@@ -1,4 +1,4 @@
-import { useLiveQuery } from '../../../../core/widgets/live_query';
+import { useLiveQuery } from '@/core/widgets/live_query';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { useTaskPageServices } from './task_page_services';
 

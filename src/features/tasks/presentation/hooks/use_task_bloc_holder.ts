@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
-import { useBlocState, type StateSource } from '../../../../core/bloc/use_bloc';
+import { useBlocState, type StateSource } from '@/core/bloc/use_bloc';
 import type { TaskListView } from '../../domain/entities/task_list_view';
 import {
   TaskInitial,

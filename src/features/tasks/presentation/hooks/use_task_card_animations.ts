@@ -9,17 +9,17 @@ import {
   GlobalElementKey,
   useBalanceAnchorKey,
   useBalanceFx,
-} from '../../../../core/widgets/balance_anchor_provider';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { COIN_STAGGER_MS, CoinFlightOverlay } from '../../../../core/widgets/coin_flight_overlay';
-import { prefersReducedMotion, screenRectOf } from '../../../../core/widgets/effects/motion';
+} from '@/core/widgets/balance_anchor_provider';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
+import { COIN_STAGGER_MS, CoinFlightOverlay } from '@/core/widgets/coin_flight_overlay';
+import { prefersReducedMotion, screenRectOf } from '@/core/widgets/effects/motion';
 import {
   coinCountFor,
   EXIT_AFTER_LAST_COIN_MS,
   flightDurationFor,
   splitIntoSteps,
   useCoinFlights,
-} from '../../../../core/widgets/effects/use_coin_flights';
+} from '@/core/widgets/effects/use_coin_flights';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   detectTaskTransitions,

@@ -5,10 +5,10 @@
  * the tour on once the card has played.
  */
 import { useRef, useState } from 'react';
-import { useSnackBarMessenger } from '../../../../core/error/network_error_snack_bar';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { useBalanceFx } from '../../../../core/widgets/balance_anchor_provider';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import { useSnackBarMessenger } from '@/core/error/network_error_snack_bar';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { useBalanceFx } from '@/core/widgets/balance_anchor_provider';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   TaskApproveRequested,
@@ -24,10 +24,7 @@ import type { TaskDetailsInputs, TaskDetailsView } from '../state/task_details_v
 import { startTutorialCompletion, waitForTutorialSuccess, type TaskTour } from '../tasks_tour';
 import { TaskBlocScope } from './task_bloc_scope';
 import { useTasksPage } from './tasks_page_scope';
-import {
-  useRequestProgress,
-  type RequestProgress,
-} from '../../../../core/widgets/request_progress';
+import { useRequestProgress, type RequestProgress } from '@/core/widgets/request_progress';
 
 export type SheetDialog = 'take' | 'return' | 'delete' | 'complete' | 'shared' | null;
 

@@ -3,7 +3,7 @@
  * chosen members (all others at first, outside duo rooms).
  */
 import { useMemo, useState } from 'react';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import type { FilterContext } from '../state/task_filters';
 import { otherMembers, taskFilterOptions } from '../widgets/task_filter_header';
 import type { TasksRoomView } from './use_tasks_room_view';

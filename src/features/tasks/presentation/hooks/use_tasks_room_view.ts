@@ -1,10 +1,10 @@
 /** The room as the tasks page sees it: its members, its mode and what the viewer may do. */
 import { useMemo } from 'react';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
-import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import type { ParticipantEntity } from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { RoomLoaded, type RoomState } from '@/features/rooms/presentation/bloc/room_state';
 
 const noParticipants: readonly ParticipantEntity[] = [];
 

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
-import { BackGuardHost } from '../../../../core/router/back_guard';
+import { BackGuardHost } from '@/core/router/back_guard';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { left } from '../../../../core/error/either';
-import { ServerFailure } from '../../../../core/error/failures';
-import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
+import { left } from '@/core/error/either';
+import { ServerFailure } from '@/core/error/failures';
+import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
 import {
   mountTaskPage,
   type Member,
   type TaskPageHarness,
   type TaskPageSetup,
 } from '../test_support/task_page_harness';
-import { recordingNavigator } from '../../../../test_support/recording_navigator';
+import { recordingNavigator } from '@/test_support/recording_navigator';
 import { CreateTaskPage } from './create_task_page';
 
 const group: Member[] = [
@@ -90,7 +90,9 @@ describe('checks before creating', () => {
 
   it('without a signed-in user it says so', async () => {
     await open({
-      auth: new (await import('../../../auth/presentation/bloc/auth_state')).AuthUnauthenticated(),
+      auth: new (
+        await import('@/features/auth/presentation/bloc/auth_state')
+      ).AuthUnauthenticated(),
     });
     typeTitle('Dishes');
     create();

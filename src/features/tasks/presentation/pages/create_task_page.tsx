@@ -8,26 +8,23 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useInRouterContext } from 'react-router';
 import { useTheme } from '@mui/material/styles';
-import { useBlocState } from '../../../../core/bloc/use_bloc';
+import { useBlocState } from '@/core/bloc/use_bloc';
 import { dismissKeyboard, TourBackGuard, useCreateFormPage } from '../hooks/use_create_form_page';
-import { isLeft } from '../../../../core/error/either';
-import { userFriendlyErrorMessageWithL10n } from '../../../../core/error/error_messages';
-import {
-  useAppLocale,
-  useAppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { UiLocalizedStrings } from '../../../../core/l10n/ui_localized_strings';
-import { useNotificationControls } from '../../../../core/services/notification_scope';
-import { AppPaths } from '../../../../core/router/app_router';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
-import type { ParticipantEntity } from '../../../rooms/domain/entities/participant_entity';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
-import { RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
-import { useTemplateList } from '../../../templates/presentation/hooks/use_template_list';
-import { TemplateChips } from '../../../templates/presentation/widgets/template_chips';
+import { isLeft } from '@/core/error/either';
+import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
+import { useNotificationControls } from '@/core/services/notification_scope';
+import { AppPaths } from '@/core/router/app_router';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import type { ParticipantEntity } from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
+import { RoomLoaded } from '@/features/rooms/presentation/bloc/room_state';
+import { useTemplateList } from '@/features/templates/presentation/hooks/use_template_list';
+import { TemplateChips } from '@/features/templates/presentation/widgets/template_chips';
 import type { AssigneeType } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import { useTaskPageServices } from '../hooks/task_page_services';

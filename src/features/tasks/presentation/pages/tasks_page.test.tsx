@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
-import { RoomInitial } from '../../../rooms/presentation/bloc/room_state';
-import { FakeTour } from '../../../rooms/presentation/test_support/room_page_harness';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
+import { RoomInitial } from '@/features/rooms/presentation/bloc/room_state';
+import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';
 import {
@@ -23,7 +23,7 @@ import {
   type TaskPageHarness,
   type TaskPageSetup,
 } from '../test_support/task_page_harness';
-import { recordingNavigator } from '../../../../test_support/recording_navigator';
+import { recordingNavigator } from '@/test_support/recording_navigator';
 import { TasksPage } from './tasks_page';
 
 const NOW = new Date('2026-05-20T12:00:00Z');

@@ -8,25 +8,25 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useBlocListener, useBlocState } from '../../../../core/bloc/use_bloc';
-import { shownError } from '../../../../core/error/error_messages';
+import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { shownError } from '@/core/error/error_messages';
 import {
   NetworkErrorSnackBar,
   useSnackBarClearance,
   useSnackBarMessenger,
-} from '../../../../core/error/network_error_snack_bar';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '../../../../core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator } from '../../../../core/router/app_navigator';
-import { AppPaths } from '../../../../core/router/app_router';
-import { RoomIdProvider, useBranchIndex } from '../../../../core/router/branch_providers';
-import { useBranchReset } from '../../../../core/widgets/branch_reset_mixin';
-import { FadeInWhenLoaded } from '../../../../core/widgets/fade_in_on_first_load';
-import { TabViews } from '../../../../core/widgets/tab_views';
-import { AuthBlocScope } from '../../../auth/presentation/bloc/auth_bloc_scope';
-import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
-import { RoomBlocScope } from '../../../rooms/presentation/bloc/room_bloc_scope';
-import { TutorialSpotlightTarget } from '../../../rooms/presentation/widgets/tutorial_spotlight_target';
+} from '@/core/error/network_error_snack_bar';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
+import { useAppNavigator } from '@/core/router/app_navigator';
+import { AppPaths } from '@/core/router/app_router';
+import { RoomIdProvider, useBranchIndex } from '@/core/router/branch_providers';
+import { useBranchReset } from '@/core/widgets/branch_reset_mixin';
+import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
+import { TabViews } from '@/core/widgets/tab_views';
+import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
+import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
+import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
+import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   TaskClearOldArchiveRequested,

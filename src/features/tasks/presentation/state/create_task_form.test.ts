@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { templateModel } from '../../../templates/data/test_support/template_fixtures';
+import { templateModel } from '@/features/templates/data/test_support/template_fixtures';
 import {
   applyTemplate,
   chooseAssignee,

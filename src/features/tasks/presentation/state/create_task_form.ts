@@ -3,7 +3,7 @@
  * is for, the member selections, the review switch. Pure, so the page applies them after
  * every change and a test can run them alone.
  */
-import type { TemplateEntity } from '../../../templates/domain/entities/template_entity';
+import type { TemplateEntity } from '@/features/templates/domain/entities/template_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
 import type { AssigneeType } from '../../domain/entities/task_entity';
 

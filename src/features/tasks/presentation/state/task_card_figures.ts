@@ -1,5 +1,5 @@
 /** What a task card shows besides its texts: the shared-task progress and the badges. */
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 export const MAX_REWARD_SHOWN = 999_999;

@@ -1,6 +1,6 @@
 /** Colours that carry meaning on the task screens. */
-import { AppTheme, cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
-import { textOnFill } from '../../../../core/theme/readable_color';
+import { AppTheme, cardPaletteDark, cardPaletteLight } from '@/core/theme/app_theme';
+import { textOnFill } from '@/core/theme/readable_color';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 /** Filled buttons, progress bars, the selected tab and the floating button. */

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { AuthAuthenticated, AuthUnauthenticated } from '../../../auth/presentation/bloc/auth_state';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import type { ParticipantRole } from '../../../rooms/domain/entities/participant_entity';
-import { member, room } from '../../../rooms/presentation/bloc/test_support/room_bloc_fakes';
-import { RoomInitial, RoomLoaded } from '../../../rooms/presentation/bloc/room_state';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import {
+  AuthAuthenticated,
+  AuthUnauthenticated,
+} from '@/features/auth/presentation/bloc/auth_state';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import type { ParticipantRole } from '@/features/rooms/domain/entities/participant_entity';
+import { member, room } from '@/features/rooms/presentation/bloc/test_support/room_bloc_fakes';
+import { RoomInitial, RoomLoaded } from '@/features/rooms/presentation/bloc/room_state';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';
 import {

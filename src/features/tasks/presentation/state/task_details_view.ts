@@ -2,11 +2,11 @@
  * What the task details sheet shows and offers: the viewer's flags, computed once when it
  * opens, and everything that follows from them and the task's current row.
  */
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
-import { isTutorialTask } from '../../../tutorial/tutorial_helper';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { RoomLoaded, type RoomState } from '@/features/rooms/presentation/bloc/room_state';
+import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 export { isTutorialTask };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';
 import {

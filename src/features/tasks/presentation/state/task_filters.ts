@@ -1,5 +1,5 @@
 /** The one filter of the tasks page's three tabs, and what each tab lists. */
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { TASK_TAB_STATUSES, type TaskListFilter } from '../../domain/entities/task_list_view';
 

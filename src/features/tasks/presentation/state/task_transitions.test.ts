@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';
 import {

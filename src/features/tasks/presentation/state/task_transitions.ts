@@ -3,9 +3,9 @@
  * which farewell, and where a leaving card keeps its place while it plays. Records are
  * mutable and owned by the page; these functions only read and fill them.
  */
-import { CardSuccessEffectType } from '../../../../core/widgets/card_success_effect';
-import { hashCodeOf } from '../../../../core/widgets/effects/seeded_random';
-import { isTutorialTask } from '../../../tutorial/tutorial_helper';
+import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
+import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
+import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
 export const ACTIVE_TAB = 0;

@@ -7,43 +7,43 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { right, type Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
-import type { AppLocale } from '../../../../core/l10n/app_locales';
-import type { AppLifecycleState } from '../../../../core/platform/app_lifecycle';
-import type { ImagePicker, PickImageOptions } from '../../../../core/platform/image_picker';
-import { uuidGenerator } from '../../../../core/platform/uuid';
+import { right, type Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import type { AppLocale } from '@/core/l10n/app_locales';
+import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
+import type { ImagePicker, PickImageOptions } from '@/core/platform/image_picker';
+import { uuidGenerator } from '@/core/platform/uuid';
 import {
   BalanceAnchorProvider,
   BalanceFxController,
   GlobalElementKey,
-} from '../../../../core/widgets/balance_anchor_provider';
-import type { AppDatabase } from '../../../../database/app_database';
-import { UsersCompanion } from '../../../../database/rows';
-import { openTestDatabase } from '../../../../database/test_support';
-import type { UserEntity } from '../../../auth/domain/entities/user_entity';
-import { AuthAuthenticated, type AuthState } from '../../../auth/presentation/bloc/auth_state';
+} from '@/core/widgets/balance_anchor_provider';
+import type { AppDatabase } from '@/database/app_database';
+import { UsersCompanion } from '@/database/rows';
+import { openTestDatabase } from '@/database/test_support';
+import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import {
   ParticipantEntity,
   type ParticipantRole,
-} from '../../../rooms/domain/entities/participant_entity';
-import type { RoomEntity, RoomMode } from '../../../rooms/domain/entities/room_entity';
-import { RoomLoaded, type RoomState } from '../../../rooms/presentation/bloc/room_state';
+} from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import { RoomLoaded, type RoomState } from '@/features/rooms/presentation/bloc/room_state';
 import {
   FakeTour,
   renderRoomPage,
   type RoomPageHarness,
-} from '../../../rooms/presentation/test_support/room_page_harness';
+} from '@/features/rooms/presentation/test_support/room_page_harness';
 import {
   FakeNetwork,
   seedMembers,
   type Member,
-} from '../../../settings/presentation/test_support/settings_harness';
-import { TemplateLocalDatasourceImpl } from '../../../templates/data/datasources/template_local_datasource';
-import { TemplateRepositoryImpl } from '../../../templates/data/repositories/template_repository_impl';
+} from '@/features/settings/presentation/test_support/settings_harness';
+import { TemplateLocalDatasourceImpl } from '@/features/templates/data/datasources/template_local_datasource';
+import { TemplateRepositoryImpl } from '@/features/templates/data/repositories/template_repository_impl';
 import { TaskEntity } from '../../domain/entities/task_entity';
 import type { CreateTaskParams } from '../../domain/repositories/task_repository';
-import type { RecordingNavigator } from '../../../../test_support/recording_navigator';
+import type { RecordingNavigator } from '@/test_support/recording_navigator';
 import {
   TaskPageServicesContext,
   watchTaskOf,

@@ -5,28 +5,25 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import type { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
-import { CardImpactBump } from '../../../../core/widgets/card_impact_bump';
+import type { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
+import { CardImpactBump } from '@/core/widgets/card_impact_bump';
 import {
   CardSuccessEffect,
   cardSuccessDurationsFor,
   CardSuccessEffectType,
-} from '../../../../core/widgets/card_success_effect';
-import {
-  CardAppearAnimation,
-  DisintegrationEffect,
-} from '../../../../core/widgets/disintegration_effect';
-import { useCardLifecycle } from '../../../../core/widgets/effects/use_card_lifecycle';
-import { Curves } from '../../../../core/widgets/effects/curves';
+} from '@/core/widgets/card_success_effect';
+import { CardAppearAnimation, DisintegrationEffect } from '@/core/widgets/disintegration_effect';
+import { useCardLifecycle } from '@/core/widgets/effects/use_card_lifecycle';
+import { Curves } from '@/core/widgets/effects/curves';
 import {
   animateElement,
   prefersReducedMotion,
   sampledKeyframes,
-} from '../../../../core/widgets/effects/motion';
+} from '@/core/widgets/effects/motion';
 import { TASK_ACCENT, taskCardColor } from '../state/task_colors';
 import { TaskCard, type TaskCardProps } from './task_card';
 
-export { APPEAR_DONE_MS } from '../../../../core/widgets/effects/use_card_lifecycle';
+export { APPEAR_DONE_MS } from '@/core/widgets/effects/use_card_lifecycle';
 
 export const GLOW_PULSE_MS = 1200;
 const GLOW_RADIUS = 16;

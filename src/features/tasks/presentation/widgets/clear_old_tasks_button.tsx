@@ -5,10 +5,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { usePopupRoute } from '../../../../core/router/popup_registry';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { ConfirmDialogActions } from '../../../../core/widgets/confirm_dialog_actions';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { usePopupRoute } from '@/core/router/popup_registry';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { ConfirmDialogActions } from '@/core/widgets/confirm_dialog_actions';
 import { TASK_ACCENT } from '../state/task_colors';
 
 /** The archive's way to delete completed tasks older than two weeks, after asking. */

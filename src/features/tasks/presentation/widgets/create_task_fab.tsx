@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import AddIcon from '@mui/icons-material/Add';
-import { textOnFill } from '../../../../core/theme/readable_color';
+import { textOnFill } from '@/core/theme/readable_color';
 import { TASK_ACCENT } from '../state/task_colors';
 
 const FAB_SIZE = 56;

@@ -10,17 +10,14 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import {
-  useAppLocale,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import { AppTheme } from '../../../../core/theme/app_theme';
-import { textOnFill } from '../../../../core/theme/readable_color';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
-import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
+import { useAppLocale, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import { AppTheme } from '@/core/theme/app_theme';
+import { textOnFill } from '@/core/theme/readable_color';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FilterPopupButton, type FilterOption } from '@/core/widgets/filter_bottom_sheet';
+import { ParticipantsSelectionTable } from '@/core/widgets/participants_selection_table';
+import { PressableScale } from '@/core/widgets/pressable_scale';
 import {
   DESCRIPTION_MAX_LENGTH,
   MAX_TASK_PHOTOS,

@@ -5,18 +5,15 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import PublicIcon from '@mui/icons-material/Public';
-import {
-  useAppLocale,
-  type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
-import type { UiTexts } from '../../../../core/l10n/ui_localized_texts';
-import { AppTheme, cardPaletteDark, cardPaletteLight } from '../../../../core/theme/app_theme';
-import { LARGE_CONTRAST, textOnFill } from '../../../../core/theme/readable_color';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import type { FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { useAppLocale, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
+import type { UiTexts } from '@/core/l10n/ui_localized_texts';
+import { AppTheme, cardPaletteDark, cardPaletteLight } from '@/core/theme/app_theme';
+import { LARGE_CONTRAST, textOnFill } from '@/core/theme/readable_color';
+import { AppIcon } from '@/core/widgets/app_icon';
+import type { FilterOption } from '@/core/widgets/filter_bottom_sheet';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { AUTHOR_VIOLET, cardSurface, SHARED_BLUE, TASK_ACCENT } from '../state/task_colors';
 
 const SWATCH_GAP = 8;

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
-import { buildLocalPathImage } from '../../../../core/widgets/local_path_image_io';
+import { buildLocalPathImage } from '@/core/widgets/local_path_image_io';
 
 /** Chosen photos not yet uploaded, in a row that scrolls, each with a cross that removes it. */
 export function RemovablePhotos({

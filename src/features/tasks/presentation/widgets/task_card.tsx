@@ -5,12 +5,12 @@
  */
 import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { GlobalElementKey } from '../../../../core/widgets/balance_anchor_provider';
-import { AppCachedImage } from '../../../../core/widgets/app_cached_image';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import { EASE_OUT_CUBIC_CSS } from '../../../../core/widgets/easing';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
+import { AppCachedImage } from '@/core/widgets/app_cached_image';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import { EASE_OUT_CUBIC_CSS } from '@/core/widgets/easing';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import { REWARD_GOLD, taskCardColor } from '../state/task_colors';
 import {
@@ -20,7 +20,7 @@ import {
   taskBadges,
   type TaskBadge,
 } from '../state/task_card_figures';
-import { readableShade, seenOver, textOnFill } from '../../../../core/theme/readable_color';
+import { readableShade, seenOver, textOnFill } from '@/core/theme/readable_color';
 
 export const PROGRESS_MOVE_MS = 650;
 const CARD_RADIUS = 24;

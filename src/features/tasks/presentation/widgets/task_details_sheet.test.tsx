@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isolate } from '../../../../core/l10n/bidi_isolation';
-import { resetAnimatedCacheKeysForTests } from '../../../../core/widgets/fade_in_on_first_load';
+import { isolate } from '@/core/l10n/bidi_isolation';
+import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
 import { TaskModel } from '../../data/models/task_model';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';

@@ -13,19 +13,19 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounde
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { usePopupRoute } from '../../../../core/router/popup_registry';
-import { MIRROR_IN_RTL_CLASS } from '../../../../core/theme/app_direction';
-import { AppIcon } from '../../../../core/widgets/app_icon';
-import { FullscreenPhotoViewer } from '../../../../core/widgets/fullscreen_photo_viewer';
-import { usePopupContext } from '../../../../core/widgets/popup_host';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { type RequestProgress } from '../../../../core/widgets/request_progress';
-import { roomModeIconPaths } from '../../../rooms/presentation/widgets/room_mode_icon';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { usePopupRoute } from '@/core/router/popup_registry';
+import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { FullscreenPhotoViewer } from '@/core/widgets/fullscreen_photo_viewer';
+import { usePopupContext } from '@/core/widgets/popup_host';
+import { PressableScale } from '@/core/widgets/pressable_scale';
+import { type RequestProgress } from '@/core/widgets/request_progress';
+import { roomModeIconPaths } from '@/features/rooms/presentation/widgets/room_mode_icon';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
 import { photoEntries } from '../state/task_card_figures';
 import { ON_TASK_ACCENT, TASK_ACCENT, TASK_SUCCESS, waitingAmber } from '../state/task_colors';
-import { AppTheme } from '../../../../core/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import {
   formatTaskDate,
   sheetParticipants,

@@ -1,10 +1,10 @@
 /** The filter bar above each task list, with the author table of the "author" filter. */
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { FilterPopupButton, type FilterOption } from '../../../../core/widgets/filter_bottom_sheet';
-import { ParticipantsSelectionTable } from '../../../../core/widgets/participants_selection_table';
-import { UserAvatarWidget } from '../../../../core/widgets/user_avatar_widget';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { FilterPopupButton, type FilterOption } from '@/core/widgets/filter_bottom_sheet';
+import { ParticipantsSelectionTable } from '@/core/widgets/participants_selection_table';
+import { UserAvatarWidget } from '@/core/widgets/user_avatar_widget';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { AUTHOR_VIOLET, MINE_SLATE, SHARED_BLUE, TASK_ACCENT } from '../state/task_colors';
 import { partnerIdOf } from '../state/task_filters';
 

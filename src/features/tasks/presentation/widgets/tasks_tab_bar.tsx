@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { textOnFill } from '../../../../core/theme/readable_color';
+import { textOnFill } from '@/core/theme/readable_color';
 import { cardSurface, TASK_ACCENT } from '../state/task_colors';
 
 /** Labels the tour disables are drawn at this opacity. */

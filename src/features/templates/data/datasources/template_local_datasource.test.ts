@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedUsers, TestClock } from '../../../../database/test_support';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedUsers, TestClock } from '@/database/test_support';
 import { templateModel } from '../test_support/template_fixtures';
 import { TemplateLocalDatasourceImpl } from './template_local_datasource';
 

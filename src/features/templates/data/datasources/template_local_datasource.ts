@@ -1,5 +1,5 @@
 import { map, type Observable } from 'rxjs';
-import type { AppDatabase } from '../../../../database/app_database';
+import type { AppDatabase } from '@/database/app_database';
 import { TemplateModel } from '../models/template_model';
 
 /**

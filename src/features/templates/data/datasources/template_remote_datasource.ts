@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../../../core/platform/backend';
+import type { BackendClient } from '@/core/platform/backend';
 
 /** Templates live on the device only; the remote side has no operations. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

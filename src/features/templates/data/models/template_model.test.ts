@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../../database/app_database';
-import { TemplatesCompanion } from '../../../../database/rows';
-import { openTestDatabase, seedUsers } from '../../../../database/test_support';
+import type { AppDatabase } from '@/database/app_database';
+import { TemplatesCompanion } from '@/database/rows';
+import { openTestDatabase, seedUsers } from '@/database/test_support';
 import { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import { created, templateModel } from '../test_support/template_fixtures';
 import { parseParticipantIds, serializeParticipantIds, TemplateModel } from './template_model';

@@ -1,10 +1,10 @@
-import { TemplatesCompanion, type Template } from '../../../../database/rows';
-import { parseRoomMode } from '../../../rooms/data/models/room_model';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { TemplatesCompanion, type Template } from '@/database/rows';
+import { parseRoomMode } from '@/features/rooms/data/models/room_model';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import {
   assigneeTypeFromName,
   type AssigneeType,
-} from '../../../tasks/domain/entities/task_entity';
+} from '@/features/tasks/domain/entities/task_entity';
 import { TemplateType, type TemplateEntity } from '../../domain/entities/template_entity';
 
 /** The JSON form of a template, keys in this order. Nothing sends it anywhere. */

@@ -4,8 +4,8 @@
  * (everything the seeding compares in one text), counted, so a missing, doubled, moved or
  * re-worded template shows as a difference.
  */
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { ROOM_MODES, type RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { TemplateType } from '../../domain/entities/template_entity';
 import { TemplateModel } from '../models/template_model';
 

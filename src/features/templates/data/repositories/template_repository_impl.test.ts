@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { isLeft, type Either } from '../../../../core/error/either';
-import { CacheFailure, type Failure } from '../../../../core/error/failures';
+import { isLeft, type Either } from '@/core/error/either';
+import { CacheFailure, type Failure } from '@/core/error/failures';
 import {
   appLocalizationsLanguageCodes,
   lookupAppLocalizations,
   type AppLocalizations,
-} from '../../../../core/l10n/catalogs/app_localizations';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedUsers, TestClock } from '../../../../database/test_support';
-import { ROOM_MODES, type RoomMode } from '../../../rooms/domain/entities/room_entity';
+} from '@/core/l10n/catalogs/app_localizations';
+import { uuidGenerator } from '@/core/platform/uuid';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedUsers, TestClock } from '@/database/test_support';
+import { ROOM_MODES, type RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import type { CreateTaskTemplateParams } from '../../domain/repositories/template_repository';
 import { TemplateLocalDatasourceImpl } from '../datasources/template_local_datasource';

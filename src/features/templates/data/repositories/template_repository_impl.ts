@@ -1,10 +1,10 @@
 import { map, type Observable } from 'rxjs';
-import { left, right, type Either } from '../../../../core/error/either';
-import { CacheFailure, type Failure } from '../../../../core/error/failures';
-import { errorTextForm } from '../../../../core/error/network_error';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import type { UuidGenerator } from '../../../../core/platform/uuid';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { left, right, type Either } from '@/core/error/either';
+import { CacheFailure, type Failure } from '@/core/error/failures';
+import { errorTextForm } from '@/core/error/network_error';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import type { UuidGenerator } from '@/core/platform/uuid';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import type {
   CreateCouponTemplateParams,

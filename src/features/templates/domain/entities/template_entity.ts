@@ -1,5 +1,5 @@
-import type { AssigneeType } from '../../../tasks/domain/entities/task_entity';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { AssigneeType } from '@/features/tasks/domain/entities/task_entity';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 
 /** Whether a template fills the create-task or the create-coupon form. */
 export type TemplateType = 'task' | 'coupon';

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { Either } from '../../../../core/error/either';
-import type { Failure } from '../../../../core/error/failures';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
-import type { AssigneeType } from '../../../tasks/domain/entities/task_entity';
+import type { Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
+import type { AssigneeType } from '@/features/tasks/domain/entities/task_entity';
 import type { TemplateEntity, TemplateType } from '../entities/template_entity';
 
 /** What both create forms share when saved as a template. */

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import { uuidGenerator } from '../../../../core/platform/uuid';
-import type { AppDatabase } from '../../../../database/app_database';
-import { openTestDatabase, seedUsers } from '../../../../database/test_support';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import { lookupAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import { uuidGenerator } from '@/core/platform/uuid';
+import type { AppDatabase } from '@/database/app_database';
+import { openTestDatabase, seedUsers } from '@/database/test_support';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { TemplateLocalDatasourceImpl } from '../../data/datasources/template_local_datasource';
 import { TemplateRepositoryImpl } from '../../data/repositories/template_repository_impl';
 import type { TemplateType } from '../../domain/entities/template_entity';

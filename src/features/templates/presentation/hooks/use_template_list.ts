@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { AppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
-import type { RoomMode } from '../../../rooms/domain/entities/room_entity';
+import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type { TemplateEntity, TemplateType } from '../../domain/entities/template_entity';
 import type { TemplateRepository } from '../../domain/repositories/template_repository';
-import { logger } from '../../../../core/logging/logger';
+import { logger } from '@/core/logging/logger';
 
 const warn = (line: string) => logger.warn(line);
 

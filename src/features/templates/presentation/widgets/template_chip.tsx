@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CloseIcon from '@mui/icons-material/Close';
-import { useAppLocalizations } from '../../../../core/l10n/catalogs/app_localizations';
+import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
-import { textOnFill } from '../../../../core/theme/readable_color';
+import { textOnFill } from '@/core/theme/readable_color';
 
 const LOOK_CHANGE_MS = 150;
 export const CHIP_HEIGHT = 36;

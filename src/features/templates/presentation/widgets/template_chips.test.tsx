@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../../core/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { templateModel } from '../../data/test_support/template_fixtures';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { TemplateChips, type TemplateChipsProps } from './template_chips';
-import { LONG_PRESS_MS } from '../../../../core/widgets/use_long_press_reorder';
+import { LONG_PRESS_MS } from '@/core/widgets/use_long_press_reorder';
 
 const template = (id: string): TemplateEntity => templateModel({ id, title: id }).toEntity();
 const four = ['t0', 't1', 't2', 't3'].map((id) => template(id));

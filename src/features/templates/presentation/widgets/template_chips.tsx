@@ -16,9 +16,9 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { TemplateEntity } from '../../domain/entities/template_entity';
 import { AnimatedSize } from './animated_size';
 import { CHIP_HEIGHT, TemplateChip } from './template_chip';
-import { useLongPressReorder } from '../../../../core/widgets/use_long_press_reorder';
-import { useAppLocale } from '../../../../core/l10n/catalogs/app_localizations';
-import { uiTextsFor } from '../../../../core/l10n/ui_localized_strings';
+import { useLongPressReorder } from '@/core/widgets/use_long_press_reorder';
+import { useAppLocale } from '@/core/l10n/catalogs/app_localizations';
+import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
 
 const FADE_IN_MS = 300;
 const RESIZE_MS = 250;

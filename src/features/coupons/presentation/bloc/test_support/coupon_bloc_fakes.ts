@@ -1,10 +1,10 @@
 import { Subject, type Observable } from 'rxjs';
-import { left, right, type Either } from '../../../../../core/error/either';
-import { ServerFailure, type Failure } from '../../../../../core/error/failures';
-import type { SyncEvent } from '../../../../../core/services/realtime_sync_service';
-import { CouponEntity } from '../../../domain/entities/coupon_entity';
-import type { CouponRepository } from '../../../domain/repositories/coupon_repository';
-import { couponFields } from '../../../domain/test_support/coupon_fields';
+import { left, right, type Either } from '@/core/error/either';
+import { ServerFailure, type Failure } from '@/core/error/failures';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
+import { CouponEntity } from '@/features/coupons/domain/entities/coupon_entity';
+import type { CouponRepository } from '@/features/coupons/domain/repositories/coupon_repository';
+import { couponFields } from '@/features/coupons/domain/test_support/coupon_fields';
 
 export const coupon = (id: string) => new CouponEntity(couponFields({ id, title: id }));
 

@@ -1,23 +1,23 @@
 import { Subject, type Observable } from 'rxjs';
-import { right, type Either } from '../../../../../core/error/either';
-import type { Failure } from '../../../../../core/error/failures';
-import type { AccountSwitchEvent } from '../../../../../core/services/account_switch_service';
-import type { SyncEvent } from '../../../../../core/services/realtime_sync_service';
+import { right, type Either } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import type { AccountSwitchEvent } from '@/core/services/account_switch_service';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
 import type {
   LedgerResult,
   MintParams,
-} from '../../../../economy/domain/repositories/economy_repository';
+} from '@/features/economy/domain/repositories/economy_repository';
 import {
   ParticipantEntity,
   type ParticipantRole,
-} from '../../../domain/entities/participant_entity';
-import type { RoomEntity, RoomMode } from '../../../domain/entities/room_entity';
+} from '@/features/rooms/domain/entities/participant_entity';
+import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import type {
   CreateRoomParams,
   RoomRepository,
   UpdateParticipantRoleParams,
   UpdateRoomParams,
-} from '../../../domain/repositories/room_repository';
+} from '@/features/rooms/domain/repositories/room_repository';
 import type { RoomAccountSwitch, RoomEconomy, RoomOnlineFlag, RoomRealtime } from '../room_bloc';
 
 export function room(id: string, fields: Partial<RoomEntity> = {}): RoomEntity {

@@ -1,15 +1,15 @@
 import { map, merge, Subject, type Observable } from 'rxjs';
-import { left, right, type Either } from '../../../../../core/error/either';
-import { ServerFailure, type Failure } from '../../../../../core/error/failures';
-import type { SyncEvent } from '../../../../../core/services/realtime_sync_service';
-import { TaskEntity } from '../../../domain/entities/task_entity';
+import { left, right, type Either } from '@/core/error/either';
+import { ServerFailure, type Failure } from '@/core/error/failures';
+import type { SyncEvent } from '@/core/services/realtime_sync_service';
+import { TaskEntity } from '@/features/tasks/domain/entities/task_entity';
 import type {
   TaskListBaseline,
   TaskListSnapshot,
   TaskListView,
-} from '../../../domain/entities/task_list_view';
-import type { TaskRepository } from '../../../domain/repositories/task_repository';
-import { taskFields } from '../../../domain/test_support/task_fields';
+} from '@/features/tasks/domain/entities/task_list_view';
+import type { TaskRepository } from '@/features/tasks/domain/repositories/task_repository';
+import { taskFields } from '@/features/tasks/domain/test_support/task_fields';
 
 export const task = (id: string) => new TaskEntity(taskFields({ id, title: id }));
 
