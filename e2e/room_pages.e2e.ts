@@ -45,14 +45,15 @@ test.describe('room pages', () => {
     await expect(owner).toHaveURL(/\/statistics$/);
     await expect(owner.getByTestId('room-title')).toHaveText('Our flat');
     await expect(owner.getByTestId('balance-value')).toHaveText('100');
-    // nothing of the settings tab, kept below, shows through the statistics
-    const seenOfSettings = await owner.evaluate(
-      () =>
-        [...document.querySelectorAll('[data-branch="settings"] *')].filter((el) =>
-          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        ).length,
-    );
-    expect(seenOfSettings).toBe(0);
+    // nothing of the settings tab, kept below, shows through the statistics once it is left
+    const seenOfSettings = () =>
+      owner.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-branch="settings"] *')].filter((el) =>
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          ).length,
+      );
+    await expect.poll(seenOfSettings).toBe(0);
 
     const { rows } = await app.backend.db.query<{ code: string }>(
       'select code from public.rooms where id = $1',
