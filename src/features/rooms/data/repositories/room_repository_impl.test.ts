@@ -196,6 +196,35 @@ describe('the room list', () => {
     expect(rooms.map((r) => r.id).sort()).toEqual([kept, 'queued-room'].sort());
     expect(device.logs).toContain('🗑️ Удаляем комнату, которой нет на сервере: gone-room');
   });
+
+  it('the background sync keeps a room that reached the server while the list was on its way', async () => {
+    const user = await backend.t.user();
+    await createRoom(user, { name: 'Kept' });
+    const device = await deviceOf(user);
+    await fetched(device, user.id);
+    // the list answers from before the new room; the room is synced meanwhile
+    await seedRoom(device.db, 'new-room', [user.id]);
+    let passed!: () => void;
+    const deletionsDone = new Promise<void>((resolve) => (passed = resolve));
+    const remote = new Proxy(device.remote, {
+      get(target, key, receiver) {
+        if (key === 'getUserRooms') {
+          return async (id: string) => {
+            const rooms = await target.getUserRooms(id);
+            await device.db.markRoomSynced('new-room');
+            return rooms;
+          };
+        }
+        // the owners are asked for once the missing rooms are dealt with
+        if (key === 'getUserById') passed();
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    await device.repository(remote).getUserRooms(user.id);
+    await deletionsDone;
+    expect((await device.db.getRoomById('new-room'))?.isSynced).toBe(true);
+    expect(device.logs).not.toContain('🗑️ Удаляем комнату, которой нет на сервере: new-room');
+  });
 });
 
 describe('changing a room', () => {

@@ -155,14 +155,20 @@ export class RoomRepositoryImpl implements RoomRepository {
 
   /**
    * The server's list wins for synced rooms: those it no longer lists go, with everything in
-   * them. A room still waiting in the queue is never deleted here.
+   * them. A room still waiting in the queue is never deleted here, nor one that reached the
+   * server after the list was asked for (it was synced only once the list was on its way).
    */
   private async syncRoomsInBackground(userId: string): Promise<void> {
     try {
+      const syncedBefore = new Set(
+        (await this.localDataSource.getUserRooms(userId))
+          .filter((room) => room.isSynced)
+          .map((room) => room.id),
+      );
       const server = await this.remoteDataSource.getUserRooms(userId);
       const serverIds = new Set(server.map((room) => room.id));
       for (const room of await this.localDataSource.getUserRooms(userId)) {
-        if (!room.isSynced || serverIds.has(room.id)) continue;
+        if (!room.isSynced || !syncedBefore.has(room.id) || serverIds.has(room.id)) continue;
         this.log(`🗑️ Удаляем комнату, которой нет на сервере: ${room.id}`);
         await this.localDataSource.deleteRoom(room.id);
       }
@@ -494,14 +500,21 @@ export class RoomRepositoryImpl implements RoomRepository {
 
   /**
    * The server's member list wins for synced members: one it no longer lists goes, with the
-   * member's data in the room. The creator's membership of a room still queued stays.
+   * member's data in the room. The creator's membership of a room still queued stays, and so
+   * does a member who arrived while the list was on its way.
    */
   private async syncParticipantsInBackground(roomId: string): Promise<void> {
     try {
+      const syncedBefore = new Set(
+        (await this.localDataSource.getRoomParticipants(roomId))
+          .filter((member) => member.isSynced)
+          .map((member) => member.userId),
+      );
       const server = await this.remoteDataSource.getRoomParticipants(roomId);
       const serverUserIds = new Set(server.map((member) => member.userId));
       for (const member of await this.localDataSource.getRoomParticipants(roomId)) {
-        if (!member.isSynced || serverUserIds.has(member.userId)) continue;
+        const known = member.isSynced && syncedBefore.has(member.userId);
+        if (!known || serverUserIds.has(member.userId)) continue;
         await this.localDataSource.deleteParticipant(roomId, member.userId);
         await this.localDataSource.deleteUserDataInRoom(roomId, member.userId);
       }

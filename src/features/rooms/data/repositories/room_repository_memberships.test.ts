@@ -269,6 +269,30 @@ describe('roles and member lists', () => {
     expect(await device.db.getTaskById('left-task')).toBeNull();
   });
 
+  it('a member who arrives while the member list is on its way stays, with their data', async () => {
+    const { roomId, owner, device } = await ownedRoom();
+    const remote = new Proxy(device.remote, {
+      get(target, key, receiver) {
+        if (key !== 'getRoomParticipants') return Reflect.get(target, key, receiver) as unknown;
+        return async (id: string) => {
+          const listed = await target.getRoomParticipants(id);
+          // meanwhile the room channel brings a new member and their task
+          await seedUsers(device.db, 'newcomer');
+          await device.db.upsertParticipant(
+            ParticipantsCompanion.insert({ id: 'n', roomId, userId: 'newcomer', role: 'admin' }),
+          );
+          await device.db.markParticipantSynced('n');
+          await device.db.upsertTask(taskRecord('new-task', { roomId, creatorId: 'newcomer' }));
+          return listed;
+        };
+      },
+    });
+    await device.repository(remote).syncParticipants(roomId);
+    const members = await firstValueFrom(device.db.watchRoomParticipants(roomId));
+    expect(members.map((m) => m.userId).sort()).toEqual([owner.id, 'newcomer'].sort());
+    expect(await device.db.getTaskById('new-task')).not.toBeNull();
+  });
+
   it('watching the members starts a member sync; the list follows it', async () => {
     const { roomId, owner, device } = await ownedRoom();
     const member = await backend.t.user();

@@ -259,6 +259,23 @@ describe('selecting a room', () => {
     expect((bloc.state as RoomLoaded).participants).toEqual(members);
   });
 
+  it('a slow selection overtaken by a later one leaves the later room current', async () => {
+    const { realtime, send, loaded, bloc, settle } = setup();
+    await loaded([A, B, C]);
+    let finishB!: () => void;
+    const slowSync = realtime.initialSync.bind(realtime);
+    realtime.initialSync = async (roomId: string) => {
+      await slowSync(roomId);
+      if (roomId === 'b') await new Promise<void>((resolve) => (finishB = resolve));
+    };
+    await send(new RoomSelectRequested('b'));
+    await send(new RoomSelectRequested('c'));
+    expect(current(bloc.state)).toBe('c');
+    finishB();
+    await settle();
+    expect(current(bloc.state)).toBe('c');
+  });
+
   it('the room already current keeps its channels', async () => {
     const { realtime, send, loaded } = setup();
     await loaded([A, B]);

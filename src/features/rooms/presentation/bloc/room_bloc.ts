@@ -139,6 +139,8 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   private isLoading = false;
   /** Rooms created or joined so far; a load that saw one come in meanwhile is outdated. */
   private roomsAdded = 0;
+  /** Selections asked for so far. */
+  private selections = 0;
   /** Rooms this device created or joined, and the user whose live list is followed. */
   private readonly addedRoomIds = new Set<string>();
   private listUserId: string | null = null;
@@ -294,18 +296,20 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
   }
 
   private async onSelectRequested(event: RoomSelectRequested, emit: Emitter<RoomState>) {
-    const s = this.state;
-    if (!(s instanceof RoomLoaded)) return;
+    if (!(this.state instanceof RoomLoaded)) return;
     const roomId = event.roomId;
-    const target = s.rooms.find((r) => r.id === roomId) ?? s.rooms[0];
+    // the newest selection wins: an older one that finishes later changes nothing
+    const selection = ++this.selections;
     // only another room's channels are closed; the room itself may already be connected
     if (this.currentRoomId !== null && this.currentRoomId !== roomId) {
       await this.realtime.unsubscribeFromRoom(this.currentRoomId);
     }
+    if (selection !== this.selections) return;
     this.currentRoomId = roomId;
     await this.realtime.subscribeToRoom(roomId);
     await this.realtime.initialSync(roomId);
     await this.roomRepository.syncParticipants(roomId);
+    if (selection !== this.selections) return;
 
     this.participantsSubscription?.unsubscribe();
     this.participantsSubscription = this.roomRepository
@@ -314,7 +318,10 @@ export class RoomBloc extends Bloc<RoomEvent, RoomState> {
       .subscribe((participants) => {
         if (!this.isClosed) this.add(new _ParticipantsUpdated(participants));
       });
-    emit(s.copyWith({ currentRoom: target }));
+    // the list and members may have changed meanwhile
+    const s = this.state;
+    if (!(s instanceof RoomLoaded)) return;
+    emit(s.copyWith({ currentRoom: s.rooms.find((r) => r.id === roomId) ?? s.rooms[0] }));
   }
 
   // ---- creating and joining -------------------------------------------------------------------
