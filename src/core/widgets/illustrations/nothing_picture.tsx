@@ -4,10 +4,11 @@ import { illustrationPalette } from './illustration_palette';
 import { IllustrationSvg, type IllustrationProps } from './illustration_svg';
 
 /**
- * A little house with its door open and the hamster looking out: no room yet, come in.
+ * The empty state's picture: a little house with its door open and the hamster looking out
+ * (no room yet, come in).
  * By night (dark theme) the windows and the doorway are lit.
  */
-export function EmptyRoomIllustration(props: IllustrationProps) {
+export function NothingPicture(props: IllustrationProps) {
   const theme = useTheme();
   const night = theme.palette.mode === 'dark';
   const c = illustrationPalette(theme.palette.mode);
