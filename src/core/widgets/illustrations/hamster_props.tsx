@@ -111,26 +111,23 @@ export function CrystalBall({ c, x, y }: PropProps) {
   );
 }
 
-/** A four-leaf clover on a stem, for good luck. */
+/** A four-leaf clover on a stem, for good luck: four heart-shaped leaves, tips to the middle. */
 export function Clover({ c, x, y }: PropProps) {
+  const leaf = 0.45;
   return (
     <g transform={at(x, y)}>
       <path
-        d="M0 0q3 14 -3 26"
+        d="M0 0q5 16-2 30"
         fill="none"
         stroke={c.leafShade}
-        strokeWidth="3.5"
+        strokeWidth="4"
         strokeLinecap="round"
       />
-      {[0, 90, 180, 270].map((turn) => (
-        <path
-          key={turn}
-          transform={`rotate(${turn + 45})`}
-          d="M0 0C-4-4-11-6-11-13c0-3.5 3-6 6-6 2.5 0 4 1.5 5 3.5 1-2 2.5-3.5 5-3.5 3 0 6 2.5 6 6 0 7-7 9-11 13z"
-          fill={c.leaf}
-        />
+      {[45, 135, 225, 315].map((turn) => (
+        <g key={turn} transform={`rotate(${turn})`}>
+          <Heart c={c} x={0} y={-16 * leaf - 1.5} size={leaf} fill={c.leaf} />
+        </g>
       ))}
-      <circle r="2.5" fill={c.leafShade} />
     </g>
   );
 }
@@ -139,8 +136,8 @@ export function Clover({ c, x, y }: PropProps) {
 export function Pencil({ c, x, y, rotate = 40 }: PropProps & { rotate?: number }) {
   return (
     <g transform={at(x, y, rotate)}>
-      <rect x="-5.5" y="-26" width="11" height="40" rx="2" fill={c.coin} />
-      <rect x="-5.5" y="-31" width="11" height="8" rx="3" fill={c.roof} />
+      <rect x="-5.5" y="-26" width="11" height="40" rx="2" fill={c.door} />
+      <rect x="-5.5" y="-31" width="11" height="8" rx="3" fill={c.heart} />
       <path d="M-5.5 14h11l-5.5 12z" fill={c.furLight} />
       <path d="M-2.2 21.5h4.4l-2.2 4.5z" fill={c.ink} />
     </g>

@@ -85,10 +85,10 @@ const POSES: Record<TutorPose, PoseDrawing> = {
     face: { eyes: 'aside' },
     front: (c) => (
       <>
-        <TaskCard c={c} x={94} y={134} rotate={-10} />
-        <Paw c={c} x={74} y={150} />
-        <Pencil c={c} x={124} y={124} />
-        <Paw c={c} x={126} y={132} />
+        <TaskCard c={c} x={92} y={136} rotate={-10} />
+        <Paw c={c} x={72} y={152} />
+        <Pencil c={c} x={124} y={118} />
+        <Paw c={c} x={121} y={124} />
       </>
     ),
   },
@@ -104,7 +104,7 @@ const POSES: Record<TutorPose, PoseDrawing> = {
   },
   // waiting to be petted
   7: {
-    face: { eyes: 'shiny', mouth: 'small' },
+    face: { eyes: 'shiny' },
     front: (c) => (
       <>
         <PawsInFront c={c} y={132} apart={9} />
@@ -157,7 +157,7 @@ const POSES: Record<TutorPose, PoseDrawing> = {
     front: (c) => (
       <>
         <CrystalBall c={c} x={100} y={134} />
-        <PawsInFront c={c} y={152} apart={28} />
+        <PawsInFront c={c} y={140} apart={26} />
         <Sparkle c={c} x={42} y={44} r={7} fill={c.coinShine} />
         <Sparkle c={c} x={160} y={32} r={9} fill={c.coinShine} />
       </>
@@ -213,7 +213,7 @@ const POSES: Record<TutorPose, PoseDrawing> = {
       <>
         {restingPaw(c)}
         <Arm c={c} side="right" x={154} y={104} />
-        <Clover c={c} x={160} y={74} />
+        <Clover c={c} x={162} y={70} />
         <Paw c={c} x={156} y={100} />
       </>
     ),
