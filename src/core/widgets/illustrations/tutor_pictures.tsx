@@ -82,7 +82,7 @@ const POSES: Record<TutorPose, PoseDrawing> = {
   },
   // writing a task
   5: {
-    face: { eyes: 'aside' },
+    face: {},
     front: (c) => (
       <>
         <TaskCard c={c} x={92} y={136} rotate={-10} />
