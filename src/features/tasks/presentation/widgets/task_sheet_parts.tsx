@@ -238,6 +238,7 @@ export function DetailsSheetFrame({
   maxHeight,
   children,
   dialogs,
+  above,
 }: {
   open: boolean;
   onClose: () => void;
@@ -250,6 +251,8 @@ export function DetailsSheetFrame({
   children: ReactNode;
   /** Drawn over the sheet, outside its scrolling column. */
   dialogs: ReactNode;
+  /** Stands on the sheet's top edge and slides with it; the sheet then does not clip. */
+  above?: ReactNode;
 }) {
   const theme = useTheme();
   return (
@@ -269,10 +272,12 @@ export function DetailsSheetFrame({
             backgroundColor: theme.palette.background.paper,
             maxWidth: 600,
             marginInline: 'auto',
+            ...(above ? { overflow: 'visible' } : {}),
           },
         } as object,
       }}
     >
+      {above}
       <div
         style={{
           display: 'flex',
