@@ -103,6 +103,7 @@ describe('the hamster above a sheet', () => {
   }
   const layer = () => screen.getByTestId('sheet-hamster');
   const picture = () => screen.getByTestId('sheet-hamster-picture');
+  const scale = () => Number(/scale\(([\d.]+)\)/.exec(picture().style.transform)?.[1]);
   const captionPlace = () =>
     screen.getByTestId('sheet-hamster-caption').parentElement!.style.transform;
 
@@ -121,19 +122,21 @@ describe('the hamster above a sheet', () => {
     await advance(20);
     expect(layer().style.visibility).toBe('visible');
     const first = captionPlace();
-    expect(picture().style.transform).toContain('scale(1)');
-    // 150 + 24 + 2 − 24 (the smallest caption) leaves 152 above the caption
-    sheetTop = 150;
+    expect(scale()).toBe(1);
+    // the caption stands on the sheet's edge; above it, less the top inset and the smallest
+    // caption (24), is the room the hamster may take
+    const room = (top: number) => top - 24 - 24 * 0.35 - 2 + 24 + 2 - 24;
+    sheetTop = 200;
     await advance(20);
-    expect(picture().style.transform).toContain(`scale(${152 / 176})`);
+    expect(scale()).toBeCloseTo(room(200) / 176, 5);
     // the caption keeps its place on the sheet, which carries it
     expect(captionPlace()).toBe(first);
-    sheetTop = 150.3;
+    sheetTop = 200.3;
     await advance(20);
-    expect(picture().style.transform).toContain(`scale(${152 / 176})`);
-    sheetTop = 151;
+    expect(scale()).toBeCloseTo(room(200) / 176, 5);
+    sheetTop = 201;
     await advance(20);
-    expect(picture().style.transform).toContain(`scale(${153 / 176})`);
+    expect(scale()).toBeCloseTo(room(201) / 176, 5);
   });
 
   it('the first press pets it: Complete unlocks once, the caption and picture change, it bounces', async () => {

@@ -34,7 +34,21 @@ const CAPTION_DESCENT_EM = 0.35;
 const MOVE_EPSILON_PX = 0.5;
 const BROWSER_DEFAULT_FONT_PX = 16;
 
+/** The caption's anchor lies this far below the sheet's top edge. */
+const ANCHOR_BELOW_TOP_PX = 24;
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+const captionGap = (textScale: number) => clamp(2 * textScale, 0, 4);
+
+/**
+ * How far above the sheet's visible edge the layout's sheet top is taken, so that the caption
+ * stands on that edge: our sheet's surface starts at its top, with nothing clear above its
+ * content that the caption could overlap.
+ */
+export function standingLift(textScale: number, captionDescent: number): number {
+  return ANCHOR_BELOW_TOP_PX + captionDescent + captionGap(textScale);
+}
 
 export interface SheetHamsterInput {
   /** The sheet's top edge on the screen, or null while it has not been measured. */
@@ -63,10 +77,10 @@ export interface SheetHamsterLayout {
 export function sheetHamsterLayout(input: SheetHamsterInput): SheetHamsterLayout {
   const { width: w, height: h } = input;
   const top = input.sheetTop ?? UNMEASURED_TOP_SHARE * h;
-  const anchor = Math.min(top + 24, h);
+  const anchor = Math.min(top + ANCHOR_BELOW_TOP_PX, h);
   const captionWidth = Math.min(Math.max(w - 24, 120), w);
   const captionHeight = clamp(input.captionHeight, 24, 120);
-  const gap = clamp(2 * input.textScale, 0, 4);
+  const gap = captionGap(input.textScale);
   const captionBottom = Math.max(h - anchor - input.captionDescent - gap, 0);
   const room = Math.max(anchor + gap - input.topInset - captionHeight, 0);
   const extraGap = room < 178 ? 0 : 2;
@@ -169,14 +183,15 @@ export function TaskSheetHamster({ onPet, l10n }: TaskSheetHamsterProps) {
     );
   }, [text, screen]);
 
+  const descent = CAPTION_DESCENT_EM * CAPTION_FONT_PX * screen.textScale;
   const layout = sheetHamsterLayout({
-    sheetTop: corner?.top ?? null,
+    sheetTop: corner ? corner.top - standingLift(screen.textScale, descent) : null,
     width: screen.width,
     height: screen.height,
     topInset: measured.topInset,
     textScale: screen.textScale,
     captionHeight: measured.captionHeight,
-    captionDescent: CAPTION_DESCENT_EM * CAPTION_FONT_PX * screen.textScale,
+    captionDescent: descent,
   });
   // the layer sits at the sheet's corner; everything is placed relative to it
   const originTop = corner?.top ?? UNMEASURED_TOP_SHARE * screen.height;
