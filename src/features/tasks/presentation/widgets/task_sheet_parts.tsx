@@ -286,6 +286,8 @@ export function DetailsSheetFrame({
           padding: '10px 20px calc(24px + env(safe-area-inset-bottom))',
           overflowY: 'auto',
           color: theme.palette.text.primary,
+          // the sheet no longer clips, so the column keeps scrolled content inside its corners
+          ...(above ? { borderRadius: 'inherit' } : {}),
         }}
       >
         <div
