@@ -4,7 +4,7 @@
  * followed while it is open. Every action goes to the page's state holder as an event; the
  * sheet writes nothing itself and shows no waiting state.
  */
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -47,7 +47,8 @@ import {
   SheetHeading,
   useOnlineFlag,
 } from './task_sheet_parts';
-import { useTaskTour } from '../tasks_tour';
+import { useSheetHamster, useTaskTour } from '../tasks_tour';
+import { TaskSheetHamster } from '@/features/tutorial/widgets/task_sheet_hamster';
 import { useLiveTask } from '../hooks/use_live_task';
 import { useTaskDetailsActions } from '../hooks/use_task_details_actions';
 import { TaskDetailsDialogs } from './task_details_dialogs';
@@ -193,11 +194,14 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const popupContext = usePopupContext();
   const liveTask = useLiveTask(inputs.task.id);
   const isOnline = useOnlineFlag(useTaskPageServices().network);
-  // set by the tour's hamster above the sheet, which is not drawn yet
-  const [hamsterPetted] = useState(false);
   usePopupRoute(open, onClose);
 
   const current = liveTask ?? inputs.task;
+  const hamster = useSheetHamster(
+    inputs.isTutorialTask && tour.isAt('completeTask'),
+    current.status === 'completed',
+  );
+  const hamsterPetted = hamster.petted;
   const view: TaskDetailsView = taskDetailsView(inputs, current, {
     isOnline,
     tour,
@@ -239,6 +243,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
       testId="task-details-sheet"
       titleId={titleId}
       maxHeight="92%"
+      above={hamster.shown ? <TaskSheetHamster l10n={l10n} onPet={hamster.onPet} /> : null}
       dialogs={
         <TaskDetailsDialogs
           actions={actions}
