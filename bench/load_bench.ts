@@ -267,11 +267,12 @@ async function runWorker(): Promise<void> {
 
   for (const members of groups) {
     const roomId = (members as Device[] & { roomId?: string }).roomId!;
-    members.forEach((d, i) => {
+    members.forEach((d) => {
       // messages, spread over the interval
       loops.push(
         (async () => {
-          await sleep((i * MESSAGE_EVERY_MS) / ROOM_SIZE + Math.random() * 200);
+          // each device at its own phase: rooms do not send in step
+          await sleep(Math.random() * MESSAGE_EVERY_MS);
           while (running()) {
             const id = randomUUID();
             const entry = { sender: d.id, t0: now(), retried: false, room: roomId };

@@ -72,6 +72,8 @@ interface Lane {
 }
 
 const IDLE_FLUSH_MS = 20;
+/** Checks running at once: enough to overlap round trips, few enough to leave the pool to requests. */
+const MAX_CHECKS_AT_ONCE = 3;
 
 function isObject(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -130,6 +132,8 @@ export class ChangeFeed {
   /** Lanes whose last transaction changed a membership that has not taken effect yet. */
   private readonly openLanes = new Set<Lane>();
   private queued = 0;
+  private checksRunning = 0;
+  private readonly checkWaiters: (() => void)[] = [];
   private closed = false;
   /** Resolves whenever the queue runs empty (tests and benchmarks wait on it). */
   private idleWaiters: (() => void)[] = [];
@@ -440,11 +444,13 @@ export class ChangeFeed {
     }
     const users = [...new Set(checks.map((c) => c.caller.sub).filter((u) => u !== null))];
     const { sql, params } = keyedRows(t, rows);
-    const r = await this.ctx.db.query<{ ord: number; members: string[] | null }>(
-      `select k.ord, array(select p.user_id::text from public.participants p` +
-        ` where p.room_id = t.${quoteIdent(rule.column)} and p.user_id::text = any($${params.length + 1}::text[])) as members` +
-        ` from (${sql}) k join ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t on ${keyMatch(t)}`,
-      [...params, users],
+    const r = await this.limited(() =>
+      this.ctx.db.query<{ ord: number; members: string[] | null }>(
+        `select k.ord, array(select p.user_id::text from public.participants p` +
+          ` where p.room_id = t.${quoteIdent(rule.column)} and p.user_id::text = any($${params.length + 1}::text[])) as members` +
+          ` from (${sql}) k join ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t on ${keyMatch(t)}`,
+        [...params, users],
+      ),
     );
     const members = new Map(
       r.rows.map((x) => [Number(x.ord), new Set((x.members ?? []).map((m) => m.toLowerCase()))]),
@@ -468,16 +474,18 @@ export class ChangeFeed {
     }
     if (byTable.size > 0) {
       try {
-        await asCaller(this.ctx.db, callerSettings(caller), async (tx) => {
-          for (const [t, indexes] of byTable) {
-            const found = await presentRows(
-              tx,
-              t,
-              indexes.map((i) => checks[i].row),
-            );
-            for (const ord of found) out[indexes[ord]] = 'visible';
-          }
-        });
+        await this.limited(() =>
+          asCaller(this.ctx.db, callerSettings(caller), async (tx) => {
+            for (const [t, indexes] of byTable) {
+              const found = await presentRows(
+                tx,
+                t,
+                indexes.map((i) => checks[i].row),
+              );
+              for (const ord of found) out[indexes[ord]] = 'visible';
+            }
+          }),
+        );
       } catch (e) {
         this.ctx.log(`realtime visibility check failed: ${(e as Error)?.message ?? String(e)}`);
       }
@@ -488,10 +496,12 @@ export class ChangeFeed {
     });
     for (const [t, indexes] of hidden) {
       const present = new Set(
-        await presentRows(
-          this.ctx.db,
-          t,
-          indexes.map((i) => checks[i].row),
+        await this.limited(() =>
+          presentRows(
+            this.ctx.db,
+            t,
+            indexes.map((i) => checks[i].row),
+          ),
         ),
       );
       indexes.forEach((i, ord) => {
@@ -499,6 +509,18 @@ export class ChangeFeed {
       });
     }
     return out;
+  }
+
+  private async limited<T>(run: () => Promise<T>): Promise<T> {
+    while (this.checksRunning >= MAX_CHECKS_AT_ONCE)
+      await new Promise<void>((r) => this.checkWaiters.push(r));
+    this.checksRunning++;
+    try {
+      return await run();
+    } finally {
+      this.checksRunning--;
+      this.checkWaiters.shift()?.();
+    }
   }
 
   /** Roles without SELECT on a table see none of its rows (and querying would fail). */
