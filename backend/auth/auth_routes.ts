@@ -9,6 +9,7 @@ import {
 } from 'jose';
 import { requireApiKey } from '../http/gate';
 import {
+  methodNotAllowed,
   bearerTokenOf,
   clientAddress,
   HttpError,
@@ -54,6 +55,13 @@ function errorCodeOf(e: HttpError): unknown {
 }
 
 /** Refusals of a verified token whose account or session no longer exists. */
+/** The paths this service serves and the method of each (others are refused with 405). */
+const AUTH_METHODS: Record<string, string> = {
+  '/signup': 'POST',
+  '/token': 'POST',
+  '/user': 'GET',
+  '/logout': 'POST',
+};
 const GONE = new Set<unknown>(['user_not_found', 'session_not_found']);
 
 type Body = Record<string, unknown>;
@@ -294,7 +302,8 @@ export function authRoutes(ctx: BackendContext): RouteModule {
   ): Promise<void> {
     const method = req.method ?? 'GET';
     try {
-      if (path === '/dev-idp/jwks.json' && method === 'GET' && ctx.devIdp) {
+      if (path === '/dev-idp/jwks.json' && ctx.devIdp) {
+        if (method !== 'GET') throw methodNotAllowed(['GET'], { message: 'Method not allowed' });
         sendJson(res, 200, ctx.devIdp.keySet, { 'cache-control': 'no-store' });
         return;
       }
@@ -340,6 +349,12 @@ export function authRoutes(ctx: BackendContext): RouteModule {
         send(res, 204, null, VERSION_HEADER);
         return;
       }
+      const allowed = Object.hasOwn(AUTH_METHODS, path) ? AUTH_METHODS[path] : null;
+      if (allowed)
+        throw methodNotAllowed(
+          [allowed],
+          authError(405, 'method_not_allowed', 'Method not allowed').body,
+        );
       throw authError(404, 'not_found', 'Not found');
     } catch (e) {
       if (e instanceof HttpError) {

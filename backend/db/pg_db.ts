@@ -121,18 +121,26 @@ export class PgDb implements Db {
     // a connection that has prepared too many texts is closed after this use, which frees them
     let drop = false;
     try {
-      const sent = [
-        client.query('begin'),
-        ...statements.map((s) =>
-          client.query({
-            name: names.use(s.sql, evicted).name,
-            text: s.sql,
-            values: s.params ? [...s.params] : undefined,
-          }),
-        ),
-      ];
+      // pipeline mode writes each statement at once: corked, the transaction is one write
+      const socket = socketOf(client);
+      socket?.cork();
+      const sent: Promise<pg.QueryResult>[] = [];
+      try {
+        sent.push(client.query('begin'));
+        for (const s of statements) {
+          sent.push(
+            client.query({
+              name: names.use(s.sql, evicted).name,
+              text: s.sql,
+              values: s.params ? [...s.params] : undefined,
+            }),
+          );
+        }
+        if (!check) sent.push(client.query('commit'));
+      } finally {
+        socket?.uncork();
+      }
       drop = evicted.length > 0;
-      if (!check) sent.push(client.query('commit'));
       const settled = await Promise.allSettled(sent);
       const failed = settled.find((r) => r.status === 'rejected');
       if (failed) throw failed.reason;
@@ -266,4 +274,12 @@ class PgTxDb implements Db {
   close(): Promise<void> {
     return Promise.reject(new Error('close() is not available inside a transaction'));
   }
+}
+
+/** The client's socket (not part of pg's typed API, present in every release of the pinned major). */
+function socketOf(client: pg.PoolClient): { cork(): void; uncork(): void } | null {
+  const stream = (client as unknown as { connection?: { stream?: unknown } }).connection?.stream;
+  return stream && typeof (stream as { cork?: unknown }).cork === 'function'
+    ? (stream as { cork(): void; uncork(): void })
+    : null;
 }

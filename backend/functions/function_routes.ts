@@ -13,7 +13,14 @@ import {
 } from '../../supabase/functions/_shared/push.ts';
 import { webPushSender, type VapidDetails } from '../../supabase/functions/_shared/web_push.ts';
 import type { PushOutbox } from './push_outbox';
-import { readBody, send, sendJson, type BackendContext, type RouteFactory } from '../http/http';
+import {
+  methodNotAllowed,
+  readBody,
+  send,
+  sendJson,
+  type BackendContext,
+  type RouteFactory,
+} from '../http/http';
 
 /**
  * `/functions/v1/<name>`: the edge functions of supabase/functions, mounted as they are.
@@ -80,11 +87,10 @@ export function functionRoutes(options: FunctionRoutesOptions): RouteFactory {
         sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
         return;
       }
+      // every function takes POST only (its shared wrapper refuses the rest; fetch cannot carry some)
       const method = req.method ?? 'POST';
-      const body =
-        method === 'GET' || method === 'HEAD'
-          ? undefined
-          : await readBody(req, ctx.settings.maxBodyBytes);
+      if (method !== 'POST') throw methodNotAllowed(['POST'], { error: 'method not allowed' });
+      const body = await readBody(req, ctx.settings.maxBodyBytes);
       const headers = new Headers();
       for (const [k, v] of Object.entries(req.headers)) {
         if (v !== undefined && k !== 'host' && k !== 'connection')

@@ -50,6 +50,14 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A known route asked with a method it does not serve: 405 naming the ones it does
+ * (OPTIONS is answered for every route by the CORS preflight).
+ */
+export function methodNotAllowed(allowed: readonly string[], body: unknown): HttpError {
+  return new HttpError(405, body, { allow: [...allowed, 'OPTIONS'].join(', ') });
+}
+
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function send(

@@ -10,6 +10,7 @@ import {
   type PublishedTables,
 } from './published_tables';
 import type { Binding, Subscription } from './subscription';
+import { loadRoomRules, type RoomRule } from './room_rules';
 import { roomOfRow } from './topics';
 
 /**
@@ -45,23 +46,11 @@ type FeedEvent = ChangeEvent | BroadcastEvent;
 interface Candidate {
   sub: Subscription;
   ids: number[];
-  /** Index into the visibility results (inserts and updates), or -1 (deletes). */
-  check: number;
+  /** The check of an insert or update for this subscriber; null for deletes and the service role. */
+  verdict: Promise<Visibility> | null;
 }
 
 type Visibility = 'visible' | 'hidden' | 'gone';
-
-function groupByTable(checks: Check[], indexes: number[]): Map<PublishedTable, number[]> {
-  const byTable = new Map<PublishedTable, number[]>();
-  for (const i of indexes) {
-    const t = checks[i].table;
-    if (t.primaryKey.length === 0) continue;
-    const list = byTable.get(t);
-    if (list) list.push(i);
-    else byTable.set(t, [i]);
-  }
-  return byTable;
-}
 
 interface Check {
   caller: Caller;
@@ -69,7 +58,22 @@ interface Check {
   row: Row;
 }
 
+/**
+ * Changes of one room (or of one table without rooms) are delivered in commit order; each
+ * waits only for its own checks and for the earlier changes of its lane.
+ */
+interface Lane {
+  key: string;
+  roomId: string | null;
+  tail: Promise<void>;
+  queued: number;
+  /** The transaction of the lane's last membership change, while it is not yet applied. */
+  membershipXid: string | null;
+}
+
 const IDLE_FLUSH_MS = 20;
+/** Checks running at once: enough to overlap round trips, few enough to leave the pool to requests. */
+const MAX_CHECKS_AT_ONCE = 3;
 
 function isObject(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -120,6 +124,16 @@ export class ChangeFeed {
   private unlisteners: (() => Promise<void>)[] = [];
   private idleTimer: NodeJS.Timeout | null = null;
   private selectable = new Map<string, Promise<boolean>>();
+  private readonly rules = new WeakMap<
+    Map<string, PublishedTable>,
+    Promise<Map<string, RoomRule>>
+  >();
+  private readonly lanes = new Map<string, Lane>();
+  /** Lanes whose last transaction changed a membership that has not taken effect yet. */
+  private readonly openLanes = new Set<Lane>();
+  private queued = 0;
+  private checksRunning = 0;
+  private readonly checkWaiters: (() => void)[] = [];
   private closed = false;
   /** Resolves whenever the queue runs empty (tests and benchmarks wait on it). */
   private idleWaiters: (() => void)[] = [];
@@ -147,8 +161,12 @@ export class ChangeFeed {
 
   /** Resolves once every event received so far has been delivered. */
   idle(): Promise<void> {
-    if (!this.draining && this.queue.length === 0) return Promise.resolve();
+    if (this.isIdle) return Promise.resolve();
     return new Promise((r) => this.idleWaiters.push(r));
+  }
+
+  private get isIdle(): boolean {
+    return !this.draining && this.queue.length === 0 && this.queued === 0;
   }
 
   private push(channel: string, payload: string): void {
@@ -168,7 +186,7 @@ export class ChangeFeed {
         const batch = this.queue;
         this.queue = [];
         try {
-          await this.process(await this.resolve(batch));
+          await this.schedule(await this.resolve(batch));
         } catch (e) {
           this.ctx.log(`realtime feed fault: ${(e as Error)?.message ?? String(e)}`);
         }
@@ -176,11 +194,17 @@ export class ChangeFeed {
     } finally {
       this.draining = false;
     }
-    // a transaction's memberships take effect once the feed has been quiet for a moment
-    if (this.hub.memberships.hasPending && !this.closed) {
+    this.settle();
+  }
+
+  /** Once nothing is in flight: pending memberships take effect after a quiet moment. */
+  private settle(): void {
+    if (!this.isIdle) return;
+    if (this.hub.memberships.hasPending && !this.closed && !this.idleTimer) {
       this.idleTimer = setTimeout(() => {
         this.idleTimer = null;
-        this.hub.memberships.advance(null);
+        this.openLanes.clear();
+        this.hub.memberships.apply(null);
       }, IDLE_FLUSH_MS);
       this.idleTimer.unref();
     }
@@ -211,15 +235,26 @@ export class ChangeFeed {
     return out;
   }
 
-  private async process(events: FeedEvent[]): Promise<void> {
+  /**
+   * Starts the checks of a batch and queues each change on its lane; broadcasts go out at
+   * once, never behind a check.
+   */
+  private async schedule(events: FeedEvent[]): Promise<void> {
     const tables = await this.tables.get();
+    const rules = await this.roomRules(tables);
     const checks: Check[] = [];
-    const plans = events.map((event) => {
-      if (event.kind === 'broadcast') return { event, table: null, candidates: [] as Candidate[] };
-      const table = tables.get(tableKey(event.schema, event.table)) ?? null;
-      const candidates: Candidate[] = [];
-      if (!table) return { event, table, candidates };
+    const plans: { event: ChangeEvent; table: PublishedTable; candidates: Candidate[] }[] = [];
+    const pending: number[][] = [];
+    for (const event of events) {
+      if (event.kind === 'broadcast') {
+        this.hub.databaseBroadcast(event.topic, event.event, event.payload, event.private);
+        continue;
+      }
+      const table = tables.get(tableKey(event.schema, event.table));
+      if (!table) continue;
       const row = event.type === 'DELETE' ? event.old_record : event.record;
+      const candidates: Candidate[] = [];
+      const own: number[] = [];
       for (const sub of this.hub.subscribersOf(event.schema, event.table)) {
         const ids = sub.bindings
           .filter(
@@ -228,52 +263,93 @@ export class ChangeFeed {
           )
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        let check = -1;
         if (event.type !== 'DELETE' && row && sub.caller.role !== 'service_role') {
-          check = checks.length;
+          own.push(checks.length);
           checks.push({ caller: sub.caller, table, row });
-        }
-        candidates.push({ sub, ids, check });
+        } else own.push(-1);
+        candidates.push({ sub, ids, verdict: null });
       }
-      return { event, table, candidates };
+      plans.push({ event, table, candidates });
+      pending.push(own);
+    }
+    const verdicts = this.visibility(checks, rules);
+    plans.forEach((plan, p) => {
+      plan.candidates.forEach((c, i) => {
+        const check = pending[p][i];
+        if (check >= 0) c.verdict = verdicts[check];
+      });
+      this.enqueue(plan.event, plan.table, plan.candidates);
     });
-    const seen = await this.visibility(checks);
+  }
 
-    const memberships = this.hub.memberships;
-    for (const { event, table, candidates } of plans) {
-      if (event.kind === 'broadcast') {
-        this.hub.databaseBroadcast(event.topic, event.event, event.payload, event.private);
-        continue;
-      }
-      memberships.advance(event.xid);
-      if (table) this.deliver(event, table, candidates, seen);
-      if (event.schema === 'public' && event.table === 'participants') {
-        const row = event.type === 'DELETE' ? event.old_record : event.record;
-        const userId = typeof row?.user_id === 'string' ? row.user_id.toLowerCase() : null;
-        const roomId = roomOfRow('participants', row);
-        if (userId && roomId && event.type !== 'UPDATE') {
-          memberships.record(event.xid, { userId, roomId, member: event.type === 'INSERT' });
-        }
-      }
+  private enqueue(event: ChangeEvent, table: PublishedTable, candidates: Candidate[]): void {
+    const row = event.type === 'DELETE' ? event.old_record : event.record;
+    const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
+    // a later transaction has arrived: memberships changed before it take effect in their lane
+    for (const lane of [...this.openLanes]) {
+      if (event.xid !== null && lane.membershipXid === event.xid) continue;
+      this.openLanes.delete(lane);
+      lane.membershipXid = null;
+      this.onLane(lane, async () => this.hub.memberships.apply(lane.roomId));
+    }
+    const key = roomId ?? tableKey(event.schema, event.table);
+    let lane = this.lanes.get(key);
+    if (!lane) {
+      lane = { key, roomId, tail: Promise.resolve(), queued: 0, membershipXid: null };
+      this.lanes.set(key, lane);
+    }
+    this.onLane(lane, async () => {
+      const seen = await Promise.all(candidates.map((c) => c.verdict));
+      this.deliver(event, table, roomId, candidates, seen);
+      this.followMembership(event);
+    });
+    if (table.schema === 'public' && table.name === 'participants' && event.type !== 'UPDATE') {
+      lane.membershipXid = event.xid;
+      this.openLanes.add(lane);
+    }
+  }
+
+  private onLane(lane: Lane, step: () => Promise<void>): void {
+    lane.queued++;
+    this.queued++;
+    lane.tail = lane.tail
+      .then(step)
+      .catch((e: unknown) => {
+        this.ctx.log(`realtime feed fault: ${(e as Error)?.message ?? String(e)}`);
+      })
+      .finally(() => {
+        this.queued--;
+        if (--lane.queued === 0 && !this.openLanes.has(lane)) this.lanes.delete(lane.key);
+        this.settle();
+      });
+  }
+
+  private followMembership(event: ChangeEvent): void {
+    if (event.schema !== 'public' || event.table !== 'participants' || event.type === 'UPDATE')
+      return;
+    const row = event.type === 'DELETE' ? event.old_record : event.record;
+    const userId = typeof row?.user_id === 'string' ? row.user_id.toLowerCase() : null;
+    const roomId = roomOfRow('participants', row);
+    if (userId && roomId) {
+      this.hub.memberships.record({ userId, roomId, member: event.type === 'INSERT' });
     }
   }
 
   private deliver(
     event: ChangeEvent,
     table: PublishedTable,
+    roomId: string | null,
     candidates: Candidate[],
-    seen: Visibility[],
+    seen: (Visibility | null)[],
   ): void {
-    const row = event.type === 'DELETE' ? event.old_record : event.record;
-    const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
-    for (const c of candidates) {
-      const gone = event.type === 'DELETE' || (c.check >= 0 && seen[c.check] === 'gone');
-      if (gone) {
+    candidates.forEach((c, i) => {
+      const verdict = seen[i];
+      if (event.type === 'DELETE' || verdict === 'gone') {
         // a row that is gone cannot be checked: the room's members get it (users' never)
         const member = roomId !== null && this.hub.memberships.isMember(c.sub.userId, roomId);
-        if (c.sub.caller.role !== 'service_role' && !member) continue;
-      } else if (c.check >= 0 && seen[c.check] !== 'visible') {
-        continue;
+        if (c.sub.caller.role !== 'service_role' && !member) return;
+      } else if (verdict !== null && verdict !== 'visible') {
+        return;
       }
       const data: Row = {
         schema: event.schema,
@@ -287,56 +363,164 @@ export class ChangeFeed {
       if (event.type !== 'DELETE') data.record = event.record ?? {};
       if (event.type !== 'INSERT') data.old_record = event.old_record ?? {};
       c.sub.push('postgres_changes', { ids: c.ids, data });
+    });
+  }
+
+  private roomRules(tables: Map<string, PublishedTable>): Promise<Map<string, RoomRule>> {
+    let rules = this.rules.get(tables);
+    if (!rules) {
+      rules = loadRoomRules(this.ctx.db).catch((e: unknown) => {
+        this.ctx.log(`realtime room rules unavailable: ${(e as Error)?.message ?? String(e)}`);
+        this.rules.delete(tables);
+        return new Map<string, RoomRule>();
+      });
+      this.rules.set(tables, rules);
     }
+    return rules;
   }
 
   /**
-   * One read-only transaction per caller: which of its rows may it select? A row that is
-   * no longer there (changed, then deleted before the check) is reported as gone.
+   * May each check's caller select its row? Rows of tables with a room rule are decided
+   * for all their subscribers by one query per table; the other checks take one read-only
+   * transaction per caller, all started at once (a server runs them side by side). A row
+   * that is no longer there (changed, then deleted before the check) is reported as gone.
    */
-  private async visibility(checks: Check[]): Promise<Visibility[]> {
-    const out = new Array<Visibility>(checks.length).fill('hidden');
+  private visibility(checks: Check[], rules: Map<string, RoomRule>): Promise<Visibility>[] {
+    const out = new Array<Promise<Visibility>>(checks.length);
+    const byRule = new Map<PublishedTable, number[]>();
     const byCaller = new Map<Caller, number[]>();
-    for (let i = 0; i < checks.length; i++) {
-      const list = byCaller.get(checks[i].caller);
-      if (list) list.push(i);
-      else byCaller.set(checks[i].caller, [i]);
+    checks.forEach((c, i) => {
+      const ruled =
+        c.caller.role === 'authenticated' &&
+        c.table.primaryKey.length > 0 &&
+        rules.has(tableKey(c.table.schema, c.table.name));
+      if (ruled) addTo(byRule, c.table, i);
+      else addTo(byCaller, c.caller, i);
+    });
+    for (const [t, indexes] of byRule) {
+      const rule = rules.get(tableKey(t.schema, t.name))!;
+      const access = this.roomAccess(
+        t,
+        rule,
+        indexes.map((i) => checks[i]),
+      );
+      indexes.forEach((i, ord) => {
+        out[i] = access.then(async (members) => {
+          const seen = members[ord];
+          if (seen === null) return 'gone';
+          if (seen) return (await this.maySelect('authenticated', t)) ? 'visible' : 'hidden';
+          if (rule.exclusive) return 'hidden';
+          const [own] = await this.callerVisibility(checks[i].caller, [checks[i]]);
+          return own === 'gone' ? 'hidden' : own;
+        });
+      });
     }
     for (const [caller, indexes] of byCaller) {
-      const byTable = groupByTable(checks, indexes);
-      for (const t of [...byTable.keys()]) {
-        if (!(await this.maySelect(caller.role, t))) byTable.delete(t);
+      const own = this.callerVisibility(
+        caller,
+        indexes.map((i) => checks[i]),
+      );
+      indexes.forEach((i, ord) => (out[i] = own.then((v) => v[ord])));
+    }
+    return out;
+  }
+
+  /**
+   * For each check: whether its caller is a member of the row's room as stored now (null:
+   * the row is gone). One trusted query for all rows of the table.
+   */
+  private async roomAccess(
+    t: PublishedTable,
+    rule: RoomRule,
+    checks: Check[],
+  ): Promise<(boolean | null)[]> {
+    const rows: Row[] = [];
+    const ordOf = new Map<Row, number>();
+    for (const c of checks) {
+      if (!ordOf.has(c.row)) {
+        ordOf.set(c.row, rows.length);
+        rows.push(c.row);
       }
-      if (byTable.size === 0) continue;
+    }
+    const users = [...new Set(checks.map((c) => c.caller.sub).filter((u) => u !== null))];
+    const { sql, params } = keyedRows(t, rows);
+    const r = await this.limited(() =>
+      this.ctx.db.query<{ ord: number; members: string[] | null }>(
+        `select k.ord, array(select p.user_id::text from public.participants p` +
+          ` where p.room_id = t.${quoteIdent(rule.column)} and p.user_id::text = any($${params.length + 1}::text[])) as members` +
+          ` from (${sql}) k join ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t on ${keyMatch(t)}`,
+        [...params, users],
+      ),
+    );
+    const members = new Map(
+      r.rows.map((x) => [Number(x.ord), new Set((x.members ?? []).map((m) => m.toLowerCase()))]),
+    );
+    return checks.map((c) => {
+      const set = members.get(ordOf.get(c.row)!);
+      if (!set) return null;
+      return c.caller.sub !== null && set.has(c.caller.sub);
+    });
+  }
+
+  /** One read-only transaction as the caller for its rows; rows it may not see are re-checked for presence. */
+  private async callerVisibility(caller: Caller, checks: Check[]): Promise<Visibility[]> {
+    const out = new Array<Visibility>(checks.length).fill('hidden');
+    const byTable = new Map<PublishedTable, number[]>();
+    checks.forEach((c, i) => {
+      if (c.table.primaryKey.length > 0) addTo(byTable, c.table, i);
+    });
+    for (const t of [...byTable.keys()]) {
+      if (!(await this.maySelect(caller.role, t))) byTable.delete(t);
+    }
+    if (byTable.size > 0) {
       try {
-        await asCaller(this.ctx.db, callerSettings(caller), async (tx) => {
-          for (const [t, rows] of byTable) {
-            const found = await presentRows(
-              tx,
-              t,
-              rows.map((i) => checks[i].row),
-            );
-            for (const ord of found) out[rows[ord]] = 'visible';
-          }
-        });
+        await this.limited(() =>
+          asCaller(this.ctx.db, callerSettings(caller), async (tx) => {
+            for (const [t, indexes] of byTable) {
+              const found = await presentRows(
+                tx,
+                t,
+                indexes.map((i) => checks[i].row),
+              );
+              for (const ord of found) out[indexes[ord]] = 'visible';
+            }
+          }),
+        );
       } catch (e) {
         this.ctx.log(`realtime visibility check failed: ${(e as Error)?.message ?? String(e)}`);
       }
     }
-    const hidden = checks.map((_, i) => i).filter((i) => out[i] === 'hidden');
-    for (const [t, rows] of groupByTable(checks, hidden)) {
+    const hidden = new Map<PublishedTable, number[]>();
+    checks.forEach((c, i) => {
+      if (out[i] === 'hidden' && c.table.primaryKey.length > 0) addTo(hidden, c.table, i);
+    });
+    for (const [t, indexes] of hidden) {
       const present = new Set(
-        await presentRows(
-          this.ctx.db,
-          t,
-          rows.map((i) => checks[i].row),
+        await this.limited(() =>
+          presentRows(
+            this.ctx.db,
+            t,
+            indexes.map((i) => checks[i].row),
+          ),
         ),
       );
-      rows.forEach((i, ord) => {
+      indexes.forEach((i, ord) => {
         if (!present.has(ord)) out[i] = 'gone';
       });
     }
     return out;
+  }
+
+  private async limited<T>(run: () => Promise<T>): Promise<T> {
+    while (this.checksRunning >= MAX_CHECKS_AT_ONCE)
+      await new Promise<void>((r) => this.checkWaiters.push(r));
+    this.checksRunning++;
+    try {
+      return await run();
+    } finally {
+      this.checksRunning--;
+      this.checkWaiters.shift()?.();
+    }
   }
 
   /** Roles without SELECT on a table see none of its rows (and querying would fail). */
@@ -357,21 +541,38 @@ export class ChangeFeed {
   }
 }
 
-/** The positions (0-based) of the rows present to the current role, by primary key. */
-async function presentRows(tx: Db, t: PublishedTable, rows: Row[]): Promise<number[]> {
-  const keys = t.primaryKey;
-  const params = keys.map((k) =>
+function addTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/** The rows' primary keys as `k0, k1, …` with their 0-based `ord`, and the parameters. */
+function keyedRows(t: PublishedTable, rows: Row[]): { sql: string; params: (string | null)[][] } {
+  const params = t.primaryKey.map((k) =>
     rows.map((r) => (r[k] === null || r[k] === undefined ? null : String(r[k]))),
   );
-  const cols = keys.map((_, i) => `k${i}`);
-  const sql =
-    `select (k.ord - 1)::int as ord from unnest(${keys.map((_, i) => `$${i + 1}::text[]`).join(', ')})` +
-    ` with ordinality as k(${cols.join(', ')}, ord)` +
-    ` where exists (select 1 from ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t where ` +
-    keys
-      .map((k, i) => `t.${quoteIdent(k)} = k.${cols[i]}::${quoteIdent(t.columnTypes.get(k)!)}`)
-      .join(' and ') +
-    ')';
-  const r = await tx.query<{ ord: number }>(sql, params);
+  const cols = t.primaryKey.map((_, i) => `k${i}`);
+  return {
+    sql:
+      `select ${cols.join(', ')}, (ord - 1)::int as ord from unnest(` +
+      `${t.primaryKey.map((_, i) => `$${i + 1}::text[]`).join(', ')}) with ordinality as u(${cols.join(', ')}, ord)`,
+    params,
+  };
+}
+
+function keyMatch(t: PublishedTable): string {
+  return t.primaryKey
+    .map((k, i) => `t.${quoteIdent(k)} = k.k${i}::${quoteIdent(t.columnTypes.get(k)!)}`)
+    .join(' and ');
+}
+
+/** The positions (0-based) of the rows present to the current role, by primary key. */
+async function presentRows(tx: Db, t: PublishedTable, rows: Row[]): Promise<number[]> {
+  const { sql, params } = keyedRows(t, rows);
+  const r = await tx.query<{ ord: number }>(
+    `select k.ord from (${sql}) k where exists (select 1 from ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t where ${keyMatch(t)})`,
+    params,
+  );
   return r.rows.map((x) => Number(x.ord));
 }

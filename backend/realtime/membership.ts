@@ -2,10 +2,10 @@ import type { Db } from '../db/db';
 
 /**
  * Room memberships of the users who have channels open, kept from the change feed of
- * `participants`. A change takes effect when the feed moves past its transaction, so the
- * other rows of that transaction are judged by the memberships it began with: a removed
- * member still gets the deletes of the removal, and every member gets those of a deleted
- * room.
+ * `participants`. A change takes effect when the feed moves past its transaction in that
+ * room, so the other rows of that transaction are judged by the memberships it began with:
+ * a removed member still gets the deletes of the removal, and every member gets those of a
+ * deleted room.
  */
 export interface MembershipChange {
   userId: string;
@@ -21,7 +21,7 @@ interface Entry {
 export class Memberships {
   private readonly users = new Map<string, Entry>();
   private readonly loading = new Map<string, Promise<void>>();
-  private pending: { xid: string | null; change: MembershipChange }[] = [];
+  private pending: MembershipChange[] = [];
 
   constructor(
     private readonly db: Db,
@@ -65,20 +65,23 @@ export class Memberships {
     return userId !== null && (this.users.get(userId)?.rooms.has(roomId) ?? false);
   }
 
-  /** A participants row changed in transaction `xid`; applied once the feed leaves it. */
-  record(xid: string | null, change: MembershipChange): void {
+  /** A participants row changed; applied once the feed leaves its transaction. */
+  record(change: MembershipChange): void {
     if (!this.users.has(change.userId)) return;
-    this.pending.push({ xid, change });
+    this.pending.push(change);
   }
 
-  /** The feed is at an event of `xid` (null: between transactions): apply what came before. */
-  advance(xid: string | null): void {
+  /**
+   * The feed has left a transaction of this room (null: every room, the feed is idle):
+   * what it recorded takes effect.
+   */
+  apply(roomId: string | null): void {
     if (this.pending.length === 0) return;
-    const due = xid === null ? this.pending : this.pending.filter((p) => p.xid !== xid);
+    const due = roomId === null ? this.pending : this.pending.filter((c) => c.roomId === roomId);
     if (due.length === 0) return;
-    this.pending = xid === null ? [] : this.pending.filter((p) => p.xid === xid);
+    this.pending = roomId === null ? [] : this.pending.filter((c) => c.roomId !== roomId);
     const applied: MembershipChange[] = [];
-    for (const { change } of due) {
+    for (const change of due) {
       const entry = this.users.get(change.userId);
       if (!entry) continue;
       if (change.member) entry.rooms.add(change.roomId);

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { requireApiKey } from '../http/gate';
 import {
+  methodNotAllowed,
   apiKeyOf,
   bearerTokenOf,
   HttpError,
@@ -95,8 +96,9 @@ export function realtimeRoutes(options: RealtimeOptions = {}): {
       path: string,
       url: URL,
     ): Promise<void> {
-      if (path !== '/api/broadcast' || req.method !== 'POST')
-        throw new HttpError(404, { message: 'Not found' });
+      if (path !== '/api/broadcast') throw new HttpError(404, { message: 'Not found' });
+      if (req.method !== 'POST')
+        throw methodNotAllowed(['POST'], { message: 'Method not allowed' });
       requireApiKey(ctx, req, url);
       const token = bearerTokenOf(req) || apiKeyOf(req, url) || '';
       const who = await resolveCaller(ctx, token);
@@ -139,7 +141,7 @@ export function realtimeRoutes(options: RealtimeOptions = {}): {
         try {
           await handle(req, res, path, url);
         } catch (e) {
-          if (e instanceof HttpError) sendJson(res, e.status, e.body);
+          if (e instanceof HttpError) sendJson(res, e.status, e.body, e.headers);
           else throw e;
         }
       },

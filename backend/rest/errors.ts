@@ -1,5 +1,5 @@
 import type { PgLikeError } from '../db/pg_error';
-import { HttpError } from '../http/http';
+import { HttpError, methodNotAllowed } from '../http/http';
 
 export interface PgrstBody {
   code: string;
@@ -15,6 +15,16 @@ export function pgrstError(
   details: string | null = null,
 ): HttpError {
   return new HttpError(status, { code, message, details, hint: null } satisfies PgrstBody);
+}
+
+/** A method this path does not serve (405 PGRST117, with the ones it does). */
+export function unsupported(method: string, allowed: readonly string[]): HttpError {
+  return methodNotAllowed(allowed, {
+    code: 'PGRST117',
+    message: `Unsupported HTTP method: ${method.slice(0, 20)}`,
+    details: null,
+    hint: null,
+  } satisfies PgrstBody);
 }
 
 /** A fault of the request's syntax (400 PGRST100). */

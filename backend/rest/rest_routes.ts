@@ -22,7 +22,7 @@ import {
   type Compiled,
 } from './compile';
 import { isPgError } from '../db/pg_error';
-import { fromPgError, parseError, pgrstError } from './errors';
+import { fromPgError, parseError, pgrstError, unsupported } from './errors';
 import { GatewayRules } from './gateway_rules';
 import { parseColumnFilters, parseQuery, type Filter, type ParsedQuery } from './query_parse';
 
@@ -340,7 +340,7 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
       }
       return mutate(c, empty, prefer, single, returning ? 200 : 204, run, type);
     }
-    throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method.slice(0, 20)}`);
+    throw unsupported(method, ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
   }
 
   async function mutate(
@@ -391,7 +391,7 @@ export async function restRoutes(ctx: BackendContext): Promise<RouteModule> {
       args = body ? (body.value as JsonObject) : {};
     } else if (method === 'GET' || method === 'HEAD') {
       args = Object.fromEntries(q.rest);
-    } else throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method.slice(0, 20)}`);
+    } else throw unsupported(method, ['GET', 'HEAD', 'POST']);
     const given = Object.keys(args);
     const cat = await fresh((c) => c.functions.has(name));
     const fn = chooseFunction(name, cat.functions.get(name), given);

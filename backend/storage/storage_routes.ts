@@ -7,6 +7,7 @@ import { asCaller } from '../db/as_caller';
 import { isPgError } from '../db/pg_error';
 import { requireApiKey } from '../http/gate';
 import {
+  methodNotAllowed,
   apiKeyOf,
   bearerTokenOf,
   header,
@@ -344,6 +345,13 @@ export function storageRoutes(options: Partial<StorageOptions> & { dir: string }
       try {
         if (segments[0] !== 'object' || segments.length < 2)
           throw storageError(404, '404', 'not_found', 'Not found');
+        const allowed = objectMethods(segments);
+        if (!allowed.includes(method)) {
+          throw methodNotAllowed(
+            allowed,
+            storageError(405, '405', 'Method not allowed', method.slice(0, 20)).body,
+          );
+        }
         if (
           segments[1] === 'public' &&
           (method === 'GET' || method === 'HEAD') &&
@@ -360,7 +368,7 @@ export function storageRoutes(options: Partial<StorageOptions> & { dir: string }
       } catch (e) {
         if (e instanceof HttpError) {
           if (!req.complete) req.resume();
-          sendJson(res, e.status, e.body);
+          sendJson(res, e.status, e.body, e.headers);
           return;
         }
         throw e;
@@ -369,4 +377,13 @@ export function storageRoutes(options: Partial<StorageOptions> & { dir: string }
 
     return { prefix: '/storage/v1', handle };
   };
+}
+
+/** What an object path serves: public downloads, uploads under a bucket, deletes of a bucket's objects. */
+function objectMethods(segments: string[]): string[] {
+  const allowed: string[] = [];
+  if (segments[1] === 'public' && segments.length >= 4) allowed.push('GET', 'HEAD');
+  if (segments.length >= 3) allowed.push('POST');
+  if (segments.length === 2) allowed.push('DELETE');
+  return allowed;
 }
