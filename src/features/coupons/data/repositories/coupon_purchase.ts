@@ -170,12 +170,12 @@ export async function buyCoupon(
       relatedItemType: COUPON_TYPE,
       roomId: stored.roomId,
     };
-    const holdId = ctx.holdId(stored.id, buyerId);
+    const holdId = burned ? '' : await ctx.holdId(stored.id, buyerId);
     const paid = burned
       ? await ctx.economy.burn(payment)
       : await ctx.economy.hold({ ...payment, transactionId: holdId });
     if (isLeft(paid)) return paid;
-    // the hold's id is fixed per buyer: one given back before cannot freeze the coins again
+    // a hold given back under this id meanwhile (on another device) cannot freeze the coins
     if (!burned && paid.value.status !== 'frozen') {
       return left(new ValidationFailure(couponUnavailableMessage));
     }
