@@ -268,6 +268,8 @@ describe('buying a coupon', () => {
       },
     ]);
     expect(b.logs.filter((l) => l.startsWith('🔄 Retry обновления купона'))).toHaveLength(2);
+    // a run is asked for at once: the backend may come back while the network stays
+    expect(b.runs).toEqual([{ bypassTutorialSuppression: true }]);
     expect(await b.events(roomId)).toEqual([]);
     expect(await b.balance(roomId)).toBe(70);
     expect(await stats(b, roomId, a.user.id)).toEqual([0, 1, 0]);
@@ -420,6 +422,7 @@ describe('redeeming a coupon', () => {
       ),
     );
     expect((await b.queued()).filter((q) => q.type === 'coupon')).toHaveLength(1);
+    expect(b.runs).toEqual([{ bypassTutorialSuppression: true }]);
     expect((await b.events(roomId)).map(([type]) => type)).toEqual(['couponBought']);
   });
 });

@@ -204,6 +204,8 @@ export async function buyCoupon(
             roomId: stored.roomId,
             data: { ...purchased.toJson(), _offline_coupon_op: PURCHASE_FINALIZE },
           });
+          // the backend may be back before the network changes: the queue keeps trying
+          void ctx.queue.processQueue({ bypassTutorialSuppression: true });
         } else if (await boughtByBuyerOnServer(ctx, stored.id, buyerId)) {
           await ctx.local.cacheCoupon(purchased, true);
           await recordPurchase(ctx, purchased, buyerName);
@@ -302,6 +304,7 @@ export async function redeemCoupon(
         roomId: stored.roomId,
         data: { ...redeemed.toJson(), _offline_coupon_op: REDEEM_FINALIZE },
       });
+      if (ctx.isOnline) void ctx.queue.processQueue({ bypassTutorialSuppression: true });
     }
     if (accepted || !ctx.isOnline) {
       await ctx.recordEvent(
