@@ -5,7 +5,6 @@ import {
   ARCHIVE,
   PURCHASED,
   chipIn,
-  closeCouponSheet,
   confirmBuy,
   couponCard,
   couponLedger,
@@ -327,7 +326,8 @@ test('A deleting a coupon while B buys it leaves one outcome on every side, no c
       .catch(() => {}),
     confirmBuy(b.page),
   ]);
-  if (await couponSheet(a.page).isVisible()) await closeCouponSheet(a.page);
+  // a dialog left open over the sheet goes with a fresh start of the page
+  if (await couponSheet(a.page).isVisible()) await a.page.reload();
   await expect.poll(() => queued(a.page), { timeout: REPLAY_MS }).toEqual([]);
   await expect.poll(() => queued(b.page), { timeout: REPLAY_MS }).toEqual([]);
 
