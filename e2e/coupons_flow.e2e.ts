@@ -1,6 +1,13 @@
-import type { Page } from '@playwright/test';
 import { test, expect, type App } from './test_support/app';
-import { openTab } from './test_support/rooms';
+import {
+  ALL as ACTIVE,
+  PURCHASED,
+  couponCard,
+  couponLedger,
+  couponSheet as sheet,
+  openCouponSheet,
+  showCoupons,
+} from './test_support/coupons';
 import { REPLAY_MS, balance, serverBalance, sharedRoom, type Member } from './test_support/tasks';
 
 // Two members of one group room on the whole local backend: one offers a coupon, the other buys
@@ -14,30 +21,6 @@ test.beforeAll(() => {
   ({ roomId } = room);
   [a, b] = room.members;
 });
-
-const ACTIVE = 0;
-const PURCHASED = 1;
-
-async function showCoupons(page: Page, tab: number): Promise<void> {
-  if (!/\/coupons$/.test(page.url())) await openTab(page, 'coupons');
-  const button = page.getByTestId(`coupons-tab-${tab}`);
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
-}
-
-function couponCard(page: Page, tab: number, couponId: string) {
-  return page.getByTestId(`coupon-list-${tab}`).getByTestId(`coupon-card-${couponId}`);
-}
-
-function sheet(page: Page) {
-  return page.getByTestId('coupon-details-sheet');
-}
-
-async function openCouponSheet(page: Page, tab: number, couponId: string): Promise<void> {
-  await showCoupons(page, tab);
-  await couponCard(page, tab, couponId).click();
-  await expect(sheet(page)).toBeVisible();
-}
 
 async function serverCoupon(
   app: App,
@@ -54,22 +37,6 @@ async function serverCoupon(
     [roomId, title],
   );
   return rows[0];
-}
-
-/** The ledger's rows of a coupon that moved coins, by receiver. */
-async function couponLedger(app: App, couponId: string) {
-  const { rows } = await app.backend.db.query<{
-    from_user_id: string | null;
-    to_user_id: string | null;
-    amount: number;
-    type: string;
-    status: string;
-  }>(
-    `select from_user_id::text, to_user_id::text, amount, type, status from public.transactions
-      where related_item_id = $1 and status = 'success' order by created_at`,
-    [couponId],
-  );
-  return rows;
 }
 
 test('a coupon offered by A is seen live by B, bought once and used, and A is paid once', async ({

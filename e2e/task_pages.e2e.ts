@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './test_support/app';
 import { openDeviceWithLook, type DeviceLook } from './test_support/device_options';
+import { pickFromGallery } from './test_support/card_lists';
 import { createRoom, openTab } from './test_support/rooms';
 import {
   choosePhoto,
@@ -40,16 +41,7 @@ async function createTask(
   if (options.colour !== undefined)
     await page.getByTestId(`create-task-color-${options.colour}`).click();
   if (options.photo) await page.getByTestId('requires-photo-switch').check();
-  if (options.picture) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('create-task-add-photo').click();
-    await page
-      .getByText(/gallery|المعرض|галере/i)
-      .first()
-      .click();
-    await (await chooser).setFiles(PHOTO_FIXTURE);
-    await expect(page.getByTestId('create-task-photos').locator('img')).toHaveCount(1);
-  }
+  if (options.picture) await pickFromGallery(page, 'create-task', PHOTO_FIXTURE);
   await page.getByTestId('create-task-submit').click();
   await expect(page.getByTestId('page-tasks')).toBeVisible();
 }

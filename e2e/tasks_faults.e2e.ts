@@ -22,6 +22,7 @@ import {
   serverTaskId,
   sharedRoom,
   showTasks,
+  stopServerOnFirst,
   takeTask,
   taskCard,
   taskEvents,
@@ -87,23 +88,16 @@ test('the server stopping between the photo upload and the completion loses noth
 
   // the first task write after the photo has reached the storage finds the server gone
   let uploaded = false;
-  let struck = false;
-  let stopped: () => void = () => {};
-  const serverGone = new Promise<void>((resolve) => (stopped = resolve));
   b.page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname.startsWith('/storage/v1/object/') && response.ok()) uploaded = true;
   });
-  await b.context.route(TASK_WRITES, async (route) => {
-    if (uploaded && !struck && route.request().method() === 'PATCH') {
-      struck = true;
-      await app.stop();
-      stopped();
-      await route.abort('connectionrefused');
-      return;
-    }
-    await route.continue();
-  });
+  const { struck: serverGone } = await stopServerOnFirst(
+    app,
+    b.context,
+    TASK_WRITES,
+    (route) => uploaded && route.request().method() === 'PATCH',
+  );
 
   // a local photo defers the completion to the queue, which starts at once
   await completeTask(b.page, taskId, { photo: true });

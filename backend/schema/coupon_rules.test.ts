@@ -209,6 +209,36 @@ describe('coupon purchase and redeem', () => {
     ).toBe(0);
   });
 
+  it('lets a buyer whose hold was given back hold again under a later id, one frozen at a time', async () => {
+    const id = await addCoupon(db, { room, seller: owner, price: 100 });
+    const first = await hold(other, id);
+    await call(db, as(other), `update public.transactions set status = 'refunded' where id = $1`, [
+      first,
+    ]);
+    const [hold1, hold2] = await Promise.all(
+      ['.1', '.2'].map((n) => v5(db, `plovia.coupon.hold.${id}.${other}${n}`)),
+    );
+    const insertHold = async (h: string) => {
+      try {
+        await call(db, as(other), TX, [h, room, other, 100, 'hold', 'frozen', 'coupon', id]);
+        return 'held';
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    expect(await insertHold(first)).not.toBe('held');
+    expect(await insertHold(uuid())).toBe('invalid transaction');
+    expect(await insertHold(hold1)).toBe('held');
+    expect(await insertHold(hold2)).toBe('invalid transaction');
+    const buy = (h: string) =>
+      update(other, id, `${PURCHASE}, purchase_transaction_id = $3`, PURCHASE_GUARD, [other, h]);
+    expect(await buy(uuid())).toBe('not authorized: wrong payment reference');
+    expect(await buy(hold2)).toBe('pending: coupon payment not recorded yet');
+    expect(await buy(first)).toBe(0);
+    expect(await buy(hold1)).toBe(1);
+    expect(await coupon(id)).toMatchObject({ buyer_id: other, purchase_transaction_id: hold1 });
+  });
+
   it('refuses the redeem of a coupon whose payment is gone', async () => {
     const id = await addCoupon(db, { room, seller: owner, price: 100 });
     await db.query(

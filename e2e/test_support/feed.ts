@@ -6,7 +6,14 @@ import type { App } from './app';
  */
 export type FeedRow = Record<string, unknown>;
 
-export type FeedTable = 'rooms' | 'participants' | 'tasks' | 'transactions' | 'messages';
+export type FeedTable =
+  | 'rooms'
+  | 'participants'
+  | 'tasks'
+  | 'transactions'
+  | 'messages'
+  | 'coupons'
+  | 'coupon_contributions';
 
 export interface FeedFrame {
   readonly channel: 'realtime_changes' | 'realtime_broadcast';

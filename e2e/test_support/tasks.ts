@@ -1,16 +1,9 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, signUpByName, test, type App } from './app';
+import { cardLists } from './card_lists';
 import { openDeviceWithLook, type DeviceLook } from './device_options';
-import {
-  createRoom,
-  deviceRows,
-  joinRoom,
-  openTab,
-  roomCode,
-  serverRoomCount,
-  userIdOf,
-} from './rooms';
+import { createRoom, deviceRows, joinRoom, roomCode, serverRoomCount, userIdOf } from './rooms';
 
 /** A small picture to hand to the photo chooser. */
 export const PHOTO_FIXTURE = fileURLToPath(new URL('../fixtures/done.png', import.meta.url));
@@ -115,35 +108,22 @@ export function sharedRoom(
 
 // ---- the tasks page ------------------------------------------------------------------------
 
+const tasks = cardLists('task');
+
 /** Opens the room's tasks tab and one of its lists. */
-export async function showTasks(page: Page, tab: TaskTab = ACTIVE): Promise<void> {
-  if (!/\/tasks$/.test(page.url())) await openTab(page, 'tasks');
-  const button = page.getByTestId(`tasks-tab-${tab}`);
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
-}
+export const showTasks = (page: Page, tab: TaskTab = ACTIVE) => tasks.show(page, tab);
 
 /** A task's card in one list of the tasks page. */
-export function taskCard(page: Page, tab: TaskTab, taskId: string) {
-  return page.getByTestId(`task-list-${tab}`).getByTestId(`task-card-${taskId}`);
-}
+export const taskCard = (page: Page, tab: TaskTab, taskId: string) => tasks.card(page, tab, taskId);
 
-export function sheet(page: Page) {
-  return page.getByTestId('task-details-sheet');
-}
+export const sheet = tasks.sheet;
 
 /** Opens the details sheet of a task from its list. */
-export async function openSheet(page: Page, tab: TaskTab, taskId: string): Promise<void> {
-  await showTasks(page, tab);
-  await taskCard(page, tab, taskId).click();
-  await expect(sheet(page)).toBeVisible();
-}
+export const openSheet = (page: Page, tab: TaskTab, taskId: string) =>
+  tasks.openSheet(page, tab, taskId);
 
 /** Closes the sheet with a tap above it, where the dimmed page shows. */
-export async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(10, 10);
-  await expect(sheet(page)).toBeHidden();
-}
+export const closeSheet = tasks.closeSheet;
 
 /** Opens the create page from the tasks tab and fills it from the first template chip. */
 export async function createTaskFromTemplate(
@@ -269,13 +249,23 @@ export async function serverStatus(app: App, taskId: string): Promise<string | u
 }
 
 /** The id of the room's task with this title, once it has reached the server. */
-export async function serverTaskId(app: App, roomId: string, title: string): Promise<string> {
+export function serverTaskId(app: App, roomId: string, title: string): Promise<string> {
+  return serverIdByTitle(app, 'tasks', roomId, title);
+}
+
+/** The id of the room's one row of this table with this title, once it has reached the server. */
+export async function serverIdByTitle(
+  app: App,
+  table: 'tasks' | 'coupons',
+  roomId: string,
+  title: string,
+): Promise<string> {
   let id: string | undefined;
   await expect
     .poll(
       async () => {
         const { rows } = await app.backend.db.query<{ id: string }>(
-          'select id::text from public.tasks where room_id = $1 and title = $2',
+          `select id::text from public.${table} where room_id = $1 and title = $2`,
           [roomId, title],
         );
         id = rows.length === 1 ? rows[0].id : undefined;
@@ -292,6 +282,32 @@ export interface LedgerRow {
   readonly amount: number;
   readonly type: string;
   readonly status: string;
+}
+
+/**
+ * Stops the server when the device makes the first request of this pattern the test picks, and
+ * refuses that request; resolves once it has struck.
+ */
+export async function stopServerOnFirst(
+  app: App,
+  context: BrowserContext,
+  pattern: string,
+  picks: (route: Route) => boolean,
+): Promise<{ struck: Promise<void> }> {
+  let struck = false;
+  let stopped: () => void = () => {};
+  const serverGone = new Promise<void>((resolve) => (stopped = resolve));
+  await context.route(pattern, async (route) => {
+    if (!struck && picks(route)) {
+      struck = true;
+      await app.stop();
+      stopped();
+      await route.abort('connectionrefused');
+      return;
+    }
+    await route.continue();
+  });
+  return { struck: serverGone };
 }
 
 /** Every coin movement the server holds for a task. */

@@ -117,6 +117,21 @@ as $$
   select extensions.uuid_generate_v5(extensions.uuid_ns_url(), p_name)
 $$;
 
+-- A buyer's holds of one coupon are named in a row: the name-based id, then ".1", ".2" and so
+-- on up to ".100". A device takes the first one its ledger has not seen given back, so a lost
+-- race or a refused purchase never bars the buyer for good; a hold is still never frozen
+-- twice, since a buyer holds one coupon with one frozen hold at a time.
+create function private.is_coupon_hold_id(p_id uuid, p_coupon uuid, p_user uuid) returns boolean
+language sql immutable
+set search_path = ''
+as $$
+  select exists (
+    select 1 from generate_series(0, 100) n
+    where private.uuid_v5('plovia.coupon.hold.' || p_coupon::text || '.' || p_user::text
+      || case when n = 0 then '' else '.' || n::text end) = p_id
+  )
+$$;
+
 -- Id lists: trimmed, no empties, no duplicates, sorted by code point, joined by ",".
 create function private.norm_ids(p_list text) returns text
 language sql immutable

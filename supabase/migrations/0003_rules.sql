@@ -628,7 +628,7 @@ begin
       raise exception 'not authorized: you cannot buy this coupon';
     end if;
     if new.purchase_transaction_id is not null then
-      if new.purchase_transaction_id <> private.uuid_v5('plovia.coupon.hold.' || old.id::text || '.' || v_uid::text) then
+      if not private.is_coupon_hold_id(new.purchase_transaction_id, old.id, v_uid) then
         raise exception 'not authorized: wrong payment reference';
       end if;
       select * into v_hold from public.transactions t where t.id = new.purchase_transaction_id;
@@ -1054,7 +1054,12 @@ begin
     if not found or new.status <> 'frozen' or new.to_user_id is not null
       or new.related_item_type is distinct from 'coupon' or v_coupon.is_shared
       or v_coupon.seller_id = v_uid or new.amount <> v_coupon.price
-      or new.id <> private.uuid_v5('plovia.coupon.hold.' || v_coupon.id::text || '.' || v_uid::text)
+      or not private.is_coupon_hold_id(new.id, v_coupon.id, v_uid)
+      or exists (
+        select 1 from public.transactions h
+        where h.type = 'hold' and h.status = 'frozen' and h.from_user_id = v_uid
+          and h.related_item_type = 'coupon' and h.related_item_id = v_coupon.id
+      )
       or v_coupon.status <> 'available'
       or (v_coupon.in_progress_by_id is not null and v_coupon.in_progress_by_id <> v_uid) then
       raise exception 'invalid transaction';

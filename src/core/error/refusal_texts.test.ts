@@ -91,6 +91,20 @@ describe('a repository refusal is shown as its catalog text, a plain message', (
       'الحد الأقصى لعدد الغرف: 10',
     ],
     [
+      'a coupon another member is buying',
+      new ValidationFailure('Кто-то уже покупает этот купон'),
+      en.couponSomeoneBuying,
+      de.couponSomeoneBuying,
+      ar.couponSomeoneBuying,
+    ],
+    [
+      'a coupon bought by another member first',
+      'Купон уже куплен или недоступен',
+      'This coupon has already been bought or is no longer on offer',
+      'Dieser Gutschein ist schon gekauft oder nicht mehr im Angebot',
+      'تم شراء هذه القسيمة بالفعل أو لم تعد معروضة',
+    ],
+    [
       'a purchase beyond the balance',
       new InsufficientFundsFailure('Insufficient coins for this operation'),
       'Not enough coins',
@@ -133,6 +147,11 @@ describe('a failure of the connection keeps the no-connection variant', () => {
       'an action that needs the connection',
       new NetworkFailure('Для начала выполнения нужен интернет'),
       en.refusalTakeNeedsInternet,
+    ],
+    [
+      'a purchase, which needs the connection',
+      new NetworkFailure('Для покупки нужен интернет'),
+      en.refusalBuyNeedsInternet,
     ],
     [
       'the same, as the text a state holder keeps',

@@ -13,6 +13,7 @@ type SharedKey =
   | 'taskDeleteInProgressError'
   | 'taskAddCompletedPhoto'
   | 'taskSharedMinTwoParticipants'
+  | 'couponSomeoneBuying'
   | 'errorInsufficientCoins'
   | 'errorAuth'
   | 'errorCache';
@@ -91,6 +92,10 @@ const refusals: readonly Refusal[] = [
   { match: 'Недостаточно прав для обновления комнаты', shown: 'refusalNoRightsForRoom' },
   { match: 'Участник не найден в комнате', shown: 'refusalMemberNotInRoom' },
   { match: 'Room load timed out', shown: 'errorCache', offline: true },
+  // buying coupons
+  { match: 'Кто-то уже покупает этот купон', shown: 'couponSomeoneBuying' },
+  { match: 'Купон уже куплен или недоступен', shown: 'refusalCouponUnavailable' },
+  { match: 'Для покупки нужен интернет', shown: 'refusalBuyNeedsInternet', offline: true },
   // coins
   { match: 'Сумма должна быть больше 0', shown: 'refusalAmountNotPositive' },
   { match: 'Insufficient coins', shown: 'errorInsufficientCoins' },

@@ -530,6 +530,8 @@ export class OfflineQueueService {
         else await this.db.markTransactionSynced(id);
       }
       if (row.type === 'task') await this.db.markTaskSynced(id);
+      // a coupon left unsynced would be kept by every pull as still on its way
+      if (row.type === 'coupon' && row.action === 'insert') await this.db.markCouponSynced(id);
     } catch {
       // the row is gone either way; the local repair is best effort
     }

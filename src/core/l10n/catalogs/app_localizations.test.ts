@@ -163,7 +163,7 @@ describe('every language answers every key', () => {
     const grouped = Object.values(appLocalizationsKeyGroups).flat() as Key[];
     expect(new Set(grouped).size).toBe(grouped.length);
     expect([...grouped].sort()).toEqual([...allKeys].sort());
-    expect(allKeys).toHaveLength(404);
+    expect(allKeys).toHaveLength(406);
   });
 
   it('method keys are exactly the keys that take values', () => {

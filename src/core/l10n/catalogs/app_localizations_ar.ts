@@ -49,6 +49,8 @@ export const appLocalizationsAr: AppLocalizations = {
   refusalMemberNotInRoom: 'لم يعد هذا المشارك في الغرفة',
   refusalAmountNotPositive: 'يجب أن يكون المبلغ أكبر من 0',
   refusalPaymentNotFound: 'لم يتم العثور على الدفعة',
+  refusalCouponUnavailable: 'تم شراء هذه القسيمة بالفعل أو لم تعد معروضة',
+  refusalBuyNeedsInternet: 'يلزم الاتصال بالإنترنت لشراء قسيمة.',
   refusalTooManyAttempts: 'محاولات كثيرة جدًا. حاول مرة أخرى لاحقًا',
   refusalNotAllowed: 'لا يمكنك القيام بذلك',
 

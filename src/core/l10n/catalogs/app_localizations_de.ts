@@ -50,6 +50,8 @@ export const appLocalizationsDe: AppLocalizations = {
   refusalMemberNotInRoom: 'Dieser Teilnehmer ist nicht mehr im Raum',
   refusalAmountNotPositive: 'Der Betrag muss größer als 0 sein',
   refusalPaymentNotFound: 'Die Zahlung wurde nicht gefunden',
+  refusalCouponUnavailable: 'Dieser Gutschein ist schon gekauft oder nicht mehr im Angebot',
+  refusalBuyNeedsInternet: 'Zum Kaufen eines Gutscheins brauchst du eine Internetverbindung.',
   refusalTooManyAttempts: 'Zu viele Versuche. Versuch es später noch einmal',
   refusalNotAllowed: 'Das darfst du nicht',
 

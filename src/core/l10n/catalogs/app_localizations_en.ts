@@ -47,6 +47,8 @@ export const appLocalizationsEn: AppLocalizations = {
   refusalMemberNotInRoom: 'This participant is no longer in the room',
   refusalAmountNotPositive: 'The amount must be greater than 0',
   refusalPaymentNotFound: 'The payment was not found',
+  refusalCouponUnavailable: 'This coupon has already been bought or is no longer on offer',
+  refusalBuyNeedsInternet: 'Internet is required to buy a coupon.',
   refusalTooManyAttempts: 'Too many attempts. Try again later',
   refusalNotAllowed: "You can't do this",
 

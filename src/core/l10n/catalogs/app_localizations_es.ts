@@ -50,6 +50,8 @@ export const appLocalizationsEs: AppLocalizations = {
   refusalMemberNotInRoom: 'Este participante ya no está en la sala',
   refusalAmountNotPositive: 'La cantidad debe ser mayor que 0',
   refusalPaymentNotFound: 'No se encontró el pago',
+  refusalCouponUnavailable: 'Este cupón ya se compró o ya no está disponible',
+  refusalBuyNeedsInternet: 'Se necesita internet para comprar un cupón.',
   refusalTooManyAttempts: 'Demasiados intentos. Inténtalo más tarde',
   refusalNotAllowed: 'No puedes hacer esto',
 

@@ -50,6 +50,8 @@ export const appLocalizationsFr: AppLocalizations = {
   refusalMemberNotInRoom: 'Ce membre n’est plus dans le salon',
   refusalAmountNotPositive: 'Le montant doit être supérieur à 0',
   refusalPaymentNotFound: 'Paiement introuvable',
+  refusalCouponUnavailable: 'Ce coupon a déjà été acheté ou n’est plus proposé',
+  refusalBuyNeedsInternet: 'Une connexion Internet est nécessaire pour acheter un coupon.',
   refusalTooManyAttempts: 'Trop de tentatives. Réessayez plus tard',
   refusalNotAllowed: 'Vous ne pouvez pas faire cela',
 

@@ -53,6 +53,8 @@ export const appLocalizationsHi: AppLocalizations = {
   refusalMemberNotInRoom: 'यह प्रतिभागी अब रूम में नहीं है',
   refusalAmountNotPositive: 'राशि 0 से अधिक होनी चाहिए',
   refusalPaymentNotFound: 'भुगतान नहीं मिला',
+  refusalCouponUnavailable: 'यह कूपन पहले ही खरीदा जा चुका है या अब उपलब्ध नहीं है',
+  refusalBuyNeedsInternet: 'कूपन खरीदने के लिए इंटरनेट ज़रूरी है।',
   refusalTooManyAttempts: 'बहुत अधिक प्रयास। बाद में फिर कोशिश करें',
   refusalNotAllowed: 'आप यह नहीं कर सकते',
 

@@ -50,6 +50,8 @@ export const appLocalizationsIt: AppLocalizations = {
   refusalMemberNotInRoom: 'Questo partecipante non è più nella stanza',
   refusalAmountNotPositive: "L'importo deve essere maggiore di 0",
   refusalPaymentNotFound: 'Pagamento non trovato',
+  refusalCouponUnavailable: 'Questo coupon è già stato acquistato o non è più in offerta',
+  refusalBuyNeedsInternet: 'Per acquistare un coupon serve la connessione a Internet.',
   refusalTooManyAttempts: 'Troppi tentativi. Riprova più tardi',
   refusalNotAllowed: 'Non puoi farlo',
 

@@ -51,6 +51,8 @@ export const appLocalizationsJa: AppLocalizations = {
   refusalMemberNotInRoom: 'この参加者はもうルームにいません',
   refusalAmountNotPositive: '金額は0より大きくしてください',
   refusalPaymentNotFound: '支払いが見つかりません',
+  refusalCouponUnavailable: 'このクーポンはすでに購入されたか、提供が終了しています',
+  refusalBuyNeedsInternet: 'クーポンを購入するにはインターネット接続が必要です。',
   refusalTooManyAttempts: '試行回数が多すぎます。しばらくしてからもう一度お試しください',
   refusalNotAllowed: 'この操作はできません',
 

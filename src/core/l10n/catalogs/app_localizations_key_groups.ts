@@ -42,6 +42,8 @@ export const appLocalizationsKeyGroups = {
     'refusalMemberNotInRoom',
     'refusalAmountNotPositive',
     'refusalPaymentNotFound',
+    'refusalCouponUnavailable',
+    'refusalBuyNeedsInternet',
     'refusalTooManyAttempts',
     'refusalNotAllowed',
     'onboardingTitle',

@@ -51,6 +51,8 @@ export const appLocalizationsKo: AppLocalizations = {
   refusalMemberNotInRoom: '이 참여자는 더 이상 방에 없습니다',
   refusalAmountNotPositive: '금액은 0보다 커야 합니다',
   refusalPaymentNotFound: '결제를 찾을 수 없습니다',
+  refusalCouponUnavailable: '이 쿠폰은 이미 구매되었거나 더 이상 제공되지 않습니다',
+  refusalBuyNeedsInternet: '쿠폰을 구매하려면 인터넷 연결이 필요합니다.',
   refusalTooManyAttempts: '시도 횟수가 너무 많습니다. 나중에 다시 시도하세요',
   refusalNotAllowed: '이 작업을 할 수 없습니다',
 

@@ -51,6 +51,8 @@ export const appLocalizationsPt: AppLocalizations = {
   refusalMemberNotInRoom: 'Este participante não está mais na sala',
   refusalAmountNotPositive: 'O valor deve ser maior que 0',
   refusalPaymentNotFound: 'Pagamento não encontrado',
+  refusalCouponUnavailable: 'Este cupom já foi comprado ou não está mais disponível',
+  refusalBuyNeedsInternet: 'É preciso estar conectado à internet para comprar um cupom.',
   refusalTooManyAttempts: 'Muitas tentativas. Tente novamente mais tarde',
   refusalNotAllowed: 'Você não pode fazer isso',
 

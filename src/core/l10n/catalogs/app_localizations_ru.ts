@@ -50,6 +50,8 @@ export const appLocalizationsRu: AppLocalizations = {
   refusalMemberNotInRoom: 'Этого участника больше нет в комнате',
   refusalAmountNotPositive: 'Сумма должна быть больше 0',
   refusalPaymentNotFound: 'Платёж не найден',
+  refusalCouponUnavailable: 'Купон уже куплен или больше не предлагается',
+  refusalBuyNeedsInternet: 'Чтобы купить купон, нужен интернет.',
   refusalTooManyAttempts: 'Слишком много попыток. Попробуйте позже',
   refusalNotAllowed: 'Это действие вам недоступно',
 

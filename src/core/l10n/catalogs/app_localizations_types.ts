@@ -52,6 +52,8 @@ export interface AppLocalizations {
   readonly refusalMemberNotInRoom: string;
   readonly refusalAmountNotPositive: string;
   readonly refusalPaymentNotFound: string;
+  readonly refusalCouponUnavailable: string;
+  readonly refusalBuyNeedsInternet: string;
   readonly refusalTooManyAttempts: string;
   readonly refusalNotAllowed: string;
 

@@ -51,6 +51,8 @@ export const appLocalizationsZh: AppLocalizations = {
   refusalMemberNotInRoom: '这位成员已不在房间里',
   refusalAmountNotPositive: '金额必须大于0',
   refusalPaymentNotFound: '找不到这笔付款',
+  refusalCouponUnavailable: '此兑换券已被购买或已不再提供',
+  refusalBuyNeedsInternet: '购买兑换券需要联网。',
   refusalTooManyAttempts: '尝试次数过多，请稍后再试',
   refusalNotAllowed: '你无法执行此操作',
 

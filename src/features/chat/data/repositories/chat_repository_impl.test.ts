@@ -34,6 +34,7 @@ import { MessageModel } from '../models/message_model';
 import {
   ChatRepositoryImpl,
   couponCreatedEventName,
+  oncePerItemEventName,
   messageTooLongMessage,
   withIncoming,
 } from './chat_repository_impl';
@@ -502,21 +503,32 @@ describe('system events', () => {
     expect(isLeft(result) && result.value.message).toMatch(/^Ошибка создания события: /);
   });
 
-  it('a coupon creation event has one id on every device; without an item id a random one', async () => {
-    const { user, roomId } = await member();
-    const one = await device(user, roomId, { online: false });
-    const two = await device(user, roomId, { online: false });
-    const coupon = randomUUID();
-    const params = event(roomId, user.id, 'couponCreated', { relatedItemId: coupon });
-    const a = value(await one.repo.createSystemEvent(params));
-    const b = value(await two.repo.createSystemEvent(params));
-    expect(a.id).toBe(b.id);
-    expect(a.id).toBe(uuidGenerator.v5Url(couponCreatedEventName(roomId, 'coupon', coupon)));
-    const noItem = { ...params, relatedItemId: '' };
-    const c = value(await one.repo.createSystemEvent(noItem));
-    const e = value(await one.repo.createSystemEvent(noItem));
-    expect(new Set([a.id, c.id, e.id]).size).toBe(3);
-  });
+  it.each(['couponCreated', 'sharedCouponCompleted'] as const)(
+    'a %s event has one id on every device; without an item id a random one',
+    async (eventType) => {
+      const { user, roomId } = await member();
+      const one = await device(user, roomId, { online: false });
+      const two = await device(user, roomId, { online: false });
+      const coupon = randomUUID();
+      const params = event(roomId, user.id, eventType, {
+        relatedItemId: coupon,
+        relatedItemType: 'coupon',
+      });
+      const a = value(await one.repo.createSystemEvent(params));
+      const b = value(await two.repo.createSystemEvent(params));
+      expect(a.id).toBe(b.id);
+      expect(a.id).toBe(
+        uuidGenerator.v5Url(oncePerItemEventName(roomId, eventType, 'coupon', coupon)),
+      );
+      if (eventType === 'couponCreated') {
+        expect(a.id).toBe(uuidGenerator.v5Url(couponCreatedEventName(roomId, 'coupon', coupon)));
+      }
+      const noItem = { ...params, relatedItemId: '' };
+      const c = value(await one.repo.createSystemEvent(noItem));
+      const e = value(await one.repo.createSystemEvent(noItem));
+      expect(new Set([a.id, c.id, e.id]).size).toBe(3);
+    },
+  );
 
   it('a coupon event that reached the server from another device ends up sent once', async () => {
     const { user, roomId } = await member();

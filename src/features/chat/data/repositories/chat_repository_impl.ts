@@ -107,15 +107,27 @@ function queueEntry(model: MessageModel): QueuedChange {
 }
 
 /**
- * The creation event of one coupon has the same id on every device and every retry, so the
- * backend's primary key keeps one copy.
+ * Events that happen once to their item (a coupon's creation, a pool's completion, which two
+ * members paying the last places at once both see) have the same id on every device and every
+ * retry, so the backend's primary key keeps one copy.
  */
+const oncePerItemEvents: ReadonlySet<string> = new Set(['couponCreated', 'sharedCouponCompleted']);
+
+export function oncePerItemEventName(
+  roomId: string,
+  eventType: string,
+  relatedItemType: string,
+  relatedItemId: string,
+): string {
+  return `rooms:system_event:v1:${roomId}:${eventType}:${relatedItemType}:${relatedItemId}`;
+}
+
 export function couponCreatedEventName(
   roomId: string,
   relatedItemType: string,
   relatedItemId: string,
 ): string {
-  return `rooms:system_event:v1:${roomId}:couponCreated:${relatedItemType}:${relatedItemId}`;
+  return oncePerItemEventName(roomId, 'couponCreated', relatedItemType, relatedItemId);
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -198,8 +210,10 @@ export class ChatRepositoryImpl implements ChatRepository {
   async createSystemEvent(p: SystemEventParams): Promise<Either<Failure, MessageEntity>> {
     try {
       const id =
-        p.eventType === 'couponCreated' && p.relatedItemId !== ''
-          ? this.uuid.v5Url(couponCreatedEventName(p.roomId, p.relatedItemType, p.relatedItemId))
+        oncePerItemEvents.has(p.eventType) && p.relatedItemId !== ''
+          ? this.uuid.v5Url(
+              oncePerItemEventName(p.roomId, p.eventType, p.relatedItemType, p.relatedItemId),
+            )
           : this.uuid.v4();
       const model = this.newMessage({
         id,

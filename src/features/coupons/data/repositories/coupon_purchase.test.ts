@@ -181,6 +181,40 @@ describe('buying a coupon', () => {
     expect(rows).toEqual([{ status: 'refunded' }]);
   });
 
+  it('refused while another member was buying can be made again once that member let go', async () => {
+    const { roomId, b, c, coupon } = await market();
+    // C's lock is on the server; B's device has not heard of it yet
+    valueOf(await couponRepository(c).startCouponBuying(coupon.id, c.user.id));
+    const repo = couponRepository(b);
+    expect(failureOf(await repo.buyCoupon(b.user.id, 'Bob', coupon.id, 'group'))).toMatch(
+      /^ValidationFailure: /,
+    );
+    expect(await b.balance(roomId)).toBe(100);
+    valueOf(await couponRepository(c).cancelCouponBuying(coupon.id, c.user.id));
+
+    const bought = valueOf(await repo.buyCoupon(b.user.id, 'Bob', coupon.id, 'group'));
+    const [first, next] = ['', '.1'].map((n) =>
+      uuidGenerator.v5Url(`plovia.coupon.hold.${coupon.id}.${b.user.id}${n}`),
+    );
+    expect(bought.purchaseTransactionId).toBe(next);
+    expect(await serverCoupon(backend.t, coupon.id)).toMatchObject({
+      status: 'purchased',
+      buyer_id: b.user.id,
+      purchase_transaction_id: next,
+    });
+    await b.replay();
+    const { rows } = await backend.t.db.query(
+      'select id, status from public.transactions where from_user_id = $1 order by created_at',
+      [b.user.id],
+    );
+    const onServer = new Map(rows.map((r) => [r.id as string, r.status as string]));
+    expect(onServer.get(next)).toBe('frozen');
+    expect(onServer.get(first) ?? 'refunded').toBe('refunded');
+    expect((await b.db.getTransactionById(first))?.status).toBe('refunded');
+    expect(await b.balance(roomId)).toBe(70);
+    expect(await stats(b, roomId, b.user.id)).toEqual([1, 0, 0]);
+  });
+
   it('whose answer was lost but which went through stands, with one hold and one event', async () => {
     const { roomId, b, coupon } = await market();
     const real = new CouponRemoteDataSourceImpl(b.user.client);
@@ -234,6 +268,8 @@ describe('buying a coupon', () => {
       },
     ]);
     expect(b.logs.filter((l) => l.startsWith('🔄 Retry обновления купона'))).toHaveLength(2);
+    // a run is asked for at once: the backend may come back while the network stays
+    expect(b.runs).toEqual([{ bypassTutorialSuppression: true }]);
     expect(await b.events(roomId)).toEqual([]);
     expect(await b.balance(roomId)).toBe(70);
     expect(await stats(b, roomId, a.user.id)).toEqual([0, 1, 0]);
@@ -386,6 +422,7 @@ describe('redeeming a coupon', () => {
       ),
     );
     expect((await b.queued()).filter((q) => q.type === 'coupon')).toHaveLength(1);
+    expect(b.runs).toEqual([{ bypassTutorialSuppression: true }]);
     expect((await b.events(roomId)).map(([type]) => type)).toEqual(['couponBought']);
   });
 });

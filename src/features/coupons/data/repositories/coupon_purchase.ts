@@ -170,12 +170,12 @@ export async function buyCoupon(
       relatedItemType: COUPON_TYPE,
       roomId: stored.roomId,
     };
-    const holdId = ctx.holdId(stored.id, buyerId);
+    const holdId = burned ? '' : await ctx.holdId(stored.id, buyerId);
     const paid = burned
       ? await ctx.economy.burn(payment)
       : await ctx.economy.hold({ ...payment, transactionId: holdId });
     if (isLeft(paid)) return paid;
-    // the hold's id is fixed per buyer: one given back before cannot freeze the coins again
+    // a hold given back under this id meanwhile (on another device) cannot freeze the coins
     if (!burned && paid.value.status !== 'frozen') {
       return left(new ValidationFailure(couponUnavailableMessage));
     }
@@ -204,6 +204,8 @@ export async function buyCoupon(
             roomId: stored.roomId,
             data: { ...purchased.toJson(), _offline_coupon_op: PURCHASE_FINALIZE },
           });
+          // the backend may be back before the network changes: the queue keeps trying
+          void ctx.queue.processQueue({ bypassTutorialSuppression: true });
         } else if (await boughtByBuyerOnServer(ctx, stored.id, buyerId)) {
           await ctx.local.cacheCoupon(purchased, true);
           await recordPurchase(ctx, purchased, buyerName);
@@ -302,6 +304,7 @@ export async function redeemCoupon(
         roomId: stored.roomId,
         data: { ...redeemed.toJson(), _offline_coupon_op: REDEEM_FINALIZE },
       });
+      if (ctx.isOnline) void ctx.queue.processQueue({ bypassTutorialSuppression: true });
     }
     if (accepted || !ctx.isOnline) {
       await ctx.recordEvent(

@@ -28,6 +28,7 @@ export type CouponQueue = Pick<
 
 export type CouponDatabase = Pick<
   AppDatabase,
+  | 'getTransactionById'
   | 'hasRefundOf'
   | 'incrementUserCouponsPurchased'
   | 'incrementUserCouponsSold'
@@ -67,6 +68,9 @@ export interface CouponRepositoryOptions {
 export const COUPON_TYPE = 'coupon' as const;
 export const CONTRIBUTION_TYPE = 'coupon_contribution';
 
+/** How many times a buyer may hold one coupon again (the backend names no more). */
+const MAX_HOLDS_AGAIN = 100;
+
 export class CouponRepositoryContext {
   readonly log: (line: string) => void;
   readonly now: () => Date;
@@ -102,9 +106,19 @@ export class CouponRepositoryContext {
     return coupon.sellerId === TUTORIAL_MASCOT_USER_ID;
   }
 
-  /** The hold of one buyer's purchase: the same id on every device and every retry. */
-  holdId(couponId: string, buyerId: string): string {
-    return this.uuid.v5Url(`plovia.coupon.hold.${couponId}.${buyerId}`);
+  /**
+   * The hold of one buyer's purchase: the same id on every device and every retry. A hold this
+   * device has seen given back (a lost race, a refused purchase) makes way for the next of a
+   * row the backend knows, so the buyer can hold again.
+   */
+  async holdId(couponId: string, buyerId: string): Promise<string> {
+    const name = `plovia.coupon.hold.${couponId}.${buyerId}`;
+    let id = this.uuid.v5Url(name);
+    for (let n = 1; n <= MAX_HOLDS_AGAIN; n++) {
+      if ((await this.db.getTransactionById(id))?.status !== 'refunded') break;
+      id = this.uuid.v5Url(`${name}.${n}`);
+    }
+    return id;
   }
 
   /** A whole-row copy: every write but the lock itself clears the buy lock. */

@@ -181,6 +181,22 @@ describe('a coupon created offline', () => {
     expect(count[0].n).toBe(1);
   });
 
+  it('refused for good leaves the queue and is no longer kept as on its way', async () => {
+    const { roomId, devices } = await backend.room(2);
+    const [a] = devices;
+    withCouponReplays(a);
+    a.online = a.connected = false;
+    // a price the backend never takes
+    const coupon = valueOf(
+      await couponRepository(a).createPersonalCoupon(personalParams(a, roomId, { price: 5000 })),
+    );
+    a.online = a.connected = true;
+    await a.replay();
+    expect(await couponRows(a)).toEqual([]);
+    expect(await serverCoupon(backend.t, coupon.id)).toBeNull();
+    expect(await a.db.getCouponById(coupon.id)).toMatchObject({ isSynced: true });
+  });
+
   it('as a pool sends its invitations after it, once', async () => {
     const { roomId, devices } = await backend.room(3);
     const [a, b, c] = devices;

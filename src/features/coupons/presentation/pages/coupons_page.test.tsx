@@ -122,6 +122,21 @@ describe('the state holder', () => {
     expect(h.couponBloc().sent(CouponLoadRequested)).toHaveLength(2);
     expect(cardsIn(0)).toEqual(['a']);
   });
+
+  it.each<[string, string, string]>([
+    ['en', 'Кто-то уже покупает этот купон', 'Someone is already buying this coupon...'],
+    ['de', 'Кто-то уже покупает этот купон', 'Jemand kauft diesen Gutschein bereits...'],
+    ['ar', 'Купон уже куплен или недоступен', 'تم شراء هذه القسيمة بالفعل أو لم تعد معروضة'],
+  ])(
+    'a lost race (%s) is a plain message in the language, without Retry',
+    async (language, message, shown) => {
+      await open({ locale: { languageCode: language } }, [coupon('a')]);
+      h.couponBloc().emit(new CouponError([coupon('a')], message));
+      expect(h.snackBar()).toBe(shown);
+      expect(h.messenger.current?.action).toBeUndefined();
+      expect(h.messenger.current?.backgroundColor).toBeUndefined();
+    },
+  );
 });
 
 describe('tabs and filters', () => {

@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
+import { refusalText } from '@/core/error/refusal_texts';
 import {
   NetworkErrorSnackBar,
   useSnackBarClearance,
@@ -227,12 +228,15 @@ export function CouponsPage() {
     if (next instanceof CouponError && !tourRef.current.isActive) {
       logger.info(`Ошибка купонов: ${next.message}`);
       const room = roomId;
-      NetworkErrorSnackBar.showNetworkError(
-        messenger,
-        l10n,
-        next.message === '' ? l10n.settingsGenericError : next.message,
-        () => blocRef.current?.add(new CouponLoadRequested(room)),
-      );
+      const message = next.message === '' ? l10n.settingsGenericError : next.message;
+      const refusal = refusalText(l10n, message);
+      // a refusal (someone else is buying the coupon...) is news, not a fault of the connection
+      if (refusal && !refusal.offline) messenger.showSnackBar({ content: refusal.text });
+      else {
+        NetworkErrorSnackBar.showNetworkError(messenger, l10n, message, () =>
+          blocRef.current?.add(new CouponLoadRequested(room)),
+        );
+      }
     }
   });
 
