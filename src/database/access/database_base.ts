@@ -205,34 +205,58 @@ export abstract class TableDatabase {
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<number[]> {
-    return this.writeAll(table, records, insertSql);
+    return this.writeAll(table, records, (t, chunk) => chunk.map((r) => insertSql(t, r))).then(
+      (results) => results.map((r) => r.lastInsertRowid),
+    );
   }
 
-  /** upsert of many records, written like `insertAll`. */
+  /**
+   * upsert of many records, written like `insertAll` but with many rows to a statement: the
+   * engine's cost is mostly per statement, and a sync writes thousands of rows at once.
+   */
   async upsertAll<C extends ColumnSpecs, R extends Row<C>>(
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<void> {
-    await this.writeAll(table, records, upsertSql);
+    await this.writeAll(table, records, (t, chunk) => multiRowUpserts(t, chunk, {}));
+  }
+
+  /**
+   * upsert of many records, written like `upsertAll`, that keeps some stored values by a rule
+   * and leaves alone a stored row it would not change (or that `overwriteWhere` excludes), so a
+   * repeat of what is stored writes nothing and tells nobody. Gives the rows written.
+   */
+  async mergeAll<C extends ColumnSpecs, R extends Row<C>>(
+    table: TableSpec<C, R>,
+    records: readonly NoInfer<Insertable<C>>[],
+    rules: MergeRules<C> = {},
+  ): Promise<number> {
+    const results = await this.writeAll(
+      table,
+      records,
+      (t, chunk) => multiRowUpserts(t, chunk, rules as MergeRules<ColumnSpecs>),
+      (written) => written.some((r) => r.changes > 0),
+    );
+    return results.reduce((sum, r) => sum + r.changes, 0);
   }
 
   private async writeAll(
     table: AnyTable,
     records: readonly (Companion | DataRow)[],
-    build: (table: AnyTable, record: Companion | DataRow) => SqlFragment,
-  ): Promise<number[]> {
+    build: (table: AnyTable, chunk: readonly (Companion | DataRow)[]) => SqlFragment[],
+    changed: (results: readonly StatementResult[]) => boolean = () => true,
+  ): Promise<StatementResult[]> {
     for (const record of records) table.validateIntegrity(record, true);
     if (records.length === 0) return [];
     return this.transaction(async (tx) => {
-      const ids: number[] = [];
+      const results: StatementResult[] = [];
       for (let start = 0; start < records.length; start += BULK_CHUNK_SIZE) {
-        const chunk = records.slice(start, start + BULK_CHUNK_SIZE).map((r) => build(table, r));
+        const chunk = build(table, records.slice(start, start + BULK_CHUNK_SIZE));
         // issued without awaiting each, so they travel to the engine as one batch
-        const results = await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)));
-        for (const r of results) ids.push(r.lastInsertRowid);
+        results.push(...(await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)))));
       }
-      tx.notifyUpdates([table.actualTableName]);
-      return ids;
+      if (changed(results)) tx.notifyUpdates([table.actualTableName]);
+      return results;
     });
   }
 
@@ -411,6 +435,100 @@ function upsertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
     sql: `${insert.sql} ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${sets.join(', ')}`,
     params: [...insert.params, ...insert.params],
   };
+}
+
+/** How a bulk merge sets a column of a stored row: to the incoming value unless its rule says. */
+export type StoredValueRule =
+  /** the stored value stays when the incoming one is null */
+  | 'storedWhenIncomingNull'
+  /** the stored value stays unless it is null */
+  | 'storedUnlessNull';
+
+export interface MergeRules<C extends ColumnSpecs> {
+  readonly keep?: Partial<Record<keyof C & string, StoredValueRule>>;
+  /** A condition on the stored row (columns named as `<table>.<column>`); others stay as stored. */
+  readonly overwriteWhere?: string;
+}
+
+/**
+ * Upserts of runs of records that write the same columns, each run one statement whose rows
+ * travel as one JSON array in one parameter: binding every value on its own costs the engine
+ * several times the write itself. Rows are written in the records' order, a later one seeing
+ * the earlier ones, as one statement each would. A record that names the row id or no column,
+ * or holds bytes (which JSON does not carry), gets a statement of its own; with rules such a
+ * record is refused.
+ */
+function multiRowUpserts(
+  table: AnyTable,
+  records: readonly (Companion | DataRow)[],
+  rules: MergeRules<ColumnSpecs>,
+): SqlFragment[] {
+  const merging = rules.keep !== undefined || rules.overwriteWhere !== undefined;
+  const out: SqlFragment[] = [];
+  let names: string[] = [];
+  let fields: string[] = [];
+  let rows: SqlValue[][] = [];
+  const flush = () => {
+    if (rows.length > 0) {
+      out.push({
+        sql: multiRowUpsertSql(table, names, fields, rules),
+        params: [JSON.stringify(rows)],
+      });
+    }
+    rows = [];
+  };
+  for (const record of records) {
+    const present = presentColumnsOf(table.meta, record);
+    const values = present.map(([c, v]) => (c === 'rowid' ? (v as SqlValue) : c.toSql(v)));
+    if (
+      present.length === 0 ||
+      present.some(([c]) => c === 'rowid') ||
+      values.some((v) => v instanceof Uint8Array)
+    ) {
+      if (merging) throw new Error(`a merge of ${table.actualTableName} names its columns`);
+      flush();
+      out.push(upsertSql(table, record));
+      continue;
+    }
+    const columns = present as [TableColumn, unknown][];
+    const these = columns.map(([c]) => c.name);
+    if (these.length !== names.length || these.some((n, i) => n !== names[i])) {
+      flush();
+      names = these;
+      fields = columns.map(([c]) => c.field);
+    }
+    rows.push(values);
+  }
+  flush();
+  return out;
+}
+
+function multiRowUpsertSql(
+  table: AnyTable,
+  names: readonly string[],
+  fields: readonly string[],
+  rules: MergeRules<ColumnSpecs>,
+): string {
+  const t = table.actualTableName;
+  const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+  const setTo = names.map((n, i) => {
+    const rule = rules.keep?.[fields[i]];
+    if (rule === 'storedWhenIncomingNull') return `coalesce(excluded.${n}, ${t}.${n})`;
+    if (rule === 'storedUnlessNull') return `coalesce(${t}.${n}, excluded.${n})`;
+    return `excluded.${n}`;
+  });
+  // "WHERE 1" keeps the upsert's ON CONFLICT from being read as a join's
+  let sql =
+    `INSERT INTO ${t} (${names.join(', ')}) ` +
+    `SELECT ${names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ')} ` +
+    `FROM json_each(?) WHERE 1 ORDER BY key ` +
+    `ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ` +
+    names.map((n, i) => `${n} = ${setTo[i]}`).join(', ');
+  if (rules.keep !== undefined || rules.overwriteWhere !== undefined) {
+    const differs = names.map((n, i) => `${t}.${n} IS NOT ${setTo[i]}`).join(' OR ');
+    sql += ` WHERE ${rules.overwriteWhere ? `(${rules.overwriteWhere}) AND ` : ''}(${differs})`;
+  }
+  return sql;
 }
 
 function upsertIfChangedSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
