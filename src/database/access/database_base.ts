@@ -236,6 +236,8 @@ export abstract class TableDatabase {
       records,
       (t, chunk) => multiRowUpserts(t, chunk, rules as MergeRules<ColumnSpecs>),
       (written) => written.some((r) => r.changes > 0),
+      // a row stored with exactly these values would be left alone: not sent to the merge
+      (tx, all) => tx.notStoredAsIs(table, all),
     );
     return results.reduce((sum, r) => sum + r.changes, 0);
   }
@@ -245,19 +247,54 @@ export abstract class TableDatabase {
     records: readonly (Companion | DataRow)[],
     build: (table: AnyTable, chunk: readonly (Companion | DataRow)[]) => SqlFragment[],
     changed: (results: readonly StatementResult[]) => boolean = () => true,
+    select?: (
+      tx: this,
+      records: readonly (Companion | DataRow)[],
+    ) => Promise<readonly (Companion | DataRow)[]>,
   ): Promise<StatementResult[]> {
     for (const record of records) table.validateIntegrity(record, true);
     if (records.length === 0) return [];
     return this.transaction(async (tx) => {
       const results: StatementResult[] = [];
-      for (let start = 0; start < records.length; start += BULK_CHUNK_SIZE) {
-        const chunk = build(table, records.slice(start, start + BULK_CHUNK_SIZE));
+      const written = select ? await select(tx, records) : records;
+      for (let start = 0; start < written.length; start += BULK_CHUNK_SIZE) {
+        const chunk = build(table, written.slice(start, start + BULK_CHUNK_SIZE));
         // issued without awaiting each, so they travel to the engine as one batch
         results.push(...(await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)))));
       }
       if (changed(results)) tx.notifyUpdates([table.actualTableName]);
       return results;
     });
+  }
+
+  /**
+   * The records whose row is missing or holds other values, in order: one read for each run of
+   * records that write the same columns, comparing whole rows in the engine (a record it cannot
+   * compare so counts as different).
+   */
+  private async notStoredAsIs(
+    table: AnyTable,
+    records: readonly (Companion | DataRow)[],
+  ): Promise<(Companion | DataRow)[]> {
+    const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+    const keep = new Set<number>();
+    for (const run of columnRuns(table, records)) {
+      const at = keys.map((k) => run.names.indexOf(k));
+      if (run.names.length === 0 || at.some((i) => i < 0)) {
+        for (const i of run.indexes) keep.add(i);
+        continue;
+      }
+      const t = table.actualTableName;
+      const found = await this.driver.query(
+        `SELECT j.key FROM json_each(?) AS j LEFT JOIN ${t} ON ` +
+          keys.map((k, n) => `${t}.${k} = json_extract(j.value, '$[${at[n]}]')`).join(' AND ') +
+          ` WHERE ${t}.${keys[0]} IS NULL OR ` +
+          `json_array(${run.names.map((n) => `${t}.${n}`).join(', ')}) IS NOT j.value`,
+        [JSON.stringify(run.rows)],
+      );
+      for (const [key] of found.rows) keep.add(run.indexes[Number(key)]);
+    }
+    return records.filter((_, i) => keep.has(i));
   }
 
   /** update where: integrity test, UPDATE of the present columns; tells only when rows changed. */
@@ -458,26 +495,24 @@ export interface MergeRules<C extends ColumnSpecs> {
  * or holds bytes (which JSON does not carry), gets a statement of its own; with rules such a
  * record is refused.
  */
-function multiRowUpserts(
-  table: AnyTable,
-  records: readonly (Companion | DataRow)[],
-  rules: MergeRules<ColumnSpecs>,
-): SqlFragment[] {
-  const merging = rules.keep !== undefined || rules.overwriteWhere !== undefined;
-  const out: SqlFragment[] = [];
-  let names: string[] = [];
-  let fields: string[] = [];
-  let rows: SqlValue[][] = [];
-  const flush = () => {
-    if (rows.length > 0) {
-      out.push({
-        sql: multiRowUpsertSql(table, names, fields, rules),
-        params: [JSON.stringify(rows)],
-      });
-    }
-    rows = [];
-  };
-  for (const record of records) {
+interface ColumnRun {
+  /** the columns the run's records write; none for a record that needs a statement of its own */
+  readonly names: string[];
+  readonly fields: string[];
+  readonly rows: SqlValue[][];
+  /** each row's record, by its place in the records given */
+  readonly indexes: number[];
+}
+
+/**
+ * The records as runs of consecutive records that write the same columns, values in SQL form.
+ * A record that names the row id or no column, or holds bytes (which JSON does not carry), is a
+ * run of its own without columns.
+ */
+function columnRuns(table: AnyTable, records: readonly (Companion | DataRow)[]): ColumnRun[] {
+  const runs: ColumnRun[] = [];
+  let run: ColumnRun | null = null;
+  records.forEach((record, index) => {
     const present = presentColumnsOf(table.meta, record);
     const values = present.map(([c, v]) => (c === 'rowid' ? (v as SqlValue) : c.toSql(v)));
     if (
@@ -485,22 +520,50 @@ function multiRowUpserts(
       present.some(([c]) => c === 'rowid') ||
       values.some((v) => v instanceof Uint8Array)
     ) {
-      if (merging) throw new Error(`a merge of ${table.actualTableName} names its columns`);
-      flush();
-      out.push(upsertSql(table, record));
-      continue;
+      runs.push({ names: [], fields: [], rows: [values], indexes: [index] });
+      run = null;
+      return;
     }
     const columns = present as [TableColumn, unknown][];
-    const these = columns.map(([c]) => c.name);
-    if (these.length !== names.length || these.some((n, i) => n !== names[i])) {
-      flush();
-      names = these;
-      fields = columns.map(([c]) => c.field);
+    const names = columns.map(([c]) => c.name);
+    const current: ColumnRun | null = run;
+    if (
+      !current ||
+      names.length !== current.names.length ||
+      names.some((n, i) => n !== current.names[i])
+    ) {
+      run = { names, fields: columns.map(([c]) => c.field), rows: [], indexes: [] };
+      runs.push(run);
     }
-    rows.push(values);
-  }
-  flush();
-  return out;
+    run!.rows.push(values);
+    run!.indexes.push(index);
+  });
+  return runs;
+}
+
+/**
+ * Upserts of runs of records that write the same columns, each run one statement whose rows
+ * travel as one JSON array in one parameter: binding every value on its own costs the engine
+ * several times the write itself. Rows are written in the records' order, a later one seeing
+ * the earlier ones, as one statement each would. A record without columns of its own run gets
+ * a statement of its own; with rules such a record is refused.
+ */
+function multiRowUpserts(
+  table: AnyTable,
+  records: readonly (Companion | DataRow)[],
+  rules: MergeRules<ColumnSpecs>,
+): SqlFragment[] {
+  const merging = rules.keep !== undefined || rules.overwriteWhere !== undefined;
+  return columnRuns(table, records).map((run) => {
+    if (run.names.length > 0) {
+      return {
+        sql: multiRowUpsertSql(table, run.names, run.fields, rules),
+        params: [JSON.stringify(run.rows)],
+      };
+    }
+    if (merging) throw new Error(`a merge of ${table.actualTableName} names its columns`);
+    return upsertSql(table, records[run.indexes[0]]);
+  });
 }
 
 function multiRowUpsertSql(
