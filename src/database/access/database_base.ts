@@ -218,7 +218,7 @@ export abstract class TableDatabase {
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<void> {
-    await this.writeAll(table, records, (t, chunk) => multiRowUpserts(t, chunk, {}));
+    await this.writeAll(table, records, multiRowUpserts);
   }
 
   /**
@@ -231,60 +231,65 @@ export abstract class TableDatabase {
     records: readonly NoInfer<Insertable<C>>[],
     rules: MergeRules<C> = {},
   ): Promise<number> {
-    const results = await this.writeAll(
-      table,
-      records,
-      (t, chunk) => multiRowUpserts(t, chunk, rules as MergeRules<ColumnSpecs>),
-      (written) => written.some((r) => r.changes > 0),
+    for (const record of records) table.validateIntegrity(record, true);
+    const runs = columnRuns(table, records);
+    if (runs.some((run) => run.names.length === 0)) {
+      throw new Error(`a merge of ${table.actualTableName} names its columns`);
+    }
+    if (runs.length === 0) return 0;
+    return this.transaction(async (tx) => {
+      let changes = 0;
       // a row stored with exactly these values would be left alone: not sent to the merge
-      (tx, all) => tx.notStoredAsIs(table, all),
-    );
-    return results.reduce((sum, r) => sum + r.changes, 0);
+      for (const run of await tx.notStoredAsIs(table, runs)) {
+        for (let start = 0; start < run.rows.length; start += BULK_CHUNK_SIZE) {
+          const sql = multiRowUpsertSql(
+            table,
+            run.names,
+            run.fields,
+            rules as MergeRules<ColumnSpecs>,
+          );
+          const rows = JSON.stringify(run.rows.slice(start, start + BULK_CHUNK_SIZE));
+          changes += (await tx.driver.exec(sql, [rows])).changes;
+        }
+      }
+      if (changes > 0) tx.notifyUpdates([table.actualTableName]);
+      return changes;
+    });
   }
 
   private async writeAll(
     table: AnyTable,
     records: readonly (Companion | DataRow)[],
     build: (table: AnyTable, chunk: readonly (Companion | DataRow)[]) => SqlFragment[],
-    changed: (results: readonly StatementResult[]) => boolean = () => true,
-    select?: (
-      tx: this,
-      records: readonly (Companion | DataRow)[],
-    ) => Promise<readonly (Companion | DataRow)[]>,
   ): Promise<StatementResult[]> {
     for (const record of records) table.validateIntegrity(record, true);
     if (records.length === 0) return [];
     return this.transaction(async (tx) => {
       const results: StatementResult[] = [];
-      const written = select ? await select(tx, records) : records;
-      for (let start = 0; start < written.length; start += BULK_CHUNK_SIZE) {
-        const chunk = build(table, written.slice(start, start + BULK_CHUNK_SIZE));
+      for (let start = 0; start < records.length; start += BULK_CHUNK_SIZE) {
+        const chunk = build(table, records.slice(start, start + BULK_CHUNK_SIZE));
         // issued without awaiting each, so they travel to the engine as one batch
         results.push(...(await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)))));
       }
-      if (changed(results)) tx.notifyUpdates([table.actualTableName]);
+      tx.notifyUpdates([table.actualTableName]);
       return results;
     });
   }
 
   /**
-   * The records whose row is missing or holds other values, in order: one read for each run of
-   * records that write the same columns, comparing whole rows in the engine (a record it cannot
-   * compare so counts as different).
+   * The runs cut to the rows that are missing or hold other values, in order: one read per run,
+   * comparing whole rows in the engine (a row it cannot compare so counts as different).
    */
-  private async notStoredAsIs(
-    table: AnyTable,
-    records: readonly (Companion | DataRow)[],
-  ): Promise<(Companion | DataRow)[]> {
+  private async notStoredAsIs(table: AnyTable, runs: readonly ColumnRun[]): Promise<ColumnRun[]> {
+    const t = table.actualTableName;
     const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
-    const keep = new Set<number>();
-    for (const run of columnRuns(table, records)) {
+    const out: ColumnRun[] = [];
+    for (const run of runs) {
       const at = keys.map((k) => run.names.indexOf(k));
-      if (run.names.length === 0 || at.some((i) => i < 0)) {
-        for (const i of run.indexes) keep.add(i);
+      if (at.some((i) => i < 0)) {
+        out.push(run);
         continue;
       }
-      const t = table.actualTableName;
       const found = await this.driver.query(
         `SELECT j.key FROM json_each(?) AS j LEFT JOIN ${t} ON ` +
           keys.map((k, n) => `${t}.${k} = json_extract(j.value, '$[${at[n]}]')`).join(' AND ') +
@@ -292,9 +297,15 @@ export abstract class TableDatabase {
           `json_array(${run.names.map((n) => `${t}.${n}`).join(', ')}) IS NOT j.value`,
         [JSON.stringify(run.rows)],
       );
-      for (const [key] of found.rows) keep.add(run.indexes[Number(key)]);
+      const differ = found.rows.map(([key]) => Number(key));
+      if (differ.length === 0) continue;
+      out.push({
+        ...run,
+        rows: differ.map((i) => run.rows[i]),
+        indexes: differ.map((i) => run.indexes[i]),
+      });
     }
-    return records.filter((_, i) => keep.has(i));
+    return out;
   }
 
   /** update where: integrity test, UPDATE of the present columns; tells only when rows changed. */
@@ -487,14 +498,6 @@ export interface MergeRules<C extends ColumnSpecs> {
   readonly overwriteWhere?: string;
 }
 
-/**
- * Upserts of runs of records that write the same columns, each run one statement whose rows
- * travel as one JSON array in one parameter: binding every value on its own costs the engine
- * several times the write itself. Rows are written in the records' order, a later one seeing
- * the earlier ones, as one statement each would. A record that names the row id or no column,
- * or holds bytes (which JSON does not carry), gets a statement of its own; with rules such a
- * record is refused.
- */
 interface ColumnRun {
   /** the columns the run's records write; none for a record that needs a statement of its own */
   readonly names: string[];
@@ -545,25 +548,21 @@ function columnRuns(table: AnyTable, records: readonly (Companion | DataRow)[]):
  * Upserts of runs of records that write the same columns, each run one statement whose rows
  * travel as one JSON array in one parameter: binding every value on its own costs the engine
  * several times the write itself. Rows are written in the records' order, a later one seeing
- * the earlier ones, as one statement each would. A record without columns of its own run gets
- * a statement of its own; with rules such a record is refused.
+ * the earlier ones, as one statement each would. A record that fits no run gets a statement of
+ * its own.
  */
 function multiRowUpserts(
   table: AnyTable,
   records: readonly (Companion | DataRow)[],
-  rules: MergeRules<ColumnSpecs>,
 ): SqlFragment[] {
-  const merging = rules.keep !== undefined || rules.overwriteWhere !== undefined;
-  return columnRuns(table, records).map((run) => {
-    if (run.names.length > 0) {
-      return {
-        sql: multiRowUpsertSql(table, run.names, run.fields, rules),
-        params: [JSON.stringify(run.rows)],
-      };
-    }
-    if (merging) throw new Error(`a merge of ${table.actualTableName} names its columns`);
-    return upsertSql(table, records[run.indexes[0]]);
-  });
+  return columnRuns(table, records).map((run) =>
+    run.names.length > 0
+      ? {
+          sql: multiRowUpsertSql(table, run.names, run.fields, {}),
+          params: [JSON.stringify(run.rows)],
+        }
+      : upsertSql(table, records[run.indexes[0]]),
+  );
 }
 
 function multiRowUpsertSql(
