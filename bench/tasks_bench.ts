@@ -37,7 +37,7 @@ const { values } = parseArgs({
     messages: { type: 'string', default: '50000' },
     members: { type: 'string', default: '8' },
     only: { type: 'string' },
-    // CPU profiles: of the page and its worker during the first sync of one more such room,
+    // CPU profiles: of the page and its worker during the first and the repeat sync of one more such room,
     // and of the page during one more opening of the tasks tab with many tasks
     profile: { type: 'boolean', default: false },
     'reuse-build': { type: 'boolean', default: false },
@@ -46,6 +46,8 @@ const { values } = parseArgs({
 const TASKS = Number(values.tasks);
 const MESSAGES = Number(values.messages);
 const MEMBERS = Number(values.members);
+/** The big room's first sync and a repeat of it (everything held) may take at most this long. */
+const SYNC_GOALS_MS = { first: 1_000, repeat: 300 };
 /** The small room synced first (it also loads the sync's code): tasks and messages. */
 const SMALL_ROOM = { tasks: 100, messages: 200 };
 /** The tasks tab with many tasks may take at most this many times the one with a hundred. */
@@ -145,10 +147,16 @@ function syncBench(): Promise<void> {
       label: string,
       roomId: string,
       held: { tasks: number; messages: number },
+      goalMs?: number,
     ) => {
       await clearCallLog(page);
       const { result, before, peak } = await memory.during(() => timedInitialSync(page, roomId));
       memoryLine(label, result, before, peak);
+      if (goalMs !== undefined) {
+        console.log(
+          `${''.padEnd(44)} goal <= ${ms(goalMs)}: ${result <= goalMs ? 'met' : 'missed'}`,
+        );
+      }
       const stored = await storedRows(page, roomId);
       console.log(
         `${''.padEnd(44)} stored: ${stored.tasks} of ${held.tasks} tasks, ` +
@@ -163,13 +171,16 @@ function syncBench(): Promise<void> {
       SMALL_ROOM,
     );
     const held = { tasks: TASKS, messages: MESSAGES };
-    await run(`first sync, ${TASKS} tasks + ${MESSAGES} messages`, big, held);
-    await run('the same sync again (all held)', big, held);
+    await run(`first sync, ${TASKS} tasks + ${MESSAGES} messages`, big, held, SYNC_GOALS_MS.first);
+    await run('the same sync again (all held)', big, held, SYNC_GOALS_MS.repeat);
     if (values.profile) {
       const other = await busyRoom('Profiled flat');
       const { result, lines } = await profiled(page, () => timedInitialSync(page, other));
       console.log(`first sync of another such room, profiled: ${ms(result)}`);
       for (const line of lines) console.log(line);
+      const again = await profiled(page, () => timedInitialSync(page, other));
+      console.log(`the same sync again, profiled: ${ms(again.result)}`);
+      for (const line of again.lines) console.log(line);
     }
   });
 }

@@ -101,11 +101,11 @@ test('a bulk write reaches the worker as one message; a failing one keeps nothin
     const before = await countUsers(page);
     const ids = Array.from({ length: 400 }, (_, i) => `bulk-${i}`);
     const written = await page.evaluate((list) => window.databaseProbe.bulkUsers(list), ids);
-    // BEGIN, the 400 upserts, COMMIT
+    // BEGIN, the 400 upserts in one statement, COMMIT
     expect(written).toEqual({
       error: null,
       noticed: [['users']],
-      statementsPerMessage: [1, 400, 1],
+      statementsPerMessage: [1, 1, 1],
     });
     expect(await countUsers(page)).toBe(before + 400);
 

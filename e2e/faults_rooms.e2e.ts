@@ -171,6 +171,43 @@ test('the server stopped in the middle of a replay and started again: all once, 
   await expectDeliveredOnce(app, 'stopped', sent);
 });
 
+test('messages sent while a channel is still coming back after a server restart are all shown once, in order', async ({
+  app,
+}) => {
+  test.setTimeout(90_000);
+  const prefix = 'outage';
+  const fromB = texts(`${prefix} from Ben`, 3);
+  const reply = `${prefix} reply from Ann`;
+  const isOutage = (t: string) => t.startsWith(prefix);
+  await app.stop();
+  // down past the clients' first reconnect attempts, so their channels come back well after
+  // the restart; the browsers count as online throughout
+  await a.page.waitForTimeout(8_500);
+  const caughtUp = a.page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/rest\/v1\/messages\?.*created_at=gte/.test(r.url()),
+  );
+  await app.restart();
+  // Ben writes right after one of Ann's periodic reads, so only a later read brings his messages
+  await caughtUp;
+  for (const text of fromB) await sendMessage(b.page, text);
+  await expect.poll(async () => (await serverTexts(app, roomId)).filter(isOutage)).toEqual(fromB);
+  // Ann answers before her channel is back: her own message is then the newest she holds
+  await a.page.waitForTimeout(2_100);
+  await sendMessage(a.page, reply);
+  await expect
+    .poll(() =>
+      deviceRows(a.page, 'SELECT id FROM messages WHERE content = ? AND is_synced = 1', [reply]),
+    )
+    .toHaveLength(1);
+
+  const all = [...fromB, reply];
+  await expect
+    .poll(async () => (await deviceTexts(a.page, roomId)).filter(isOutage), { timeout: REPLAY_MS })
+    .toEqual(all);
+  await expect.poll(async () => (await shownMessages(a.page)).filter(isOutage)).toEqual(all);
+  await expect.poll(async () => (await shownMessages(b.page)).filter(isOutage)).toEqual(all);
+});
+
 test('the page reloaded in the middle of a replay: all once, in order', async ({ app }) => {
   const sent = await queueOffline('reloaded', 6);
   const first = firstReplayedMessage(a.page);

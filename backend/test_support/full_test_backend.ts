@@ -3,19 +3,23 @@ import { randomUUID } from 'node:crypto';
 import type { BackendSettings } from '../config';
 import type { Db } from '../db/db';
 import { startFullBackend, type FullBackend, type FullBackendOptions } from '../full_backend';
+import { restartableBackend, type RestartableBackend } from './restartable_backend';
 import { applyAppSchema, appSchemaKey } from './app_schema';
 import { clientFor } from './test_backend';
 import { openTestDb, type TestDb } from './test_db';
 
 /** The whole backend on a free port over a fresh database with the app's schema, for tests. */
 export interface FullTestBackend {
-  backend: FullBackend;
+  readonly backend: FullBackend;
   db: Db;
   kind: TestDb['kind'];
   logs: string[];
   client(): SupabaseClient;
   /** A client signed in anonymously, with its id and access token. */
   user(): Promise<TestUser>;
+  /** Stops the server (its database is kept) and starts it again on the same port. */
+  stop(): Promise<void>;
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,11 +36,10 @@ export async function startFullTestBackend(
 ): Promise<FullTestBackend> {
   const t = await openTestDb(applyAppSchema, appSchemaKey());
   const logs: string[] = [];
-  let backend: FullBackend;
-  try {
-    backend = await startFullBackend({
+  const start = (port: number) =>
+    startFullBackend({
       ...options,
-      port: 0,
+      port,
       db: t.db,
       schema: false,
       settings: {
@@ -46,18 +49,23 @@ export async function startFullTestBackend(
       },
       log: (line) => logs.push(line),
     });
+  let server: RestartableBackend;
+  try {
+    server = await restartableBackend(start);
   } catch (e) {
     await t.close();
     throw e;
   }
   const clients: SupabaseClient[] = [];
   const client = () => {
-    const c = clientFor(backend.url, backend.anonKey);
+    const c = clientFor(server.backend.url, server.backend.anonKey);
     clients.push(c);
     return c;
   };
   return {
-    backend,
+    get backend() {
+      return server.backend;
+    },
     db: t.db,
     kind: t.kind,
     logs,
@@ -69,10 +77,12 @@ export async function startFullTestBackend(
       await c.realtime.setAuth(data.session.access_token);
       return { client: c, id: data.user.id, token: data.session.access_token };
     },
+    stop: () => server.stop(),
+    restart: () => server.restart(),
     async close() {
       await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => {})));
       await Promise.all(clients.map((c) => c.realtime.disconnect()));
-      await backend.close();
+      await server.stop();
       await t.close();
     },
   };

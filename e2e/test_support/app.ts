@@ -9,6 +9,10 @@ import {
 import { existsSync } from 'node:fs';
 import { startFullBackend, type FullBackend } from '../../backend/full_backend';
 import { applyAppSchema, appSchemaKey } from '../../backend/test_support/app_schema';
+import {
+  restartableBackend,
+  type RestartableBackend,
+} from '../../backend/test_support/restartable_backend';
 import { openTestDb, type TestDb } from '../../backend/test_support/test_db';
 import { LOCAL_DEV_ANON_KEY } from '../../src/core/constants/app_config';
 import { chromiumLaunchOptions } from './chromium';
@@ -76,31 +80,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           },
           log: () => {},
         });
-      let backend: FullBackend;
+      let server: RestartableBackend;
       try {
-        backend = await start(0);
+        server = await restartableBackend(start);
       } catch (e) {
         await database.close();
         throw e;
       }
-      let running = true;
       await use({
-        url: backend.url,
+        url: server.backend.url,
         get backend() {
-          return backend;
+          return server.backend;
         },
-        async stop() {
-          if (!running) return;
-          running = false;
-          await backend.close();
-        },
-        async restart() {
-          if (running) return;
-          backend = await start(backend.port);
-          running = true;
-        },
+        stop: () => server.stop(),
+        restart: () => server.restart(),
       });
-      if (running) await backend.close();
+      await server.stop();
       await database.close();
     },
     { scope: 'worker' },

@@ -359,8 +359,11 @@ export class AppDatabase extends AppTables {
     return messages.getMaxMessageCreatedAt(this, roomId);
   }
 
-  getLatestSyncedMessageTime(roomId: string): Promise<Date | null> {
-    return messages.getLatestSyncedMessageTime(this, roomId);
+  getLatestSyncedMessageTime(
+    roomId: string,
+    exceptUserId: string | null = null,
+  ): Promise<Date | null> {
+    return messages.getLatestSyncedMessageTime(this, roomId, exceptUserId);
   }
 
   watchRoomMessages(roomId: string, limit = 100): Observable<Message[]> {

@@ -66,11 +66,15 @@ function syncedRoom() {
       isSynced: true,
     }),
   );
-  // partial records: present fields change, absent ones stay, null clears
+  // partial records: present fields change, absent ones stay, null clears; a record later in
+  // the same call (in the same statement or not) sees the earlier ones
   const userChanges = [
     new UsersCompanion({ id: 'u1', name: 'Renamed' }),
+    new UsersCompanion({ id: 'u3', name: 'First' }),
+    new UsersCompanion({ id: 'u3', name: 'Second' }),
     new UsersCompanion({ id: 'u2', name: 'User 2', avatarUrl: null }),
     UsersCompanion.insert({ id: 'u12', name: 'Newcomer', createdAt: at(40), updatedAt: at(40) }),
+    new UsersCompanion({ id: 'u12', name: 'Newcomer again' }),
   ];
   const room = RoomsCompanion.insert({
     id: 'r1',
@@ -173,7 +177,7 @@ describe('bulk writes', () => {
     expect((await bulk.getUserById('u1'))?.avatarUrl).toBe('http://x/1.png');
   });
 
-  it('send the records of one call to the engine as one batch, like operations issued together', async () => {
+  it('send the records of one call to the engine as one batch of multi-row statements', async () => {
     const { db, driver } = open();
     await seedRoom(db, 'r1', ['a']);
     driver.batches.length = 0;
@@ -181,8 +185,8 @@ describe('bulk writes', () => {
       db.tasks,
       range(300).map((i) => taskRecord(`bulk${i}`)),
     );
-    // BEGIN, the records, COMMIT
-    expect(driver.batches).toEqual([1, 300, 1]);
+    // BEGIN, the records in one statement, COMMIT
+    expect(driver.batches).toEqual([1, 1, 1]);
     driver.batches.length = 0;
     await db.transaction((tx) =>
       Promise.all(range(200).map((i) => tx.upsertTask(taskRecord(`together${i}`)))),
@@ -197,7 +201,8 @@ describe('bulk writes', () => {
     const many = range(BULK_CHUNK_SIZE * 2 + 500).map((i) => taskRecord(`t${i}`));
     driver.batches.length = 0;
     await db.upsertAll(db.tasks, many);
-    expect(driver.batches).toEqual([1, BULK_CHUNK_SIZE, BULK_CHUNK_SIZE, 500, 1]);
+    // BEGIN, a statement per batch, COMMIT
+    expect(driver.batches).toEqual([1, 1, 1, 1, 1]);
     expect(await countTasks(db)).toBe(many.length);
 
     const lost = many.map((t, i) =>
@@ -206,7 +211,7 @@ describe('bulk writes', () => {
     driver.batches.length = 0;
     await expect(db.upsertAll(db.tasks, lost)).rejects.toThrow(/FOREIGN KEY/);
     // BEGIN, two batches, ROLLBACK
-    expect(driver.batches).toEqual([1, BULK_CHUNK_SIZE, BULK_CHUNK_SIZE, 1]);
+    expect(driver.batches).toEqual([1, 1, 1, 1]);
   });
 
   it('issued together in a transaction fail one by one: a stored id fails only its own insert', async () => {
@@ -387,5 +392,42 @@ describe('notices of bulk writes', () => {
     await db.customSelect('SELECT 1');
     expect(tasks.values).toHaveLength(2);
     tasks.stop();
+  });
+});
+
+describe('a bulk merge', () => {
+  const rules = {
+    keep: { photoUrl: 'storedWhenIncomingNull', cardColor: 'storedUnlessNull' },
+    overwriteWhere: 'tasks.is_synced = 1',
+  } as const;
+
+  it('keeps stored values by its rules, spares rows it excludes, and writes nothing twice', async () => {
+    const { db } = open();
+    await seedRoom(db, 'r1', ['a']);
+    await db.upsertAll(db.tasks, [
+      taskRecord('photo', { photoUrl: 'http://x/p.png', cardColor: 3, isSynced: true }),
+      taskRecord('pending', { title: 'local', isSynced: false }),
+      taskRecord('same', { isSynced: true }),
+    ]);
+    const incoming = [
+      taskRecord('photo', { title: 'renamed', photoUrl: null, cardColor: 7, isSynced: true }),
+      taskRecord('pending', { title: 'server', isSynced: true }),
+      taskRecord('same', { isSynced: true }),
+      taskRecord('new', { isSynced: true }),
+    ];
+    const n = notices(db);
+    expect(await db.mergeAll(db.tasks, incoming, rules)).toBe(2);
+    expect(await db.mergeAll(db.tasks, incoming, rules)).toBe(0);
+    n.stop();
+    expect(n.seen).toEqual([['tasks']]);
+    const rows = await db.customSelect(
+      'SELECT id, title, photo_url, card_color, is_synced FROM tasks ORDER BY rowid',
+    );
+    expect(rows).toEqual([
+      { id: 'photo', title: 'renamed', photo_url: 'http://x/p.png', card_color: 3, is_synced: 1 },
+      { id: 'pending', title: 'local', photo_url: null, card_color: null, is_synced: 0 },
+      { id: 'same', title: 'same', photo_url: null, card_color: null, is_synced: 1 },
+      { id: 'new', title: 'new', photo_url: null, card_color: null, is_synced: 1 },
+    ]);
   });
 });

@@ -182,6 +182,10 @@ describe('messages', () => {
     await db.insertMessage(message('u', second(9), { isSystem: true }));
     expect(await db.getMaxMessageCreatedAt('r1')).toEqual(second(9));
     expect(await db.getLatestSyncedMessageTime('r1')).toEqual(second(5));
+    // the newest synced one of the other members: the device's own send does not count
+    await db.insertMessage(message('own', second(7), { isSynced: true, userId: 'b' }));
+    expect(await db.getLatestSyncedMessageTime('r1')).toEqual(second(7));
+    expect(await db.getLatestSyncedMessageTime('r1', 'b')).toEqual(second(5));
   });
 
   it('refreshes open lists of the room when a message is deleted', async () => {

@@ -78,6 +78,7 @@ export const Task = defineRowClass<typeof Tasks.columns>(tasksMeta);
 export type Task = InstanceType<typeof Task>;
 export const TasksCompanion = defineCompanionClass<typeof Tasks.columns>(tasksMeta);
 export type TasksCompanion = InstanceType<typeof TasksCompanion>;
+export type TaskColumns = typeof Tasks.columns;
 export class $TasksTable extends TableSpec<typeof Tasks.columns, Task> {
   constructor(db: object, alias: string | null = null) {
     super(db, tasksMeta, Task, alias);

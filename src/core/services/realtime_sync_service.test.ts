@@ -9,13 +9,13 @@ import {
   type TestUser,
 } from '../../../backend/test_support/full_test_backend';
 import type { AppDatabase } from '../../database/app_database';
+import { MessagesCompanion } from '../../database/rows';
 import { openTestDatabase, record, type Emissions } from '../../database/test_support';
 import type { BackendRowChange } from '../platform/backend';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { OfflineQueueService } from './offline_queue_service';
 import { RealtimeSyncService, type SyncEvent, type TypingEvent } from './realtime_sync_service';
 import { mergeFeedChange } from './sync/feed_change';
-import { isCatchUpDue } from './sync/message_catch_up';
 import { rowChangeFrom } from './sync/row_change';
 import { ManualTimers } from './sync/test_support/manual_timers';
 import { syncKinds } from '../../sync_kinds.config';
@@ -310,6 +310,17 @@ describe('messages missed while away', () => {
     return id;
   }
 
+  /** Resolves once the device holds every one of the messages, synced. */
+  function heldSynced(d: Device, ids: readonly string[], timeout: number): Promise<void> {
+    return vi.waitFor(
+      async () => {
+        for (const id of ids)
+          expect(await d.db.getMessageById(id)).toMatchObject({ isSynced: true });
+      },
+      { timeout, interval: 20 },
+    );
+  }
+
   it('a broadcast missed while disconnected is caught up when the device is back online', async () => {
     const { a, b, roomId } = await twoInRoom();
     const first = await say(a.user, roomId, 'Before');
@@ -327,23 +338,49 @@ describe('messages missed while away', () => {
 
     b.connectivity.next(['wifi']);
     await b.connected(roomId);
-    await vi.waitFor(
-      async () => {
-        for (const id of missed)
-          expect(await b.db.getMessageById(id)).toMatchObject({ isSynced: true });
-      },
-      { timeout: 10_000, interval: 20 },
-    );
+    await heldSynced(b, missed, 10_000);
   });
 
-  it('a catch-up reads from 2 s before the newest synced message and announces only what is new', async () => {
+  /** The server's time of a message, as the backend gives it to the device. */
+  async function serverTime(id: string): Promise<Date> {
+    const { rows } = await t.db.query<{ created_at: Date | string }>(
+      'select created_at from public.messages where id = $1',
+      [id],
+    );
+    return new Date(rows[0].created_at);
+  }
+
+  /** The device's own message: sent, and stored here as synced once its request answered. */
+  async function sendOwn(d: Device, roomId: string, content: string, at?: Date): Promise<string> {
+    const id = at
+      ? await quietMessage(roomId, d.user, content, at)
+      : await say(d.user, roomId, content);
+    await d.db.upsertMessage(
+      MessagesCompanion.insert({
+        id,
+        roomId,
+        userId: d.user.id,
+        content,
+        createdAt: await serverTime(id),
+        isSynced: true,
+      }),
+    );
+    return id;
+  }
+
+  /** Two members in a room; the second has read the first's message "Live" by a catch-up. */
+  async function caughtUpOnLive() {
     const { a, b, roomId } = await twoInRoom();
     const live = await say(a.user, roomId, 'Live');
     await b.events.until((e) => e.type === 'message');
-    // stored here in whole seconds: the read starts 2 s before that second
-    const newest = (await b.db.getLatestSyncedMessageTime(roomId))!.getTime();
-    const inside = await quietMessage(roomId, a.user, 'Inside', new Date(newest - 2_000));
-    await quietMessage(roomId, a.user, 'Outside', new Date(newest - 2_001));
+    await b.service.catchUpRoomMessages(roomId);
+    return { a, b, roomId, liveAt: (await serverTime(live)).getTime() };
+  }
+
+  it('a catch-up reads from 2 s before the newest message of its last complete read and announces only what is new', async () => {
+    const { a, b, roomId, liveAt } = await caughtUpOnLive();
+    const inside = await quietMessage(roomId, a.user, 'Inside', new Date(liveAt - 2_000));
+    await quietMessage(roomId, a.user, 'Outside', new Date(liveAt - 2_001));
     const later = await quietMessage(roomId, a.user, 'Later');
 
     b.events.values.length = 0;
@@ -352,7 +389,30 @@ describe('messages missed while away', () => {
     await settled();
     const ids = b.events.values.map((e) => `${e.action} ${(e.data as { id: string }).id}`);
     expect(ids).toEqual([`insert ${inside}`, `insert ${later}`]);
-    expect(await b.db.getMessageById(live)).not.toBeNull();
+  });
+
+  it('the device’s own later send does not move where the catch-up reads from', async () => {
+    const { a, b, roomId, liveAt } = await caughtUpOnLive();
+    const missed = await quietMessage(roomId, a.user, 'Missed', new Date(liveAt + 1));
+    // its own message, 10 s on, is the newest the device holds
+    await sendOwn(b, roomId, 'Mine', new Date(liveAt + 10_000));
+
+    await b.service.catchUpRoomMessages(roomId);
+    expect(await b.db.getMessageById(missed)).toMatchObject({ isSynced: true });
+  });
+
+  it('a device that starts holding its own newest message reads from the others’ newest one', async () => {
+    const owner = await t.user();
+    const roomId = await createRoom(owner);
+    const other = await t.user();
+    await join(other, roomId);
+    const b = await device(owner);
+    await b.service.initialSync(roomId);
+    const start = Date.now() - 60_000;
+    const missed = await quietMessage(roomId, other, 'Missed', new Date(start + 1_000));
+    await sendOwn(b, roomId, 'Mine', new Date(start + 30_000));
+    await b.service.catchUpRoomMessages(roomId);
+    expect(await b.db.getMessageById(missed)).toMatchObject({ isSynced: true });
   });
 
   it.each([
@@ -376,28 +436,47 @@ describe('messages missed while away', () => {
     expect(shown.map((m) => m.content).reverse()).toEqual(sent);
   });
 
-  it('the catch-up timer reads after 8 s without broadcasts', async () => {
+  it('the catch-up timer reads each room every 8 s, also while broadcasts keep coming', async () => {
     const { a, b, roomId } = await twoInRoom();
-    await say(a.user, roomId, 'Live');
-    await b.events.until((e) => e.type === 'message');
+    // the read of the subscribe is done: the timer's next one is due 8 s after it
+    await b.service.catchUpRoomMessages(roomId);
     const quiet = await quietMessage(roomId, a.user, 'Quiet');
-    // ticks at 5 s (too soon after the broadcast) and 10 s
-    b.timers.advance(10_000);
-    const caught = await b.events.until((e) => e.type === 'message');
-    expect(caught.data).toMatchObject({ id: quiet, content: 'Quiet' });
+    for (const content of ['One', 'Two']) {
+      await say(a.user, roomId, content);
+      await b.events.until(
+        (e) => e.type === 'message' && (e.data as { content: string }).content === content,
+      );
+      b.timers.advance(5_000);
+    }
+    await b.events.until((e) => e.type === 'message' && (e.data as { id: string }).id === quiet);
   });
 
-  it.each([
-    { online: true, rooms: 1, silentFor: null, due: true },
-    { online: true, rooms: 1, silentFor: 7_999, due: false },
-    { online: true, rooms: 1, silentFor: 8_000, due: true },
-    { online: false, rooms: 1, silentFor: null, due: false },
-    { online: true, rooms: 0, silentFor: null, due: false },
-  ])('a tick online=$online with $rooms rooms, $silentFor ms silent: due=$due', (c) => {
-    const now = new Date('2026-05-01T12:00:00Z');
-    const lastBroadcastAt = c.silentFor === null ? null : new Date(now.getTime() - c.silentFor);
-    expect(isCatchUpDue({ online: c.online, rooms: c.rooms, lastBroadcastAt, now })).toBe(c.due);
-  });
+  it('a channel back after the backend restarted reads what others sent meanwhile, while the device stays online and sends first', async () => {
+    const { a, b, roomId } = await twoInRoom();
+    await say(a.user, roomId, 'Before');
+    await b.events.until((e) => e.type === 'message');
+    await t.stop();
+    // down past the client's first reconnect attempts, so its next one comes a while after
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    await t.restart();
+    const during = [
+      await say(a.user, roomId, 'During one'),
+      await say(a.user, roomId, 'During two'),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    const messages = b.user.client.getChannels().find((c) => c.topic.endsWith(':messages'));
+    expect(messages?.state).not.toBe('joined');
+    await sendOwn(b, roomId, 'Mine');
+    b.events.values.length = 0;
+
+    await b.connected(roomId);
+    await heldSynced(b, during, 15_000);
+    await settled();
+    const inserted = b.events.values
+      .filter((e) => e.type === 'message' && e.action === 'insert')
+      .map((e) => (e.data as { id: string }).id);
+    expect(inserted.filter((id) => during.includes(id))).toEqual(during);
+  }, 40_000);
 });
 
 describe('repeated and late changes', () => {

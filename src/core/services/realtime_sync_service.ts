@@ -8,7 +8,7 @@ import { mergeFeedChange } from './sync/feed_change';
 import { broadcastMessage } from './sync/message_broadcast';
 import {
   CATCH_UP_INTERVAL_MS,
-  isCatchUpDue,
+  CatchUpMarks,
   readMissedMessages,
   readRecentMessages,
 } from './sync/message_catch_up';
@@ -78,7 +78,7 @@ export class RealtimeSyncService<M = unknown> {
   private readonly connectedRooms = new Set<string>();
   private currentUserId: string | null = null;
   private catchUpTimer: unknown = null;
-  private lastMessageBroadcastAt: Date | null = null;
+  private readonly catchUpMarks = new CatchUpMarks();
   private readonly roomModeTimers = new Map<string, unknown>();
   private readonly typingIndicators: TypingIndicators;
   private readonly timers: SyncTimers;
@@ -184,14 +184,21 @@ export class RealtimeSyncService<M = unknown> {
       this.typingIndicators.receive(roomId, payload, this.currentUserId),
     );
     this.roomChannels.set(roomId, channel);
+    // the client rejoins a channel by itself once its socket is back (the browser may have
+    // counted as online throughout): what was sent meanwhile is read then
+    let interrupted = false;
     channel.subscribe((status, error) => {
       if (this.roomChannels.get(roomId) !== channel) return;
       if (status === 'SUBSCRIBED') {
         this.connectedRooms.add(roomId);
         this.trackPresence(channel);
+        if (interrupted) void this.catchUpRoomMessages(roomId);
+        interrupted = false;
       } else if (status === 'CLOSED') {
+        interrupted = true;
         this.connectedRooms.delete(roomId);
       } else if (status === 'CHANNEL_ERROR') {
+        interrupted = true;
         this.logChannelError(roomChannelName(roomId), error);
       }
     });
@@ -225,6 +232,7 @@ export class RealtimeSyncService<M = unknown> {
     }
     if (this.catchUpTimer !== null) this.timers.clearInterval(this.catchUpTimer);
     this.catchUpTimer = null;
+    this.catchUpMarks.clear();
     const users = this.usersChannel;
     this.usersChannel = null;
     if (users) await this.closeChannel(users, CHANNEL_CLOSE_LIMIT_MS);
@@ -287,6 +295,8 @@ export class RealtimeSyncService<M = unknown> {
     const previous = this.messageChannels.get(roomId);
     this.messageChannels.delete(roomId);
     if (previous) await this.closeChannel(previous, MESSAGE_CHANNEL_REPLACE_LIMIT_MS);
+    // before any broadcast can land: the messages held now are where the catch-up starts
+    await this.catchUpMarks.start(roomId, this.ctx).catch(() => {});
     const channel = (
       await this.freshChannel(messageChannelName(roomId), { config: { private: true } })
     ).on('broadcast', { event: 'new_message' }, (payload) =>
@@ -439,7 +449,6 @@ export class RealtimeSyncService<M = unknown> {
   // ---- messages --------------------------------------------------------------------------------
 
   private handleMessageBroadcast(roomId: string, payload: unknown): void {
-    this.lastMessageBroadcastAt = this.timers.now();
     const record = broadcastMessage(payload);
     if (record === null || record.room_id !== roomId) return;
     const merged = this.serially(() => this.kinds.messages.mergeBroadcast(record, this.ctx));
@@ -448,12 +457,18 @@ export class RealtimeSyncService<M = unknown> {
     merged.catch((error: unknown) => this.logMergeFailure('message', error));
   }
 
-  /** Reads the room's messages since shortly before the newest synced one and merges them. */
+  /**
+   * Reads the room's messages since shortly before the point up to which the device is known to
+   * hold them all, and merges them; once all are merged that point moves to the newest.
+   */
   async catchUpRoomMessages(roomId: string): Promise<void> {
     if (!this.isOnline) return;
     try {
-      const rows = await readMissedMessages(this.ctx, roomId);
+      const readAt = this.timers.now();
+      const heldThrough = await this.catchUpMarks.heldThrough(roomId, this.ctx);
+      const rows = await readMissedMessages(this.ctx, roomId, heldThrough);
       await this.serially(() => this.kinds.messages.merge(rows, this.ctx));
+      this.catchUpMarks.noteRead(roomId, readAt, rows);
     } catch (error) {
       if (!isNetworkError(error)) {
         logger.info(`❌ Realtime: catch-up of ${roomId} failed: ${errorTextForm(error)}`);
@@ -463,15 +478,13 @@ export class RealtimeSyncService<M = unknown> {
 
   private ensureMessageCatchUpTimer(): void {
     if (this.catchUpTimer !== null) return;
+    // broadcasts that keep coming do not hold it back: one of them may have been lost
     this.catchUpTimer = this.timers.setInterval(() => {
-      const due = isCatchUpDue({
-        online: this.isOnline,
-        rooms: this.messageChannels.size,
-        lastBroadcastAt: this.lastMessageBroadcastAt,
-        now: this.timers.now(),
-      });
-      if (!due) return;
-      for (const roomId of this.messageChannels.keys()) void this.catchUpRoomMessages(roomId);
+      if (!this.isOnline) return;
+      const now = this.timers.now();
+      for (const roomId of this.messageChannels.keys()) {
+        if (this.catchUpMarks.isDue(roomId, now)) void this.catchUpRoomMessages(roomId);
+      }
     }, CATCH_UP_INTERVAL_MS);
   }
 

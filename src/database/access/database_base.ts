@@ -205,35 +205,107 @@ export abstract class TableDatabase {
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<number[]> {
-    return this.writeAll(table, records, insertSql);
+    return this.writeAll(table, records, (t, chunk) => chunk.map((r) => insertSql(t, r))).then(
+      (results) => results.map((r) => r.lastInsertRowid),
+    );
   }
 
-  /** upsert of many records, written like `insertAll`. */
+  /**
+   * upsert of many records, written like `insertAll` but with many rows to a statement: the
+   * engine's cost is mostly per statement, and a sync writes thousands of rows at once.
+   */
   async upsertAll<C extends ColumnSpecs, R extends Row<C>>(
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
   ): Promise<void> {
-    await this.writeAll(table, records, upsertSql);
+    await this.writeAll(table, records, multiRowUpserts);
+  }
+
+  /**
+   * upsert of many records, written like `upsertAll`, that keeps some stored values by a rule
+   * and leaves alone a stored row it would not change (or that `overwriteWhere` excludes), so a
+   * repeat of what is stored writes nothing and tells nobody. Gives the rows written.
+   */
+  async mergeAll<C extends ColumnSpecs, R extends Row<C>>(
+    table: TableSpec<C, R>,
+    records: readonly NoInfer<Insertable<C>>[],
+    rules: MergeRules<C> = {},
+  ): Promise<number> {
+    for (const record of records) table.validateIntegrity(record, true);
+    const runs = columnRuns(table, records);
+    if (runs.some((run) => run.names.length === 0)) {
+      throw new Error(`a merge of ${table.actualTableName} names its columns`);
+    }
+    if (runs.length === 0) return 0;
+    return this.transaction(async (tx) => {
+      let changes = 0;
+      // a row stored with exactly these values would be left alone: not sent to the merge
+      for (const run of await tx.notStoredAsIs(table, runs)) {
+        for (let start = 0; start < run.rows.length; start += BULK_CHUNK_SIZE) {
+          const sql = multiRowUpsertSql(
+            table,
+            run.names,
+            run.fields,
+            rules as MergeRules<ColumnSpecs>,
+          );
+          const rows = JSON.stringify(run.rows.slice(start, start + BULK_CHUNK_SIZE));
+          changes += (await tx.driver.exec(sql, [rows])).changes;
+        }
+      }
+      if (changes > 0) tx.notifyUpdates([table.actualTableName]);
+      return changes;
+    });
   }
 
   private async writeAll(
     table: AnyTable,
     records: readonly (Companion | DataRow)[],
-    build: (table: AnyTable, record: Companion | DataRow) => SqlFragment,
-  ): Promise<number[]> {
+    build: (table: AnyTable, chunk: readonly (Companion | DataRow)[]) => SqlFragment[],
+  ): Promise<StatementResult[]> {
     for (const record of records) table.validateIntegrity(record, true);
     if (records.length === 0) return [];
     return this.transaction(async (tx) => {
-      const ids: number[] = [];
+      const results: StatementResult[] = [];
       for (let start = 0; start < records.length; start += BULK_CHUNK_SIZE) {
-        const chunk = records.slice(start, start + BULK_CHUNK_SIZE).map((r) => build(table, r));
+        const chunk = build(table, records.slice(start, start + BULK_CHUNK_SIZE));
         // issued without awaiting each, so they travel to the engine as one batch
-        const results = await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)));
-        for (const r of results) ids.push(r.lastInsertRowid);
+        results.push(...(await Promise.all(chunk.map((s) => tx.driver.exec(s.sql, s.params)))));
       }
       tx.notifyUpdates([table.actualTableName]);
-      return ids;
+      return results;
     });
+  }
+
+  /**
+   * The runs cut to the rows that are missing or hold other values, in order: one read per run,
+   * comparing whole rows in the engine (a row it cannot compare so counts as different).
+   */
+  private async notStoredAsIs(table: AnyTable, runs: readonly ColumnRun[]): Promise<ColumnRun[]> {
+    const t = table.actualTableName;
+    const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+    const out: ColumnRun[] = [];
+    for (const run of runs) {
+      const at = keys.map((k) => run.names.indexOf(k));
+      if (at.some((i) => i < 0)) {
+        out.push(run);
+        continue;
+      }
+      const found = await this.driver.query(
+        `SELECT j.key FROM json_each(?) AS j LEFT JOIN ${t} ON ` +
+          keys.map((k, n) => `${t}.${k} = json_extract(j.value, '$[${at[n]}]')`).join(' AND ') +
+          ` WHERE ${t}.${keys[0]} IS NULL OR ` +
+          `json_array(${run.names.map((n) => `${t}.${n}`).join(', ')}) IS NOT j.value`,
+        [JSON.stringify(run.rows)],
+      );
+      const differ = found.rows.map(([key]) => Number(key));
+      if (differ.length === 0) continue;
+      out.push({
+        ...run,
+        rows: differ.map((i) => run.rows[i]),
+        indexes: differ.map((i) => run.indexes[i]),
+      });
+    }
+    return out;
   }
 
   /** update where: integrity test, UPDATE of the present columns; tells only when rows changed. */
@@ -411,6 +483,114 @@ function upsertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
     sql: `${insert.sql} ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${sets.join(', ')}`,
     params: [...insert.params, ...insert.params],
   };
+}
+
+/** How a bulk merge sets a column of a stored row: to the incoming value unless its rule says. */
+export type StoredValueRule =
+  /** the stored value stays when the incoming one is null */
+  | 'storedWhenIncomingNull'
+  /** the stored value stays unless it is null */
+  | 'storedUnlessNull';
+
+export interface MergeRules<C extends ColumnSpecs> {
+  readonly keep?: Partial<Record<keyof C & string, StoredValueRule>>;
+  /** A condition on the stored row (columns named as `<table>.<column>`); others stay as stored. */
+  readonly overwriteWhere?: string;
+}
+
+interface ColumnRun {
+  /** the columns the run's records write; none for a record that needs a statement of its own */
+  readonly names: string[];
+  readonly fields: string[];
+  readonly rows: SqlValue[][];
+  /** each row's record, by its place in the records given */
+  readonly indexes: number[];
+}
+
+/**
+ * The records as runs of consecutive records that write the same columns, values in SQL form.
+ * A record that names the row id or no column, or holds bytes (which JSON does not carry), is a
+ * run of its own without columns.
+ */
+function columnRuns(table: AnyTable, records: readonly (Companion | DataRow)[]): ColumnRun[] {
+  const runs: ColumnRun[] = [];
+  let run: ColumnRun | null = null;
+  records.forEach((record, index) => {
+    const present = presentColumnsOf(table.meta, record);
+    const values = present.map(([c, v]) => (c === 'rowid' ? (v as SqlValue) : c.toSql(v)));
+    if (
+      present.length === 0 ||
+      present.some(([c]) => c === 'rowid') ||
+      values.some((v) => v instanceof Uint8Array)
+    ) {
+      runs.push({ names: [], fields: [], rows: [values], indexes: [index] });
+      run = null;
+      return;
+    }
+    const columns = present as [TableColumn, unknown][];
+    const names = columns.map(([c]) => c.name);
+    const current: ColumnRun | null = run;
+    if (
+      !current ||
+      names.length !== current.names.length ||
+      names.some((n, i) => n !== current.names[i])
+    ) {
+      run = { names, fields: columns.map(([c]) => c.field), rows: [], indexes: [] };
+      runs.push(run);
+    }
+    run!.rows.push(values);
+    run!.indexes.push(index);
+  });
+  return runs;
+}
+
+/**
+ * Upserts of runs of records that write the same columns, each run one statement whose rows
+ * travel as one JSON array in one parameter: binding every value on its own costs the engine
+ * several times the write itself. Rows are written in the records' order, a later one seeing
+ * the earlier ones, as one statement each would. A record that fits no run gets a statement of
+ * its own.
+ */
+function multiRowUpserts(
+  table: AnyTable,
+  records: readonly (Companion | DataRow)[],
+): SqlFragment[] {
+  return columnRuns(table, records).map((run) =>
+    run.names.length > 0
+      ? {
+          sql: multiRowUpsertSql(table, run.names, run.fields, {}),
+          params: [JSON.stringify(run.rows)],
+        }
+      : upsertSql(table, records[run.indexes[0]]),
+  );
+}
+
+function multiRowUpsertSql(
+  table: AnyTable,
+  names: readonly string[],
+  fields: readonly string[],
+  rules: MergeRules<ColumnSpecs>,
+): string {
+  const t = table.actualTableName;
+  const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+  const setTo = names.map((n, i) => {
+    const rule = rules.keep?.[fields[i]];
+    if (rule === 'storedWhenIncomingNull') return `coalesce(excluded.${n}, ${t}.${n})`;
+    if (rule === 'storedUnlessNull') return `coalesce(${t}.${n}, excluded.${n})`;
+    return `excluded.${n}`;
+  });
+  // "WHERE 1" keeps the upsert's ON CONFLICT from being read as a join's
+  let sql =
+    `INSERT INTO ${t} (${names.join(', ')}) ` +
+    `SELECT ${names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ')} ` +
+    `FROM json_each(?) WHERE 1 ORDER BY key ` +
+    `ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ` +
+    names.map((n, i) => `${n} = ${setTo[i]}`).join(', ');
+  if (rules.keep !== undefined || rules.overwriteWhere !== undefined) {
+    const differs = names.map((n, i) => `${t}.${n} IS NOT ${setTo[i]}`).join(' OR ');
+    sql += ` WHERE ${rules.overwriteWhere ? `(${rules.overwriteWhere}) AND ` : ''}(${differs})`;
+  }
+  return sql;
 }
 
 function upsertIfChangedSql(table: AnyTable, record: Companion | DataRow): SqlFragment {

@@ -97,9 +97,19 @@ export function getMaxMessageCreatedAt(db: AppTables, roomId: string): Promise<D
   return newestMessageTime(db, eq(db.messages.c.roomId, roomId));
 }
 
-export function getLatestSyncedMessageTime(db: AppTables, roomId: string): Promise<Date | null> {
+/** The newest synced message of the room; with `exceptUserId`, of the other members only. */
+export function getLatestSyncedMessageTime(
+  db: AppTables,
+  roomId: string,
+  exceptUserId: string | null = null,
+): Promise<Date | null> {
   const c = db.messages.c;
-  return newestMessageTime(db, and(eq(c.roomId, roomId), eq(c.isSynced, true)));
+  const synced = and(eq(c.roomId, roomId), eq(c.isSynced, true));
+  if (exceptUserId === null) return newestMessageTime(db, synced);
+  return newestMessageTime(
+    db,
+    and(synced, { sql: `${c.userId.name} IS NOT ?`, params: [exceptUserId] }),
+  );
 }
 
 /**

@@ -15,16 +15,22 @@ export interface BatchOutcome<T> {
  * without awaiting each, so the connection runs them back to back (and a batching driver
  * carries them in few messages). When one fails the transaction rolls back and the items are
  * written again one by one in order, stopping at the first failure, so what lands is exactly
- * what writing them one after the other would leave.
+ * what writing them one after the other would leave. `bulk`, when given, writes all the items
+ * at once in place of the writes one by one (a table layer's multi-row form of `write`).
  */
 export async function writeBatch<T>(
   db: AppDatabase,
   items: readonly T[],
   write: (db: AppDatabase, item: T) => Promise<unknown>,
+  bulk?: (db: AppDatabase, items: readonly T[]) => Promise<unknown>,
 ): Promise<BatchOutcome<T>> {
   if (items.length === 0) return { written: [], error: null };
   try {
     await db.transaction(async (tx) => {
+      if (bulk) {
+        await bulk(tx, items);
+        return;
+      }
       for (let i = 0; i < items.length; i += STATEMENTS_PER_ROUND) {
         await Promise.all(items.slice(i, i + STATEMENTS_PER_ROUND).map((item) => write(tx, item)));
       }

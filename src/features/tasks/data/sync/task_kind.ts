@@ -8,7 +8,8 @@ import { optionalText, wholeSeconds } from '@/core/services/sync/backend_row';
 import { writeBatch } from '@/core/services/sync/batch_writes';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
 import { rowVersion } from '@/core/services/sync/row_versions';
-import type { Task } from '@/database/rows';
+import type { MergeRules } from '@/database/access/database_base';
+import type { Task, TaskColumns } from '@/database/rows';
 import type { TaskFields } from '../../domain/entities/task_entity';
 import {
   pendingLocalCompletionOutranksServer,
@@ -118,26 +119,36 @@ export const taskFeed: RoomFeedKind = {
   },
 };
 
-// one read of everything the room holds: what the pull compares with and what it may delete
-const ROOM_TASKS_SQL = 'SELECT * FROM tasks WHERE room_id = ?';
+/**
+ * `keptLocally` in the engine's terms, for a pull's rows held synced (or not held): the engine
+ * merges them and leaves alone those already stored so. A row held with a change of its own not
+ * yet sent is left to the merge here.
+ */
+const PULL_MERGE: MergeRules<TaskColumns> = {
+  keep: {
+    photoUrl: 'storedWhenIncomingNull',
+    completionPhotoUrl: 'storedWhenIncomingNull',
+    cardColor: 'storedUnlessNull',
+  },
+  overwriteWhere: `${TABLE}.is_synced = 1`,
+};
 
-async function heldTasks(ctx: MergeContext, roomId: string): Promise<Map<string, Task>> {
-  const rows = await ctx.db.customSelect(ROOM_TASKS_SQL, [roomId]);
+// the rows a pull merges itself: those with a change of their own not yet sent
+const PENDING_TASKS_SQL = 'SELECT * FROM tasks WHERE room_id = ? AND is_synced = 0';
+
+async function pendingTasks(ctx: MergeContext, roomId: string): Promise<Map<string, Task>> {
+  const rows = await ctx.db.customSelect(PENDING_TASKS_SQL, [roomId]);
   return new Map(rows.map((row) => ctx.db.tasks.map(row)).map((task) => [task.id, task]));
 }
 
 /** Synced rows the server no longer lists go; the tour's tasks and queued changes stay. */
-async function removeMissing(
-  ctx: MergeContext,
-  held: ReadonlyMap<string, Task>,
-  listed: ReadonlySet<string>,
-) {
-  const gone = [...held.values()].filter(
-    (local) =>
-      local.isSynced && local.creatorId !== TUTORIAL_MASCOT_USER_ID && !listed.has(local.id),
-  );
-  const { error } = await writeBatch(ctx.db, gone, (db, local) => db.deleteTask(local.id));
-  if (error) throw error;
+async function removeMissing(ctx: MergeContext, roomId: string, listed: readonly string[]) {
+  await ctx.db.deleteWhere(ctx.db.tasks, {
+    sql:
+      'room_id = ? AND is_synced = 1 AND creator_id IS NOT ? ' +
+      'AND id NOT IN (SELECT value FROM json_each(?))',
+    params: [roomId, TUTORIAL_MASCOT_USER_ID, JSON.stringify(listed)],
+  });
 }
 
 /**
@@ -160,16 +171,31 @@ export const tasksPull: RoomPullStep = {
       fresh.flatMap(({ task }) => [task.creatorId, task.assigneeId, task.completedById]),
     );
     // read just before the writes, so a change the device makes meanwhile is seen
-    const held = await heldTasks(ctx, roomId);
-    await removeMissing(ctx, held, new Set(incoming.map((i) => i.task.id)));
-    const writes = fresh.flatMap(({ task }) => {
-      const local = held.get(task.id) ?? null;
-      const merged = local ? task.with(keptLocally(TaskModel.fromRow(local), task)) : task;
+    const pending = await pendingTasks(ctx, roomId);
+    await removeMissing(
+      ctx,
+      roomId,
+      incoming.map((i) => i.task.id),
+    );
+    const own = fresh.flatMap(({ task }) => {
+      const local = pending.get(task.id);
+      if (!local) return [];
+      const merged = task.with(keptLocally(TaskModel.fromRow(local), task));
       const write = withPendingCompletion(local, merged, task);
-      return local && unchanged(local, write.task, write.synced) ? [] : [write];
+      return unchanged(local, write.task, write.synced) ? [] : [write];
     });
-    const { error } = await writeBatch(ctx.db, writes, (db, w) =>
+    const ownWritten = await writeBatch(ctx.db, own, (db, w) =>
       db.upsertTask(w.task.toRowCompanion(w.synced)),
+    );
+    if (ownWritten.error) throw ownWritten.error;
+    const merged = fresh
+      .filter(({ task }) => !pending.has(task.id))
+      .map(({ task }) => task.toRowCompanion(true));
+    const { error } = await writeBatch(
+      ctx.db,
+      merged,
+      (db, record) => db.mergeAll(db.tasks, [record], PULL_MERGE),
+      (db, records) => db.mergeAll(db.tasks, records, PULL_MERGE),
     );
     if (error) throw error;
   },
