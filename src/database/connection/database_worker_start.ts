@@ -53,9 +53,14 @@ export function warmDatabaseWorker(): void {
   if (browserWithOpfs() && !taken) started ??= createDatabaseWorker();
 }
 
-/** The app's first step: the worker starts at once where an earlier visit stored the database. */
+/**
+ * The app's first step: the worker starts at once where an earlier visit stored the database.
+ * A page under the service worker is a repeat visit, whose engine comes from the cache: it
+ * starts without waiting for the look into the file system.
+ */
 export function startDatabaseWorkerEarly(): void {
-  void databaseMayBeStored().then((held) => held && warmDatabaseWorker());
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) warmDatabaseWorker();
+  else void databaseMayBeStored().then((held) => held && warmDatabaseWorker());
 }
 
 /** The worker started early, once; afterwards (a database opened again) a new one. */
