@@ -40,12 +40,17 @@ async function poolDirectoryExists(): Promise<boolean> {
 
 /**
  * Whether the local database may hold anything: false only where this browser's private file
- * system has never had the database's folder (a first visit). Without OPFS (tests, tooling)
- * the answer is always yes. Asked once per page.
+ * system has no database folder (a first visit). Without OPFS (tests, tooling) the answer is
+ * always yes. A yes is kept for the page; a no is asked afresh, since another tab may store
+ * the database meanwhile (a start that waited for that tab to hand it over).
  */
 export function databaseMayBeStored(): Promise<boolean> {
-  stored ??= browserWithOpfs() ? poolDirectoryExists() : Promise.resolve(true);
-  return stored;
+  if (!browserWithOpfs()) return Promise.resolve(true);
+  const asked = (stored ??= poolDirectoryExists());
+  void asked.then((held) => {
+    if (!held && stored === asked) stored = null;
+  });
+  return asked;
 }
 
 /** Starts the worker ahead of the connection; nothing where the browser has no OPFS. */
