@@ -59,13 +59,12 @@ export function warmDatabaseWorker(): void {
 }
 
 /**
- * The app's first step: the worker starts at once where an earlier visit stored the database.
- * A page under the service worker is a repeat visit, whose engine comes from the cache: it
- * starts without waiting for the look into the file system.
+ * The app's first step: the worker starts at once where an earlier visit stored the database
+ * (the look into the file system takes a few milliseconds); a browser without it, signed out,
+ * leaves the engine's download and compiling until its first screen is up.
  */
 export function startDatabaseWorkerEarly(): void {
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) warmDatabaseWorker();
-  else void databaseMayBeStored().then((held) => held && warmDatabaseWorker());
+  void databaseMayBeStored().then((held) => held && warmDatabaseWorker());
 }
 
 /** The worker started early, once; afterwards (a database opened again) a new one. */
