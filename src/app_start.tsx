@@ -107,7 +107,12 @@ const firstScreen = started
   );
 
 // What the first screen does not need waits for it: the database engine of a first visit, and
-// the service worker, so precaching does not compete with that screen. A tab that only shows
-// the open-in-another-tab page does not reload into a new build: it reloads when it takes over.
+// a first visit's service worker, whose precaching would compete with that screen. Under a
+// worker already (a repeat visit) the registration only looks for a new build: it goes once
+// the start is done, ahead of the room's data. A tab that only shows the open-in-another-tab
+// page does not reload into a new build: it reloads when it takes over.
 void firstScreen.then(warmDatabaseWorker);
-startAppUpdates({ mayReload: () => ownership.holding, registerAfter: firstScreen });
+startAppUpdates({
+  mayReload: () => ownership.holding,
+  registerAfter: navigator.serviceWorker?.controller ? started : firstScreen,
+});
