@@ -44,8 +44,8 @@ type Tab = 'statistics' | 'chat' | 'tasks' | 'coupons' | 'settings';
 const CONTENT: Record<Tab, string> = {
   statistics: '[data-testid^="leaderboard-row-"]',
   chat: '[data-testid="member-bubble"], [data-testid="own-bubble"], [data-testid="system-bubble"]',
-  tasks: '[data-task-id]',
-  coupons: 'h1',
+  tasks: '[data-item-id]',
+  coupons: '[data-item-id], [data-testid^="coupon-list-empty-"]',
   settings: '[data-testid="settings-room-tab"] *',
 };
 /** Each tab from the tab the app starts on (the statistics, or for itself the chat). */
@@ -132,6 +132,11 @@ async function tapToContent(page: Page, roomId: string, tab: Tab, from: Tab, pro
   if (profile) {
     for (const p of profilers) for (const line of await p.stop()) console.log(line);
     for (const line of await fetchedSince(page, 'pointerdown')) console.log(line);
+    const drawn = await page.evaluate(
+      (sel) => document.querySelectorAll(sel).length,
+      `[data-branch="${tab}"] ${CONTENT[tab]}`,
+    );
+    console.log(`  rows of the tab in the document after the tap: ${drawn}`);
     const tap = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
     console.log(`  database calls after the tap (the content at ${ms(stamp.seenAt - tap)}):`);
     for (const c of (await readCallLog(page)).filter((c) => c.t0 >= tap)) {
@@ -237,6 +242,7 @@ async function repeatVisit(page: Page, profile = false) {
   return { page: next, total: stamp.paintedAt, controlled };
 }
 
+const range = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
 const goal = (value: number, limit: number) =>
   `goal <= ${limit} ms: ${value <= limit ? 'met' : 'missed'}`;
 
@@ -274,7 +280,7 @@ try {
         `  ${`${from} → ${tab}`.padEnd(22)} ${ms(m('total'))} (press-in ${ms(m('press'))}, then ` +
           `page ${ms(m('mount'))}, content ${ms(m('present'))} drawn, ${ms(m('render'))} ` +
           `shown); ` +
-          `worst ${ms(Math.max(...runs.map((r) => r.total)))}`,
+          `range ${range(runs.map((r) => r.total))}`,
       );
     }
     const profiled = TAPS.find(([, to]) => to === values.profile);
@@ -303,7 +309,7 @@ try {
     console.log(
       `\nrepeat visit to the room's statistics with data (median of ${RUNS}, from the ` +
         `navigation; ${visits.every((v) => v.controlled) ? 'every' : 'NOT every'} page under ` +
-        `the service worker): ${ms(total)}, worst ${ms(Math.max(...visits.map((v) => v.total)))} ` +
+        `the service worker): ${ms(total)}, range ${range(visits.map((v) => v.total))} ` +
         `(${goal(total, REPEAT_VISIT_GOAL_MS)})`,
     );
   }

@@ -6,7 +6,7 @@
 // plain loopback, and through a shared link of a phone's speed that the relay paces (its
 // bandwidth and round trip; loopback alone hides what the bytes cost).
 // Run: node --import tsx bench/first_visit_bench.ts [--build dist-bench] [--runs 5] [--no-build]
-//        [--mbits 10] [--rtt 60]
+//        [--mbits 10] [--rtt 60] [--files] (--files: what one paced first visit fetched, and when)
 import { chromium, type BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -29,6 +29,7 @@ const STAMP_FIRST_SCREEN = `
     var el = document.querySelector('${FIRST_SCREEN}');
     if (!el || el.getBoundingClientRect().width === 0) return;
     window.__firstScreenAt = performance.now();
+    window.__firstScreenBytes();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
@@ -40,6 +41,7 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     mbits: { type: 'string', default: '10' },
     rtt: { type: 'string', default: '60' },
+    files: { type: 'boolean', default: false },
   },
 });
 const buildDir = values.build;
@@ -155,33 +157,54 @@ async function settled(relay: ReturnType<typeof byteCountingRelay>): Promise<voi
 }
 
 interface Visit {
+  /** the files fetched until the wire was quiet, by the page and its workers */
+  files: string[];
   firstScreenMs: number;
   bytesAtFirstScreen: number;
   bytesSettled: number;
 }
 
-/** Loads the app and waits for the first screen; the page stamps the moment it appears. */
+/**
+ * Loads the app and waits for the first screen; the page stamps the moment it appears and
+ * calls back at once for the byte count, so what the service worker fetches after the first
+ * screen is not counted as sent before it.
+ */
 async function visit(
   context: BrowserContext,
   url: string,
   relay: ReturnType<typeof byteCountingRelay>,
 ): Promise<Visit> {
   const page = await context.newPage();
+  let bytesAtFirstScreen = NaN;
+  await page.exposeFunction('__firstScreenBytes', () => (bytesAtFirstScreen = relay.sent));
   relay.reset();
   await page.goto(url);
   await page.waitForSelector(FIRST_SCREEN, { state: 'visible' });
-  const bytesAtFirstScreen = relay.sent;
   const firstScreenMs = await page.evaluate(
     () => (window as { __firstScreenAt?: number }).__firstScreenAt ?? NaN,
   );
   await settled(relay);
   const bytesSettled = relay.sent;
+  const files = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (e) =>
+        `${e.startTime.toFixed(0).padStart(6)} → ${e.responseEnd.toFixed(0).padStart(6)} ms ` +
+        `${(e.transferSize / 1024).toFixed(1).padStart(7)} kB  ${new URL(e.name).pathname}`,
+    ),
+  );
   await page.close();
-  return { firstScreenMs, bytesAtFirstScreen, bytesSettled };
+  return { files, firstScreenMs, bytesAtFirstScreen, bytesSettled };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+/** The median with the range of the runs, in the unit `show` gives. */
+const spread = (xs: number[], show: (n: number) => string) =>
+  `${show(median(xs))} (${show(Math.min(...xs))}–${show(Math.max(...xs))})`;
+const msOf = (n: number) => `${n.toFixed(0)} ms`;
+/** The goals of a first visit on the paced link (a phone's), the first screen's budget. */
+const FIRST_VISIT_GOAL = { kB: 700, ms: 1500 };
+const goal = (value: number, limit: number) => (value <= limit ? 'met' : 'missed');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'plovia-first-visit-'));
 const backend = await startFullBackend({
@@ -207,15 +230,31 @@ try {
       repeat.push(await visit(context, url, relay));
       await context.close();
     }
-    const report = (label: string, vs: Visit[]) =>
+    const report = (label: string, vs: Visit[]) => {
+      const firstScreen = vs.map((v) => v.firstScreenMs);
+      const sent = vs.map((v) => v.bytesAtFirstScreen);
       console.log(
-        `${link.label}, ${label}: first screen after ` +
-          `${median(vs.map((v) => v.firstScreenMs)).toFixed(0)} ms (median of ${vs.length}), ` +
-          `${kb(median(vs.map((v) => v.bytesAtFirstScreen)))} sent by then, ` +
+        `${link.label}, ${label}: first screen after ${spread(firstScreen, msOf)} ` +
+          `(median and range of ${vs.length}), ${spread(sent, kb)} sent by then, ` +
           `${kb(median(vs.map((v) => v.bytesSettled)))} once the wire is quiet`,
       );
+      if (link.bytesPerMs === 0 || label !== 'first visit') return;
+      const kB = median(sent) / 1024;
+      const at = median(firstScreen);
+      console.log(
+        `  goals: <= ${FIRST_VISIT_GOAL.kB} kB before the first screen: ` +
+          `${goal(kB, FIRST_VISIT_GOAL.kB)}; first screen <= ${FIRST_VISIT_GOAL.ms} ms: ` +
+          `${goal(at, FIRST_VISIT_GOAL.ms)}`,
+      );
+    };
     report('first visit', first);
     report('repeat visit', repeat);
+    if (values.files && link.bytesPerMs > 0) {
+      console.log(
+        `  the page's files, first visit (first screen at ${msOf(first[0].firstScreenMs)}):`,
+      );
+      for (const line of first[0].files) console.log(`    ${line}`);
+    }
   }
 } finally {
   await browser.close();

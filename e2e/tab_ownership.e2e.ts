@@ -38,3 +38,23 @@ test('a second tab offers to take the app over; "Use here" moves the signed-in u
   await expect(second.getByTestId('open-in-another-tab')).toBeVisible();
   expect(await backendUsers(app)).toBe(users);
 });
+
+test('a tab that waited on a first visit finds the user the other tab signed up meanwhile', async ({
+  newDevice,
+}) => {
+  const { context, page: first } = await newDevice();
+  await first.goto('/');
+  await expect(first.getByTestId('onboarding-name')).toBeVisible();
+  // opened before any database exists on this browser
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('open-in-another-tab')).toBeVisible();
+
+  await first.getByTestId('onboarding-name').fill('Early Tab');
+  await first.getByTestId('onboarding-continue').click();
+  await expect(first.getByTestId('page-empty')).toBeVisible();
+
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByTestId('page-empty')).toBeVisible();
+  await expect(second.getByTestId('onboarding-name')).toHaveCount(0);
+});

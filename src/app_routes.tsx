@@ -104,10 +104,20 @@ async function preloadRoom({ params }: { params: { tab?: string } }) {
 /** Fetches the code of the room's frame and of its tab (the statistics unless named). */
 export function preloadRoomPages(tab = 'statistics'): Promise<void> {
   const page = isShellPageName(tab) ? shellPages[tab] : null;
-  return Promise.all([pages.roomShell.preload(), page?.preload()]).then(
+  return quietly(Promise.all([pages.roomShell.preload(), page?.preload()]));
+}
+
+/** Settles when the fetch does; a failed one is left for the page itself to show. */
+function quietly(loading: Promise<unknown>): Promise<void> {
+  return loading.then(
     () => {},
     () => {},
   );
+}
+
+/** Fetches the code of the page a signed-out start is sent to. */
+export function preloadSignedOutPage(): Promise<void> {
+  return quietly(pages.onboarding.preload());
 }
 
 export function PageNotFound() {

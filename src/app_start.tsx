@@ -6,7 +6,7 @@ import '@fontsource/nunito/700.css';
 import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/900.css';
 import { PloviaApp, updateSystemUI } from './app';
-import { getIt, loadCachedAuthData, Services } from './injection';
+import { emptyCachedAuthData, getIt, loadCachedAuthData, Services } from './injection';
 import {
   appServices,
   configureDependencies,
@@ -15,7 +15,11 @@ import {
 } from './injection.config';
 import { getSystemUi } from './core/platform/system_ui';
 import { openUnlessHeldElsewhere } from './database/connection/held_elsewhere';
-import { preloadRoomPages } from './app_routes';
+import {
+  databaseMayBeStored,
+  warmDatabaseWorker,
+} from './database/connection/database_worker_start';
+import { preloadRoomPages, preloadSignedOutPage } from './app_routes';
 import type { CachedAuthData } from './features/auth/domain/entities/cached_auth_data';
 import { RoomLoadRequested } from './features/rooms/presentation/bloc/room_event';
 import { startApp } from './startup';
@@ -31,6 +35,12 @@ async function exposeE2EHooks(): Promise<void> {
 }
 
 const ownership = createTabOwnership();
+// a first visit fetches the code of its sign-up page beside the start's own work
+void databaseMayBeStored().then((held) => {
+  if (!held) void preloadSignedOutPage();
+});
+/** The code of the page the start shows first. */
+let firstPage: Promise<void> = Promise.resolve();
 
 /**
  * Start-up: wait until this tab holds the local database, fill the locator, start
@@ -52,26 +62,57 @@ const started = startApp(createRoot(document.getElementById('root')!), {
     void getIt.get(Services.notificationService).init();
     updateSystemUI(getIt.get(Services.themeCubit).state.themeType);
     await getSystemUi().setPreferredOrientations(['portraitUp', 'portraitDown']);
-    // busy is another tab's database, not a signed-out device: start-up shows the page
-    await openUnlessHeldElsewhere(getIt.get(Services.appDatabase).connection);
-    const cachedAuthData = await loadCachedAuthData();
-    loadRoomsAhead(cachedAuthData);
+    const cachedAuthData = await readCachedAuthData();
+    if (cachedAuthData.user) firstPage = loadRoomsAhead(cachedAuthData);
+    // drawn at once, not after a loading page that React would keep up for 300 ms
+    else await (firstPage = preloadSignedOutPage());
     return <PloviaApp services={appServices(cachedAuthData)} />;
   },
 });
 
 /**
+ * A browser that has never stored the database has nobody signed in: its first screen does not
+ * wait for the database engine, which loads once that screen is up.
+ */
+async function readCachedAuthData(): Promise<CachedAuthData> {
+  if (!(await databaseMayBeStored())) return emptyCachedAuthData;
+  // busy is another tab's database, not a signed-out device: start-up shows the page
+  await openUnlessHeldElsewhere(getIt.get(Services.appDatabase).connection);
+  return loadCachedAuthData();
+}
+
+/**
  * A signed-in user with rooms starts in a room: its list loads while the room's code arrives,
  * rather than once the room's frame is drawn (the frame waits for it).
  */
-function loadRoomsAhead({ user, hasRooms, currentRoomId }: CachedAuthData): void {
-  if (!user || !hasRooms) return;
+function loadRoomsAhead({ user, hasRooms, currentRoomId }: CachedAuthData): Promise<void> {
+  if (!user || !hasRooms) return Promise.resolve();
   const route = /^\/room\/([^/]+)\/([^/]+)/.exec(window.location.pathname);
   getIt.get(Services.roomBloc).add(new RoomLoadRequested(user.id, route?.[1] ?? currentRoomId));
-  void preloadRoomPages(route?.[2]);
+  return preloadRoomPages(route?.[2]);
 }
 
-// The worker registers after the first screen, so precaching does not compete with it. A tab
-// that only shows the open-in-another-tab page does not reload into a new build: it reloads
-// when it takes over.
-startAppUpdates({ mayReload: () => ownership.holding, registerAfter: started });
+/**
+ * Settles once the first screen is drawn: the start done, its page's code there, a frame
+ * painted (or a moment passed, in a tab that is not shown and paints no frames).
+ */
+const firstScreen = started
+  .then(() => firstPage)
+  .then(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+        setTimeout(resolve, 500);
+      }),
+  );
+
+// What the first screen does not need waits for it: the database engine of a first visit, and
+// a first visit's service worker, whose precaching would compete with that screen. Under a
+// worker already (a repeat visit) the registration only looks for a new build: it goes once
+// the start is done, ahead of the room's data. A tab that only shows the open-in-another-tab
+// page does not reload into a new build: it reloads when it takes over.
+void firstScreen.then(warmDatabaseWorker);
+startAppUpdates({
+  mayReload: () => ownership.holding,
+  registerAfter: navigator.serviceWorker?.controller ? started : firstScreen,
+});

@@ -1,10 +1,16 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { serializeError, type EngineInfo } from './sql_types';
-import type { WireOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
+import {
+  POOL_DIRECTORY,
+  POOL_VFS_NAME,
+  type WireOutcome,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker_protocol';
 
-/** The pool VFS needs no cross-origin isolation; it keeps its files in a private OPFS folder. */
-export const POOL_VFS_NAME = 'opfs-sahpool';
+// The pool VFS needs no cross-origin isolation; it keeps its files in a private OPFS folder,
+// whose presence tells the start-up whether this browser has stored the database before.
 
 /**
  * What the database worker does with each request: it owns the one SQLite connection, on OPFS
@@ -75,7 +81,10 @@ export class DatabaseWorkerHost {
     const loading = this.loadedEngine ?? sqlite3InitModule();
     this.loadedEngine = null;
     const sqlite3 = await loading;
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS_NAME });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_VFS_NAME,
+      directory: POOL_DIRECTORY,
+    });
     this.pool = pool;
     const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
     this.current = engine;

@@ -5,6 +5,7 @@ import { AccountSwitchService } from '@/core/services/account_switch_service';
 import { ManualTimers } from '@/core/services/sync/test_support/manual_timers';
 import { record, type Emissions } from '@/database/test_support';
 import {
+  STALE_LOCK_FIRST_RELEASE_DELAY_MS,
   STALE_LOCK_RELEASE_INTERVAL_MS,
   TaskBloc,
   TaskCompleteRequested,
@@ -311,11 +312,14 @@ describe('actions', () => {
 });
 
 describe('the tasks tab', () => {
-  it('releases stale locks on subscribing and every 300 s, and not while paused', async () => {
+  it('releases stale locks a moment after subscribing, then every 300 s, and not while paused', async () => {
     const s = await loaded('a');
     const releases = () => s.repo.names().filter((n) => n === 'releaseStaleTaskLocks').length;
+    // not on the tab's first frames
+    expect(releases()).toBe(0);
+    s.timers.advance(STALE_LOCK_FIRST_RELEASE_DELAY_MS);
     expect(releases()).toBe(1);
-    s.timers.advance(STALE_LOCK_RELEASE_INTERVAL_MS);
+    s.timers.advance(STALE_LOCK_RELEASE_INTERVAL_MS - STALE_LOCK_FIRST_RELEASE_DELAY_MS);
     expect(releases()).toBe(2);
     s.bloc.add(new TaskPauseRequested());
     await s.flush();
@@ -329,7 +333,18 @@ describe('the tasks tab', () => {
     // subscribed again without passing through TaskLoading
     expect(s.states.values).toHaveLength(states);
     expect(s.repo.followers('r1')).toBe(1);
+    expect(releases()).toBe(2);
+    s.timers.advance(STALE_LOCK_FIRST_RELEASE_DELAY_MS);
     expect(releases()).toBe(3);
+  });
+
+  it('a pause before the first release cancels it', async () => {
+    const s = await loaded('a');
+    s.bloc.add(new TaskPauseRequested());
+    await s.flush();
+    expect(s.timers.waiting).toBe(0);
+    s.timers.advance(STALE_LOCK_FIRST_RELEASE_DELAY_MS * 2);
+    expect(s.repo.names()).not.toContain('releaseStaleTaskLocks');
   });
 
   it('a resume without a pause and a second pause do nothing', async () => {

@@ -58,6 +58,11 @@ export * from './task_state';
 
 /** How often the room's stale task locks are released while the list is followed. */
 export const STALE_LOCK_RELEASE_INTERVAL_MS = 300_000;
+/**
+ * The first release waits this long after the list is followed: it is a backend call and a
+ * rewrite of the room's tasks, whose redraw would fall on the tab's first frames.
+ */
+export const STALE_LOCK_FIRST_RELEASE_DELAY_MS = 1_000;
 
 /** Rows of each tab followed before the page says how far its tabs reach. */
 export const FIRST_WINDOW_ROWS = 60;
@@ -76,11 +81,15 @@ export type TaskAccountSwitch = Pick<AccountSwitchService, 'events'>;
 
 /** The periodic timer the holder uses; the platform's by default. */
 export interface IntervalTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
 
 const platformTimers: IntervalTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
@@ -102,6 +111,7 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   private listSubscription: Subscription | null = null;
   private syncSubscription: Subscription | null = null;
   private staleLockTimer: unknown = null;
+  private firstStaleLockRelease: unknown = null;
   private readonly accountSwitchSubscription: Subscription;
   private readonly deletingIds = new Set<string>();
   private readonly vanished = new Map<string, TaskEntity>();
@@ -201,6 +211,8 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     this.syncSubscription = null;
     if (this.staleLockTimer !== null) this.timers.clearInterval(this.staleLockTimer);
     this.staleLockTimer = null;
+    if (this.firstStaleLockRelease !== null) this.timers.clearTimeout(this.firstStaleLockRelease);
+    this.firstStaleLockRelease = null;
   }
 
   /** What the list showed last, so the next subscription tells moves from arrivals. */
@@ -226,11 +238,12 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
       const id = isTaskDelete(event);
       if (id !== null) this.markDeleting(id);
     });
-    void this.repository.releaseStaleTaskLocks(roomId);
-    this.staleLockTimer = this.timers.setInterval(
-      () => void this.repository.releaseStaleTaskLocks(roomId),
-      STALE_LOCK_RELEASE_INTERVAL_MS,
-    );
+    const release = () => void this.repository.releaseStaleTaskLocks(roomId);
+    this.firstStaleLockRelease = this.timers.setTimeout(() => {
+      this.firstStaleLockRelease = null;
+      release();
+    }, STALE_LOCK_FIRST_RELEASE_DELAY_MS);
+    this.staleLockTimer = this.timers.setInterval(release, STALE_LOCK_RELEASE_INTERVAL_MS);
   }
 
   private load(roomId: string): void {

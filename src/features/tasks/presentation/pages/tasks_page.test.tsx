@@ -205,10 +205,15 @@ describe('long lists', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   };
 
+  const aFrameLater = () => act(() => vi.advanceTimersByTimeAsync(20));
+
   it('build their cards as the user scrolls towards them', async () => {
     cardsHundredHigh();
     const many = Array.from({ length: 100 }, (_, i) => task(`t${i}`));
     await open({}, many);
+    // before its first frame on screen: only the cards that fill the view
+    expect(cardsIn(0)).toHaveLength(12);
+    await aFrameLater();
     expect(cardsIn(0)).toHaveLength(30);
     act(() => {
       list(0).scrollTop = 1_500;
@@ -244,6 +249,7 @@ describe('long lists', () => {
     const bloc = h.bloc();
     const extent = (more: boolean) => ({ hasMore: [more, false, false], oldestCompletedAt: null });
     bloc.emit(new TaskLoaded(sixty, extent(true)));
+    await aFrameLater();
     const before = views(bloc).length;
     act(() => {
       list(0).scrollTop = 1_500;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { usePageShown } from '@/core/router/page_transitions';
 import { AppIcon } from '@/core/widgets/app_icon';
 
 /** Room below the last card, so the floating button leaves it free. */
@@ -12,6 +13,11 @@ const DIVIDER_SPACE = 10;
 export const CARDS_PER_STEP = 30;
 /** The next cards are built once the end of the built ones is this close. */
 const BUILD_AHEAD_PX = 900;
+/**
+ * Until the list has been on screen for a frame it builds only the cards that fill its view,
+ * this many at a time: a tap on the tab draws those, and the cards below follow that frame.
+ */
+const FIRST_CARDS_PER_STEP = 6;
 
 /**
  * One tab's scrolling list: its header, then its cards (or the tab's empty texts). In the In
@@ -67,19 +73,25 @@ export function TaskTabList<T extends { readonly id: string }>({
   // a tab builds its cards once it is first shown
   const [everShown, setEverShown] = useState(shown);
   if (shown && !everShown) setEverShown(true);
-  const [steps, setBuilt] = useState(CARDS_PER_STEP);
-  const built = everShown ? steps : 0;
+  const pageShown = usePageShown();
+  const onScreen = useOnScreenForAFrame(everShown && pageShown);
+  const [steps, setBuilt] = useState(FIRST_CARDS_PER_STEP);
+  // once on screen the list holds at least a full step, as it builds from there on
+  const built = !everShown ? 0 : onScreen ? Math.max(steps, CARDS_PER_STEP) : steps;
   const ids = tasks.map((t) => t.id).join('\u0000');
   const buildMoreIfNear = () => {
     const el = scrollRef.current;
     if (!el || !everShown || built >= tasks.length) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - BUILD_AHEAD_PX) {
-      setBuilt((n) => n + CARDS_PER_STEP);
+    const ahead = onScreen ? BUILD_AHEAD_PX : 0;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - ahead) {
+      setBuilt((n) =>
+        onScreen ? Math.max(n, CARDS_PER_STEP) + CARDS_PER_STEP : n + FIRST_CARDS_PER_STEP,
+      );
     }
   };
   // a list shorter than its view builds on until it fills it
   useLayoutEffect(buildMoreIfNear);
-  const wanted = built + CARDS_PER_STEP;
+  const wanted = Math.max(built, CARDS_PER_STEP) + CARDS_PER_STEP;
   useEffect(() => {
     if (everShown && hasMore && wanted > tasks.length) onNeedRows?.(wanted);
   }, [everShown, hasMore, wanted, tasks.length, onNeedRows]);
@@ -156,4 +168,20 @@ export function TaskTabList<T extends { readonly id: string }>({
       )}
     </div>
   );
+}
+
+/** Turns true once `shown` has been true for a painted frame, and stays true. */
+function useOnScreenForAFrame(shown: boolean): boolean {
+  const [onScreen, setOnScreen] = useState(false);
+  useEffect(() => {
+    if (!shown || onScreen) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame's callbacks run before its paint; the timer after it
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOnScreen(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, onScreen]);
+  return onScreen;
 }
