@@ -48,6 +48,7 @@ import {
   useOnlineFlag,
 } from './task_sheet_parts';
 import { useTaskTour } from '../tasks_tour';
+import { TaskSheetHamsterSlot } from '@/features/tutorial/widgets/tutorial_scene_slots';
 import { useLiveTask } from '../hooks/use_live_task';
 import { useTaskDetailsActions } from '../hooks/use_task_details_actions';
 import { TaskDetailsDialogs } from './task_details_dialogs';
@@ -193,8 +194,8 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const popupContext = usePopupContext();
   const liveTask = useLiveTask(inputs.task.id);
   const isOnline = useOnlineFlag(useTaskPageServices().network);
-  // set by the tour's hamster above the sheet, which is not drawn yet
-  const [hamsterPetted] = useState(false);
+  // the demo task's completion waits for the hamster above the sheet to be petted
+  const [hamsterPetted, setHamsterPetted] = useState(false);
   usePopupRoute(open, onClose);
 
   const current = liveTask ?? inputs.task;
@@ -250,6 +251,9 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         />
       }
     >
+      {view.isTutorialCompleteStep && current.status !== 'completed' && (
+        <TaskSheetHamsterSlot l10n={l10n} onPet={() => setHamsterPetted(true)} />
+      )}
       <SheetHeading
         title={current.title}
         description={current.description}
