@@ -1,33 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signUpByName, type App } from './test_support/app';
-import { roomCode, roomIdOf } from './test_support/rooms';
+import { roomCode, roomIdOf, serverMembers } from './test_support/rooms';
 import { e2eHooks, type E2EHooks } from './test_support/seed';
+import { sceneOfStep } from '../src/features/tutorial/tutorial_data';
+import type { TutorialStep } from '../src/features/tutorial/tutorial_step';
 
 // A brand-new user walked through the guided tour by the hamster, as a person would: every
 // step shown, acted on, and left for the next one.
 
-type Step =
-  | 'welcome'
-  | 'chooseAction'
-  | 'createRoom'
-  | 'joinRoom'
-  | 'tasksIntro'
-  | 'takeTask'
-  | 'completeTask'
-  | 'taskCompleted'
-  | 'couponsIntro'
-  | 'buyCoupon'
-  | 'useCoupon'
-  | 'couponUsed'
-  | 'showPrediction'
-  | 'createOwnTask'
-  | 'taskCreated'
-  | 'createOwnCoupon'
-  | 'couponCreated'
-  | 'showInviteCode'
-  | 'completed';
+type Step = TutorialStep;
 
-const MASCOT = 'hamster-plovia-tutorial';
 const OWN_TASK = 'Water the plants';
 const OWN_COUPON = 'Breakfast in bed';
 
@@ -62,11 +44,6 @@ async function closeSideBubble(page: Page): Promise<void> {
   await expect(page.getByTestId('tutorial-side-bar')).toHaveCount(0);
 }
 
-async function hooks<T>(page: Page, fn: (h: E2EHooks) => T | Promise<T>): Promise<T> {
-  await e2eHooks(page);
-  return page.evaluate(`(${fn.toString()})(window.__ploviaE2E)`) as Promise<T>;
-}
-
 async function queueOnline(page: Page): Promise<boolean> {
   await e2eHooks(page);
   return page.evaluate(() => {
@@ -85,11 +62,15 @@ async function serverRows(app: App, table: 'tasks' | 'coupons', roomId: string) 
   return rows;
 }
 
-/** The first steps: signed up, welcomed, a duo room created from the empty page. */
-async function startAndCreateRoom(page: Page, name: string): Promise<string> {
+/** Signed up and welcomed: the tour asks to create or join a room. */
+async function signUpIntoTour(page: Page, name: string): Promise<void> {
   await signUpByName(page, name);
   await pressBubbleButton(page, 'welcome');
   await atStep(page, 'chooseAction');
+}
+
+/** A duo room created from the empty page, as the tour asks. */
+async function createRoomInTour(page: Page, name: string): Promise<string> {
   await page.getByTestId('empty-create-room').click();
   await atStep(page, 'createRoom');
   await expect(page.getByTestId('page-create-room')).toBeVisible();
@@ -102,25 +83,132 @@ async function startAndCreateRoom(page: Page, name: string): Promise<string> {
   return roomIdOf(page);
 }
 
-function demoCard(page: Page, kind: 'task' | 'coupon') {
-  return page
-    .locator(`[data-testid^="${kind}-card-"]`)
-    .filter({ hasText: kind === 'task' ? 'Pet the hamster' : "Hamster's secret prediction" });
+/** The only card of the list shown: the mascot's demo item at its steps. */
+function onlyCard(page: Page, kind: 'task' | 'coupon') {
+  return page.locator(
+    `[data-testid^="${kind}-list-"] [data-testid^="${kind}-card-"][role="button"]:visible`,
+  );
 }
 
-async function takeAndCompleteDemoTask(page: Page): Promise<void> {
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The side bar's bubble and mascot leave what the step points at in sight. */
+async function pointedAtIsClear(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const aim = await target.boundingBox();
+  const bubble = await page.getByTestId('tutorial-bubble').boundingBox();
+  const mascot = await page.getByTestId('tutorial-mascot').boundingBox();
+  expect(aim && bubble && mascot).toBeTruthy();
+  expect(overlaps(aim!, bubble!)).toBe(false);
+  expect(overlaps(aim!, mascot!)).toBe(false);
+}
+
+interface Walk {
+  /** Called at every step once its scene is shown (a screenshot, a look at the layout). */
+  readonly onStep?: (step: Step) => Promise<void>;
+  /** Steps at which the app is reloaded: the tour must come back on its page and step. */
+  readonly reloadAt?: readonly Step[];
+}
+
+/**
+ * The rest of the tour from `tasksIntro` in a duo room, as a person does it: each dialog read
+ * and its button pressed, each side-bar step done on the page beneath.
+ */
+async function walkTourInRoom(page: Page, roomId: string, walk: Walk = {}): Promise<void> {
+  const at = async (step: Step, path?: RegExp) => {
+    await atStep(page, step);
+    if (walk.reloadAt?.includes(step)) {
+      await page.reload();
+      await atStep(page, step);
+      if (path) await expect(page).toHaveURL(path);
+    }
+    await walk.onStep?.(step);
+  };
+  const inRoom = (page: string) => new RegExp(`/room/${roomId}/${page}$`);
+
+  await at('tasksIntro', inRoom('tasks'));
   await pressBubbleButton(page, 'tasksIntro');
-  await atStep(page, 'takeTask');
-  await demoCard(page, 'task').first().click();
+  await at('takeTask', inRoom('tasks'));
+  await pointedAtIsClear(page, onlyCard(page, 'task'));
+  await onlyCard(page, 'task').click();
   await page.getByTestId('task-main-action').click();
   await page.getByTestId('take-dialog-confirm').click();
-  await atStep(page, 'completeTask');
-  await demoCard(page, 'task').first().click();
+
+  await at('completeTask', inRoom('tasks'));
+  await pointedAtIsClear(page, onlyCard(page, 'task'));
+  await onlyCard(page, 'task').click();
   await expect(page.getByTestId('task-main-action')).toBeDisabled();
   await page.getByTestId('task-sheet-hamster').click();
   await page.getByTestId('task-main-action').click();
   await page.getByTestId('completion-confirm').click();
+
+  await at('taskCompleted', inRoom('tasks'));
+  await pressBubbleButton(page, 'taskCompleted');
+  await expect(page).toHaveURL(inRoom('coupons'));
+  await at('couponsIntro', inRoom('coupons'));
+  await pressBubbleButton(page, 'couponsIntro');
+
+  await at('buyCoupon', inRoom('coupons'));
+  await pointedAtIsClear(page, onlyCard(page, 'coupon'));
+  await onlyCard(page, 'coupon').click();
+  await page.getByTestId('coupon-action-buy').click();
+  await page.getByTestId('coupon-buy-dialog-confirm').click();
+
+  await at('useCoupon', inRoom('coupons'));
+  await pointedAtIsClear(page, onlyCard(page, 'coupon'));
+  await onlyCard(page, 'coupon').click();
+  await page.getByTestId('coupon-action-use').click();
+  await page.getByTestId('coupon-redeem-dialog-confirm').click();
+
+  await at('couponUsed', inRoom('coupons'));
+  await pressBubbleButton(page, 'couponUsed');
+  await at('showPrediction', inRoom('coupons'));
+  await page.getByTestId('tutorial-prediction-continue').click();
+
+  await at('createOwnTask');
+  await expect(page.getByTestId('page-create-task')).toBeVisible();
+  await page.getByTestId('create-task-title').fill(OWN_TASK);
+  await closeSideBubble(page);
+  await page.getByTestId('create-task-submit').click();
+
+  await at('taskCreated', inRoom('tasks'));
+  await pressBubbleButton(page, 'taskCreated');
+  await at('createOwnCoupon');
+  await expect(page.getByTestId('page-create-coupon')).toBeVisible();
+  await page.getByTestId('create-coupon-title').fill(OWN_COUPON);
+  await closeSideBubble(page);
+  await page.getByTestId('create-coupon-submit').click();
+
+  await at('couponCreated', inRoom('coupons'));
+  await pressBubbleButton(page, 'couponCreated');
+  await at('showInviteCode', inRoom('settings'));
+  await expect(page.getByTestId('tutorial-glow')).toBeVisible();
+  await pointedAtIsClear(page, page.getByTestId('invite-code-card'));
+  await page.getByTestId('invite-code-copy').click();
+
+  await at('completed');
+  await pressBubbleButton(page, 'completed');
+  await expect(overlay(page)).toHaveCount(0);
 }
+
+/** The tour is over on this device: online again, and a new start does not bring it back. */
+async function tourIsOver(page: Page): Promise<void> {
+  await expect.poll(() => queueOnline(page)).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('room-menu').or(page.getByTestId('page-empty'))).toBeVisible();
+  // the room shell resumes a tour after its first frame; give it that chance
+  await page.waitForTimeout(1_000);
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 
 test.describe('the guided tour', () => {
   test('a new user walks the whole tour; at its end the app is online and only own rows are on the server', async ({
@@ -128,64 +216,81 @@ test.describe('the guided tour', () => {
     newDevice,
   }) => {
     test.setTimeout(180_000);
-    const { page } = await newDevice({
-      tour: true,
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
-    const roomId = await startAndCreateRoom(page, 'Tina');
+    const { page } = await newDevice({ tour: true, permissions: CLIPBOARD });
+    await signUpIntoTour(page, 'Tina');
+    const roomId = await createRoomInTour(page, 'Tina');
+    // the tour holds the network back while it runs
     expect(await queueOnline(page)).toBe(false);
-    await takeAndCompleteDemoTask(page);
-    await pressBubbleButton(page, 'taskCompleted');
-    await expect(page).toHaveURL(/\/coupons$/);
-    await pressBubbleButton(page, 'couponsIntro');
-    await atStep(page, 'buyCoupon');
-    await demoCard(page, 'coupon').first().click();
-    await page.getByTestId('coupon-action-buy').click();
-    await page.getByTestId('coupon-buy-dialog-confirm').click();
-    await atStep(page, 'useCoupon');
-    await demoCard(page, 'coupon').first().click();
-    await page.getByTestId('coupon-action-use').click();
-    await page.getByTestId('coupon-redeem-dialog-confirm').click();
-    await pressBubbleButton(page, 'couponUsed');
-    await atStep(page, 'showPrediction');
-    await page.getByTestId('tutorial-prediction-continue').click();
-    await atStep(page, 'createOwnTask');
-    await expect(page.getByTestId('page-create-task')).toBeVisible();
-    await page.getByTestId('create-task-title').fill(OWN_TASK);
-    await closeSideBubble(page);
-    await page.getByTestId('create-task-submit').click();
-    await pressBubbleButton(page, 'taskCreated');
-    await atStep(page, 'createOwnCoupon');
-    await expect(page.getByTestId('page-create-coupon')).toBeVisible();
-    await page.getByTestId('create-coupon-title').fill(OWN_COUPON);
-    await closeSideBubble(page);
-    await page.getByTestId('create-coupon-submit').click();
-    await pressBubbleButton(page, 'couponCreated');
-    await atStep(page, 'showInviteCode');
-    await expect(page.getByTestId('tutorial-glow')).toBeVisible();
-    await page.getByTestId('invite-code-copy').click();
-    await pressBubbleButton(page, 'completed');
-    await expect(overlay(page)).toHaveCount(0);
+    await walkTourInRoom(page, roomId);
 
-    await expect.poll(() => queueOnline(page)).toBe(true);
+    const own = (title: string) => [{ title, owner: expect.any(String) as unknown }];
     await expect
       .poll(() => serverRows(app, 'tasks', roomId), { timeout: 15_000 })
-      .toEqual([{ title: OWN_TASK, owner: expect.any(String) }]);
+      .toEqual(own(OWN_TASK));
     await expect
       .poll(() => serverRows(app, 'coupons', roomId), { timeout: 15_000 })
-      .toEqual([{ title: OWN_COUPON, owner: expect.any(String) }]);
-    void MASCOT;
-    void hooks;
-    void roomCode;
+      .toEqual(own(OWN_COUPON));
+    await tourIsOver(page);
+  });
 
-    await page.reload();
-    await expect(
-      page
-        .getByTestId('page-tasks')
-        .or(page.getByTestId('page-statistics'))
-        .or(page.getByTestId('page-settings')),
-    ).toBeVisible();
-    await page.waitForTimeout(1000);
+  test('reloaded at three points, the tour comes back on its page and step; in Arabic and the dark theme on a small screen', async ({
+    newDevice,
+  }, testInfo) => {
+    test.setTimeout(240_000);
+    const { page } = await newDevice({
+      tour: true,
+      permissions: CLIPBOARD,
+      locale: 'ar',
+      theme: 'dark',
+      viewport: { width: 360, height: 640 },
+    });
+    await signUpIntoTour(page, 'Tina');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const roomId = await createRoomInTour(page, 'Tina');
+    await walkTourInRoom(page, roomId, {
+      reloadAt: ['takeTask', 'useCoupon', 'showInviteCode'],
+      onStep: async (step) => {
+        if (step !== 'showPrediction') await typedOut(page);
+        if (sceneOfStep(step) === 'sideBar') await rtlSideBar(page);
+        const path = testInfo.outputPath(`tour-ar-dark-${step}.png`);
+        await page.screenshot({ path });
+        await testInfo.attach(`tour-ar-dark-${step}`, { path, contentType: 'image/png' });
+      },
+    });
+    await tourIsOver(page);
+  });
+
+  test('a second new user joins by code during the tour, and the join ends it', async ({
+    app,
+    newDevice,
+  }) => {
+    test.setTimeout(120_000);
+    const owner = await newDevice({ tour: true, permissions: CLIPBOARD });
+    await signUpIntoTour(owner.page, 'Olga');
+    const roomId = await createRoomInTour(owner.page, 'Olga');
+    const code = await roomCode(app, roomId);
+
+    const { page } = await newDevice({ tour: true });
+    await signUpIntoTour(page, 'Pavel');
+    expect(await queueOnline(page)).toBe(false);
+    await page.getByTestId('empty-join-room').click();
+    await atStep(page, 'joinRoom');
+    await expect(page.getByTestId('page-join-room')).toBeVisible();
+    await page.getByTestId('invite-code-field').fill(code);
+    await closeSideBubble(page);
+    await page.getByTestId('join-room-submit').click();
+    await expect(page).toHaveURL(new RegExp(`/room/${roomId}/statistics$`));
     await expect(overlay(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await serverMembers(app, roomId)).length, { timeout: 15_000 })
+      .toBe(2);
+    await tourIsOver(page);
   });
 });
+
+/** Right to left: the mascot stands right of its bubble. */
+async function rtlSideBar(page: Page): Promise<void> {
+  const bubble = await page.getByTestId('tutorial-bubble').boundingBox();
+  const mascot = await page.getByTestId('tutorial-mascot').boundingBox();
+  expect(mascot!.x).toBeGreaterThan(bubble!.x);
+}

@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTheme } from '@mui/material/styles';
 import { useBoxSize } from './use_box_size';
+import { useTypedText, type Typist } from './typist';
 
 const TAIL = 16;
 const RADIUS = 20;
@@ -52,7 +53,8 @@ export function bubblePath(w: number, h: number, tailOnLeft: boolean): string {
 }
 
 export interface SpeechBubbleProps {
-  readonly displayedText: string;
+  /** Types the text into the bubble. */
+  readonly typist: Typist;
   readonly fullText: string;
   readonly buttonText?: string | null;
   readonly onAction?: () => void;
@@ -65,7 +67,7 @@ export interface SpeechBubbleProps {
 }
 
 export function SpeechBubble({
-  displayedText,
+  typist,
   fullText,
   buttonText,
   onAction,
@@ -137,14 +139,11 @@ export function SpeechBubble({
           <p style={{ ...textStyle, visibility: 'hidden' }} aria-hidden>
             {fullText}
           </p>
-          <p
-            data-testid="tutorial-bubble-text"
-            aria-live="polite"
-            aria-label={fullText}
+          <TypedLine
+            typist={typist}
+            fullText={fullText}
             style={{ ...textStyle, position: 'absolute', inset: 0 }}
-          >
-            {displayedText}
-          </p>
+          />
         </div>
         {buttonText && (
           <Button
@@ -192,5 +191,23 @@ export function SpeechBubble({
         </button>
       )}
     </div>
+  );
+}
+
+/** Only this line is drawn again on each typed letter. */
+function TypedLine({
+  typist,
+  fullText,
+  style,
+}: {
+  typist: Typist;
+  fullText: string;
+  style: CSSProperties;
+}) {
+  const shown = useTypedText(typist, fullText);
+  return (
+    <p data-testid="tutorial-bubble-text" aria-live="polite" aria-label={fullText} style={style}>
+      {shown}
+    </p>
   );
 }

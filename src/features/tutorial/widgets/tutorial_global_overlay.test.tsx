@@ -11,7 +11,8 @@ import type { RoomMode } from '../../rooms/domain/entities/room_entity';
 import { TutorialService } from '../tutorial_service';
 import { TutorialServiceScope } from '../tutorial_service_scope';
 import type { TutorialStep } from '../tutorial_step';
-import { TutorialGlobalOverlay, TYPING_TICK_MS } from './tutorial_global_overlay';
+import { TutorialGlobalOverlay } from './tutorial_global_overlay';
+import { TYPING_TICK_MS } from './typist';
 
 let tour: TutorialService;
 let navigator: RecordingNavigator;

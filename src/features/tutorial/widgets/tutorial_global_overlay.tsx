@@ -27,12 +27,12 @@ import type { TutorialState } from '../tutorial_state';
 import { pictureOfStep, sceneOfStep, TutorialData } from '../tutorial_data';
 import { SpeechBubble } from './speech_bubble';
 import { useBoxSize } from './use_box_size';
+import { useTypist } from './typist';
 import { runStepAction, syncRouteWithStep } from './tutorial_overlay_actions';
 import { PredictionSceneSlot, TutorialMascotSlot } from './tutorial_scene_slots';
 
 /** Above the app's sheets, dialogs and its loading cover. */
 export const TUTORIAL_OVERLAY_Z_INDEX = 2100;
-export const TYPING_TICK_MS = 25;
 const ENTRY_MS = 500;
 
 const noTour = () => () => {};
@@ -56,29 +56,6 @@ export function bubbleText(state: TutorialState, l10n: AppLocalizations): string
   const { currentStep: step, selectedRoomMode: mode } = state;
   if (step === 'createRoom' && mode) return TutorialData.getModeDescription(mode, l10n);
   return TutorialData.getStepData(step, l10n, mode).message;
-}
-
-/**
- * The first `typed` UTF-16 units of `text`, one more every tick; a new `run` starts again from
- * nothing.
- */
-function useTypedLength(text: string, run: string): number {
-  const [typed, setTyped] = useState(0);
-  useEffect(() => {
-    setTyped(0);
-    const length = text.length;
-    const timer = setInterval(() => {
-      setTyped((n) => {
-        if (n >= length) {
-          clearInterval(timer);
-          return n;
-        }
-        return n + 1;
-      });
-    }, TYPING_TICK_MS);
-    return () => clearInterval(timer);
-  }, [text, run]);
-  return typed;
 }
 
 const windowSize = () => ({ w: window.innerWidth, h: window.innerHeight });
@@ -128,8 +105,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
   // the mode matters to the typing only where the bubble explains it
   const typingRun = step === 'createRoom' ? `${step}:${state.selectedRoomMode}` : step;
   const fullText = l10n ? bubbleText(state, l10n) : '';
-  const typed = useTypedLength(fullText, typingRun);
-  const displayedText = fullText.slice(0, typed);
+  const typist = useTypist(fullText, typingRun);
 
   const [dismissedAt, setDismissedAt] = useState<string | null>(null);
   const { fadeRef, slideRef } = useEntryAnimation(step, rtl);
@@ -173,7 +149,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
           mascot={(size) => <TutorialMascotSlot picture={picture} size={size} />}
           bubble={(maxHeight) => (
             <SpeechBubble
-              displayedText={displayedText}
+              typist={typist}
               fullText={fullText}
               buttonText={data.buttonText}
               onAction={onAction}
@@ -193,7 +169,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
           mascot={(size) => <TutorialMascotSlot picture={picture} size={size} />}
           bubble={(maxHeight) => (
             <SpeechBubble
-              displayedText={displayedText}
+              typist={typist}
               fullText={fullText}
               onClose={() => setDismissedAt(step)}
               isDark={isDark}
