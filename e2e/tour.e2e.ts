@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, signUpByName, type App } from './test_support/app';
 import { roomCode, roomIdOf, serverMembers } from './test_support/rooms';
 import { e2eHooks, type E2EHooks } from './test_support/seed';
@@ -63,20 +63,24 @@ async function serverRows(app: App, table: 'tasks' | 'coupons', roomId: string) 
 }
 
 /** Signed up and welcomed: the tour asks to create or join a room. */
-async function signUpIntoTour(page: Page, name: string): Promise<void> {
+async function signUpIntoTour(page: Page, name: string, walk: Walk = {}): Promise<void> {
   await signUpByName(page, name);
+  await atStep(page, 'welcome');
+  await walk.onStep?.('welcome');
   await pressBubbleButton(page, 'welcome');
   await atStep(page, 'chooseAction');
+  await walk.onStep?.('chooseAction');
 }
 
 /** A duo room created from the empty page, as the tour asks. */
-async function createRoomInTour(page: Page, name: string): Promise<string> {
+async function createRoomInTour(page: Page, name: string, walk: Walk = {}): Promise<string> {
   await page.getByTestId('empty-create-room').click();
   await atStep(page, 'createRoom');
   await expect(page.getByTestId('page-create-room')).toBeVisible();
   await page.getByTestId('room-name-field').fill(`${name}'s home`);
   await page.getByTestId('mode-selector-header').click();
   await page.getByTestId('mode-option-duo').click();
+  await walk.onStep?.('createRoom');
   await closeSideBubble(page);
   await page.getByTestId('create-room-submit').click();
   await expect(page).toHaveURL(/\/room\/[^/]+\/tasks$/);
@@ -214,14 +218,15 @@ test.describe('the guided tour', () => {
   test('a new user walks the whole tour; at its end the app is online and only own rows are on the server', async ({
     app,
     newDevice,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(180_000);
     const { page } = await newDevice({ tour: true, permissions: CLIPBOARD });
-    await signUpIntoTour(page, 'Tina');
-    const roomId = await createRoomInTour(page, 'Tina');
+    const walk = { onStep: screenOf(page, testInfo, 'en-light') };
+    await signUpIntoTour(page, 'Tina', walk);
+    const roomId = await createRoomInTour(page, 'Tina', walk);
     // the tour holds the network back while it runs
     expect(await queueOnline(page)).toBe(false);
-    await walkTourInRoom(page, roomId);
+    await walkTourInRoom(page, roomId, walk);
 
     const own = (title: string) => [{ title, owner: expect.any(String) as unknown }];
     await expect
@@ -244,18 +249,16 @@ test.describe('the guided tour', () => {
       theme: 'dark',
       viewport: { width: 360, height: 640 },
     });
-    await signUpIntoTour(page, 'Tina');
+    const onStep = async (step: Step) => {
+      if (sceneOfStep(step) === 'sideBar') await rtlSideBar(page);
+      await screenOf(page, testInfo, 'ar-dark')(step);
+    };
+    await signUpIntoTour(page, 'Tina', { onStep });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    const roomId = await createRoomInTour(page, 'Tina');
+    const roomId = await createRoomInTour(page, 'Tina', { onStep });
     await walkTourInRoom(page, roomId, {
       reloadAt: ['takeTask', 'useCoupon', 'showInviteCode'],
-      onStep: async (step) => {
-        if (step !== 'showPrediction') await typedOut(page);
-        if (sceneOfStep(step) === 'sideBar') await rtlSideBar(page);
-        const path = testInfo.outputPath(`tour-ar-dark-${step}.png`);
-        await page.screenshot({ path });
-        await testInfo.attach(`tour-ar-dark-${step}`, { path, contentType: 'image/png' });
-      },
+      onStep,
     });
     await tourIsOver(page);
   });
@@ -293,4 +296,14 @@ async function rtlSideBar(page: Page): Promise<void> {
   const bubble = await page.getByTestId('tutorial-bubble').boundingBox();
   const mascot = await page.getByTestId('tutorial-mascot').boundingBox();
   expect(mascot!.x).toBeGreaterThan(bubble!.x);
+}
+
+/** Each step's screen, once its bubble has typed its text, kept with the test's results. */
+function screenOf(page: Page, testInfo: TestInfo, look: string) {
+  return async (step: Step) => {
+    if (sceneOfStep(step) !== 'prediction') await typedOut(page);
+    const path = testInfo.outputPath(`tour-${look}-${step}.png`);
+    await page.screenshot({ path });
+    await testInfo.attach(`tour-${look}-${step}`, { path, contentType: 'image/png' });
+  };
 }

@@ -117,6 +117,9 @@ describe('TutorialGlobalOverlay', () => {
     expect(screen.queryByTestId('tutorial-side-bar')).toBeNull();
     await settle(() => tour.goToStep('useCoupon'));
     expect(screen.getByTestId('tutorial-side-bar')).toBeTruthy();
+    // the step where it was closed, left and come back to: the bubble shows again
+    await settle(() => tour.goToStep('buyCoupon'));
+    expect(screen.getByTestId('tutorial-side-bar')).toBeTruthy();
     await settle(() => tour.goToStep('couponUsed'));
     expect(screen.queryByTestId('tutorial-close')).toBeNull();
   });

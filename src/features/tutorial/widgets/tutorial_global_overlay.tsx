@@ -107,7 +107,9 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
   const fullText = l10n ? bubbleText(state, l10n) : '';
   const typist = useTypist(fullText, typingRun);
 
-  const [dismissedAt, setDismissedAt] = useState<string | null>(null);
+  // a closed side bubble stays closed until the step changes, even back to this one
+  const [side, setSide] = useState({ step, dismissed: false });
+  if (side.step !== step) setSide({ step, dismissed: false });
   const { fadeRef, slideRef } = useEntryAnimation(step, rtl);
 
   // the router follows the step, once the step's frame is drawn
@@ -161,7 +163,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
           )}
         />
       );
-    } else if (dismissedAt !== step) {
+    } else if (!(side.step === step && side.dismissed)) {
       body = (
         <SideBarScene
           w={w}
@@ -171,7 +173,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
             <SpeechBubble
               typist={typist}
               fullText={fullText}
-              onClose={() => setDismissedAt(step)}
+              onClose={() => setSide({ step, dismissed: true })}
               isDark={isDark}
               tailOnLeft={!rtl}
               compact
