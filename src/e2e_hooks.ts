@@ -56,12 +56,14 @@ export async function seedSignedInDevice(options: {
 export const TOUR_WANTED_KEY = 'plovia_e2e_tour';
 
 /**
- * Unless the device is marked for the tour, every user signed in here counts as having
- * finished it, as a user onboarded on another device would.
+ * Unless the device is marked for the tour, it has finished the tour, and every user signed
+ * in here counts as having finished it, as a user onboarded on another device would.
  */
 export function finishToursUnlessWanted(): void {
   if (localStorage.getItem(TOUR_WANTED_KEY) === 'on') return;
   const tour = getIt.get(Services.tutorialService);
+  // a seeded user the backend does not know is never asked about
+  if (!tour.isCompleted) void tour.completeTutorial();
   const apply = tour.applyOnboardedState.bind(tour);
   tour.applyOnboardedState = (_onboarded, userId) => apply(true, userId);
 }
