@@ -149,7 +149,7 @@ async function walkTourInRoom(page: Page, roomId: string, walk: Walk = {}): Prom
   await pointedAtIsClear(page, onlyCard(page, 'task'));
   await onlyCard(page, 'task').click();
   await expect(page.getByTestId('task-main-action')).toBeDisabled();
-  await page.getByTestId('task-sheet-hamster').click();
+  await page.getByTestId('sheet-hamster-picture').click();
   await page.getByTestId('task-main-action').click();
   await page.getByTestId('completion-confirm').click();
 
@@ -174,7 +174,7 @@ async function walkTourInRoom(page: Page, roomId: string, walk: Walk = {}): Prom
   await at('couponUsed', inRoom('coupons'));
   await pressBubbleButton(page, 'couponUsed');
   await at('showPrediction', inRoom('coupons'));
-  await page.getByTestId('tutorial-prediction-continue').click();
+  await page.getByTestId('prediction-continue').click();
 
   await at('createOwnTask');
   await expect(page.getByTestId('page-create-task')).toBeVisible();
@@ -193,7 +193,7 @@ async function walkTourInRoom(page: Page, roomId: string, walk: Walk = {}): Prom
   await at('couponCreated', inRoom('coupons'));
   await pressBubbleButton(page, 'couponCreated');
   await at('showInviteCode', inRoom('settings'));
-  await expect(page.getByTestId('tutorial-glow')).toBeVisible();
+  await expect(page.locator('[data-testid="tutorial-spotlight"][data-lit]')).toBeVisible();
   await pointedAtIsClear(page, page.getByTestId('invite-code-card'));
   await page.getByTestId('invite-code-copy').click();
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { nunitoFontFamily } from '../theme/app_theme';
-import { HamsterIllustration } from './illustrations/hamster_illustration';
+import { LandingLogo } from './illustrations/landing_logo';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
 import { textDirectionOf } from '../l10n/text_direction';
 import { UiLocalizedStrings as T } from '../l10n/ui_localized_strings';
@@ -32,7 +32,7 @@ export function OpenInAnotherTabPage({ onUseHere }: { onUseHere: () => void }) {
         background: '#FCF5EB',
       }}
     >
-      <HamsterIllustration size={120} />
+      <LandingLogo size={120} />
       <Typography
         variant="h6"
         component="h1"

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { HamsterIllustration } from './illustrations/hamster_illustration';
+import { LandingLogo } from './illustrations/landing_logo';
 
 const PICTURE_SIZE = 176;
 
@@ -18,7 +18,7 @@ export function SpinnerScreen({ testId, children }: { testId?: string; children?
         height: '100%',
       }}
     >
-      <HamsterIllustration size={PICTURE_SIZE} data-testid="spinner-picture" />
+      <LandingLogo size={PICTURE_SIZE} data-testid="spinner-picture" />
       <div style={{ height: 24 }} />
       <CircularProgress size={28} thickness={(3 / 28) * 44} />
       {children}

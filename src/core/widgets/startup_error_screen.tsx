@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { nunitoFontFamily } from '../theme/app_theme';
-import { HamsterIllustration } from './illustrations/hamster_illustration';
+import { LandingLogo } from './illustrations/landing_logo';
 import { localeFromPlatformPreferred } from '../l10n/app_locales';
 import { lookupAppLocalizations } from '../l10n/catalogs/app_localizations';
 import { userFriendlyErrorMessageWithL10n } from '../error/error_messages';
@@ -32,7 +32,7 @@ export function StartupErrorScreen({
         background: '#FCF5EB',
       }}
     >
-      <HamsterIllustration size={120} />
+      <LandingLogo size={120} />
       <Typography align="center">{userFriendlyErrorMessageWithL10n(l10n, error)}</Typography>
       <Button variant="contained" disabled={retrying} onClick={onRetry}>
         {l10n.retry}

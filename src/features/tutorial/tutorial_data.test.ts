@@ -49,8 +49,8 @@ describe('TutorialData', () => {
 
   it('at createRoom shows the plain picture until a mode is picked, then the mode’s', () => {
     expect(text('createRoom')).toBe('Pick a mode and enter a room name!');
-    expect(pictureOfStep('createRoom', null)).toBe('solo_icon');
-    expect(pictureOfStep('createRoom', 'family')).toBe('tutor_6');
+    expect(pictureOfStep('createRoom', null)).toBe('soloIcon');
+    expect(pictureOfStep('createRoom', 'family')).toBe(6);
     expect(TutorialData.getModeDescription('family', en)).toBe(en.tutorialModeHelpFamily);
     expect(new Set(ROOM_MODES.map((m) => TutorialData.getModeDescription(m, en))).size).toBe(4);
   });

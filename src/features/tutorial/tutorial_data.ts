@@ -4,6 +4,7 @@
  * during the tour; without a mode the neutral variants show.
  */
 import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
+import type { TutorPose } from '@/core/widgets/illustrations/tutor_pictures';
 import type { RoomMode } from '../rooms/domain/entities/room_entity';
 import type { TutorialStep } from './tutorial_step';
 
@@ -19,20 +20,8 @@ export interface TutorialStepData {
  */
 export type TutorialScene = 'sideBar' | 'dialog' | 'prediction';
 
-/** The mascot's pictures: the numbered poses and the plain room-mode hamster. */
-export type TutorialPicture =
-  | 'tutor_1'
-  | 'tutor_2'
-  | 'tutor_3'
-  | 'tutor_4'
-  | 'tutor_5'
-  | 'tutor_6'
-  | 'tutor_9'
-  | 'tutor_10'
-  | 'tutor_11'
-  | 'tutor_12'
-  | 'tutor_13'
-  | 'solo_icon';
+/** The mascot's picture: one of its poses, or the plain room-mode icon. */
+export type TutorialPicture = TutorPose | 'soloIcon';
 
 type L = AppLocalizations;
 type ByMode = (l: L) => Record<RoomMode | 'none', string>;
@@ -56,32 +45,32 @@ export function sceneOfStep(step: TutorialStep): TutorialScene {
 }
 
 const PICTURE_OF_STEP: Record<TutorialStep, TutorialPicture> = {
-  welcome: 'tutor_1',
-  chooseAction: 'tutor_2',
-  createRoom: 'solo_icon',
-  joinRoom: 'solo_icon',
-  tasksIntro: 'tutor_3',
-  takeTask: 'tutor_2',
-  completeTask: 'tutor_2',
-  taskCompleted: 'tutor_9',
-  couponsIntro: 'tutor_4',
-  buyCoupon: 'tutor_2',
-  useCoupon: 'tutor_2',
-  couponUsed: 'tutor_10',
-  showPrediction: 'tutor_11',
-  createOwnTask: 'tutor_5',
-  taskCreated: 'solo_icon',
-  createOwnCoupon: 'tutor_4',
-  couponCreated: 'tutor_12',
-  showInviteCode: 'tutor_2',
-  completed: 'tutor_13',
+  welcome: 1,
+  chooseAction: 2,
+  createRoom: 'soloIcon',
+  joinRoom: 'soloIcon',
+  tasksIntro: 3,
+  takeTask: 2,
+  completeTask: 2,
+  taskCompleted: 9,
+  couponsIntro: 4,
+  buyCoupon: 2,
+  useCoupon: 2,
+  couponUsed: 10,
+  showPrediction: 11,
+  createOwnTask: 5,
+  taskCreated: 'soloIcon',
+  createOwnCoupon: 4,
+  couponCreated: 12,
+  showInviteCode: 2,
+  completed: 13,
 };
 
 const PICTURE_OF_MODE: Record<RoomMode, TutorialPicture> = {
-  solo: 'tutor_3',
-  duo: 'tutor_4',
-  group: 'tutor_5',
-  family: 'tutor_6',
+  solo: 3,
+  duo: 4,
+  group: 5,
+  family: 6,
 };
 
 /** The mascot's picture at a step; at `createRoom` it shows the picked mode. */

@@ -30,6 +30,9 @@ export interface IllustrationPalette {
   readonly leafShade: string;
   readonly pot: string;
   readonly mat: string;
+  readonly paper: string;
+  readonly heart: string;
+  readonly glass: string;
 }
 
 const light: IllustrationPalette = {
@@ -60,6 +63,9 @@ const light: IllustrationPalette = {
   leafShade: '#7A9477',
   pot: '#D9A87C',
   mat: '#B8BE8E',
+  paper: '#FFFFFF',
+  heart: '#E07A70',
+  glass: '#C7DCEF',
 };
 
 const dark: IllustrationPalette = {
@@ -90,6 +96,9 @@ const dark: IllustrationPalette = {
   leafShade: '#587655',
   pot: '#B98453',
   mat: '#7D835C',
+  paper: '#EDE3D1',
+  heart: '#C9665E',
+  glass: '#9DB4D3',
 };
 
 export function illustrationPalette(mode: 'light' | 'dark'): IllustrationPalette {

@@ -4,7 +4,7 @@
  * completion of the demo task in the details sheet and the create page's back guard.
  * Operations a tour in scope lacks do nothing, as in the room pages.
  */
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { useBackHandler } from '@/core/router/back_guard';
 import { AuthAuthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
@@ -307,6 +307,39 @@ export async function waitForTutorialSuccess(
     page ? () => page.waitForTaskCompletionAnimation(taskId) : null,
     () => t.onTutorialTaskCompleted(),
   );
+}
+
+// ---- the hamster above the demo task's sheet
+
+export interface SheetHamster {
+  /** The hamster stands above the sheet; decided on the sheet's first frame, then kept. */
+  readonly shown: boolean;
+  /** Petted at least once; until then the demo task cannot be completed. */
+  readonly petted: boolean;
+  /** The hamster's first petting. */
+  readonly onPet: () => void;
+}
+
+/**
+ * The sheet of the demo task opened at `completeTask`, while the task is not done, shows the
+ * hamster from its first frame until it closes, whatever the tour does meanwhile.
+ */
+export function useSheetHamster(
+  isTutorialCompleteStep: boolean,
+  isCompleted: boolean,
+): SheetHamster {
+  const [shown, setShown] = useState(false);
+  const [petted, setPetted] = useState(false);
+  const asked = useRef(isTutorialCompleteStep && !isCompleted);
+  asked.current = isTutorialCompleteStep && !isCompleted;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (asked.current) setShown(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const onPet = useCallback(() => setPetted(true), []);
+  return { shown, petted, onPet };
 }
 
 // ---- the create page

@@ -135,7 +135,7 @@ describe('TutorialGlobalOverlay', () => {
     pass(TYPING_TICK_MS * 200);
     await settle(() => tour.setSelectedRoomMode('family'));
     expect(shown()).toBe(en.tutorialModeHelpFamily);
-    expect(screen.getByTestId('tutorial-mascot').dataset.picture).toBe('tutor_6');
+    expect(screen.getByTestId('tutorial-mascot').dataset.picture).toBe('6');
   });
 
   it('takes the router to the step’s page: on top of the empty page for create, else instead', async () => {
@@ -170,7 +170,7 @@ describe('TutorialGlobalOverlay', () => {
     navigator.push.mockClear();
     const button =
       step === 'showPrediction'
-        ? screen.getByTestId('tutorial-prediction-continue')
+        ? screen.getByTestId('prediction-continue')
         : screen.getByTestId('tutorial-action');
     await settle(() => fireEvent.click(button));
     expect(tour.state.currentStep).toBe(next);

@@ -14,13 +14,8 @@ import {
   type RefObject,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
-import {
-  useAppLocale,
-  useAppLocalizations,
-  type AppLocalizations,
-} from '@/core/l10n/catalogs/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { AppNavigatorScope } from '@/core/router/app_navigator';
-import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
 import type { TutorialService } from '../tutorial_service';
 import { TutorialServiceScope } from '../tutorial_service_scope';
 import type { TutorialState } from '../tutorial_state';
@@ -29,7 +24,8 @@ import { SpeechBubble } from './speech_bubble';
 import { useBoxSize } from './use_box_size';
 import { useTypist } from './typist';
 import { runStepAction, syncRouteWithStep } from './tutorial_overlay_actions';
-import { PredictionSceneSlot, TutorialMascotSlot } from './tutorial_scene_slots';
+import { PredictionScene } from './prediction_scene';
+import { TutorialStepPicture } from './tutorial_step_picture';
 
 /** Above the app's sheets, dialogs and its loading cover. */
 export const TUTORIAL_OVERLAY_Z_INDEX = 2100;
@@ -94,7 +90,6 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
     () => service.state,
   );
   const l10n = useAppLocalizations();
-  const locale = useAppLocale();
   const navigator = AppNavigatorScope.useOptional();
   const theme = useTheme();
   const { ref: rootRef, w, h } = useBoxSize<HTMLDivElement>(windowSize);
@@ -132,11 +127,10 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
   if (!hidden && l10n && data) {
     if (scene === 'prediction') {
       body = (
-        <div ref={fadeRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-          <PredictionSceneSlot
-            title={UiLocalizedStrings.predictionTitle(locale)}
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+          <PredictionScene
             l10n={l10n}
-            picture={picture}
+            pose={picture === 'soloIcon' ? undefined : picture}
             onContinue={onAction}
           />
         </div>
@@ -148,7 +142,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
           h={h}
           fadeRef={fadeRef}
           slideRef={slideRef}
-          mascot={(size) => <TutorialMascotSlot picture={picture} size={size} />}
+          mascot={(size) => <TutorialStepPicture picture={picture} size={size} />}
           bubble={(maxHeight) => (
             <SpeechBubble
               typist={typist}
@@ -168,7 +162,7 @@ function TutorialOverlayContent({ service }: { service: TutorialService }) {
         <SideBarScene
           w={w}
           h={h}
-          mascot={(size) => <TutorialMascotSlot picture={picture} size={size} />}
+          mascot={(size) => <TutorialStepPicture picture={picture} size={size} />}
           bubble={(maxHeight) => (
             <SpeechBubble
               typist={typist}

@@ -13,7 +13,7 @@ import { useAppNavigator } from '@/core/router/app_navigator';
 import { useBackHandler } from '@/core/router/back_guard';
 import { useKeyboardInset } from '@/core/widgets/keyboard_inset';
 import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
-import { EmptyRoomIllustration } from '@/core/widgets/illustrations/empty_room_illustration';
+import { NothingPicture } from '@/core/widgets/illustrations/nothing_picture';
 import type { TutorialService, TutorialState } from '@/features/tutorial/tutorial_service';
 import { RoomLoadRequested } from '@/features/rooms/presentation/bloc/room_event';
 import {
@@ -135,7 +135,7 @@ export function EmptyStatePage() {
             alignItems: 'center',
           }}
         >
-          <EmptyRoomIllustration size={picture} data-testid="empty-picture" />
+          <NothingPicture size={picture} data-testid="empty-picture" />
           <div style={{ height: 40 }} />
           <Typography variant="h3" component="h1" align="center">
             {l10n.noRoomsTitle}

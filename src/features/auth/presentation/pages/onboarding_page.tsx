@@ -17,7 +17,7 @@ import {
 } from '@/core/l10n/catalogs/app_localizations';
 import { UiLocalizedStrings } from '@/core/l10n/ui_localized_strings';
 import { useAppNavigator } from '@/core/router/app_navigator';
-import { HamsterIllustration } from '@/core/widgets/illustrations/hamster_illustration';
+import { LandingLogo } from '@/core/widgets/illustrations/landing_logo';
 import { useKeyboardInset } from '@/core/widgets/keyboard_inset';
 import { AuthGoogleSignInRequested, AuthSignUpRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthError, AuthGoogleSigningIn, AuthLoading } from '../bloc/auth_state';
@@ -152,7 +152,7 @@ export function OnboardingPage() {
         }}
       >
         <div style={{ height: h >= 620 ? 16 : 8 }} />
-        <HamsterIllustration
+        <LandingLogo
           size={size}
           data-testid="onboarding-picture"
           style={{ transition: `width ${resize}, height ${resize}` }}

@@ -20,7 +20,7 @@ import { AppPaths } from '@/core/router/app_router';
 import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
 import { AppCachedImage } from '@/core/widgets/app_cached_image';
 import { textOnFill } from '@/core/theme/readable_color';
-import { HamsterIllustration } from '@/core/widgets/illustrations/hamster_illustration';
+import { LandingLogo } from '@/core/widgets/illustrations/landing_logo';
 import { RoomModeIcon } from './room_mode_icon';
 import { useLongPressReorder } from '@/core/widgets/use_long_press_reorder';
 import type { RoomEntity, RoomMode } from '../../domain/entities/room_entity';
@@ -208,7 +208,7 @@ export function RoomDrawer({
     >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px' }}>
-          <HamsterIllustration size={LOGO_SIZE} data-testid="drawer-logo" />
+          <LandingLogo size={LOGO_SIZE} data-testid="drawer-logo" />
           <span style={{ fontSize: 22, fontWeight: 800, color: theme.palette.text.primary }}>
             {APP_NAME}
           </span>

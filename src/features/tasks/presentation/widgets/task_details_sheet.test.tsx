@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isolate } from '@/core/l10n/bidi_isolation';
+import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
+import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
 import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
 import { TaskModel } from '../../data/models/task_model';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
@@ -15,6 +17,7 @@ import {
   TaskStartProgressRequested,
 } from '../bloc/task_bloc';
 import { TasksPage } from '../pages/tasks_page';
+import { useSheetHamster } from '../tasks_tour';
 import {
   mountTaskPage,
   type Member,
@@ -284,5 +287,66 @@ describe('what it shows', () => {
     await openSheet(task({ reward: 30 }));
     expect(screen.getByTestId('task-creator-line').textContent).toMatch(/Bob$/);
     expect(screen.getByTestId('task-reward-row').textContent).toBe('Reward: 30 coins');
+  });
+});
+
+describe('the tour’s hamster above the demo task', () => {
+  const demo = (extra: Partial<TaskFields> = {}) =>
+    task({
+      creatorId: TUTORIAL_MASCOT_USER_ID,
+      status: 'inProgress',
+      completedById: 'me',
+      ...extra,
+    });
+  const tourAt = (step: 'completeTask' | 'takeTask') => {
+    const tour = new FakeTour();
+    tour.state = { isActive: true, currentStep: step };
+    // the mascot's row, which its task refers to
+    return { tour, members: [...members, { id: TUTORIAL_MASCOT_USER_ID, name: 'Hamster' }] };
+  };
+  // the hamster comes a frame after the sheet, then waits for its reveal
+  const reveal = async () => {
+    for (const ms of [20, 300]) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    }
+  };
+
+  it('at completeTask Complete waits for the hamster; petting it once unlocks Complete', async () => {
+    const setup = tourAt('completeTask');
+    await openSheet(demo(), setup);
+    await reveal();
+    expect([mainAction().disabled, mainAction().textContent]).toEqual([
+      true,
+      'Pet the hamster first!',
+    ]);
+    const hamster = screen.getByRole('button', { name: 'Pet me!' });
+    fireEvent.pointerDown(hamster);
+    fireEvent.pointerUp(hamster);
+    expect([mainAction().disabled, mainAction().textContent]).toEqual([false, 'Done']);
+    // the tour moving on while the sheet is open keeps the hamster
+    setup.tour.at('taskCompleted');
+    expect(screen.getByTestId('sheet-hamster')).toBeTruthy();
+  });
+
+  it('no hamster at another step', async () => {
+    await openSheet(demo({ status: 'active', completedById: null }), tourAt('takeTask'));
+    await reveal();
+    expect(screen.queryByTestId('sheet-hamster')).toBeNull();
+  });
+
+  it('the choice is made on the sheet’s first frame: a completed demo task gets none', async () => {
+    const first = renderHook(({ at, done }) => useSheetHamster(at, done), {
+      initialProps: { at: true, done: true },
+    });
+    await reveal();
+    expect(first.result.current.shown).toBe(false);
+    const second = renderHook(({ at, done }) => useSheetHamster(at, done), {
+      initialProps: { at: true, done: false },
+    });
+    await reveal();
+    second.rerender({ at: false, done: true });
+    expect(second.result.current.shown).toBe(true);
   });
 });

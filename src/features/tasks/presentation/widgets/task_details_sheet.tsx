@@ -4,7 +4,7 @@
  * followed while it is open. Every action goes to the page's state holder as an event; the
  * sheet writes nothing itself and shows no waiting state.
  */
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -47,8 +47,8 @@ import {
   SheetHeading,
   useOnlineFlag,
 } from './task_sheet_parts';
-import { useTaskTour } from '../tasks_tour';
-import { TaskSheetHamsterSlot } from '@/features/tutorial/widgets/tutorial_scene_slots';
+import { useSheetHamster, useTaskTour } from '../tasks_tour';
+import { TaskSheetHamster } from '@/features/tutorial/widgets/task_sheet_hamster';
 import { useLiveTask } from '../hooks/use_live_task';
 import { useTaskDetailsActions } from '../hooks/use_task_details_actions';
 import { TaskDetailsDialogs } from './task_details_dialogs';
@@ -194,11 +194,14 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
   const popupContext = usePopupContext();
   const liveTask = useLiveTask(inputs.task.id);
   const isOnline = useOnlineFlag(useTaskPageServices().network);
-  // the demo task's completion waits for the hamster above the sheet to be petted
-  const [hamsterPetted, setHamsterPetted] = useState(false);
   usePopupRoute(open, onClose);
 
   const current = liveTask ?? inputs.task;
+  const hamster = useSheetHamster(
+    inputs.isTutorialTask && tour.isAt('completeTask'),
+    current.status === 'completed',
+  );
+  const hamsterPetted = hamster.petted;
   const view: TaskDetailsView = taskDetailsView(inputs, current, {
     isOnline,
     tour,
@@ -240,6 +243,7 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
       testId="task-details-sheet"
       titleId={titleId}
       maxHeight="92%"
+      above={hamster.shown ? <TaskSheetHamster l10n={l10n} onPet={hamster.onPet} /> : null}
       dialogs={
         <TaskDetailsDialogs
           actions={actions}
@@ -251,9 +255,6 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         />
       }
     >
-      {view.isTutorialCompleteStep && current.status !== 'completed' && (
-        <TaskSheetHamsterSlot l10n={l10n} onPet={() => setHamsterPetted(true)} />
-      )}
       <SheetHeading
         title={current.title}
         description={current.description}

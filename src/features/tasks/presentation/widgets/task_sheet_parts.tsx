@@ -238,6 +238,7 @@ export function DetailsSheetFrame({
   maxHeight,
   children,
   dialogs,
+  above,
 }: {
   open: boolean;
   onClose: () => void;
@@ -250,6 +251,8 @@ export function DetailsSheetFrame({
   children: ReactNode;
   /** Drawn over the sheet, outside its scrolling column. */
   dialogs: ReactNode;
+  /** Stands on the sheet's top edge and slides with it; the sheet then does not clip. */
+  above?: ReactNode;
 }) {
   const theme = useTheme();
   return (
@@ -269,10 +272,12 @@ export function DetailsSheetFrame({
             backgroundColor: theme.palette.background.paper,
             maxWidth: 600,
             marginInline: 'auto',
+            ...(above ? { overflow: 'visible' } : {}),
           },
         } as object,
       }}
     >
+      {above}
       <div
         style={{
           display: 'flex',
@@ -281,6 +286,8 @@ export function DetailsSheetFrame({
           padding: '10px 20px calc(24px + env(safe-area-inset-bottom))',
           overflowY: 'auto',
           color: theme.palette.text.primary,
+          // the sheet no longer clips, so the column keeps scrolled content inside its corners
+          ...(above ? { borderRadius: 'inherit' } : {}),
         }}
       >
         <div

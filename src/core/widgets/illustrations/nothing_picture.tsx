@@ -1,13 +1,15 @@
 import { useId } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { HamsterBody } from './hamster_body';
 import { illustrationPalette } from './illustration_palette';
 import { IllustrationSvg, type IllustrationProps } from './illustration_svg';
 
 /**
- * A little house with its door open and the hamster looking out: no room yet, come in.
+ * The empty state's picture: a little house with its door open and the hamster looking out
+ * (no room yet, come in).
  * By night (dark theme) the windows and the doorway are lit.
  */
-export function EmptyRoomIllustration(props: IllustrationProps) {
+export function NothingPicture(props: IllustrationProps) {
   const theme = useTheme();
   const night = theme.palette.mode === 'dark';
   const c = illustrationPalette(theme.palette.mode);
@@ -94,17 +96,9 @@ export function EmptyRoomIllustration(props: IllustrationProps) {
       {/* the open doorway with the hamster looking out */}
       <path d="M87 160v-28a13 13 0 0 1 26 0v28z" fill={c.doorway} />
       <g clipPath={`url(#${doorway})`}>
-        <circle cx="93" cy="138" r="4.5" fill={c.furShade} />
-        <circle cx="107" cy="138" r="4.5" fill={c.furShade} />
-        <ellipse cx="100" cy="152" rx="13" ry="12" fill={c.fur} />
-        <ellipse cx="100" cy="156" rx="7" ry="5" fill={c.furLight} />
-        <circle cx="95" cy="149" r="1.9" fill={c.ink} />
-        <circle cx="105" cy="149" r="1.9" fill={c.ink} />
-        <circle cx="95.7" cy="148.3" r="0.6" fill="#FFFFFF" />
-        <circle cx="105.7" cy="148.3" r="0.6" fill="#FFFFFF" />
-        <ellipse cx="90.5" cy="154" rx="3" ry="2" fill={c.cheek} opacity="0.8" />
-        <ellipse cx="109.5" cy="154" rx="3" ry="2" fill={c.cheek} opacity="0.8" />
-        <path d="M98.6 153h2.8l-1.4 1.4z" fill={c.nose} stroke={c.nose} strokeLinejoin="round" />
+        <g transform="translate(72 124.5) scale(0.28)">
+          <HamsterBody c={c} />
+        </g>
       </g>
       {/* door leaf swung open on its hinge */}
       <path d="M87 131l-10-5v38l10-4z" fill={c.door} />
