@@ -7,20 +7,16 @@
 // Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR]
 //        [--where] [--profile coinSpend] [--no-build]
 import { chromium, type Page } from 'playwright-core';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import type { AddressInfo } from 'node:net';
-import { createServer as createHttpServer } from 'node:http';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromiumLaunchOptions } from '../e2e/test_support/chromium';
 import { pageProfiler, pageTimeline } from './tasks/profile';
-import { sourceAlias } from '../scripts/source_alias.ts';
+import { fmt, measureWhile, summarise, type Sample } from './frame_gaps';
+import { serveHarness } from './harness_server';
 
 const HARNESS_ROOT = resolve('bench/effects_harness');
 const OUT_DIR = resolve('dist-effects-bench');
-const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 390, height: 844 };
 const THROTTLED_CPU_RATE = 4;
 /** Frames an effect may drop with the CPU slowed (a mid-range phone), in percent. */
@@ -76,71 +72,14 @@ const runs = Number(values.runs);
 /** --only appear,coinEarn runs just those. */
 const chosen = values.only ? values.only.split(',') : EFFECTS;
 
-if (!values['no-build'] || !existsSync(join(OUT_DIR, 'index.html'))) {
-  await build({
-    configFile: false,
-    root: HARNESS_ROOT,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: sourceAlias },
-    build: { outDir: OUT_DIR, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-const server = createHttpServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const file = join(OUT_DIR, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(OUT_DIR) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
+const { base, server } = await serveHarness({
+  root: HARNESS_ROOT,
+  outDir: OUT_DIR,
+  rebuild: !values['no-build'],
 });
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
-// A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
-const MEASURE = (effect: string) => `(async () => {
-  const stamps = [];
-  let on = true;
-  const loop = (t) => { stamps.push(t); if (on) requestAnimationFrame(loop); };
-  let blocking = 0, longFrames = 0;
-  const observer = typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
-    ? new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) { longFrames += 1; blocking += e.blockingDuration || 0; }
-      })
-    : null;
-  observer && observer.observe({ type: 'long-animation-frame' });
-  await new Promise((r) => requestAnimationFrame(() => { requestAnimationFrame(loop); r(); }));
-  await window.effectsHarness.run(${JSON.stringify(effect)});
-  on = false;
-  await new Promise((r) => requestAnimationFrame(r));
-  observer && observer.disconnect();
-  const gaps = [], late = [];
-  for (let i = 1; i < stamps.length; i++) {
-    gaps.push(stamps[i] - stamps[i - 1]);
-    if (stamps[i] - stamps[i - 1] > 25) late.push(Math.round(stamps[i - 1] - stamps[0]));
-  }
-  return { gaps, longFrames, blocking, late };
-})()`;
-
-interface Sample {
-  gaps: number[];
-  /** when each dropped frame was due, ms into the effect */
-  late: number[];
-  longFrames: number;
-  blocking: number;
-}
+const MEASURE = (effect: string) =>
+  measureWhile(`window.effectsHarness.run(${JSON.stringify(effect)})`);
 
 async function openHarness(theme: 'light' | 'dark'): Promise<Page> {
   const page = await context.newPage();
@@ -148,26 +87,6 @@ async function openHarness(theme: 'light' | 'dark'): Promise<Page> {
   await page.waitForFunction('window.effectsHarness !== undefined');
   await page.evaluate('document.fonts.ready');
   return page;
-}
-
-const percentile = (sorted: number[], q: number) =>
-  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
-function summarise(samples: Sample[]) {
-  const gaps = samples.flatMap((s) => s.gaps).sort((a, b) => a - b);
-  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0);
-  const expected = gaps.reduce((n, g) => n + Math.max(1, Math.round(g / FRAME_MS)), 0);
-  return {
-    frames: gaps.length,
-    p50: percentile(gaps, 0.5),
-    p95: percentile(gaps, 0.95),
-    max: gaps.at(-1) ?? 0,
-    dropped,
-    droppedPct: expected === 0 ? 0 : (100 * dropped) / expected,
-    late: samples.map((s) => s.late.join(' ')).join(' | '),
-    longFrames: samples.reduce((n, s) => n + s.longFrames, 0),
-    blocking: samples.reduce((n, s) => n + s.blocking, 0),
-  };
 }
 
 const browser = await chromium.launch(chromiumLaunchOptions());
@@ -204,7 +123,6 @@ async function measure(cpuRate: number) {
   return rows;
 }
 
-const fmt = (n: number) => n.toFixed(1).padStart(6);
 for (const rate of [1, THROTTLED_CPU_RATE]) {
   console.log(
     `\nframe gaps while each effect plays (${runs} runs, CPU ${rate === 1 ? 'unthrottled' : `slowed ${rate}×`}):`,

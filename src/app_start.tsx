@@ -31,6 +31,7 @@ import { startApp } from './startup';
 async function exposeE2EHooks(): Promise<void> {
   if (import.meta.env.VITE_PLOVIA_E2E !== '1') return;
   const hooks = await import('./e2e_hooks');
+  hooks.finishToursUnlessWanted();
   (window as unknown as Record<string, unknown>).__ploviaE2E = { getIt, Services, ...hooks };
 }
 

@@ -92,11 +92,8 @@ export function startAppUpdates(options: AppUpdateOptions): void {
   startWebAppUpdates(options);
 }
 
-/**
- * Whether new users are walked through the tour. Off until the tour's overlay exists: the
- * state machine and the mascot's items are in place, but no page starts or resumes the tour.
- */
-export const TOUR_STARTS_FOR_USERS = false;
+/** Whether new users are walked through the tour. */
+export const TOUR_STARTS_FOR_USERS = true;
 
 /** Fills the locator in its fixed order; a failure here stops start-up. */
 export async function configureDependencies(locator: ServiceLocator = getIt): Promise<void> {

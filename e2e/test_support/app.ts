@@ -44,6 +44,10 @@ export interface DeviceOptions {
   readonly locale?: string;
   /** Browser permissions, e.g. the clipboard's. */
   readonly permissions?: string[];
+  /** New users here are walked through the guided tour; elsewhere they start with it done. */
+  readonly tour?: boolean;
+  /** The app's stored theme choice, written before the app starts. */
+  readonly theme?: 'light' | 'dark';
 }
 
 interface WorkerFixtures {
@@ -134,6 +138,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         locale: options.locale,
         permissions: options.permissions,
       });
+      if (options.tour) {
+        await context.addInitScript(() => localStorage.setItem('plovia_e2e_tour', 'on'));
+      }
+      if (options.theme) {
+        await context.addInitScript((dark: boolean) => {
+          localStorage.setItem('plovia.app_theme', dark ? '1' : '0');
+        }, options.theme === 'dark');
+      }
       contexts.push(context);
       const page = await context.newPage();
       keepConsole(page);

@@ -6,6 +6,7 @@ import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scop
 import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { AppLocalizationsProvider } from '@/core/l10n/catalogs/app_localizations';
 import { AppNavigatorScope } from '@/core/router/app_navigator';
+import { dispatchBack } from '@/core/router/back_guard';
 import type { RoomEntity } from '@/features/rooms/domain/entities/room_entity';
 import type { RoomBloc } from '@/features/rooms/presentation/bloc/room_bloc';
 import {
@@ -149,5 +150,14 @@ describe('EmptyStatePage buttons and tour', () => {
     expect(screen.getByTestId('page-empty').childElementCount).toBe(0);
     tour.set({ isActive: true, currentStep: 'chooseAction' });
     expect((screen.getByTestId('empty-picture') as HTMLImageElement).style.width).toBe('140px');
+  });
+
+  it('cannot be left backwards while the tour runs', () => {
+    renderPage();
+    expect(dispatchBack()).toBe(false);
+    tour.set({ isActive: true, currentStep: 'chooseAction' });
+    expect(dispatchBack()).toBe(true);
+    tour.set({ isActive: false });
+    expect(dispatchBack()).toBe(false);
   });
 });

@@ -10,6 +10,8 @@ import { AuthBlocScope } from '../bloc/auth_bloc_scope';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { useAppNavigator } from '@/core/router/app_navigator';
+import { useBackHandler } from '@/core/router/back_guard';
+import { useKeyboardInset } from '@/core/widgets/keyboard_inset';
 import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
 import { NothingPicture } from '@/core/widgets/illustrations/nothing_picture';
 import type { TutorialService, TutorialState } from '@/features/tutorial/tutorial_service';
@@ -98,6 +100,9 @@ export function EmptyStatePage() {
   });
 
   const active = tourState.isActive;
+  // the tour starts here: going back would leave it without a page
+  useBackHandler(() => tour.state.isActive);
+  const keyboardInset = useKeyboardInset();
   const atChooseAction = active && tourState.currentStep === 'chooseAction';
   const atWelcome = active && tourState.currentStep === 'welcome';
 
@@ -117,7 +122,7 @@ export function EmptyStatePage() {
         alignItems: 'center',
         boxSizing: 'border-box',
         minHeight: '100%',
-        padding: 24,
+        padding: `24px 24px ${24 + keyboardInset}px`,
       }}
     >
       {l10n && !atWelcome && (

@@ -49,7 +49,10 @@ export const kickedFromRoomMessage = 'Вас исключили из этой к
 export type MembershipEventPayloadType = 'userJoined' | 'userLeft' | 'userKicked';
 
 /** What the repository asks of the app-wide queue, resolved at each call. */
-export type RoomQueue = Pick<OfflineQueueService, 'isOnline' | 'enqueue' | 'processQueue'>;
+export type RoomQueue = Pick<
+  OfflineQueueService,
+  'isOnline' | 'hasConnectivity' | 'enqueue' | 'processQueue'
+>;
 
 /** The payload text of a membership event: the member's name. */
 export function membershipEventContent(type: MembershipEventPayloadType, name: string): string {
@@ -406,7 +409,10 @@ export class RoomRepositoryImpl implements RoomRepository {
   // ---- memberships ----------------------------------------------------------------------------
 
   async joinRoom(code: string, userId: string): Promise<Either<Failure, RoomEntity>> {
-    if (!this.offlineQueue().isOnline) return left(new NetworkFailure(joinNeedsInternetMessage));
+    // the device's connection, not the tour's hold on the network: a join may end the tour
+    if (!this.offlineQueue().hasConnectivity) {
+      return left(new NetworkFailure(joinNeedsInternetMessage));
+    }
     return guarded(async () => {
       const room = await this.remoteDataSource.getRoomByCode(code);
       if (room === null) return left(new NotFoundFailure(roomCodeNotFoundMessage));

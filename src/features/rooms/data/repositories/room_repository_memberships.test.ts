@@ -124,6 +124,16 @@ describe('joining by code', () => {
     expect(device.chat.events).toEqual([]);
   });
 
+  it('joins while the guided tour holds the network back, the device being connected', async () => {
+    const { roomId } = await ownedRoom('duo');
+    const user = await backend.t.user();
+    const device = await deviceOf(user);
+    device.tourHolds = true;
+    const room = value(await device.repository().joinRoom(await codeOf(roomId), user.id));
+    expect(room.id).toBe(roomId);
+    expect(await serverMembers(roomId)).toContainEqual([user.id, 'member']);
+  });
+
   it('a room the user belongs to already is taken without a new membership or event, past the limit', async () => {
     const { roomId } = await ownedRoom();
     const user = await backend.t.user();

@@ -84,6 +84,8 @@ export interface RoomDevice {
   readonly runs: { bypassTutorialSuppression?: boolean }[];
   readonly logs: string[];
   online: boolean;
+  /** The guided tour holds the network back: connected, yet counted as offline. */
+  tourHolds: boolean;
   /** The repository over this device, with another remote data source when given. */
   repository(remote?: RoomRemoteDataSource): RoomRepositoryImpl;
   dispose(): void;
@@ -137,8 +139,12 @@ export async function roomDevice(
     runs,
     logs,
     online: true,
+    tourHolds: false,
     queue: {
       get isOnline() {
+        return device.online && !device.tourHolds;
+      },
+      get hasConnectivity() {
         return device.online;
       },
       enqueue: (change) => qd.queue.enqueue(change),

@@ -7,7 +7,7 @@ import { useAppLocale, useAppLocalizations } from '@/core/l10n/catalogs/app_loca
 import { uiTextsFor } from '@/core/l10n/ui_localized_strings';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { EASE_OUT_CUBIC_CSS } from '@/core/widgets/easing';
-import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
+import { TutorialSpotlight } from '@/features/tutorial/widgets/tutorial_spotlight';
 import { accentForeground, SUCCESS_GREEN, SettingsCard } from './settings_card';
 
 /** Below this card width the code's letters sit closer together. */
@@ -45,7 +45,7 @@ export function InviteCodeCard({
   const spacing =
     width !== null && width >= NARROW_CODE_WIDTH ? WIDE_LETTER_SPACING : NARROW_LETTER_SPACING;
   return (
-    <TutorialSpotlightTarget step="showInviteCode">
+    <TutorialSpotlight step="showInviteCode" padding={8} borderRadius={20}>
       <SettingsCard testId="invite-code-card">
         <div ref={rowRef} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <AppIcon assetPath="assets/images/key_icon.png" size={KEY_ICON_SIZE} />
@@ -84,6 +84,6 @@ export function InviteCodeCard({
           </IconButton>
         </div>
       </SettingsCard>
-    </TutorialSpotlightTarget>
+    </TutorialSpotlight>
   );
 }
