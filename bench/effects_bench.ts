@@ -5,7 +5,7 @@
 // (beside the goal: at most 1 % dropped by each effect).
 // With --shots DIR it also writes mid-animation screenshots (390×844, light and dark).
 // Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR]
-//        [--where] [--profile coinSpend] [--no-build]
+//        [--where] [--profile coinSpend] [--no-build] [--dist DIR]
 import { chromium, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -19,7 +19,6 @@ import { pageProfiler, pageTimeline } from './tasks/profile';
 import { sourceAlias } from '../scripts/source_alias.ts';
 
 const HARNESS_ROOT = resolve('bench/effects_harness');
-const OUT_DIR = resolve('dist-effects-bench');
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = { width: 390, height: 844 };
 const THROTTLED_CPU_RATE = 4;
@@ -70,8 +69,11 @@ const { values } = parseArgs({
     // when in each run the dropped frames were due
     where: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
+    // the built harness to serve (with --no-build, one built earlier, e.g. of another commit)
+    dist: { type: 'string', default: 'dist-effects-bench' },
   },
 });
+const OUT_DIR = resolve(values.dist);
 const runs = Number(values.runs);
 /** --only appear,coinEarn runs just those. */
 const chosen = values.only ? values.only.split(',') : EFFECTS;
