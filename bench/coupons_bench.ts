@@ -262,6 +262,9 @@ type BuyWin = Window & {
     /** wall-clock time (timeOrigin + now) each coupon's card began to leave the Active list */
     leaving: Record<string, number>;
     watch(id: string): Promise<number>;
+    /** wall-clock times of a coupon's stages on this page, by coupon and stage */
+    marks: Record<string, Record<string, number>>;
+    mark(stage: string, id: string): void;
   };
 };
 
@@ -297,7 +300,37 @@ function installLeavingMarks() {
     attributes: true,
     attributeFilter: ['data-phase'],
   });
+  const marks: Record<string, Record<string, number>> = {};
+  const mark = (stage: string, id: string, t = now()) => {
+    (marks[id] ??= {})[stage] ??= t;
+  };
+  // the buyer's purchase update and its answer; the realtime frame that brings it to others
+  const UPDATE = /\/rest\/v1\/coupons\?.*id=eq\.([0-9a-f-]{36})/;
+  const fetch0 = window.fetch;
+  window.fetch = async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const id = init?.method === 'PATCH' ? (UPDATE.exec(url)?.[1] ?? null) : null;
+    if (id) mark('updateSent', id);
+    const answer = await fetch0(input, init);
+    if (id) mark('updateAnswered', id);
+    return answer;
+  };
+  const decoder = new TextDecoder();
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (e: MessageEvent) => {
+        const t = now();
+        const text = typeof e.data === 'string' ? e.data : decoder.decode(e.data as ArrayBuffer);
+        if (!text.includes('"purchased"')) return;
+        for (const id of watched) if (text.includes(id)) mark('frame', id, t);
+      });
+    }
+  };
   (window as unknown as BuyWin).__couponBench = {
+    marks,
+    mark,
     leaving,
     watch: (id) =>
       new Promise<number>((resolve) => {
@@ -306,6 +339,27 @@ function installLeavingMarks() {
         waiters.set(id, resolve);
       }),
   };
+}
+
+/** Stage marks of A's own layers: the merge's event and the live list's answer. */
+async function followLayers(page: Page, roomId: string): Promise<void> {
+  await page.evaluate((room) => {
+    const w = window as unknown as BuyWin;
+    const h = w.__ploviaE2E;
+    type Obs<T> = { subscribe(f: (v: T) => void): unknown };
+    type Row = { id: string; status: string };
+    const sync = h.getIt.get(h.Services.realtimeSyncService) as {
+      syncEvents: Obs<{ type: string; data: Row }>;
+    };
+    sync.syncEvents.subscribe((e) => {
+      if (e.type === 'coupon' && e.data.status === 'purchased')
+        w.__couponBench.mark('merged', e.data.id);
+    });
+    const db = h.getIt.get(h.Services.appDatabase) as { watchRoomCoupons(id: string): Obs<Row[]> };
+    db.watchRoomCoupons(room).subscribe((rows) => {
+      for (const r of rows) if (r.status === 'purchased') w.__couponBench.mark('liveList', r.id);
+    });
+  }, roomId);
 }
 
 /** Coupons A offers for a few coins each, and coins for B to pay with. */
@@ -424,6 +478,7 @@ async function buyBench(): Promise<void> {
     const { page: a } = await system.device();
     const { page: b } = await system.device();
     await a.addInitScript(installLeavingMarks);
+    await b.addInitScript(installLeavingMarks);
     const aId = await signUp(a, 'Ann');
     const bId = await signUp(b, 'Boris');
     const roomId = await seedRoom(system.backend, aId, [aId, bId], 'Bench flat');
@@ -435,6 +490,7 @@ async function buyBench(): Promise<void> {
     }
     await a.getByTestId('tab-coupons').click();
     await a.locator('[data-testid="coupon-list-0"] [data-item-id]').first().waitFor();
+    await followLayers(a, roomId);
     await system.backend.realtime.idle();
     const holdIdOf = async (couponId: string) =>
       (
@@ -449,6 +505,7 @@ async function buyBench(): Promise<void> {
     const app: number[] = [];
     const rest: number[] = [];
     const restToA: number[] = [];
+    const stages: Record<string, number[]> = {};
     for (let i = 0; i < BUY_WARMUP + BUYS; i++) {
       const [viaApp, direct] = [offers[2 * i], offers[2 * i + 1]];
       const seenApp = watch(viaApp);
@@ -464,6 +521,26 @@ async function buyBench(): Promise<void> {
       app.push(leftAt - started);
       rest.push(took);
       restToA.push(restLeft - t0);
+      const marksOf = (p: Page) =>
+        p.evaluate((id) => (window as unknown as BuyWin).__couponBench.marks[id] ?? {}, viaApp);
+      const at: Record<string, number> = {
+        start: started,
+        ...(await marksOf(b)),
+        ...(await marksOf(a)),
+        leaving: leftAt,
+      };
+      const step = (name: string, from: string, to: string) =>
+        (stages[name] ??= []).push(at[to] - at[from]);
+      step(
+        "B: purchase to its update's request (lock check, hold, local writes)",
+        'start',
+        'updateSent',
+      );
+      step("B: update's request to its answer", 'updateSent', 'updateAnswered');
+      step("B: update's request to A's realtime frame", 'updateSent', 'frame');
+      step('A: frame to merged (local write)', 'frame', 'merged');
+      step('A: merged to the live list', 'merged', 'liveList');
+      step('A: live list to the card leaving', 'liveList', 'leaving');
     }
     console.log(
       `B's purchase to the card leaving A's Active list, ${BUYS} purchases after ${BUY_WARMUP} ` +
@@ -477,6 +554,8 @@ async function buyBench(): Promise<void> {
       `ratio of the p50s ${ratio.toFixed(2)} (goal <= ${BUY_RATIO_GOAL}: ` +
         `${ratio <= BUY_RATIO_GOAL ? 'met' : 'missed'})`,
     );
+    console.log("where the time of B's purchase goes (p50 of each step):");
+    for (const [name, v] of Object.entries(stages)) summary(`  ${name}`, v);
   } finally {
     await system.close();
   }

@@ -34,6 +34,7 @@ const EFFECTS = [
   'bump',
   'coinEarn',
   'coinSpend',
+  'chipDebit',
   'all',
 ];
 /** The effects whose end the effect itself reports (the others run on the harness's clock). */
@@ -56,6 +57,7 @@ const SHOT_AT_MS: Record<string, number[]> = {
   bump: [500],
   coinEarn: [420, 900],
   coinSpend: [520, 1000],
+  chipDebit: [300],
   all: [500],
 };
 
@@ -193,14 +195,23 @@ async function measure(cpuRate: number) {
   const page = await openHarness('light');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const rows: [string, ReturnType<typeof summarise>][] = [];
+  await cdp.send('Performance.enable');
+  // the main thread's own busy time (all its tasks), which a loaded machine disturbs far less
+  // than the frame gaps
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!
+      .value * 1000;
+  const rows: [string, ReturnType<typeof summarise> & { busyMs: number }][] = [];
   for (const effect of chosen) {
     const samples: Sample[] = [];
+    let busyMs = 0;
     for (let r = 0; r < runs; r++) {
       await page.evaluate('window.effectsHarness.reset()');
+      const before = await busy();
       samples.push((await page.evaluate(MEASURE(effect))) as Sample);
+      busyMs += (await busy()) - before;
     }
-    rows.push([effect, summarise(samples)]);
+    rows.push([effect, { ...summarise(samples), busyMs: busyMs / runs }]);
   }
   await page.close();
   return rows;
@@ -211,12 +222,16 @@ for (const rate of [1, THROTTLED_CPU_RATE]) {
   console.log(
     `\nframe gaps while each effect plays (${runs} runs, CPU ${rate === 1 ? 'unthrottled' : `slowed ${rate}×`}):`,
   );
-  console.log('effect          frames   p50 ms  p95 ms  max ms  dropped (vs 60 fps)  long frames');
+  console.log(
+    'effect          frames   p50 ms  p95 ms  max ms  dropped (vs 60 fps)  long frames  ' +
+      'main thread ms/run',
+  );
   const rows = await measure(rate);
   for (const [effect, s] of rows) {
     console.log(
       `${effect.padEnd(14)} ${String(s.frames).padStart(7)} ${fmt(s.p50)}  ${fmt(s.p95)}  ${fmt(s.max)}  ` +
-        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ${s.longFrames}` +
+        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ` +
+        `${String(s.longFrames).padEnd(11)}  ${s.busyMs.toFixed(0).padStart(6)}` +
         (values.where && s.late.trim() !== '|' ? `   late at ms: ${s.late}` : ''),
     );
   }
