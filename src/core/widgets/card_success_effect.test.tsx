@@ -7,10 +7,14 @@ import {
   cardSuccessDurationsFor,
   cardSuccessEffectTypeText,
 } from './card_success_effect';
-import { checkBadgeAt } from './effects/card_success_overlays';
-import { greenParticleLayers } from './effects/glow_layers';
+import { checkBadgeAt, paintGreenParticles } from './effects/card_success_overlays';
 import { provideEffectHaptics } from './effects/effect_haptics';
-import { fakeMotionPerTest, layOut, setReducedMotion } from './effects/test_support/fake_motion';
+import {
+  fakeMotionPerTest,
+  layOut,
+  recordingContext,
+  setReducedMotion,
+} from './effects/test_support/fake_motion';
 
 const haptics = { mediumImpact: vi.fn(), selectionClick: vi.fn() };
 const motion = fakeMotionPerTest();
@@ -104,34 +108,15 @@ describe('CardSuccessEffect', () => {
 
   it('created playing, the first frame already shows the purchase glow and the stamp at 1.7', () => {
     render(effect(true, T.couponBuySelf));
-    const layers = [...screen.getByTestId('card-success-layers').children];
-    // the glow and its 14 twinkles, each moved by the compositor over the whole effect
-    expect(layers).toHaveLength(15);
-    for (const el of layers) {
-      expect(motion.animations.on(el).map((a) => [a.playState, a.options.duration])).toEqual([
-        ['running', 1000],
-      ]);
-    }
+    const canvas = box().querySelector('canvas');
+    expect(motion.canvases.of(canvas)!.calls.some((c) => c.op === 'fillRect')).toBe(true);
     cleanup();
     render(effect(true, T.couponRedeem));
-    expect(screen.getByTestId('card-success-layers').children).toHaveLength(0);
     expect(box().textContent).toContain('REDEEMED');
     const stamp = motion.animations.all.find((a) =>
       String(a.keyframes[0].transform).includes('1.7'),
     );
     expect(stamp?.options.fill).toBe('both');
-  });
-
-  it('a change of kind mid-way puts the new kind`s layers on, at the time already played', () => {
-    const view = render(effect(true, T.taskCompleteOther));
-    expect(screen.getByTestId('card-success-layers').children).toHaveLength(0);
-    advance(400);
-    view.rerender(effect(true, T.taskCompleteSelf));
-    const layers = [...screen.getByTestId('card-success-layers').children];
-    expect(layers).toHaveLength(20);
-    const played = motion.animations.on(layers[0])[0] as unknown as { currentTime: number };
-    expect(played.currentTime).toBeGreaterThan(350);
-    expect(played.currentTime).toBeLessThan(450);
   });
 
   it('turning play off mid-way shows the whole card at once and never reports', () => {
@@ -173,20 +158,18 @@ describe('CardSuccessEffect', () => {
 });
 
 describe('the overlays and the timings', () => {
-  it('two cards with the same seed burst the same particles; hidden at first, at 10% at the end', () => {
-    const burst = (seed: number) =>
-      greenParticleLayers(340, 100, seed, 450).map((l) => [
-        l.el.style.background,
-        l.keyframes.at(-1)!.transform,
-      ]);
-    expect(burst(5)).toEqual(burst(5));
-    expect(burst(5)).not.toEqual(burst(6));
-    const layers = greenParticleLayers(340, 100, 5, 450);
-    expect(layers).toHaveLength(20);
-    for (const { keyframes } of layers) {
-      expect(keyframes[0].opacity).toBe(0);
-      expect(keyframes.at(-1)!.opacity).toBeCloseTo(0.1);
-    }
+  it('two cards with the same seed paint the same particles; at the end they are still drawn, at 10%', () => {
+    const paint = (seed: number, p: number) => {
+      const ctx = recordingContext();
+      paintGreenParticles(ctx, 340, 100, p, seed);
+      return ctx.calls.filter((c) => c.op === 'fill').map((c) => c.fillStyle);
+    };
+    expect(paint(5, 0.4)).toEqual(paint(5, 0.4));
+    expect(paint(5, 0)).toHaveLength(0);
+    const last = paint(5, 1);
+    expect(last).toHaveLength(40);
+    expect(last[0]).toBe(`rgba(76, 175, 80, ${8 / 255})`);
+    expect(last[1]).toBe(`rgba(76, 175, 80, ${23 / 255})`);
   });
 
   it.each([

@@ -4,10 +4,9 @@
  * point, the card fading from 15% of the effect on, then its height collapsing; the owner is
  * told once when the card has closed up.
  *
- * The overlays (green particles, the purchase glow and its twinkles), the check badge, the
- * stamp, the fade and the collapse are Web Animations of transform and opacity of the same
- * length, started together: the compositor plays them, and only the haptic pulse's point is
- * followed frame by frame.
+ * The painted overlays (green particles, the purchase glow) are drawn on a canvas frame by
+ * frame from the effect's progress; the check badge, the stamp, the fade and the collapse
+ * are Web Animations of the same length, started together.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -18,24 +17,19 @@ import {
   badgeCollapseKeyframes,
   badgeKeyframes,
   fadeKeyframes,
+  paintGreenParticles,
+  paintPurchaseGlow,
   stampKeyframes,
 } from './effects/card_success_overlays';
-import {
-  greenParticleLayers,
-  layerHostStyle,
-  playLayers,
-  purchaseGlowLayers,
-  type GlowLayer,
-} from './effects/glow_layers';
 import { effectHaptics } from './effects/effect_haptics';
 import { LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
 import {
-  CARD_CORNER_RADIUS,
   animateElement,
   cancelAll,
   laidOutSize,
   overlayLayerStyle,
   prefersReducedMotion,
+  prepareCanvas,
   runFrames,
   whenFinished,
   type Cancel,
@@ -106,7 +100,7 @@ export function CardSuccessEffect({
 }: CardSuccessEffectProps) {
   const outer = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
-  const layers = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const badge = useRef<HTMLDivElement>(null);
   const badgeFade = useRef<HTMLDivElement>(null);
   const stamp = useRef<HTMLDivElement>(null);
@@ -143,22 +137,7 @@ export function CardSuccessEffect({
     effectHaptics().mediumImpact();
   };
 
-  /** The kind's glow layers over the card; none for the kinds without any. */
-  const overlayLayers = (): GlowLayer[] => {
-    const { type: kind, seed: s, effectDuration: duration } = latest.current;
-    const size = run.current.size;
-    if (!size) return [];
-    if (kind === CardSuccessEffectType.taskCompleteSelf)
-      return greenParticleLayers(size.width, size.height, s, duration);
-    if (kind === CardSuccessEffectType.couponBuySelf)
-      return purchaseGlowLayers(size.width, size.height, s, duration);
-    return [];
-  };
-
-  /**
-   * The layers, the badge and the stamp follow the effect's clock, also when the kind changes
-   * mid-way.
-   */
+  /** The badge and the stamp follow the effect's clock, also when the kind changes mid-way. */
   const startOverlayAnimations = (elapsedMs: number) => {
     const r = run.current;
     cancelAll(r.overlayAnimations);
@@ -170,7 +149,22 @@ export function CardSuccessEffect({
       animateElement(stampFade.current, fadeKeyframes, options),
     ];
     for (const a of r.overlayAnimations) if (a && elapsedMs > 0) a.currentTime = elapsedMs;
-    r.overlayAnimations.push(...playLayers(layers.current, overlayLayers(), { elapsedMs }));
+  };
+
+  const paintOverlay = (p: number) => {
+    const { type: kind, seed: s } = latest.current;
+    if (
+      kind !== CardSuccessEffectType.taskCompleteSelf &&
+      kind !== CardSuccessEffectType.couponBuySelf
+    )
+      return;
+    const size = run.current.size;
+    if (!size) return;
+    const ctx = prepareCanvas(canvas.current, size.width, size.height);
+    if (!ctx) return;
+    if (kind === CardSuccessEffectType.taskCompleteSelf)
+      paintGreenParticles(ctx, size.width, size.height, p, s);
+    else paintPurchaseGlow(ctx, size.width, size.height, p, s);
   };
 
   const completed = () => {
@@ -206,6 +200,7 @@ export function CardSuccessEffect({
       return;
     }
     const { effectDuration: duration } = latest.current;
+    paintOverlay(0);
     r.animations.push(animateElement(card.current, fadeKeyframes, { duration, fill: 'forwards' }));
     startOverlayAnimations(0);
     r.cancels.push(
@@ -214,6 +209,7 @@ export function CardSuccessEffect({
         (p) => {
           r.progress = p;
           maybeHaptic(p);
+          paintOverlay(p);
         },
         collapse,
       ),
@@ -253,11 +249,10 @@ export function CardSuccessEffect({
       overlay={
         play ? (
           <div aria-hidden style={overlayLayerStyle}>
-            <div
-              ref={layers}
-              data-testid="card-success-layers"
-              style={{ ...layerHostStyle, borderRadius: CARD_CORNER_RADIUS }}
-            />
+            {type === CardSuccessEffectType.taskCompleteSelf ||
+            type === CardSuccessEffectType.couponBuySelf ? (
+              <canvas ref={canvas} style={overlayLayerStyle} />
+            ) : null}
             {type === CardSuccessEffectType.couponBuySelf ? (
               <Centered>
                 <div ref={badgeFade}>

@@ -1,6 +1,7 @@
 /**
- * What the success farewell shows over a card besides its glow layers (effects/glow_layers.ts):
- * the fade, the check badge of an own purchase and the "redeemed" stamp.
+ * What the success farewell paints over a card: green particles for an own task, the
+ * purchase glow with its twinkles and check badge for an own purchase, and the "redeemed"
+ * stamp. The painters re-seed their generator on every paint, so a card keeps its pattern.
  */
 import type { ReactNode } from 'react';
 import SvgIcon from '@mui/material/SvgIcon';
@@ -10,9 +11,87 @@ import { appLocalizationsEn } from '../../l10n/catalogs/app_localizations_en';
 import { AppTheme, AppThemeType } from '../../theme/app_theme';
 import { Curves, CurvesCss, clamp } from './curves';
 import { cssWithAlpha255, parseCssColor, rgbaOfArgb } from './effect_colors';
-import { overlayLayerStyle, sampledKeyframes } from './motion';
+import { GOLD_GLOW_COLOR, GOLD_TWINKLE_COLOR, TWINKLE_SEED_SALT } from './glow_layers';
+import { clipToCard, overlayLayerStyle, sampledKeyframes } from './motion';
+import { seededRandom } from './seeded_random';
 
 export const FADE_FROM = 0.15;
+const GREEN_PARTICLES = 20;
+const GREEN_SEED_SALT = 0x6ee4;
+const GREENS = [0xff4caf50, 0xff81c784, 0xffa5d6a7, 0xffffffff].map(rgbaOfArgb);
+
+export function paintGreenParticles(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  p: number,
+  seed: number,
+): void {
+  const rnd = seededRandom(seed ^ GREEN_SEED_SALT);
+  const cx = w / 2;
+  const cy = h / 2;
+  for (let i = 0; i < GREEN_PARTICLES; i++) {
+    const delay = (i / GREEN_PARTICLES) * 0.15;
+    const t = clamp((p - delay) / (1 - delay), 0, 1);
+    // later particles have later delays, so skipping keeps the earlier ones' values
+    if (t === 0) continue;
+    const e = Curves.easeOutCubic(t);
+    const angle = (i / GREEN_PARTICLES) * 2 * Math.PI + 0.3 * rnd();
+    const distance = 40 + 80 * rnd();
+    const size = (3 + 4 * rnd()) * (1 + 0.3 * Math.sin(2 * Math.PI * t));
+    const alpha = clamp(1 - 0.9 * e, 0, 1);
+    const x = cx + Math.cos(angle) * distance * e;
+    const y = cy + Math.sin(angle) * distance * e;
+    const color = GREENS[i % 4];
+    dot(ctx, x, y, 2 * size, cssWithAlpha255(color, 0.3 * alpha * 255));
+    dot(ctx, x, y, size, cssWithAlpha255(color, 0.9 * alpha * 255));
+  }
+}
+
+const BUY_TWINKLES = 14;
+
+/** The purchase glow with its twinkles; the glow fades over the last 45% of the effect. */
+export function paintPurchaseGlow(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  progress: number,
+  seed: number,
+): void {
+  const p = clamp(progress, 0, 1);
+  ctx.save();
+  clipToCard(ctx, w, h);
+  const e = Curves.easeOutCubic(p);
+  const g = clamp(1 - Curves.easeIn(clamp((p - 0.55) / 0.45, 0, 1)), 0, 1);
+  const cx = 0.5 * w;
+  const cy = 0.42 * h;
+  const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(w, h) * (0.72 + 0.18 * e));
+  gradient.addColorStop(0, cssWithAlpha255(GOLD_GLOW_COLOR, 0.24 * g * 255));
+  gradient.addColorStop(1, cssWithAlpha255(GOLD_GLOW_COLOR, 0));
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, w, h);
+
+  const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
+  for (let i = 0; i < BUY_TWINKLES; i++) {
+    const d = 0.25 * rnd();
+    let t = clamp((p - d) / (1 - d), 0, 1);
+    if (t === 0) continue;
+    t = Curves.easeOut(t);
+    const m = 1.05 + 0.12 * t;
+    const x = 0.5 * w + (rnd() - 0.5) * w * m;
+    const y = 0.42 * h + (rnd() - 0.5) * h * m;
+    const r = 1.8 + 2.6 * rnd();
+    dot(ctx, x, y, r, cssWithAlpha255(GOLD_TWINKLE_COLOR, clamp(1 - t, 0, 1) * 0.55 * g * 255));
+  }
+  ctx.restore();
+}
+
+function dot(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 2 * Math.PI);
+  ctx.fill();
+}
 
 /** The card fades from 15% of the effect on; the stamp fades with it. */
 export const fadeKeyframes: Keyframe[] = [

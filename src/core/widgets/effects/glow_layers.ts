@@ -1,6 +1,6 @@
 /**
- * The glows, twinkles and particles laid over a card, as small elements moved by Web
- * Animations of their transform and opacity only. The compositor plays them without the page's
+ * The gold glow and twinkles laid over a coupon card while coins fly into it, as small elements
+ * moved by Web Animations of their transform and opacity only. The compositor plays them without the page's
  * main thread, so a slow phone or a busy list (coins landing, the chip counting down) does not
  * make them stutter, and no frame pays for painting them. A card's seed places them, so a card
  * shows the same pattern on every visit.
@@ -16,11 +16,7 @@ export const GOLD_TWINKLE_COLOR = rgbaOfArgb(0xfffff2c2);
 /** Mixed into a card's seed for its twinkles, so they differ from its other patterns. */
 export const TWINKLE_SEED_SALT = 0xbada55;
 const GOLD_TWINKLES = 12;
-const BUY_TWINKLES = 14;
-const GREEN_PARTICLES = 20;
-const GREEN_SEED_SALT = 0x6ee4;
-const GREENS = [0xff4caf50, 0xff81c784, 0xffa5d6a7, 0xffffffff].map(rgbaOfArgb);
-/** Samples of a curve over one run of a layer: about one per frame of the longest. */
+/** Samples of a curve over one pulse: about one per frame. */
 const SAMPLES = 24;
 
 /** One element of an overlay and how it moves. */
@@ -111,106 +107,13 @@ export function twinkleKeyframes(phase: number): Keyframe[] {
 }
 
 /**
- * The glow of an own purchase (it widens and fades over the last 45% of the effect) and its
- * twinkles, which drift outwards and fade as they go.
- */
-export function purchaseGlowLayers(
-  w: number,
-  h: number,
-  seed: number,
-  durationMs: number,
-): GlowLayer[] {
-  const longer = Math.max(w, h);
-  const maxRadius = 0.9 * longer;
-  const fadeOf = (p: number) => clamp(1 - Curves.easeIn(clamp((p - 0.55) / 0.45, 0, 1)), 0, 1);
-  const once: KeyframeAnimationOptions = { duration: durationMs, fill: 'forwards' };
-  const glow: GlowLayer = {
-    el: spot(0.5 * w, 0.42 * h, maxRadius, GOLD_GLOW_COLOR, 0.24),
-    keyframes: sampledKeyframes(SAMPLES, (p) => ({
-      transform: `scale(${((0.72 + 0.18 * Curves.easeOutCubic(p)) * longer) / maxRadius})`,
-      opacity: fadeOf(p),
-    })),
-    timing: once,
-  };
-  const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
-  const twinkles: GlowLayer[] = [];
-  for (let i = 0; i < BUY_TWINKLES; i++) {
-    const delay = 0.25 * rnd();
-    const dx = (rnd() - 0.5) * w;
-    const dy = (rnd() - 0.5) * h;
-    const r = 1.8 + 2.6 * rnd();
-    // placed where it starts (1.05 times its offset from the centre) and moved from there
-    const start = { x: 0.5 * w + 1.05 * dx, y: 0.42 * h + 1.05 * dy };
-    twinkles.push({
-      el: disc(start.x, start.y, r, cssWithAlpha255(GOLD_TWINKLE_COLOR, 255)),
-      keyframes: sampledKeyframes(SAMPLES, (p) => {
-        const raw = clamp((p - delay) / (1 - delay), 0, 1);
-        const t = Curves.easeOut(raw);
-        const drift = 0.12 * t;
-        return {
-          transform: `translate(${dx * drift}px, ${dy * drift}px)`,
-          opacity: raw === 0 ? 0 : clamp(1 - t, 0, 1) * 0.55 * fadeOf(p),
-        };
-      }),
-      timing: once,
-    });
-  }
-  return [glow, ...twinkles];
-}
-
-/**
- * Green particles bursting from the middle of an own finished task: each a bright dot in a
- * fainter halo twice its size, flying out, pulsing and fading; later ones leave a little later.
- */
-export function greenParticleLayers(
-  w: number,
-  h: number,
-  seed: number,
-  durationMs: number,
-): GlowLayer[] {
-  const rnd = seededRandom(seed ^ GREEN_SEED_SALT);
-  const cx = w / 2;
-  const cy = h / 2;
-  const layers: GlowLayer[] = [];
-  for (let i = 0; i < GREEN_PARTICLES; i++) {
-    const delay = (i / GREEN_PARTICLES) * 0.15;
-    const angle = (i / GREEN_PARTICLES) * 2 * Math.PI + 0.3 * rnd();
-    const distance = 40 + 80 * rnd();
-    const size = 3 + 4 * rnd();
-    const color = GREENS[i % 4];
-    // the bright dot drawn over its halo: where both lie the two alphas add up
-    const core = cssWithAlpha255(color, (1 - 0.1 * 0.7) * 255);
-    const halo = cssWithAlpha255(color, 0.3 * 255);
-    const background =
-      `radial-gradient(circle closest-side, ${core} 50%, ${halo} 50%, ${halo} 100%, ` +
-      `${cssWithAlpha255(color, 0)} 100%)`;
-    layers.push({
-      el: disc(cx, cy, 2 * size, background),
-      keyframes: sampledKeyframes(SAMPLES, (p) => {
-        const t = clamp((p - delay) / (1 - delay), 0, 1);
-        const e = Curves.easeOutCubic(t);
-        const x = Math.cos(angle) * distance * e;
-        const y = Math.sin(angle) * distance * e;
-        return {
-          transform: `translate(${x}px, ${y}px) scale(${1 + 0.3 * Math.sin(2 * Math.PI * t)})`,
-          opacity: t === 0 ? 0 : clamp(1 - 0.9 * e, 0, 1),
-        };
-      }),
-      timing: { duration: durationMs, fill: 'forwards' },
-    });
-  }
-  return layers;
-}
-
-/**
- * Puts the layers into `host` and starts them, `elapsedMs` into their run; with `still` they
- * show their first frame and do not move. Returns the animations (none where the API is
- * missing: then the first frame stays).
+ * Puts the layers into `host` and starts them; with `still` they show their first frame and do
+ * not move. Returns the animations (none where the API is missing: then the first frame stays).
  */
 export function playLayers(
   host: HTMLElement | null,
   layers: readonly GlowLayer[],
-  { still = false, elapsedMs = 0 }: { still?: boolean; elapsedMs?: number } = {},
+  { still = false }: { still?: boolean } = {},
 ): Animation[] {
   if (!host) return [];
   host.replaceChildren(...layers.map((l) => l.el));
@@ -222,9 +125,7 @@ export function playLayers(
       if (typeof first.transform === 'string') el.style.transform = first.transform;
       continue;
     }
-    const animation = el.animate(keyframes, timing);
-    if (elapsedMs > 0) animation.currentTime = elapsedMs;
-    animations.push(animation);
+    animations.push(el.animate(keyframes, timing));
   }
   return animations;
 }
