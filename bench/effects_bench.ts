@@ -5,7 +5,7 @@
 // (beside the goal: at most 1 % dropped by each effect).
 // With --shots DIR it also writes mid-animation screenshots (390×844, light and dark).
 // Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR]
-//        [--where] [--profile coinSpend] [--no-build]
+//        [--where] [--profile coinSpend] [--no-build] [--dist DIR]
 import { chromium, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,7 +16,6 @@ import { fmt, measureWhile, summarise, type Sample } from './frame_gaps';
 import { serveHarness } from './harness_server';
 
 const HARNESS_ROOT = resolve('bench/effects_harness');
-const OUT_DIR = resolve('dist-effects-bench');
 const VIEWPORT = { width: 390, height: 844 };
 const THROTTLED_CPU_RATE = 4;
 /** Frames an effect may drop with the CPU slowed (a mid-range phone), in percent. */
@@ -31,6 +30,7 @@ const EFFECTS = [
   'bump',
   'coinEarn',
   'coinSpend',
+  'chipDebit',
   'all',
 ];
 /** The effects whose end the effect itself reports (the others run on the harness's clock). */
@@ -53,6 +53,7 @@ const SHOT_AT_MS: Record<string, number[]> = {
   bump: [500],
   coinEarn: [420, 900],
   coinSpend: [520, 1000],
+  chipDebit: [300],
   all: [500],
 };
 
@@ -66,8 +67,11 @@ const { values } = parseArgs({
     // when in each run the dropped frames were due
     where: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
+    // the built harness to serve (with --no-build, one built earlier, e.g. of another commit)
+    dist: { type: 'string', default: 'dist-effects-bench' },
   },
 });
+const OUT_DIR = resolve(values.dist);
 const runs = Number(values.runs);
 /** --only appear,coinEarn runs just those. */
 const chosen = values.only ? values.only.split(',') : EFFECTS;
@@ -110,14 +114,23 @@ async function measure(cpuRate: number) {
   const page = await openHarness('light');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const rows: [string, ReturnType<typeof summarise>][] = [];
+  await cdp.send('Performance.enable');
+  // the main thread's own busy time (all its tasks), which a loaded machine disturbs far less
+  // than the frame gaps
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!
+      .value * 1000;
+  const rows: [string, ReturnType<typeof summarise> & { busyMs: number }][] = [];
   for (const effect of chosen) {
     const samples: Sample[] = [];
+    let busyMs = 0;
     for (let r = 0; r < runs; r++) {
       await page.evaluate('window.effectsHarness.reset()');
+      const before = await busy();
       samples.push((await page.evaluate(MEASURE(effect))) as Sample);
+      busyMs += (await busy()) - before;
     }
-    rows.push([effect, summarise(samples)]);
+    rows.push([effect, { ...summarise(samples), busyMs: busyMs / runs }]);
   }
   await page.close();
   return rows;
@@ -127,12 +140,16 @@ for (const rate of [1, THROTTLED_CPU_RATE]) {
   console.log(
     `\nframe gaps while each effect plays (${runs} runs, CPU ${rate === 1 ? 'unthrottled' : `slowed ${rate}×`}):`,
   );
-  console.log('effect          frames   p50 ms  p95 ms  max ms  dropped (vs 60 fps)  long frames');
+  console.log(
+    'effect          frames   p50 ms  p95 ms  max ms  dropped (vs 60 fps)  long frames  ' +
+      'main thread ms/run',
+  );
   const rows = await measure(rate);
   for (const [effect, s] of rows) {
     console.log(
       `${effect.padEnd(14)} ${String(s.frames).padStart(7)} ${fmt(s.p50)}  ${fmt(s.p95)}  ${fmt(s.max)}  ` +
-        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ${s.longFrames}` +
+        `${String(s.dropped).padStart(5)} (${s.droppedPct.toFixed(1)}%)        ` +
+        `${String(s.longFrames).padEnd(11)}  ${s.busyMs.toFixed(0).padStart(6)}` +
         (values.where && s.late.trim() !== '|' ? `   late at ms: ${s.late}` : ''),
     );
   }

@@ -7,29 +7,25 @@ import type { Page } from '@playwright/test';
 import { parseArgs } from 'node:util';
 import {
   buildE2E,
-  mb,
   median,
   memoryProbe,
   ms,
   seedMessages,
   seedRoom,
-  seedUsers,
-  signUp,
-  startSystem,
-  type Device,
-  type MemorySample,
   type PageHooks,
-  type System,
 } from './rooms_chat/harness';
-import {
-  callLines,
-  clearCallLog,
-  installCallLog,
-  readCallLog,
-  workerQuiet,
-} from './tasks/call_log';
-import { pageProfiler, pageTimeline, profiled } from './tasks/profile';
+import { callLines, clearCallLog, readCallLog } from './tasks/call_log';
+import { profiled } from './tasks/profile';
 import { seedTasks } from './tasks/seed';
+import {
+  PAGE_WAIT_MS,
+  TASKS_TAB,
+  memoryLine,
+  tabOpening,
+  timedInitialSync,
+  withSignedInDevice,
+  type TabOpening,
+} from './tasks/room_device';
 
 const { values } = parseArgs({
   options: {
@@ -54,27 +50,10 @@ const SMALL_ROOM = { tasks: 100, messages: 200 };
 const RENDER_RATIO_GOAL = 2;
 /** Openings of the tasks tab per room, alternating between the rooms. */
 const RENDER_ROUNDS = 5;
-/** The database worker idle this long: the start's own sync of the room has ended. */
-const SYNC_QUIET_MS = 500;
-/** The page's lazily loaded code waited for before the tasks page is taken as missing. */
-const PAGE_WAIT_MS = 30_000;
 
 const dist = buildE2E(process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e-benchtasks', values['reuse-build']);
 
 type Win = Window & { __ploviaE2E: PageHooks };
-
-/** The sync service's full pull of a room, run and timed in the page. */
-function timedInitialSync(page: Page, roomId: string): Promise<number> {
-  return page.evaluate(async (room) => {
-    const h = (window as unknown as Win).__ploviaE2E;
-    const sync = h.getIt.get(h.Services.realtimeSyncService) as {
-      initialSync(id: string): Promise<void>;
-    };
-    const t0 = performance.now();
-    await sync.initialSync(room);
-    return performance.now() - t0;
-  }, roomId);
-}
 
 /** The room's rows the device's database holds, per table. */
 function storedRows(page: Page, roomId: string): Promise<{ tasks: number; messages: number }> {
@@ -92,97 +71,74 @@ function storedRows(page: Page, roomId: string): Promise<{ tasks: number; messag
   }, roomId);
 }
 
-function memoryLine(label: string, took: number, before: MemorySample, peak: MemorySample) {
-  const d = (k: keyof MemorySample) => `${mb(peak[k])} (+${mb(peak[k] - before[k])})`;
-  console.log(
-    `${label.padEnd(44)} ${ms(took)}; peak page heap ${d('pageHeap')}, worker heap ` +
-      `${d('workerHeap')}, worker buffers ${d('workerBuffers')}, renderer RSS ${d('rendererRss')}`,
-  );
-}
-
-interface Bench {
-  system: System;
-  device: Device;
-  page: Page;
-  /** the signed-in user */
-  me: string;
-  /** the signed-in user first, then the other members the rooms are seeded with */
-  members: string[];
-}
-
-/** A fresh system with one device (its calls logged), signed up, and the rooms' members. */
-async function withSignedInDevice(name: string, run: (bench: Bench) => Promise<void>) {
-  const system = await startSystem(dist);
-  try {
-    const device = await system.device();
-    const { page } = device;
-    await page.addInitScript(installCallLog);
-    const me = await signUp(page, name);
-    const members = [me, ...(await seedUsers(system.backend, MEMBERS - 1))];
-    await run({ system, device, page, me, members });
-  } finally {
-    await system.close();
-  }
-}
-
 /** The first sync of a big room into the page's database, after a small room's. */
 function syncBench(): Promise<void> {
-  return withSignedInDevice('Cleo', async ({ system, device, page, me, members }) => {
-    const start = new Date(Date.now() - Math.max(TASKS * 5, MESSAGES) * 60_000 - 3_600_000);
-    const seeded = performance.now();
-    const busyRoom = async (name: string) => {
-      const roomId = await seedRoom(system.backend, me, members, name);
-      await seedMessages(system.backend, roomId, members, MESSAGES, start);
-      await seedTasks(system.backend, roomId, members, TASKS, start);
-      return roomId;
-    };
-    const big = await busyRoom('Busy flat');
-    const small = await seedRoom(system.backend, me, members, 'Quiet flat');
-    await seedMessages(system.backend, small, members, SMALL_ROOM.messages, start);
-    await seedTasks(system.backend, small, members, SMALL_ROOM.tasks, start);
-    console.log(`(backend seeded in ${ms(performance.now() - seeded)})`);
+  return withSignedInDevice(
+    dist,
+    'Cleo',
+    MEMBERS,
+    async ({ system, device, page, me, members }) => {
+      const start = new Date(Date.now() - Math.max(TASKS * 5, MESSAGES) * 60_000 - 3_600_000);
+      const seeded = performance.now();
+      const busyRoom = async (name: string) => {
+        const roomId = await seedRoom(system.backend, me, members, name);
+        await seedMessages(system.backend, roomId, members, MESSAGES, start);
+        await seedTasks(system.backend, roomId, members, TASKS, start);
+        return roomId;
+      };
+      const big = await busyRoom('Busy flat');
+      const small = await seedRoom(system.backend, me, members, 'Quiet flat');
+      await seedMessages(system.backend, small, members, SMALL_ROOM.messages, start);
+      await seedTasks(system.backend, small, members, SMALL_ROOM.tasks, start);
+      console.log(`(backend seeded in ${ms(performance.now() - seeded)})`);
 
-    const memory = await memoryProbe(device);
-    const run = async (
-      label: string,
-      roomId: string,
-      held: { tasks: number; messages: number },
-      goalMs?: number,
-    ) => {
-      await clearCallLog(page);
-      const { result, before, peak } = await memory.during(() => timedInitialSync(page, roomId));
-      memoryLine(label, result, before, peak);
-      if (goalMs !== undefined) {
+      const memory = await memoryProbe(device);
+      const run = async (
+        label: string,
+        roomId: string,
+        held: { tasks: number; messages: number },
+        goalMs?: number,
+      ) => {
+        await clearCallLog(page);
+        const { result, before, peak } = await memory.during(() => timedInitialSync(page, roomId));
+        memoryLine(label, result, before, peak);
+        if (goalMs !== undefined) {
+          console.log(
+            `${''.padEnd(44)} goal <= ${ms(goalMs)}: ${result <= goalMs ? 'met' : 'missed'}`,
+          );
+        }
+        const stored = await storedRows(page, roomId);
         console.log(
-          `${''.padEnd(44)} goal <= ${ms(goalMs)}: ${result <= goalMs ? 'met' : 'missed'}`,
+          `${''.padEnd(44)} stored: ${stored.tasks} of ${held.tasks} tasks, ` +
+            `${stored.messages} of ${held.messages} messages`,
         );
-      }
-      const stored = await storedRows(page, roomId);
-      console.log(
-        `${''.padEnd(44)} stored: ${stored.tasks} of ${held.tasks} tasks, ` +
-          `${stored.messages} of ${held.messages} messages`,
+        for (const line of callLines(await readCallLog(page), result)) console.log(line);
+      };
+      console.log(`a room of ${MEMBERS} members, into the page's database (worker, OPFS):`);
+      await run(
+        `first sync, ${SMALL_ROOM.tasks} tasks + ${SMALL_ROOM.messages} messages`,
+        small,
+        SMALL_ROOM,
       );
-      for (const line of callLines(await readCallLog(page), result)) console.log(line);
-    };
-    console.log(`a room of ${MEMBERS} members, into the page's database (worker, OPFS):`);
-    await run(
-      `first sync, ${SMALL_ROOM.tasks} tasks + ${SMALL_ROOM.messages} messages`,
-      small,
-      SMALL_ROOM,
-    );
-    const held = { tasks: TASKS, messages: MESSAGES };
-    await run(`first sync, ${TASKS} tasks + ${MESSAGES} messages`, big, held, SYNC_GOALS_MS.first);
-    await run('the same sync again (all held)', big, held, SYNC_GOALS_MS.repeat);
-    if (values.profile) {
-      const other = await busyRoom('Profiled flat');
-      const { result, lines } = await profiled(page, () => timedInitialSync(page, other));
-      console.log(`first sync of another such room, profiled: ${ms(result)}`);
-      for (const line of lines) console.log(line);
-      const again = await profiled(page, () => timedInitialSync(page, other));
-      console.log(`the same sync again, profiled: ${ms(again.result)}`);
-      for (const line of again.lines) console.log(line);
-    }
-  });
+      const held = { tasks: TASKS, messages: MESSAGES };
+      await run(
+        `first sync, ${TASKS} tasks + ${MESSAGES} messages`,
+        big,
+        held,
+        SYNC_GOALS_MS.first,
+      );
+      await run('the same sync again (all held)', big, held, SYNC_GOALS_MS.repeat);
+      if (values.profile) {
+        const other = await busyRoom('Profiled flat');
+        const { result, lines } = await profiled(page, () => timedInitialSync(page, other));
+        console.log(`first sync of another such room, profiled: ${ms(result)}`);
+        for (const line of lines) console.log(line);
+        const again = await profiled(page, () => timedInitialSync(page, other));
+        console.log(`the same sync again, profiled: ${ms(again.result)}`);
+        for (const line of again.lines) console.log(line);
+      }
+    },
+  );
 }
 
 type TaskQuery = 'whole' | 'windows';
@@ -215,80 +171,9 @@ function timedTaskQuery(page: Page, roomId: string, query: TaskQuery): Promise<n
   );
 }
 
-interface TabOpening {
-  /** from the tasks page's mount to the first card of its list in the document */
-  row: number;
-  /** the same to the frame after it */
-  painted: number;
-  /** from the tap on the tab to the first card */
-  fromTap: number;
-  /** the cards in the document then, over all three lists */
-  cards: number;
-}
-
-/**
- * The tasks tab's first drawing of a room, on a fresh start of the app at the room's statistics
- * tab once the start's sync of the room has ended: the page mounts when its tab is tapped and
- * draws its cards once its state holder has the room's tasks.
- */
-async function tabOpening(page: Page, roomId: string, profile = false): Promise<TabOpening | null> {
-  await page.goto(`/room/${roomId}/statistics`);
-  await page.getByTestId('tab-tasks').waitFor();
-  await page.waitForLoadState('networkidle');
-  await workerQuiet(page, SYNC_QUIET_MS);
-  const profilers = profile ? [await pageProfiler(page), await pageTimeline(page)] : [];
-  const opened = page.evaluate(
-    (waitMs) =>
-      new Promise<TabOpening | null>((resolve) => {
-        const CARD = '[data-testid="task-list-0"] [data-task-id]';
-        let tapped = 0;
-        let mounted = 0;
-        document.addEventListener(
-          'pointerdown',
-          () => {
-            tapped = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        const giveUp = setTimeout(() => {
-          seen.disconnect();
-          resolve(null);
-        }, waitMs);
-        const seen = new MutationObserver(() => {
-          const t = performance.now();
-          if (!tapped) return;
-          if (!mounted && document.querySelector('[data-testid="page-tasks"]')) mounted = t;
-          if (!document.querySelector(CARD)) return;
-          seen.disconnect();
-          clearTimeout(giveUp);
-          const cards = document.querySelectorAll('[data-task-id]').length;
-          requestAnimationFrame(() =>
-            setTimeout(() =>
-              resolve({
-                row: t - mounted,
-                painted: performance.now() - mounted,
-                fromTap: t - tapped,
-                cards,
-              }),
-            ),
-          );
-        });
-        seen.observe(document, { childList: true, subtree: true });
-      }),
-    PAGE_WAIT_MS,
-  );
-  await page.getByTestId('tab-tasks').click();
-  const opening = await opened;
-  if (profile) {
-    console.log(`an opening of the tab, profiled: first card ${ms(opening?.row ?? NaN)}`);
-    for (const p of profilers) for (const line of await p.stop()) console.log(line);
-  }
-  return opening;
-}
-
 /** The tasks tab's first cards with many stored tasks against a hundred. */
 function pageBench(): Promise<void> {
-  return withSignedInDevice('Dana', async ({ system, page, me, members }) => {
+  return withSignedInDevice(dist, 'Dana', MEMBERS, async ({ system, page, me, members }) => {
     const start = new Date(Date.now() - TASKS * 5 * 60_000 - 3_600_000);
     const room = async (name: string, tasks: number) => {
       const roomId = await seedRoom(system.backend, me, members, name);
@@ -303,7 +188,7 @@ function pageBench(): Promise<void> {
     };
     const openings: Record<'long' | 'short', TabOpening[]> = { long: [], short: [] };
     // the first opening loads the tab's code into the cache; it is not counted
-    if (!(await tabOpening(page, rooms.short))) {
+    if (!(await tabOpening(page, rooms.short, TASKS_TAB))) {
       console.log(
         `tasks tab's first cards: skipped (the tasks tab shows no card of its Active list ` +
           `within ${PAGE_WAIT_MS / 1000} s: the tasks page is not in this build)`,
@@ -311,7 +196,7 @@ function pageBench(): Promise<void> {
       return;
     }
     const open = async (roomId: string) => {
-      const opening = await tabOpening(page, roomId);
+      const opening = await tabOpening(page, roomId, TASKS_TAB);
       if (!opening) throw new Error('the tasks tab showed no card of its Active list');
       return opening;
     };
@@ -354,7 +239,7 @@ function pageBench(): Promise<void> {
           `(whole list ${ms(median(whole[k]))})`,
       );
     }
-    if (values.profile) await tabOpening(page, rooms.long, true);
+    if (values.profile) await tabOpening(page, rooms.long, TASKS_TAB, true);
   });
 }
 

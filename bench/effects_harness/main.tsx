@@ -39,7 +39,14 @@ import {
   BalancePulse,
   useBalanceFxDisplay,
 } from '../../src/core/widgets/effects/balance_fx_display';
-import { useCoinFlights, type CoinFlights } from '../../src/core/widgets/effects/use_coin_flights';
+import {
+  coinCountFor,
+  splitIntoSteps,
+  useCoinFlights,
+  type CoinFlights,
+} from '../../src/core/widgets/effects/use_coin_flights';
+import { COIN_STAGGER_MS } from '../../src/core/widgets/coin_flight_overlay';
+import { BALANCE_PULSE_MS } from '../../src/core/widgets/effects/balance_fx_display';
 import { hashCodeOf } from '../../src/core/widgets/effects/seeded_random';
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
@@ -243,6 +250,7 @@ const DEFAULT_CARD: Record<string, number> = {
   successBuy: 1,
   successRedeem: 1,
   coinSpend: 1,
+  chipDebit: 1,
   glow: 1,
   bump: 1,
 };
@@ -384,6 +392,19 @@ function CardList({ fx }: { fx: BalanceFxController }) {
         const done = until('success', i);
         patch(i, { glow: false, success: CardSuccessEffectType.couponBuySelf });
         await done;
+      },
+      // the chip alone counting a coupon's price down, one debit step per coin, as a spend does
+      chipDebit: async (i) => {
+        const model = CARDS[i];
+        fx.prepareDebit(model.reward);
+        (
+          window as unknown as { setLiveBalance: (f: (n: number) => number) => void }
+        ).setLiveBalance((n) => n - model.reward);
+        for (const step of splitIntoSteps(model.reward, coinCountFor(model.reward))) {
+          fx.debitStep(step);
+          await wait(COIN_STAGGER_MS);
+        }
+        await wait(BALANCE_PULSE_MS);
       },
     };
     // everything at once on every card: the worst a busy list shows

@@ -464,6 +464,11 @@ export class AppDatabase extends AppTables {
     return coupons.watchRoomCoupons(this, roomId);
   }
 
+  /** The newest `perStatus` coupons of each status in the room, in the room's order. */
+  getRoomCouponsHead(roomId: string, perStatus: number): Promise<Coupon[]> {
+    return coupons.getRoomCouponsHead(this, roomId, perStatus);
+  }
+
   watchCouponById(id: string): Observable<Coupon | null> {
     return coupons.watchCouponById(this, id);
   }

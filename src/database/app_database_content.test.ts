@@ -401,6 +401,29 @@ describe('coupons and contributions', () => {
     expect(await db.getMaxCouponCreatedAt('r1')).toEqual(second(2));
   });
 
+  it('gives the head of the list: the newest of each status, in the list`s order', async () => {
+    const stored: [string, string, number][] = [
+      ['on-offer-1', 'available', 1],
+      ['on-offer-2', 'available', 5],
+      ['on-offer-3', 'available', 9],
+      ['used-1', 'redeemed', 2],
+      ['used-2', 'redeemed', 7],
+      ['used-3', 'redeemed', 7],
+      ['bought', 'purchased', 3],
+    ];
+    for (const [id, status, s] of stored) {
+      await db.upsertCoupon(couponRecord(id, { status, createdAt: second(s) }));
+    }
+    await db.upsertCoupon(couponRecord('elsewhere', { roomId: 'r2', createdAt: second(50) }));
+    const head = async (perStatus: number) =>
+      (await db.getRoomCouponsHead('r1', perStatus)).map((c) => c.id);
+    // within one second the greater id first, as in the whole list
+    expect(await head(2)).toEqual(['on-offer-3', 'used-3', 'used-2', 'on-offer-2', 'bought']);
+    const whole = (await firstValueFrom(db.watchRoomCoupons('r1'))).map((c) => c.id);
+    expect(await head(3)).toEqual(whole);
+    expect(await db.getRoomCouponsHead('r3', 2)).toEqual([]);
+  });
+
   it('follows one coupon from missing to stored to deleted', async () => {
     const rec = record(db.watchCouponById('c1'));
     expect(await rec.next()).toBeNull();

@@ -281,38 +281,66 @@ describe('indexes for the reads of one room', () => {
     idx_tasks_room_status_created: 'room_id,status,created_at,id',
     idx_tasks_room_status_completed: 'room_id,status,completed_at',
   };
+  const COUPON_INDEXES = {
+    idx_coupons_room_created: 'room_id,created_at,id',
+    idx_coupons_room_status_created: 'room_id,status,created_at,id',
+  };
 
   // 17: a file written at the current version before the indexes were declared
   it.each([
     ['a new file', null],
     ['a version 16 file', 16],
     ['a version 17 file without them', 17],
-  ])('%s has the message and task indexes once opened', async (_label, version) => {
+  ])('%s has the message, task and coupon indexes once opened', async (_label, version) => {
     const db = track(
       version === null ? openTestDatabase() : openTestDatabase({ engine: await fixture(version) }),
     );
     expect(await plainIndexes(db, 'messages')).toEqual(MESSAGE_INDEXES);
     expect(await plainIndexes(db, 'tasks')).toEqual(TASK_INDEXES);
+    expect(await plainIndexes(db, 'coupons')).toEqual(COUPON_INDEXES);
     expect(await db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
   });
 
-  it('the chat and events reads search their index instead of scanning and sorting', async () => {
+  it('the chat, events and coupon reads search their index instead of scanning and sorting', async () => {
     const driver = new RecordingDriver({ engine: await fixture(17) });
     const db = track(new AppDatabase(driver));
     const reads = [
-      ['idx_messages_room_created', () => firstValueFrom(db.watchRoomMessages('r1'))],
-      ['idx_messages_room_system_created', () => firstValueFrom(db.watchRoomEvents('r1'))],
+      ['messages', 'idx_messages_room_created', () => firstValueFrom(db.watchRoomMessages('r1'))],
+      [
+        'messages',
+        'idx_messages_room_system_created',
+        () => firstValueFrom(db.watchRoomEvents('r1')),
+      ],
+      ['coupons', 'idx_coupons_room_created', () => firstValueFrom(db.watchRoomCoupons('r1'))],
     ] as const;
-    for (const [index, read] of reads) {
+    for (const [table, index, read] of reads) {
       const before = driver.statements.length;
       await read();
       const select = driver.statements
         .slice(before)
-        .find((s) => /^SELECT .* FROM messages/s.test(s.sql))!;
+        .find((s) => new RegExp(`^SELECT .* FROM ${table}`, 's').test(s.sql))!;
       const plan = await db.customSelect(`EXPLAIN QUERY PLAN ${select.sql}`, select.params);
       const details = plan.map((row) => String(row.detail)).join('\n');
-      expect(details).toContain(`USING INDEX ${index} (`);
-      expect(details).not.toMatch(/TEMP B-TREE|SCAN messages/);
+      expect(details, select.sql).toContain(`USING INDEX ${index} (`);
+      expect(details, select.sql).not.toMatch(new RegExp(`TEMP B-TREE|SCAN ${table}\\b`));
     }
+  });
+
+  it('the head of the coupon list walks a few entries of each status, never the whole room', async () => {
+    const driver = new RecordingDriver({ engine: await fixture(17) });
+    const db = track(new AppDatabase(driver));
+    const before = driver.statements.length;
+    await db.getRoomCouponsHead('r1', 60);
+    const select = driver.statements
+      .slice(before)
+      .find((s) => s.sql.startsWith('SELECT * FROM coupons WHERE id IN'))!;
+    const plan = await db.customSelect(`EXPLAIN QUERY PLAN ${select.sql}`, select.params);
+    const details = plan.map((row) => String(row.detail));
+    // one search per status, in the index's order; only the few rows found are sorted
+    const walks = details.filter((d) =>
+      d.includes('USING COVERING INDEX idx_coupons_room_status_created (room_id=? AND status=?)'),
+    );
+    expect(walks).toHaveLength(6);
+    expect(details.join('\n')).not.toMatch(/TEMP B-TREE FOR LAST|SCAN coupons\b/);
   });
 });

@@ -35,6 +35,33 @@ export function watchRoomCoupons(db: AppTables, roomId: string): Observable<Coup
   });
 }
 
+/** Every status a stored coupon has (the backend allows these alone). */
+const COUPON_STATUSES = ['available', 'purchased', 'redeemed', 'cancelled', 'collecting', 'active'];
+
+/**
+ * The newest `perStatus` coupons of each status in the room, newest first: enough for the first
+ * cards of every tab, read in a fraction of the time of a long list. Each status is one short
+ * walk back along its index, ranked in the room's order (time, then id).
+ */
+const ROOM_COUPONS_HEAD_SQL =
+  'SELECT * FROM coupons WHERE id IN (' +
+  COUPON_STATUSES.map(
+    (status) =>
+      `SELECT id FROM (SELECT id FROM coupons WHERE room_id = ? AND status = '${status}' ` +
+      'ORDER BY created_at DESC, id DESC LIMIT ?)',
+  ).join(' UNION ALL ') +
+  ') ORDER BY created_at DESC, id DESC';
+
+export async function getRoomCouponsHead(
+  db: AppTables,
+  roomId: string,
+  perStatus: number,
+): Promise<Coupon[]> {
+  const params = COUPON_STATUSES.flatMap(() => [roomId, perStatus]);
+  const rows = await db.customSelect(ROOM_COUPONS_HEAD_SQL, params);
+  return rows.map((row) => db.coupons.map(row));
+}
+
 export function watchCouponById(db: AppTables, id: string): Observable<Coupon | null> {
   return db.watchSingle(db.coupons, { where: eq(db.coupons.c.id, id) });
 }

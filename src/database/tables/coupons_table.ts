@@ -26,5 +26,12 @@ export const Coupons = declareTable(
     updatedAt: dateTime().defaultNow(),
     isSynced: boolean().withDefault(false),
   },
-  { primaryKey: ['id'] },
+  {
+    primaryKey: ['id'],
+    // the room's list in its order, and the head of each status in the same order
+    indexes: [
+      { name: 'idx_coupons_room_created', columns: ['roomId', 'createdAt', 'id'] },
+      { name: 'idx_coupons_room_status_created', columns: ['roomId', 'status', 'createdAt', 'id'] },
+    ],
+  },
 );

@@ -9,9 +9,9 @@ import { useTheme } from '@mui/material/styles';
 import { useAppLocalizations } from '../../l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../l10n/catalogs/app_localizations_en';
 import { AppTheme, AppThemeType } from '../../theme/app_theme';
-import { GOLD_GLOW_COLOR, GOLD_TWINKLE_COLOR, TWINKLE_SEED_SALT } from '../gold_glow_overlay';
 import { Curves, CurvesCss, clamp } from './curves';
 import { cssWithAlpha255, parseCssColor, rgbaOfArgb } from './effect_colors';
+import { GOLD_GLOW_COLOR, GOLD_TWINKLE_COLOR, TWINKLE_SEED_SALT } from './glow_layers';
 import { clipToCard, overlayLayerStyle, sampledKeyframes } from './motion';
 import { seededRandom } from './seeded_random';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runFrames, runLoop } from './motion';
+import { runFrames } from './motion';
 
 /** Frames at the times a test names, so that one of them can come late. */
 function frames() {
@@ -19,15 +19,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the painters’ frame loops after a late frame', () => {
-  it.each([
-    ['runFrames', (paint: (p: number) => void) => runFrames(200, paint)],
-    ['runLoop', (paint: (p: number) => void) => runLoop(1000, paint)],
-  ])('%s lets the frame after a late one go, never two in a row', (_, start) => {
+describe('the painters’ frame loop after a late frame', () => {
+  it('runFrames lets the frame after a late one go, never two in a row', () => {
     const frameAt = frames();
     const painted: number[] = [];
     let now = 0;
-    start(() => painted.push(now));
+    runFrames(200, () => painted.push(now));
     for (now of [0, 16, 32, 82, 98, 148, 198]) frameAt(now);
     // 82 and 148 came late: 82 is let go; 98 is drawn; 148 is let go again
     expect(painted).toEqual([0, 16, 32, 98, 198]);

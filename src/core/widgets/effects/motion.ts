@@ -67,26 +67,6 @@ export function runFrames(
   };
 }
 
-/**
- * Calls `onFrame` with a progress that runs 0..1 once every `periodMs`, until cancelled; after a
- * late frame it lets one go.
- */
-export function runLoop(periodMs: number, onFrame: (progress: number) => void): Cancel {
-  let handle: number | null = null;
-  let start: number | null = null;
-  const skip = frameSkipper();
-  const tick = (now: number) => {
-    start ??= now;
-    if (!skip(now)) onFrame(((((now - start) / periodMs) % 1) + 1) % 1);
-    handle = requestAnimationFrame(tick);
-  };
-  handle = requestAnimationFrame(tick);
-  return () => {
-    if (handle !== null) cancelAnimationFrame(handle);
-    handle = null;
-  };
-}
-
 /** Runs `fn` after the current frame unless cancelled first. */
 export function afterFrame(fn: () => void): Cancel {
   let handle: number | null = requestAnimationFrame(() => {

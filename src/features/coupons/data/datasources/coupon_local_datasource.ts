@@ -8,6 +8,8 @@ export interface CouponLocalDataSource {
   /** The room's coupons, newest first, then by id descending. */
   watchRoomCoupons(roomId: string): Observable<CouponModel[]>;
   getRoomCoupons(roomId: string): Promise<CouponModel[]>;
+  /** The newest `perStatus` coupons of each status in the room, in the room's order. */
+  getRoomCouponsHead(roomId: string, perStatus: number): Promise<CouponModel[]>;
   /** Inserts the coupon or overwrites every coupon column and the sync flag of the stored one. */
   cacheCoupon(coupon: CouponModel, isSynced: boolean): Promise<void>;
   markCouponSynced(id: string): Promise<void>;
@@ -42,6 +44,12 @@ export class CouponLocalDataSourceImpl implements CouponLocalDataSource {
   getRoomCoupons(roomId: string): Promise<CouponModel[]> {
     return cacheGuarded('Ошибка получения купонов из кэша: ', () =>
       firstValueFrom(this.watchRoomCoupons(roomId)),
+    );
+  }
+
+  getRoomCouponsHead(roomId: string, perStatus: number): Promise<CouponModel[]> {
+    return cacheGuarded('Ошибка получения купонов из кэша: ', async () =>
+      (await this.db.getRoomCouponsHead(roomId, perStatus)).map((row) => CouponModel.fromRow(row)),
     );
   }
 

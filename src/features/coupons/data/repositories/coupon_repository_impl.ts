@@ -31,6 +31,12 @@ import {
 } from './coupon_repository_context';
 
 /**
+ * Coupons of each status in the head of a room's list: two steps of the cards a tab builds at
+ * first, whatever the author filter keeps of them.
+ */
+const COUPONS_HEAD_PER_STATUS = 60;
+
+/**
  * The room's coupons, local first. The operations live by theme beside this file (creating and
  * deleting, buying and redeeming, pools); this class binds them to one set of collaborators.
  */
@@ -83,6 +89,16 @@ export class CouponRepositoryImpl implements CouponRepository {
     return this.localDataSource
       .watchRoomCoupons(roomId)
       .pipe(map((coupons) => coupons.map((coupon) => coupon.toEntity())));
+  }
+
+  async getRoomCouponsHead(roomId: string): Promise<CouponEntity[]> {
+    try {
+      const head = await this.localDataSource.getRoomCouponsHead(roomId, COUPONS_HEAD_PER_STATUS);
+      return head.map((coupon) => coupon.toEntity());
+    } catch {
+      // only a head start: the whole list follows anyway
+      return [];
+    }
   }
 
   startCouponBuying(couponId: string, userId: string): CouponResult {

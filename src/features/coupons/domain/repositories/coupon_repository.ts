@@ -45,6 +45,11 @@ export interface CouponRepository {
   deleteOldArchivedCoupons(roomId: string): CouponResult<number>;
   /** The room's coupons, newest first. */
   watchRoomCoupons(roomId: string): Observable<CouponEntity[]>;
+  /**
+   * The first coupons of every tab of the room, in the list's order, read far faster than the
+   * whole list of a long-lived room; empty when they cannot be read.
+   */
+  getRoomCouponsHead(roomId: string): Promise<CouponEntity[]>;
   /** Takes the buy lock while the buyer confirms. */
   startCouponBuying(couponId: string, userId: string): CouponResult;
   cancelCouponBuying(couponId: string, userId: string): CouponResult;

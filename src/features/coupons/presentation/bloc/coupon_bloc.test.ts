@@ -113,6 +113,73 @@ describe('the live list', () => {
     expect(s.states.values[1]).not.toBe(s.states.values[2]);
   });
 
+  describe('the head of a long list, shown while the whole list is read', () => {
+    /** Loads the room with the head read held open; gives the way to answer it. */
+    const loadWithHeadOpen = async (s: Setup) => {
+      let answer: (c: ReturnType<typeof coupons>) => void = () => {};
+      s.repo.head = new Promise((r) => (answer = r));
+      s.bloc.add(new CouponLoadRequested('r1'));
+      await s.flush();
+      return answer;
+    };
+    const start = async (head: string[]) => {
+      const s = setup();
+      s.repo.head = Promise.resolve(coupons(...head));
+      s.bloc.add(new CouponLoadRequested('r1'));
+      await s.flush();
+      return s;
+    };
+
+    it('shows first; nothing the whole list adds counts as new, nothing it keeps as leaving', async () => {
+      const s = await start(['b', 'd']);
+      expect(shown(s)).toEqual(['b', 'd']);
+      await deliver(s, 'a', 'b', 'c', 'd');
+      expect(shown(s)).toEqual(['a', 'b', 'c', 'd']);
+      expect([...s.bloc.newCouponIds]).toEqual([]);
+      expect(lastDeleting(s)).toEqual([]);
+      // the list after it is compared with the whole list, as always
+      await deliver(s, 'e', 'a', 'b', 'c', 'd');
+      expect([...s.bloc.newCouponIds]).toEqual(['e']);
+    });
+
+    it.each([
+      ['comes after the whole list', ['a'], true],
+      ['is empty', [], false],
+    ])('is left out when it %s', async (_name, head, listFirst) => {
+      const s = setup();
+      const answer = await loadWithHeadOpen(s);
+      if (listFirst) await deliver(s, 'a', 'b');
+      answer(coupons(...head));
+      await s.flush();
+      expect(s.states.values.map((st) => st.constructor.name)).toEqual(
+        listFirst ? ['CouponLoading', 'CouponLoaded'] : ['CouponLoading'],
+      );
+    });
+
+    it('is read before the whole list is asked for; paused meanwhile, the list waits for the resume', async () => {
+      const s = setup();
+      const answer = await loadWithHeadOpen(s);
+      expect(s.repo.calls.map(([name]) => name)).toEqual(['getRoomCouponsHead']);
+      await send(s, new CouponPauseRequested());
+      answer(coupons('a'));
+      await s.flush();
+      expect(shown(s)).toEqual(['a']);
+      expect(s.repo.followers('r1')).toBe(0);
+      await send(s, new CouponResumeRequested());
+      expect(s.repo.followers('r1')).toBe(1);
+    });
+
+    it('of a room left meanwhile is dropped', async () => {
+      const s = setup();
+      const answer = await loadWithHeadOpen(s);
+      s.repo.head = Promise.resolve([]);
+      await send(s, new CouponLoadRequested('r2'));
+      answer(coupons('a'));
+      await s.flush();
+      expect(shown(s)).toBe('CouponLoading');
+    });
+  });
+
   it('marks ids new only after the first delivery, until their card has appeared', async () => {
     const s = await loaded('a');
     expect([...s.bloc.newCouponIds]).toEqual([]);

@@ -97,6 +97,8 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
   private readonly deletingIdsSubject = new Subject<ReadonlySet<string>>();
   private readonly newIds = new Set<string>();
   private knownIds: Set<string> | null = null;
+  /** Loads begun; a head read answering for an earlier one is dropped. */
+  private loads = 0;
   private roomId: string | null = null;
   private paused = false;
   private reloadPending = false;
@@ -215,7 +217,23 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
     this.roomId = roomId;
     this.paused = false;
     this.reloadPending = false;
-    this.subscribeToRoom(roomId);
+    const load = ++this.loads;
+    // the whole list is asked for once the head is in: asked together, the database would
+    // answer both at once, after reading the whole list
+    void this.repository.getRoomCouponsHead(roomId).then((head) => {
+      if (this.isClosed || load !== this.loads) return;
+      this.showHead(head);
+      if (!this.paused && this.listSubscription === null) this.subscribeToRoom(roomId);
+    });
+  }
+
+  /**
+   * The first cards of a long list while the whole of it is still being read. It is not the
+   * list the next one is compared with: what it lacks is not new.
+   */
+  private showHead(head: readonly CouponEntity[]): void {
+    if (head.length === 0 || !(this.state instanceof CouponLoading)) return;
+    this.emit(new CouponLoaded(head));
   }
 
   // ---- the list --------------------------------------------------------------------------------
@@ -377,6 +395,7 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
     this.log('🧹 CouponBloc: Resetting state for account switch');
     this.reloadPending = false;
     this.unsubscribeRoom();
+    this.loads++;
     this.clearAnimations();
     this.roomId = null;
     this.emit(new CouponLoading());

@@ -44,6 +44,12 @@ export class FakeCouponRepository implements CouponRepository {
     this.calls.push(['watchRoomCoupons', roomId]);
     return this.list(roomId);
   }
+  /** What the head read answers; none unless a test says so. */
+  head: Promise<CouponEntity[]> = Promise.resolve([]);
+  getRoomCouponsHead(roomId: string): Promise<CouponEntity[]> {
+    this.calls.push(['getRoomCouponsHead', roomId]);
+    return this.head;
+  }
   createPersonalCoupon(p: unknown) {
     return this.reply<CouponEntity>('createPersonalCoupon', p);
   }
