@@ -191,11 +191,15 @@ async function removeMissing(
   ctx: MergeContext,
   held: ReadonlyMap<string, Coupon>,
   listed: ReadonlySet<string>,
+  syncedBefore: ReadonlySet<string>,
 ): Promise<Set<string>> {
   const gone = [...held.values()]
     .filter(
       (local) =>
-        local.isSynced && local.sellerId !== TUTORIAL_MASCOT_USER_ID && !listed.has(local.id),
+        local.isSynced &&
+        syncedBefore.has(local.id) &&
+        local.sellerId !== TUTORIAL_MASCOT_USER_ID &&
+        !listed.has(local.id),
     )
     .map((local) => local.id);
   // one statement after another on the connection: every coupon's contributions before it
@@ -220,6 +224,10 @@ export const couponsPull: RoomPullStep = {
   name: 'coupons',
   quick: false,
   async run(roomId, ctx) {
+    // a coupon that reaches the server while the list is on its way is not missing from it
+    const syncedBefore = new Set(
+      [...(await heldCoupons(ctx, roomId)).values()].filter((c) => c.isSynced).map((c) => c.id),
+    );
     const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
     const incoming = rows.map((row) => ({ row, coupon: CouponModel.fromJson(row) }));
     const fresh = incoming.filter(({ row, coupon }) => {
@@ -230,7 +238,8 @@ export const couponsPull: RoomPullStep = {
     await ctx.ensureUsers(fresh.flatMap(({ coupon }) => usersOf(coupon)));
     // read just before the writes, so a change the device makes meanwhile is seen
     const held = await heldCoupons(ctx, roomId);
-    const kept = await removeMissing(ctx, held, new Set(incoming.map((i) => i.coupon.id)));
+    const listed = new Set(incoming.map((i) => i.coupon.id));
+    const kept = await removeMissing(ctx, held, listed, syncedBefore);
     const writes = fresh.flatMap(({ coupon }) => {
       const local = held.get(coupon.id) ?? null;
       const merged = local ? pullMerge(local, coupon) : coupon;

@@ -113,13 +113,19 @@ export const participantsPull: RoomPullStep = {
   name: 'participants',
   quick: true,
   async run(roomId, ctx) {
+    // a membership that reaches the server while the list is on its way is not missing from it
+    const syncedBefore = new Set(
+      (await firstValueFrom(ctx.db.watchRoomParticipants(roomId)))
+        .filter((p) => p.isSynced)
+        .map((p) => p.userId),
+    );
     const incoming = (await ctx.remote.roomRows(TABLE, roomId)).map((row) =>
       ParticipantModel.fromJson(row, ctx.now),
     );
     const listed = new Set(incoming.map((p) => p.userId));
     const me = ctx.currentUserId();
     for (const local of await firstValueFrom(ctx.db.watchRoomParticipants(roomId))) {
-      if (!local.isSynced || listed.has(local.userId)) continue;
+      if (!local.isSynced || !syncedBefore.has(local.userId) || listed.has(local.userId)) continue;
       if (local.userId === me) {
         await dropOwnRoom(roomId, local.userId, ctx);
         return 'room gone';

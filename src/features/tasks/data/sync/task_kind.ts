@@ -142,13 +142,28 @@ async function pendingTasks(ctx: MergeContext, roomId: string): Promise<Map<stri
 }
 
 /** Synced rows the server no longer lists go; the tour's tasks and queued changes stay. */
-async function removeMissing(ctx: MergeContext, roomId: string, listed: readonly string[]) {
+/** Synced tasks the server does not list go, unless they were synced after the list was asked for. */
+async function removeMissing(
+  ctx: MergeContext,
+  roomId: string,
+  listed: readonly string[],
+  syncedBefore: readonly string[],
+) {
   await ctx.db.deleteWhere(ctx.db.tasks, {
     sql:
       'room_id = ? AND is_synced = 1 AND creator_id IS NOT ? ' +
-      'AND id NOT IN (SELECT value FROM json_each(?))',
-    params: [roomId, TUTORIAL_MASCOT_USER_ID, JSON.stringify(listed)],
+      'AND id NOT IN (SELECT value FROM json_each(?)) AND id IN (SELECT value FROM json_each(?))',
+    params: [roomId, TUTORIAL_MASCOT_USER_ID, JSON.stringify(listed), JSON.stringify(syncedBefore)],
   });
+}
+
+/** The room's synced tasks, read before the server's list is asked for. */
+async function syncedTaskIds(ctx: MergeContext, roomId: string): Promise<string[]> {
+  const rows = await ctx.db.customSelect(
+    'SELECT id FROM tasks WHERE room_id = ? AND is_synced = 1',
+    [roomId],
+  );
+  return rows.map((r) => r.id as string);
 }
 
 /**
@@ -160,6 +175,7 @@ export const tasksPull: RoomPullStep = {
   name: 'tasks',
   quick: false,
   async run(roomId, ctx) {
+    const syncedBefore = await syncedTaskIds(ctx, roomId);
     const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
     const incoming = rows.map((row) => ({ row, task: TaskModel.fromJson(row) }));
     const fresh = incoming.filter(({ row, task }) => {
@@ -176,6 +192,7 @@ export const tasksPull: RoomPullStep = {
       ctx,
       roomId,
       incoming.map((i) => i.task.id),
+      syncedBefore,
     );
     const own = fresh.flatMap(({ task }) => {
       const local = pending.get(task.id);
