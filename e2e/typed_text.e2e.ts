@@ -63,9 +63,15 @@ test('on a slow link, words typed after Send stay in the field once the send set
   await signUpByName(a, 'Slow Sam');
   const roomId = await createRoom(a, 'Slow room');
   await openTab(a, 'chat');
-  // every message write takes 800 ms longer, as on a poor mobile link
+  // a poor mobile link: the first message write is held until the typing after Send is done
+  // (at least 800 ms), however slowly the machine types
+  let typed!: () => void;
+  const typingDone = new Promise<void>((resolve) => (typed = resolve));
+  let writes = 0;
   await a.route(MESSAGE_WRITES, async (route) => {
-    if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 800));
+    if (route.request().method() === 'POST' && writes++ === 0) {
+      await Promise.all([typingDone, new Promise((r) => setTimeout(r, 800))]);
+    }
     await route.fallback();
   });
 
@@ -77,6 +83,7 @@ test('on a slow link, words typed after Send stay in the field once the send set
   const first = a.getByTestId('own-bubble').filter({ hasText: 'First thought' });
   await expect(first.getByTestId('status-pending')).toBeVisible();
   expect(await draft.inputValue()).toBe('First thought and a second one');
+  typed();
   await expect(first.getByTestId('status-sent')).toBeVisible();
   await expect(draft).toHaveValue('and a second one');
 

@@ -37,7 +37,7 @@ const cases: {
   name: string;
   step: RoomPullStep;
   /** The row made on the device (unsynced), and its replay being marked synced. */
-  make: (db: AppDatabase) => Promise<void>;
+  make: (db: AppDatabase) => Promise<unknown>;
   replayed: (db: AppDatabase) => Promise<unknown>;
   kept: (db: AppDatabase) => Promise<boolean>;
 }[] = [
