@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { serializeError, type EngineInfo } from './sql_types';
+import { isDatabaseHeldElsewhere } from './held_elsewhere';
 import {
   POOL_DIRECTORY,
   POOL_VFS_NAME,
@@ -11,6 +12,13 @@ import {
 
 // The pool VFS needs no cross-origin isolation; it keeps its files in a private OPFS folder,
 // whose presence tells the start-up whether this browser has stored the database before.
+
+/**
+ * This tab holds the database lock before it opens, so files still taken belong to a page that
+ * is going away (a reload while its worker was busy): they are free once its worker ends.
+ */
+const FILES_FREED_WAIT_MS = 5_000;
+const FILES_RETRY_MS = 100;
 
 /**
  * What the database worker does with each request: it owns the one SQLite connection, on OPFS
@@ -81,10 +89,7 @@ export class DatabaseWorkerHost {
     const loading = this.loadedEngine ?? sqlite3InitModule();
     this.loadedEngine = null;
     const sqlite3 = await loading;
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: POOL_VFS_NAME,
-      directory: POOL_DIRECTORY,
-    });
+    const pool = await installPoolOnceFree(sqlite3);
     this.pool = pool;
     const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
     this.current = engine;
@@ -92,5 +97,25 @@ export class DatabaseWorkerHost {
     engine.run('PRAGMA locking_mode = EXCLUSIVE');
     engine.run('PRAGMA journal_mode = WAL');
     return { sqliteVersion: engine.version, vfs: POOL_VFS_NAME, fileName };
+  }
+}
+
+async function installPoolOnceFree(sqlite3: Sqlite3Static) {
+  const options = {
+    name: POOL_VFS_NAME,
+    directory: POOL_DIRECTORY,
+    // a pool that fails on taken files must not delete the free ones as it gives up
+    preserveOnInitFailure: true,
+    // the engine's typings lag behind it: without this a failed install is answered again
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const giveUpAt = Date.now() + FILES_FREED_WAIT_MS;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (!isDatabaseHeldElsewhere(error) || Date.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, FILES_RETRY_MS));
+    }
   }
 }
