@@ -16,6 +16,7 @@ import type { Coupon } from '@/database/rows';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import { CouponModel } from '../models/coupon_model';
 import { pullRoomContributions, refreshContributions } from './contribution_rows';
+import { syncedKeys } from '@/core/services/sync/synced_keys';
 
 const TABLE = 'coupons';
 
@@ -225,9 +226,7 @@ export const couponsPull: RoomPullStep = {
   quick: false,
   async run(roomId, ctx) {
     // a coupon that reaches the server while the list is on its way is not missing from it
-    const syncedBefore = new Set(
-      [...(await heldCoupons(ctx, roomId)).values()].filter((c) => c.isSynced).map((c) => c.id),
-    );
+    const syncedBefore = syncedKeys([...(await heldCoupons(ctx, roomId)).values()], (c) => c.id);
     const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
     const incoming = rows.map((row) => ({ row, coupon: CouponModel.fromJson(row) }));
     const fresh = incoming.filter(({ row, coupon }) => {

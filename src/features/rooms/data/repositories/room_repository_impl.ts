@@ -1,3 +1,4 @@
+import { syncedKeys } from '@/core/services/sync/synced_keys';
 import { concatMap, map, type Observable } from 'rxjs';
 import { INVITE_CODE_LENGTH } from '@/core/constants/field_limits';
 import { left, right, type Either } from '@/core/error/either';
@@ -163,10 +164,9 @@ export class RoomRepositoryImpl implements RoomRepository {
    */
   private async syncRoomsInBackground(userId: string): Promise<void> {
     try {
-      const syncedBefore = new Set(
-        (await this.localDataSource.getUserRooms(userId))
-          .filter((room) => room.isSynced)
-          .map((room) => room.id),
+      const syncedBefore = syncedKeys(
+        await this.localDataSource.getUserRooms(userId),
+        (room) => room.id,
       );
       const server = await this.remoteDataSource.getUserRooms(userId);
       const serverIds = new Set(server.map((room) => room.id));
@@ -511,10 +511,9 @@ export class RoomRepositoryImpl implements RoomRepository {
    */
   private async syncParticipantsInBackground(roomId: string): Promise<void> {
     try {
-      const syncedBefore = new Set(
-        (await this.localDataSource.getRoomParticipants(roomId))
-          .filter((member) => member.isSynced)
-          .map((member) => member.userId),
+      const syncedBefore = syncedKeys(
+        await this.localDataSource.getRoomParticipants(roomId),
+        (member) => member.userId,
       );
       const server = await this.remoteDataSource.getRoomParticipants(roomId);
       const serverUserIds = new Set(server.map((member) => member.userId));

@@ -5,6 +5,7 @@ import { ParticipantModel } from '../models/participant_model';
 import { ParticipantEntity } from '../../domain/entities/participant_entity';
 import { optionalText, wholeSeconds, type BackendRow } from '@/core/services/sync/backend_row';
 import { writeBatch } from '@/core/services/sync/batch_writes';
+import { syncedKeys } from '@/core/services/sync/synced_keys';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
 import { logger } from '@/core/logging/logger';
 
@@ -114,10 +115,9 @@ export const participantsPull: RoomPullStep = {
   quick: true,
   async run(roomId, ctx) {
     // a membership that reaches the server while the list is on its way is not missing from it
-    const syncedBefore = new Set(
-      (await firstValueFrom(ctx.db.watchRoomParticipants(roomId)))
-        .filter((p) => p.isSynced)
-        .map((p) => p.userId),
+    const syncedBefore = syncedKeys(
+      await firstValueFrom(ctx.db.watchRoomParticipants(roomId)),
+      (p) => p.userId,
     );
     const incoming = (await ctx.remote.roomRows(TABLE, roomId)).map((row) =>
       ParticipantModel.fromJson(row, ctx.now),
