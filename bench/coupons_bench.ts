@@ -265,8 +265,16 @@ type BuyWin = Window & {
     /** wall-clock times of a coupon's stages on this page, by coupon and stage */
     marks: Record<string, Record<string, number>>;
     mark(stage: string, id: string): void;
+    /** this page's backend requests: method, path and the wall-clock times sent and answered */
+    requests: SentRequest[];
   };
 };
+
+interface SentRequest {
+  line: string;
+  sent: number;
+  answered: number;
+}
 
 /**
  * On A: the moment a coupon's card in the Active list starts its farewell (or is gone from the
@@ -304,16 +312,32 @@ function installLeavingMarks() {
   const mark = (stage: string, id: string, t = now()) => {
     (marks[id] ??= {})[stage] ??= t;
   };
-  // the buyer's purchase update and its answer; the realtime frame that brings it to others
+  // the buyer's hold and purchase update with their answers; the realtime frame that brings
+  // the purchase to others
   const UPDATE = /\/rest\/v1\/coupons\?.*id=eq\.([0-9a-f-]{36})/;
+  const requests: SentRequest[] = [];
   const fetch0 = window.fetch;
   window.fetch = async (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    const id = init?.method === 'PATCH' ? (UPDATE.exec(url)?.[1] ?? null) : null;
-    if (id) mark('updateSent', id);
-    const answer = await fetch0(input, init);
-    if (id) mark('updateAnswered', id);
-    return answer;
+    const url = new URL(String(input instanceof Request ? input.url : input), location.href);
+    const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+    const id = method === 'PATCH' ? (UPDATE.exec(url.href)?.[1] ?? null) : null;
+    const holdOf =
+      method === 'POST' &&
+      url.pathname === '/rest/v1/transactions' &&
+      typeof init?.body === 'string'
+        ? ((JSON.parse(init.body) as { related_item_id?: string }).related_item_id ?? null)
+        : null;
+    const request = { line: `${method} ${url.pathname}`, sent: now(), answered: 0 };
+    requests.push(request);
+    if (holdOf) mark('holdSent', holdOf, request.sent);
+    if (id) mark('updateSent', id, request.sent);
+    try {
+      return await fetch0(input, init);
+    } finally {
+      request.answered = now();
+      if (holdOf) mark('holdAnswered', holdOf, request.answered);
+      if (id) mark('updateAnswered', id, request.answered);
+    }
   };
   const decoder = new TextDecoder();
   const Socket = window.WebSocket;
@@ -331,6 +355,7 @@ function installLeavingMarks() {
   (window as unknown as BuyWin).__couponBench = {
     marks,
     mark,
+    requests,
     leaving,
     watch: (id) =>
       new Promise<number>((resolve) => {
@@ -341,7 +366,10 @@ function installLeavingMarks() {
   };
 }
 
-/** Stage marks of A's own layers: the merge's event and the live list's answer. */
+/**
+ * Stage marks of A's own layers: the merge's event, the live list's answer and the animation
+ * frame after it.
+ */
 async function followLayers(page: Page, roomId: string): Promise<void> {
   await page.evaluate((room) => {
     const w = window as unknown as BuyWin;
@@ -357,7 +385,12 @@ async function followLayers(page: Page, roomId: string): Promise<void> {
     });
     const db = h.getIt.get(h.Services.appDatabase) as { watchRoomCoupons(id: string): Obs<Row[]> };
     db.watchRoomCoupons(room).subscribe((rows) => {
-      for (const r of rows) if (r.status === 'purchased') w.__couponBench.mark('liveList', r.id);
+      for (const r of rows) {
+        if (r.status !== 'purchased' || w.__couponBench.marks[r.id]?.liveList) continue;
+        w.__couponBench.mark('liveList', r.id);
+        // the frame the page could first show the change in
+        requestAnimationFrame(() => w.__couponBench.mark('listFrame', r.id));
+      }
     });
   }, roomId);
 }
@@ -506,17 +539,29 @@ async function buyBench(): Promise<void> {
     const rest: number[] = [];
     const restToA: number[] = [];
     const stages: Record<string, number[]> = {};
+    // B's requests: the app's up to its update's answer, the app's after it, the bare purchase's
+    const sent = { road: new Map<string, number>(), after: new Map<string, number>() };
+    const restSent = new Map<string, number>();
+    const requestsOfB = () =>
+      b.evaluate(() => (window as unknown as BuyWin).__couponBench.requests.splice(0));
+    const tally = (into: Map<string, number>, list: readonly SentRequest[]) => {
+      const key = list.map((r) => r.line).join(', ') || '(none)';
+      into.set(key, (into.get(key) ?? 0) + 1);
+    };
     for (let i = 0; i < BUY_WARMUP + BUYS; i++) {
       const [viaApp, direct] = [offers[2 * i], offers[2 * i + 1]];
       const seenApp = watch(viaApp);
+      await requestsOfB();
       const started = await appPurchase(b, viaApp, bId);
       const leftAt = await seenApp;
       await a.waitForTimeout(FAREWELL_MS);
+      const appRequests = await requestsOfB();
       const holdId = await holdIdOf(direct);
       const seenRest = watch(direct);
       const { t0, took } = await restPurchase(b, { couponId: direct, buyer: bId, roomId, holdId });
       const restLeft = await seenRest;
       await a.waitForTimeout(FAREWELL_MS);
+      const restRequests = await requestsOfB();
       if (i < BUY_WARMUP) continue;
       app.push(leftAt - started);
       rest.push(took);
@@ -529,18 +574,30 @@ async function buyBench(): Promise<void> {
         ...(await marksOf(a)),
         leaving: leftAt,
       };
+      const answered = at.updateAnswered;
+      tally(
+        sent.road,
+        appRequests.filter((r) => r.sent <= answered),
+      );
+      tally(
+        sent.after,
+        appRequests.filter((r) => r.sent > answered && r.sent <= leftAt),
+      );
+      tally(
+        restSent,
+        restRequests.filter((r) => r.sent >= t0 && r.sent <= t0 + took),
+      );
       const step = (name: string, from: string, to: string) =>
         (stages[name] ??= []).push(at[to] - at[from]);
-      step(
-        "B: purchase to its update's request (lock check, hold, local writes)",
-        'start',
-        'updateSent',
-      );
+      step("B: purchase to its hold's request (local reads and writes)", 'start', 'holdSent');
+      step("B: hold's request to its answer", 'holdSent', 'holdAnswered');
+      step("B: hold's answer to the update's request (local writes)", 'holdAnswered', 'updateSent');
       step("B: update's request to its answer", 'updateSent', 'updateAnswered');
       step("B: update's request to A's realtime frame", 'updateSent', 'frame');
       step('A: frame to merged (local write)', 'frame', 'merged');
       step('A: merged to the live list', 'merged', 'liveList');
       step('A: live list to the card leaving', 'liveList', 'leaving');
+      step('A: live list to its next animation frame (for comparison)', 'liveList', 'listFrame');
     }
     console.log(
       `B's purchase to the card leaving A's Active list, ${BUYS} purchases after ${BUY_WARMUP} ` +
@@ -554,6 +611,22 @@ async function buyBench(): Promise<void> {
       `ratio of the p50s ${ratio.toFixed(2)} (goal <= ${BUY_RATIO_GOAL}: ` +
         `${ratio <= BUY_RATIO_GOAL ? 'met' : 'missed'})`,
     );
+    const lists = (m: Map<string, number>) =>
+      [...m].map(([list, n]) => `${list} (${n} of ${BUYS})`).join('; ');
+    console.log('what each side holds:');
+    console.log(
+      "  B's purchase: from the repository's buyCoupon call (the buy lock is taken earlier, " +
+        "by the Buy tap, before the member confirms) to A's card starting to leave. B's " +
+        `requests up to its update's answer: ${lists(sent.road)}; after it, while A merges: ` +
+        lists(sent.after),
+    );
+    console.log(
+      "  B's REST purchase alone: those requests back to back from B's backend client, " +
+        `without the app's local work: ${lists(restSent)}`,
+    );
+    if (sent.road.size !== 1 || restSent.size !== 1 || !restSent.has([...sent.road.keys()][0])) {
+      console.log("  (!) the app's requests before A can see the purchase are not the bare ones");
+    }
     console.log("where the time of B's purchase goes (p50 of each step):");
     for (const [name, v] of Object.entries(stages)) summary(`  ${name}`, v);
   } finally {

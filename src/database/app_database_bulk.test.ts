@@ -431,3 +431,28 @@ describe('a bulk merge', () => {
     ]);
   });
 });
+
+describe('a one-record merge', () => {
+  it('keeps stored values by its expressions, gives the row as written, and tells only then', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    await db.upsertTask(taskRecord('t1', { title: 'stored', cardColor: 3, isSynced: true }));
+    const keepColour = { cardColor: { sql: 'coalesce(tasks.card_color, ?)', params: [9] } };
+    const n = notices(db);
+    const batches = driver.batches.length;
+    const written = await db.mergeRecord(
+      db.tasks,
+      taskRecord('t1', { title: 'renamed', cardColor: 7, isSynced: true }),
+      keepColour,
+    );
+    expect(driver.batches.length - batches).toBe(1);
+    expect(written).toMatchObject({ id: 't1', title: 'renamed', cardColor: 3 });
+    const again = taskRecord('t1', { title: 'renamed', cardColor: 5, isSynced: true });
+    expect(await db.mergeRecord(db.tasks, again, keepColour)).toBeNull();
+    expect(
+      await db.mergeRecord(db.tasks, taskRecord('t2', { cardColor: 5 }), keepColour),
+    ).toMatchObject({ id: 't2', cardColor: 5 });
+    n.stop();
+    expect(n.seen).toEqual([['tasks'], ['tasks']]);
+  });
+});

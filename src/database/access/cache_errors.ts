@@ -8,6 +8,11 @@ export function isDuplicateIdError(error: unknown): boolean {
   return text.includes('UNIQUE') || text.includes('PRIMARY');
 }
 
+/** The database's text for a row that names a row another table does not hold. */
+export function isMissingReferenceError(error: unknown): boolean {
+  return errorTextForm(error).includes('FOREIGN KEY');
+}
+
 /** Runs a database operation; its failure becomes a `CacheException` of `message` and the cause. */
 export async function cacheGuarded<T>(message: string, operation: () => Promise<T>): Promise<T> {
   try {

@@ -166,6 +166,29 @@ export abstract class TableDatabase {
     return result.lastInsertRowid;
   }
 
+  /**
+   * insert that happens only when `condition` holds as it runs: one statement, so no other write
+   * lands between the test and the write. Gives the rows inserted (0 or 1); tells only then.
+   */
+  async insertRecordWhen(
+    table: AnyTable,
+    record: Companion | DataRow,
+    condition: SqlFragment,
+  ): Promise<number> {
+    table.validateIntegrity(record, true);
+    const { sql, params } = insertSql(table, record);
+    const values = sql.indexOf(' VALUES (');
+    if (values < 0)
+      throw new Error(`a conditional insert of ${table.actualTableName} names columns`);
+    const selected = `${sql.slice(0, values)} SELECT ${sql.slice(values + ' VALUES ('.length, -1)}`;
+    const result = await this.driver.exec(`${selected} WHERE ${condition.sql}`, [
+      ...params,
+      ...condition.params,
+    ]);
+    if (result.changes > 0) this.notifyUpdates([table.actualTableName]);
+    return result.changes;
+  }
+
   /** upsert: the insert, and on a primary-key clash an update of the present columns. */
   async upsertRecord(table: AnyTable, record: Companion | DataRow): Promise<number> {
     table.validateIntegrity(record, true);
@@ -194,6 +217,43 @@ export abstract class TableDatabase {
     const result = await written;
     if (!readAlong && result.changes > 0) this.notifyUpdates([table.actualTableName]);
     return result.changes;
+  }
+
+  /**
+   * upsert of one record over a stored row that keeps some of its values by the caller's rule:
+   * `setTo` gives a column's new value as an SQL expression over the stored row
+   * (`<table>.<column>`) and the record (`excluded.<column>`); the other columns take the
+   * record's values. A stored row it would not change is left alone. One statement: gives the
+   * row as written, null when nothing was written, and tells the table only then.
+   */
+  async mergeRecord<C extends ColumnSpecs, R extends Row<C>>(
+    table: TableSpec<C, R>,
+    record: NoInfer<Insertable<C>>,
+    setTo: Partial<Record<keyof C & string, SqlFragment>> = {},
+  ): Promise<R | null> {
+    table.validateIntegrity(record, true);
+    const insert = insertSql(table, record);
+    const columns = presentColumnsOf(table.meta, record).flatMap(([c]) =>
+      c === 'rowid' ? [] : [c],
+    );
+    if (columns.length === 0) {
+      throw new Error(`a merge of ${table.actualTableName} names its columns`);
+    }
+    const t = table.actualTableName;
+    const keys = table.meta.declaration.primaryKey.map((f) => table.meta.byField.get(f)!.name);
+    const values = columns.map(
+      (c) => setTo[c.field as keyof C & string] ?? { sql: `excluded.${c.name}`, params: [] },
+    );
+    const sql =
+      `${insert.sql} ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ` +
+      columns.map((c, i) => `${c.name} = ${values[i].sql}`).join(', ') +
+      ` WHERE ${columns.map((c, i) => `${t}.${c.name} IS NOT ${values[i].sql}`).join(' OR ')}` +
+      ' RETURNING *';
+    const valueParams = values.flatMap((v) => v.params);
+    const result = await this.driver.exec(sql, [...insert.params, ...valueParams, ...valueParams]);
+    const written = table.mapResult(result)[0] ?? null;
+    if (written) this.notifyUpdates([t]);
+    return written;
   }
 
   /**

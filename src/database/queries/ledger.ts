@@ -1,14 +1,19 @@
 // transactions: the room's coin ledger and the balances read from it.
 import type { Observable } from 'rxjs';
-import { and, eq } from '../access/conditions';
+import { and, eq, type SqlFragment } from '../access/conditions';
 import { TransactionsCompanion, type AppTables, type Transaction } from '../rows';
 import { firstNumber } from './shared';
 
-const BALANCE_SQL =
-  'SELECT COALESCE((SELECT SUM(amount) FROM transactions WHERE room_id = ?1 AND to_user_id = ?2 ' +
-  "AND status = 'success'), 0) - COALESCE((SELECT SUM(amount) FROM transactions " +
-  "WHERE room_id = ?1 AND from_user_id = ?2 AND (status = 'success' OR status = 'frozen')), 0) " +
-  'as balance';
+/** A member's balance: credits with status success, minus debits with status success or frozen. */
+function balanceOf(roomId: string, userId: string): SqlFragment {
+  return {
+    sql:
+      'COALESCE((SELECT SUM(amount) FROM transactions WHERE room_id = ? AND to_user_id = ? ' +
+      "AND status = 'success'), 0) - COALESCE((SELECT SUM(amount) FROM transactions " +
+      "WHERE room_id = ? AND from_user_id = ? AND (status = 'success' OR status = 'frozen')), 0)",
+    params: [roomId, userId, roomId, userId],
+  };
+}
 
 const FROZEN_TOTAL_SQL = [
   'SELECT COALESCE(SUM(t.amount), 0) as total',
@@ -30,21 +35,18 @@ export function insertTransaction(
 
 /**
  * Inserts a debit only when the payer's balance covers the amount; the check and the insert
- * run in one transaction, so no other write lands between them.
+ * are one statement, so no other write lands between them.
  */
-export function insertDebitTransactionAtomic(
+export async function insertDebitTransactionAtomic(
   db: AppTables,
   amount: number,
   fromUserId: string,
   roomId: string,
   record: TransactionsCompanion | Transaction,
 ): Promise<boolean> {
-  return db.transaction(async (tx) => {
-    const rows = await tx.customSelect(BALANCE_SQL, [roomId, fromUserId]);
-    if (firstNumber(rows, 'balance') < amount) return false;
-    await tx.insertRecord(tx.transactions, record);
-    return true;
-  });
+  const balance = balanceOf(roomId, fromUserId);
+  const covered = { sql: `${balance.sql} >= ?`, params: [...balance.params, amount] };
+  return (await db.insertRecordWhen(db.transactions, record, covered)) > 0;
 }
 
 export function getTransactionById(db: AppTables, id: string): Promise<Transaction | null> {
@@ -109,8 +111,12 @@ export function watchUserBalance(
   roomId: string,
   userId: string,
 ): Observable<number> {
-  return db.watchCustomSelect(BALANCE_SQL, [roomId, userId], [db.transactions], (rows) =>
-    firstNumber(rows, 'balance'),
+  const balance = balanceOf(roomId, userId);
+  return db.watchCustomSelect(
+    `SELECT ${balance.sql} as balance`,
+    balance.params,
+    [db.transactions],
+    (rows) => firstNumber(rows, 'balance'),
   );
 }
 

@@ -149,7 +149,11 @@ export async function buyCoupon(
   roomMode: RoomMode | null,
 ): Result<CouponEntity> {
   try {
-    const stored = await ctx.local.getCouponById(couponId);
+    // the hold's id is read beside the coupon, in the same trip to the database
+    const [stored, heldUnder] = await Promise.all([
+      ctx.local.getCouponById(couponId),
+      ctx.holdId(couponId, buyerId),
+    ]);
     if (!stored) return couponNotFound();
     const mascot = ctx.isMascotCoupon(stored);
     if (!mascot && !ctx.isOnline) return left(new NetworkFailure(buyNeedsInternetMessage));
@@ -170,7 +174,7 @@ export async function buyCoupon(
       relatedItemType: COUPON_TYPE,
       roomId: stored.roomId,
     };
-    const holdId = burned ? '' : await ctx.holdId(stored.id, buyerId);
+    const holdId = burned ? '' : heldUnder;
     const paid = burned
       ? await ctx.economy.burn(payment)
       : await ctx.economy.hold({ ...payment, transactionId: holdId });
@@ -187,12 +191,19 @@ export async function buyCoupon(
       purchasedAt: ctx.now(),
       redeemedAt: null,
     });
-    await ctx.local.cacheCoupon(purchased, false);
-    if (!mascot) {
+    // the unsynced local copy is written while the purchase is on its way, not before it
+    const written = ctx.local.cacheCoupon(purchased, false);
+    if (mascot) {
+      await written;
+    } else {
+      const sent = withFinancialRetry(ctx, 'Retry обновления купона', stored.id, () =>
+        ctx.remote.updateCouponForPurchase(buyerId, purchased),
+      );
+      // the answer is read after the local write, whatever comes of either
+      sent.catch(() => {});
+      await written;
       try {
-        await withFinancialRetry(ctx, 'Retry обновления купона', stored.id, () =>
-          ctx.remote.updateCouponForPurchase(buyerId, purchased),
-        );
+        await sent;
         await ctx.local.markCouponSynced(stored.id);
         await recordPurchase(ctx, purchased, buyerName);
       } catch (error) {

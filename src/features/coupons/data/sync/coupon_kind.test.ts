@@ -229,6 +229,20 @@ describe('the coupon merge', () => {
     ]);
   });
 
+  it('a coupon of a room and a seller not held yet is stored once both are fetched', async () => {
+    const seller = randomUUID();
+    const person = (id: string) => ({ id, name: 'Newcomer', created_at: at(0) });
+    const h = await harness(undefined, {
+      rooms: [{ id: 'r9', code: 'NEW123', name: 'New flat', owner_id: seller, created_at: at(0) }],
+      users: [person(seller)],
+    });
+    const row = serverRow({ id: 'c9', room_id: 'r9', seller_id: seller });
+    await mergeFeedChange(couponFeed, 'r9', change('INSERT', row), h.ctx);
+    expect(await h.db.getCouponById('c9')).toMatchObject({ sellerId: seller, isSynced: true });
+    expect(await h.db.getRoomById('r9')).toMatchObject({ name: 'New flat' });
+    expect(h.takeEvents()).toEqual(['coupon insert']);
+  });
+
   it('a change of another room is dropped', async () => {
     const h = await harness();
     await feed(h, change('INSERT', serverRow({ room_id: 'r2' })));

@@ -12,6 +12,9 @@ import { writeBatch } from '@/core/services/sync/batch_writes';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
 import { rowVersion } from '@/core/services/sync/row_versions';
 import type { SyncAction } from '@/core/services/sync/sync_events';
+import { isMissingReferenceError } from '@/database/access/cache_errors';
+import type { SqlFragment } from '@/database/access/conditions';
+import type { SqlValue } from '@/database/connection/sql_types';
 import type { Coupon } from '@/database/rows';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import { CouponModel } from '../models/coupon_model';
@@ -68,23 +71,73 @@ function withPendingChange(
   return { coupon: merged, synced: true };
 }
 
+const PENDING_REDEEM =
+  "(NOT coupons.is_synced AND coupons.status = 'redeemed' AND excluded.status <> 'redeemed')";
+const PENDING_PURCHASE =
+  "(NOT coupons.is_synced AND coupons.status = 'purchased' AND NOT coupons.is_shared " +
+  "AND coupons.buyer_id IS NOT NULL AND excluded.status = 'available')";
+
+const expression = (sql: string, params: SqlValue[] = []): SqlFragment => ({ sql, params });
+const keptWhen = (condition: string, column: string) =>
+  expression(`CASE WHEN ${condition} THEN coupons.${column} ELSE excluded.${column} END`);
+
 /**
- * The realtime merge also keeps the local creation time (the list's order on this device) and
- * the current user's own buy lock while both sides still say the coupon is on offer.
+ * The realtime merge as a rule of the statement that writes it, over the stored row: what
+ * `keptLocally` and `withPendingChange` keep, and also the local creation time (the list's order
+ * on this device) and the current user's own buy lock while both sides still say the coupon is
+ * on offer.
  */
-function realtimeMerge(local: Coupon, incoming: CouponModel, me: string | null): CouponModel {
-  const stored = CouponModel.fromRow(local);
-  const ownLockUnderWay =
-    me !== null &&
-    local.inProgressById === me &&
-    local.status === 'available' &&
-    incoming.status === 'available' &&
-    incoming.inProgressById === null;
-  return incoming.with({
-    ...keptLocally(stored, incoming),
-    createdAt: stored.createdAt,
-    inProgressById: ownLockUnderWay ? me : incoming.inProgressById,
-  });
+function realtimeRule(
+  me: string | null,
+): Partial<Record<keyof CouponFields | 'isSynced', SqlFragment>> {
+  return {
+    photoUrl: expression('coalesce(excluded.photo_url, coupons.photo_url)'),
+    cardColor: expression('coalesce(coupons.card_color, excluded.card_color)'),
+    createdAt: expression('coupons.created_at'),
+    status: expression(
+      `CASE WHEN ${PENDING_REDEEM} THEN 'redeemed' WHEN ${PENDING_PURCHASE} THEN 'purchased' ` +
+        'ELSE excluded.status END',
+    ),
+    redeemedAt: keptWhen(PENDING_REDEEM, 'redeemed_at'),
+    buyerId: keptWhen(PENDING_PURCHASE, 'buyer_id'),
+    purchaseTransactionId: keptWhen(PENDING_PURCHASE, 'purchase_transaction_id'),
+    purchasedAt: keptWhen(PENDING_PURCHASE, 'purchased_at'),
+    inProgressById: expression(
+      `CASE WHEN ${PENDING_PURCHASE} THEN NULL WHEN coupons.in_progress_by_id = ? ` +
+        "AND coupons.status = 'available' AND excluded.status = 'available' " +
+        'AND excluded.in_progress_by_id IS NULL THEN coupons.in_progress_by_id ' +
+        'ELSE excluded.in_progress_by_id END',
+      [me],
+    ),
+    isSynced: expression(`NOT (${PENDING_REDEEM} OR ${PENDING_PURCHASE})`),
+  };
+}
+
+/**
+ * Writes a coupon from the room's channel by the realtime rule in one statement, with no read
+ * before it; a room or member the device does not hold yet is fetched when the write names one,
+ * and the write is made again. The row as written, null when it changed nothing.
+ */
+async function storeByRealtimeRule(
+  incoming: CouponModel,
+  ctx: MergeContext,
+): Promise<CouponModel | null> {
+  const write = () =>
+    ctx.db.mergeRecord(
+      ctx.db.coupons,
+      incoming.toRowCompanion(true),
+      realtimeRule(ctx.currentUserId()),
+    );
+  let written: Coupon | null;
+  try {
+    written = await write();
+  } catch (error) {
+    if (!isMissingReferenceError(error)) throw error;
+    await ctx.ensureRoom(incoming.roomId);
+    await ctx.ensureUsers(usersOf(incoming));
+    written = await write();
+  }
+  return written && CouponModel.fromRow(written);
 }
 
 /** The full pull keeps a local buy lock whoever holds it; the creation time is the server's. */
@@ -139,14 +192,8 @@ export async function mergeCouponRecord(
   }
   const incoming = CouponModel.fromJson(record);
   if (ctx.versions.isStale(TABLE, incoming.id, version)) return;
-  await ctx.ensureRoom(incoming.roomId);
-  await ctx.ensureUsers(usersOf(incoming));
-  const local = await ctx.db.getCouponById(incoming.id);
-  const merged = local ? realtimeMerge(local, incoming, ctx.currentUserId()) : incoming;
-  const { coupon, synced } = withPendingChange(local, merged, incoming);
+  const written = await storeByRealtimeRule(incoming, ctx);
   ctx.versions.note(TABLE, incoming.id, version);
-  const same = local !== null && unchanged(local, coupon, synced);
-  if (!same) await ctx.db.upsertCoupon(coupon.toRowCompanion(synced));
   if (incoming.isShared && incoming.status === 'collecting') {
     // a pool being funded: who has paid so far, whether or not the coupon row changed
     try {
@@ -157,7 +204,7 @@ export async function mergeCouponRecord(
       );
     }
   }
-  if (!same) ctx.emit({ type: 'coupon', action, data: coupon });
+  if (written) ctx.emit({ type: 'coupon', action, data: written });
 }
 
 export const couponFeed: RoomFeedKind = {

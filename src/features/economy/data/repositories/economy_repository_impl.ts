@@ -114,7 +114,11 @@ export class EconomyRepositoryImpl implements EconomyRepository {
   hold(p: HoldParams): Promise<LedgerResult> {
     if (p.amount <= 0) return Promise.resolve(left(new ValidationFailure(amountMustBePositive)));
     return this.guarded('Ошибка создания hold транзакции: ', async () => {
-      const stored = await this.localDataSource.getTransactionById(p.transactionId);
+      // both reads in one trip to the database
+      const [stored, local] = await Promise.all([
+        this.localDataSource.getTransactionById(p.transactionId),
+        this.staysLocal([p.fromUserId], p.relatedItemId, 'coupon'),
+      ]);
       if (stored) return right(stored.toEntity());
       const model = this.newEntry({
         id: p.transactionId,
@@ -130,7 +134,6 @@ export class EconomyRepositoryImpl implements EconomyRepository {
       if (!(await this.localDataSource.cacheDebitTransactionAtomic(model))) {
         return left(new InsufficientFundsFailure(insufficientCoins));
       }
-      const local = await this.staysLocal([p.fromUserId], p.relatedItemId, 'coupon');
       await this.deliverInsert(model, local, this.offlineQueue.isOnline, true);
       return right(model.toEntity());
     });

@@ -53,7 +53,12 @@ export const statisticsFeed: RoomFeedKind = {
       const version = rowVersion(record);
       if (ctx.versions.isStale(TABLE, key, version)) return;
       const incoming = countersOf(record);
-      const local = (await ctx.db.customSelect(LOCAL_COUNTERS_SQL, [room, userId]))[0];
+      // the member is looked up in the same trip to the database as the stored counters
+      const [rows] = await Promise.all([
+        ctx.db.customSelect(LOCAL_COUNTERS_SQL, [room, userId]),
+        ctx.ensureUsers([userId]),
+      ]);
+      const local = rows[0];
       if (local) {
         const stored = COUNTERS.map((c) => readInteger(local[c] ?? 0));
         const synced = readInteger(local.is_synced ?? 0) === 1;
@@ -66,7 +71,6 @@ export const statisticsFeed: RoomFeedKind = {
         const lowered = stored.some((value, i) => incoming[i] < value);
         if (!synced && lowered && userId === ctx.currentUserId()) return;
       }
-      await ctx.ensureUsers([userId]);
       const [tasksCompleted, couponsPurchased, couponsSold, totalEarned] = incoming;
       await ctx.db.upsertUserStatistics({
         roomId: room,
