@@ -574,19 +574,11 @@ async function buyBench(): Promise<void> {
         ...(await marksOf(a)),
         leaving: leftAt,
       };
-      const answered = at.updateAnswered;
-      tally(
-        sent.road,
-        appRequests.filter((r) => r.sent <= answered),
-      );
-      tally(
-        sent.after,
-        appRequests.filter((r) => r.sent > answered && r.sent <= leftAt),
-      );
-      tally(
-        restSent,
-        restRequests.filter((r) => r.sent >= t0 && r.sent <= t0 + took),
-      );
+      const sentWithin = (list: readonly SentRequest[], from: number, to: number) =>
+        list.filter((r) => r.sent >= from && r.sent <= to);
+      tally(sent.road, sentWithin(appRequests, started, at.updateAnswered));
+      tally(sent.after, sentWithin(appRequests, at.updateAnswered + 0.001, leftAt));
+      tally(restSent, sentWithin(restRequests, t0, t0 + took));
       const step = (name: string, from: string, to: string) =>
         (stages[name] ??= []).push(at[to] - at[from]);
       step("B: purchase to its hold's request (local reads and writes)", 'start', 'holdSent');
