@@ -51,13 +51,16 @@ export class SyncRemote {
     return found;
   }
 
-  /** Every row of a room's table, optionally newest first. */
+  /** Every row of a room's table, optionally newest first, optionally only some columns. */
   roomRows(
     table: string,
     roomId: string,
-    options: { newestFirst?: boolean; offset?: number; limit?: number } = {},
+    options: { newestFirst?: boolean; offset?: number; limit?: number; columns?: string } = {},
   ): Promise<BackendRow[]> {
-    let query = this.client.from(table).select('*').eq('room_id', roomId);
+    let query = this.client
+      .from(table)
+      .select(options.columns ?? '*')
+      .eq('room_id', roomId);
     if (options.newestFirst) query = query.order('created_at', { ascending: false });
     if (options.limit !== undefined) {
       const from = options.offset ?? 0;
