@@ -402,35 +402,39 @@ describe('a bulk merge', () => {
     overwriteWhere: 'tasks.is_synced = 1',
   } as const;
 
-  it('keeps stored values by its rules, spares rows it excludes, and writes nothing twice', async () => {
-    const { db } = open();
-    await seedRoom(db, 'r1', ['a']);
-    await db.upsertAll(db.tasks, [
-      taskRecord('photo', { photoUrl: 'http://x/p.png', cardColor: 3, isSynced: true }),
-      taskRecord('pending', { title: 'local', isSynced: false }),
-      taskRecord('same', { isSynced: true }),
-    ]);
-    const incoming = [
-      taskRecord('photo', { title: 'renamed', photoUrl: null, cardColor: 7, isSynced: true }),
-      taskRecord('pending', { title: 'server', isSynced: true }),
-      taskRecord('same', { isSynced: true }),
-      taskRecord('new', { isSynced: true }),
-    ];
-    const n = notices(db);
-    expect(await db.mergeAll(db.tasks, incoming, rules)).toBe(2);
-    expect(await db.mergeAll(db.tasks, incoming, rules)).toBe(0);
-    n.stop();
-    expect(n.seen).toEqual([['tasks']]);
-    const rows = await db.customSelect(
-      'SELECT id, title, photo_url, card_color, is_synced FROM tasks ORDER BY rowid',
-    );
-    expect(rows).toEqual([
-      { id: 'photo', title: 'renamed', photo_url: 'http://x/p.png', card_color: 3, is_synced: 1 },
-      { id: 'pending', title: 'local', photo_url: null, card_color: null, is_synced: 0 },
-      { id: 'same', title: 'same', photo_url: null, card_color: null, is_synced: 1 },
-      { id: 'new', title: 'new', photo_url: null, card_color: null, is_synced: 1 },
-    ]);
-  });
+  // told its rows are most likely new, it skips comparing them first, with the same outcome
+  it.each([false, true])(
+    'keeps stored values by its rules, spares rows it excludes, and writes nothing twice (unheld: %s)',
+    async (unheld) => {
+      const { db } = open();
+      await seedRoom(db, 'r1', ['a']);
+      await db.upsertAll(db.tasks, [
+        taskRecord('photo', { photoUrl: 'http://x/p.png', cardColor: 3, isSynced: true }),
+        taskRecord('pending', { title: 'local', isSynced: false }),
+        taskRecord('same', { isSynced: true }),
+      ]);
+      const incoming = [
+        taskRecord('photo', { title: 'renamed', photoUrl: null, cardColor: 7, isSynced: true }),
+        taskRecord('pending', { title: 'server', isSynced: true }),
+        taskRecord('same', { isSynced: true }),
+        taskRecord('new', { isSynced: true }),
+      ];
+      const n = notices(db);
+      expect(await db.mergeAll(db.tasks, incoming, rules, unheld)).toBe(2);
+      expect(await db.mergeAll(db.tasks, incoming, rules, unheld)).toBe(0);
+      n.stop();
+      expect(n.seen).toEqual([['tasks']]);
+      const rows = await db.customSelect(
+        'SELECT id, title, photo_url, card_color, is_synced FROM tasks ORDER BY rowid',
+      );
+      expect(rows).toEqual([
+        { id: 'photo', title: 'renamed', photo_url: 'http://x/p.png', card_color: 3, is_synced: 1 },
+        { id: 'pending', title: 'local', photo_url: null, card_color: null, is_synced: 0 },
+        { id: 'same', title: 'same', photo_url: null, card_color: null, is_synced: 1 },
+        { id: 'new', title: 'new', photo_url: null, card_color: null, is_synced: 1 },
+      ]);
+    },
+  );
 });
 
 describe('a bulk insert of absent rows', () => {

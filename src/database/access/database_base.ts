@@ -224,12 +224,15 @@ export abstract class TableDatabase {
   /**
    * upsert of many records, written like `upsertAll`, that keeps some stored values by a rule
    * and leaves alone a stored row it would not change (or that `overwriteWhere` excludes), so a
-   * repeat of what is stored writes nothing and tells nobody. Gives the rows written.
+   * repeat of what is stored writes nothing and tells nobody. Gives the rows written. `unheld`:
+   * the records are of rows most likely not stored yet, so they are not first compared with the
+   * stored ones (a rule's merge still leaves alone a row stored as it would write it).
    */
   async mergeAll<C extends ColumnSpecs, R extends Row<C>>(
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
     rules: MergeRules<C> = {},
+    unheld = false,
   ): Promise<number> {
     for (const record of records) table.validateIntegrity(record, true);
     const runs = columnRuns(table, records);
@@ -240,7 +243,8 @@ export abstract class TableDatabase {
     return this.transaction(async (tx) => {
       let changes = 0;
       // a row stored with exactly these values would be left alone: not sent to the merge
-      for (const run of await tx.notStoredAsIs(table, runs)) {
+      const compared = unheld && hasRules(rules) ? runs : await tx.notStoredAsIs(table, runs);
+      for (const run of compared) {
         for (let start = 0; start < run.rows.length; start += BULK_CHUNK_SIZE) {
           const sql = multiRowUpsertSql(
             table,
@@ -526,6 +530,11 @@ export interface MergeRules<C extends ColumnSpecs> {
   readonly overwriteWhere?: string;
 }
 
+/** A merge with rules leaves alone, in its own statement, a row it would not change. */
+function hasRules(rules: MergeRules<ColumnSpecs>): boolean {
+  return rules.keep !== undefined || rules.overwriteWhere !== undefined;
+}
+
 interface ColumnRun {
   /** the columns the run's records write; none for a record that needs a statement of its own */
   readonly names: string[];
@@ -628,7 +637,7 @@ function multiRowUpsertSql(
     multiRowInsertSql(t, names) +
     `ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ` +
     names.map((n, i) => `${n} = ${setTo[i]}`).join(', ');
-  if (rules.keep !== undefined || rules.overwriteWhere !== undefined) {
+  if (hasRules(rules)) {
     const differs = names.map((n, i) => `${t}.${n} IS NOT ${setTo[i]}`).join(' OR ');
     sql += ` WHERE ${rules.overwriteWhere ? `(${rules.overwriteWhere}) AND ` : ''}(${differs})`;
   }

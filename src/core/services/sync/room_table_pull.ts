@@ -14,7 +14,6 @@ import type { BackendRow } from './backend_row';
 import { writeBatch } from './batch_writes';
 import type { MergeContext } from './merge_kind';
 import { rowVersion } from './row_versions';
-import { syncedKeys } from './synced_keys';
 
 /** Tables whose every update sets `updated_at` on the server, keyed by `id`, with `room_id`. */
 export type VersionedRoomTable = 'tasks' | 'coupons';
@@ -36,12 +35,15 @@ async function heldRows(
   table: VersionedRoomTable,
   roomId: string,
 ): Promise<HeldRows> {
-  const rows = (
-    await ctx.db.customSelect(`SELECT id, is_synced FROM ${table} WHERE room_id = ?`, [roomId])
-  ).map((row) => ({ id: String(row.id), isSynced: row.is_synced === 1 }));
-  const synced = syncedKeys(rows, (row) => row.id);
-  const ids = new Set(rows.map((row) => row.id));
-  return { ids, synced, pending: new Set([...ids].filter((id) => !synced.has(id))) };
+  // the ids as one text each: thousands of rows cost many times more to hand over one by one
+  const [row] = await ctx.db.customSelect(
+    'SELECT json_group_array(id) FILTER (WHERE is_synced = 1) AS synced, ' +
+      `json_group_array(id) FILTER (WHERE is_synced = 0) AS pending FROM ${table} WHERE room_id = ?`,
+    [roomId],
+  );
+  const synced = new Set(JSON.parse(String(row?.synced ?? '[]')) as string[]);
+  const pending = new Set(JSON.parse(String(row?.pending ?? '[]')) as string[]);
+  return { ids: new Set([...synced, ...pending]), synced, pending };
 }
 
 /** How one kind's rows go through a room's pull. */
@@ -118,11 +120,23 @@ export async function pullRoomTable<
   const ownWritten = await writeBatch(ctx.db, own, kind.writePending);
   if (ownWritten.error) throw ownWritten.error;
   const table = kind.rows(ctx.db);
+  const merged = fresh
+    .filter((model) => !pending.has(model.id))
+    .map((model) => ({ record: kind.record(model), held: held.ids.has(model.id) }));
   const { error } = await writeBatch(
     ctx.db,
-    fresh.filter((model) => !pending.has(model.id)).map((model) => kind.record(model)),
-    (db, record) => db.mergeAll(table, [record], kind.rules),
-    (db, records) => db.mergeAll(table, records, kind.rules),
+    merged,
+    (db, { record }) => db.mergeAll(table, [record], kind.rules),
+    async (db, items) => {
+      await db.mergeAll(
+        table,
+        items.filter((i) => i.held).map((i) => i.record),
+        kind.rules,
+      );
+      // rows not held before the list was asked for: the engine need not compare them first
+      const unheld = items.filter((i) => !i.held).map((i) => i.record);
+      await db.mergeAll(table, unheld, kind.rules, true);
+    },
   );
   if (error) throw error;
   await then?.(read);

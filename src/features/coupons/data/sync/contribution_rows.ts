@@ -53,14 +53,16 @@ export async function refreshContributions(couponId: string, ctx: MergeContext):
   if (error) throw error;
 }
 
-// what a room's pull compares with: the contributions held of the room's coupons
+// what a room's pull compares with, each list as one text: thousands of rows cost many times
+// more to hand over one by one
 const HELD_IN_ROOM_SQL =
-  'SELECT cc.id AS id FROM coupon_contributions cc ' +
+  'SELECT json_group_array(cc.id) AS ids FROM coupon_contributions cc ' +
   'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ?';
-const COUPONS_OF_ROOM_SQL = 'SELECT id FROM coupons WHERE room_id = ?';
+const COUPONS_OF_ROOM_SQL = 'SELECT json_group_array(id) AS ids FROM coupons WHERE room_id = ?';
 
 async function localIds(ctx: MergeContext, sql: string, roomId: string): Promise<Set<string>> {
-  return new Set((await ctx.db.customSelect(sql, [roomId])).map((row) => String(row.id)));
+  const [row] = await ctx.db.customSelect(sql, [roomId]);
+  return new Set(JSON.parse(String(row?.ids ?? '[]')) as string[]);
 }
 
 /**
