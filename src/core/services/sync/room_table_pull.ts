@@ -14,6 +14,7 @@ import type { BackendRow } from './backend_row';
 import { writeBatch } from './batch_writes';
 import type { MergeContext } from './merge_kind';
 import { rowVersion } from './row_versions';
+import { SYNC_READ_LIMITS } from './sync_remote';
 
 /** Tables whose every update sets `updated_at` on the server, keyed by `id`, with `room_id`. */
 export type VersionedRoomTable = 'tasks' | 'coupons';
@@ -77,10 +78,10 @@ export interface RoomTablePull<
 }
 
 /**
- * A room's pull of one kind: the server's rows (or those that changed), each merged unless a
- * newer version of it was applied already; the rows held with a change of their own merged here,
- * the rest by the engine, which leaves alone what is stored so; synced rows the server no longer
- * lists removed. `then` runs after the writes, before the next pull is told what this one stored.
+ * A room's pull of one kind: the server's rows (or those that changed), page by page, each
+ * merged unless a newer version of it was applied already; the rows held with a change of their
+ * own merged here, the rest by the engine, which leaves alone what is stored so; then the synced
+ * rows the server no longer lists removed. `then` runs after the writes, before the next pull is told what this one stored.
  */
 export async function pullRoomTable<
   M extends { readonly id: string },
@@ -96,70 +97,109 @@ export async function pullRoomTable<
 ): Promise<void> {
   const held = await heldRows(ctx, kind.table, roomId);
   const read = await readRoomTable(ctx, kind.table, roomId, held);
-  const fresh = read.rows.flatMap((row) => {
-    const model = kind.fromJson(row);
-    if (ctx.versions.isStale(kind.table, model.id, rowVersion(row))) return [];
-    ctx.versions.note(kind.table, model.id, rowVersion(row));
-    return [model];
-  });
-  await ctx.ensureUsers(fresh.flatMap((model) => kind.usersOf(model)));
-  // read just before the writes, so a change the device makes meanwhile is seen
-  const pending = new Map(
-    (
-      await ctx.db.customSelect(`SELECT * FROM ${kind.table} WHERE room_id = ? AND is_synced = 0`, [
-        roomId,
-      ])
-    ).map((row) => [String(row.id), kind.local(ctx.db, row)]),
-  );
-  await kind.removeMissing(ctx, roomId, read.listed, held.synced);
-  const own = fresh.flatMap((model) => {
-    const local = pending.get(model.id);
-    const write = local === undefined ? null : kind.overPending(local, model);
-    return write === null ? [] : [write];
-  });
-  const ownWritten = await writeBatch(ctx.db, own, kind.writePending);
-  if (ownWritten.error) throw ownWritten.error;
   const table = kind.rows(ctx.db);
-  const merged = fresh
-    .filter((model) => !pending.has(model.id))
-    .map((model) => ({ record: kind.record(model), held: held.ids.has(model.id) }));
-  const { error } = await writeBatch(
-    ctx.db,
-    merged,
-    (db, { record }) => db.mergeAll(table, [record], kind.rules),
-    async (db, items) => {
-      await db.mergeAll(
-        table,
-        items.filter((i) => i.held).map((i) => i.record),
-        kind.rules,
-      );
-      // rows not held before the list was asked for: the engine need not compare them first
-      const unheld = items.filter((i) => !i.held).map((i) => i.record);
-      await db.mergeAll(table, unheld, kind.rules, true);
-    },
-  );
-  if (error) throw error;
+  let pending: Map<string, L> | null = null;
+  for await (const rows of read.pages()) {
+    const fresh = rows.flatMap((row) => {
+      const model = kind.fromJson(row);
+      if (ctx.versions.isStale(kind.table, model.id, rowVersion(row))) return [];
+      ctx.versions.note(kind.table, model.id, rowVersion(row));
+      return [model];
+    });
+    await ctx.ensureUsers(fresh.flatMap((model) => kind.usersOf(model)));
+    // read just before the first writes, so a change the device makes meanwhile is seen
+    pending ??= new Map(
+      (
+        await ctx.db.customSelect(
+          `SELECT * FROM ${kind.table} WHERE room_id = ? AND is_synced = 0`,
+          [roomId],
+        )
+      ).map((row) => [String(row.id), kind.local(ctx.db, row)]),
+    );
+    const own = fresh.flatMap((model) => {
+      const local = pending!.get(model.id);
+      const write = local === undefined ? null : kind.overPending(local, model);
+      return write === null ? [] : [write];
+    });
+    const ownWritten = await writeBatch(ctx.db, own, kind.writePending);
+    if (ownWritten.error) throw ownWritten.error;
+    const merged = fresh
+      .filter((model) => !pending!.has(model.id))
+      .map((model) => ({ record: kind.record(model), held: held.ids.has(model.id) }));
+    const { error } = await writeBatch(
+      ctx.db,
+      merged,
+      (db, { record }) => db.mergeAll(table, [record], kind.rules),
+      async (db, items) => {
+        await db.mergeAll(
+          table,
+          items.filter((i) => i.held).map((i) => i.record),
+          kind.rules,
+        );
+        // rows not held before the list was asked for: the engine need not compare them first
+        const unheld = items.filter((i) => !i.held).map((i) => i.record);
+        await db.mergeAll(table, unheld, kind.rules, true);
+      },
+    );
+    if (error) throw error;
+  }
+  await kind.removeMissing(ctx, roomId, read.listed, held.synced);
   await then?.(read);
   read.stored();
 }
 
-/** A room table's rows as a pull read them. */
+/** A room table's rows as a pull reads them. */
 export interface RoomTableRead {
-  /** rows read whole, newest first: every row of a full read, else those to merge */
-  readonly rows: readonly BackendRow[];
-  /** every id the server lists */
+  /** Rows read whole, newest first, in pages: every row of a full read, else those to merge. */
+  pages(): AsyncGenerator<readonly BackendRow[]>;
+  /** every id the server lists, all of them once the pages are read */
   readonly listed: readonly string[];
-  /** whether every row was read whole */
+  /** whether every row is read whole */
   readonly full: boolean;
   /** Tells the next pull what this one stored; called once its writes are done. */
   stored(): void;
 }
 
 const idOf = (row: BackendRow) => String(row.id);
+const createdAt = (row: BackendRow) => String(row.created_at);
 
 function newestFirst(rows: BackendRow[]): BackendRow[] {
-  const at = (row: BackendRow) => Date.parse(String(row.created_at));
+  const at = (row: BackendRow) => Date.parse(createdAt(row));
   return rows.sort((a, b) => at(b) - at(a));
+}
+
+/**
+ * Every row of the room's table, newest first, in pages, each asked for before the one before it
+ * is handed on, so the next page travels while this one is written. A page starts at the
+ * creation time the last one ended with, so a row deleted meanwhile moves no other row past the
+ * reader; the rows of that time read twice are handed on once.
+ */
+async function* wholePages(
+  ctx: MergeContext,
+  table: VersionedRoomTable,
+  roomId: string,
+): AsyncGenerator<BackendRow[]> {
+  const limit = SYNC_READ_LIMITS.roomPage;
+  const seen = new Set<string>();
+  let next = { rows: ctx.remote.roomRowsFrom(table, roomId, null, limit), limited: true };
+  for (;;) {
+    const page = await next.rows;
+    const last = page.at(-1);
+    const more = next.limited && page.length === limit && last !== undefined;
+    if (more) {
+      const from = createdAt(last);
+      // a page of one creation time has no end to start the next at: the rest comes whole
+      const limited = from !== createdAt(page[0]);
+      next = {
+        rows: ctx.remote.roomRowsFrom(table, roomId, from, limited ? limit : null),
+        limited,
+      };
+    }
+    const fresh = page.filter((row) => !seen.has(idOf(row)));
+    for (const row of fresh) seen.add(idOf(row));
+    yield fresh;
+    if (!more) return;
+  }
 }
 
 async function readRoomTable(
@@ -170,24 +210,30 @@ async function readRoomTable(
 ): Promise<RoomTableRead> {
   const now = ctx.now().getTime();
   const last = ctx.versions.pulled.last(table, roomId, now);
-  const read = (
-    rows: readonly BackendRow[],
-    listed: readonly BackendRow[],
-    fullReadAt: number | null,
-  ) => ({
-    rows,
-    listed: listed.map(idOf),
-    full: fullReadAt === null,
+  const listed: string[] = [];
+  const versions = new Map<string, number | null>();
+  const take = (rows: readonly BackendRow[]) => {
+    for (const row of rows) versions.set(idOf(row), rowVersion(row));
+  };
+  const read = (full: boolean, pages: () => AsyncGenerator<readonly BackendRow[]>) => ({
+    pages,
+    listed,
+    full,
     stored() {
-      const versions = new Map(listed.map((row) => [idOf(row), rowVersion(row)]));
-      for (const row of rows) versions.set(idOf(row), rowVersion(row));
-      ctx.versions.pulled.note(table, roomId, { fullReadAt: fullReadAt ?? now, versions });
+      ctx.versions.pulled.note(table, roomId, {
+        fullReadAt: full || !last ? now : last.fullReadAt,
+        versions,
+      });
     },
   });
-  const whole = async () => {
-    const rows = await ctx.remote.roomRows(table, roomId, { newestFirst: true });
-    return read(rows, rows, null);
-  };
+  const whole = () =>
+    read(true, async function* () {
+      for await (const page of wholePages(ctx, table, roomId)) {
+        for (const row of page) listed.push(idOf(row));
+        take(page);
+        yield page;
+      }
+    });
   if (!last) return whole();
   const stamps = await ctx.remote.roomRows(table, roomId, { columns: 'id, updated_at' });
   const changed = stamps
@@ -202,8 +248,13 @@ async function readRoomTable(
     })
     .map(idOf);
   if (changed.length > CHANGED_ROWS_READ_ALONE) return whole();
-  const rows = changed.length > 0 ? await ctx.remote.rowsByIds(table, changed) : [];
-  return read(newestFirst(rows), stamps, last.fullReadAt);
+  for (const stamp of stamps) listed.push(idOf(stamp));
+  take(stamps);
+  return read(false, async function* () {
+    const rows = changed.length > 0 ? await ctx.remote.rowsByIds(table, changed) : [];
+    take(rows);
+    yield newestFirst(rows);
+  });
 }
 
 /**

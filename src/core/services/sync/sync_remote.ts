@@ -10,6 +10,8 @@ export const SYNC_READ_LIMITS = {
   recentMessages: 50,
   /** one page of the ledger */
   transactionsPage: 1000,
+  /** one page of a room's tasks or coupons read whole */
+  roomPage: 2000,
   /** ids per `in` filter when many rows are looked up at once */
   idsPerLookup: 200,
 } as const;
@@ -67,6 +69,22 @@ export class SyncRemote {
       query = query.range(from, from + options.limit - 1);
     }
     return rows(query);
+  }
+
+  /**
+   * A room's rows newest first (then by id), created at or before `from` when given, at most
+   * `limit` of them when given.
+   */
+  roomRowsFrom(
+    table: string,
+    roomId: string,
+    from: string | null,
+    limit: number | null,
+  ): Promise<BackendRow[]> {
+    let query = this.client.from(table).select('*').eq('room_id', roomId);
+    if (from !== null) query = query.lte('created_at', from);
+    query = query.order('created_at', { ascending: false }).order('id', { ascending: false });
+    return rows(limit === null ? query : query.limit(limit));
   }
 
   /** Messages created at or after the instant, oldest first, without a limit. */

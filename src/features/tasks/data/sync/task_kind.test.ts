@@ -300,6 +300,37 @@ describe('tasks through the realtime engine', () => {
     }
   });
 
+  // a room read whole comes in pages: none of its tasks is left out or stored twice, also where
+  // many share one creation time across the end of a page
+  it.each([
+    { name: 'times of their own, a few shared across a page end', count: 4_100, timeEvery: 1 },
+    { name: 'all of one creation time', count: 2_500, timeEvery: 0 },
+  ])('a room of many tasks comes whole: $name', async ({ count, timeEvery }) => {
+    const { owner, member, roomId } = await roomOfTwo();
+    await t.db.transaction(async (tx) => {
+      await tx.query('set local session_replication_role = replica');
+      await tx.query(
+        `insert into public.tasks (id, room_id, creator_id, assignee_type, title, reward, status, created_at)
+         select gen_random_uuid(), $1, $2, 'all', 'Task ' || i, 5, 'active',
+                timestamptz '2026-01-01' + (case when i between $3 - 2010 and $3 - 1990 then $3 - 2000 else i end)
+                  * $4 * interval '1 minute'
+         from generate_series(1, $3::int) i`,
+        [roomId, owner.id, count, timeEvery],
+      );
+    });
+    const p = await phone(member, roomId, [owner, member]);
+    try {
+      await p.service.initialSync(roomId);
+      const stored = await p.db.customSelect(
+        'SELECT count(*) AS n, count(DISTINCT title) AS titles FROM tasks WHERE room_id = ?',
+        [roomId],
+      );
+      expect(stored).toEqual([{ n: count, titles: count }]);
+    } finally {
+      await p.stop();
+    }
+  });
+
   it('a full pull takes the server’s tasks and drops synced ones it no longer has; a change then arrives', async () => {
     const { owner, member, roomId, remote } = await roomOfTwo();
     const listed = newTask(roomId, owner, { title: 'Listed' });
