@@ -1,6 +1,6 @@
 /**
  * The read of a room's table by a full pull. The first pull of a room in a run, and one after a
- * long gap, read every row. Later ones read only the ids and update times of the server's rows
+ * long gap, read every row, in pages. Later ones read only the ids and update times of the server's rows
  * and then, whole, the rows whose time differs from the one the last pull stored, the rows the
  * device lacks and those with a change of their own not yet sent: a change missed while away or
  * offline is repaired as by a full read, for a fraction of the download.
@@ -80,8 +80,9 @@ export interface RoomTablePull<
 /**
  * A room's pull of one kind: the server's rows (or those that changed), page by page, each
  * merged unless a newer version of it was applied already; the rows held with a change of their
- * own merged here, the rest by the engine, which leaves alone what is stored so; then the synced
- * rows the server no longer lists removed. `then` runs after the writes, before the next pull is told what this one stored.
+ * own merged here, the rest by the engine, which leaves alone what is stored so (and a row that
+ * turns unsynced meanwhile); then the synced rows the server no longer lists removed. `then`
+ * runs after the writes, before the next pull is told what this one stored.
  */
 export async function pullRoomTable<
   M extends { readonly id: string },
