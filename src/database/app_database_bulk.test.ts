@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BULK_CHUNK_SIZE } from './access/database_base';
 import { AppDatabase } from './app_database';
 import {
+  CouponContributionsCompanion,
   MessagesCompanion,
   ParticipantsCompanion,
   RoomsCompanion,
@@ -9,7 +10,7 @@ import {
   TransactionsCompanion,
   UsersCompanion,
 } from './rows';
-import { BatchCountingDriver, record, seedRoom, taskRecord } from './test_support';
+import { BatchCountingDriver, couponRecord, record, seedRoom, taskRecord } from './test_support';
 
 const opened: AppDatabase[] = [];
 afterEach(async () => {
@@ -401,34 +402,78 @@ describe('a bulk merge', () => {
     overwriteWhere: 'tasks.is_synced = 1',
   } as const;
 
-  it('keeps stored values by its rules, spares rows it excludes, and writes nothing twice', async () => {
+  // told its rows are most likely new, it skips comparing them first, with the same outcome
+  it.each([false, true])(
+    'keeps stored values by its rules, spares rows it excludes, and writes nothing twice (unheld: %s)',
+    async (unheld) => {
+      const { db } = open();
+      await seedRoom(db, 'r1', ['a']);
+      await db.upsertAll(db.tasks, [
+        taskRecord('photo', { photoUrl: 'http://x/p.png', cardColor: 3, isSynced: true }),
+        taskRecord('pending', { title: 'local', isSynced: false }),
+        taskRecord('same', { isSynced: true }),
+      ]);
+      const incoming = [
+        taskRecord('photo', { title: 'renamed', photoUrl: null, cardColor: 7, isSynced: true }),
+        taskRecord('pending', { title: 'server', isSynced: true }),
+        taskRecord('same', { isSynced: true }),
+        taskRecord('new', { isSynced: true }),
+      ];
+      const n = notices(db);
+      expect(await db.mergeAll(db.tasks, incoming, rules, unheld)).toBe(2);
+      expect(await db.mergeAll(db.tasks, incoming, rules, unheld)).toBe(0);
+      n.stop();
+      expect(n.seen).toEqual([['tasks']]);
+      const rows = await db.customSelect(
+        'SELECT id, title, photo_url, card_color, is_synced FROM tasks ORDER BY rowid',
+      );
+      expect(rows).toEqual([
+        { id: 'photo', title: 'renamed', photo_url: 'http://x/p.png', card_color: 3, is_synced: 1 },
+        { id: 'pending', title: 'local', photo_url: null, card_color: null, is_synced: 0 },
+        { id: 'same', title: 'same', photo_url: null, card_color: null, is_synced: 1 },
+        { id: 'new', title: 'new', photo_url: null, card_color: null, is_synced: 1 },
+      ]);
+    },
+  );
+});
+
+describe('a bulk insert of absent rows', () => {
+  it('leaves a row stored under the same id or another unique key as it is, and adds the rest', async () => {
+    const { db } = open();
+    await seedRoom(db, 'r1', ['a', 'b', 'c']);
+    await db.upsertCoupon(couponRecord('c1'));
+    const paid = (id: string, userId: string, amount: number) =>
+      CouponContributionsCompanion.insert({ id, couponId: 'c1', userId, amount, isSynced: true });
+    await db.insertContribution(paid('k1', 'a', 0));
+    await db.insertContribution(paid('k2', 'b', 0));
+    const n = notices(db);
+    const added = await db.insertAllAbsent(db.couponContributions, [
+      // the same id, another amount; another id for a member already in
+      paid('k1', 'a', 30),
+      paid('other', 'b', 30),
+      paid('k3', 'c', 30),
+    ]);
+    n.stop();
+    expect(added).toBe(1);
+    expect(n.seen).toEqual([['coupon_contributions']]);
+    expect(
+      await db.customSelect('SELECT id, user_id, amount FROM coupon_contributions ORDER BY id'),
+    ).toEqual([
+      { id: 'k1', user_id: 'a', amount: 0 },
+      { id: 'k2', user_id: 'b', amount: 0 },
+      { id: 'k3', user_id: 'c', amount: 30 },
+    ]);
+  });
+
+  it('still fails on a missing reference, writing none of the records', async () => {
     const { db } = open();
     await seedRoom(db, 'r1', ['a']);
-    await db.upsertAll(db.tasks, [
-      taskRecord('photo', { photoUrl: 'http://x/p.png', cardColor: 3, isSynced: true }),
-      taskRecord('pending', { title: 'local', isSynced: false }),
-      taskRecord('same', { isSynced: true }),
-    ]);
-    const incoming = [
-      taskRecord('photo', { title: 'renamed', photoUrl: null, cardColor: 7, isSynced: true }),
-      taskRecord('pending', { title: 'server', isSynced: true }),
-      taskRecord('same', { isSynced: true }),
-      taskRecord('new', { isSynced: true }),
-    ];
-    const n = notices(db);
-    expect(await db.mergeAll(db.tasks, incoming, rules)).toBe(2);
-    expect(await db.mergeAll(db.tasks, incoming, rules)).toBe(0);
-    n.stop();
-    expect(n.seen).toEqual([['tasks']]);
-    const rows = await db.customSelect(
-      'SELECT id, title, photo_url, card_color, is_synced FROM tasks ORDER BY rowid',
+    await db.upsertCoupon(couponRecord('c1'));
+    const rows = ['a', 'nobody'].map((userId, i) =>
+      CouponContributionsCompanion.insert({ id: `k${i}`, couponId: 'c1', userId, amount: 1 }),
     );
-    expect(rows).toEqual([
-      { id: 'photo', title: 'renamed', photo_url: 'http://x/p.png', card_color: 3, is_synced: 1 },
-      { id: 'pending', title: 'local', photo_url: null, card_color: null, is_synced: 0 },
-      { id: 'same', title: 'same', photo_url: null, card_color: null, is_synced: 1 },
-      { id: 'new', title: 'new', photo_url: null, card_color: null, is_synced: 1 },
-    ]);
+    await expect(db.insertAllAbsent(db.couponContributions, rows)).rejects.toThrow();
+    expect(await db.customSelect('SELECT id FROM coupon_contributions')).toEqual([]);
   });
 });
 

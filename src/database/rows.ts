@@ -92,6 +92,7 @@ export const Coupon = defineRowClass<typeof Coupons.columns>(couponsMeta);
 export type Coupon = InstanceType<typeof Coupon>;
 export const CouponsCompanion = defineCompanionClass<typeof Coupons.columns>(couponsMeta);
 export type CouponsCompanion = InstanceType<typeof CouponsCompanion>;
+export type CouponColumns = typeof Coupons.columns;
 export class $CouponsTable extends TableSpec<typeof Coupons.columns, Coupon> {
   constructor(db: object, alias: string | null = null) {
     super(db, couponsMeta, Coupon, alias);

@@ -33,15 +33,18 @@ export async function syncPhone(
     },
   });
   await firstValueFrom(queue.onlineStatus);
+  const timers = new ManualTimers();
   const service = new RealtimeSyncService(user.client, db, queue, {
     kinds: syncKinds,
-    timers: new ManualTimers(),
+    timers,
   });
   const events = record<SyncEvent>(service.syncEvents);
   return {
     db,
     service,
     events,
+    /** The service's clock, moved by hand. */
+    timers,
     /** The events so far as "type action" texts. */
     seen: () => events.values.map((e) => `${e.type} ${e.action}`),
     /** Whether the room channel has joined. */

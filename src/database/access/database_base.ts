@@ -284,12 +284,15 @@ export abstract class TableDatabase {
   /**
    * upsert of many records, written like `upsertAll`, that keeps some stored values by a rule
    * and leaves alone a stored row it would not change (or that `overwriteWhere` excludes), so a
-   * repeat of what is stored writes nothing and tells nobody. Gives the rows written.
+   * repeat of what is stored writes nothing and tells nobody. Gives the rows written. `unheld`:
+   * the records are of rows most likely not stored yet, so they are not first compared with the
+   * stored ones (a rule's merge still leaves alone a row stored as it would write it).
    */
   async mergeAll<C extends ColumnSpecs, R extends Row<C>>(
     table: TableSpec<C, R>,
     records: readonly NoInfer<Insertable<C>>[],
     rules: MergeRules<C> = {},
+    unheld = false,
   ): Promise<number> {
     for (const record of records) table.validateIntegrity(record, true);
     const runs = columnRuns(table, records);
@@ -300,7 +303,8 @@ export abstract class TableDatabase {
     return this.transaction(async (tx) => {
       let changes = 0;
       // a row stored with exactly these values would be left alone: not sent to the merge
-      for (const run of await tx.notStoredAsIs(table, runs)) {
+      const compared = unheld && hasRules(rules) ? runs : await tx.notStoredAsIs(table, runs);
+      for (const run of compared) {
         for (let start = 0; start < run.rows.length; start += BULK_CHUNK_SIZE) {
           const sql = multiRowUpsertSql(
             table,
@@ -315,6 +319,27 @@ export abstract class TableDatabase {
       if (changes > 0) tx.notifyUpdates([table.actualTableName]);
       return changes;
     });
+  }
+
+  /**
+   * insert of many records, written like `upsertAll`, where a record that clashes with a stored
+   * row on any unique key is left out and the stored row stays as it is. Gives the rows inserted.
+   */
+  async insertAllAbsent<C extends ColumnSpecs, R extends Row<C>>(
+    table: TableSpec<C, R>,
+    records: readonly NoInfer<Insertable<C>>[],
+  ): Promise<number> {
+    const results = await this.writeAll(table, records, (t, chunk) =>
+      columnRuns(t, chunk).map((run) =>
+        run.names.length > 0
+          ? {
+              sql: `${multiRowInsertSql(t.actualTableName, run.names)}ON CONFLICT DO NOTHING`,
+              params: [JSON.stringify(run.rows)],
+            }
+          : absentOnly(insertSql(t, chunk[run.indexes[0]])),
+      ),
+    );
+    return results.reduce((sum, r) => sum + r.changes, 0);
   }
 
   private async writeAll(
@@ -351,7 +376,7 @@ export abstract class TableDatabase {
         continue;
       }
       const found = await this.driver.query(
-        `SELECT j.key FROM json_each(?) AS j LEFT JOIN ${t} ON ` +
+        `${JSON_ROWS} SELECT j.key FROM j LEFT JOIN ${t} ON ` +
           keys.map((k, n) => `${t}.${k} = json_extract(j.value, '$[${at[n]}]')`).join(' AND ') +
           ` WHERE ${t}.${keys[0]} IS NULL OR ` +
           `json_array(${run.names.map((n) => `${t}.${n}`).join(', ')}) IS NOT j.value`,
@@ -533,6 +558,13 @@ function insertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
   };
 }
 
+/** The insert left out on a clash with a stored row (a record of no columns cannot clash so). */
+function absentOnly(insert: SqlFragment): SqlFragment {
+  return insert.params.length > 0
+    ? { ...insert, sql: `${insert.sql} ON CONFLICT DO NOTHING` }
+    : insert;
+}
+
 function upsertSql(table: AnyTable, record: Companion | DataRow): SqlFragment {
   const insert = insertSql(table, record);
   const present = presentColumnsOf(table.meta, record);
@@ -556,6 +588,11 @@ export interface MergeRules<C extends ColumnSpecs> {
   readonly keep?: Partial<Record<keyof C & string, StoredValueRule>>;
   /** A condition on the stored row (columns named as `<table>.<column>`); others stay as stored. */
   readonly overwriteWhere?: string;
+}
+
+/** A merge with rules leaves alone, in its own statement, a row it would not change. */
+function hasRules(rules: MergeRules<ColumnSpecs>): boolean {
+  return rules.keep !== undefined || rules.overwriteWhere !== undefined;
 }
 
 interface ColumnRun {
@@ -625,6 +662,23 @@ function multiRowUpserts(
   );
 }
 
+/**
+ * The rows of a JSON array parameter as `j(key, value)`, each row's value rendered once: read
+ * straight from `json_each`, every column read renders the row's text again, which costs the
+ * engine several times the write itself.
+ */
+const JSON_ROWS = 'WITH j(key, value) AS MATERIALIZED (SELECT key, value FROM json_each(?))';
+
+/** An INSERT of the rows of one JSON array parameter, in their order; the conflict clause follows. */
+function multiRowInsertSql(t: string, names: readonly string[]): string {
+  // "WHERE 1" keeps the upsert's ON CONFLICT from being read as a join's
+  return (
+    `${JSON_ROWS} INSERT INTO ${t} (${names.join(', ')}) ` +
+    `SELECT ${names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ')} ` +
+    `FROM j WHERE 1 ORDER BY key `
+  );
+}
+
 function multiRowUpsertSql(
   table: AnyTable,
   names: readonly string[],
@@ -639,14 +693,11 @@ function multiRowUpsertSql(
     if (rule === 'storedUnlessNull') return `coalesce(${t}.${n}, excluded.${n})`;
     return `excluded.${n}`;
   });
-  // "WHERE 1" keeps the upsert's ON CONFLICT from being read as a join's
   let sql =
-    `INSERT INTO ${t} (${names.join(', ')}) ` +
-    `SELECT ${names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ')} ` +
-    `FROM json_each(?) WHERE 1 ORDER BY key ` +
+    multiRowInsertSql(t, names) +
     `ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ` +
     names.map((n, i) => `${n} = ${setTo[i]}`).join(', ');
-  if (rules.keep !== undefined || rules.overwriteWhere !== undefined) {
+  if (hasRules(rules)) {
     const differs = names.map((n, i) => `${t}.${n} IS NOT ${setTo[i]}`).join(' OR ');
     sql += ` WHERE ${rules.overwriteWhere ? `(${rules.overwriteWhere}) AND ` : ''}(${differs})`;
   }

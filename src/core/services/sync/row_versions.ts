@@ -1,4 +1,5 @@
 import { isMissing, type BackendRow } from './backend_row';
+import { PulledRows } from './pulled_rows';
 import { mergedRecord, type RowChange } from './row_change';
 
 interface Seen {
@@ -17,6 +18,8 @@ interface Seen {
  */
 export class RowVersions {
   private readonly seen = new Map<string, Seen>();
+  /** What the pulls of rooms stored, for the next pull to read only what changed. */
+  readonly pulled = new PulledRows();
 
   /** True when a newer version of the row, or its delete, was applied already. */
   isStale(table: string, id: string, version: number | null): boolean {
@@ -36,6 +39,7 @@ export class RowVersions {
 
   clear(): void {
     this.seen.clear();
+    this.pulled.clear();
   }
 }
 

@@ -10,6 +10,8 @@ export const SYNC_READ_LIMITS = {
   recentMessages: 50,
   /** one page of the ledger */
   transactionsPage: 1000,
+  /** one page of a room's tasks or coupons read whole */
+  roomPage: 2000,
   /** ids per `in` filter when many rows are looked up at once */
   idsPerLookup: 200,
 } as const;
@@ -51,19 +53,38 @@ export class SyncRemote {
     return found;
   }
 
-  /** Every row of a room's table, optionally newest first. */
+  /** Every row of a room's table, optionally newest first, optionally only some columns. */
   roomRows(
     table: string,
     roomId: string,
-    options: { newestFirst?: boolean; offset?: number; limit?: number } = {},
+    options: { newestFirst?: boolean; offset?: number; limit?: number; columns?: string } = {},
   ): Promise<BackendRow[]> {
-    let query = this.client.from(table).select('*').eq('room_id', roomId);
+    let query = this.client
+      .from(table)
+      .select(options.columns ?? '*')
+      .eq('room_id', roomId);
     if (options.newestFirst) query = query.order('created_at', { ascending: false });
     if (options.limit !== undefined) {
       const from = options.offset ?? 0;
       query = query.range(from, from + options.limit - 1);
     }
     return rows(query);
+  }
+
+  /**
+   * A room's rows newest first (then by id), created at or before `from` when given, at most
+   * `limit` of them when given.
+   */
+  roomRowsFrom(
+    table: string,
+    roomId: string,
+    from: string | null,
+    limit: number | null,
+  ): Promise<BackendRow[]> {
+    let query = this.client.from(table).select('*').eq('room_id', roomId);
+    if (from !== null) query = query.lte('created_at', from);
+    query = query.order('created_at', { ascending: false }).order('id', { ascending: false });
+    return rows(limit === null ? query : query.limit(limit));
   }
 
   /** Messages created at or after the instant, oldest first, without a limit. */

@@ -167,8 +167,9 @@ export const messagesPull: RoomPullStep = {
     );
     const { error } = await writeBatch(
       ctx.db,
-      oldestFirst(messages.filter((m) => !held.has(m.id))),
-      (tx, m) => tx.insertMessage(m.toRowCompanion(true)),
+      oldestFirst(messages.filter((m) => !held.has(m.id))).map((m) => m.toRowCompanion(true)),
+      (tx, record) => tx.insertMessage(record),
+      (tx, records) => tx.insertAllAbsent(tx.messages, records),
     );
     if (error) throw error;
   },

@@ -8,10 +8,6 @@ import { CouponContributionModel } from '../models/coupon_model';
 
 const TABLE = 'coupon_contributions';
 
-const HELD_IN_ROOM_SQL =
-  'SELECT cc.id AS id FROM coupon_contributions cc ' +
-  'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ?';
-
 async function rowsOfCoupon(ctx: MergeContext, couponId: string): Promise<BackendRow[]> {
   const data = await answerData(
     ctx.remote.client.from(TABLE).select('*').eq('coupon_id', couponId),
@@ -57,25 +53,47 @@ export async function refreshContributions(couponId: string, ctx: MergeContext):
   if (error) throw error;
 }
 
+// what a room's pull compares with, each list as one text: thousands of rows cost many times
+// more to hand over one by one
+const HELD_IN_ROOM_SQL =
+  'SELECT json_group_array(cc.id) AS ids FROM coupon_contributions cc ' +
+  'INNER JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ?';
+const COUPONS_OF_ROOM_SQL = 'SELECT json_group_array(id) AS ids FROM coupons WHERE room_id = ?';
+
+async function localIds(ctx: MergeContext, sql: string, roomId: string): Promise<Set<string>> {
+  const [row] = await ctx.db.customSelect(sql, [roomId]);
+  return new Set(JSON.parse(String(row?.ids ?? '[]')) as string[]);
+}
+
 /**
- * The room's contributions that the device does not hold yet, for the coupons it holds, in one
- * read; those it holds stay as they are, and one that cannot be stored is left out.
+ * The room's contributions that the device does not hold yet, for the coupons it holds; those
+ * it holds stay as they are, and one that cannot be stored is left out. `everyRow`: read every
+ * contribution whole; else only the ids, then the rows of those missing here.
  */
 export async function pullRoomContributions(
   roomId: string,
-  couponIds: ReadonlySet<string>,
+  everyRow: boolean,
   ctx: MergeContext,
 ): Promise<void> {
-  const rows = await ctx.remote.roomRows(TABLE, roomId);
-  const held = new Set(
-    (await ctx.db.customSelect(HELD_IN_ROOM_SQL, [roomId])).map((row) => String(row.id)),
-  );
+  const held = await localIds(ctx, HELD_IN_ROOM_SQL, roomId);
+  let rows: BackendRow[];
+  if (everyRow) {
+    rows = await ctx.remote.roomRows(TABLE, roomId);
+  } else {
+    const listed = await ctx.remote.roomRows(TABLE, roomId, { columns: 'id' });
+    const missing = listed.map((row) => String(row.id)).filter((id) => !held.has(id));
+    rows = missing.length > 0 ? await ctx.remote.rowsByIds(TABLE, missing) : [];
+  }
+  const coupons = await localIds(ctx, COUPONS_OF_ROOM_SQL, roomId);
   const fresh = rows
     .map((row) => CouponContributionModel.fromJson(row))
-    .filter((m) => couponIds.has(m.couponId) && !held.has(m.id));
+    .filter((m) => coupons.has(m.couponId) && !held.has(m.id));
   await ctx.ensureUsers(fresh.map((m) => m.userId));
-  const { error } = await writeBatch(ctx.db, fresh, (db, m) =>
-    db.insertContribution(m.toRowCompanion({ isSynced: true })).catch(() => 0),
+  const { error } = await writeBatch(
+    ctx.db,
+    fresh.map((m) => m.toRowCompanion({ isSynced: true })),
+    (db, record) => db.insertContribution(record).catch(() => 0),
+    (db, records) => db.insertAllAbsent(db.couponContributions, records),
   );
   if (error) throw error;
 }

@@ -456,6 +456,30 @@ describe('coupons through the realtime engine', () => {
     }
   });
 
+  it('a pull again brings what was made while away and drops a coupon deleted on the server, its contributions first', async () => {
+    const { roomId, a, b, c, offer, pool, phone } = await market();
+    try {
+      await phone.service.initialSync(roomId);
+      expect((await contributionsHeld(b, pool.id)).length).toBe(2);
+      // while B's device was away
+      const later = valueOf(
+        await couponRepository(a).createSharedCoupon(
+          sharedParams(a, roomId, [b.user.id, c.user.id]),
+        ),
+      );
+      valueOf(await couponRepository(a).deleteCoupon(pool.id, 'Ann'));
+
+      await phone.service.initialSync(roomId);
+      expect((await held(b, roomId)).sort()).toEqual([offer.id, later.id].sort());
+      expect(await contributionsHeld(b, pool.id)).toEqual([]);
+      expect((await contributionsHeld(b, later.id)).map((row) => row.user_id).sort()).toEqual(
+        [b.user.id, c.user.id].sort(),
+      );
+    } finally {
+      await phone.stop();
+    }
+  });
+
   it('another member’s new coupon, payment and delete arrive live', async () => {
     const { roomId, a, b, c, pool, phone, cPays } = await market();
     try {

@@ -8,18 +8,22 @@ import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
 import { errorTextForm } from '@/core/error/network_error';
 import { logger } from '@/core/logging/logger';
 import { optionalText, wholeSeconds, type BackendRow } from '@/core/services/sync/backend_row';
-import { writeBatch } from '@/core/services/sync/batch_writes';
 import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import {
+  goneFromList,
+  pullRoomTable,
+  type RoomTablePull,
+} from '@/core/services/sync/room_table_pull';
 import { rowVersion } from '@/core/services/sync/row_versions';
 import type { SyncAction } from '@/core/services/sync/sync_events';
 import { isMissingReferenceError } from '@/database/access/cache_errors';
 import type { SqlFragment } from '@/database/access/conditions';
+import type { MergeRules } from '@/database/access/database_base';
 import type { SqlValue } from '@/database/connection/sql_types';
-import type { Coupon } from '@/database/rows';
+import type { Coupon, CouponColumns } from '@/database/rows';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import { CouponModel } from '../models/coupon_model';
 import { pullRoomContributions, refreshContributions } from './contribution_rows';
-import { syncedKeys } from '@/core/services/sync/synced_keys';
 
 const TABLE = 'coupons';
 
@@ -39,11 +43,16 @@ function keptLocally(local: CouponModel, incoming: CouponModel): Partial<CouponF
  * but a redeem; a purchase waiting in the queue stays over a server row still on offer (the
  * replay settles it, and marks the row synced when it was lost).
  */
+interface PendingWrite {
+  readonly coupon: CouponModel;
+  readonly synced: boolean;
+}
+
 function withPendingChange(
   local: Coupon | null,
   merged: CouponModel,
   incoming: CouponModel,
-): { coupon: CouponModel; synced: boolean } {
+): PendingWrite {
   if (!local || local.isSynced) return { coupon: merged, synced: true };
   if (local.status === 'redeemed' && incoming.status !== 'redeemed') {
     return {
@@ -223,44 +232,58 @@ export const couponFeed: RoomFeedKind = {
   },
 };
 
-// one read of everything the room holds: what the pull compares with and what it may delete
-const ROOM_COUPONS_SQL = 'SELECT * FROM coupons WHERE room_id = ?';
-
-async function heldCoupons(ctx: MergeContext, roomId: string): Promise<Map<string, Coupon>> {
-  const rows = await ctx.db.customSelect(ROOM_COUPONS_SQL, [roomId]);
-  return new Map(rows.map((row) => ctx.db.coupons.map(row)).map((c) => [c.id, c]));
-}
+/**
+ * The full pull's rule in the engine's terms, for a pull's rows held synced (or not held): the
+ * engine merges them and leaves alone those already stored so. A row held with a change of its
+ * own not yet sent is left to the merge here.
+ */
+const PULL_MERGE: MergeRules<CouponColumns> = {
+  keep: {
+    photoUrl: 'storedWhenIncomingNull',
+    cardColor: 'storedUnlessNull',
+    inProgressById: 'storedUnlessNull',
+  },
+  overwriteWhere: `${TABLE}.is_synced = 1`,
+};
 
 /**
- * Synced rows the server no longer lists go, their contributions first; the tour's coupons and
- * rows with changes still queued stay. The ids left.
+ * Synced coupons the server no longer lists go, with their contributions first, unless they
+ * were synced after the list was asked for; the tour's coupons and queued changes stay.
  */
 async function removeMissing(
   ctx: MergeContext,
-  held: ReadonlyMap<string, Coupon>,
-  listed: ReadonlySet<string>,
+  roomId: string,
+  listed: readonly string[],
   syncedBefore: ReadonlySet<string>,
-): Promise<Set<string>> {
-  const gone = [...held.values()]
-    .filter(
-      (local) =>
-        local.isSynced &&
-        syncedBefore.has(local.id) &&
-        local.sellerId !== TUTORIAL_MASCOT_USER_ID &&
-        !listed.has(local.id),
-    )
-    .map((local) => local.id);
-  // one statement after another on the connection: every coupon's contributions before it
-  const steps = [
-    ...gone.map((id) => (db: MergeContext['db']) => db.deleteContributionsByCoupon(id)),
-    ...gone.map((id) => (db: MergeContext['db']) => db.deleteCoupon(id)),
-  ];
-  const { error } = await writeBatch(ctx.db, steps, (db, step) => step(db));
-  if (error) throw error;
-  const left = new Set(held.keys());
-  for (const id of gone) left.delete(id);
-  return left;
+): Promise<void> {
+  const gone = goneFromList(roomId, listed, syncedBefore, {
+    sql: 'seller_id IS ?',
+    params: [TUTORIAL_MASCOT_USER_ID],
+  });
+  await ctx.db.transaction(async (tx) => {
+    await tx.deleteWhere(tx.couponContributions, {
+      sql: `coupon_id IN (SELECT id FROM coupons WHERE ${gone.sql})`,
+      params: gone.params,
+    });
+    await tx.deleteWhere(tx.coupons, gone);
+  });
 }
+
+const PULL: RoomTablePull<CouponModel, Coupon, PendingWrite, CouponColumns, Coupon> = {
+  table: TABLE,
+  rows: (db) => db.coupons,
+  fromJson: (row) => CouponModel.fromJson(row),
+  usersOf,
+  local: (db, row) => db.coupons.map(row),
+  overPending(local, coupon) {
+    const write = withPendingChange(local, pullMerge(local, coupon), coupon);
+    return unchanged(local, write.coupon, write.synced) ? null : write;
+  },
+  writePending: (db, w) => db.upsertCoupon(w.coupon.toRowCompanion(w.synced)),
+  record: (coupon) => coupon.toRowCompanion(true),
+  rules: PULL_MERGE,
+  removeMissing,
+};
 
 /**
  * The room's coupons from the backend, newest first, then the contributions of every one of
@@ -271,32 +294,6 @@ async function removeMissing(
 export const couponsPull: RoomPullStep = {
   name: 'coupons',
   quick: false,
-  async run(roomId, ctx) {
-    // a coupon that reaches the server while the list is on its way is not missing from it
-    const syncedBefore = syncedKeys([...(await heldCoupons(ctx, roomId)).values()], (c) => c.id);
-    const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
-    const incoming = rows.map((row) => ({ row, coupon: CouponModel.fromJson(row) }));
-    const fresh = incoming.filter(({ row, coupon }) => {
-      const stale = ctx.versions.isStale(TABLE, coupon.id, rowVersion(row));
-      if (!stale) ctx.versions.note(TABLE, coupon.id, rowVersion(row));
-      return !stale;
-    });
-    await ctx.ensureUsers(fresh.flatMap(({ coupon }) => usersOf(coupon)));
-    // read just before the writes, so a change the device makes meanwhile is seen
-    const held = await heldCoupons(ctx, roomId);
-    const listed = new Set(incoming.map((i) => i.coupon.id));
-    const kept = await removeMissing(ctx, held, listed, syncedBefore);
-    const writes = fresh.flatMap(({ coupon }) => {
-      const local = held.get(coupon.id) ?? null;
-      const merged = local ? pullMerge(local, coupon) : coupon;
-      const write = withPendingChange(local, merged, coupon);
-      return local && unchanged(local, write.coupon, write.synced) ? [] : [write];
-    });
-    const { error } = await writeBatch(ctx.db, writes, (db, w) =>
-      db.upsertCoupon(w.coupon.toRowCompanion(w.synced)),
-    );
-    if (error) throw error;
-    for (const { coupon } of fresh) kept.add(coupon.id);
-    await pullRoomContributions(roomId, kept, ctx);
-  },
+  run: (roomId, ctx) =>
+    pullRoomTable(roomId, ctx, PULL, (read) => pullRoomContributions(roomId, read.full, ctx)),
 };

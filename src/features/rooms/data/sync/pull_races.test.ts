@@ -65,20 +65,30 @@ const cases: {
 ];
 
 describe('a full pull racing a replay', () => {
-  it.each(cases)('keeps $name', async ({ step, make, replayed, kept }) => {
-    const device: { db?: AppDatabase } = {};
-    const h = new MergeHarness(
-      backendAnsweringLate(async () => void (await replayed(device.db!))),
-      { me: 'b' },
-    );
-    harnesses.push(h);
-    const db = (device.db = h.db);
-    await seedRoom(db, 'r1', ['b']);
-    await db.customUpdate('UPDATE participants SET is_synced = 0', [], [db.participants]);
-    await make(db);
-    await step.run('r1', h.ctx);
-    expect(await kept(db)).toBe(true);
-  });
+  // a pull of a room pulled before reads the server's list of ids first, then what changed
+  it.each(cases.flatMap((c) => [false, true].map((again) => ({ ...c, again }))))(
+    'keeps $name (room pulled before: $again)',
+    async ({ step, make, replayed, kept, again }) => {
+      const device: { db?: AppDatabase; racing: boolean } = { racing: !again };
+      const h = new MergeHarness(
+        backendAnsweringLate(async () => {
+          if (device.racing) await replayed(device.db!);
+        }),
+        { me: 'b' },
+      );
+      harnesses.push(h);
+      const db = (device.db = h.db);
+      await seedRoom(db, 'r1', ['b']);
+      await db.customUpdate('UPDATE participants SET is_synced = 0', [], [db.participants]);
+      await make(db);
+      if (again) {
+        await step.run('r1', h.ctx);
+        device.racing = true;
+      }
+      await step.run('r1', h.ctx);
+      expect(await kept(db)).toBe(true);
+    },
+  );
 
   it('still drops the own room whose membership was synced before and is gone from the server', async () => {
     const h = new MergeHarness(

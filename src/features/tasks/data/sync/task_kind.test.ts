@@ -9,6 +9,7 @@ import {
 import { clientFor } from '../../../../../backend/test_support/test_backend';
 import type { BackendRow } from '@/core/services/sync/backend_row';
 import { mergeFeedChange } from '@/core/services/sync/feed_change';
+import { FULL_READ_EVERY_MS } from '@/core/services/sync/pulled_rows';
 import type { RowChange } from '@/core/services/sync/row_change';
 import { MergeHarness } from '@/test_support/merge_harness';
 import { syncPhone } from '@/test_support/sync_phone';
@@ -244,6 +245,87 @@ describe('tasks through the realtime engine', () => {
       await p.db.customStatement('DELETE FROM written');
       await p.service.initialSync(roomId);
       expect(await p.db.customSelect('SELECT id FROM written')).toEqual([]);
+    } finally {
+      await p.stop();
+    }
+  });
+
+  it('a pull again repairs what the device missed: new, changed and deleted rows on either side', async () => {
+    const { owner, member, roomId, remote } = await roomOfTwo();
+    const [kept, changed, deleted, lostHere, quiet] = [
+      'Kept',
+      'Changed',
+      'Deleted',
+      'Lost here',
+      'Quiet',
+    ].map((title) => newTask(roomId, owner, { title }));
+    for (const task of [kept, changed, deleted, lostHere, quiet]) await remote.createTask(task);
+
+    const p = await phone(member, roomId, [owner, member]);
+    const titles = async () =>
+      Object.fromEntries(
+        (await firstValueFrom(p.db.watchRoomTasks(roomId))).map((row) => [row.id, row.title]),
+      );
+    try {
+      await p.service.initialSync(roomId);
+      // while the device was away: a new task, a change, a delete; and a row lost on the device
+      const added = newTask(roomId, owner, { title: 'Added' });
+      await remote.createTask(added);
+      await t.db.query("update public.tasks set title = 'Changed again' where id = $1", [
+        changed.id,
+      ]);
+      await remote.deleteTask(deleted.id);
+      await p.db.deleteTask(lostHere.id);
+      // a change that leaves the update time as it was is seen only by a read of every row
+      await t.db.transaction(async (tx) => {
+        await tx.query('set local session_replication_role = replica');
+        await tx.query("update public.tasks set title = 'Quietly renamed' where id = $1", [
+          quiet.id,
+        ]);
+      });
+
+      await p.service.initialSync(roomId);
+      expect(await titles()).toEqual({
+        [kept.id]: 'Kept',
+        [changed.id]: 'Changed again',
+        [lostHere.id]: 'Lost here',
+        [quiet.id]: 'Quiet',
+        [added.id]: 'Added',
+      });
+      p.timers.advance(FULL_READ_EVERY_MS);
+      await p.service.initialSync(roomId);
+      expect((await titles())[quiet.id]).toBe('Quietly renamed');
+    } finally {
+      await p.stop();
+    }
+  });
+
+  // a room read whole comes in pages: none of its tasks is left out or stored twice, also where
+  // many share one creation time across the end of a page
+  it.each([
+    { name: 'times of their own, a few shared across a page end', count: 4_100, timeEvery: 1 },
+    { name: 'all of one creation time', count: 2_500, timeEvery: 0 },
+  ])('a room of many tasks comes whole: $name', async ({ count, timeEvery }) => {
+    const { owner, member, roomId } = await roomOfTwo();
+    await t.db.transaction(async (tx) => {
+      await tx.query('set local session_replication_role = replica');
+      await tx.query(
+        `insert into public.tasks (id, room_id, creator_id, assignee_type, title, reward, status, created_at)
+         select gen_random_uuid(), $1, $2, 'all', 'Task ' || i, 5, 'active',
+                timestamptz '2026-01-01' + (case when i between $3 - 2010 and $3 - 1990 then $3 - 2000 else i end)
+                  * $4 * interval '1 minute'
+         from generate_series(1, $3::int) i`,
+        [roomId, owner.id, count, timeEvery],
+      );
+    });
+    const p = await phone(member, roomId, [owner, member]);
+    try {
+      await p.service.initialSync(roomId);
+      const stored = await p.db.customSelect(
+        'SELECT count(*) AS n, count(DISTINCT title) AS titles FROM tasks WHERE room_id = ?',
+        [roomId],
+      );
+      expect(stored).toEqual([{ n: count, titles: count }]);
     } finally {
       await p.stop();
     }

@@ -5,8 +5,12 @@
  */
 import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
 import { optionalText, wholeSeconds } from '@/core/services/sync/backend_row';
-import { writeBatch } from '@/core/services/sync/batch_writes';
-import type { MergeContext, RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import type { RoomFeedKind, RoomPullStep } from '@/core/services/sync/merge_kind';
+import {
+  goneFromList,
+  pullRoomTable,
+  type RoomTablePull,
+} from '@/core/services/sync/room_table_pull';
 import { rowVersion } from '@/core/services/sync/row_versions';
 import type { MergeRules } from '@/database/access/database_base';
 import type { Task, TaskColumns } from '@/database/rows';
@@ -60,11 +64,16 @@ function realtimeMerge(local: TaskModel, incoming: TaskModel): TaskModel {
 }
 
 /** The row to write and its sync flag: an unsynced local completion that outranks stays. */
+interface PendingWrite {
+  readonly task: TaskModel;
+  readonly synced: boolean;
+}
+
 function withPendingCompletion(
   local: Task | null,
   merged: TaskModel,
   incoming: TaskModel,
-): { task: TaskModel; synced: boolean } {
+): PendingWrite {
   if (!local || local.isSynced) return { task: merged, synced: true };
   const stored = TaskModel.fromRow(local);
   if (!pendingLocalCompletionOutranksServer(stored, incoming))
@@ -133,87 +142,39 @@ const PULL_MERGE: MergeRules<TaskColumns> = {
   overwriteWhere: `${TABLE}.is_synced = 1`,
 };
 
-// the rows a pull merges itself: those with a change of their own not yet sent
-const PENDING_TASKS_SQL = 'SELECT * FROM tasks WHERE room_id = ? AND is_synced = 0';
-
-async function pendingTasks(ctx: MergeContext, roomId: string): Promise<Map<string, Task>> {
-  const rows = await ctx.db.customSelect(PENDING_TASKS_SQL, [roomId]);
-  return new Map(rows.map((row) => ctx.db.tasks.map(row)).map((task) => [task.id, task]));
-}
-
-/** Synced rows the server no longer lists go; the tour's tasks and queued changes stay. */
-/** Synced tasks the server does not list go, unless they were synced after the list was asked for. */
-async function removeMissing(
-  ctx: MergeContext,
-  roomId: string,
-  listed: readonly string[],
-  syncedBefore: readonly string[],
-) {
-  await ctx.db.deleteWhere(ctx.db.tasks, {
-    sql:
-      'room_id = ? AND is_synced = 1 AND creator_id IS NOT ? ' +
-      'AND id NOT IN (SELECT value FROM json_each(?)) AND id IN (SELECT value FROM json_each(?))',
-    params: [roomId, TUTORIAL_MASCOT_USER_ID, JSON.stringify(listed), JSON.stringify(syncedBefore)],
-  });
-}
-
-/** The room's synced tasks, read before the server's list is asked for. */
-async function syncedTaskIds(ctx: MergeContext, roomId: string): Promise<string[]> {
-  const rows = await ctx.db.customSelect(
-    'SELECT id FROM tasks WHERE room_id = ? AND is_synced = 1',
-    [roomId],
-  );
-  return rows.map((r) => r.id as string);
-}
-
 /**
  * The room's tasks from the backend, newest first; the server's creation times are taken. Rows
  * the device already holds as they would be written are left alone, so a pull of an unchanged
- * room writes nothing.
+ * room writes nothing. Synced tasks the server no longer lists go, unless they were synced after
+ * the list was asked for; the tour's tasks and queued changes stay.
  */
+const PULL: RoomTablePull<TaskModel, Task, PendingWrite, TaskColumns, Task> = {
+  table: TABLE,
+  rows: (db) => db.tasks,
+  fromJson: (row) => TaskModel.fromJson(row),
+  usersOf: (task) => [task.creatorId, task.assigneeId, task.completedById],
+  local: (db, row) => db.tasks.map(row),
+  overPending(local, task) {
+    const merged = task.with(keptLocally(TaskModel.fromRow(local), task));
+    const write = withPendingCompletion(local, merged, task);
+    return unchanged(local, write.task, write.synced) ? null : write;
+  },
+  writePending: (db, w) => db.upsertTask(w.task.toRowCompanion(w.synced)),
+  record: (task) => task.toRowCompanion(true),
+  rules: PULL_MERGE,
+  async removeMissing(ctx, roomId, listed, syncedBefore) {
+    await ctx.db.deleteWhere(
+      ctx.db.tasks,
+      goneFromList(roomId, listed, syncedBefore, {
+        sql: 'creator_id IS ?',
+        params: [TUTORIAL_MASCOT_USER_ID],
+      }),
+    );
+  },
+};
+
 export const tasksPull: RoomPullStep = {
   name: 'tasks',
   quick: false,
-  async run(roomId, ctx) {
-    const syncedBefore = await syncedTaskIds(ctx, roomId);
-    const rows = await ctx.remote.roomRows(TABLE, roomId, { newestFirst: true });
-    const incoming = rows.map((row) => ({ row, task: TaskModel.fromJson(row) }));
-    const fresh = incoming.filter(({ row, task }) => {
-      const stale = ctx.versions.isStale(TABLE, task.id, rowVersion(row));
-      if (!stale) ctx.versions.note(TABLE, task.id, rowVersion(row));
-      return !stale;
-    });
-    await ctx.ensureUsers(
-      fresh.flatMap(({ task }) => [task.creatorId, task.assigneeId, task.completedById]),
-    );
-    // read just before the writes, so a change the device makes meanwhile is seen
-    const pending = await pendingTasks(ctx, roomId);
-    await removeMissing(
-      ctx,
-      roomId,
-      incoming.map((i) => i.task.id),
-      syncedBefore,
-    );
-    const own = fresh.flatMap(({ task }) => {
-      const local = pending.get(task.id);
-      if (!local) return [];
-      const merged = task.with(keptLocally(TaskModel.fromRow(local), task));
-      const write = withPendingCompletion(local, merged, task);
-      return unchanged(local, write.task, write.synced) ? [] : [write];
-    });
-    const ownWritten = await writeBatch(ctx.db, own, (db, w) =>
-      db.upsertTask(w.task.toRowCompanion(w.synced)),
-    );
-    if (ownWritten.error) throw ownWritten.error;
-    const merged = fresh
-      .filter(({ task }) => !pending.has(task.id))
-      .map(({ task }) => task.toRowCompanion(true));
-    const { error } = await writeBatch(
-      ctx.db,
-      merged,
-      (db, record) => db.mergeAll(db.tasks, [record], PULL_MERGE),
-      (db, records) => db.mergeAll(db.tasks, records, PULL_MERGE),
-    );
-    if (error) throw error;
-  },
+  run: (roomId, ctx) => pullRoomTable(roomId, ctx, PULL),
 };
