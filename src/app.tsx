@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
+// the DOM build of the provider: a navigation may then ask to be drawn at once (flushSync)
+import { RouterProvider } from 'react-router/dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useBlocListener, useBlocSelector, useBlocState } from './core/bloc/use_bloc';
-import { AppPaths, createRouterNavigator } from './core/router/app_router';
+import { AppPaths, createRouterNavigator, type DataRouter } from './core/router/app_router';
 import { createAppRouter } from './app_routes';
 import { SnackBarHost } from './core/error/network_error_snack_bar';
 import { AppTheme, AppThemeType } from './core/theme/app_theme';
 import { getSystemUi } from './core/platform/system_ui';
 import { getAppLifecycle, type AppLifecycle } from './core/platform/app_lifecycle';
 import {
+  appLocalesEqual,
   localeFromPlatformPreferred,
   normalizeAppLocale,
   persistAppLocale,
@@ -19,6 +21,7 @@ import {
 } from './core/l10n/app_locales';
 import {
   AppLocalizationsProvider,
+  loadAppLocalizations,
   useAppLocalizations,
 } from './core/l10n/catalogs/app_localizations';
 import { muiLocaleFor } from './core/l10n/mui_locales';
@@ -49,6 +52,9 @@ import {
   type RoomState,
 } from './features/rooms/presentation/bloc/room_state';
 import { AppServicesProvider, type AppServices } from './app_services';
+
+/** Settles once the locale's catalog is here, or its fetch failed (English stands in). */
+const arrived = (locale: AppLocale) => loadAppLocalizations(locale).catch(() => {});
 
 /** Resumes closer together than this refresh only once. */
 const RESUME_REFRESH_INTERVAL_MS = 8000;
@@ -150,11 +156,31 @@ function PageWrapper({ authBloc, children }: { authBloc: AuthBloc; children: Rea
   );
 }
 
-export function PloviaApp({ services }: { services: AppServices }) {
+export function PloviaApp({
+  services,
+  storedLocale,
+  router: startRouter,
+}: {
+  services: AppServices;
+  /** The language chosen before, read by the start so the first draw is already in it. */
+  storedLocale?: AppLocale | null;
+  /**
+   * The route table, made by the start over `services.authBloc` once its first location's code
+   * is there, so the first draw is that page rather than a frame and a later draw.
+   */
+  router?: DataRouter;
+}) {
   const { themeCubit, roomBloc, authBloc, preferences: prefs } = services;
-  const [locale, setLocaleState] = useState<AppLocale>(() => localeFromPlatformPreferred());
+  const [locale, setLocaleState] = useState<AppLocale>(
+    () => storedLocale ?? localeFromPlatformPreferred(),
+  );
+  // the same language again keeps the theme and everything drawn with it
+  const showLocale = useCallback(
+    (next: AppLocale) => setLocaleState((shown) => (appLocalesEqual(shown, next) ? shown : next)),
+    [],
+  );
 
-  const [router] = useState(() => createAppRouter(() => authBloc.state));
+  const [router] = useState(() => startRouter ?? createAppRouter(() => authBloc.state));
   const [navigator] = useState(() => createRouterNavigator(router));
 
   useEffect(() => {
@@ -163,20 +189,22 @@ export function PloviaApp({ services }: { services: AppServices }) {
       const stored = await readStoredAppLocale(prefs);
       const next = stored ?? localeFromPlatformPreferred();
       if (!stored) await persistAppLocale(prefs, next);
-      if (active) setLocaleState(next);
+      await arrived(next);
+      if (active) showLocale(next);
     })();
     return () => {
       active = false;
     };
-  }, [prefs]);
+  }, [prefs, showLocale]);
 
   const setLocale = useCallback(
     async (next: AppLocale) => {
       const normalized = normalizeAppLocale(next);
-      await persistAppLocale(prefs, normalized);
-      setLocaleState(normalized);
+      // the switch shows the new language in one step, once its catalog is here
+      await Promise.all([persistAppLocale(prefs, normalized), arrived(normalized)]);
+      showLocale(normalized);
     },
-    [prefs],
+    [prefs, showLocale],
   );
 
   useBlocListener(authBloc, (previous, next) => {

@@ -209,3 +209,15 @@ export function appRoutes(authState: () => AuthState): RouteObject[] {
 export function createAppRouter(authState: () => AuthState): DataRouter {
   return createBrowserRouter(appRoutes(authState));
 }
+
+/** Settles once the router has its first location, its loaders (the page's code) done. */
+export function routerReady(router: DataRouter): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const stop = router.subscribe((state) => {
+      if (!state.initialized) return;
+      stop();
+      resolve();
+    });
+  });
+}

@@ -19,10 +19,12 @@ import {
   databaseMayBeStored,
   warmDatabaseWorker,
 } from './database/connection/database_worker_start';
-import { preloadRoomPages, preloadSignedOutPage } from './app_routes';
+import { createAppRouter, preloadRoomPages, preloadSignedOutPage, routerReady } from './app_routes';
 import type { CachedAuthData } from './features/auth/domain/entities/cached_auth_data';
 import { RoomLoadRequested } from './features/rooms/presentation/bloc/room_event';
 import { startApp } from './startup';
+import { localeFromPlatformPreferred, readStoredAppLocale } from './core/l10n/app_locales';
+import { loadAppLocalizations } from './core/l10n/catalogs/app_localizations';
 
 /**
  * End-to-end builds expose the locator so tests can seed a device and drive services; only
@@ -36,9 +38,13 @@ async function exposeE2EHooks(): Promise<void> {
 }
 
 const ownership = createTabOwnership();
-// a first visit fetches the code of its sign-up page beside the start's own work
+/** The room and tab the location names, if it names one. */
+const roomRoute = /^\/room\/([^/]+)\/([^/]+)/.exec(window.location.pathname);
+// a first visit fetches the code of its sign-up page beside the start's own work; a device
+// that has stored its database mostly starts in a room, whose code comes beside the opening
 void databaseMayBeStored().then((held) => {
   if (!held) void preloadSignedOutPage();
+  else void preloadRoomPages(roomRoute?.[2]);
 });
 /** The code of the page the start shows first. */
 let firstPage: Promise<void> = Promise.resolve();
@@ -60,6 +66,11 @@ const started = startApp(createRoot(document.getElementById('root')!), {
   },
   reset: () => getIt.reset(),
   launch: async () => {
+    // the user's language arrives beside the database's opening, before the first screen
+    const storedLocale = await readStoredAppLocale(getIt.get(Services.preferences));
+    const catalog = loadAppLocalizations(storedLocale ?? localeFromPlatformPreferred()).catch(
+      () => {},
+    );
     void getIt.get(Services.notificationService).init();
     updateSystemUI(getIt.get(Services.themeCubit).state.themeType);
     await getSystemUi().setPreferredOrientations(['portraitUp', 'portraitDown']);
@@ -67,7 +78,10 @@ const started = startApp(createRoot(document.getElementById('root')!), {
     if (cachedAuthData.user) firstPage = loadRoomsAhead(cachedAuthData);
     // drawn at once, not after a loading page that React would keep up for 300 ms
     else await (firstPage = preloadSignedOutPage());
-    return <PloviaApp services={appServices(cachedAuthData)} />;
+    const services = appServices(cachedAuthData);
+    const router = createAppRouter(() => services.authBloc.state);
+    await Promise.all([catalog, routerReady(router)]);
+    return <PloviaApp services={services} storedLocale={storedLocale} router={router} />;
   },
 });
 
@@ -88,9 +102,8 @@ async function readCachedAuthData(): Promise<CachedAuthData> {
  */
 function loadRoomsAhead({ user, hasRooms, currentRoomId }: CachedAuthData): Promise<void> {
   if (!user || !hasRooms) return Promise.resolve();
-  const route = /^\/room\/([^/]+)\/([^/]+)/.exec(window.location.pathname);
-  getIt.get(Services.roomBloc).add(new RoomLoadRequested(user.id, route?.[1] ?? currentRoomId));
-  return preloadRoomPages(route?.[2]);
+  getIt.get(Services.roomBloc).add(new RoomLoadRequested(user.id, roomRoute?.[1] ?? currentRoomId));
+  return preloadRoomPages(roomRoute?.[2]);
 }
 
 /**

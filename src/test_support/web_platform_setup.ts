@@ -1,5 +1,8 @@
 // Tests run on the browser's platform implementations, as the app does; a test that needs
 // another one provides it itself.
 import { provideWebPlatform } from '../core/platform/web_platform';
+import { loadAllAppLocalizations } from '../core/l10n/catalogs/app_localizations';
 
 provideWebPlatform();
+// the app fetches a language's texts when it is first needed; tests look any of them up at once
+await loadAllAppLocalizations();

@@ -214,8 +214,19 @@ export function StatefulShellRoute({
     [roomId],
   );
 
-  const view = useMemo(
-    () => (
+  // one element per page entry: React skips the pages a switch does not concern (every tab
+  // stays mounted), so a tab switch, drawn at once, draws only the tabs it shows and hides
+  const pageElements = useRef(new Map<string, ReactNode>());
+  const view = useMemo(() => {
+    const before = pageElements.current;
+    const kept = new Map<string, ReactNode>();
+    const pageOf = (entry: ShellEntry) => {
+      const element = before.get(entry.key) ?? buildPage(entry);
+      kept.set(entry.key, element);
+      return element;
+    };
+    pageElements.current = kept;
+    return (
       <>
         {stacks.map((shown, i) => {
           const stack = shown.length === 0 && preparedIndex === i ? [prepared!] : shown;
@@ -233,7 +244,7 @@ export function StatefulShellRoute({
                     visible={i === current && j === stack.length - 1}
                     fade={entry.page !== 'create-task' && entry.page !== 'create-coupon'}
                   >
-                    {buildPage(entry)}
+                    {pageOf(entry)}
                   </StackPage>
                 ))}
               </PopupRegistryScope>
@@ -242,9 +253,8 @@ export function StatefulShellRoute({
         })}
         {warmUp && <WarmUpWhenIdle warmUp={warmUp} />}
       </>
-    ),
-    [stacks, current, buildPage, warmUp, prepared, preparedIndex],
-  );
+    );
+  }, [stacks, current, buildPage, warmUp, prepared, preparedIndex]);
 
   if (!isShellPageName(tab)) return <>{notFound}</>;
   return (

@@ -12,9 +12,11 @@ export function AppStartupScreen() {
 
 /** Shows the start-up screen until the icons are decoded; never returns to it. */
 export function AppStartupGate({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  // decoding started with the page's first script: usually done before the app's first draw
+  const [ready, setReady] = useState(IconPrecacheService.isDone);
   const theme = useTheme();
   useEffect(() => {
+    if (ready) return;
     let mounted = true;
     void IconPrecacheService.precacheIcons().then(() => {
       if (mounted) setReady(true);
@@ -22,7 +24,7 @@ export function AppStartupGate({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [ready]);
   if (ready) return <>{children}</>;
   return (
     <div

@@ -4,6 +4,7 @@
 const PRECACHED_IMAGES: readonly string[] = [];
 
 let warmed: Promise<void> | null = null;
+let done = false;
 
 async function decode(src: string): Promise<void> {
   if (typeof Image === 'undefined') return;
@@ -19,7 +20,13 @@ async function decode(src: string): Promise<void> {
 export const IconPrecacheService = {
   /** Works once per process; later calls share the first run. */
   precacheIcons(): Promise<void> {
-    warmed ??= Promise.all(PRECACHED_IMAGES.map(decode)).then(() => undefined);
+    warmed ??= Promise.all(PRECACHED_IMAGES.map(decode)).then(() => {
+      done = true;
+    });
     return warmed;
+  },
+  /** The icons are decoded already: a screen mounted now needs no waiting frame. */
+  isDone(): boolean {
+    return done;
   },
 };

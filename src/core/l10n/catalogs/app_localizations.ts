@@ -1,8 +1,18 @@
 /**
  * The message catalog of every language, the lookup of a locale's catalog and the scope
  * that hands it down the tree. The catalog's keys are in `app_localizations_types`.
+ * English is always there; every other language's catalog is fetched when it is first needed
+ * (the start fetches the user's before its first screen), so the app's first code carries one.
  */
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   appLocaleToString,
   canonicalCountryCode,
@@ -13,18 +23,7 @@ import {
 } from '../app_locales';
 import { withIsolatedValues } from '../bidi_isolation';
 import type { AppLocalizations } from './app_localizations_types';
-import { appLocalizationsAr } from './app_localizations_ar';
-import { appLocalizationsDe } from './app_localizations_de';
 import { appLocalizationsEn } from './app_localizations_en';
-import { appLocalizationsEs } from './app_localizations_es';
-import { appLocalizationsFr } from './app_localizations_fr';
-import { appLocalizationsHi } from './app_localizations_hi';
-import { appLocalizationsIt } from './app_localizations_it';
-import { appLocalizationsJa } from './app_localizations_ja';
-import { appLocalizationsKo } from './app_localizations_ko';
-import { appLocalizationsPt, appLocalizationsPtBr } from './app_localizations_pt';
-import { appLocalizationsRu } from './app_localizations_ru';
-import { appLocalizationsZh } from './app_localizations_zh';
 
 export type { AppLocalizations, AppLocalizationsTexts } from './app_localizations_types';
 
@@ -46,20 +45,77 @@ export const appLocalizationsLanguageCodes = [
 
 export type AppLocalizationsLanguageCode = (typeof appLocalizationsLanguageCodes)[number];
 
-const catalogsByLanguage: Readonly<Record<AppLocalizationsLanguageCode, AppLocalizations>> = {
-  ar: appLocalizationsAr,
-  de: appLocalizationsDe,
-  en: appLocalizationsEn,
-  es: appLocalizationsEs,
-  fr: appLocalizationsFr,
-  hi: appLocalizationsHi,
-  it: appLocalizationsIt,
-  ja: appLocalizationsJa,
-  ko: appLocalizationsKo,
-  pt: appLocalizationsPt,
-  ru: appLocalizationsRu,
-  zh: appLocalizationsZh,
+/** A catalog by its tag: the language, or "pt_BR" for Brazilian Portuguese. */
+type CatalogsByTag = Readonly<Record<string, AppLocalizations>>;
+
+const catalogLoaders: Readonly<
+  Record<Exclude<AppLocalizationsLanguageCode, 'en'>, () => Promise<CatalogsByTag>>
+> = {
+  ar: () => import('./app_localizations_ar').then((m) => ({ ar: m.appLocalizationsAr })),
+  de: () => import('./app_localizations_de').then((m) => ({ de: m.appLocalizationsDe })),
+  es: () => import('./app_localizations_es').then((m) => ({ es: m.appLocalizationsEs })),
+  fr: () => import('./app_localizations_fr').then((m) => ({ fr: m.appLocalizationsFr })),
+  hi: () => import('./app_localizations_hi').then((m) => ({ hi: m.appLocalizationsHi })),
+  it: () => import('./app_localizations_it').then((m) => ({ it: m.appLocalizationsIt })),
+  ja: () => import('./app_localizations_ja').then((m) => ({ ja: m.appLocalizationsJa })),
+  ko: () => import('./app_localizations_ko').then((m) => ({ ko: m.appLocalizationsKo })),
+  pt: () =>
+    import('./app_localizations_pt').then((m) => ({
+      pt: m.appLocalizationsPt,
+      pt_BR: m.appLocalizationsPtBr,
+    })),
+  ru: () => import('./app_localizations_ru').then((m) => ({ ru: m.appLocalizationsRu })),
+  zh: () => import('./app_localizations_zh').then((m) => ({ zh: m.appLocalizationsZh })),
 };
+
+const loadedCatalogs = new Map<string, AppLocalizations>([['en', appLocalizationsEn]]);
+const loadingCatalogs = new Map<string, Promise<void>>();
+
+/** The tag of the catalog that serves the locale, or null for a language without one. */
+function catalogTag(locale: AppLocale): string | null {
+  const languageCode = canonicalLanguageCode(locale.languageCode);
+  if (!isCatalogLanguage(languageCode)) return null;
+  return languageCode === 'pt' && canonicalCountryCode(locale.countryCode) === 'BR'
+    ? 'pt_BR'
+    : languageCode;
+}
+
+/** Whether the locale's catalog is here (or the locale has none, so there is nothing to fetch). */
+export function isAppLocalizationsLoaded(locale: AppLocale): boolean {
+  const tag = catalogTag(locale);
+  return tag === null || loadedCatalogs.has(tag);
+}
+
+/**
+ * Fetches the catalog of the locale's language once; a failed fetch is tried again by the next
+ * call. Settles without a catalog for a language that has none (the lookup reports that).
+ */
+export function loadAppLocalizations(locale: AppLocale): Promise<void> {
+  const tag = catalogTag(locale);
+  if (tag === null || loadedCatalogs.has(tag)) return Promise.resolve();
+  const language = canonicalLanguageCode(locale.languageCode) as keyof typeof catalogLoaders;
+  let loading = loadingCatalogs.get(language);
+  if (!loading) {
+    loading = catalogLoaders[language]().then(
+      (catalogs) => {
+        for (const [t, catalog] of Object.entries(catalogs)) loadedCatalogs.set(t, catalog);
+      },
+      (error: unknown) => {
+        loadingCatalogs.delete(language);
+        throw error;
+      },
+    );
+    loadingCatalogs.set(language, loading);
+  }
+  return loading;
+}
+
+/** Every language's catalog, for code that looks any of them up at once. */
+export function loadAllAppLocalizations(): Promise<void> {
+  return Promise.all(supportedAppLocales.map((locale) => loadAppLocalizations(locale))).then(
+    () => {},
+  );
+}
 
 function isCatalogLanguage(code: string): code is AppLocalizationsLanguageCode {
   return (appLocalizationsLanguageCodes as readonly string[]).includes(code);
@@ -83,15 +139,13 @@ export function isSupportedAppLocale(locale: AppLocale): boolean {
 
 /**
  * A new catalog for the locale, its sentences isolating the names and titles put into them;
+ * English while the locale's catalog has not arrived yet (`loadAppLocalizations` fetches it);
  * throws for a language without one.
  */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  const languageCode = canonicalLanguageCode(locale.languageCode);
-  if (languageCode === 'pt' && canonicalCountryCode(locale.countryCode) === 'BR') {
-    return Object.freeze(withIsolatedValues(appLocalizationsPtBr));
-  }
-  if (isCatalogLanguage(languageCode)) {
-    return Object.freeze(withIsolatedValues(catalogsByLanguage[languageCode]));
+  const tag = catalogTag(locale);
+  if (tag !== null) {
+    return Object.freeze(withIsolatedValues(loadedCatalogs.get(tag) ?? appLocalizationsEn));
   }
   throw new LocalizationsLoadError(
     `AppLocalizations.delegate failed to load unsupported locale "${appLocaleToString(locale)}". ` +
@@ -120,11 +174,26 @@ export function AppLocalizationsProvider({
 }) {
   const resolved = resolveSupportedLocaleOrFallback(locale, supportedAppLocales);
   const tag = appLocaleToString(resolved);
+  // a language whose catalog is still on its way is drawn once more when it arrives
+  const loaded = isAppLocalizationsLoaded(resolved);
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    if (loaded) return;
+    let active = true;
+    void loadAppLocalizations(resolved).then(
+      () => active && setArrivals((n) => n + 1),
+      () => {},
+    );
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tag, loaded]);
   const scope = useMemo<LocalizationScope>(
     () => ({ locale: resolved, catalog: lookupAppLocalizations(resolved) }),
     // the tag stands for the resolved locale's value
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tag],
+    [tag, loaded],
   );
   return createElement(LocalizationScopeContext.Provider, { value: scope }, children);
 }

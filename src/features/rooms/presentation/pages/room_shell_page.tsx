@@ -276,9 +276,11 @@ export function RoomShellPage({
     if (roomId === '' || index === chosenTab.current) return;
     chosenTab.current = index;
     setCurrentTabIndex(index);
-    // a branch switch keeps the target tab's pages; its create page, if open, closes
+    // a branch switch keeps the target tab's pages; its create page, if open, closes. Drawn
+    // at once, not as a transition: the tab's page was drawn during the press and only shows
     void navigate(locationForBranch(roomId, index), {
       state: { branchSwitch: true } satisfies ShellNavState,
+      flushSync: true,
     });
   };
 
