@@ -82,24 +82,19 @@ export function CreateCouponPage({ roomId }: { roomId: string }) {
 
   const saveAsTemplate = () =>
     page.saveTemplate({
-      ...text,
-      signedIn,
+      title: text.title,
+      description: text.description,
+      at,
+      cardColor: form.cardColor,
+      members: couponTemplateMembers(form),
       color: COUPON_SUCCESS,
-      save: (title, description) => {
-        const members = couponTemplateMembers(form);
-        return services.templates.createCouponTemplate({
-          userId: user.id,
-          roomMode,
-          title,
-          description,
-          cardColor: form.cardColor,
+      save: (common) =>
+        services.templates.createCouponTemplate({
+          ...common,
           price: form.price,
           targetType: form.targetType,
           isShared: form.isShared,
-          selectedParticipantIds: members.ids,
-          allParticipantsSelected: members.all,
-        });
-      },
+        }),
     });
 
   const create = () => {

@@ -58,6 +58,17 @@ const TEMPLATE_SAVED_MS = 2_000;
 
 export type CreateFormRoom = ReturnType<typeof useCreateFormRoom>;
 
+/** What a template of either kind is saved with. */
+export interface TemplateCommon {
+  readonly userId: string;
+  readonly roomMode: RoomMode;
+  readonly title: string;
+  readonly description: string | null;
+  readonly cardColor: number;
+  readonly selectedParticipantIds: readonly string[];
+  readonly allParticipantsSelected: boolean;
+}
+
 /** The room the form creates for, its members and the signed-in user, with the page's texts. */
 export function useCreateFormRoom(roomId: string) {
   const l10n = useAppLocalizations() ?? appLocalizationsEn;
@@ -241,25 +252,37 @@ export function useCreateFormPage({
   const saveTemplate = async ({
     title,
     description,
-    signedIn,
-    save,
+    at,
+    cardColor,
+    members,
     color,
+    save,
   }: {
     title: string;
     description: string;
-    signedIn: boolean;
-    save: (title: string, description: string | null) => Promise<Either<Failure, unknown>>;
+    at: Pick<CreateFormRoom, 'signedIn' | 'user' | 'roomMode'>;
+    cardColor: number;
+    members: { readonly ids: readonly string[]; readonly all: boolean };
     /** The note's colour once kept. */
     color: string;
+    save: (common: TemplateCommon) => Promise<Either<Failure, unknown>>;
   }) => {
     const trimmed = title.trim();
     if (trimmed === '') {
       showError(l10n.templateSaveTitleRequired);
       return;
     }
-    if (!signedIn) return;
+    if (!at.signedIn) return;
     const trimmedDescription = description.trim();
-    const result = await save(trimmed, trimmedDescription === '' ? null : trimmedDescription);
+    const result = await save({
+      userId: at.user.id,
+      roomMode: at.roomMode,
+      title: trimmed,
+      description: trimmedDescription === '' ? null : trimmedDescription,
+      cardColor,
+      selectedParticipantIds: members.ids,
+      allParticipantsSelected: members.all,
+    });
     if (!mounted.current) return;
     if (isLeft(result)) {
       showError(userFriendlyErrorMessageWithL10n(l10n, result.value, l10n.templateSaveFailed));

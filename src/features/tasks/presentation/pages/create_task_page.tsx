@@ -72,25 +72,20 @@ export function CreateTaskPage({ roomId }: { roomId: string }) {
 
   const saveAsTemplate = () =>
     page.saveTemplate({
-      ...text,
-      signedIn,
+      title: text.title,
+      description: text.description,
+      at,
+      cardColor: form.cardColor,
+      members: templateMembers(form),
       color: TASK_SUCCESS,
-      save: (title, description) => {
-        const members = templateMembers(form);
-        return services.templates.createTaskTemplate({
-          userId: user.id,
-          roomMode,
-          title,
-          description,
-          cardColor: form.cardColor,
+      save: (common) =>
+        services.templates.createTaskTemplate({
+          ...common,
           reward: form.reward,
           assigneeType: form.assigneeType,
           requiresPhoto: form.requiresPhoto,
           requiresApproval: form.requiresApproval,
-          selectedParticipantIds: members.ids,
-          allParticipantsSelected: members.all,
-        });
-      },
+        }),
     });
 
   const create = () => {
