@@ -135,6 +135,19 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   const client = () => l.get(S.backendClient);
   const db = () => l.get(S.appDatabase);
   const queue = () => l.get(S.offlineQueueService);
+  // the task and coupon repositories work with the same collaborators after their data sources
+  const roomItemCollaborators = () =>
+    [
+      l.get(S.economyRepository),
+      l.get(S.chatRepository),
+      queue(),
+      l.get(S.photoUploadService),
+      db(),
+      client(),
+      uuidGenerator,
+    ] as const;
+  const listHolderFeeds = () =>
+    [l.get(S.realtimeSyncService), l.get(S.accountSwitchService)] as const;
 
   l.registerLazySingleton(S.accountSwitchService, () => new AccountSwitchService());
   l.registerLazySingleton(
@@ -222,13 +235,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       new CouponRepositoryImpl(
         l.get(S.couponLocalDataSource),
         l.get(S.couponRemoteDataSource),
-        l.get(S.economyRepository),
-        l.get(S.chatRepository),
-        queue(),
-        l.get(S.photoUploadService),
-        db(),
-        client(),
-        uuidGenerator,
+        ...roomItemCollaborators(),
       ),
   );
   l.registerLazySingleton(
@@ -237,13 +244,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
       new TaskRepositoryImpl(
         l.get(S.taskLocalDataSource),
         l.get(S.taskRemoteDataSource),
-        l.get(S.economyRepository),
-        l.get(S.chatRepository),
-        queue(),
-        l.get(S.photoUploadService),
-        db(),
-        client(),
-        uuidGenerator,
+        ...roomItemCollaborators(),
       ),
   );
   l.registerLazySingleton(
@@ -258,15 +259,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
         defaultRandom,
       ),
   );
-  l.registerFactory(
-    S.taskBloc,
-    () =>
-      new TaskBloc(
-        l.get(S.taskRepository),
-        l.get(S.realtimeSyncService),
-        l.get(S.accountSwitchService),
-      ),
-  );
+  l.registerFactory(S.taskBloc, () => new TaskBloc(l.get(S.taskRepository), ...listHolderFeeds()));
   l.registerLazySingleton(
     S.roomBloc,
     () =>
@@ -280,12 +273,7 @@ export function registerServices(l: ServiceLocator): ServiceLocator {
   );
   l.registerFactory(
     S.couponBloc,
-    () =>
-      new CouponBloc(
-        l.get(S.couponRepository),
-        l.get(S.realtimeSyncService),
-        l.get(S.accountSwitchService),
-      ),
+    () => new CouponBloc(l.get(S.couponRepository), ...listHolderFeeds()),
   );
   return l;
 }

@@ -1,8 +1,9 @@
-// Per table of ./tables: its row class, its write record (companion) and its table object, and
+// Per table of ./tables: its row class, its write record (companion) and its table class, and
 // the base that holds one table object of each.
 
 import { TableDatabase } from './access/database_base';
-import { defineCompanionClass, defineRowClass, TableSpec, tableMeta } from './access/records';
+import { defineTable, type TableClass } from './access/records';
+import type { ColumnSpecs } from './access/schema';
 import { Users } from './tables/users_table';
 import { Rooms } from './tables/rooms_table';
 import { Participants } from './tables/participants_table';
@@ -17,261 +18,155 @@ import { UserStatistics } from './tables/user_statistics_table';
 import { Templates } from './tables/templates_table';
 import { PendingPhotoUploads } from './tables/pending_photo_uploads_table';
 
-// ---- Users -------------------------------------------------------------------------------------
-
-const usersMeta = tableMeta(Users, 'User', 'UsersCompanion');
-export const User = defineRowClass<typeof Users.columns>(usersMeta);
+const usersKit = defineTable(Users, 'User', 'UsersCompanion');
+export const User = usersKit.Row;
 export type User = InstanceType<typeof User>;
-export const UsersCompanion = defineCompanionClass<typeof Users.columns>(usersMeta);
+export const UsersCompanion = usersKit.Companion;
 export type UsersCompanion = InstanceType<typeof UsersCompanion>;
-export class $UsersTable extends TableSpec<typeof Users.columns, User> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, usersMeta, User, alias);
-  }
-}
 
-// ---- Rooms -------------------------------------------------------------------------------------
-
-const roomsMeta = tableMeta(Rooms, 'Room', 'RoomsCompanion');
-export const Room = defineRowClass<typeof Rooms.columns>(roomsMeta);
+const roomsKit = defineTable(Rooms, 'Room', 'RoomsCompanion');
+export const Room = roomsKit.Row;
 export type Room = InstanceType<typeof Room>;
-export const RoomsCompanion = defineCompanionClass<typeof Rooms.columns>(roomsMeta);
+export const RoomsCompanion = roomsKit.Companion;
 export type RoomsCompanion = InstanceType<typeof RoomsCompanion>;
-export class $RoomsTable extends TableSpec<typeof Rooms.columns, Room> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, roomsMeta, Room, alias);
-  }
-}
 
-// ---- Participants ------------------------------------------------------------------------------
-
-const participantsMeta = tableMeta(Participants, 'Participant', 'ParticipantsCompanion');
-export const Participant = defineRowClass<typeof Participants.columns>(participantsMeta);
+const participantsKit = defineTable(Participants, 'Participant', 'ParticipantsCompanion');
+export const Participant = participantsKit.Row;
 export type Participant = InstanceType<typeof Participant>;
-export const ParticipantsCompanion =
-  defineCompanionClass<typeof Participants.columns>(participantsMeta);
+export const ParticipantsCompanion = participantsKit.Companion;
 export type ParticipantsCompanion = InstanceType<typeof ParticipantsCompanion>;
-export class $ParticipantsTable extends TableSpec<typeof Participants.columns, Participant> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, participantsMeta, Participant, alias);
-  }
-}
 
-// ---- Transactions ------------------------------------------------------------------------------
-
-const transactionsMeta = tableMeta(Transactions, 'Transaction', 'TransactionsCompanion');
-export const Transaction = defineRowClass<typeof Transactions.columns>(transactionsMeta);
+const transactionsKit = defineTable(Transactions, 'Transaction', 'TransactionsCompanion');
+export const Transaction = transactionsKit.Row;
 export type Transaction = InstanceType<typeof Transaction>;
-export const TransactionsCompanion =
-  defineCompanionClass<typeof Transactions.columns>(transactionsMeta);
+export const TransactionsCompanion = transactionsKit.Companion;
 export type TransactionsCompanion = InstanceType<typeof TransactionsCompanion>;
-export class $TransactionsTable extends TableSpec<typeof Transactions.columns, Transaction> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, transactionsMeta, Transaction, alias);
-  }
-}
 
-// ---- Tasks -------------------------------------------------------------------------------------
-
-const tasksMeta = tableMeta(Tasks, 'Task', 'TasksCompanion');
-export const Task = defineRowClass<typeof Tasks.columns>(tasksMeta);
+const tasksKit = defineTable(Tasks, 'Task', 'TasksCompanion');
+export const Task = tasksKit.Row;
 export type Task = InstanceType<typeof Task>;
-export const TasksCompanion = defineCompanionClass<typeof Tasks.columns>(tasksMeta);
+export const TasksCompanion = tasksKit.Companion;
 export type TasksCompanion = InstanceType<typeof TasksCompanion>;
 export type TaskColumns = typeof Tasks.columns;
-export class $TasksTable extends TableSpec<typeof Tasks.columns, Task> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, tasksMeta, Task, alias);
-  }
-}
 
-// ---- Coupons -----------------------------------------------------------------------------------
-
-const couponsMeta = tableMeta(Coupons, 'Coupon', 'CouponsCompanion');
-export const Coupon = defineRowClass<typeof Coupons.columns>(couponsMeta);
+const couponsKit = defineTable(Coupons, 'Coupon', 'CouponsCompanion');
+export const Coupon = couponsKit.Row;
 export type Coupon = InstanceType<typeof Coupon>;
-export const CouponsCompanion = defineCompanionClass<typeof Coupons.columns>(couponsMeta);
+export const CouponsCompanion = couponsKit.Companion;
 export type CouponsCompanion = InstanceType<typeof CouponsCompanion>;
 export type CouponColumns = typeof Coupons.columns;
-export class $CouponsTable extends TableSpec<typeof Coupons.columns, Coupon> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, couponsMeta, Coupon, alias);
-  }
-}
 
-// ---- CouponContributions -----------------------------------------------------------------------
-
-const couponContributionsMeta = tableMeta(
+const couponContributionsKit = defineTable(
   CouponContributions,
   'CouponContribution',
   'CouponContributionsCompanion',
 );
-export const CouponContribution =
-  defineRowClass<typeof CouponContributions.columns>(couponContributionsMeta);
+export const CouponContribution = couponContributionsKit.Row;
 export type CouponContribution = InstanceType<typeof CouponContribution>;
-export const CouponContributionsCompanion =
-  defineCompanionClass<typeof CouponContributions.columns>(couponContributionsMeta);
+export const CouponContributionsCompanion = couponContributionsKit.Companion;
 export type CouponContributionsCompanion = InstanceType<typeof CouponContributionsCompanion>;
-export class $CouponContributionsTable extends TableSpec<
-  typeof CouponContributions.columns,
-  CouponContribution
-> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, couponContributionsMeta, CouponContribution, alias);
-  }
-}
 
-// ---- Messages ----------------------------------------------------------------------------------
-
-const messagesMeta = tableMeta(Messages, 'Message', 'MessagesCompanion');
-export const Message = defineRowClass<typeof Messages.columns>(messagesMeta);
+const messagesKit = defineTable(Messages, 'Message', 'MessagesCompanion');
+export const Message = messagesKit.Row;
 export type Message = InstanceType<typeof Message>;
-export const MessagesCompanion = defineCompanionClass<typeof Messages.columns>(messagesMeta);
+export const MessagesCompanion = messagesKit.Companion;
 export type MessagesCompanion = InstanceType<typeof MessagesCompanion>;
-export class $MessagesTable extends TableSpec<typeof Messages.columns, Message> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, messagesMeta, Message, alias);
-  }
-}
 
-// ---- LocalAuth ---------------------------------------------------------------------------------
-
-const localAuthMeta = tableMeta(LocalAuth, 'LocalAuthData', 'LocalAuthCompanion');
-export const LocalAuthData = defineRowClass<typeof LocalAuth.columns>(localAuthMeta);
+const localAuthKit = defineTable(LocalAuth, 'LocalAuthData', 'LocalAuthCompanion');
+export const LocalAuthData = localAuthKit.Row;
 export type LocalAuthData = InstanceType<typeof LocalAuthData>;
-export const LocalAuthCompanion = defineCompanionClass<typeof LocalAuth.columns>(localAuthMeta);
+export const LocalAuthCompanion = localAuthKit.Companion;
 export type LocalAuthCompanion = InstanceType<typeof LocalAuthCompanion>;
-export class $LocalAuthTable extends TableSpec<typeof LocalAuth.columns, LocalAuthData> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, localAuthMeta, LocalAuthData, alias);
-  }
-}
 
-// ---- SyncQueue ---------------------------------------------------------------------------------
-
-const syncQueueMeta = tableMeta(SyncQueue, 'SyncQueueItem', 'SyncQueueCompanion');
-export const SyncQueueItem = defineRowClass<typeof SyncQueue.columns>(syncQueueMeta);
+const syncQueueKit = defineTable(SyncQueue, 'SyncQueueItem', 'SyncQueueCompanion');
+export const SyncQueueItem = syncQueueKit.Row;
 export type SyncQueueItem = InstanceType<typeof SyncQueueItem>;
-export const SyncQueueCompanion = defineCompanionClass<typeof SyncQueue.columns>(syncQueueMeta);
+export const SyncQueueCompanion = syncQueueKit.Companion;
 export type SyncQueueCompanion = InstanceType<typeof SyncQueueCompanion>;
-export class $SyncQueueTable extends TableSpec<typeof SyncQueue.columns, SyncQueueItem> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, syncQueueMeta, SyncQueueItem, alias);
-  }
-}
 
-// ---- UserStatistics ----------------------------------------------------------------------------
-
-const userStatisticsMeta = tableMeta(UserStatistics, 'UserStatistic', null);
-export const UserStatistic = defineRowClass<typeof UserStatistics.columns>(userStatisticsMeta);
+const userStatisticsKit = defineTable(UserStatistics, 'UserStatistic', null);
+export const UserStatistic = userStatisticsKit.Row;
 export type UserStatistic = InstanceType<typeof UserStatistic>;
-export class $UserStatisticsTable extends TableSpec<typeof UserStatistics.columns, UserStatistic> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, userStatisticsMeta, UserStatistic, alias);
-  }
-}
 
-// ---- Templates ---------------------------------------------------------------------------------
-
-const templatesMeta = tableMeta(Templates, 'Template', 'TemplatesCompanion');
-export const Template = defineRowClass<typeof Templates.columns>(templatesMeta);
+const templatesKit = defineTable(Templates, 'Template', 'TemplatesCompanion');
+export const Template = templatesKit.Row;
 export type Template = InstanceType<typeof Template>;
-export const TemplatesCompanion = defineCompanionClass<typeof Templates.columns>(templatesMeta);
+export const TemplatesCompanion = templatesKit.Companion;
 export type TemplatesCompanion = InstanceType<typeof TemplatesCompanion>;
-export class $TemplatesTable extends TableSpec<typeof Templates.columns, Template> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, templatesMeta, Template, alias);
-  }
-}
 
-// ---- PendingPhotoUploads -----------------------------------------------------------------------
-
-const pendingPhotoUploadsMeta = tableMeta(
+const pendingPhotoUploadsKit = defineTable(
   PendingPhotoUploads,
   'PendingPhotoUpload',
   'PendingPhotoUploadsCompanion',
 );
-export const PendingPhotoUpload =
-  defineRowClass<typeof PendingPhotoUploads.columns>(pendingPhotoUploadsMeta);
+export const PendingPhotoUpload = pendingPhotoUploadsKit.Row;
 export type PendingPhotoUpload = InstanceType<typeof PendingPhotoUpload>;
-export const PendingPhotoUploadsCompanion =
-  defineCompanionClass<typeof PendingPhotoUploads.columns>(pendingPhotoUploadsMeta);
+export const PendingPhotoUploadsCompanion = pendingPhotoUploadsKit.Companion;
 export type PendingPhotoUploadsCompanion = InstanceType<typeof PendingPhotoUploadsCompanion>;
-export class $PendingPhotoUploadsTable extends TableSpec<
-  typeof PendingPhotoUploads.columns,
-  PendingPhotoUpload
-> {
-  constructor(db: object, alias: string | null = null) {
-    super(db, pendingPhotoUploadsMeta, PendingPhotoUpload, alias);
-  }
-}
 
 /** The database's tables: one lazily built member per table. */
 export abstract class AppTables extends TableDatabase {
-  private _users: $UsersTable | null = null;
-  private _rooms: $RoomsTable | null = null;
-  private _participants: $ParticipantsTable | null = null;
-  private _transactions: $TransactionsTable | null = null;
-  private _tasks: $TasksTable | null = null;
-  private _coupons: $CouponsTable | null = null;
-  private _couponContributions: $CouponContributionsTable | null = null;
-  private _messages: $MessagesTable | null = null;
-  private _localAuth: $LocalAuthTable | null = null;
-  private _syncQueue: $SyncQueueTable | null = null;
-  private _userStatistics: $UserStatisticsTable | null = null;
-  private _templates: $TemplatesTable | null = null;
-  private _pendingPhotoUploads: $PendingPhotoUploadsTable | null = null;
+  private readonly built = new Map<TableClass<ColumnSpecs>, unknown>();
 
-  get users(): $UsersTable {
-    return (this._users ??= new $UsersTable(this));
+  private table<C extends ColumnSpecs>(cls: TableClass<C>): InstanceType<TableClass<C>> {
+    let table = this.built.get(cls as unknown as TableClass<ColumnSpecs>);
+    if (table === undefined) {
+      table = new cls(this);
+      this.built.set(cls as unknown as TableClass<ColumnSpecs>, table);
+    }
+    return table as InstanceType<TableClass<C>>;
   }
 
-  get rooms(): $RoomsTable {
-    return (this._rooms ??= new $RoomsTable(this));
+  get users() {
+    return this.table(usersKit.Table);
   }
 
-  get participants(): $ParticipantsTable {
-    return (this._participants ??= new $ParticipantsTable(this));
+  get rooms() {
+    return this.table(roomsKit.Table);
   }
 
-  get transactions(): $TransactionsTable {
-    return (this._transactions ??= new $TransactionsTable(this));
+  get participants() {
+    return this.table(participantsKit.Table);
   }
 
-  get tasks(): $TasksTable {
-    return (this._tasks ??= new $TasksTable(this));
+  get transactions() {
+    return this.table(transactionsKit.Table);
   }
 
-  get coupons(): $CouponsTable {
-    return (this._coupons ??= new $CouponsTable(this));
+  get tasks() {
+    return this.table(tasksKit.Table);
   }
 
-  get couponContributions(): $CouponContributionsTable {
-    return (this._couponContributions ??= new $CouponContributionsTable(this));
+  get coupons() {
+    return this.table(couponsKit.Table);
   }
 
-  get messages(): $MessagesTable {
-    return (this._messages ??= new $MessagesTable(this));
+  get couponContributions() {
+    return this.table(couponContributionsKit.Table);
   }
 
-  get localAuth(): $LocalAuthTable {
-    return (this._localAuth ??= new $LocalAuthTable(this));
+  get messages() {
+    return this.table(messagesKit.Table);
   }
 
-  get syncQueue(): $SyncQueueTable {
-    return (this._syncQueue ??= new $SyncQueueTable(this));
+  get localAuth() {
+    return this.table(localAuthKit.Table);
   }
 
-  get userStatistics(): $UserStatisticsTable {
-    return (this._userStatistics ??= new $UserStatisticsTable(this));
+  get syncQueue() {
+    return this.table(syncQueueKit.Table);
   }
 
-  get templates(): $TemplatesTable {
-    return (this._templates ??= new $TemplatesTable(this));
+  get userStatistics() {
+    return this.table(userStatisticsKit.Table);
   }
 
-  get pendingPhotoUploads(): $PendingPhotoUploadsTable {
-    return (this._pendingPhotoUploads ??= new $PendingPhotoUploadsTable(this));
+  get templates() {
+    return this.table(templatesKit.Table);
+  }
+
+  get pendingPhotoUploads() {
+    return this.table(pendingPhotoUploadsKit.Table);
   }
 
   get allTables() {

@@ -521,3 +521,32 @@ export class TableSpec<C extends ColumnSpecs, R extends Row<C>> implements RowRe
 }
 
 export type { CompanionFields, InsertFields, RowFields };
+
+/** A table class: every table object of one table (its aliases too) is built by it. */
+export type TableClass<C extends ColumnSpecs> = new (
+  db: object,
+  alias?: string | null,
+) => TableSpec<C, Row<C>>;
+
+/** One table's row class, write record class and table class, all from its declaration. */
+export interface TableKit<C extends ColumnSpecs> {
+  readonly Row: RowClass<C>;
+  readonly Companion: CompanionClass<C>;
+  readonly Table: TableClass<C>;
+}
+
+export function defineTable<D extends TableShape>(
+  declaration: D,
+  rowName: string,
+  companionName: string | null,
+): TableKit<D['columns']> {
+  const meta = tableMeta(declaration, rowName, companionName);
+  const rowClass = defineRowClass<D['columns']>(meta);
+  // a class of its own per table: aliases are built through it, and equality compares it
+  const Table = class extends TableSpec<D['columns'], Row<D['columns']>> {
+    constructor(db: object, alias: string | null = null) {
+      super(db, meta, rowClass, alias);
+    }
+  };
+  return { Row: rowClass, Companion: defineCompanionClass<D['columns']>(meta), Table };
+}

@@ -2,29 +2,24 @@
  * What every coupon operation works with: the collaborators, the online tests, the mascot rule,
  * the hold id, the whole-row copies and the system events the operations record.
  */
-import type { DocumentsStore } from '@/core/platform/documents_store';
-import type { UuidGenerator } from '@/core/platform/uuid';
 import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
-import type { OfflineQueueService } from '@/core/services/offline_queue_service';
 import type { PhotoUploadService } from '@/core/services/photo_upload_service';
 import type { SystemEventPayloadType } from '@/core/system_events/system_event_payload';
 import type { SystemEventType } from '@/core/system_events/system_event_type';
 import type { AppDatabase } from '@/database/app_database';
-import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
-import { recordSystemEvent } from '@/features/chat/domain/repositories/record_system_event';
 import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
-import { pushUserStatistics } from '@/features/tasks/data/sync/statistics_push';
+import {
+  RoomItemContext,
+  type RoomItemQueue,
+  type RoomItemRepositoryOptions,
+} from '@/features/tasks/data/repositories/room_item_context';
 import type { CouponFields } from '../../domain/entities/coupon_entity';
 import type { CouponLocalDataSource } from '../datasources/coupon_local_datasource';
 import type { CouponRemoteDataSource } from '../datasources/coupon_remote_datasource';
 import type { CouponModel } from '../models/coupon_model';
-import { logLine } from '@/core/logging/logger';
 
 /** What the coupon repository asks of the app-wide queue. */
-export type CouponQueue = Pick<
-  OfflineQueueService,
-  'isOnline' | 'hasConnectivity' | 'enqueue' | 'processQueue'
->;
+export type CouponQueue = RoomItemQueue;
 
 export type CouponDatabase = Pick<
   AppDatabase,
@@ -57,12 +52,7 @@ export type CouponEventType = Extract<
   | 'sharedCouponCompleted'
 >;
 
-export interface CouponRepositoryOptions {
-  /** Where photos picked on the device are kept; resolved on use. */
-  readonly store?: () => DocumentsStore;
-  readonly clock?: () => Date;
-  readonly log?: (line: string) => void;
-}
+export type CouponRepositoryOptions = RoomItemRepositoryOptions;
 
 /** The ledger's and the chat's item types of coupons and pool payments. */
 export const COUPON_TYPE = 'coupon' as const;
@@ -71,36 +61,13 @@ export const CONTRIBUTION_TYPE = 'coupon_contribution';
 /** How many times a buyer may hold one coupon again (the backend names no more). */
 const MAX_HOLDS_AGAIN = 100;
 
-export class CouponRepositoryContext {
-  readonly log: (line: string) => void;
-  readonly now: () => Date;
-
-  constructor(
-    readonly local: CouponLocalDataSource,
-    readonly remote: CouponRemoteDataSource,
-    readonly economy: CouponLedger,
-    readonly chat: Pick<ChatRepository, 'createSystemEvent'>,
-    readonly queue: CouponQueue,
-    readonly uploads: CouponPhotoUploads,
-    readonly db: CouponDatabase,
-    readonly uuid: UuidGenerator,
-    readonly store: () => DocumentsStore,
-    options: CouponRepositoryOptions = {},
-  ) {
-    this.log = options.log ?? logLine;
-    this.now = options.clock ?? (() => new Date());
-  }
-
-  /** Connectivity and no hold of the guided tour. */
-  get isOnline(): boolean {
-    return this.queue.isOnline;
-  }
-
-  /** Connectivity alone (the tour's hold aside). */
-  get isConnected(): boolean {
-    return this.queue.hasConnectivity;
-  }
-
+export class CouponRepositoryContext extends RoomItemContext<
+  CouponLocalDataSource,
+  CouponRemoteDataSource,
+  CouponLedger,
+  CouponPhotoUploads,
+  CouponDatabase
+> {
   /** The tour's demo coupon: it stays on the device and records no event. */
   isMascotCoupon(coupon: Pick<CouponFields, 'sellerId'>): boolean {
     return coupon.sellerId === TUTORIAL_MASCOT_USER_ID;
@@ -134,27 +101,12 @@ export class CouponRepositoryContext {
     coupon: Pick<CouponFields, 'id' | 'roomId'>,
     userId: string,
   ): Promise<void> {
-    return recordSystemEvent(this.chat, this.log, {
+    return this.recordItemEvent(COUPON_TYPE, {
       eventType,
       payloadType,
       values,
-      relatedItemType: COUPON_TYPE,
       item: coupon,
       userId,
     });
-  }
-
-  pushStatistics(roomId: string, userId: string): Promise<void> {
-    return pushUserStatistics(
-      {
-        db: this.db,
-        remote: this.remote,
-        isOnline: () => this.isOnline,
-        now: this.now,
-        log: this.log,
-      },
-      roomId,
-      userId,
-    );
   }
 }

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { left } from '@/core/error/either';
 import { InsufficientFundsFailure, NetworkFailure } from '@/core/error/failures';
-import { AccountSwitchService } from '@/core/services/account_switch_service';
-import { ManualTimers } from '@/core/services/sync/test_support/manual_timers';
-import { record, type Emissions } from '@/database/test_support';
+import { listHolderHarness } from '@/core/bloc/test_support/list_holder_harness';
 import {
   CouponActionSuccess,
   CouponBloc,
@@ -32,74 +30,18 @@ import {
   refused,
 } from './test_support/coupon_bloc_fakes';
 
-interface Setup {
-  bloc: CouponBloc;
-  repo: FakeCouponRepository;
-  realtime: FakeCouponRealtime;
-  bus: AccountSwitchService;
-  timers: ManualTimers;
-  states: Emissions<CouponState>;
-  deleting: Emissions<ReadonlySet<string>>;
-  logs: string[];
-  flush(): Promise<void>;
-}
-
-const open: Setup[] = [];
-afterEach(async () => {
-  for (const s of open.splice(0)) {
-    s.states.stop();
-    s.deleting.stop();
-    await s.bloc.close();
-  }
+const harness = listHolderHarness({
+  build: ({ timers, log, bus }) => {
+    const repo = new FakeCouponRepository();
+    const realtime = new FakeCouponRealtime();
+    return { bloc: new CouponBloc(repo, realtime, bus, { timers, log }), repo, realtime };
+  },
+  load: (roomId: string): CouponEvent => new CouponLoadRequested(roomId),
+  rows: (state: CouponState) => (state instanceof CouponLoaded ? state.coupons : null),
+  items: coupons,
 });
-
-function setup(): Setup {
-  const repo = new FakeCouponRepository();
-  const realtime = new FakeCouponRealtime();
-  const logs: string[] = [];
-  const bus = new AccountSwitchService({ log: () => {} });
-  const timers = new ManualTimers();
-  const bloc = new CouponBloc(repo, realtime, bus, { timers, log: (l) => logs.push(l) });
-  const s: Setup = {
-    bloc,
-    repo,
-    realtime,
-    bus,
-    timers,
-    logs,
-    states: record(bloc.stream),
-    deleting: record(bloc.deletingIdsStream),
-    async flush() {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      await bloc.settled();
-    },
-  };
-  open.push(s);
-  return s;
-}
-
-async function loaded(...ids: string[]): Promise<Setup> {
-  const s = setup();
-  s.bloc.add(new CouponLoadRequested('r1'));
-  await s.flush();
-  s.repo.list('r1').next(coupons(...ids));
-  await s.flush();
-  return s;
-}
-
-const shown = (s: Setup) => {
-  const state = s.bloc.state;
-  return state instanceof CouponLoaded ? state.coupons.map((c) => c.id) : state.constructor.name;
-};
-const deliver = async (s: Setup, ...ids: string[]) => {
-  s.repo.list('r1').next(coupons(...ids));
-  await s.flush();
-};
-const lastDeleting = (s: Setup) => [...(s.deleting.values.at(-1) ?? [])].sort();
-const send = async (s: Setup, event: CouponEvent) => {
-  s.bloc.add(event);
-  await s.flush();
-};
+const { setup, loaded, shown, deliver, lastDeleting, send } = harness;
+type Setup = ReturnType<typeof setup>;
 
 describe('the live list', () => {
   it('loads through CouponLoading, then shows every delivery, equal ones too', async () => {

@@ -5,8 +5,10 @@
  * it). It lives across account switches (reset, then reloaded for the new account's room) and
  * drops its subscriptions while the coupons tab is hidden.
  */
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { Bloc } from '@/core/bloc/bloc';
+import { LeavingRows } from '@/core/bloc/leaving_rows';
+import { RoomFollow } from '@/core/bloc/room_follow';
 import type { Either } from '@/core/error/either';
 import { InsufficientFundsFailure, type Failure } from '@/core/error/failures';
 import { errorTextForm } from '@/core/error/network_error';
@@ -16,6 +18,7 @@ import {
   type AccountSwitchService,
 } from '@/core/services/account_switch_service';
 import type { RealtimeSyncService, SyncEvent } from '@/core/services/realtime_sync_service';
+import { systemTimers, type SyncTimers } from '@/core/services/sync/sync_timers';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import type { CouponRepository } from '../../domain/repositories/coupon_repository';
 import {
@@ -57,15 +60,7 @@ export type CouponRealtime = Pick<RealtimeSyncService, 'syncEvents'>;
 export type CouponAccountSwitch = Pick<AccountSwitchService, 'events'>;
 
 /** The one-shot timer the holder uses; the platform's by default. */
-export interface OneShotTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const platformTimers: OneShotTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type OneShotTimers = Pick<SyncTimers, 'setTimeout' | 'clearTimeout'>;
 
 export interface CouponBlocOptions {
   readonly timers?: OneShotTimers;
@@ -80,28 +75,15 @@ function couponDeleteId(event: SyncEvent): string | null {
   return typeof id === 'string' ? id : null;
 }
 
-/** `item` put back at `at` (the end without one), clamped into the list. */
-function putBack<T>(list: T[], item: T, at: number | undefined): void {
-  const index = at ?? list.length;
-  list.splice(Math.min(Math.max(index, 0), list.length), 0, item);
-}
-
 export class CouponBloc extends Bloc<CouponEvent, CouponState> {
   private listSubscription: Subscription | null = null;
   private syncSubscription: Subscription | null = null;
   private readonly accountSwitchSubscription: Subscription;
-  private readonly deletingIds = new Set<string>();
-  private readonly snapshots = new Map<string, CouponEntity>();
-  private readonly oldPositions = new Map<string, number>();
+  private readonly rows = new LeavingRows<CouponEntity>();
   private readonly fallbacks = new Map<string, unknown>();
-  private readonly deletingIdsSubject = new Subject<ReadonlySet<string>>();
-  private readonly newIds = new Set<string>();
-  private knownIds: Set<string> | null = null;
   /** Loads begun; a head read answering for an earlier one is dropped. */
   private loads = 0;
-  private roomId: string | null = null;
-  private paused = false;
-  private reloadPending = false;
+  private readonly follow: RoomFollow;
   private readonly timers: OneShotTimers;
   private readonly log: (line: string) => void;
 
@@ -112,8 +94,18 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
     options: CouponBlocOptions = {},
   ) {
     super(new CouponInitial());
-    this.timers = options.timers ?? platformTimers;
+    this.timers = options.timers ?? systemTimers;
     this.log = options.log ?? logLine;
+    this.follow = new RoomFollow({
+      name: 'CouponBloc',
+      log: (line) => this.log(line),
+      subscribe: (roomId) => this.subscribeToRoom(roomId),
+      unsubscribe: () => this.unsubscribeRoom(),
+      requestLoad: (roomId) => this.add(new CouponLoadRequested(roomId)),
+      forget: () => this.clearAnimations(),
+      showLoading: () => this.emit(new CouponLoading()),
+      showInitial: () => this.emit(new CouponInitial()),
+    });
     const repo = this.repository;
 
     this.on(CouponLoadRequested, (e) => this.load(e.roomId));
@@ -140,10 +132,10 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
     this.on(CouponDeleteRequested, (e) => this.onDelete(e.couponId, e.userName));
     this.on(CouponDeletionAnimationCompleted, (e) => this.onDeletionAnimationCompleted(e.id));
     this.on(CouponForceRemoveFromState, (e) => this.onForceRemove(e.id));
-    this.on(CouponPauseRequested, () => this.onPause());
-    this.on(CouponResumeRequested, () => this.onResume());
+    this.on(CouponPauseRequested, () => this.follow.pause());
+    this.on(CouponResumeRequested, () => this.follow.resume());
     this.on(CouponResetForAccountSwitch, () => this.onReset());
-    this.on(CouponReloadAfterAccountSwitch, (e) => this.onReload(e.roomId));
+    this.on(CouponReloadAfterAccountSwitch, (e) => this.follow.reload(e.roomId));
 
     this.accountSwitchSubscription = followAccountSwitch(accountSwitch.events, {
       name: 'CouponBloc',
@@ -157,29 +149,29 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
 
   /** The ids of the coupons whose cards are dissolving. */
   get deletingCouponIds(): ReadonlySet<string> {
-    return new Set(this.deletingIds);
+    return this.rows.deletingIds;
   }
 
   /** The ids that appeared after the first list and have not finished appearing. */
   get newCouponIds(): ReadonlySet<string> {
-    return new Set(this.newIds);
+    return this.rows.newIds;
   }
 
   /** A fresh copy of the deleting ids at every change. */
   get deletingIdsStream(): Observable<ReadonlySet<string>> {
-    return this.deletingIdsSubject.asObservable();
+    return this.rows.deletingIdsStream;
   }
 
   /** The card's appear animation is over. */
   markCouponAsShown(id: string): void {
-    this.newIds.delete(id);
+    this.rows.markShown(id);
   }
 
   override async close(): Promise<void> {
     this.unsubscribeRoom();
     this.accountSwitchSubscription.unsubscribe();
     this.clearFallbacks();
-    this.deletingIdsSubject.complete();
+    this.rows.close();
     await super.close();
   }
 
@@ -214,16 +206,14 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
 
   private load(roomId: string): void {
     this.emit(new CouponLoading());
-    this.roomId = roomId;
-    this.paused = false;
-    this.reloadPending = false;
+    this.follow.begin(roomId);
     const load = ++this.loads;
     // the whole list is asked for once the head is in: asked together, the database would
     // answer both at once, after reading the whole list
     void this.repository.getRoomCouponsHead(roomId).then((head) => {
       if (this.isClosed || load !== this.loads) return;
       this.showHead(head);
-      if (!this.paused && this.listSubscription === null) this.subscribeToRoom(roomId);
+      if (!this.follow.paused && this.listSubscription === null) this.subscribeToRoom(roomId);
     });
   }
 
@@ -240,47 +230,17 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
 
   /** Ids not in the last list are new; coupons that left it stay where they were, as shown. */
   private onCouponsUpdated(coupons: readonly CouponEntity[]): void {
-    const ids = new Set(coupons.map((c) => c.id));
-    if (this.knownIds !== null) {
-      for (const id of ids) if (!this.knownIds.has(id)) this.newIds.add(id);
-    }
-    this.knownIds = ids;
-    const shown = this.listOf();
-    if (shown !== null) {
-      shown.forEach((coupon, index) => {
-        if (ids.has(coupon.id) || this.snapshots.has(coupon.id)) return;
-        this.deletingIds.add(coupon.id);
-        this.snapshots.set(coupon.id, coupon);
-        this.oldPositions.set(coupon.id, index);
-      });
-      if (this.deletingIds.size > 0) this.publishDeletingIds();
-    }
-    const result = [...coupons];
-    const leaving = [...this.snapshots.entries()].sort(
-      ([a], [b]) => (this.oldPositions.get(a) ?? 0) - (this.oldPositions.get(b) ?? 0),
-    );
-    for (const [id, coupon] of leaving) {
-      if (result.some((c) => c.id === id)) continue;
-      putBack(result, coupon, this.oldPositions.get(id));
-    }
-    this.emit(new CouponLoaded(result));
+    this.emit(new CouponLoaded(this.rows.deliver(coupons, this.listOf())));
   }
 
   private markDeleting(id: string): void {
     if (this.isClosed) return;
-    const shown = this.listOf();
-    const index = shown?.findIndex((c) => c.id === id) ?? -1;
-    if (shown && index >= 0) {
-      this.snapshots.set(id, shown[index]);
-      this.oldPositions.set(id, index);
-    }
-    this.deletingIds.add(id);
-    this.publishDeletingIds();
+    this.rows.markLeaving(id, this.listOf());
     this.cancelFallback(id);
     this.fallbacks.set(
       id,
       this.timers.setTimeout(() => {
-        if (this.isClosed || !this.deletingIds.has(id)) return;
+        if (this.isClosed || !this.rows.isDeleting(id)) return;
         this.log(`⚠️ Таймаут анимации удаления для купона ${id}, принудительно удаляем`);
         this.add(new CouponDeletionAnimationCompleted(id));
       }, DELETION_FALLBACK_MS),
@@ -295,25 +255,14 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
 
   private forgetDeletion(id: string): void {
     this.cancelFallback(id);
-    this.deletingIds.delete(id);
-    this.snapshots.delete(id);
-    this.oldPositions.delete(id);
-    this.publishDeletingIds();
-  }
-
-  private publishDeletingIds(): void {
-    if (!this.deletingIdsSubject.closed) this.deletingIdsSubject.next(new Set(this.deletingIds));
+    this.rows.forget(id);
   }
 
   /** Another device's deletion: the coupon stays at its place until its card has dissolved. */
   private onForceRemove(id: string): void {
     const shown = this.listOf();
     if (shown === null) return;
-    const result = shown.filter((c) => c.id !== id);
-    const snapshot = this.snapshots.get(id);
-    if (snapshot) putBack(result, snapshot, this.oldPositions.get(id));
-    this.knownIds = new Set(result.map((c) => c.id));
-    this.emit(new CouponLoaded(result));
+    this.emit(new CouponLoaded(this.rows.withoutRow(shown, id)));
   }
 
   private onDeletionAnimationCompleted(id: string): void {
@@ -359,24 +308,6 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
 
   // ---- the tab and account switches ------------------------------------------------------------
 
-  private onPause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.unsubscribeRoom();
-  }
-
-  private onResume(): void {
-    if (!this.paused) return;
-    this.paused = false;
-    if (this.roomId === null) return;
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      this.add(new CouponLoadRequested(this.roomId));
-    } else {
-      this.subscribeToRoom(this.roomId);
-    }
-  }
-
   private clearFallbacks(): void {
     for (const timer of this.fallbacks.values()) this.timers.clearTimeout(timer);
     this.fallbacks.clear();
@@ -384,39 +315,12 @@ export class CouponBloc extends Bloc<CouponEvent, CouponState> {
 
   private clearAnimations(): void {
     this.clearFallbacks();
-    this.deletingIds.clear();
-    this.snapshots.clear();
-    this.oldPositions.clear();
-    this.newIds.clear();
-    this.knownIds = null;
+    this.rows.clear();
   }
 
   private onReset(): void {
-    this.log('🧹 CouponBloc: Resetting state for account switch');
-    this.reloadPending = false;
-    this.unsubscribeRoom();
+    // a head read still under way answers for the last account
     this.loads++;
-    this.clearAnimations();
-    this.roomId = null;
-    this.emit(new CouponLoading());
-    this.log('✅ CouponBloc: State reset complete');
-  }
-
-  private onReload(roomId: string | null): void {
-    this.log('🔄 CouponBloc: Reloading data after account switch');
-    this.clearAnimations();
-    const room = roomId ?? this.roomId;
-    if (room === null) {
-      this.log('⚠️ CouponBloc: No roomId to reload, emitting Initial');
-      this.emit(new CouponInitial());
-      return;
-    }
-    this.roomId = room;
-    if (this.paused) {
-      this.reloadPending = true;
-    } else {
-      this.reloadPending = false;
-      this.add(new CouponLoadRequested(room));
-    }
+    this.follow.reset();
   }
 }

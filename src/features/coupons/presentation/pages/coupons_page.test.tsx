@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  advance,
+  pageTestLifecycle,
+  tabLists,
+} from '@/features/tasks/presentation/test_support/item_page_tests';
 import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
-import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
 import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
 import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
 import { recordingNavigator } from '@/test_support/recording_navigator';
@@ -63,30 +67,9 @@ async function open(
   return h;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  resetAnimatedCacheKeysForTests();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await h?.db.connection.close();
-  vi.restoreAllMocks();
-});
+pageTestLifecycle(() => h?.db, NOW);
 
-const advance = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-};
-const list = (tab: number) => screen.getByTestId(`coupon-list-${tab}`);
-const cardsIn = (tab: number) =>
-  [...list(tab).querySelectorAll('[data-testid^="animated-coupon-"]')].map((el) =>
-    el.getAttribute('data-testid')!.replace('animated-coupon-', ''),
-  );
-const showTab = (i: number) => fireEvent.click(screen.getByTestId(`coupons-tab-${i}`));
+const { list, cardsIn, showTab } = tabLists('coupon');
 const selected = () =>
   [0, 1, 2].find(
     (i) => screen.getByTestId(`coupons-tab-${i}`).getAttribute('aria-selected') === 'true',

@@ -6,32 +6,23 @@
  * created and deleted. The page reads as its parts: the state holder, the room, the filter, the
  * tabs, the card motion and the tour (coupons_tour.ts).
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
 import { refusalText } from '@/core/error/refusal_texts';
-import {
-  NetworkErrorSnackBar,
-  useSnackBarClearance,
-  useSnackBarMessenger,
-} from '@/core/error/network_error_snack_bar';
+import { NetworkErrorSnackBar } from '@/core/error/network_error_snack_bar';
 import { logger } from '@/core/logging/logger';
-import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator } from '@/core/router/app_navigator';
 import { AppPaths } from '@/core/router/app_router';
-import { RoomIdProvider, useBranchIndex } from '@/core/router/branch_providers';
-import { useBranchReset } from '@/core/widgets/branch_reset_mixin';
 import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
-import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
-import { TabViews } from '@/core/widgets/tab_views';
-import { useBlocState } from '@/core/bloc/use_bloc';
-import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
-import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
 import { RoomLoaded } from '@/features/rooms/presentation/bloc/room_state';
 import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
+import {
+  useDetailsSheet,
+  useListPageResets,
+  useRoomTabPage,
+  useSignInAndRoom,
+} from '@/features/tasks/presentation/hooks/use_room_tab_page';
 import { useTaskTabs, jumpToTop } from '@/features/tasks/presentation/hooks/use_task_tabs';
 import { useTaskFilter } from '@/features/tasks/presentation/hooks/use_task_filter';
 import { useTasksRoomView } from '@/features/tasks/presentation/hooks/use_tasks_room_view';
@@ -39,11 +30,14 @@ import { useTaskTabsFollowTour } from '@/features/tasks/presentation/tasks_tour'
 import { ClearOldTasksButton } from '@/features/tasks/presentation/widgets/clear_old_tasks_button';
 import { CreateTaskFab } from '@/features/tasks/presentation/widgets/create_task_fab';
 import {
+  RoomListPageFrame,
+  TabbedLists,
+} from '@/features/tasks/presentation/widgets/room_list_page_frame';
+import {
   TaskFilterHeader,
   taskFilterOptions,
 } from '@/features/tasks/presentation/widgets/task_filter_header';
 import { TaskTabList } from '@/features/tasks/presentation/widgets/task_tab_list';
-import { TasksTabBar } from '@/features/tasks/presentation/widgets/tasks_tab_bar';
 import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
@@ -96,27 +90,11 @@ const COUPONS_ICON = 'assets/images/coupons_icon.png';
 const noIds: ReadonlySet<string> = new Set();
 const noCoupons: readonly CouponEntity[] = [];
 
-interface OpenDetails {
-  readonly inputs: CouponDetailsInputs;
-  readonly cardAlive: () => boolean;
-  readonly open: boolean;
-}
-
 export function CouponsPage() {
   const services = useCouponPageServices();
-  const navigator = useAppNavigator();
-  const roomId = RoomIdProvider.of();
-  const isPageShown = useBranchIndex() === COUPONS_TAB_INDEX;
-  const l10n = useAppLocalizations() ?? appLocalizationsEn;
-  const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
-  const messenger = useSnackBarMessenger();
-  // the create button rises above a snack bar instead of hiding under it
-  const snackBarClearance = useSnackBarClearance();
-  const authBloc = AuthBlocScope.use();
-  const auth = useBlocState(authBloc);
-  const roomBloc = RoomBlocScope.use();
-  const rooms = useBlocState(roomBloc);
+  const { navigator, roomId, isPageShown, l10n, theme, isDark, messenger, snackBarClearance } =
+    useRoomTabPage(COUPONS_TAB_INDEX);
+  const { auth, rooms } = useSignInAndRoom();
   const tour = useCouponTour();
   const tourRef = useRef<CouponTour>(tour);
   tourRef.current = tour;
@@ -142,7 +120,7 @@ export function CouponsPage() {
       }),
     [l10n, roomMode, room.me, participantUserIds],
   );
-  const [details, setDetails] = useState<OpenDetails | null>(null);
+  const sheet = useDetailsSheet<CouponDetailsInputs>(tourRef);
   const contributedRef = useRef<ReadonlySet<string>>(noIds);
 
   // every change of the shown tab ends the card motion (declared just below)
@@ -176,18 +154,7 @@ export function CouponsPage() {
   );
   contributedRef.current = contributed;
 
-  useBranchReset(COUPONS_TAB_INDEX, () => {
-    for (const list of lists) jumpToTop(list.current);
-    filter.reset();
-    finalize();
-  });
-
-  useEffect(() => {
-    const subscription = services.lifecycle.changes.subscribe((state) => {
-      if (state !== 'resumed') finalize();
-    });
-    return () => subscription.unsubscribe();
-  }, [services, finalize]);
+  useListPageResets(COUPONS_TAB_INDEX, lists, filter.reset, finalize, services.lifecycle);
 
   // ---- the tour
   useTaskTabsFollowTour(tour, tourRef, syncTabWithTutorialStep, roomId, isPageShown);
@@ -272,18 +239,7 @@ export function CouponsPage() {
   const listed = delivered === null ? noCoupons : shownRef.current;
 
   const page = (content: ReactNode) => (
-    <div
-      data-testid="page-coupons"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        position: 'relative',
-      }}
-    >
-      {content}
-    </div>
+    <RoomListPageFrame testId="page-coupons">{content}</RoomListPageFrame>
   );
   if (!bloc || !(couponState instanceof CouponLoaded)) return page(null);
 
@@ -336,8 +292,7 @@ export function CouponsPage() {
       isParentInFamilyMode: mode === 'family' && me?.role === 'admin',
       isTutorialCoupon: isTutorialTask(coupon),
     };
-    if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(true);
-    setDetails({ inputs, cardAlive, open: true });
+    sheet.open(inputs, cardAlive);
   };
 
   const renderCard = (coupon: CouponEntity, name: CouponTabName) => {
@@ -428,35 +383,20 @@ export function CouponsPage() {
   return page(
     <CouponBlocScope.Provider value={bloc}>
       <CouponsPageContext.Provider value={handle}>
-        <FadeInWhenLoaded
+        <TabbedLists
           cacheKey={`coupons_${roomId}`}
-          resetKey={roomId}
-          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-              <TasksTabBar
-                labels={[l10n.tabActive, l10n.tabPurchased, l10n.tabArchive]}
-                selected={tab.index}
-                enabled={(i) => !disabled.includes(i)}
-                isDark={isDark}
-                accent={COUPON_ACCENT}
-                testIdPrefix="coupons"
-                onTap={(i) => {
-                  if (tourActive && disabled.includes(i) && locked !== null)
-                    selectTab(locked, true);
-                  else selectTab(i, true);
-                }}
-              />
-              <TabViews
-                testIdPrefix="coupon-tab-view"
-                index={tab.index}
-                animate={tab.animate}
-                swipeable={!tourActive}
-                onSwipe={(i) => selectTab(i, true)}
-                views={views}
-              />
-            </div>
-          }
+          roomId={roomId}
+          labels={[l10n.tabActive, l10n.tabPurchased, l10n.tabArchive]}
+          enabled={(i) => !disabled.includes(i)}
+          isDark={isDark}
+          accent={COUPON_ACCENT}
+          barTestIdPrefix="coupons"
+          viewsTestIdPrefix="coupon-tab-view"
+          tab={tab}
+          tourActive={tourActive}
+          locked={locked}
+          selectTab={selectTab}
+          views={views}
         />
         {!tourActive && canCreateCoupon(loadedRoom, participants, viewerId) && (
           <CreateTaskFab
@@ -468,20 +408,7 @@ export function CouponsPage() {
             onPress={() => void createCoupon()}
           />
         )}
-        {details && Sheet && (
-          <Sheet
-            open={details.open}
-            inputs={details.inputs}
-            l10n={l10n}
-            isDark={isDark}
-            cardAlive={details.cardAlive}
-            onClose={() => setDetails((d) => (d ? { ...d, open: false } : d))}
-            onClosed={() => {
-              setDetails(null);
-              if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(false);
-            }}
-          />
-        )}
+        {sheet.props && Sheet && <Sheet {...sheet.props} l10n={l10n} isDark={isDark} />}
       </CouponsPageContext.Provider>
     </CouponBlocScope.Provider>,
   );

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createForm,
+  pageTestLifecycle,
+} from '@/features/tasks/presentation/test_support/item_page_tests';
 import { left } from '@/core/error/either';
 import { ServerFailure } from '@/core/error/failures';
 import { AuthUnauthenticated } from '@/features/auth/presentation/bloc/auth_state';
@@ -30,26 +34,13 @@ const open = async (setup: CouponScreenSetup = {}) => {
   return h;
 };
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(async () => {
-  cleanup();
-  await h?.db.connection.close();
-  vi.restoreAllMocks();
-});
+pageTestLifecycle(() => h?.db);
 
-const title = () => screen.getByTestId('create-coupon-title') as HTMLInputElement;
-const typeTitle = (text: string) => fireEvent.change(title(), { target: { value: text } });
-const create = () => fireEvent.click(screen.getByTestId('create-coupon-submit'));
+const { title, typeTitle, create, tick, ...form } = createForm('create-coupon');
 const chooseType = async (label: string) => {
-  fireEvent.click(within(screen.getByTestId('create-coupon-assignee')).getByTestId('filter-pill'));
-  fireEvent.click(await screen.findByRole('menuitem', { name: new RegExp(label) }));
+  await form.choose(label);
   await h.settle();
 };
-const tick = (id: string) =>
-  fireEvent.click(within(screen.getByTestId(`participant-row-${id}`)).getByRole('checkbox'));
 const priceLine = () => screen.getByText(/^Price: /).textContent;
 const allRow = () => screen.getByRole('checkbox', { name: 'All participants' }) as HTMLInputElement;
 
@@ -236,15 +227,7 @@ describe('creating', () => {
 });
 
 describe('photos and templates', () => {
-  const addPhoto = async () => {
-    const button = within(screen.getByTestId('create-coupon-add-photo')).getByTestId(
-      'pressable-scale',
-    );
-    fireEvent.pointerDown(button);
-    fireEvent.pointerUp(button);
-    fireEvent.click(await screen.findByText('Choose from gallery'));
-    await h.settle();
-  };
+  const addPhoto = () => form.addPhoto(() => h.settle());
 
   it('two photos at most, both sent with the coupon', async () => {
     await open();

@@ -13,22 +13,16 @@ import { openTestDatabase } from '@/database/test_support';
 import { right, type Either } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
 import type { AppLocale } from '@/core/l10n/app_locales';
-import { uuidGenerator } from '@/core/platform/uuid';
-import {
-  BalanceAnchorProvider,
-  BalanceFxController,
-  GlobalElementKey,
-} from '@/core/widgets/balance_anchor_provider';
+import type { BalanceFxController } from '@/core/widgets/balance_anchor_provider';
 import type { AppDatabase } from '@/database/app_database';
 import { TransactionsCompanion, UsersCompanion } from '@/database/rows';
 import type { UserEntity } from '@/features/auth/domain/entities/user_entity';
-import { AuthAuthenticated, type AuthState } from '@/features/auth/presentation/bloc/auth_state';
+import type { AuthState } from '@/features/auth/presentation/bloc/auth_state';
 import type { ParticipantEntity } from '@/features/rooms/domain/entities/participant_entity';
 import type { RoomEntity, RoomMode } from '@/features/rooms/domain/entities/room_entity';
-import { RoomLoaded, type RoomState } from '@/features/rooms/presentation/bloc/room_state';
+import type { RoomState } from '@/features/rooms/presentation/bloc/room_state';
 import {
   FakeTour,
-  renderRoomPage,
   type RoomPageHarness,
 } from '@/features/rooms/presentation/test_support/room_page_harness';
 import {
@@ -38,13 +32,14 @@ import {
 import {
   FakePicker,
   mountTaskPage,
+  renderItemPage,
   seedRoomScreen,
   settleScreen,
   type TaskPageHarness,
+  templatesOver,
   type TaskPageSetup,
 } from '@/features/tasks/presentation/test_support/task_page_harness';
-import { TemplateLocalDatasourceImpl } from '@/features/templates/data/datasources/template_local_datasource';
-import { TemplateRepositoryImpl } from '@/features/templates/data/repositories/template_repository_impl';
+import type { TemplateRepositoryImpl } from '@/features/templates/data/repositories/template_repository_impl';
 import type { RecordingNavigator } from '@/test_support/recording_navigator';
 import { CouponContributionModel, CouponModel } from '../../data/models/coupon_model';
 import { CouponEntity, type CouponContributionFields } from '../../domain/entities/coupon_entity';
@@ -213,11 +208,7 @@ function fakeServices(db: AppDatabase, online: boolean) {
   const network = new FakeNetwork(online);
   const picker = new FakePicker();
   const creation = new FakeCouponCreation();
-  const templates = new TemplateRepositoryImpl(
-    new TemplateLocalDatasourceImpl(db),
-    uuidGenerator,
-    new Map(),
-  );
+  const templates = templatesOver(db);
   const realtime = new Subject<SyncEvent>();
   const appLifecycle = new Subject<AppLifecycleState>();
   const services: CouponPageServices = {
@@ -240,29 +231,14 @@ export async function mountCouponScreen(
   screen: (h: { participants: readonly ParticipantEntity[]; user: UserEntity }) => ReactNode,
   setup: CouponScreenSetup = {},
 ): Promise<CouponScreenHarness> {
-  const { db, room, participants, user } = await seedRoomScreen(setup);
+  const seeded = await seedRoomScreen(setup);
+  const { db, room, participants, user } = seeded;
   await setup.before?.(db);
   const fakes = fakeServices(db, setup.online ?? true);
   const { network, picker, creation, templates, services } = fakes;
-  const fx = new BalanceFxController();
-  const balanceKey = new GlobalElementKey('balance-anchor');
-  const harness = renderRoomPage(screen({ participants, user }), {
-    db,
-    roomId: room.id,
-    rooms: setup.rooms ?? new RoomLoaded([room], room, participants),
-    auth: setup.auth ?? new AuthAuthenticated(user),
-    tour: setup.tour,
-    navigator: setup.navigator,
-    dark: setup.dark,
-    locale: setup.locale,
-    wrap: (tree) => (
-      <CouponPageServicesContext.Provider value={services}>
-        <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
-          {tree}
-        </BalanceAnchorProvider>
-      </CouponPageServicesContext.Provider>
-    ),
-  });
+  const { harness, fx } = renderItemPage(screen({ participants, user }), seeded, setup, (tree) => (
+    <CouponPageServicesContext.Provider value={services}>{tree}</CouponPageServicesContext.Provider>
+  ));
   const settle = settleScreen;
   let minted = 0;
   let contributions = 0;

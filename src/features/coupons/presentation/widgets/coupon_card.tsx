@@ -4,8 +4,8 @@
  * the animated wrapper plays the effects, and a tap opens the details.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import { ItemCardSurface } from '@/features/tasks/presentation/widgets/item_card_surface';
 import type { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
 import { AppCachedImage } from '@/core/widgets/app_cached_image';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -24,7 +24,6 @@ import {
 import { COUPON_ACCENT, couponCardColor, PRICE_GOLD } from '../state/coupon_colors';
 
 export const PROGRESS_MOVE_MS = 650;
-const CARD_RADIUS = 24;
 const SELLER_AVATAR = 44;
 const MEMBER_AVATAR = 22;
 const PHOTO = 80;
@@ -139,26 +138,14 @@ export function CouponCard({ coupon, isDark, cardKey, isTutorialCoupon, onTap }:
   const track = isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
 
   return (
-    <ButtonBase
-      component="div"
-      ref={cardKey?.ref}
-      data-testid={`coupon-card-${coupon.id}`}
-      data-color={card}
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: '18px',
-        borderRadius: `${CARD_RADIUS}px`,
-        backgroundColor: card,
-        boxShadow: `0 2px 4px ${isDark ? 'rgba(0, 0, 0, 0.314)' : 'rgba(61, 35, 20, 0.133)'}`,
-        textAlign: 'start',
-        color: ink,
-        overflow: 'hidden',
-      }}
+    <ItemCardSurface
+      testId={`coupon-card-${coupon.id}`}
+      color={card}
+      ink={ink}
+      isDark={isDark}
+      cardKey={cardKey}
+      padding="18px"
+      onTap={onTap}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flexShrink: 0, display: 'inline-flex', isolation: 'isolate' }}>
@@ -267,6 +254,6 @@ export function CouponCard({ coupon, isDark, cardKey, isTutorialCoupon, onTap }:
           <UserAvatarWidget userId={target} size={MEMBER_AVATAR} />
         </div>
       )}
-    </ButtonBase>
+    </ItemCardSurface>
   );
 }

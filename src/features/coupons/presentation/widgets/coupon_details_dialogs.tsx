@@ -1,7 +1,10 @@
 /** The coupon details sheet's dialogs: buying, using, cancelling a pool and deleting. */
 import { useTheme } from '@mui/material/styles';
 import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
-import { SimpleConfirmDialog } from '@/features/tasks/presentation/widgets/task_details_dialogs';
+import {
+  ItemDeleteDialog,
+  SimpleConfirmDialog,
+} from '@/features/tasks/presentation/widgets/task_details_dialogs';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import { useLiveCoupon } from '../hooks/use_live_coupon';
 import type { CouponDetailsActions } from '../hooks/use_coupon_details_actions';
@@ -19,45 +22,45 @@ export function CouponDetailsDialogs({
   l10n: AppLocalizations;
 }) {
   const error = useTheme().palette.error.main;
+  // the dialogs that only ask: their texts, confirming colour and answer
+  const asks = {
+    buy: {
+      title: l10n.couponBuyConfirmTitle,
+      body: l10n.couponBuyConfirmBody,
+      cancel: l10n.cancel,
+      confirm: l10n.buyCoupon,
+      confirmColor: COUPON_ACCENT,
+      onCancel: actions.dismissBuy,
+      onConfirm: actions.confirmBuy,
+    },
+    redeem: {
+      title: l10n.couponRedeemConfirmTitle,
+      body: l10n.couponRedeemConfirmBody,
+      cancel: l10n.cancel,
+      confirm: l10n.couponUseAction,
+      confirmColor: COUPON_ACCENT,
+      onCancel: actions.closeDialog,
+      onConfirm: actions.confirmRedeem,
+    },
+    cancel: {
+      title: l10n.couponCancelSharedTitle,
+      body: l10n.couponCancelSharedBody,
+      cancel: l10n.couponCancelKeep,
+      confirm: l10n.couponCancelConfirm,
+      confirmColor: error,
+      onCancel: actions.closeDialog,
+      onConfirm: actions.confirmCancel,
+    },
+  } as const;
+  const open = actions.dialog;
   return (
     <>
-      {actions.dialog === 'buy' && (
+      {(open === 'buy' || open === 'redeem' || open === 'cancel') && (
         <SimpleConfirmDialog
-          testId="coupon-buy-dialog"
-          title={l10n.couponBuyConfirmTitle}
-          body={l10n.couponBuyConfirmBody}
-          cancel={l10n.cancel}
-          confirm={l10n.buyCoupon}
+          key={open}
+          testId={`coupon-${open}-dialog`}
           cancelColor={COUPON_ACCENT}
-          confirmColor={COUPON_ACCENT}
-          onCancel={actions.dismissBuy}
-          onConfirm={actions.confirmBuy}
-        />
-      )}
-      {actions.dialog === 'redeem' && (
-        <SimpleConfirmDialog
-          testId="coupon-redeem-dialog"
-          title={l10n.couponRedeemConfirmTitle}
-          body={l10n.couponRedeemConfirmBody}
-          cancel={l10n.cancel}
-          confirm={l10n.couponUseAction}
-          cancelColor={COUPON_ACCENT}
-          confirmColor={COUPON_ACCENT}
-          onCancel={actions.closeDialog}
-          onConfirm={actions.confirmRedeem}
-        />
-      )}
-      {actions.dialog === 'cancel' && (
-        <SimpleConfirmDialog
-          testId="coupon-cancel-dialog"
-          title={l10n.couponCancelSharedTitle}
-          body={l10n.couponCancelSharedBody}
-          cancel={l10n.couponCancelKeep}
-          confirm={l10n.couponCancelConfirm}
-          cancelColor={COUPON_ACCENT}
-          confirmColor={error}
-          onCancel={actions.closeDialog}
-          onConfirm={actions.confirmCancel}
+          {...asks[open]}
         />
       )}
       {actions.dialog === 'delete' && (
@@ -87,24 +90,20 @@ function DeleteCouponDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const theme = useTheme();
   const watched = useLiveCoupon(fallback.id)?.row ?? fallback;
-  const locked = isCouponDeletionLocked(watched);
-  const body = !openedOnline
-    ? l10n.couponDeleteRequiresInternet
-    : locked
-      ? l10n.couponDeleteInvalidStatus
-      : l10n.couponDeleteConfirmBody(fallback.title);
   return (
-    <SimpleConfirmDialog
+    <ItemDeleteDialog
       testId="coupon-delete-dialog"
       title={l10n.couponDeleteConfirmTitle}
-      body={body}
-      cancel={l10n.cancel}
-      confirm={l10n.delete}
+      openedOnline={openedOnline}
+      locked={isCouponDeletionLocked(watched)}
+      bodies={{
+        offline: l10n.couponDeleteRequiresInternet,
+        locked: l10n.couponDeleteInvalidStatus,
+        confirm: l10n.couponDeleteConfirmBody(fallback.title),
+      }}
+      l10n={l10n}
       cancelColor={COUPON_ACCENT}
-      confirmColor={theme.palette.error.main}
-      disabled={!openedOnline || locked}
       onCancel={onCancel}
       onConfirm={onConfirm}
     />

@@ -3,14 +3,9 @@
  * members, and the system events the operations record.
  */
 import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
-import type { DocumentsStore } from '@/core/platform/documents_store';
-import type { UuidGenerator } from '@/core/platform/uuid';
-import type { OfflineQueueService } from '@/core/services/offline_queue_service';
 import type { PhotoUploadService } from '@/core/services/photo_upload_service';
 import type { SystemEventType } from '@/core/system_events/system_event_type';
 import type { AppDatabase } from '@/database/app_database';
-import type { ChatRepository } from '@/features/chat/domain/repositories/chat_repository';
-import { recordSystemEvent } from '@/features/chat/domain/repositories/record_system_event';
 import type { EconomyRepository } from '@/features/economy/domain/repositories/economy_repository';
 import { parseRoomMode } from '@/features/rooms/data/models/room_model';
 import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
@@ -18,14 +13,14 @@ import type { TaskFields } from '../../domain/entities/task_entity';
 import type { TaskLocalDataSource } from '../datasources/task_local_datasource';
 import type { TaskRemoteDataSource } from '../datasources/task_remote_datasource';
 import { TASK_ITEM_TYPE } from '../models/task_reward';
-import { pushUserStatistics } from '../sync/statistics_push';
-import { logLine } from '@/core/logging/logger';
+import {
+  RoomItemContext,
+  type RoomItemQueue,
+  type RoomItemRepositoryOptions,
+} from './room_item_context';
 
 /** What the task repository asks of the app-wide queue. */
-export type TaskQueue = Pick<
-  OfflineQueueService,
-  'isOnline' | 'hasConnectivity' | 'enqueue' | 'processQueue'
->;
+export type TaskQueue = RoomItemQueue;
 
 export type TaskDatabase = Pick<
   AppDatabase,
@@ -59,43 +54,15 @@ export type TaskEventType = Extract<
   | 'sharedTaskCompleted'
 >;
 
-export interface TaskRepositoryOptions {
-  /** Where photos picked on the device are kept; resolved on use. */
-  readonly store?: () => DocumentsStore;
-  readonly clock?: () => Date;
-  readonly log?: (line: string) => void;
-}
+export type TaskRepositoryOptions = RoomItemRepositoryOptions;
 
-export class TaskRepositoryContext {
-  readonly log: (line: string) => void;
-  readonly now: () => Date;
-
-  constructor(
-    readonly local: TaskLocalDataSource,
-    readonly remote: TaskRemoteDataSource,
-    readonly economy: Pick<EconomyRepository, 'mint'>,
-    readonly chat: Pick<ChatRepository, 'createSystemEvent'>,
-    readonly queue: TaskQueue,
-    readonly uploads: TaskPhotoUploads,
-    readonly db: TaskDatabase,
-    readonly uuid: UuidGenerator,
-    readonly store: () => DocumentsStore,
-    options: TaskRepositoryOptions = {},
-  ) {
-    this.log = options.log ?? logLine;
-    this.now = options.clock ?? (() => new Date());
-  }
-
-  /** Connectivity and no hold of the guided tour. */
-  get isOnline(): boolean {
-    return this.queue.isOnline;
-  }
-
-  /** Connectivity alone (the tour's hold aside). */
-  get isConnected(): boolean {
-    return this.queue.hasConnectivity;
-  }
-
+export class TaskRepositoryContext extends RoomItemContext<
+  TaskLocalDataSource,
+  TaskRemoteDataSource,
+  Pick<EconomyRepository, 'mint'>,
+  TaskPhotoUploads,
+  TaskDatabase
+> {
   /** The tour's demo task: it stays on the device and records no event. */
   isDemoTask(task: Pick<TaskFields, 'creatorId'>): boolean {
     return task.creatorId === TUTORIAL_MASCOT_USER_ID;
@@ -139,26 +106,6 @@ export class TaskRepositoryContext {
     task: Pick<TaskFields, 'id' | 'roomId'>,
     userId: string,
   ): Promise<void> {
-    return recordSystemEvent(this.chat, this.log, {
-      eventType,
-      values,
-      relatedItemType: TASK_ITEM_TYPE,
-      item: task,
-      userId,
-    });
-  }
-
-  pushStatistics(roomId: string, userId: string): Promise<void> {
-    return pushUserStatistics(
-      {
-        db: this.db,
-        remote: this.remote,
-        isOnline: () => this.isOnline,
-        now: this.now,
-        log: this.log,
-      },
-      roomId,
-      userId,
-    );
+    return this.recordItemEvent(TASK_ITEM_TYPE, { eventType, values, item: task, userId });
   }
 }

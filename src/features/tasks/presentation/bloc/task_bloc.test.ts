@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { left } from '@/core/error/either';
 import { ValidationFailure } from '@/core/error/failures';
-import { AccountSwitchService } from '@/core/services/account_switch_service';
-import { ManualTimers } from '@/core/services/sync/test_support/manual_timers';
-import { record, type Emissions } from '@/database/test_support';
+import { listHolderHarness } from '@/core/bloc/test_support/list_holder_harness';
 import {
   STALE_LOCK_FIRST_RELEASE_DELAY_MS,
   STALE_LOCK_RELEASE_INTERVAL_MS,
@@ -22,6 +20,7 @@ import {
   TaskResumeRequested,
   TaskStartProgressRequested,
   DEFAULT_TASK_LIST_VIEW,
+  type TaskEvent,
   type TaskState,
 } from './task_bloc';
 import type { TaskListSnapshot, TaskListView } from '../../domain/entities/task_list_view';
@@ -32,72 +31,18 @@ import {
   tasks,
 } from './test_support/task_bloc_fakes';
 
-interface Setup {
-  bloc: TaskBloc;
-  repo: FakeTaskRepository;
-  realtime: FakeTaskRealtime;
-  bus: AccountSwitchService;
-  timers: ManualTimers;
-  states: Emissions<TaskState>;
-  deleting: Emissions<ReadonlySet<string>>;
-  logs: string[];
-  flush(): Promise<void>;
-}
-
-const open: Setup[] = [];
-afterEach(async () => {
-  for (const s of open.splice(0)) {
-    s.states.stop();
-    s.deleting.stop();
-    await s.bloc.close();
-  }
+const harness = listHolderHarness({
+  build: ({ timers, log, bus }) => {
+    const repo = new FakeTaskRepository();
+    const realtime = new FakeTaskRealtime();
+    return { bloc: new TaskBloc(repo, realtime, bus, { timers, log }), repo, realtime };
+  },
+  load: (roomId: string): TaskEvent => new TaskLoadRequested(roomId),
+  rows: (state: TaskState) => (state instanceof TaskLoaded ? state.tasks : null),
+  items: tasks,
 });
-
-function setup(): Setup {
-  const repo = new FakeTaskRepository();
-  const realtime = new FakeTaskRealtime();
-  const logs: string[] = [];
-  const bus = new AccountSwitchService({ log: () => {} });
-  const timers = new ManualTimers();
-  const bloc = new TaskBloc(repo, realtime, bus, { timers, log: (l) => logs.push(l) });
-  const s: Setup = {
-    bloc,
-    repo,
-    realtime,
-    bus,
-    timers,
-    logs,
-    states: record(bloc.stream),
-    deleting: record(bloc.deletingIdsStream),
-    async flush() {
-      // bus events and handlers run in microtasks
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      await bloc.settled();
-    },
-  };
-  open.push(s);
-  return s;
-}
-
-/** A holder with room r1 loaded and the list delivered once. */
-async function loaded(...ids: string[]): Promise<Setup> {
-  const s = setup();
-  s.bloc.add(new TaskLoadRequested('r1'));
-  await s.flush();
-  s.repo.list('r1').next(tasks(...ids));
-  await s.flush();
-  return s;
-}
-
-const shown = (s: Setup) => {
-  const state = s.bloc.state;
-  return state instanceof TaskLoaded ? state.tasks.map((t) => t.id) : state.constructor.name;
-};
-const deliver = async (s: Setup, ...ids: string[]) => {
-  s.repo.list('r1').next(tasks(...ids));
-  await s.flush();
-};
-const lastDeleting = (s: Setup) => [...(s.deleting.values.at(-1) ?? [])].sort();
+const { setup, loaded, shown, deliver, lastDeleting } = harness;
+type Setup = ReturnType<typeof setup>;
 
 describe('the live list', () => {
   it('loads through TaskLoading, then shows every delivery, equal ones too', async () => {

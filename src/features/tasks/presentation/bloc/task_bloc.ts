@@ -5,8 +5,10 @@
  * switches (reset, then reloaded for the new account's room) and drops its subscriptions while
  * the tasks tab is hidden.
  */
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { Bloc } from '@/core/bloc/bloc';
+import { LeavingRows } from '@/core/bloc/leaving_rows';
+import { RoomFollow } from '@/core/bloc/room_follow';
 import type { Either } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
 import { errorTextForm } from '@/core/error/network_error';
@@ -15,6 +17,7 @@ import {
   type AccountSwitchService,
 } from '@/core/services/account_switch_service';
 import type { RealtimeSyncService, SyncEvent } from '@/core/services/realtime_sync_service';
+import { systemTimers, type SyncTimers } from '@/core/services/sync/sync_timers';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
   sameTaskListView,
@@ -74,25 +77,11 @@ export const DEFAULT_TASK_LIST_VIEW: TaskListView = {
   limits: [FIRST_WINDOW_ROWS, FIRST_WINDOW_ROWS, FIRST_WINDOW_ROWS],
 };
 
-const noIds: ReadonlySet<string> = new Set();
-
 export type TaskRealtime = Pick<RealtimeSyncService, 'syncEvents'>;
 export type TaskAccountSwitch = Pick<AccountSwitchService, 'events'>;
 
 /** The periodic timer the holder uses; the platform's by default. */
-export interface IntervalTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const platformTimers: IntervalTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type IntervalTimers = Omit<SyncTimers, 'now'>;
 
 export interface TaskBlocOptions {
   readonly timers?: IntervalTimers;
@@ -113,17 +102,10 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   private staleLockTimer: unknown = null;
   private firstStaleLockRelease: unknown = null;
   private readonly accountSwitchSubscription: Subscription;
-  private readonly deletingIds = new Set<string>();
-  private readonly vanished = new Map<string, TaskEntity>();
-  private readonly oldIndices = new Map<string, number>();
-  private readonly deletingIdsSubject = new Subject<ReadonlySet<string>>();
-  private readonly newIds = new Set<string>();
-  private lastIds: Set<string> | null = null;
+  private readonly rows = new LeavingRows<TaskEntity>();
   private lastMark = 0;
   private view: TaskListView = DEFAULT_TASK_LIST_VIEW;
-  private roomId: string | null = null;
-  private paused = false;
-  private reloadPending = false;
+  private readonly follow: RoomFollow;
   private readonly timers: IntervalTimers;
   private readonly log: (line: string) => void;
 
@@ -134,8 +116,18 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     options: TaskBlocOptions = {},
   ) {
     super(new TaskInitial());
-    this.timers = options.timers ?? platformTimers;
+    this.timers = options.timers ?? systemTimers;
     this.log = options.log ?? logLine;
+    this.follow = new RoomFollow({
+      name: 'TaskBloc',
+      log: (line) => this.log(line),
+      subscribe: (roomId) => this.subscribeToRoom(roomId),
+      unsubscribe: () => this.unsubscribeRoom(),
+      requestLoad: (roomId) => this.add(new TaskLoadRequested(roomId)),
+      forget: () => this.rows.clear(),
+      showLoading: () => this.emit(new TaskLoading()),
+      showInitial: () => this.emit(new TaskInitial()),
+    });
 
     this.on(TaskLoadRequested, (e) => this.load(e.roomId));
     this.on(TasksUpdated, (e) => this.onTasksUpdated(e.tasks, e.delivery));
@@ -159,10 +151,10 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     );
     this.on(TaskDeleteRequested, (e) => this.onDelete(e.taskId, e.userName));
     this.on(TaskDeletionAnimationCompleted, (e) => this.onDeletionAnimationCompleted(e.taskId));
-    this.on(TaskPauseRequested, () => this.onPause());
-    this.on(TaskResumeRequested, () => this.onResume());
-    this.on(TaskResetForAccountSwitch, () => this.onReset());
-    this.on(TaskReloadAfterAccountSwitch, (e) => this.onReload(e.roomId));
+    this.on(TaskPauseRequested, () => this.follow.pause());
+    this.on(TaskResumeRequested, () => this.follow.resume());
+    this.on(TaskResetForAccountSwitch, () => this.follow.reset());
+    this.on(TaskReloadAfterAccountSwitch, (e) => this.follow.reload(e.roomId));
     this.on(TaskPauseForAccountSwitch, () => this.onPauseForAccountSwitch());
 
     this.accountSwitchSubscription = followAccountSwitch(accountSwitch.events, {
@@ -177,28 +169,28 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
 
   /** The ids of the tasks whose cards are leaving. */
   get deletingTaskIds(): ReadonlySet<string> {
-    return new Set(this.deletingIds);
+    return this.rows.deletingIds;
   }
 
   /** The ids that appeared after the first delivery and have not finished appearing. */
   get newTaskIds(): ReadonlySet<string> {
-    return new Set(this.newIds);
+    return this.rows.newIds;
   }
 
   /** A fresh copy of the deleting ids at every change. */
   get deletingIdsStream(): Observable<ReadonlySet<string>> {
-    return this.deletingIdsSubject.asObservable();
+    return this.rows.deletingIdsStream;
   }
 
   /** The card's appear animation is over. */
   markTaskAsShown(taskId: string): void {
-    this.newIds.delete(taskId);
+    this.rows.markShown(taskId);
   }
 
   override async close(): Promise<void> {
     this.unsubscribeRoom();
     this.accountSwitchSubscription.unsubscribe();
-    this.deletingIdsSubject.complete();
+    this.rows.close();
     await super.close();
   }
 
@@ -217,7 +209,8 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
 
   /** What the list showed last, so the next subscription tells moves from arrivals. */
   private baseline(): TaskListBaseline | null {
-    return this.lastIds === null ? null : { ids: new Set(this.lastIds), mark: this.lastMark };
+    const ids = this.rows.lastIds;
+    return ids === null ? null : { ids: new Set(ids), mark: this.lastMark };
   }
 
   private subscribeList(roomId: string): void {
@@ -248,9 +241,7 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
 
   private load(roomId: string): void {
     this.emit(new TaskLoading());
-    this.roomId = roomId;
-    this.paused = false;
-    this.reloadPending = false;
+    this.follow.begin(roomId);
     this.subscribeToRoom(roomId);
   }
 
@@ -261,34 +252,10 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
    * old place, as shown last, until their exit animation is over.
    */
   private onTasksUpdated(tasks: readonly TaskEntity[], delivery: TaskListDelivery | null): void {
-    const ids = new Set(tasks.map((t) => t.id));
-    // rows that only came into a window, or only left it, neither arrive nor leave
-    const earlier = delivery?.earlierIds ?? noIds;
-    const kept = delivery?.keptIds ?? noIds;
-    if (this.lastIds !== null) {
-      for (const id of ids) if (!this.lastIds.has(id) && !earlier.has(id)) this.newIds.add(id);
-    }
-    this.lastIds = ids;
-    if (delivery) this.lastMark = delivery.mark;
     const current = this.state;
-    if (current instanceof TaskLoaded) {
-      current.tasks.forEach((task, index) => {
-        if (ids.has(task.id) || kept.has(task.id) || this.vanished.has(task.id)) return;
-        this.deletingIds.add(task.id);
-        this.vanished.set(task.id, task);
-        this.oldIndices.set(task.id, index);
-      });
-      if (this.deletingIds.size > 0) this.broadcastDeletingIds();
-    }
-    const result = [...tasks];
-    const leaving = [...this.vanished.entries()].sort(
-      ([a], [b]) => (this.oldIndices.get(a) ?? 0) - (this.oldIndices.get(b) ?? 0),
-    );
-    for (const [id, task] of leaving) {
-      if (ids.has(id)) continue;
-      const at = this.oldIndices.get(id) ?? result.length;
-      result.splice(Math.min(Math.max(at, 0), result.length), 0, task);
-    }
+    const shown = current instanceof TaskLoaded ? current.tasks : null;
+    const result = this.rows.deliver(tasks, shown, delivery ?? {});
+    if (delivery) this.lastMark = delivery.mark;
     const extent = delivery
       ? { hasMore: delivery.hasMore, oldestCompletedAt: delivery.oldestCompletedAt }
       : WHOLE_LIST;
@@ -299,35 +266,17 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   private onViewChanged(view: TaskListView): void {
     if (sameTaskListView(view, this.view)) return;
     this.view = view;
-    if (this.listSubscription !== null && this.roomId !== null) this.subscribeList(this.roomId);
+    const roomId = this.follow.roomId;
+    if (this.listSubscription !== null && roomId !== null) this.subscribeList(roomId);
   }
 
   private markDeleting(taskId: string): void {
     const current = this.state;
-    if (current instanceof TaskLoaded) {
-      const index = current.tasks.findIndex((t) => t.id === taskId);
-      if (index >= 0) {
-        this.vanished.set(taskId, current.tasks[index]);
-        this.oldIndices.set(taskId, index);
-      }
-    }
-    this.deletingIds.add(taskId);
-    this.broadcastDeletingIds();
-  }
-
-  private forgetDeletion(taskId: string): void {
-    this.deletingIds.delete(taskId);
-    this.vanished.delete(taskId);
-    this.oldIndices.delete(taskId);
-    this.broadcastDeletingIds();
-  }
-
-  private broadcastDeletingIds(): void {
-    this.deletingIdsSubject.next(new Set(this.deletingIds));
+    this.rows.markLeaving(taskId, current instanceof TaskLoaded ? current.tasks : null);
   }
 
   private onDeletionAnimationCompleted(taskId: string): void {
-    this.forgetDeletion(taskId);
+    this.rows.forget(taskId);
     const current = this.state;
     if (current instanceof TaskLoaded) {
       this.emit(
@@ -362,66 +311,12 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
     this.markDeleting(taskId);
     const result = await this.repository.deleteTask(taskId, userName);
     if (result.tag === 'left') {
-      this.forgetDeletion(taskId);
+      this.rows.forget(taskId);
       this.reportError(result.value.message);
     }
   }
 
   // ---- the tab and account switches ------------------------------------------------------------
-
-  private onPause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.unsubscribeRoom();
-  }
-
-  private onResume(): void {
-    if (!this.paused) return;
-    this.paused = false;
-    if (this.roomId === null) return;
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      this.add(new TaskLoadRequested(this.roomId));
-    } else {
-      this.subscribeToRoom(this.roomId);
-    }
-  }
-
-  private clearAnimations(): void {
-    this.deletingIds.clear();
-    this.vanished.clear();
-    this.oldIndices.clear();
-    this.newIds.clear();
-    this.lastIds = null;
-  }
-
-  private onReset(): void {
-    this.log('🧹 TaskBloc: Resetting state for account switch');
-    this.reloadPending = false;
-    this.unsubscribeRoom();
-    this.clearAnimations();
-    this.roomId = null;
-    this.emit(new TaskLoading());
-    this.log('✅ TaskBloc: State reset complete');
-  }
-
-  private onReload(roomId: string | null): void {
-    this.log('🔄 TaskBloc: Reloading data after account switch');
-    this.clearAnimations();
-    const room = roomId ?? this.roomId;
-    if (room === null) {
-      this.log('⚠️ TaskBloc: No roomId to reload, emitting Initial');
-      this.emit(new TaskInitial());
-      return;
-    }
-    this.roomId = room;
-    if (this.paused) {
-      this.reloadPending = true;
-    } else {
-      this.reloadPending = false;
-      this.add(new TaskLoadRequested(room));
-    }
-  }
 
   private onPauseForAccountSwitch(): void {
     this.log('⏸️ TaskBloc: Pausing subscriptions for account switch');

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
 import { BackGuardHost } from '@/core/router/back_guard';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  createForm,
+  pageTestLifecycle,
+} from '@/features/tasks/presentation/test_support/item_page_tests';
 import { left } from '@/core/error/either';
 import { ServerFailure } from '@/core/error/failures';
 import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
@@ -29,25 +33,10 @@ const open = async (setup: TaskPageSetup = {}) => {
   return h;
 };
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(async () => {
-  cleanup();
-  await h?.db.connection.close();
-  vi.restoreAllMocks();
-});
+pageTestLifecycle(() => h?.db);
 
-const title = () => screen.getByTestId('create-task-title') as HTMLInputElement;
-const typeTitle = (text: string) => fireEvent.change(title(), { target: { value: text } });
-const create = () => fireEvent.click(screen.getByTestId('create-task-submit'));
-const chooseAssignee = async (value: string) => {
-  fireEvent.click(within(screen.getByTestId('create-task-assignee')).getByTestId('filter-pill'));
-  fireEvent.click(await screen.findByRole('menuitem', { name: new RegExp(value) }));
-};
-const tick = (id: string) =>
-  fireEvent.click(within(screen.getByTestId(`participant-row-${id}`)).getByRole('checkbox'));
+const { title, typeTitle, create, tick, ...form } = createForm('create-task');
+const chooseAssignee = form.choose;
 
 describe('checks before creating', () => {
   it('a blank title shows "Enter task title" and creates nothing; typing a letter hides it', async () => {
@@ -188,15 +177,7 @@ describe('creating', () => {
 });
 
 describe('photos', () => {
-  const addPhoto = async () => {
-    const button = within(screen.getByTestId('create-task-add-photo')).getByTestId(
-      'pressable-scale',
-    );
-    fireEvent.pointerDown(button);
-    fireEvent.pointerUp(button);
-    fireEvent.click(await screen.findByText('Choose from gallery'));
-    await h.settle();
-  };
+  const addPhoto = () => form.addPhoto(() => h.settle());
 
   it('the photo button is disabled at 2 photos; removing one enables it again; both go with the task', async () => {
     await open();

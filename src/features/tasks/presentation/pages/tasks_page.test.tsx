@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  advance,
+  pageTestLifecycle,
+  tabLists,
+} from '@/features/tasks/presentation/test_support/item_page_tests';
 import { RoomInitial } from '@/features/rooms/presentation/bloc/room_state';
 import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
@@ -44,30 +48,9 @@ async function open(setup: TaskPageSetup = {}, tasks: readonly TaskEntity[] = []
   return h;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  resetAnimatedCacheKeysForTests();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await h?.db.connection.close();
-  vi.restoreAllMocks();
-});
+pageTestLifecycle(() => h?.db, NOW);
 
-const advance = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-};
-const list = (tab: number) => screen.getByTestId(`task-list-${tab}`);
-const cardsIn = (tab: number) =>
-  [...list(tab).querySelectorAll('[data-testid^="animated-task-"]')].map((el) =>
-    el.getAttribute('data-testid')!.replace('animated-task-', ''),
-  );
-const showTab = (i: number) => fireEvent.click(screen.getByTestId(`tasks-tab-${i}`));
+const { list, cardsIn, showTab } = tabLists('task');
 const chooseFilter = async (label: string) => {
   fireEvent.click(within(list(0)).getByTestId('filter-pill'));
   fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(label) }));

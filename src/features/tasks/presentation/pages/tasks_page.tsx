@@ -6,26 +6,12 @@
  * as its parts: the state holder, the room, the filter, the tabs, the card motion, the tour
  * (tasks_tour.ts) and the rows the holder follows.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
-import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { useBlocListener } from '@/core/bloc/use_bloc';
 import { shownError } from '@/core/error/error_messages';
-import {
-  NetworkErrorSnackBar,
-  useSnackBarClearance,
-  useSnackBarMessenger,
-} from '@/core/error/network_error_snack_bar';
-import { useAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
-import { appLocalizationsEn } from '@/core/l10n/catalogs/app_localizations_en';
-import { useAppNavigator } from '@/core/router/app_navigator';
+import { NetworkErrorSnackBar } from '@/core/error/network_error_snack_bar';
 import { AppPaths } from '@/core/router/app_router';
-import { RoomIdProvider, useBranchIndex } from '@/core/router/branch_providers';
-import { useBranchReset } from '@/core/widgets/branch_reset_mixin';
-import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
-import { TabViews } from '@/core/widgets/tab_views';
-import { AuthBlocScope } from '@/features/auth/presentation/bloc/auth_bloc_scope';
 import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
-import { RoomBlocScope } from '@/features/rooms/presentation/bloc/room_bloc_scope';
 import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 import {
@@ -39,6 +25,12 @@ import {
 import { TaskBlocScope } from '../hooks/task_bloc_scope';
 import { useTaskPageServices } from '../hooks/task_page_services';
 import { TasksPageContext, type TasksPageHandle } from '../hooks/tasks_page_scope';
+import {
+  useDetailsSheet,
+  useListPageResets,
+  useRoomTabPage,
+  useSignInAndRoom,
+} from '../hooks/use_room_tab_page';
 import { useTaskBlocHolder } from '../hooks/use_task_bloc_holder';
 import { useTaskCardAnimations } from '../hooks/use_task_card_animations';
 import { useTaskFilter } from '../hooks/use_task_filter';
@@ -64,36 +56,20 @@ import {
 import { AnimatedTaskCard } from '../widgets/animated_task_card';
 import { ClearOldTasksButton } from '../widgets/clear_old_tasks_button';
 import { CreateTaskFab } from '../widgets/create_task_fab';
+import { RoomListPageFrame, TabbedLists } from '../widgets/room_list_page_frame';
 import { TaskDetailsSheet } from '../widgets/task_details_sheet';
 import { TaskFilterHeader } from '../widgets/task_filter_header';
 import { TaskTabList } from '../widgets/task_tab_list';
-import { TasksTabBar } from '../widgets/tasks_tab_bar';
 
 /** The tasks page's place among the room tabs. */
 export const TASKS_TAB_INDEX = 2;
 const noIds: ReadonlySet<string> = new Set();
 
-interface OpenDetails {
-  readonly inputs: TaskDetailsInputs;
-  readonly cardAlive: () => boolean;
-  readonly open: boolean;
-}
-
 export function TasksPage() {
   const services = useTaskPageServices();
-  const navigator = useAppNavigator();
-  const roomId = RoomIdProvider.of();
-  const isPageShown = useBranchIndex() === TASKS_TAB_INDEX;
-  const l10n = useAppLocalizations() ?? appLocalizationsEn;
-  const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
-  const messenger = useSnackBarMessenger();
-  // the create button rises above a snack bar instead of hiding under it
-  const snackBarClearance = useSnackBarClearance();
-  const authBloc = AuthBlocScope.use();
-  const auth = useBlocState(authBloc);
-  const roomBloc = RoomBlocScope.use();
-  const rooms = useBlocState(roomBloc);
+  const { navigator, roomId, isPageShown, l10n, theme, isDark, messenger, snackBarClearance } =
+    useRoomTabPage(TASKS_TAB_INDEX);
+  const { authBloc, auth, roomBloc, rooms } = useSignInAndRoom();
   const tour = useTaskTour();
   const tourRef = useRef<TaskTour>(tour);
   tourRef.current = tour;
@@ -113,7 +89,7 @@ export function TasksPage() {
   const room = useTasksRoomView(rooms, auth, currentUserId, l10n);
   const { participants, participantUserIds, roomMode, viewer, me } = room;
   const filter = useTaskFilter(room, currentUserId, l10n);
-  const [details, setDetails] = useState<OpenDetails | null>(null);
+  const sheet = useDetailsSheet<TaskDetailsInputs>(tourRef);
 
   // the card motion ends whenever the page lands on another tab (declared just below)
   const { tab, tabRef, lists, selectTab, syncTabWithTutorialStep } = useTaskTabs(
@@ -132,18 +108,7 @@ export function TasksPage() {
   });
   const finalize = animations.finalizeCardAnimations;
 
-  useBranchReset(TASKS_TAB_INDEX, () => {
-    for (const list of lists) jumpToTop(list.current);
-    filter.reset();
-    finalize();
-  });
-
-  useEffect(() => {
-    const subscription = services.lifecycle.changes.subscribe((state) => {
-      if (state !== 'resumed') finalize();
-    });
-    return () => subscription.unsubscribe();
-  }, [services, finalize]);
+  useListPageResets(TASKS_TAB_INDEX, lists, filter.reset, finalize, services.lifecycle);
 
   // ---- the tour
   useTaskTabsFollowTour(tour, tourRef, syncTabWithTutorialStep, roomId, isPageShown);
@@ -191,9 +156,7 @@ export function TasksPage() {
   const needRowsOf = useTaskRowLimits(bloc, viewRef, filter.context);
 
   const openDetails = (task: TaskEntity, cardAlive: () => boolean) => {
-    const inputs = taskDetailsInputs(task, authBloc.state, roomBloc.state, l10n);
-    if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(true);
-    setDetails({ inputs, cardAlive, open: true });
+    sheet.open(taskDetailsInputs(task, authBloc.state, roomBloc.state, l10n), cardAlive);
   };
 
   const createTask = async () => {
@@ -206,18 +169,7 @@ export function TasksPage() {
   };
 
   const page = (content: ReactNode) => (
-    <div
-      data-testid="page-tasks"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        position: 'relative',
-      }}
-    >
-      {content}
-    </div>
+    <RoomListPageFrame testId="page-tasks">{content}</RoomListPageFrame>
   );
   if (!bloc || !(taskState instanceof TaskLoaded)) return page(null);
 
@@ -382,32 +334,18 @@ export function TasksPage() {
   return page(
     <TaskBlocScope.Provider value={bloc}>
       <TasksPageContext.Provider value={handle}>
-        <FadeInWhenLoaded
+        <TabbedLists
           cacheKey={`tasks_${roomId}`}
-          resetKey={roomId}
-          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-          child={
-            <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-              <TasksTabBar
-                labels={[l10n.tabActive, l10n.tabInProgress, l10n.tabArchive]}
-                selected={tab.index}
-                enabled={tabEnabled}
-                isDark={isDark}
-                onTap={(i) => {
-                  if (tourActive && !tabEnabled(i) && locked !== null) selectTab(locked, true);
-                  else selectTab(i, true);
-                }}
-              />
-              <TabViews
-                testIdPrefix="task-tab-view"
-                index={tab.index}
-                animate={tab.animate}
-                swipeable={!tourActive}
-                onSwipe={(i) => selectTab(i, true)}
-                views={views}
-              />
-            </div>
-          }
+          roomId={roomId}
+          labels={[l10n.tabActive, l10n.tabInProgress, l10n.tabArchive]}
+          enabled={tabEnabled}
+          isDark={isDark}
+          viewsTestIdPrefix="task-tab-view"
+          tab={tab}
+          tourActive={tourActive}
+          locked={locked}
+          selectTab={selectTab}
+          views={views}
         />
         {!tourActive && room.canCreate && (
           <CreateTaskFab
@@ -416,20 +354,7 @@ export function TasksPage() {
             onPress={() => void createTask()}
           />
         )}
-        {details && (
-          <TaskDetailsSheet
-            open={details.open}
-            inputs={details.inputs}
-            l10n={l10n}
-            isDark={isDark}
-            cardAlive={details.cardAlive}
-            onClose={() => setDetails((d) => (d ? { ...d, open: false } : d))}
-            onClosed={() => {
-              setDetails(null);
-              if (tourRef.current.isActive) tourRef.current.setDetailsPageOpen(false);
-            }}
-          />
-        )}
+        {sheet.props && <TaskDetailsSheet {...sheet.props} l10n={l10n} isDark={isDark} />}
       </TasksPageContext.Provider>
     </TaskBlocScope.Provider>,
   );

@@ -207,19 +207,53 @@ export async function seedRoomScreen(
   return { db, room, participants, user };
 }
 
+/** The template repository over `db`, as the pages are given it. */
+export function templatesOver(db: AppDatabase): TemplateRepositoryImpl {
+  return new TemplateRepositoryImpl(new TemplateLocalDatasourceImpl(db), uuidGenerator, new Map());
+}
+
+/**
+ * Renders a page of the seeded room inside `provide` (its services) and the balance anchor, as
+ * the signed-in user with the room loaded unless the setup says otherwise.
+ */
+export function renderItemPage(
+  page: ReactNode,
+  seeded: Awaited<ReturnType<typeof seedRoomScreen>>,
+  setup: Pick<TaskPageSetup, 'rooms' | 'auth' | 'tour' | 'navigator' | 'dark' | 'locale'>,
+  provide: (tree: ReactNode) => ReactNode,
+): { harness: RoomPageHarness; fx: BalanceFxController; balanceKey: GlobalElementKey } {
+  const { db, room, participants, user } = seeded;
+  const fx = new BalanceFxController();
+  const balanceKey = new GlobalElementKey('balance-anchor');
+  const harness = renderRoomPage(page, {
+    db,
+    roomId: room.id,
+    rooms: setup.rooms ?? new RoomLoaded([room], room, participants),
+    auth: setup.auth ?? new AuthAuthenticated(user),
+    tour: setup.tour,
+    navigator: setup.navigator,
+    dark: setup.dark,
+    locale: setup.locale,
+    wrap: (tree) =>
+      provide(
+        <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
+          {tree}
+        </BalanceAnchorProvider>,
+      ),
+  });
+  return { harness, fx, balanceKey };
+}
+
 export async function mountTaskPage(
   page: ReactNode,
   setup: TaskPageSetup = {},
 ): Promise<TaskPageHarness> {
-  const { db, room, participants, user } = await seedRoomScreen(setup);
+  const seeded = await seedRoomScreen(setup);
+  const { db, room } = seeded;
   const network = new FakeNetwork(setup.online ?? true);
   const picker = new FakePicker();
   const creation = new FakeTaskCreation();
-  const templates = new TemplateRepositoryImpl(
-    new TemplateLocalDatasourceImpl(db),
-    uuidGenerator,
-    new Map(),
-  );
+  const templates = templatesOver(db);
   const lifecycle = new Subject<AppLifecycleState>();
   const blocs: FakeTaskBloc[] = [];
   const services: TaskPageServices = {
@@ -236,25 +270,9 @@ export async function mountTaskPage(
     tasks: creation,
     templates,
   };
-  const fx = new BalanceFxController();
-  const balanceKey = new GlobalElementKey('balance-anchor');
-  const harness = renderRoomPage(page, {
-    db,
-    roomId: room.id,
-    rooms: setup.rooms ?? new RoomLoaded([room], room, participants),
-    auth: setup.auth ?? new AuthAuthenticated(user),
-    tour: setup.tour,
-    navigator: setup.navigator,
-    dark: setup.dark,
-    locale: setup.locale,
-    wrap: (tree) => (
-      <TaskPageServicesContext.Provider value={services}>
-        <BalanceAnchorProvider balanceKey={balanceKey} fx={fx}>
-          {tree}
-        </BalanceAnchorProvider>
-      </TaskPageServicesContext.Provider>
-    ),
-  });
+  const { harness, fx, balanceKey } = renderItemPage(page, seeded, setup, (tree) => (
+    <TaskPageServicesContext.Provider value={services}>{tree}</TaskPageServicesContext.Provider>
+  ));
   if (setup.branchIndex !== undefined) harness.showTab(setup.branchIndex);
   return {
     ...harness,

@@ -4,7 +4,7 @@
  * state; the animated wrapper around it plays the effects, and a tap opens the details.
  */
 import type { CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { ItemCardSurface } from './item_card_surface';
 import type { GlobalElementKey } from '@/core/widgets/balance_anchor_provider';
 import { AppCachedImage } from '@/core/widgets/app_cached_image';
 import { AppIcon } from '@/core/widgets/app_icon';
@@ -23,7 +23,6 @@ import {
 import { readableShade, seenOver, textOnFill } from '@/core/theme/readable_color';
 
 export const PROGRESS_MOVE_MS = 650;
-const CARD_RADIUS = 24;
 const CREATOR_AVATAR = 34;
 const BADGE_AVATAR = 22;
 const BADGE_ICON = 20;
@@ -145,27 +144,15 @@ export function TaskCard({
   const description = task.description ?? '';
 
   return (
-    <ButtonBase
-      component="div"
-      ref={cardKey?.ref}
-      data-testid={`task-card-${task.id}`}
-      data-color={card}
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: '14px 16px',
-        gap: '10px',
-        borderRadius: `${CARD_RADIUS}px`,
-        backgroundColor: card,
-        boxShadow: `0 2px 4px ${isDark ? 'rgba(0, 0, 0, 0.314)' : 'rgba(61, 35, 20, 0.133)'}`,
-        textAlign: 'start',
-        color: ink,
-        overflow: 'hidden',
-      }}
+    <ItemCardSurface
+      testId={`task-card-${task.id}`}
+      color={card}
+      ink={ink}
+      isDark={isDark}
+      cardKey={cardKey}
+      padding="14px 16px"
+      gap="10px"
+      onTap={onTap}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span
@@ -295,6 +282,6 @@ export function TaskCard({
           ))}
         </div>
       )}
-    </ButtonBase>
+    </ItemCardSurface>
   );
 }

@@ -170,23 +170,62 @@ function DeleteTaskDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const theme = useTheme();
   const watched = useLiveTask(task.id) ?? fallback;
-  const inProgress = watched.status === 'inProgress';
-  const body = !openedOnline
-    ? l10n.taskDeleteRequiresInternet
-    : inProgress
-      ? l10n.taskDeleteInProgressError
-      : l10n.taskDeleteConfirmBody(task.title);
   return (
-    <SimpleConfirmDialog
+    <ItemDeleteDialog
       testId="delete-dialog"
       title={l10n.taskDeleteConfirmTitle}
+      openedOnline={openedOnline}
+      locked={watched.status === 'inProgress'}
+      bodies={{
+        offline: l10n.taskDeleteRequiresInternet,
+        locked: l10n.taskDeleteInProgressError,
+        confirm: l10n.taskDeleteConfirmBody(task.title),
+      }}
+      l10n={l10n}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
+/**
+ * Deleting a task or coupon: refused offline (where the dialog was opened) and while the row's
+ * state forbids it, each with its own text.
+ */
+export function ItemDeleteDialog({
+  testId,
+  title,
+  openedOnline,
+  locked,
+  bodies,
+  l10n,
+  cancelColor,
+  onCancel,
+  onConfirm,
+}: {
+  testId: string;
+  title: string;
+  openedOnline: boolean;
+  locked: boolean;
+  bodies: { readonly offline: string; readonly locked: string; readonly confirm: string };
+  l10n: AppLocalizations;
+  cancelColor?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const theme = useTheme();
+  const body = !openedOnline ? bodies.offline : locked ? bodies.locked : bodies.confirm;
+  return (
+    <SimpleConfirmDialog
+      testId={testId}
+      title={title}
       body={body}
       cancel={l10n.cancel}
       confirm={l10n.delete}
+      cancelColor={cancelColor}
       confirmColor={theme.palette.error.main}
-      disabled={!openedOnline || inProgress}
+      disabled={!openedOnline || locked}
       onCancel={onCancel}
       onConfirm={onConfirm}
     />
