@@ -2,12 +2,16 @@
  * What the coupons page needs of the guided tour, over the task pages' view of it: the tab each
  * step keeps the page on, the mascot's demo coupon and the scene after the user's own coupon.
  */
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useMemo, type RefObject } from 'react';
 import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
-import { logger } from '@/core/logging/logger';
-import { AuthAuthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
 import { useRoomTour, type TutorialStepName } from '../../rooms/presentation/rooms_tour';
-import { TaskTour, useCreatedSceneRelease } from '../../tasks/presentation/tasks_tour';
+import {
+  TaskTour,
+  useCreatedSceneRelease,
+  useTourDemoItem,
+  type TourDemoItem,
+  type TourDemoItemProps,
+} from '../../tasks/presentation/tasks_tour';
 import type { HamsterCoupon, TutorialHelper } from '../../tutorial/tutorial_helper';
 import { TutorialIntegration } from '../../tutorial/tutorial_integration';
 import { TutorialHelperScope } from '../../tutorial/tutorial_service_scope';
@@ -71,55 +75,17 @@ export function disabledCouponTabs(tour: Pick<TaskTour, 'isActive' | 'currentSte
   return tour.currentStep === 'useCoupon' ? [0, 2] : [1, 2];
 }
 
-/**
- * At the steps around the demo coupon, the tour makes it once for the signed-in user; the page
- * reads its room again when it is there. A failure is tried again at the next chance.
- */
-export function useTutorialCoupon({
-  tour,
-  tourRef,
-  auth,
-  l10n,
-  roomId,
-  isPageShown,
-  onCreated,
-}: {
-  tour: CouponTour;
-  tourRef: RefObject<CouponTour>;
-  auth: AuthState;
-  l10n: AppLocalizations;
-  roomId: string;
-  isPageShown: boolean;
-  onCreated: (roomId: string) => void;
-}): void {
-  const created = useRef(onCreated);
-  created.current = onCreated;
-  const ensured = useRef(false);
-  useEffect(() => {
-    if (ensured.current) return;
-    const t = tourRef.current;
-    const step = t.currentStep;
-    if (!t.isActive || (step !== 'couponsIntro' && step !== 'buyCoupon')) return;
-    if (!(auth instanceof AuthAuthenticated)) return;
-    if (t.tutorialCouponId !== null) {
-      ensured.current = true;
-      return;
-    }
-    const creating = t.createHamsterCoupon(auth.user.id, l10n, roomId);
-    if (!creating) return;
-    // one creation at a time: set while it runs, cleared when it fails
-    ensured.current = true;
-    creating.then(
-      (coupon) => {
-        t.setTutorialCouponId(coupon.id);
-        created.current(roomId);
-      },
-      (error: unknown) => {
-        ensured.current = false;
-        logger.info(`🎓 CouponsPage: Failed to create tutorial coupon: ${String(error)}`);
-      },
-    );
-  }, [tourRef, auth, roomId, isPageShown, tour, l10n]);
+const DEMO_COUPON: TourDemoItem<CouponTour, HamsterCoupon> = {
+  steps: ['couponsIntro', 'buyCoupon'],
+  heldId: (t) => t.tutorialCouponId,
+  create: (t, userId, l10n, roomId) => t.createHamsterCoupon(userId, l10n, roomId),
+  keep: (t, coupon) => t.setTutorialCouponId(coupon.id),
+  what: 'coupon',
+};
+
+/** The demo coupon, made once at the steps around it. */
+export function useTutorialCoupon(props: TourDemoItemProps<CouponTour>): void {
+  useTourDemoItem(props, DEMO_COUPON);
 }
 
 const sellerOf = (coupon: CouponEntity) => coupon.sellerId;

@@ -168,53 +168,77 @@ export function followTutorialTaskTaken(
 
 // ---- the demo task and the user's own task
 
-/**
- * At the steps around the demo task, the tour makes it once for the signed-in user; the page
- * reads its room again when it is there.
- */
-export function useTutorialTask({
-  tour,
-  tourRef,
-  auth,
-  l10n,
-  roomId,
-  isPageShown,
-  onCreated,
-}: {
-  tour: TaskTour;
-  tourRef: RefObject<TaskTour>;
+/** What a page gives the tour's demo item hook. */
+export interface TourDemoItemProps<T extends TaskTour> {
+  tour: T;
+  tourRef: RefObject<T>;
   auth: AuthState;
   l10n: AppLocalizations;
   roomId: string;
   isPageShown: boolean;
   onCreated: (roomId: string) => void;
-}): void {
+}
+
+/** How one kind of demo item is made and kept by the tour. */
+export interface TourDemoItem<T extends TaskTour, I extends { id: string }> {
+  steps: readonly TutorialStepName[];
+  heldId(tour: T): string | null;
+  create(tour: T, userId: string, l10n: AppLocalizations, roomId: string): Promise<I> | null;
+  keep(tour: T, item: I): void;
+  what: string;
+}
+
+/**
+ * At the steps around a demo item, the tour makes it once for the signed-in user; the page reads
+ * its room again when it is there. One creation at a time (an effect run while one is on its way
+ * would make a second item); a failure is tried again at the next chance.
+ */
+export function useTourDemoItem<T extends TaskTour, I extends { id: string }>(
+  { tour, tourRef, auth, l10n, roomId, isPageShown, onCreated }: TourDemoItemProps<T>,
+  item: TourDemoItem<T, I>,
+): void {
   const created = useRef(onCreated);
   created.current = onCreated;
-  const tutorialTaskEnsured = useRef(false);
+  const kind = useRef(item);
+  kind.current = item;
+  const ensured = useRef(false);
   useEffect(() => {
-    if (tutorialTaskEnsured.current) return;
+    if (ensured.current) return;
     const t = tourRef.current;
-    const step = t.currentStep;
-    if (!t.isActive || (step !== 'tasksIntro' && step !== 'takeTask' && step !== 'completeTask'))
-      return;
+    const k = kind.current;
+    if (!t.isActive || !k.steps.includes(t.currentStep as TutorialStepName)) return;
     if (!(auth instanceof AuthAuthenticated)) return;
-    if (t.tutorialTaskId !== null) {
-      tutorialTaskEnsured.current = true;
+    if (k.heldId(t) !== null) {
+      ensured.current = true;
       return;
     }
-    const creating = t.createHamsterTask(auth.user.id, l10n, roomId);
+    const creating = k.create(t, auth.user.id, l10n, roomId);
     if (!creating) return;
+    ensured.current = true;
     creating.then(
-      (task) => {
-        t.setTutorialTaskId(task.id);
-        tutorialTaskEnsured.current = true;
+      (made) => {
+        k.keep(t, made);
         created.current(roomId);
       },
-      (error: unknown) =>
-        logger.info(`🎓 TasksPage: Failed to create tutorial task: ${String(error)}`),
+      (error: unknown) => {
+        ensured.current = false;
+        logger.info(`🎓 Failed to create tutorial ${k.what}: ${String(error)}`);
+      },
     );
   }, [tourRef, auth, roomId, isPageShown, tour, l10n]);
+}
+
+const DEMO_TASK: TourDemoItem<TaskTour, TaskEntity> = {
+  steps: ['tasksIntro', 'takeTask', 'completeTask'],
+  heldId: (t) => t.tutorialTaskId,
+  create: (t, userId, l10n, roomId) => t.createHamsterTask(userId, l10n, roomId),
+  keep: (t, task) => t.setTutorialTaskId(task.id),
+  what: 'task',
+};
+
+/** The demo task, made once at the steps around it. */
+export function useTutorialTask(props: TourDemoItemProps<TaskTour>): void {
+  useTourDemoItem(props, DEMO_TASK);
 }
 
 /**
