@@ -48,6 +48,7 @@ import {
 import { COIN_STAGGER_MS } from '../../src/core/widgets/coin_flight_overlay';
 import { BALANCE_PULSE_MS } from '../../src/core/widgets/effects/balance_fx_display';
 import { hashCodeOf } from '../../src/core/widgets/effects/seeded_random';
+import { CoinTally } from '../../src/core/widgets/effects/coin_tally';
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 const themeType = dark ? AppThemeType.dark : AppThemeType.light;
@@ -67,6 +68,8 @@ interface CardFlags {
   impacts: number;
   deleting: boolean;
   shownReward?: number;
+  /** the coins landed on a coupon, counted as the coupons page counts them */
+  tally?: CoinTally;
 }
 
 const CARDS: CardModel[] = [
@@ -233,6 +236,7 @@ function StackedCard(props: {
             child={
               <CardImpactBump
                 impactCount={flags.impacts}
+                tally={flags.tally}
                 enabled={flags.glow}
                 glowColor={model.kind === 'task' ? 0xffa4aa7a : 0xffffd54f}
                 child={glowLayer}
@@ -381,13 +385,13 @@ function CardList({ fx }: { fx: BalanceFxController }) {
         (
           window as unknown as { setLiveBalance: (f: (n: number) => number) => void }
         ).setLiveBalance((n) => n - model.reward);
-        patch(i, { glow: true });
+        const tally = new CoinTally();
+        patch(i, { glow: true, tally });
         await flightsRef.current.spend({
           to: cardEls.current[i],
           amount: model.reward,
           seed: hashCodeOf(model.id),
-          onCoinLanded: () =>
-            setFlags((all) => all.map((f, j) => (j === i ? { ...f, impacts: f.impacts + 1 } : f))),
+          onCoinLanded: () => tally.add(),
         });
         const done = until('success', i);
         patch(i, { glow: false, success: CardSuccessEffectType.couponBuySelf });

@@ -83,6 +83,63 @@ export function goldGlowLayers(w: number, h: number, seed: number): GlowLayer[] 
   return [glow, ...twinkles];
 }
 
+const BUY_TWINKLES = 14;
+/** Samples of the purchase glow's curves: about one per frame of its 700 ms. */
+const BUY_SAMPLES = 40;
+
+/**
+ * The glow of an own purchase over `durationMs`: a gold spot whose radius grows from 0.72 to
+ * 0.9 of the card's longer side, and 14 twinkles that start within the first quarter, drift
+ * outwards and fade; all of it fades out over the last 45%. A card's seed places them.
+ */
+export function purchaseGlowLayers(
+  w: number,
+  h: number,
+  seed: number,
+  durationMs: number,
+): GlowLayer[] {
+  const longer = Math.max(w, h);
+  const maxRadius = 0.9 * longer;
+  const fadeOut = (p: number) => clamp(1 - Curves.easeIn(clamp((p - 0.55) / 0.45, 0, 1)), 0, 1);
+  const timing: KeyframeAnimationOptions = { duration: durationMs, fill: 'both' };
+  const glow: GlowLayer = {
+    el: spot(0.5 * w, 0.42 * h, maxRadius, GOLD_GLOW_COLOR, 0.24),
+    keyframes: sampledKeyframes(BUY_SAMPLES, (p) => ({
+      transform: `scale(${((0.72 + 0.18 * Curves.easeOutCubic(p)) * longer) / maxRadius})`,
+      opacity: fadeOut(p),
+    })),
+    timing,
+  };
+  const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
+  const twinkles: GlowLayer[] = [];
+  for (let i = 0; i < BUY_TWINKLES; i++) {
+    const delay = 0.25 * rnd();
+    const dx = (rnd() - 0.5) * w;
+    const dy = (rnd() - 0.5) * h;
+    const r = 1.8 + 2.6 * rnd();
+    // placed where it starts, 1.05 times its offset from the glow's centre, then drifting out
+    // to 1.17 times it
+    twinkles.push({
+      el: disc(
+        0.5 * w + 1.05 * dx,
+        0.42 * h + 1.05 * dy,
+        r,
+        cssWithAlpha255(GOLD_TWINKLE_COLOR, 255),
+      ),
+      keyframes: sampledKeyframes(BUY_SAMPLES, (p) => {
+        const raw = clamp((p - delay) / (1 - delay), 0, 1);
+        const t = Curves.easeOut(raw);
+        return {
+          transform: `translate(${0.12 * t * dx}px, ${0.12 * t * dy}px)`,
+          opacity: raw === 0 ? 0 : (1 - t) * 0.55 * fadeOut(p),
+        };
+      }),
+      timing,
+    });
+  }
+  return [glow, ...twinkles];
+}
+
 /**
  * A twinkle's opacity over one pulse, `phase` ahead: it brightens over the first 60% of its
  * own phase to 0.35 and dims to a third of that by its end, then starts again from nothing.

@@ -173,11 +173,3 @@ export const overlayLayerStyle = {
 
 /** The corner radius of the list cards the effects dress. */
 export const CARD_CORNER_RADIUS = 22;
-
-/** Limits painting to the card's rounded shape, so a glow does not show square corners. */
-export function clipToCard(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-  if (typeof ctx.roundRect !== 'function') return;
-  ctx.beginPath();
-  ctx.roundRect(0, 0, width, height, CARD_CORNER_RADIUS);
-  ctx.clip();
-}
