@@ -48,7 +48,7 @@ import {
 import { COIN_STAGGER_MS } from '../../src/core/widgets/coin_flight_overlay';
 import { BALANCE_PULSE_MS } from '../../src/core/widgets/effects/balance_fx_display';
 import { hashCodeOf } from '../../src/core/widgets/effects/seeded_random';
-import { CoinTally } from '../../src/core/widgets/effects/coin_tally';
+import { CoinTally, useCoinCount } from '../../src/core/widgets/effects/coin_tally';
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 const themeType = dark ? AppThemeType.dark : AppThemeType.light;
@@ -67,8 +67,7 @@ interface CardFlags {
   glow: boolean;
   impacts: number;
   deleting: boolean;
-  shownReward?: number;
-  /** the coins landed on a coupon, counted as the coupons page counts them */
+  /** the coins that landed on a coupon or left a task, counted as the pages count them */
   tally?: CoinTally;
 }
 
@@ -182,6 +181,15 @@ function Card({
   );
 }
 
+/** A task card follows the coins leaving it on its own, as the tasks page's card does. */
+function CardLosingCoins({
+  coins,
+  ...card
+}: Parameters<typeof Card>[0] & { coins: CoinTally | undefined }) {
+  const left = useCoinCount(coins).amount;
+  return <Card {...card} model={{ ...card.model, reward: card.model.reward - left }} />;
+}
+
 function StackedCard(props: {
   model: CardModel;
   index: number;
@@ -199,10 +207,16 @@ function StackedCard(props: {
       : CardSuccessEffectType.couponBuyOther);
   const durations = cardSuccessDurationsFor(model.kind, type);
   const seed = hashCodeOf(model.id);
-  const shown = { ...model, reward: flags.shownReward ?? model.reward };
   const glowChild = (
     <DisintegrationEffect
-      child={<Card model={shown} index={index} rewardRef={props.rewardRef} />}
+      child={
+        <CardLosingCoins
+          model={model}
+          index={index}
+          rewardRef={props.rewardRef}
+          coins={model.kind === 'task' ? flags.tally : undefined}
+        />
+      }
       controller={controller}
       start={flags.deleting}
       color={palette[index % palette.length]}
@@ -358,21 +372,14 @@ function CardList({ fx }: { fx: BalanceFxController }) {
         (
           window as unknown as { setLiveBalance: (f: (n: number) => number) => void }
         ).setLiveBalance((n) => n + model.reward);
-        patch(i, { glow: true });
-        let left = model.reward;
+        const tally = new CoinTally();
+        patch(i, { glow: true, tally });
         const exited = until('success', i);
         await flightsRef.current.earn({
           from: rewardEls.current[i],
           amount: model.reward,
           seed: hashCodeOf(model.id),
-          onCoinLeft: (_, step) => {
-            left -= step;
-            setFlags((all) =>
-              all.map((f, j) =>
-                j === i ? { ...f, impacts: f.impacts + 1, shownReward: left } : f,
-              ),
-            );
-          },
+          onCoinLeft: (_, step) => tally.add(step),
           onLastCoinLeft: () =>
             patch(i, { glow: false, success: CardSuccessEffectType.taskCompleteSelf }),
         });

@@ -6,13 +6,16 @@
 
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
+let reducedMotionQuery: { of: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 /** True when the user asked for less motion: effects then jump to their end state. */
 export function prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia(REDUCED_MOTION_QUERY).matches
-  );
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  // asked on every coin and bump: one query list, read live, instead of a new one each time
+  if (reducedMotionQuery?.of !== window.matchMedia) {
+    reducedMotionQuery = { of: window.matchMedia, list: window.matchMedia(REDUCED_MOTION_QUERY) };
+  }
+  return reducedMotionQuery.list.matches;
 }
 
 export type Cancel = () => void;

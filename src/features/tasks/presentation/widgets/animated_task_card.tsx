@@ -14,6 +14,7 @@ import {
 } from '@/core/widgets/card_success_effect';
 import { CardAppearAnimation, DisintegrationEffect } from '@/core/widgets/disintegration_effect';
 import { useCardLifecycle } from '@/core/widgets/effects/use_card_lifecycle';
+import { useCoinCount, type CoinTally } from '@/core/widgets/effects/coin_tally';
 import { Curves } from '@/core/widgets/effects/curves';
 import {
   animateElement,
@@ -64,7 +65,10 @@ export function GreenGlowBorder({ active, child }: { active: boolean; child: Rea
 }
 
 /** The card's own fields, passed through; the keys are the page's for this tab. */
-export interface AnimatedTaskCardProps extends Omit<TaskCardProps, 'cardKey' | 'rewardKey'> {
+export interface AnimatedTaskCardProps extends Omit<
+  TaskCardProps,
+  'cardKey' | 'rewardKey' | 'rewardDelta'
+> {
   deletingIdsStream: Observable<ReadonlySet<string>>;
   deletingTaskIds: ReadonlySet<string>;
   isNew: boolean;
@@ -76,11 +80,20 @@ export interface AnimatedTaskCardProps extends Omit<TaskCardProps, 'cardKey' | '
   seed: number;
   onSuccessComplete?: () => void;
   glowActive: boolean;
-  impactCount: number;
+  /** The reward's coins that have left the card while it glows. */
+  coins: CoinTally | null;
   /** The appear run has ended: the state holder forgets that the task is new. */
   onShown: (taskId: string) => void;
   /** The dissolving has ended: the state holder drops the task. */
   onDeletionDone: (taskId: string) => void;
+}
+
+/** The card alone follows its coins, so each coin that leaves renders it and not the page. */
+function TaskCardLosingCoins({
+  coins,
+  ...card
+}: Omit<TaskCardProps, 'rewardDelta'> & { coins: CoinTally | null }) {
+  return <TaskCard {...card} rewardDelta={-useCoinCount(coins).amount} />;
 }
 
 const taskDurations = cardSuccessDurationsFor('task', CardSuccessEffectType.taskCompleteOther);
@@ -117,7 +130,8 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
             collapseDuration={taskDurations.collapseDuration}
             child={
               <CardImpactBump
-                impactCount={props.impactCount}
+                impactCount={0}
+                tally={props.coins}
                 enabled={props.glowActive}
                 glowColor={TASK_ACCENT}
                 child={
@@ -130,7 +144,8 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
                         onComplete={() => latest.current.onDeletionDone(latest.current.task.id)}
                         color={taskCardColor(task, props.isDark)}
                         child={
-                          <TaskCard
+                          <TaskCardLosingCoins
+                            coins={props.coins}
                             task={task}
                             isDark={props.isDark}
                             isSoloRoom={props.isSoloRoom}
@@ -139,7 +154,6 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
                             participantUserIds={props.participantUserIds}
                             cardKey={props.cardKey}
                             rewardKey={props.rewardKey}
-                            rewardDelta={props.rewardDelta}
                             isTutorialTask={props.isTutorialTask}
                             onTap={props.onTap}
                           />
