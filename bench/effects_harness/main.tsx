@@ -34,6 +34,7 @@ import {
 } from '../../src/core/widgets/card_success_effect';
 import { CardImpactBump } from '../../src/core/widgets/card_impact_bump';
 import { GoldGlowOverlay } from '../../src/core/widgets/gold_glow_overlay';
+import { GreenGlowBorder } from '../../src/features/tasks/presentation/widgets/animated_task_card';
 import { CoinFlightOverlayHost } from '../../src/core/widgets/coin_flight_overlay';
 import {
   BalancePulse,
@@ -223,11 +224,12 @@ function StackedCard(props: {
       onComplete={() => onDone('disintegrate')}
     />
   );
+  // as on the pages: a coupon glows gold while coins land, a task's border glows green
   const glowLayer: ReactNode =
     model.kind === 'coupon' ? (
       <GoldGlowOverlay active={flags.glow} seed={seed} child={glowChild} />
     ) : (
-      glowChild
+      <GreenGlowBorder active={flags.glow} child={glowChild} />
     );
   return (
     <div

@@ -15,12 +15,8 @@ import {
 import { CardAppearAnimation, DisintegrationEffect } from '@/core/widgets/disintegration_effect';
 import { useCardLifecycle } from '@/core/widgets/effects/use_card_lifecycle';
 import { useCoinCount, type CoinTally } from '@/core/widgets/effects/coin_tally';
-import { Curves } from '@/core/widgets/effects/curves';
-import {
-  animateElement,
-  prefersReducedMotion,
-  sampledKeyframes,
-} from '@/core/widgets/effects/motion';
+import { CurvesCss } from '@/core/widgets/effects/curves';
+import { animateElement, prefersReducedMotion } from '@/core/widgets/effects/motion';
 import { TASK_ACCENT, taskCardColor } from '../state/task_colors';
 import { TaskCard, type TaskCardProps } from './task_card';
 
@@ -29,37 +25,52 @@ export { APPEAR_DONE_MS } from '@/core/widgets/effects/use_card_lifecycle';
 export const GLOW_PULSE_MS = 1200;
 const GLOW_RADIUS = 16;
 
-const glowKeyframes = sampledKeyframes(16, (v) => {
-  const t = Curves.easeInOut(v);
+/** The border's glow at the calm and at the bright end of its pulse. */
+const glowShadow = (t: number) => {
   const opacity = 0.2 + 0.15 * t;
   const blur = 10 + 6 * t;
-  return {
-    boxShadow:
-      `0 0 ${blur}px 2px rgba(76, 175, 80, ${opacity}), ` +
-      `0 0 ${1.5 * blur}px 3px rgba(129, 199, 132, ${opacity / 2})`,
-  };
-});
+  return (
+    `0 0 ${blur}px 2px rgba(76, 175, 80, ${opacity}), ` +
+    `0 0 ${1.5 * blur}px 3px rgba(129, 199, 132, ${opacity / 2})`
+  );
+};
 
-/** A pulsing green border while the card's coins fly off. */
+/** One layer of the glow over the card's box; an outer shadow never covers the card itself. */
+const glowLayerStyle = (t: number, opacity: number) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    borderRadius: GLOW_RADIUS,
+    boxShadow: glowShadow(t),
+    opacity,
+    pointerEvents: 'none',
+  }) as const;
+
+/**
+ * A pulsing green border while the card's coins fly off: the bright glow fades in over the calm
+ * one and out again, so the compositor plays it and no frame repaints a shadow.
+ */
 export function GreenGlowBorder({ active, child }: { active: boolean; child: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
+  const bright = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!active || prefersReducedMotion()) return undefined;
-    const pulse = animateElement(box.current, glowKeyframes, {
+    const pulse = animateElement(bright.current, [{ opacity: 0 }, { opacity: 1 }], {
       duration: GLOW_PULSE_MS,
       iterations: Infinity,
       direction: 'alternate',
+      easing: CurvesCss.easeInOut,
     });
     return () => pulse?.cancel();
   }, [active]);
   if (!active) return <>{child}</>;
   return (
     <div
-      ref={box}
       data-testid="green-glow-border"
-      style={{ borderRadius: GLOW_RADIUS, boxShadow: glowKeyframes[0].boxShadow as string }}
+      style={{ position: 'relative', borderRadius: GLOW_RADIUS }}
     >
       {child}
+      <div aria-hidden style={glowLayerStyle(0, 1)} />
+      <div ref={bright} aria-hidden style={glowLayerStyle(1, 0)} />
     </div>
   );
 }
