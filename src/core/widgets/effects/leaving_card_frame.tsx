@@ -57,9 +57,9 @@ function boxesBelowOnScreen(frame: HTMLElement): HTMLElement[] {
   const screenBottom = window.innerHeight;
   for (let at: HTMLElement | null = frame; at && at !== document.body; at = at.parentElement) {
     for (let next = at.nextElementSibling; next; next = next.nextElementSibling) {
-      if (!(next instanceof HTMLElement) || below.length >= MAX_SLIDING) continue;
+      if (!(next instanceof HTMLElement)) continue;
       const top = next.getBoundingClientRect().top;
-      if (top > screenBottom) break;
+      if (top > screenBottom || below.length >= MAX_SLIDING) break;
       const { position } = getComputedStyle(next);
       if (top >= frameBottom - 1 && position !== 'absolute' && position !== 'fixed') {
         below.push(next);
