@@ -34,6 +34,7 @@ import {
 } from '../../src/core/widgets/card_success_effect';
 import { CardImpactBump } from '../../src/core/widgets/card_impact_bump';
 import { GoldGlowOverlay } from '../../src/core/widgets/gold_glow_overlay';
+import { GreenGlowBorder } from '../../src/features/tasks/presentation/widgets/animated_task_card';
 import { CoinFlightOverlayHost } from '../../src/core/widgets/coin_flight_overlay';
 import {
   BalancePulse,
@@ -48,6 +49,7 @@ import {
 import { COIN_STAGGER_MS } from '../../src/core/widgets/coin_flight_overlay';
 import { BALANCE_PULSE_MS } from '../../src/core/widgets/effects/balance_fx_display';
 import { hashCodeOf } from '../../src/core/widgets/effects/seeded_random';
+import { CoinTally, useCoinCount } from '../../src/core/widgets/effects/coin_tally';
 
 const dark = new URLSearchParams(location.search).get('theme') === 'dark';
 const themeType = dark ? AppThemeType.dark : AppThemeType.light;
@@ -66,7 +68,8 @@ interface CardFlags {
   glow: boolean;
   impacts: number;
   deleting: boolean;
-  shownReward?: number;
+  /** the coins that landed on a coupon or left a task, counted as the pages count them */
+  tally?: CoinTally;
 }
 
 const CARDS: CardModel[] = [
@@ -179,6 +182,15 @@ function Card({
   );
 }
 
+/** A task card follows the coins leaving it on its own, as the tasks page's card does. */
+function CardLosingCoins({
+  coins,
+  ...card
+}: Parameters<typeof Card>[0] & { coins: CoinTally | undefined }) {
+  const left = useCoinCount(coins).amount;
+  return <Card {...card} model={{ ...card.model, reward: card.model.reward - left }} />;
+}
+
 function StackedCard(props: {
   model: CardModel;
   index: number;
@@ -196,21 +208,28 @@ function StackedCard(props: {
       : CardSuccessEffectType.couponBuyOther);
   const durations = cardSuccessDurationsFor(model.kind, type);
   const seed = hashCodeOf(model.id);
-  const shown = { ...model, reward: flags.shownReward ?? model.reward };
   const glowChild = (
     <DisintegrationEffect
-      child={<Card model={shown} index={index} rewardRef={props.rewardRef} />}
+      child={
+        <CardLosingCoins
+          model={model}
+          index={index}
+          rewardRef={props.rewardRef}
+          coins={model.kind === 'task' ? flags.tally : undefined}
+        />
+      }
       controller={controller}
       start={flags.deleting}
       color={palette[index % palette.length]}
       onComplete={() => onDone('disintegrate')}
     />
   );
+  // as on the pages: a coupon glows gold while coins land, a task's border glows green
   const glowLayer: ReactNode =
     model.kind === 'coupon' ? (
       <GoldGlowOverlay active={flags.glow} seed={seed} child={glowChild} />
     ) : (
-      glowChild
+      <GreenGlowBorder active={flags.glow} child={glowChild} />
     );
   return (
     <div
@@ -233,6 +252,7 @@ function StackedCard(props: {
             child={
               <CardImpactBump
                 impactCount={flags.impacts}
+                tally={flags.tally}
                 enabled={flags.glow}
                 glowColor={model.kind === 'task' ? 0xffa4aa7a : 0xffffd54f}
                 child={glowLayer}
@@ -354,21 +374,14 @@ function CardList({ fx }: { fx: BalanceFxController }) {
         (
           window as unknown as { setLiveBalance: (f: (n: number) => number) => void }
         ).setLiveBalance((n) => n + model.reward);
-        patch(i, { glow: true });
-        let left = model.reward;
+        const tally = new CoinTally();
+        patch(i, { glow: true, tally });
         const exited = until('success', i);
         await flightsRef.current.earn({
           from: rewardEls.current[i],
           amount: model.reward,
           seed: hashCodeOf(model.id),
-          onCoinLeft: (_, step) => {
-            left -= step;
-            setFlags((all) =>
-              all.map((f, j) =>
-                j === i ? { ...f, impacts: f.impacts + 1, shownReward: left } : f,
-              ),
-            );
-          },
+          onCoinLeft: (_, step) => tally.add(step),
           onLastCoinLeft: () =>
             patch(i, { glow: false, success: CardSuccessEffectType.taskCompleteSelf }),
         });
@@ -381,13 +394,13 @@ function CardList({ fx }: { fx: BalanceFxController }) {
         (
           window as unknown as { setLiveBalance: (f: (n: number) => number) => void }
         ).setLiveBalance((n) => n - model.reward);
-        patch(i, { glow: true });
+        const tally = new CoinTally();
+        patch(i, { glow: true, tally });
         await flightsRef.current.spend({
           to: cardEls.current[i],
           amount: model.reward,
           seed: hashCodeOf(model.id),
-          onCoinLanded: () =>
-            setFlags((all) => all.map((f, j) => (j === i ? { ...f, impacts: f.impacts + 1 } : f))),
+          onCoinLanded: () => tally.add(),
         });
         const done = until('success', i);
         patch(i, { glow: false, success: CardSuccessEffectType.couponBuySelf });

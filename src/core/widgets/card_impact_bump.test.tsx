@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardImpactBump } from './card_impact_bump';
+import { CoinTally } from './effects/coin_tally';
 import { provideEffectHaptics } from './effects/effect_haptics';
 import { fakeMotionPerTest, setReducedMotion } from './effects/test_support/fake_motion';
 
@@ -72,6 +73,29 @@ describe('CardImpactBump', () => {
     for (const [count, enabled] of steps.slice(1)) view.rerender(bump(count, enabled));
     expect(haptics.selectionClick).toHaveBeenCalledTimes(bumps);
     expect(motion.animations.on(box())).toHaveLength(bumps);
+  });
+
+  it('coins counted on a tally bump once each without rendering the host or the card', () => {
+    const tally = new CoinTally();
+    let hostRenders = 0;
+    let cardRenders = 0;
+    const Card = () => {
+      cardRenders += 1;
+      return <div>card</div>;
+    };
+    const card = <Card />;
+    const Host = () => {
+      hostRenders += 1;
+      return (
+        <CardImpactBump child={card} impactCount={0} tally={tally} enabled glowColor={0xffa4aa7a} />
+      );
+    };
+    render(<Host />);
+    for (let i = 0; i < 3; i++) act(() => tally.add(5));
+    expect(haptics.selectionClick).toHaveBeenCalledTimes(3);
+    expect(motion.animations.on(box())).toHaveLength(3);
+    expect([hostRenders, cardRenders]).toEqual([1, 1]);
+    expect(tally.current).toEqual({ coins: 3, amount: 15 });
   });
 
   it('bumps to 1.035 and back over 220 ms with a halo of the glow colour; a new hit starts over', () => {

@@ -6,6 +6,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Curves, CurvesCss, clamp } from './effects/curves';
 import { cssWithAlpha255, toRgba, type EffectColor } from './effects/effect_colors';
+import { useCoinCount, type CoinTally } from './effects/coin_tally';
 import { effectHaptics } from './effects/effect_haptics';
 import {
   CARD_CORNER_RADIUS,
@@ -39,11 +40,20 @@ const haloKeyframes = sampledKeyframes(20, (v) => ({
 export interface CardImpactBumpProps {
   child: ReactNode;
   impactCount: number;
+  /** Coins counted here add to `impactCount`; a coin then bumps without a render of the page. */
+  tally?: CoinTally | null;
   enabled: boolean;
   glowColor: EffectColor;
 }
 
-export function CardImpactBump({ child, impactCount, enabled, glowColor }: CardImpactBumpProps) {
+export function CardImpactBump({
+  child,
+  impactCount: counted,
+  tally,
+  enabled,
+  glowColor,
+}: CardImpactBumpProps) {
+  const impactCount = counted + useCoinCount(tally).coins;
   const box = useRef<HTMLDivElement>(null);
   const halo = useRef<HTMLDivElement>(null);
   const lastImpactCount = useRef(impactCount);

@@ -108,8 +108,22 @@ describe('CardSuccessEffect', () => {
 
   it('created playing, the first frame already shows the purchase glow and the stamp at 1.7', () => {
     render(effect(true, T.couponBuySelf));
-    const canvas = box().querySelector('canvas');
-    expect(motion.canvases.of(canvas)!.calls.some((c) => c.op === 'fillRect')).toBe(true);
+    // the gold spot and its 14 twinkles, played over the effect's whole length and faded out
+    // together over its last 45%
+    const [group] = screen.getByTestId('purchase-glow-layers').children;
+    const [fade] = motion.animations.on(group);
+    expect(fade.options.duration).toBe(1000);
+    expect(fade.keyframes.map((k) => [k.offset, k.opacity])).toEqual([
+      [0, 1],
+      [0.55, 1],
+      [1, 0],
+    ]);
+    const layers = [...group.children];
+    expect(layers).toHaveLength(15);
+    const [spot] = motion.animations.on(layers[0]);
+    const scale = (k: Keyframe) => Number(/scale\(([\d.]+)\)/.exec(String(k.transform))![1]);
+    expect(spot.keyframes.map(scale)).toEqual([expect.closeTo(0.8, 6), 1]);
+    expect(layers.slice(1).every((l) => motion.animations.on(l).length === 1)).toBe(true);
     cleanup();
     render(effect(true, T.couponRedeem));
     expect(box().textContent).toContain('REDEEMED');

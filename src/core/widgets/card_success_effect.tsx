@@ -4,9 +4,9 @@
  * point, the card fading from 15% of the effect on, then its height collapsing; the owner is
  * told once when the card has closed up.
  *
- * The painted overlays (green particles, the purchase glow) are drawn on a canvas frame by
- * frame from the effect's progress; the check badge, the stamp, the fade and the collapse
- * are Web Animations of the same length, started together.
+ * The green particles are drawn on a canvas frame by frame from the effect's progress; the
+ * purchase glow, the check badge, the stamp, the fade and the collapse are Web Animations of
+ * the same length, started together, which the compositor plays.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -18,12 +18,13 @@ import {
   badgeKeyframes,
   fadeKeyframes,
   paintGreenParticles,
-  paintPurchaseGlow,
   stampKeyframes,
 } from './effects/card_success_overlays';
 import { effectHaptics } from './effects/effect_haptics';
+import { layerHostStyle, playLayers, purchaseGlowLayers } from './effects/glow_layers';
 import { LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
 import {
+  CARD_CORNER_RADIUS,
   animateElement,
   cancelAll,
   laidOutSize,
@@ -31,7 +32,6 @@ import {
   prefersReducedMotion,
   prepareCanvas,
   runFrames,
-  whenFinished,
   type Cancel,
 } from './effects/motion';
 
@@ -101,6 +101,7 @@ export function CardSuccessEffect({
   const outer = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
   const badge = useRef<HTMLDivElement>(null);
   const badgeFade = useRef<HTMLDivElement>(null);
   const stamp = useRef<HTMLDivElement>(null);
@@ -143,28 +144,30 @@ export function CardSuccessEffect({
     cancelAll(r.overlayAnimations);
     const duration = latest.current.effectDuration;
     const options: KeyframeAnimationOptions = { duration, fill: 'both' };
+    const size = r.size;
+    const glowLayers =
+      latest.current.type === CardSuccessEffectType.couponBuySelf && size
+        ? playLayers(
+            glow.current,
+            purchaseGlowLayers(size.width, size.height, latest.current.seed, duration),
+          )
+        : [];
     r.overlayAnimations = [
       animateElement(badge.current, badgeKeyframes, options),
       animateElement(stamp.current, stampKeyframes, options),
       animateElement(stampFade.current, fadeKeyframes, options),
+      ...glowLayers,
     ];
     for (const a of r.overlayAnimations) if (a && elapsedMs > 0) a.currentTime = elapsedMs;
   };
 
   const paintOverlay = (p: number) => {
     const { type: kind, seed: s } = latest.current;
-    if (
-      kind !== CardSuccessEffectType.taskCompleteSelf &&
-      kind !== CardSuccessEffectType.couponBuySelf
-    )
-      return;
+    if (kind !== CardSuccessEffectType.taskCompleteSelf) return;
     const size = run.current.size;
     if (!size) return;
     const ctx = prepareCanvas(canvas.current, size.width, size.height);
-    if (!ctx) return;
-    if (kind === CardSuccessEffectType.taskCompleteSelf)
-      paintGreenParticles(ctx, size.width, size.height, p, s);
-    else paintPurchaseGlow(ctx, size.width, size.height, p, s);
+    if (ctx) paintGreenParticles(ctx, size.width, size.height, p, s);
   };
 
   const completed = () => {
@@ -177,12 +180,11 @@ export function CardSuccessEffect({
     const r = run.current;
     setPhase('collapsing');
     const duration = latest.current.collapseDuration;
-    const shrink = collapseFrame(outer.current, duration);
     r.animations.push(
-      shrink,
       animateElement(badgeFade.current, badgeCollapseKeyframes, { duration, fill: 'forwards' }),
     );
-    if (shrink) whenFinished(shrink, completed);
+    const stop = collapseFrame(outer.current, duration, completed);
+    if (stop) r.cancels.push(stop);
     else completed();
   };
 
@@ -249,9 +251,15 @@ export function CardSuccessEffect({
       overlay={
         play ? (
           <div aria-hidden style={overlayLayerStyle}>
-            {type === CardSuccessEffectType.taskCompleteSelf ||
-            type === CardSuccessEffectType.couponBuySelf ? (
+            {type === CardSuccessEffectType.taskCompleteSelf ? (
               <canvas ref={canvas} style={overlayLayerStyle} />
+            ) : null}
+            {type === CardSuccessEffectType.couponBuySelf ? (
+              <div
+                ref={glow}
+                data-testid="purchase-glow-layers"
+                style={{ ...layerHostStyle, borderRadius: CARD_CORNER_RADIUS }}
+              />
             ) : null}
             {type === CardSuccessEffectType.couponBuySelf ? (
               <Centered>

@@ -99,8 +99,11 @@ export function makeCoinPaths(
   return paths;
 }
 
-/** Samples per coin: the arc, the turn-over and the fade follow smooth curves. */
-const COIN_KEYFRAME_SAMPLES = 32;
+/**
+ * Samples per coin: the arc, the turn-over and the fade follow smooth curves. A coin's
+ * keyframes are read as it leaves, in a busy frame, so no more than the eye needs.
+ */
+const COIN_KEYFRAME_SAMPLES = 20;
 
 export interface CoinAnimation {
   keyframes: Keyframe[];

@@ -186,13 +186,15 @@ export function DisintegrationEffect({
   const collapse = useCallback(() => {
     const r = run.current;
     setPhase('collapsing');
-    const shrink = collapseFrame(outer.current, DISINTEGRATION_COLLAPSE_MS);
-    if (!shrink) {
+    const stop = collapseFrame(outer.current, DISINTEGRATION_COLLAPSE_MS, () => {
+      r.cancels.delete(stop!);
+      finish();
+    });
+    if (!stop) {
       finish();
       return;
     }
-    r.animations.push(shrink);
-    whenFinished(shrink, finish);
+    r.cancels.add(stop);
   }, [finish]);
 
   const startDisintegration = useCallback(() => {

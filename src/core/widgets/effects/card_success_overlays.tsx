@@ -1,18 +1,16 @@
 /**
  * What the success farewell paints over a card: green particles for an own task, the
- * purchase glow with its twinkles and check badge for an own purchase, and the "redeemed"
- * stamp. The painters re-seed their generator on every paint, so a card keeps its pattern.
+ * check badge over an own purchase's glow (effects/glow_layers.ts), and the "redeemed" stamp.
+ * The painter re-seeds its generator on every paint, so a card keeps its pattern.
  */
 import type { ReactNode } from 'react';
-import SvgIcon from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import { useAppLocalizations } from '../../l10n/catalogs/app_localizations';
 import { appLocalizationsEn } from '../../l10n/catalogs/app_localizations_en';
 import { AppTheme, AppThemeType } from '../../theme/app_theme';
 import { Curves, CurvesCss, clamp } from './curves';
 import { cssWithAlpha255, parseCssColor, rgbaOfArgb } from './effect_colors';
-import { GOLD_GLOW_COLOR, GOLD_TWINKLE_COLOR, TWINKLE_SEED_SALT } from './glow_layers';
-import { clipToCard, overlayLayerStyle, sampledKeyframes } from './motion';
+import { overlayLayerStyle, sampledKeyframes } from './motion';
 import { seededRandom } from './seeded_random';
 
 export const FADE_FROM = 0.15;
@@ -46,44 +44,6 @@ export function paintGreenParticles(
     dot(ctx, x, y, 2 * size, cssWithAlpha255(color, 0.3 * alpha * 255));
     dot(ctx, x, y, size, cssWithAlpha255(color, 0.9 * alpha * 255));
   }
-}
-
-const BUY_TWINKLES = 14;
-
-/** The purchase glow with its twinkles; the glow fades over the last 45% of the effect. */
-export function paintPurchaseGlow(
-  ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  progress: number,
-  seed: number,
-): void {
-  const p = clamp(progress, 0, 1);
-  ctx.save();
-  clipToCard(ctx, w, h);
-  const e = Curves.easeOutCubic(p);
-  const g = clamp(1 - Curves.easeIn(clamp((p - 0.55) / 0.45, 0, 1)), 0, 1);
-  const cx = 0.5 * w;
-  const cy = 0.42 * h;
-  const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(w, h) * (0.72 + 0.18 * e));
-  gradient.addColorStop(0, cssWithAlpha255(GOLD_GLOW_COLOR, 0.24 * g * 255));
-  gradient.addColorStop(1, cssWithAlpha255(GOLD_GLOW_COLOR, 0));
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, w, h);
-
-  const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
-  for (let i = 0; i < BUY_TWINKLES; i++) {
-    const d = 0.25 * rnd();
-    let t = clamp((p - d) / (1 - d), 0, 1);
-    if (t === 0) continue;
-    t = Curves.easeOut(t);
-    const m = 1.05 + 0.12 * t;
-    const x = 0.5 * w + (rnd() - 0.5) * w * m;
-    const y = 0.42 * h + (rnd() - 0.5) * h * m;
-    const r = 1.8 + 2.6 * rnd();
-    dot(ctx, x, y, r, cssWithAlpha255(GOLD_TWINKLE_COLOR, clamp(1 - t, 0, 1) * 0.55 * g * 255));
-  }
-  ctx.restore();
 }
 
 function dot(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {
@@ -166,9 +126,17 @@ export function CheckBadge() {
         justifyContent: 'center',
       }}
     >
-      <SvgIcon viewBox="0 0 24 24" sx={{ fontSize: CHECK_SIZE, color: '#FFFFFF' }}>
+      {/* a plain drawing: a styled icon would add its style sheet in the effect's first frame */}
+      <svg
+        width={CHECK_SIZE}
+        height={CHECK_SIZE}
+        viewBox="0 0 24 24"
+        aria-hidden
+        focusable="false"
+        style={{ display: 'block', fill: '#FFFFFF' }}
+      >
         <path d={CHECK_PATH} />
-      </SvgIcon>
+      </svg>
     </div>
   );
 }

@@ -5,7 +5,7 @@
  * make them stutter, and no frame pays for painting them. A card's seed places them, so a card
  * shows the same pattern on every visit.
  */
-import { Curves, clamp } from './curves';
+import { Curves, CurvesCss, clamp } from './curves';
 import { cssWithAlpha255, rgbaOfArgb, type Rgba } from './effect_colors';
 import { sampledKeyframes } from './motion';
 import { seededRandom } from './seeded_random';
@@ -83,6 +83,73 @@ export function goldGlowLayers(w: number, h: number, seed: number): GlowLayer[] 
   return [glow, ...twinkles];
 }
 
+const BUY_TWINKLES = 14;
+/** The purchase glow fades out over the last 45% of the effect. */
+const BUY_FADE_FROM = 0.55;
+
+/**
+ * The glow of an own purchase over `durationMs`: a gold spot whose radius grows from 0.72 to
+ * 0.9 of the card's longer side, and 14 twinkles that start within the first quarter, drift
+ * outwards and fade; all of it fades out over the last 45%. A card's seed places them. Each
+ * curve is one eased segment, so the effect's first frame has few keyframes to read.
+ */
+export function purchaseGlowLayers(
+  w: number,
+  h: number,
+  seed: number,
+  durationMs: number,
+): GlowLayer[] {
+  const timing: KeyframeAnimationOptions = { duration: durationMs, fill: 'both' };
+  const group = document.createElement('div');
+  group.style.cssText = `${BASE_STYLE}inset:0`;
+  const fade: GlowLayer = {
+    el: group,
+    keyframes: [
+      { offset: 0, opacity: 1 },
+      { offset: BUY_FADE_FROM, opacity: 1, easing: CurvesCss.easeIn },
+      { offset: 1, opacity: 0 },
+    ],
+    timing,
+  };
+  const longer = Math.max(w, h);
+  const maxRadius = 0.9 * longer;
+  const glow: GlowLayer = {
+    el: spot(0.5 * w, 0.42 * h, maxRadius, GOLD_GLOW_COLOR, 0.24),
+    keyframes: [
+      { transform: `scale(${(0.72 * longer) / maxRadius})`, easing: CurvesCss.easeOutCubic },
+      { transform: 'scale(1)' },
+    ],
+    timing,
+  };
+  const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
+  const twinkles: GlowLayer[] = [];
+  for (let i = 0; i < BUY_TWINKLES; i++) {
+    const delay = 0.25 * rnd();
+    const dx = (rnd() - 0.5) * w;
+    const dy = (rnd() - 0.5) * h;
+    const r = 1.8 + 2.6 * rnd();
+    // from its start it drifts from 1.05 to 1.17 times its offset from the glow's centre and
+    // fades from 0.55, both easing out
+    twinkles.push({
+      el: disc(
+        0.5 * w + 1.05 * dx,
+        0.42 * h + 1.05 * dy,
+        r,
+        cssWithAlpha255(GOLD_TWINKLE_COLOR, 255),
+      ),
+      keyframes: [
+        { offset: 0, opacity: 0, transform: 'none' },
+        { offset: delay, opacity: 0, transform: 'none' },
+        { offset: delay, opacity: 0.55, transform: 'none', easing: CurvesCss.easeOut },
+        { offset: 1, opacity: 0, transform: `translate(${0.12 * dx}px, ${0.12 * dy}px)` },
+      ],
+      timing,
+    });
+  }
+  group.append(glow.el, ...twinkles.map((t) => t.el));
+  return [fade, glow, ...twinkles];
+}
+
 /**
  * A twinkle's opacity over one pulse, `phase` ahead: it brightens over the first 60% of its
  * own phase to 0.35 and dims to a third of that by its end, then starts again from nothing.
@@ -116,7 +183,8 @@ export function playLayers(
   { still = false }: { still?: boolean } = {},
 ): Animation[] {
   if (!host) return [];
-  host.replaceChildren(...layers.map((l) => l.el));
+  // a layer already inside another one stays there
+  host.replaceChildren(...layers.filter((l) => !l.el.parentElement).map((l) => l.el));
   const animations: Animation[] = [];
   for (const { el, keyframes, timing } of layers) {
     if (still || typeof el.animate !== 'function') {

@@ -6,13 +6,16 @@
 
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
+let reducedMotionQuery: { of: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 /** True when the user asked for less motion: effects then jump to their end state. */
 export function prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia(REDUCED_MOTION_QUERY).matches
-  );
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  // asked on every coin and bump: one query list, read live, instead of a new one each time
+  if (reducedMotionQuery?.of !== window.matchMedia) {
+    reducedMotionQuery = { of: window.matchMedia, list: window.matchMedia(REDUCED_MOTION_QUERY) };
+  }
+  return reducedMotionQuery.list.matches;
 }
 
 export type Cancel = () => void;
@@ -173,11 +176,3 @@ export const overlayLayerStyle = {
 
 /** The corner radius of the list cards the effects dress. */
 export const CARD_CORNER_RADIUS = 22;
-
-/** Limits painting to the card's rounded shape, so a glow does not show square corners. */
-export function clipToCard(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-  if (typeof ctx.roundRect !== 'function') return;
-  ctx.beginPath();
-  ctx.roundRect(0, 0, width, height, CARD_CORNER_RADIUS);
-  ctx.clip();
-}

@@ -123,8 +123,7 @@ export function useCouponCardAnimations(input: CouponCardAnimationsInput): Coupo
         onCoinLanded: () => {
           const r = s.outgoingAll.get(couponId);
           if (!mounted.current || !r || r.phase !== 'buying') return;
-          r.impactCount += 1;
-          rebuild();
+          r.tally.add();
         },
       });
       // without the chip or the card on screen a buy keeps glowing until the animations end

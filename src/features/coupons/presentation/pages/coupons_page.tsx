@@ -321,7 +321,7 @@ export function CouponsPage() {
           playSuccess ? () => animations.onSuccessComplete(coupon.id, name) : undefined
         }
         isBuying={record?.type === CardSuccessEffectType.couponBuySelf && record.phase === 'buying'}
-        impactCount={record?.impactCount ?? 0}
+        impacts={record?.tally ?? null}
         isTutorialCoupon={tutorial}
         onShown={(id) => bloc.markCouponAsShown(id)}
         onDeletionDone={(id) => bloc.add(new CouponDeletionAnimationCompleted(id))}

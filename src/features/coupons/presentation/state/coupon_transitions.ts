@@ -5,6 +5,7 @@
  */
 import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
+import { CoinTally } from '@/core/widgets/effects/coin_tally';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
 import type { Completer } from '@/features/tasks/presentation/state/task_transitions';
 
@@ -34,7 +35,8 @@ export interface OutgoingCouponAnimation {
   isCompleted: boolean;
   previousIndex: number | null;
   phase: CouponAnimPhase;
-  impactCount: number;
+  /** The viewer's coins that have landed on the card. */
+  readonly tally: CoinTally;
   readonly effectType: CardSuccessEffectType;
   completer: Completer | null;
 }
@@ -54,7 +56,7 @@ export function newOutgoingCoupon(
     isCompleted: false,
     previousIndex,
     phase: type === CardSuccessEffectType.couponBuySelf ? 'buying' : 'exiting',
-    impactCount: 0,
+    tally: new CoinTally(),
     effectType: type,
     completer: null,
   };

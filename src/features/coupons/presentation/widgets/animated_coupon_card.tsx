@@ -13,6 +13,7 @@ import {
   CardSuccessEffectType,
 } from '@/core/widgets/card_success_effect';
 import { CardAppearAnimation, DisintegrationEffect } from '@/core/widgets/disintegration_effect';
+import type { CoinTally } from '@/core/widgets/effects/coin_tally';
 import { useCardLifecycle } from '@/core/widgets/effects/use_card_lifecycle';
 import { GoldGlowOverlay } from '@/core/widgets/gold_glow_overlay';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
@@ -32,7 +33,8 @@ export interface AnimatedCouponCardProps {
   seed: number;
   onSuccessComplete?: () => void;
   isBuying: boolean;
-  impactCount: number;
+  /** The viewer's coins landed on the card while it is bought. */
+  impacts: CoinTally | null;
   isTutorialCoupon: boolean;
   /** The appear run has ended: the state holder forgets that the coupon is new. */
   onShown: (id: string) => void;
@@ -75,7 +77,8 @@ export function AnimatedCouponCard(props: AnimatedCouponCardProps) {
             collapseDuration={durations.collapseDuration}
             child={
               <CardImpactBump
-                impactCount={props.impactCount}
+                impactCount={0}
+                tally={props.impacts}
                 enabled={props.isBuying}
                 glowColor={COIN_GLOW}
                 child={

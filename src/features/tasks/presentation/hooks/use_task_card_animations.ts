@@ -165,9 +165,7 @@ export function useTaskCardAnimations(input: TaskCardAnimationsInput): TaskCardA
       const card = {
         onCoinLeft: (_: number, step: number) => {
           if (!flying()) return;
-          record.rewardDelta -= step;
-          record.launchedCoins += 1;
-          rebuild();
+          record.coins.add(step);
         },
         onLastCoinLeft: () => {
           if (!flying()) return;

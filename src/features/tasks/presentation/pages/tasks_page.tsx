@@ -249,9 +249,8 @@ export function TasksPage() {
         playSuccess={playSuccess}
         seed={record?.seed ?? 0}
         onSuccessComplete={playSuccess ? () => animations.onSuccessComplete(task.id) : undefined}
-        rewardDelta={record?.rewardDelta ?? 0}
         glowActive={glowActive}
-        impactCount={record?.launchedCoins ?? 0}
+        coins={record?.coins ?? null}
         isTutorialTask={tutorial}
         onShown={(id) => bloc.markTaskAsShown(id)}
         onDeletionDone={(id) => bloc.add(new TaskDeletionAnimationCompleted(id))}

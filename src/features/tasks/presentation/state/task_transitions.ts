@@ -5,6 +5,7 @@
  */
 import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
+import { CoinTally } from '@/core/widgets/effects/coin_tally';
 import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { TaskEntity } from '../../domain/entities/task_entity';
 
@@ -71,9 +72,8 @@ export interface OutgoingTaskAnimation {
   done: boolean;
   index: number | null;
   phase: TaskAnimPhase;
-  /** 0 or negative: what the coins in flight have taken out of the shown reward. */
-  rewardDelta: number;
-  launchedCoins: number;
+  /** The coins that have left the card so far, and what they took out of the shown reward. */
+  readonly coins: CoinTally;
   completer: Completer | null;
 }
 
@@ -90,8 +90,7 @@ export function newOutgoingAnimation(
     done: false,
     index: null,
     phase: effectType === CardSuccessEffectType.taskCompleteSelf ? 'coinsFlying' : 'exiting',
-    rewardDelta: 0,
-    launchedCoins: 0,
+    coins: new CoinTally(),
     completer: null,
   };
 }

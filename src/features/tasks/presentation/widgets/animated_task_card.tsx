@@ -14,12 +14,9 @@ import {
 } from '@/core/widgets/card_success_effect';
 import { CardAppearAnimation, DisintegrationEffect } from '@/core/widgets/disintegration_effect';
 import { useCardLifecycle } from '@/core/widgets/effects/use_card_lifecycle';
-import { Curves } from '@/core/widgets/effects/curves';
-import {
-  animateElement,
-  prefersReducedMotion,
-  sampledKeyframes,
-} from '@/core/widgets/effects/motion';
+import { useCoinCount, type CoinTally } from '@/core/widgets/effects/coin_tally';
+import { CurvesCss } from '@/core/widgets/effects/curves';
+import { animateElement, prefersReducedMotion } from '@/core/widgets/effects/motion';
 import { TASK_ACCENT, taskCardColor } from '../state/task_colors';
 import { TaskCard, type TaskCardProps } from './task_card';
 
@@ -28,43 +25,61 @@ export { APPEAR_DONE_MS } from '@/core/widgets/effects/use_card_lifecycle';
 export const GLOW_PULSE_MS = 1200;
 const GLOW_RADIUS = 16;
 
-const glowKeyframes = sampledKeyframes(16, (v) => {
-  const t = Curves.easeInOut(v);
+/** The border's glow at the calm and at the bright end of its pulse. */
+const glowShadow = (t: number) => {
   const opacity = 0.2 + 0.15 * t;
   const blur = 10 + 6 * t;
-  return {
-    boxShadow:
-      `0 0 ${blur}px 2px rgba(76, 175, 80, ${opacity}), ` +
-      `0 0 ${1.5 * blur}px 3px rgba(129, 199, 132, ${opacity / 2})`,
-  };
-});
+  return (
+    `0 0 ${blur}px 2px rgba(76, 175, 80, ${opacity}), ` +
+    `0 0 ${1.5 * blur}px 3px rgba(129, 199, 132, ${opacity / 2})`
+  );
+};
 
-/** A pulsing green border while the card's coins fly off. */
+/** One layer of the glow over the card's box; an outer shadow never covers the card itself. */
+const glowLayerStyle = (t: number, opacity: number) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    borderRadius: GLOW_RADIUS,
+    boxShadow: glowShadow(t),
+    opacity,
+    pointerEvents: 'none',
+  }) as const;
+
+/**
+ * A pulsing green border while the card's coins fly off: the bright glow fades in over the calm
+ * one and out again, so the compositor plays it and no frame repaints a shadow.
+ */
 export function GreenGlowBorder({ active, child }: { active: boolean; child: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
+  const bright = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!active || prefersReducedMotion()) return undefined;
-    const pulse = animateElement(box.current, glowKeyframes, {
+    const pulse = animateElement(bright.current, [{ opacity: 0 }, { opacity: 1 }], {
       duration: GLOW_PULSE_MS,
       iterations: Infinity,
       direction: 'alternate',
+      easing: CurvesCss.easeInOut,
     });
     return () => pulse?.cancel();
   }, [active]);
   if (!active) return <>{child}</>;
   return (
     <div
-      ref={box}
       data-testid="green-glow-border"
-      style={{ borderRadius: GLOW_RADIUS, boxShadow: glowKeyframes[0].boxShadow as string }}
+      style={{ position: 'relative', borderRadius: GLOW_RADIUS }}
     >
       {child}
+      <div aria-hidden style={glowLayerStyle(0, 1)} />
+      <div ref={bright} aria-hidden style={glowLayerStyle(1, 0)} />
     </div>
   );
 }
 
 /** The card's own fields, passed through; the keys are the page's for this tab. */
-export interface AnimatedTaskCardProps extends Omit<TaskCardProps, 'cardKey' | 'rewardKey'> {
+export interface AnimatedTaskCardProps extends Omit<
+  TaskCardProps,
+  'cardKey' | 'rewardKey' | 'rewardDelta'
+> {
   deletingIdsStream: Observable<ReadonlySet<string>>;
   deletingTaskIds: ReadonlySet<string>;
   isNew: boolean;
@@ -76,11 +91,20 @@ export interface AnimatedTaskCardProps extends Omit<TaskCardProps, 'cardKey' | '
   seed: number;
   onSuccessComplete?: () => void;
   glowActive: boolean;
-  impactCount: number;
+  /** The reward's coins that have left the card while it glows. */
+  coins: CoinTally | null;
   /** The appear run has ended: the state holder forgets that the task is new. */
   onShown: (taskId: string) => void;
   /** The dissolving has ended: the state holder drops the task. */
   onDeletionDone: (taskId: string) => void;
+}
+
+/** The card alone follows its coins, so each coin that leaves renders it and not the page. */
+function TaskCardLosingCoins({
+  coins,
+  ...card
+}: Omit<TaskCardProps, 'rewardDelta'> & { coins: CoinTally | null }) {
+  return <TaskCard {...card} rewardDelta={-useCoinCount(coins).amount} />;
 }
 
 const taskDurations = cardSuccessDurationsFor('task', CardSuccessEffectType.taskCompleteOther);
@@ -117,7 +141,8 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
             collapseDuration={taskDurations.collapseDuration}
             child={
               <CardImpactBump
-                impactCount={props.impactCount}
+                impactCount={0}
+                tally={props.coins}
                 enabled={props.glowActive}
                 glowColor={TASK_ACCENT}
                 child={
@@ -130,7 +155,8 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
                         onComplete={() => latest.current.onDeletionDone(latest.current.task.id)}
                         color={taskCardColor(task, props.isDark)}
                         child={
-                          <TaskCard
+                          <TaskCardLosingCoins
+                            coins={props.coins}
                             task={task}
                             isDark={props.isDark}
                             isSoloRoom={props.isSoloRoom}
@@ -139,7 +165,6 @@ export function AnimatedTaskCard(props: AnimatedTaskCardProps) {
                             participantUserIds={props.participantUserIds}
                             cardKey={props.cardKey}
                             rewardKey={props.rewardKey}
-                            rewardDelta={props.rewardDelta}
                             isTutorialTask={props.isTutorialTask}
                             onTap={props.onTap}
                           />
