@@ -10,6 +10,7 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../test_support/full_test_backend';
+import { topicAccess, type Caller } from './caller';
 
 type Row = Record<string, unknown>;
 type Change = RealtimePostgresChangesPayload<Row>;
@@ -523,5 +524,45 @@ describe('the private message channel', () => {
     await t.backend.realtime.idle();
     expect(messages).toHaveLength(1);
     await b.client.removeChannel(ch);
+  });
+
+  it('takes read and write rights from the policies and keeps no probe row', async () => {
+    const topic = `room:${roomId}:messages`;
+    const caller = (u: TestUser): Caller => ({
+      role: 'authenticated',
+      claims: { role: 'authenticated', sub: u.id },
+      sub: u.id,
+      exp: null,
+    });
+    const rows = async () =>
+      (await t.db.query<{ n: number }>('select count(*)::int as n from realtime.messages')).rows[0]
+        .n;
+    const before = await rows();
+    const rights = async () => ({
+      member: await topicAccess(t.db, caller(b), topic),
+      stranger: await topicAccess(t.db, caller(stranger), topic),
+      other: await topicAccess(t.db, caller(b), `room:${randomUUID()}:messages`),
+    });
+    const none = { read: false, write: false };
+    expect(await rights()).toEqual({
+      member: { read: true, write: false },
+      stranger: none,
+      other: none,
+    });
+    // a policy that lets members send opens writing to them alone
+    await t.db.query(
+      `create policy probe_members_send on realtime.messages for insert to authenticated
+         with check (private.may_receive_topic((select realtime.topic())))`,
+    );
+    try {
+      expect(await rights()).toEqual({
+        member: { read: true, write: true },
+        stranger: none,
+        other: none,
+      });
+    } finally {
+      await t.db.query('drop policy probe_members_send on realtime.messages');
+    }
+    expect(await rows()).toBe(before);
   });
 });
