@@ -336,7 +336,7 @@ export class ChangeFeed {
           : undefined;
       const candidates: Candidate[] = [];
       const own: number[] = [];
-      for (const sub of this.hub.subscribersOf(event.schema, event.table)) {
+      for (const sub of this.hub.subscribersOf(event.schema, event.table, row)) {
         const ids = sub.bindings
           .filter(
             (b) =>

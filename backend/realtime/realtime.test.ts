@@ -297,6 +297,50 @@ describe('change feeds of a room channel', () => {
     expect(devStranger.total).toBe(0);
   });
 
+  it('routes a change to the bindings whose filter its row matches, the old row for a delete', async () => {
+    const taskId = randomUUID();
+    const filters: [string, string | undefined, string[]][] = [
+      ['whole table', undefined, ['INSERT', 'DELETE']],
+      ['room id in capitals', `room_id=eq.${roomId.toUpperCase()}`, ['INSERT', 'DELETE']],
+      ['the row id', `id=eq.${taskId}`, ['INSERT', 'DELETE']],
+      ['the title', 'title=eq.Dust', ['INSERT', 'DELETE']],
+      ['the title in other case', 'title=eq.dust', []],
+      ['another room', `room_id=eq.${randomUUID()}`, []],
+    ];
+    const got = filters.map(() => [] as string[]);
+    const m = await t.user();
+    await join(m, roomId);
+    let ch = m.client.channel(`room-${roomId}`, { config: { presence: { key: '' } } });
+    filters.forEach(([, filter], i) => {
+      ch = ch.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'tasks', ...(filter ? { filter } : {}) },
+        (p) => {
+          const row = (p.eventType === 'DELETE' ? p.old : p.new) as Row;
+          if (row.id === taskId) got[i].push(p.eventType);
+          heard.notify();
+        },
+      );
+    });
+    expect((await subscribed(ch)).status).toBe('SUBSCRIBED');
+    const ins = await a.client.from('tasks').insert({
+      id: taskId,
+      room_id: roomId,
+      creator_id: a.id,
+      assignee_type: 'all',
+      title: 'Dust',
+      reward: 1,
+    });
+    expect(ins.error).toBeNull();
+    expect((await a.client.from('tasks').delete().eq('id', taskId).select()).data).toHaveLength(1);
+    await heard.until(() => got[0].length === 2, 'the insert and the delete');
+    await t.backend.realtime.idle();
+    expect(filters.map(([name], i) => [name, got[i]])).toEqual(
+      filters.map(([name, , want]) => [name, want]),
+    );
+    await m.client.removeChannel(ch);
+  });
+
   it('delivers membership and room changes, and a removed member hears its own removal', async () => {
     devB.clear();
     const d = await t.user();

@@ -23,6 +23,7 @@ export class Connection {
   /** Frames of one socket are handled one after the other, in arrival order. */
   queue: Promise<void> = Promise.resolve();
   closed = false;
+  private corked = false;
 
   constructor(
     readonly id: number,
@@ -41,7 +42,25 @@ export class Connection {
       this.ws.terminate();
       return;
     }
+    this.gather();
     this.ws.send(encodeText(frame, this.vsn));
+  }
+
+  /**
+   * Frames sent in one turn (a transaction's changes, a burst of broadcasts) leave the
+   * socket in one write, not one system call each.
+   */
+  private gather(): void {
+    if (this.corked) return;
+    // ws keeps its socket in a field of its own; without it frames go out one by one
+    const socket = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    if (!socket || typeof socket.cork !== 'function') return;
+    this.corked = true;
+    socket.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      socket.uncork();
+    });
   }
 
   sendBinaryBroadcast(topic: string, event: string, payload: Buffer, meta?: unknown): void {
@@ -50,6 +69,7 @@ export class Connection {
       this.ws.terminate();
       return;
     }
+    this.gather();
     this.ws.send(encodeBinaryBroadcast(topic, event, payload, meta));
   }
 }
