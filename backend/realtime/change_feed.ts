@@ -70,6 +70,19 @@ interface Candidate {
   byMembership: { roomId: string; rule: RoomRule; check: Check } | null;
 }
 
+/** A change with the subscribers it may reach, on the lane of its room. */
+interface Planned {
+  event: ChangeEvent;
+  table: PublishedTable;
+  roomId: string | null;
+  candidates: Candidate[];
+}
+
+/** Changes of one room share a lane; changes of a table without rooms, that table's. */
+function laneKey(p: Planned): string {
+  return p.roomId ?? tableKey(p.event.schema, p.event.table);
+}
+
 /** The events of the transaction now arriving, with the table and rule maps they came with. */
 interface OpenTransaction {
   xid: string;
@@ -324,7 +337,7 @@ export class ChangeFeed {
     // rooms where the transaction changes a subscriber's membership: judged in the database
     const changing = complete ? new Set(events.flatMap(membershipChanges).map(pairKey)) : null;
     const checks: Check[] = [];
-    const plans: { event: ChangeEvent; table: PublishedTable; candidates: Candidate[] }[] = [];
+    const plans: Planned[] = [];
     const pending: number[][] = [];
     for (const event of events) {
       const table = tables.get(tableKey(event.schema, event.table));
@@ -370,7 +383,8 @@ export class ChangeFeed {
         own.push(checks.length);
         checks.push(check);
       }
-      plans.push({ event, table, candidates });
+      const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
+      plans.push({ event, table, roomId, candidates });
       pending.push(own);
     }
     const verdicts = this.visibility(checks, rules);
@@ -379,8 +393,17 @@ export class ChangeFeed {
         const check = pending[p][i];
         if (check >= 0) c.verdict = verdicts[check];
       });
-      this.enqueue(plan.event, plan.table, plan.candidates);
     });
+    // runs of changes on one lane go as one step
+    let run: Planned[] = [];
+    for (const plan of plans) {
+      if (run.length > 0 && laneKey(run[0]) !== laneKey(plan)) {
+        this.enqueue(run);
+        run = [];
+      }
+      run.push(plan);
+    }
+    if (run.length > 0) this.enqueue(run);
   }
 
   /** A candidate's verdict when its change is delivered (null: a delete or the service role). */
@@ -397,9 +420,12 @@ export class ChangeFeed {
     return own === 'gone' ? 'hidden' : own;
   }
 
-  private enqueue(event: ChangeEvent, table: PublishedTable, candidates: Candidate[]): void {
-    const row = event.type === 'DELETE' ? event.old_record : event.record;
-    const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
+  /**
+   * Queues changes of one transaction and one lane as one step: delivered in order once all
+   * their verdicts are in, each subscriber's frames in one socket write.
+   */
+  private enqueue(batch: Planned[]): void {
+    const { event, roomId } = batch[0];
     // a later transaction has arrived: memberships changed before it take effect in their lane
     for (const lane of [...this.openLanes]) {
       if (event.xid !== null && lane.membershipXid === event.xid) continue;
@@ -407,14 +433,24 @@ export class ChangeFeed {
       lane.membershipXid = null;
       this.onLane(lane, async () => this.hub.memberships.apply(lane.roomId));
     }
-    const lane = this.laneOf(roomId ?? tableKey(event.schema, event.table), roomId);
-    const changes = membershipChanges(event);
+    const lane = this.laneOf(laneKey(batch[0]), roomId);
+    const changes = batch.map((p) => membershipChanges(p.event));
     this.onLane(lane, async () => {
-      const seen = await Promise.all(candidates.map((c) => this.verdictOf(c)));
-      this.deliver(event, table, roomId, candidates, seen);
-      for (const change of changes) this.hub.memberships.record(change);
+      const seen = await Promise.all(
+        batch.map((p) => Promise.all(p.candidates.map((c) => this.verdictOf(c)))),
+      );
+      const conns = new Set(batch.flatMap((p) => p.candidates.map((c) => c.sub.conn)));
+      for (const conn of conns) conn.hold();
+      try {
+        batch.forEach((p, i) => {
+          this.deliver(p.event, p.table, p.roomId, p.candidates, seen[i]);
+          for (const change of changes[i]) this.hub.memberships.record(change);
+        });
+      } finally {
+        for (const conn of conns) conn.release();
+      }
     });
-    for (const change of changes) {
+    for (const change of changes.flat()) {
       const changed = this.laneOf(change.roomId, change.roomId);
       changed.membershipXid = event.xid;
       this.openLanes.add(changed);

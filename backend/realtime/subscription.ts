@@ -23,7 +23,6 @@ export class Connection {
   /** Frames of one socket are handled one after the other, in arrival order. */
   queue: Promise<void> = Promise.resolve();
   closed = false;
-  private corked = false;
 
   constructor(
     readonly id: number,
@@ -42,25 +41,28 @@ export class Connection {
       this.ws.terminate();
       return;
     }
-    this.gather();
     this.ws.send(encodeText(frame, this.vsn));
   }
 
   /**
-   * Frames sent in one turn (a transaction's changes, a burst of broadcasts) leave the
-   * socket in one write, not one system call each.
+   * Holds this socket's frames until `release`, so that a batch leaves in one write, not one
+   * system call each. ws keeps its socket in a field of its own; without it frames go out
+   * one by one.
    */
-  private gather(): void {
-    if (this.corked) return;
-    // ws keeps its socket in a field of its own; without it frames go out one by one
-    const socket = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
-    if (!socket || typeof socket.cork !== 'function') return;
-    this.corked = true;
-    socket.cork();
-    process.nextTick(() => {
-      this.corked = false;
-      socket.uncork();
-    });
+  hold(): void {
+    this.socket?.cork();
+  }
+
+  release(): void {
+    this.socket?.uncork();
+  }
+
+  private get socket(): { cork(): void; uncork(): void } | null {
+    const socket = (this.ws as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })
+      ._socket;
+    return socket && typeof socket.cork === 'function' && typeof socket.uncork === 'function'
+      ? (socket as { cork(): void; uncork(): void })
+      : null;
   }
 
   sendBinaryBroadcast(topic: string, event: string, payload: Buffer, meta?: unknown): void {
@@ -69,7 +71,6 @@ export class Connection {
       this.ws.terminate();
       return;
     }
-    this.gather();
     this.ws.send(encodeBinaryBroadcast(topic, event, payload, meta));
   }
 }
