@@ -29,8 +29,11 @@ function summary(label: string, values: number[]): number {
   return p50;
 }
 
-/** Runs `act` and resolves with the milliseconds until `arrived(key)` is called for its key. */
-function timer() {
+/**
+ * Runs `act` and resolves with the milliseconds until `arrived(key)` is called for its key;
+ * `afterAnswer` gets the part after `act` itself was answered (below 0: the callback came first).
+ */
+function timer(afterAnswer: number[] = []) {
   const pending = new Map<string, (t: number) => void>();
   return {
     arrived(key: string) {
@@ -41,7 +44,10 @@ function timer() {
       const done = new Promise<number>((r) => pending.set(key, r));
       const start = performance.now();
       await act();
-      return (await done) - start;
+      const answered = performance.now();
+      const arrived = await done;
+      afterAnswer.push(arrived - answered);
+      return arrived - start;
     },
   };
 }
@@ -67,7 +73,8 @@ try {
   await join(b, roomId);
   await backend.realtime.idle();
 
-  const changes = timer();
+  const answerToCallback: number[] = [];
+  const changes = timer(answerToCallback);
   const broadcasts = timer();
   let bRoom: RealtimeChannel = b.client.channel(`room-${roomId}`);
   for (const [table, column] of ROOM_FEEDS) {
@@ -168,6 +175,7 @@ try {
   );
   const change = summary("A's REST insert -> B's postgres_changes callback", insertToCallback);
   summary("A's REST insert alone (no one waits)", restInsert);
+  summary("A's REST answer -> B's callback", answerToCallback.slice(WARMUP));
   const insert = percentile(restInsert, 50);
   summary("A's socket broadcast -> B's callback", socketBroadcast);
   const rt = summary('socket broadcast round trip A -> B -> A', roundTrip);

@@ -1,6 +1,7 @@
 import { JwtError, isDbRole, type Claims, type DbRole } from '../auth/jwt';
-import { asCaller } from '../db/as_caller';
-import type { Db } from '../db/db';
+import { randomUUID } from 'node:crypto';
+import { callerSetup } from '../db/as_caller';
+import { pipelined, type Db, type QueryResult, type Statement } from '../db/db';
 import { isPgError } from '../db/pg_error';
 import type { BackendContext } from '../http/http';
 
@@ -58,48 +59,55 @@ export interface TopicAccess {
 }
 
 class Rollback extends Error {
-  constructor(readonly access: TopicAccess) {
+  constructor(readonly results: QueryResult[]) {
     super('rollback');
   }
 }
 
+/** Runs statements as one pipeline and rolls them back: their results, nothing kept. */
+async function undone(db: Db, statements: Statement[]): Promise<QueryResult[]> {
+  try {
+    await pipelined(db, statements, {
+      beforeCommit: (results) => {
+        throw new Rollback(results);
+      },
+    });
+  } catch (e) {
+    if (e instanceof Rollback) return e.results;
+    throw e;
+  }
+  throw new Error('a rolled back pipeline committed');
+}
+
+const PROBE =
+  "insert into realtime.messages (id, topic, extension, private, event) values ($1, $2, 'broadcast', true, $3)";
+
 /**
  * Private channels are authorised by the policies on realtime.messages, the way the hosted
  * service does it: a probe row for the topic is written, then read and written as the
- * caller with realtime.topic set, and everything is rolled back.
+ * caller with realtime.topic set, and everything is rolled back. The read and the write are
+ * probed side by side, each in one round trip.
  */
 export async function topicAccess(db: Db, caller: Caller, topic: string): Promise<TopicAccess> {
   if (caller.role === 'service_role') return { read: true, write: true };
-  try {
-    await db.transaction(async (tx) => {
-      const probe = await tx.query<{ id: string }>(
-        `insert into realtime.messages (topic, extension, private, event) values ($1, 'broadcast', true, 'phx_join') returning id`,
-        [topic],
-      );
-      const access = await asCaller(tx, callerSettings(caller), async (t) => {
-        await t.query(`select set_config('realtime.topic', $1, true)`, [topic]);
-        const seen = await t.query('select 1 from realtime.messages where id = $1', [
-          probe.rows[0].id,
-        ]);
-        let write = true;
-        try {
-          await t.transaction((w) =>
-            w.query(
-              `insert into realtime.messages (topic, extension, private, event) values ($1, 'broadcast', true, 'probe')`,
-              [topic],
-            ),
-          );
-        } catch (e) {
-          if (!isPgError(e) || e.code !== '42501') throw e;
-          write = false;
-        }
-        return { read: seen.rows.length > 0, write };
-      });
-      throw new Rollback(access);
-    });
-  } catch (e) {
-    if (e instanceof Rollback) return e.access;
-    throw e;
-  }
-  return { read: false, write: false };
+  const asCaller: Statement[] = [
+    callerSetup(callerSettings(caller)),
+    { sql: `select set_config('realtime.topic', $1, true)`, params: [topic] },
+  ];
+  const probe = randomUUID();
+  const [read, write] = await Promise.all([
+    undone(db, [
+      { sql: PROBE, params: [probe, topic, 'phx_join'] },
+      ...asCaller,
+      { sql: 'select 1 from realtime.messages where id = $1', params: [probe] },
+    ]).then((r) => r[r.length - 1].rows.length > 0),
+    undone(db, [...asCaller, { sql: PROBE, params: [randomUUID(), topic, 'probe'] }]).then(
+      () => true,
+      (e: unknown) => {
+        if (!isPgError(e) || e.code !== '42501') throw e;
+        return false;
+      },
+    ),
+  ]);
+  return { read, write };
 }

@@ -9,6 +9,7 @@ import {
   type PublishedTable,
   type PublishedTables,
 } from './published_tables';
+import type { MembershipChange } from './membership';
 import type { Binding, Subscription } from './subscription';
 import { loadRoomRules, type RoomRule } from './room_rules';
 import { roomOfRow } from './topics';
@@ -19,6 +20,13 @@ import { roomOfRow } from './topics';
  * realtime.send), delivered in arrival order. Inserts and updates reach a subscriber whose
  * token may select the row under row level security; deletes, whose rows are gone, reach
  * the members of the row's room as of the start of the deleting transaction.
+ *
+ * The events of one transaction are held until its end marker: once every membership change
+ * of the transaction is known, a row of a table readable by room membership is judged from
+ * the memberships the feed keeps, without a query, for every subscriber whose membership of
+ * that room the transaction leaves alone (its membership then is the same before and after
+ * the transaction). The others, and transactions seen without their marker, are checked in
+ * the database.
  */
 type Row = Record<string, unknown>;
 
@@ -41,13 +49,46 @@ interface BroadcastEvent {
   private: boolean;
 }
 
-type FeedEvent = ChangeEvent | BroadcastEvent;
+/** The last event of a transaction has been sent. */
+interface EndEvent {
+  kind: 'end';
+  xid: string;
+}
+
+type FeedEvent = ChangeEvent | BroadcastEvent | EndEvent;
 
 interface Candidate {
   sub: Subscription;
   ids: number[];
-  /** The check of an insert or update for this subscriber; null for deletes and the service role. */
+  /**
+   * The database check of an insert or update for this subscriber; null for deletes, the
+   * service role, and rows judged by membership (then only for a non-member where other
+   * rules may open the row).
+   */
   verdict: Promise<Visibility> | null;
+  /** Judged by the subscriber's membership of this room when the change is delivered. */
+  byMembership: { roomId: string; rule: RoomRule; check: Check } | null;
+}
+
+/** A change with the subscribers it may reach, on the lane of its room. */
+interface Planned {
+  event: ChangeEvent;
+  table: PublishedTable;
+  roomId: string | null;
+  candidates: Candidate[];
+}
+
+/** Changes of one room share a lane; changes of a table without rooms, that table's. */
+function laneKey(p: Planned): string {
+  return p.roomId ?? tableKey(p.event.schema, p.event.table);
+}
+
+/** The events of the transaction now arriving, with the table and rule maps they came with. */
+interface OpenTransaction {
+  xid: string;
+  events: ChangeEvent[];
+  tables: Map<string, PublishedTable>;
+  rules: Map<string, RoomRule>;
 }
 
 type Visibility = 'visible' | 'hidden' | 'gone';
@@ -56,6 +97,8 @@ interface Check {
   caller: Caller;
   table: PublishedTable;
   row: Row;
+  /** The caller is known not to be a member of the row's room: only the other rules can open it. */
+  ownRulesOnly?: boolean;
 }
 
 /**
@@ -72,6 +115,8 @@ interface Lane {
 }
 
 const IDLE_FLUSH_MS = 20;
+/** A transaction whose end marker does not come (an older trigger set) is judged in the database after this long. */
+const END_WAIT_MS = 50;
 /** Checks running at once: enough to overlap round trips, few enough to leave the pool to requests. */
 const MAX_CHECKS_AT_ONCE = 3;
 
@@ -81,6 +126,8 @@ function isObject(v: unknown): v is Row {
 
 function parseEvent(channel: string, value: unknown): FeedEvent | null {
   if (!isObject(value)) return null;
+  if (channel === 'realtime_changes' && typeof value.end === 'string')
+    return { kind: 'end', xid: value.end };
   if (channel === 'realtime_broadcast') {
     if (typeof value.topic !== 'string' || typeof value.event !== 'string') return null;
     return {
@@ -132,6 +179,8 @@ export class ChangeFeed {
   /** Lanes whose last transaction changed a membership that has not taken effect yet. */
   private readonly openLanes = new Set<Lane>();
   private queued = 0;
+  private open: OpenTransaction | null = null;
+  private endTimer: NodeJS.Timeout | null = null;
   private checksRunning = 0;
   private readonly checkWaiters: (() => void)[] = [];
   private closed = false;
@@ -155,6 +204,7 @@ export class ChangeFeed {
   async close(): Promise<void> {
     this.closed = true;
     if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (this.endTimer) clearTimeout(this.endTimer);
     await Promise.all(this.unlisteners.map((u) => u().catch(() => {})));
     this.unlisteners = [];
   }
@@ -166,7 +216,7 @@ export class ChangeFeed {
   }
 
   private get isIdle(): boolean {
-    return !this.draining && this.queue.length === 0 && this.queued === 0;
+    return !this.draining && this.queue.length === 0 && this.queued === 0 && this.open === null;
   }
 
   private push(channel: string, payload: string): void {
@@ -236,26 +286,70 @@ export class ChangeFeed {
   }
 
   /**
-   * Starts the checks of a batch and queues each change on its lane; broadcasts go out at
-   * once, never behind a check.
+   * Groups a batch's changes by transaction; broadcasts go out at once, never behind a
+   * change or its check.
    */
   private async schedule(events: FeedEvent[]): Promise<void> {
     const tables = await this.tables.get();
     const rules = await this.roomRules(tables);
-    const checks: Check[] = [];
-    const plans: { event: ChangeEvent; table: PublishedTable; candidates: Candidate[] }[] = [];
-    const pending: number[][] = [];
     for (const event of events) {
       if (event.kind === 'broadcast') {
         this.hub.databaseBroadcast(event.topic, event.event, event.payload, event.private);
-        continue;
+      } else if (event.kind === 'end') {
+        if (this.open?.xid === event.xid) this.closeTransaction(true);
+      } else if (event.xid === null) {
+        this.closeTransaction(true);
+        this.plan([event], tables, rules, false);
+      } else {
+        // changes arrive in commit order: another transaction's change ends the open one
+        if (this.open && this.open.xid !== event.xid) this.closeTransaction(true);
+        this.open ??= { xid: event.xid, events: [], tables, rules };
+        this.open.events.push(event);
       }
+    }
+    if (this.endTimer) clearTimeout(this.endTimer);
+    this.endTimer = null;
+    if (this.open && !this.closed) {
+      this.endTimer = setTimeout(() => {
+        this.endTimer = null;
+        this.closeTransaction(false);
+        this.settle();
+      }, END_WAIT_MS);
+      this.endTimer.unref();
+    }
+  }
+
+  /** The open transaction is over: complete when every one of its events is known to be in. */
+  private closeTransaction(complete: boolean): void {
+    const open = this.open;
+    if (!open) return;
+    this.open = null;
+    this.plan(open.events, open.tables, open.rules, complete);
+  }
+
+  /** Starts the checks of a transaction's changes and queues each change on its lane. */
+  private plan(
+    events: ChangeEvent[],
+    tables: Map<string, PublishedTable>,
+    rules: Map<string, RoomRule>,
+    complete: boolean,
+  ): void {
+    // rooms where the transaction changes a subscriber's membership: judged in the database
+    const changing = complete ? new Set(events.flatMap(membershipChanges).map(pairKey)) : null;
+    const checks: Check[] = [];
+    const plans: Planned[] = [];
+    const pending: number[][] = [];
+    for (const event of events) {
       const table = tables.get(tableKey(event.schema, event.table));
       if (!table) continue;
       const row = event.type === 'DELETE' ? event.old_record : event.record;
+      const rule =
+        changing && table.primaryKey.length > 0
+          ? rules.get(tableKey(table.schema, table.name))
+          : undefined;
       const candidates: Candidate[] = [];
       const own: number[] = [];
-      for (const sub of this.hub.subscribersOf(event.schema, event.table)) {
+      for (const sub of this.hub.subscribersOf(event.schema, event.table, row)) {
         const ids = sub.bindings
           .filter(
             (b) =>
@@ -263,13 +357,34 @@ export class ChangeFeed {
           )
           .map((b) => b.id);
         if (ids.length === 0) continue;
-        if (event.type !== 'DELETE' && row && sub.caller.role !== 'service_role') {
-          own.push(checks.length);
-          checks.push({ caller: sub.caller, table, row });
-        } else own.push(-1);
-        candidates.push({ sub, ids, verdict: null });
+        const candidate: Candidate = { sub, ids, verdict: null, byMembership: null };
+        candidates.push(candidate);
+        if (event.type === 'DELETE' || !row || sub.caller.role === 'service_role') {
+          own.push(-1);
+          continue;
+        }
+        const check: Check = { caller: sub.caller, table, row };
+        const roomId = rule ? roomOfValue(row[rule.column]) : null;
+        if (
+          rule &&
+          roomId !== null &&
+          sub.caller.role === 'authenticated' &&
+          sub.userId !== null &&
+          !changing!.has(pairKey({ userId: sub.userId, roomId }))
+        ) {
+          candidate.byMembership = { roomId, rule, check };
+          // a non-member may still see the row by another rule: that check starts now
+          if (rule.exclusive || this.hub.memberships.isMember(sub.userId, roomId)) {
+            own.push(-1);
+            continue;
+          }
+          check.ownRulesOnly = true;
+        }
+        own.push(checks.length);
+        checks.push(check);
       }
-      plans.push({ event, table, candidates });
+      const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
+      plans.push({ event, table, roomId, candidates });
       pending.push(own);
     }
     const verdicts = this.visibility(checks, rules);
@@ -278,13 +393,39 @@ export class ChangeFeed {
         const check = pending[p][i];
         if (check >= 0) c.verdict = verdicts[check];
       });
-      this.enqueue(plan.event, plan.table, plan.candidates);
     });
+    // runs of changes on one lane go as one step
+    let run: Planned[] = [];
+    for (const plan of plans) {
+      if (run.length > 0 && laneKey(run[0]) !== laneKey(plan)) {
+        this.enqueue(run);
+        run = [];
+      }
+      run.push(plan);
+    }
+    if (run.length > 0) this.enqueue(run);
   }
 
-  private enqueue(event: ChangeEvent, table: PublishedTable, candidates: Candidate[]): void {
-    const row = event.type === 'DELETE' ? event.old_record : event.record;
-    const roomId = table.name === 'users' ? null : roomOfRow(table.name, row);
+  /** A candidate's verdict when its change is delivered (null: a delete or the service role). */
+  private async verdictOf(c: Candidate): Promise<Visibility | null> {
+    const by = c.byMembership;
+    if (!by) return c.verdict;
+    const t = by.check.table;
+    if (this.hub.memberships.isMember(c.sub.userId, by.roomId))
+      return (await this.maySelect('authenticated', t)) ? 'visible' : 'hidden';
+    if (by.rule.exclusive) return 'hidden';
+    by.check.ownRulesOnly = true;
+    const own = await (c.verdict ?? this.visibility([by.check], new Map())[0]);
+    // a row that is gone goes to members only, and this caller is none
+    return own === 'gone' ? 'hidden' : own;
+  }
+
+  /**
+   * Queues changes of one transaction and one lane as one step: delivered in order once all
+   * their verdicts are in, each subscriber's frames in one socket write.
+   */
+  private enqueue(batch: Planned[]): void {
+    const { event, roomId } = batch[0];
     // a later transaction has arrived: memberships changed before it take effect in their lane
     for (const lane of [...this.openLanes]) {
       if (event.xid !== null && lane.membershipXid === event.xid) continue;
@@ -292,21 +433,37 @@ export class ChangeFeed {
       lane.membershipXid = null;
       this.onLane(lane, async () => this.hub.memberships.apply(lane.roomId));
     }
-    const key = roomId ?? tableKey(event.schema, event.table);
+    const lane = this.laneOf(laneKey(batch[0]), roomId);
+    const changes = batch.map((p) => membershipChanges(p.event));
+    this.onLane(lane, async () => {
+      const seen = await Promise.all(
+        batch.map((p) => Promise.all(p.candidates.map((c) => this.verdictOf(c)))),
+      );
+      const conns = new Set(batch.flatMap((p) => p.candidates.map((c) => c.sub.conn)));
+      for (const conn of conns) conn.hold();
+      try {
+        batch.forEach((p, i) => {
+          this.deliver(p.event, p.table, p.roomId, p.candidates, seen[i]);
+          for (const change of changes[i]) this.hub.memberships.record(change);
+        });
+      } finally {
+        for (const conn of conns) conn.release();
+      }
+    });
+    for (const change of changes.flat()) {
+      const changed = this.laneOf(change.roomId, change.roomId);
+      changed.membershipXid = event.xid;
+      this.openLanes.add(changed);
+    }
+  }
+
+  private laneOf(key: string, roomId: string | null): Lane {
     let lane = this.lanes.get(key);
     if (!lane) {
       lane = { key, roomId, tail: Promise.resolve(), queued: 0, membershipXid: null };
       this.lanes.set(key, lane);
     }
-    this.onLane(lane, async () => {
-      const seen = await Promise.all(candidates.map((c) => c.verdict));
-      this.deliver(event, table, roomId, candidates, seen);
-      this.followMembership(event);
-    });
-    if (table.schema === 'public' && table.name === 'participants' && event.type !== 'UPDATE') {
-      lane.membershipXid = event.xid;
-      this.openLanes.add(lane);
-    }
+    return lane;
   }
 
   private onLane(lane: Lane, step: () => Promise<void>): void {
@@ -322,17 +479,6 @@ export class ChangeFeed {
         if (--lane.queued === 0 && !this.openLanes.has(lane)) this.lanes.delete(lane.key);
         this.settle();
       });
-  }
-
-  private followMembership(event: ChangeEvent): void {
-    if (event.schema !== 'public' || event.table !== 'participants' || event.type === 'UPDATE')
-      return;
-    const row = event.type === 'DELETE' ? event.old_record : event.record;
-    const userId = typeof row?.user_id === 'string' ? row.user_id.toLowerCase() : null;
-    const roomId = roomOfRow('participants', row);
-    if (userId && roomId) {
-      this.hub.memberships.record({ userId, roomId, member: event.type === 'INSERT' });
-    }
   }
 
   private deliver(
@@ -391,6 +537,7 @@ export class ChangeFeed {
     const byCaller = new Map<Caller, number[]>();
     checks.forEach((c, i) => {
       const ruled =
+        !c.ownRulesOnly &&
         c.caller.role === 'authenticated' &&
         c.table.primaryKey.length > 0 &&
         rules.has(tableKey(c.table.schema, c.table.name));
@@ -539,6 +686,31 @@ export class ChangeFeed {
     }
     return v;
   }
+}
+
+function roomOfValue(v: unknown): string | null {
+  return typeof v === 'string' ? v.toLowerCase() : null;
+}
+
+function pairKey(c: { userId: string; roomId: string }): string {
+  return `${c.userId}\n${c.roomId}`;
+}
+
+/** The memberships a participants change ends and begins (an update may move a row). */
+function membershipChanges(event: ChangeEvent): MembershipChange[] {
+  if (event.schema !== 'public' || event.table !== 'participants') return [];
+  const pair = (row: Row | null) => {
+    const userId = roomOfValue(row?.user_id);
+    const roomId = roomOfRow('participants', row);
+    return userId && roomId ? { userId, roomId } : null;
+  };
+  const before = event.type === 'INSERT' ? null : pair(event.old_record);
+  const after = event.type === 'DELETE' ? null : pair(event.record);
+  if (before && after && pairKey(before) === pairKey(after)) return [];
+  const out: MembershipChange[] = [];
+  if (before) out.push({ ...before, member: false });
+  if (after) out.push({ ...after, member: true });
+  return out;
 }
 
 function addTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {

@@ -54,7 +54,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export class Hub {
   private readonly connections = new Set<Connection>();
   private readonly byTopic = new Map<string, Set<Subscription>>();
+  /** Channels with a binding on a table that takes every row of it. */
   private readonly byTable = new Map<string, Set<Subscription>>();
+  /** Channels whose binding filters a column, by table, column and value (a room's id). */
+  private readonly byFilter = new Map<string, Map<string, Map<string, Set<Subscription>>>>();
   private readonly presenceByTopic = new Map<string, Set<Subscription>>();
   readonly memberships: Memberships;
   private nextConnectionId = 1;
@@ -246,7 +249,7 @@ export class Hub {
     );
     conn.subs.set(frame.topic, sub);
     addTo(this.byTopic, frame.topic, sub);
-    for (const b of bindings) addTo(this.byTable, tableKey(b.schema, b.table), sub);
+    for (const b of bindings) this.index(sub, b, true);
     return { postgres_changes: bindings.map((b) => b.echo) };
   }
 
@@ -323,7 +326,7 @@ export class Hub {
     if (sub.conn.subs.get(sub.topic) !== sub) return;
     sub.conn.subs.delete(sub.topic);
     removeFrom(this.byTopic, sub.topic, sub);
-    for (const b of sub.bindings) removeFrom(this.byTable, tableKey(b.schema, b.table), sub);
+    for (const b of sub.bindings) this.index(sub, b, false);
     this.untrack(sub);
     if (sub.userId) this.memberships.release(sub.userId);
   }
@@ -530,8 +533,50 @@ export class Hub {
 
   // ------------------------------------------------------------ change feed side
 
-  subscribersOf(schema: string, table: string): Iterable<Subscription> {
-    return this.byTable.get(tableKey(schema, table)) ?? [];
+  private index(sub: Subscription, b: Binding, add: boolean): void {
+    const key = tableKey(b.schema, b.table);
+    if (!b.filter) {
+      if (add) addTo(this.byTable, key, sub);
+      else removeFrom(this.byTable, key, sub);
+      return;
+    }
+    let columns = this.byFilter.get(key);
+    if (!columns) {
+      if (!add) return;
+      this.byFilter.set(key, (columns = new Map()));
+    }
+    let values = columns.get(b.filter.column);
+    if (!values) {
+      if (!add) return;
+      columns.set(b.filter.column, (values = new Map()));
+    }
+    if (add) addTo(values, b.filter.value, sub);
+    else {
+      removeFrom(values, b.filter.value, sub);
+      if (values.size === 0) columns.delete(b.filter.column);
+      if (columns.size === 0) this.byFilter.delete(key);
+    }
+  }
+
+  /**
+   * The channels that may want a change of this row (the new row, the old one for deletes):
+   * those taking the whole table and those filtering on one of the row's values.
+   */
+  subscribersOf(
+    schema: string,
+    table: string,
+    row: Record<string, unknown> | null,
+  ): Set<Subscription> {
+    const key = tableKey(schema, table);
+    const out = new Set(this.byTable.get(key));
+    for (const [column, values] of this.byFilter.get(key) ?? []) {
+      const v = row?.[column];
+      if (v === null || v === undefined || typeof v === 'object') continue;
+      // uuid filters are kept in lower case
+      const text = String(v);
+      for (const sub of values.get(text) ?? values.get(text.toLowerCase()) ?? []) out.add(sub);
+    }
+    return out;
   }
 }
 

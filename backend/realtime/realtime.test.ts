@@ -10,6 +10,7 @@ import {
   type FullTestBackend,
   type TestUser,
 } from '../test_support/full_test_backend';
+import { topicAccess, type Caller } from './caller';
 
 type Row = Record<string, unknown>;
 type Change = RealtimePostgresChangesPayload<Row>;
@@ -296,6 +297,50 @@ describe('change feeds of a room channel', () => {
     expect(devStranger.total).toBe(0);
   });
 
+  it('routes a change to the bindings whose filter its row matches, the old row for a delete', async () => {
+    const taskId = randomUUID();
+    const filters: [string, string | undefined, string[]][] = [
+      ['whole table', undefined, ['INSERT', 'DELETE']],
+      ['room id in capitals', `room_id=eq.${roomId.toUpperCase()}`, ['INSERT', 'DELETE']],
+      ['the row id', `id=eq.${taskId}`, ['INSERT', 'DELETE']],
+      ['the title', 'title=eq.Dust', ['INSERT', 'DELETE']],
+      ['the title in other case', 'title=eq.dust', []],
+      ['another room', `room_id=eq.${randomUUID()}`, []],
+    ];
+    const got = filters.map(() => [] as string[]);
+    const m = await t.user();
+    await join(m, roomId);
+    let ch = m.client.channel(`room-${roomId}`, { config: { presence: { key: '' } } });
+    filters.forEach(([, filter], i) => {
+      ch = ch.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'tasks', ...(filter ? { filter } : {}) },
+        (p) => {
+          const row = (p.eventType === 'DELETE' ? p.old : p.new) as Row;
+          if (row.id === taskId) got[i].push(p.eventType);
+          heard.notify();
+        },
+      );
+    });
+    expect((await subscribed(ch)).status).toBe('SUBSCRIBED');
+    const ins = await a.client.from('tasks').insert({
+      id: taskId,
+      room_id: roomId,
+      creator_id: a.id,
+      assignee_type: 'all',
+      title: 'Dust',
+      reward: 1,
+    });
+    expect(ins.error).toBeNull();
+    expect((await a.client.from('tasks').delete().eq('id', taskId).select()).data).toHaveLength(1);
+    await heard.until(() => got[0].length === 2, 'the insert and the delete');
+    await t.backend.realtime.idle();
+    expect(filters.map(([name], i) => [name, got[i]])).toEqual(
+      filters.map(([name, , want]) => [name, want]),
+    );
+    await m.client.removeChannel(ch);
+  });
+
   it('delivers membership and room changes, and a removed member hears its own removal', async () => {
     devB.clear();
     const d = await t.user();
@@ -523,5 +568,45 @@ describe('the private message channel', () => {
     await t.backend.realtime.idle();
     expect(messages).toHaveLength(1);
     await b.client.removeChannel(ch);
+  });
+
+  it('takes read and write rights from the policies and keeps no probe row', async () => {
+    const topic = `room:${roomId}:messages`;
+    const caller = (u: TestUser): Caller => ({
+      role: 'authenticated',
+      claims: { role: 'authenticated', sub: u.id },
+      sub: u.id,
+      exp: null,
+    });
+    const rows = async () =>
+      (await t.db.query<{ n: number }>('select count(*)::int as n from realtime.messages')).rows[0]
+        .n;
+    const before = await rows();
+    const rights = async () => ({
+      member: await topicAccess(t.db, caller(b), topic),
+      stranger: await topicAccess(t.db, caller(stranger), topic),
+      other: await topicAccess(t.db, caller(b), `room:${randomUUID()}:messages`),
+    });
+    const none = { read: false, write: false };
+    expect(await rights()).toEqual({
+      member: { read: true, write: false },
+      stranger: none,
+      other: none,
+    });
+    // a policy that lets members send opens writing to them alone
+    await t.db.query(
+      `create policy probe_members_send on realtime.messages for insert to authenticated
+         with check (private.may_receive_topic((select realtime.topic())))`,
+    );
+    try {
+      expect(await rights()).toEqual({
+        member: { read: true, write: true },
+        stranger: none,
+        other: none,
+      });
+    } finally {
+      await t.db.query('drop policy probe_members_send on realtime.messages');
+    }
+    expect(await rows()).toBe(before);
   });
 });

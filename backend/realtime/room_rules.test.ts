@@ -182,4 +182,86 @@ describe('change feed deliveries decided per room', () => {
     expect(heard.get(stranger)).toEqual([]);
     expect(heard.get(c)!.filter((h) => h.room === one)).toEqual([]);
   });
+
+  it('judges the rows of a transaction that changes memberships by the memberships it leaves', async () => {
+    const [a, x, y, old, fresh, stranger] = await Promise.all(
+      Array.from({ length: 6 }, () => t.user()),
+    );
+    const room = await createRoom(a);
+    for (const u of [y, old]) await join(u, room);
+    const everyone = [a, x, y, old, fresh, stranger];
+    const heard = new Map<TestUser, Heard[]>(everyone.map((u) => [u, []]));
+    for (const u of everyone) await listen(u, [room], heard.get(u)!);
+    const task = (id: string) => ({
+      sql: `insert into public.tasks (id, room_id, creator_id, assignee_type, title, reward)
+            values ($1, $2, $3, 'all', 'Dust', 1)`,
+      params: [id, room, a.id],
+    });
+    const ids = Array.from({ length: 5 }, () => randomUUID());
+    const endTrigger = (on: boolean) =>
+      t.db.query(
+        `alter table public.tasks ${on ? 'enable' : 'disable'} trigger zz_local_realtime_end`,
+      );
+    // each step is one transaction; its task change reaches exactly `to` of those listening
+    const steps: { name: string; sql: { sql: string; params: unknown[] }[]; to: TestUser[] }[] = [
+      {
+        name: 'a join and a row in one transaction',
+        sql: [
+          {
+            sql: 'insert into public.participants (id, room_id, user_id) values ($1, $2, $3)',
+            params: [randomUUID(), room, x.id],
+          },
+          task(ids[0]),
+        ],
+        to: [a, x, y, old],
+      },
+      {
+        name: 'a removal after a change of the same transaction',
+        sql: [
+          { sql: `update public.tasks set title = 'Mop' where id = $1`, params: [ids[0]] },
+          {
+            sql: 'delete from public.participants where room_id = $1 and user_id = $2',
+            params: [room, y.id],
+          },
+        ],
+        to: [a, x, old],
+      },
+      {
+        name: 'a membership moved to another user, and a row',
+        sql: [
+          {
+            sql: 'update public.participants set user_id = $1 where room_id = $2 and user_id = $3',
+            params: [fresh.id, room, old.id],
+          },
+          task(ids[1]),
+        ],
+        to: [a, x, fresh],
+      },
+      { name: 'a row after the move', sql: [task(ids[2])], to: [a, x, fresh] },
+    ];
+    const lines = (u: TestUser) => heard.get(u)!.map((h) => `${h.type} ${h.id}`);
+    const expected = new Map<TestUser, string[]>(everyone.map((u) => [u, []]));
+    const run = async (name: string, sql: { sql: string; params: unknown[] }[], to: TestUser[]) => {
+      await t.db.transaction(async (tx) => {
+        for (const s of sql) await tx.query(s.sql, s.params);
+      });
+      const change = sql.find((s) => s.sql.includes('public.tasks'))!;
+      const line = `${change.sql.startsWith('insert') ? 'INSERT' : 'UPDATE'} ${String(change.params[0])}`;
+      for (const u of to) expected.get(u)!.push(line);
+      const end = Date.now() + 5000;
+      while (to.some((u) => !lines(u).includes(line)) && Date.now() < end)
+        await new Promise((r) => setTimeout(r, 10));
+      await t.backend.realtime.idle();
+      for (const u of everyone) expect([name, lines(u)]).toEqual([name, expected.get(u)]);
+    };
+    for (const step of steps) await run(step.name, step.sql, step.to);
+    // a transaction whose end marker never comes is judged in the database
+    await endTrigger(false);
+    try {
+      await run('a row without its end marker', [task(ids[3])], [a, x, fresh]);
+    } finally {
+      await endTrigger(true);
+    }
+    await run('a row once the marker is back', [task(ids[4])], [a, x, fresh]);
+  });
 });

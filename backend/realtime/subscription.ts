@@ -44,6 +44,27 @@ export class Connection {
     this.ws.send(encodeText(frame, this.vsn));
   }
 
+  /**
+   * Holds this socket's frames until `release`, so that a batch leaves in one write, not one
+   * system call each. ws keeps its socket in a field of its own; without it frames go out
+   * one by one.
+   */
+  hold(): void {
+    this.socket?.cork();
+  }
+
+  release(): void {
+    this.socket?.uncork();
+  }
+
+  private get socket(): { cork(): void; uncork(): void } | null {
+    const socket = (this.ws as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })
+      ._socket;
+    return socket && typeof socket.cork === 'function' && typeof socket.uncork === 'function'
+      ? (socket as { cork(): void; uncork(): void })
+      : null;
+  }
+
   sendBinaryBroadcast(topic: string, event: string, payload: Buffer, meta?: unknown): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN || this.vsn !== '2.0.0') return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
