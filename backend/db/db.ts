@@ -38,6 +38,11 @@ export interface Db {
    * stays. Optional: `pipelined()` falls back to `transaction()` where a seam lacks it.
    */
   pipeline?(statements: readonly Statement[], options?: PipelineOptions): Promise<QueryResult[]>;
+  /**
+   * The same database for work that may wait while requests go first (the change feed's
+   * checks). Optional: `backgroundOf()` gives the database itself where a seam lacks it.
+   */
+  background?(): Db;
   /** LISTEN on a channel; resolves to an unlisten function. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -56,4 +61,9 @@ export function pipelined(
     options.beforeCommit?.(results);
     return results;
   });
+}
+
+/** `db.background()` where the seam has it, else db. */
+export function backgroundOf(db: Db): Db {
+  return db.background?.() ?? db;
 }
