@@ -20,7 +20,10 @@ describe('embedded engine thread', () => {
     await new Promise((r) => setTimeout(r, 100));
     const queued = [
       track('check 1', background.query('select 1')),
-      track('check 2', background.transaction((tx) => tx.query('select 2'))),
+      track(
+        'check 2',
+        background.transaction((tx) => tx.query('select 2')),
+      ),
       track('request', db.query('select 3')),
     ];
     await Promise.all([running, ...queued]);
