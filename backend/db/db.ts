@@ -39,10 +39,12 @@ export interface Db {
    */
   pipeline?(statements: readonly Statement[], options?: PipelineOptions): Promise<QueryResult[]>;
   /**
-   * The same database for work that may wait while requests go first (the change feed's
-   * checks). Optional: `backgroundOf()` gives the database itself where a seam lacks it.
+   * The same database for short work that goes before queued requests: the change feed's
+   * checks, of which only a few run at once, so a request waits for at most those while a
+   * burst of requests cannot hold the checks back. Optional: `urgentOf()` gives the
+   * database itself where a seam lacks it.
    */
-  background?(): Db;
+  urgent?(): Db;
   /** LISTEN on a channel; resolves to an unlisten function. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -63,7 +65,7 @@ export function pipelined(
   });
 }
 
-/** `db.background()` where the seam has it, else db. */
-export function backgroundOf(db: Db): Db {
-  return db.background?.() ?? db;
+/** `db.urgent()` where the seam has it, else db. */
+export function urgentOf(db: Db): Db {
+  return db.urgent?.() ?? db;
 }

@@ -202,19 +202,19 @@ class Engine {
 }
 
 /**
- * One piece of work holds the engine at a time (a transaction until it ends); requests go
- * before background work (the change feed's checks), each kind in arrival order. The next
- * piece is chosen once the messages that arrived meanwhile are queued, so a request that
- * came during a check goes before the checks behind it.
+ * One piece of work holds the engine at a time (a transaction until it ends); urgent work
+ * (the change feed's checks, a few at once) goes before queued requests, each kind in
+ * arrival order. Behind a burst of requests a check would hold back every change of its
+ * room. The next piece is chosen once the messages that arrived meanwhile are queued.
  */
 class Turns {
   queues = [[], []];
   busy = false;
   choosing = false;
 
-  run(background, work) {
+  run(urgent, work) {
     return new Promise((resolve, reject) => {
-      this.queues[background ? 1 : 0].push(() => work().then(resolve, reject));
+      this.queues[urgent ? 0 : 1].push(() => work().then(resolve, reject));
       this.next();
     });
   }
@@ -282,7 +282,7 @@ const fail = (id, e) => post({ t: 'error', id, error: errorOf(e) });
 
 /** Where a statement runs: inside its transaction at once, or at the root in its turn. */
 function onRunner(m, work) {
-  if (m.tx === undefined) return turns.run(m.background, () => work(pglite));
+  if (m.tx === undefined) return turns.run(m.urgent, () => work(pglite));
   const open = transactions.get(m.tx);
   if (!open) return Promise.reject(new Error('Transaction is closed'));
   return work(open.tx);
@@ -291,7 +291,7 @@ function onRunner(m, work) {
 function begin(m) {
   const id = ++nextId;
   void turns
-    .run(m.background, () =>
+    .run(m.urgent, () =>
       pglite.transaction(
         (tx) =>
           new Promise((commit, rollBack) => {
@@ -326,7 +326,7 @@ function end(m) {
 }
 
 async function pipeline(m) {
-  const results = await turns.run(m.background, () =>
+  const results = await turns.run(m.urgent, () =>
     engine.pipeline(
       m.statements,
       m.hold

@@ -11,23 +11,23 @@ describe('embedded engine thread', () => {
   });
   afterAll(() => db?.close());
 
-  it('runs a request that arrives during background work before the background work queued behind it', async () => {
-    const background = db.background();
+  it('runs urgent work that arrives while requests wait before those requests', async () => {
+    const urgent = db.urgent();
     const done: string[] = [];
     const track = (name: string, p: Promise<unknown>) => p.then(() => done.push(name));
-    const running = track('slow check', background.query('select pg_sleep(0.3)'));
-    // the slow check holds the engine; what arrives now waits for it
+    const running = track('slow request', db.query('select pg_sleep(0.3)'));
+    // the slow request holds the engine; what arrives now waits for it
     await new Promise((r) => setTimeout(r, 100));
     const queued = [
-      track('check 1', background.query('select 1')),
+      track('request 1', db.query('select 1')),
       track(
-        'check 2',
-        background.transaction((tx) => tx.query('select 2')),
+        'request 2',
+        db.transaction((tx) => tx.query('select 2')),
       ),
-      track('request', db.query('select 3')),
+      track('check', urgent.query('select 3')),
     ];
     await Promise.all([running, ...queued]);
-    expect(done).toEqual(['slow check', 'request', 'check 1', 'check 2']);
+    expect(done).toEqual(['slow request', 'check', 'request 1', 'request 2']);
   });
 
   it('keeps the SQLSTATE and details of an error raised in the engine', async () => {

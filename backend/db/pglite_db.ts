@@ -168,14 +168,14 @@ class EngineThread {
 /**
  * Embedded Postgres (PGlite) in a thread of its own (engine_host.mjs), so its query work
  * does not hold up HTTP and realtime. The engine serialises statements, so one instance is
- * one connection; requests go before background work.
+ * one connection; urgent work goes before queued requests.
  */
 export class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
 
   private constructor(
     private readonly engine: EngineThread,
-    private readonly isBackground = false,
+    private readonly isUrgent = false,
   ) {}
 
   static async open(options: PgliteDbOptions = {}): Promise<PgliteDb> {
@@ -186,15 +186,15 @@ export class PgliteDb implements Db {
     sql: string,
     params?: readonly unknown[],
   ): Promise<QueryResult<R>> {
-    return this.engine.call({ op: 'query', sql, params, background: this.isBackground });
+    return this.engine.call({ op: 'query', sql, params, urgent: this.isUrgent });
   }
 
   exec(sql: string): Promise<void> {
-    return this.engine.call({ op: 'exec', sql, background: this.isBackground });
+    return this.engine.call({ op: 'exec', sql, urgent: this.isUrgent });
   }
 
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
-    const tx = await this.engine.call<number>({ op: 'begin', background: this.isBackground });
+    const tx = await this.engine.call<number>({ op: 'begin', urgent: this.isUrgent });
     let out: T;
     try {
       out = await fn(new PgliteTxDb(this.engine, tx));
@@ -215,7 +215,7 @@ export class PgliteDb implements Db {
     statements: readonly Statement[],
     options: PipelineOptions = {},
   ): Promise<QueryResult[]> {
-    const message = { op: 'pipeline', statements, background: this.isBackground };
+    const message = { op: 'pipeline', statements, urgent: this.isUrgent };
     if (options.beforeCommit) return this.engine.held(message, options.beforeCommit);
     return this.engine.call(message);
   }
@@ -224,8 +224,8 @@ export class PgliteDb implements Db {
     return this.engine.listen(channel, undefined, onNotify);
   }
 
-  /** The same engine for work that may wait while requests go first. */
-  background(): Db {
+  /** The same engine for short work that goes before queued requests. */
+  urgent(): Db {
     return new PgliteDb(this.engine, true);
   }
 

@@ -1,5 +1,5 @@
 import { asCaller } from '../db/as_caller';
-import { backgroundOf, type Db } from '../db/db';
+import { urgentOf, type Db } from '../db/db';
 import type { BackendContext } from '../http/http';
 import { callerSettings, type Caller } from './caller';
 import type { Hub } from './hub';
@@ -144,9 +144,9 @@ export class ChangeFeed {
     private readonly tables: PublishedTables,
   ) {}
 
-  /** Visibility checks may wait while requests use the database. */
+  /** Visibility checks go before queued requests (few run at once, see MAX_CHECKS_AT_ONCE). */
   private get checks(): Db {
-    return backgroundOf(this.ctx.db);
+    return urgentOf(this.ctx.db);
   }
 
   async start(): Promise<void> {
