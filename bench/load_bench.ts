@@ -9,7 +9,7 @@ import { createClient, type RealtimeChannel, type SupabaseClient } from '@supaba
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -406,16 +406,44 @@ async function runWorker(): Promise<void> {
 interface Backend {
   child: ChildProcess;
   cpuAtStart: number;
+  threadsAtStart: Map<number, number>;
 }
 
-function ticksOf(pid: number): number {
+function ticksOf(pid: number, file = `/proc/${pid}/stat`): number {
   try {
-    const f = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = readFileSync(file, 'utf8');
     const parts = f.slice(f.lastIndexOf(')') + 2).split(' ');
     return Number(parts[11]) + Number(parts[12]);
   } catch {
     return 0;
   }
+}
+
+/** CPU ticks of each thread of a process, by thread id. */
+function threadTicks(pid: number): Map<number, number> {
+  const out = new Map<number, number>();
+  try {
+    for (const t of readdirSync(`/proc/${pid}/task`))
+      out.set(Number(t), ticksOf(pid, `/proc/${pid}/task/${t}/stat`));
+  } catch {
+    // gone meanwhile
+  }
+  return out;
+}
+
+/**
+ * Ticks used since the start by the main thread and by the busiest other thread (the
+ * engine's, where it runs in a worker thread).
+ */
+function threadUse(b: Backend): { main: number; busiest: number } {
+  let busiest = 0;
+  let main = 0;
+  for (const [tid, t] of threadTicks(b.child.pid!)) {
+    const used = t - (b.threadsAtStart.get(tid) ?? 0);
+    if (tid === b.child.pid) main = used;
+    else busiest = Math.max(busiest, used);
+  }
+  return { main, busiest };
 }
 
 function rssMb(pid: number): number {
@@ -470,7 +498,7 @@ async function startBackend(tree: string, env: NodeJS.ProcessEnv): Promise<Backe
     });
     child.once('exit', (code) => rej(new Error(`backend exited (${code}): ${errors}`)));
   });
-  return { child, cpuAtStart: ticksOf(child.pid!) };
+  return { child, cpuAtStart: ticksOf(child.pid!), threadsAtStart: threadTicks(child.pid!) };
 }
 
 async function main(): Promise<void> {
@@ -562,6 +590,7 @@ async function main(): Promise<void> {
 
   await sleep((seconds * 1000) / 2);
   let ticks = ticksOf(backend.child.pid!) - backend.cpuAtStart;
+  const threadsBefore = threadUse(backend);
   backend.child.kill('SIGKILL');
   await new Promise((r) => backend.child.once('exit', r));
   const killedAt = now();
@@ -572,6 +601,9 @@ async function main(): Promise<void> {
   console.log(`backend back at ${((backAt - start) / 1000).toFixed(1)} s`);
   await sleep(Math.max(0, until - now()));
   ticks += ticksOf(backend.child.pid!) - backend.cpuAtStart;
+  const threadsAfter = threadUse(backend);
+  const mainTicks = threadsBefore.main + threadsAfter.main;
+  const engineTicks = threadsBefore.busiest + threadsAfter.busiest;
   const wall = (killedAt - start + (now() - backAt)) / 1000;
   if (databaseUrl) pgTicks.sample();
   clearInterval(sampler);
@@ -664,8 +696,10 @@ async function main(): Promise<void> {
   latency('message delivery', cat('messageMs'));
   latency('change delivery (task insert)', cat('changeMs'));
   console.log(
-    `backend CPU ${f((100 * ticks) / hz / wall)} % of a core, peak RSS ${f(peakRss)} MB` +
-      (databaseUrl ? `; PostgreSQL CPU ${f((100 * pgTicks.used) / hz / wall)} % of a core` : ''),
+    `backend CPU ${f((100 * ticks) / hz / wall)} % of a core (main thread ${f((100 * mainTicks) / hz / wall)} %, ` +
+      `busiest other thread ${f((100 * engineTicks) / hz / wall)} %), peak RSS ${f(peakRss)} MB` +
+      (databaseUrl ? `; PostgreSQL CPU ${f((100 * pgTicks.used) / hz / wall)} % of a core` : '') +
+      `; machine load (1 min) ${loadavg()[0].toFixed(2)}`,
   );
 
   for (const w of workers) w.kill();

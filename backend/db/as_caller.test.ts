@@ -4,7 +4,7 @@ import { applySampleSchema, sampleSchemaKey } from '../test_support/sample_schem
 import { openTestDb, type TestDb } from '../test_support/test_db';
 import { asCaller, asCallerPipelined, callerSetup, type CallerSettings } from './as_caller';
 import { pipelined, type Db, type Statement } from './db';
-import { MAX_PREPARED } from './prepared_names';
+import { MAX_PREPARED } from './prepared_names.mjs';
 
 // Request transactions on a kept session (the embedded engine's one session, or a pooled
 // connection that sequential use hands out again): each runs as its caller, and nothing of

@@ -38,6 +38,13 @@ export interface Db {
    * stays. Optional: `pipelined()` falls back to `transaction()` where a seam lacks it.
    */
   pipeline?(statements: readonly Statement[], options?: PipelineOptions): Promise<QueryResult[]>;
+  /**
+   * The same database for short work that goes before queued requests: the change feed's
+   * checks, of which only a few run at once, so a request waits for at most those while a
+   * burst of requests cannot hold the checks back. Optional: `urgentOf()` gives the
+   * database itself where a seam lacks it.
+   */
+  urgent?(): Db;
   /** LISTEN on a channel; resolves to an unlisten function. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -56,4 +63,9 @@ export function pipelined(
     options.beforeCommit?.(results);
     return results;
   });
+}
+
+/** `db.urgent()` where the seam has it, else db. */
+export function urgentOf(db: Db): Db {
+  return db.urgent?.() ?? db;
 }

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { Db, PipelineOptions, QueryResult, Statement } from './db';
 import { isPgError } from './pg_error';
-import { MAX_PREPARED, PreparedNames, STATEMENT_GONE } from './prepared_names';
+import { MAX_PREPARED, PreparedNames, STATEMENT_GONE } from './prepared_names.mjs';
 
 const INT8 = 20;
 const DATE = 1082;

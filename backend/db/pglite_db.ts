@@ -1,17 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import {
-  parse,
-  PGlite,
-  protocol,
-  type messages,
-  type Results,
-  type Transaction,
-} from '@electric-sql/pglite';
-import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
+import { Worker } from 'node:worker_threads';
 import type { Db, PipelineOptions, QueryResult, Statement } from './db';
-import { isPgError } from './pg_error';
-import { MAX_PREPARED, PreparedNames, STATEMENT_GONE } from './prepared_names';
 
 export interface PgliteDbOptions {
   /** Data folder; in memory when absent. */
@@ -20,275 +8,275 @@ export interface PgliteDbOptions {
   loadDataDir?: Blob | File;
 }
 
-type Runner = Pick<Transaction, 'query' | 'exec'>;
-type BackendMessage = messages.BackendMessage;
+/** A message of the engine's thread (engine_host.mjs). */
+type HostMessage =
+  | { t: 'ready' }
+  | { t: 'failed'; error: Record<string, unknown> }
+  | { t: 'ok'; id: number; value: unknown }
+  | { t: 'held'; id: number; value: { results: QueryResult[]; held: number } }
+  | { t: 'error'; id: number; error: Record<string, unknown> }
+  | { t: 'notify'; notes: [listener: number, payload: string][] };
 
-const BOOL = 16;
-const BYTEA = 17;
+interface Pending {
+  resolve(value: unknown): void;
+  reject(e: unknown): void;
+  /** A pipeline's results before its commit, for the caller's check. */
+  onHeld?(value: { results: QueryResult[]; held: number }): void;
+}
+
+/** A database error as thrown in the engine's thread: message, SQLSTATE code and the rest. */
+function rebuilt(fields: Record<string, unknown>): Error {
+  return Object.assign(new Error(String(fields.message)), fields);
+}
 
 /**
- * Text values go to the server as text, which parses them by the parameter's type, as
- * node-postgres does. PGlite's own boolean and bytea serializers throw in JavaScript on
- * text they do not expect ("maybe" for a boolean), which would turn a bad request value
- * into a fault of ours instead of Postgres' 22P02.
+ * The server's side of the engine's thread: numbered requests and their answers, and the
+ * notifications of LISTEN. The thread keeps the process alive only while an answer is due.
  */
-const serializers = {
-  [BOOL]: (x: unknown) => (typeof x === 'string' ? x : x ? 't' : 'f'),
-  [BYTEA]: (x: unknown) =>
-    typeof x === 'string' ? x : `\\x${Buffer.from(x as Uint8Array).toString('hex')}`,
-};
+class EngineThread {
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<number, (payload: string) => void>();
+  private nextId = 0;
+  private stopped: Error | null = null;
+  private closing: Promise<void> | null = null;
 
-/** Embedded Postgres in-process. PGlite serialises statements, so one instance is one connection. */
+  private constructor(private readonly worker: Worker) {
+    worker.on('message', (m: HostMessage) => this.receive(m));
+    const stop = (why: Error) => {
+      this.stopped ??= why;
+      for (const p of this.pending.values()) p.reject(why);
+      this.pending.clear();
+    };
+    worker.on('error', (e) => stop(new Error(`the embedded engine failed: ${e.message}`)));
+    worker.on('exit', () => stop(new Error('the embedded engine is closed')));
+  }
+
+  static async start(options: PgliteDbOptions): Promise<EngineThread> {
+    const loadDataDir = options.loadDataDir ? await options.loadDataDir.arrayBuffer() : undefined;
+    const worker = new Worker(new URL('./engine_host.mjs', import.meta.url), {
+      workerData: { dataDir: options.dataDir, loadDataDir },
+      transferList: loadDataDir ? [loadDataDir] : [],
+      // the thread runs plain JavaScript: no loader of the server's (a profile flag may pass)
+      execArgv: process.execArgv.filter((a) => a.startsWith('--cpu-prof')),
+    });
+    await new Promise<void>((resolve, reject) => {
+      const onExit = (code: number) => reject(new Error(`the embedded engine exited (${code})`));
+      worker.once('exit', onExit);
+      worker.once('error', reject);
+      worker.once('message', (m: HostMessage) => {
+        worker.off('exit', onExit);
+        worker.off('error', reject);
+        if (m.t === 'ready') resolve();
+        else reject(m.t === 'failed' ? rebuilt(m.error) : new Error('the engine did not start'));
+      });
+    });
+    worker.unref();
+    return new EngineThread(worker);
+  }
+
+  private receive(m: HostMessage): void {
+    if (m.t === 'notify') {
+      for (const [listener, payload] of m.notes) this.listeners.get(listener)?.(payload);
+      return;
+    }
+    if (m.t !== 'ok' && m.t !== 'error' && m.t !== 'held') return;
+    const p = this.pending.get(m.id);
+    if (!p) return;
+    if (m.t === 'held') {
+      p.onHeld?.(m.value);
+      return;
+    }
+    this.pending.delete(m.id);
+    if (this.pending.size === 0) this.worker.unref();
+    if (m.t === 'ok') p.resolve(m.value);
+    else p.reject(rebuilt(m.error));
+  }
+
+  private send(message: Record<string, unknown>, pending: Pending): void {
+    if (this.stopped) {
+      pending.reject(this.stopped);
+      return;
+    }
+    const id = ++this.nextId;
+    if (this.pending.size === 0) this.worker.ref();
+    this.pending.set(id, pending);
+    this.worker.postMessage({ ...message, id });
+  }
+
+  call<T>(message: Record<string, unknown>): Promise<T> {
+    return new Promise((resolve, reject) =>
+      this.send(message, { resolve: resolve as (v: unknown) => void, reject }),
+    );
+  }
+
+  /** A pipeline whose results the check sees before the commit; a throwing check rolls back. */
+  held(
+    message: Record<string, unknown>,
+    check: (results: QueryResult[]) => void,
+  ): Promise<QueryResult[]> {
+    return new Promise((resolve, reject) => {
+      let results: QueryResult[] = [];
+      let refused: { e: unknown } | null = null;
+      this.send(
+        { ...message, hold: true },
+        {
+          onHeld: (value) => {
+            results = value.results;
+            try {
+              check(results);
+            } catch (e) {
+              refused = { e };
+            }
+            this.worker.postMessage({ op: 'decide', held: value.held, commit: !refused });
+          },
+          resolve: () => (refused ? reject(refused.e) : resolve(results)),
+          reject,
+        },
+      );
+    });
+  }
+
+  /** Listener ids are chosen here, so no notification can come before its listener is known. */
+  async listen(
+    channel: string,
+    tx: number | undefined,
+    onNotify: (payload: string) => void,
+  ): Promise<() => Promise<void>> {
+    const listener = ++this.nextId;
+    this.listeners.set(listener, onNotify);
+    try {
+      await this.call({ op: 'listen', channel, tx, listener });
+    } catch (e) {
+      this.listeners.delete(listener);
+      throw e;
+    }
+    return async () => {
+      this.listeners.delete(listener);
+      await this.call({ op: 'unlisten', listener });
+    };
+  }
+
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      if (!this.stopped) await this.call({ op: 'close' });
+      await this.worker.terminate();
+    })();
+    return this.closing;
+  }
+}
+
+/**
+ * Embedded Postgres (PGlite) in a thread of its own (engine_host.mjs), so its query work
+ * does not hold up HTTP and realtime. The engine serialises statements, so one instance is
+ * one connection; urgent work goes before queued requests.
+ */
 export class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
 
-  private readonly prepared = new PreparedNames(MAX_PREPARED);
-  /** The row description of each prepared statement (null: it gives no rows), once seen. */
-  private readonly described = new Map<string, BackendMessage | null>();
-
-  private constructor(readonly pglite: PGlite) {}
+  private constructor(
+    private readonly engine: EngineThread,
+    private readonly isUrgent = false,
+  ) {}
 
   static async open(options: PgliteDbOptions = {}): Promise<PgliteDb> {
-    if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
-    const pglite = await PGlite.create({
-      dataDir: options.dataDir,
-      loadDataDir: options.loadDataDir,
-      extensions: { uuid_ossp, pgcrypto },
-      serializers,
-    });
-    return new PgliteDb(pglite);
+    return new PgliteDb(await EngineThread.start(options));
   }
 
   query<R = Record<string, unknown>>(
     sql: string,
     params?: readonly unknown[],
   ): Promise<QueryResult<R>> {
-    return runQuery<R>(this.pglite, sql, params);
+    return this.engine.call({ op: 'query', sql, params, urgent: this.isUrgent });
   }
 
-  async exec(sql: string): Promise<void> {
-    await this.pglite.exec(sql);
+  exec(sql: string): Promise<void> {
+    return this.engine.call({ op: 'exec', sql, urgent: this.isUrgent });
   }
 
-  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
-    return this.pglite.transaction((tx) => fn(new PgliteTxDb(tx)));
+  async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
+    const tx = await this.engine.call<number>({ op: 'begin', urgent: this.isUrgent });
+    let out: T;
+    try {
+      out = await fn(new PgliteTxDb(this.engine, tx));
+    } catch (e) {
+      await this.engine.call({ op: 'end', tx, commit: false });
+      throw e;
+    }
+    await this.engine.call({ op: 'end', tx, commit: true });
+    return out;
   }
 
   /**
-   * The statements go to the engine as one protocol message: Bind/Describe/Execute for each
-   * (Parse first for a text not prepared yet), then Sync. Without `beforeCommit` they run in
-   * the implicit transaction the extended protocol keeps until Sync: committed there, or
-   * rolled back on the first error. With it, an explicit BEGIN opens the message, and COMMIT
-   * or ROLLBACK follows the check. Both locks are held throughout, so nothing else runs
-   * between the statements.
+   * The statements go to the engine as one protocol message, in the transaction the
+   * protocol keeps until its Sync (or, with `beforeCommit`, in one held open until the check
+   * has seen the results). Nothing else runs between them.
    */
   pipeline(
     statements: readonly Statement[],
     options: PipelineOptions = {},
   ): Promise<QueryResult[]> {
-    const db = this.pglite;
-    return db._runExclusiveTransaction(() =>
-      db.runExclusive(async () => {
-        try {
-          return await this.runPipeline(statements, options.beforeCommit);
-        } catch (e) {
-          // the session lost its prepared statements (DEALLOCATE, DISCARD): prepare afresh, once
-          if (!isPgError(e) || e.code !== STATEMENT_GONE) throw e;
-          this.described.clear();
-          await this.closeStatements(this.prepared.drain());
-          return await this.runPipeline(statements, options.beforeCommit);
-        }
-      }),
-    );
-  }
-
-  private async runPipeline(
-    statements: readonly Statement[],
-    check: PipelineOptions['beforeCommit'],
-  ): Promise<QueryResult[]> {
-    const db = this.pglite;
-    const evicted: string[] = [];
-    const used: string[] = [];
-    const parts: Uint8Array[] = [];
-    for (const s of statements) {
-      const { name, fresh } = this.prepared.use(s.sql, evicted);
-      used.push(name);
-      if (fresh) {
-        parts.push(wire.parse({ name, text: s.sql }));
-        this.described.delete(name);
-      }
-      parts.push(wire.bind({ statement: name, values: (s.params ?? []).map(textParam) }));
-      // a prepared statement's rows keep their shape: it is described once
-      if (!this.described.has(name)) parts.push(DESCRIBE_PORTAL);
-      parts.push(EXECUTE);
-    }
-    for (const name of evicted) this.described.delete(name);
-    const closes = evicted.map((name) => wire.close({ type: 'S', name }));
-    const toResults = (messages: BackendMessage[]) => this.results(messages, used);
-    let checked = false;
-    try {
-      if (!check)
-        return toResults(await db.execProtocolStream(concat([...closes, ...parts, SYNC]), {}));
-      let results: QueryResult[];
-      try {
-        const messages = await db.execProtocolStream(concat([BEGIN, ...closes, ...parts, SYNC]), {
-          syncToFs: false,
-        });
-        // the first result is the BEGIN's
-        results = toResults(messages).slice(1);
-        checked = true;
-        check(results);
-      } catch (e) {
-        await db.execProtocolStream(ROLLBACK, {});
-        throw e;
-      }
-      await db.execProtocolStream(COMMIT, {});
-      return results;
-    } catch (e) {
-      if (!checked) {
-        // the failure may have come before or after a Parse: close the statements this
-        // pipeline used and prepare them anew next time
-        this.prepared.forget(used);
-        for (const name of used) this.described.delete(name);
-        await this.closeStatements(used);
-      }
-      throw e;
-    }
-  }
-
-  /**
-   * Results by statement: each begins with its BindComplete. A statement described in this
-   * pipeline has its description kept; one described before gets the kept one put back.
-   */
-  private results(messages: BackendMessage[], names: string[]): QueryResult[] {
-    const complete: BackendMessage[] = [];
-    let i = -1;
-    for (const m of messages) {
-      if (m.name === 'bindComplete') {
-        const kept = this.described.get(names[++i]);
-        if (kept) complete.push(kept);
-      } else if (m.name === 'rowDescription' || m.name === 'noData') {
-        this.described.set(names[i], m.name === 'noData' ? null : m);
-      }
-      complete.push(m);
-    }
-    return parse.parseResults(complete, this.pglite.parsers).map((r: Results) => ({
-      rows: r.rows as Record<string, unknown>[],
-      rowCount: r.rowCount ?? r.rows.length,
-      fields: r.fields,
-    }));
-  }
-
-  /** Closing a statement the session does not have is no error. */
-  private async closeStatements(names: string[]): Promise<void> {
-    const closes = names.map((name) => wire.close({ type: 'S', name }));
-    await this.pglite.execProtocolStream(concat([...closes, SYNC]), { throwOnError: false });
+    const message = { op: 'pipeline', statements, urgent: this.isUrgent };
+    if (options.beforeCommit) return this.engine.held(message, options.beforeCommit);
+    return this.engine.call(message);
   }
 
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
-    return this.listenOn(channel, onNotify);
+    return this.engine.listen(channel, undefined, onNotify);
   }
 
-  async listenOn(
-    channel: string,
-    onNotify: (payload: string) => void,
-  ): Promise<() => Promise<void>> {
-    const unlisten = await this.pglite.listen(channel, onNotify);
-    return () => unlisten();
+  /** The same engine for short work that goes before queued requests. */
+  urgent(): Db {
+    return new PgliteDb(this.engine, true);
   }
 
   /** A tar dump of the whole data folder, to seed other instances with `loadDataDir`. */
-  dump(): Promise<Blob> {
-    return this.pglite.dumpDataDir('none');
+  async dump(): Promise<Blob> {
+    return new Blob([await this.engine.call<ArrayBuffer>({ op: 'dump' })]);
   }
 
-  async close(): Promise<void> {
-    if (!this.pglite.closed) await this.pglite.close();
+  close(): Promise<void> {
+    return this.engine.close();
   }
 }
 
 class PgliteTxDb implements Db {
   private savepoints = 0;
 
-  constructor(private readonly tx: Transaction) {}
+  constructor(
+    private readonly engine: EngineThread,
+    private readonly tx: number,
+  ) {}
 
   query<R = Record<string, unknown>>(
     sql: string,
     params?: readonly unknown[],
   ): Promise<QueryResult<R>> {
-    return runQuery<R>(this.tx, sql, params);
+    return this.engine.call({ op: 'query', sql, params, tx: this.tx });
   }
 
-  async exec(sql: string): Promise<void> {
-    await this.tx.exec(sql);
+  exec(sql: string): Promise<void> {
+    return this.engine.call({ op: 'exec', sql, tx: this.tx });
   }
 
   async transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     const name = `sp_${++this.savepoints}`;
-    await this.tx.exec(`savepoint ${name}`);
+    await this.exec(`savepoint ${name}`);
     try {
       const out = await fn(this);
-      await this.tx.exec(`release savepoint ${name}`);
+      await this.exec(`release savepoint ${name}`);
       return out;
     } catch (e) {
-      await this.tx.exec(`rollback to savepoint ${name}`);
+      await this.exec(`rollback to savepoint ${name}`);
       throw e;
     }
   }
 
-  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
-    // through the transaction: the root would wait for the lock this transaction holds
-    const unlisten = await this.tx.listen(channel, onNotify);
-    return () => unlisten();
+  listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+    // through the transaction: the root would wait for the turn this transaction holds
+    return this.engine.listen(channel, this.tx, onNotify);
   }
 
   close(): Promise<void> {
     return Promise.reject(new Error('close() is not available inside a transaction'));
   }
-}
-
-const wire = protocol.serialize;
-const SYNC = wire.sync();
-const DESCRIBE_PORTAL = wire.describe({ type: 'P' });
-const EXECUTE = wire.execute({});
-const BEGIN = wire.query('begin');
-const COMMIT = wire.query('commit');
-const ROLLBACK = wire.query('rollback');
-
-/**
- * Parameters go as text of unspecified type, so the server reads them by the type their
- * place in the statement gives, as node-postgres sends them.
- */
-function textParam(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (v instanceof Date) return v.toISOString();
-  if (v instanceof Uint8Array) return `\\x${Buffer.from(v).toString('hex')}`;
-  if (Array.isArray(v)) throw new TypeError('array parameters are not supported in a pipeline');
-  return JSON.stringify(v);
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-async function runQuery<R>(
-  runner: Runner,
-  sql: string,
-  params?: readonly unknown[],
-): Promise<QueryResult<R>> {
-  const r = await runner.query<R>(sql, params ? [...params] : undefined);
-  return {
-    rows: r.rows,
-    rowCount: r.rowCount ?? r.affectedRows ?? r.rows.length,
-    fields: r.fields,
-  };
 }

@@ -1,5 +1,5 @@
 import { asCaller } from '../db/as_caller';
-import type { Db } from '../db/db';
+import { urgentOf, type Db } from '../db/db';
 import type { BackendContext } from '../http/http';
 import { callerSettings, type Caller } from './caller';
 import type { Hub } from './hub';
@@ -192,6 +192,11 @@ export class ChangeFeed {
     private readonly hub: Hub,
     private readonly tables: PublishedTables,
   ) {}
+
+  /** Visibility checks go before queued requests (few run at once, see MAX_CHECKS_AT_ONCE). */
+  private get checks(): Db {
+    return urgentOf(this.ctx.db);
+  }
 
   async start(): Promise<void> {
     for (const channel of ['realtime_changes', 'realtime_broadcast']) {
@@ -592,7 +597,7 @@ export class ChangeFeed {
     const users = [...new Set(checks.map((c) => c.caller.sub).filter((u) => u !== null))];
     const { sql, params } = keyedRows(t, rows);
     const r = await this.limited(() =>
-      this.ctx.db.query<{ ord: number; members: string[] | null }>(
+      this.checks.query<{ ord: number; members: string[] | null }>(
         `select k.ord, array(select p.user_id::text from public.participants p` +
           ` where p.room_id = t.${quoteIdent(rule.column)} and p.user_id::text = any($${params.length + 1}::text[])) as members` +
           ` from (${sql}) k join ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t on ${keyMatch(t)}`,
@@ -622,7 +627,7 @@ export class ChangeFeed {
     if (byTable.size > 0) {
       try {
         await this.limited(() =>
-          asCaller(this.ctx.db, callerSettings(caller), async (tx) => {
+          asCaller(this.checks, callerSettings(caller), async (tx) => {
             for (const [t, indexes] of byTable) {
               const found = await presentRows(
                 tx,
@@ -645,7 +650,7 @@ export class ChangeFeed {
       const present = new Set(
         await this.limited(() =>
           presentRows(
-            this.ctx.db,
+            this.checks,
             t,
             indexes.map((i) => checks[i].row),
           ),
@@ -675,7 +680,7 @@ export class ChangeFeed {
     const key = `${role}\n${t.schema}.${t.name}`;
     let v = this.selectable.get(key);
     if (!v) {
-      v = this.ctx.db
+      v = this.checks
         .query<{ ok: boolean }>(`select has_table_privilege($1, $2, 'select') as ok`, [
           role,
           `${quoteIdent(t.schema)}.${quoteIdent(t.name)}`,

@@ -24,9 +24,14 @@ import { RoomRepositoryImpl } from './room_repository_impl';
 // The room creator's starting coins race the queued room insert on a connected device.
 const backend = roomBackend();
 
-/** Lets the real I/O of the backend and the database go on while timers stand still. */
-async function until(condition: () => Promise<boolean>, turns = 2_000): Promise<boolean> {
-  for (let i = 0; i < turns; i++) {
+/**
+ * Lets the real I/O of the backend and the database go on while timers stand still, for up
+ * to 5 s of real time (the database answers from a thread of its own, after any number of
+ * turns of this one).
+ */
+async function until(condition: () => Promise<boolean>, ms = 5_000): Promise<boolean> {
+  const deadline = performance.now() + ms;
+  while (performance.now() < deadline) {
     if (await condition()) return true;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
