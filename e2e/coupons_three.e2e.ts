@@ -32,7 +32,10 @@ import {
   sharedRoom,
   type Member,
 } from './test_support/tasks';
-import { lookupAppLocalizations } from '../src/core/l10n/catalogs/app_localizations';
+import {
+  loadAllAppLocalizations,
+  lookupAppLocalizations,
+} from '../src/core/l10n/catalogs/app_localizations';
 
 // Three members of one group room on the whole local backend, each in a look of their own: A
 // (English, light) offers coupons, B (Russian) and C (Arabic, dark) buy them and pool for them.
@@ -50,7 +53,9 @@ let a: Member;
 let b: Member;
 let c: Member;
 let roomId: string;
-test.beforeAll(() => {
+test.beforeAll(async () => {
+  // the app fetches each language on need; the test reads them all
+  await loadAllAppLocalizations();
   ({ roomId } = room);
   [a, b, c] = room.members;
 });

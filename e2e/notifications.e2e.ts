@@ -21,7 +21,11 @@ import {
   sharedRoom,
   type Member,
 } from './test_support/tasks';
-import { lookupAppLocalizations } from '../src/core/l10n/catalogs/app_localizations';
+import {
+  loadAllAppLocalizations,
+  lookupAppLocalizations,
+} from '../src/core/l10n/catalogs/app_localizations';
+import type { AppLocalizations } from '../src/core/l10n/catalogs/app_localizations_types';
 import { appLocalizationsDe } from '../src/core/l10n/catalogs/app_localizations_de';
 
 // Anna writes in English, Bernd reads in German; the room is Anna's.
@@ -31,11 +35,14 @@ const room = sharedRoom(['Anna', 'Bernd'], {
 });
 const roomName = 'Tasks Anna';
 // as the app shows the sentence: names and titles isolated
-const de = lookupAppLocalizations({ languageCode: 'de' });
+let de: AppLocalizations;
 let a: Member;
 let b: Member;
 let roomId: string;
 test.beforeAll(async () => {
+  // the app fetches each language on need; the test reads them all
+  await loadAllAppLocalizations();
+  de = lookupAppLocalizations({ languageCode: 'de' });
   ({ roomId } = room);
   [a, b] = room.members;
   await b.context.grantPermissions(['notifications']);

@@ -15,6 +15,7 @@ import {
   type Member,
 } from './test_support/tasks';
 import {
+  loadAllAppLocalizations,
   lookupAppLocalizations,
   type AppLocalizations,
 } from '../src/core/l10n/catalogs/app_localizations';
@@ -32,8 +33,10 @@ let a: Member;
 let b: Member;
 let c: Member;
 const catalogs = new Map<Member, AppLocalizations>();
-test.beforeAll(() => {
+test.beforeAll(async () => {
   [a, b, c] = room.members;
+  // the app fetches each language on need; the test reads them all
+  await loadAllAppLocalizations();
   catalogs.set(b, lookupAppLocalizations({ languageCode: 'de' }));
   catalogs.set(c, lookupAppLocalizations({ languageCode: 'ar' }));
 });

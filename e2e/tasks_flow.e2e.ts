@@ -28,10 +28,14 @@ import {
   taskLedger,
   type Member,
 } from './test_support/tasks';
-import { lookupAppLocalizations } from '../src/core/l10n/catalogs/app_localizations';
+import {
+  loadAllAppLocalizations,
+  lookupAppLocalizations,
+} from '../src/core/l10n/catalogs/app_localizations';
+import type { AppLocalizations } from '../src/core/l10n/catalogs/app_localizations_types';
 
 // as the app shows them: names and titles in sentences isolated
-const ru = lookupAppLocalizations({ languageCode: 'ru' });
+let ru: AppLocalizations;
 
 // One group room of three members for the whole file (in Russian, so that the backend's refusals
 // show as they are); each test makes its own tasks, so balances and totals are compared with
@@ -41,7 +45,10 @@ let a: Member;
 let b: Member;
 let c: Member;
 let roomId: string;
-test.beforeAll(() => {
+test.beforeAll(async () => {
+  // the app fetches each language on need; the test reads them all
+  await loadAllAppLocalizations();
+  ru = lookupAppLocalizations({ languageCode: 'ru' });
   ({ roomId } = room);
   [a, b, c] = room.members;
 });
