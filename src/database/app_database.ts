@@ -277,6 +277,14 @@ export class AppDatabase extends AppTables {
     return statistics.takeBackUserTaskCompletion(this, this.clock, roomId, userId, reward);
   }
 
+  takeBackUserCouponCounts(
+    roomId: string,
+    userId: string,
+    counts: statistics.CouponCounts,
+  ): Promise<void> {
+    return statistics.takeBackUserCouponCounts(this, this.clock, roomId, userId, counts);
+  }
+
   upsertUserStatistics(values: UserStatisticsValues): Promise<void> {
     return statistics.upsertUserStatistics(this, this.clock, values);
   }

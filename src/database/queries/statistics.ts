@@ -142,6 +142,33 @@ export function takeBackUserTaskCompletion(
   return increment(db, now, TAKE_BACK_TASK_COMPLETION, roomId, userId, by);
 }
 
+const TAKE_BACK_COUPON_COUNTS =
+  'UPDATE user_statistics SET coupons_purchased = MAX(coupons_purchased - ?3, 0), ' +
+  'coupons_sold = MAX(coupons_sold - ?4, 0), total_earned = MAX(total_earned - ?5, 0), ' +
+  'updated_at = ?6 WHERE room_id = ?1 AND user_id = ?2';
+
+/** What a refused purchase or payout takes back of a member's coupon counters. */
+export interface CouponCounts {
+  readonly purchased: number;
+  readonly sold: number;
+  readonly earned: number;
+}
+
+/** Takes back coupon counters counted on the device, never below zero. */
+export async function takeBackUserCouponCounts(
+  db: AppTables,
+  now: () => Date,
+  roomId: string,
+  userId: string,
+  counts: CouponCounts,
+): Promise<void> {
+  await db.customUpdate(
+    TAKE_BACK_COUPON_COUNTS,
+    [roomId, userId, counts.purchased, counts.sold, Math.trunc(counts.earned), seconds(now)],
+    [db.userStatistics],
+  );
+}
+
 /** Stores the server's counters as they are, marked synced. */
 export async function upsertUserStatistics(
   db: AppTables,

@@ -191,6 +191,9 @@ export async function buyCoupon(
       purchasedAt: ctx.now(),
       redeemedAt: null,
     });
+    // Counted before the update is sent: the server counts the purchase itself and its counters
+    // may reach the device before the answer; counting after them would count it twice.
+    const counted = await countPurchase(ctx, stored, buyerId, burned);
     // the unsynced local copy is written while the purchase is on its way, not before it
     const written = ctx.local.cacheCoupon(purchased, false);
     if (mascot) {
@@ -222,6 +225,7 @@ export async function buyCoupon(
           await recordPurchase(ctx, purchased, buyerName);
         } else {
           await ctx.local.cacheCoupon(ctx.copy(stored), true);
+          await counted.takeBack();
           if (burned) {
             await ctx.economy.refund({
               amount: stored.price,
@@ -239,9 +243,6 @@ export async function buyCoupon(
       }
     }
 
-    await ctx.db.incrementUserCouponsPurchased(stored.roomId, buyerId);
-    await ctx.db.incrementUserCouponsSold(stored.roomId, stored.sellerId);
-    if (burned) await ctx.db.incrementUserTotalEarned(stored.roomId, stored.sellerId, stored.price);
     if (!mascot) {
       await ctx.pushStatistics(stored.roomId, buyerId);
       if (!own) await ctx.pushStatistics(stored.roomId, stored.sellerId);
@@ -250,6 +251,30 @@ export async function buyCoupon(
   } catch (error) {
     return left(new CacheFailure(`Ошибка покупки купона: ${errorTextForm(error)}`));
   }
+}
+
+/** The buyer's and the seller's counters of a purchase, counted on the device; taken back if refused. */
+async function countPurchase(
+  ctx: CouponRepositoryContext,
+  stored: CouponModel,
+  buyerId: string,
+  burned: boolean,
+): Promise<{ takeBack(): Promise<void> }> {
+  const { roomId, sellerId, price } = stored;
+  await ctx.db.incrementUserCouponsPurchased(roomId, buyerId);
+  await ctx.db.incrementUserCouponsSold(roomId, sellerId);
+  if (burned) await ctx.db.incrementUserTotalEarned(roomId, sellerId, price);
+  return {
+    async takeBack() {
+      const earned = burned ? price : 0;
+      if (buyerId === sellerId) {
+        await ctx.db.takeBackUserCouponCounts(roomId, buyerId, { purchased: 1, sold: 1, earned });
+        return;
+      }
+      await ctx.db.takeBackUserCouponCounts(roomId, buyerId, { purchased: 1, sold: 0, earned: 0 });
+      await ctx.db.takeBackUserCouponCounts(roomId, sellerId, { purchased: 0, sold: 1, earned });
+    },
+  };
 }
 
 function recordPurchase(
@@ -283,12 +308,20 @@ export async function redeemCoupon(
       return left(new ValidationFailure(notRedeemableInStatusMessage));
     }
     if (stored.purchaseTransactionId) {
+      // counted before the payout, whose counters the server may send before its answer
+      await ctx.db.incrementUserTotalEarned(stored.roomId, stored.sellerId, stored.price);
       const payout = await ctx.economy.releaseHold({
         toUserId: stored.sellerId,
         transactionId: stored.purchaseTransactionId,
       });
-      if (isLeft(payout)) return payout;
-      await ctx.db.incrementUserTotalEarned(stored.roomId, stored.sellerId, stored.price);
+      if (isLeft(payout)) {
+        await ctx.db.takeBackUserCouponCounts(stored.roomId, stored.sellerId, {
+          purchased: 0,
+          sold: 0,
+          earned: stored.price,
+        });
+        return payout;
+      }
       await ctx.pushStatistics(stored.roomId, stored.sellerId);
     }
     const redeemed = ctx.copy(stored, { status: 'redeemed', redeemedAt: ctx.now() });

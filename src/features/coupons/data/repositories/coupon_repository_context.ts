@@ -28,6 +28,7 @@ export type CouponDatabase = Pick<
   | 'incrementUserCouponsPurchased'
   | 'incrementUserCouponsSold'
   | 'incrementUserTotalEarned'
+  | 'takeBackUserCouponCounts'
   | 'watchUserCompletedTasks'
   | 'watchUserPurchasedCoupons'
   | 'watchUserCouponsSold'
