@@ -289,6 +289,10 @@ export class AppDatabase extends AppTables {
     return statistics.upsertUserStatistics(this, this.clock, values);
   }
 
+  mergeUserStatistics(values: UserStatisticsValues, ownPending: boolean): Promise<boolean> {
+    return statistics.mergeUserStatistics(this, this.clock, values, ownPending);
+  }
+
   deleteUserStatistics(roomId: string, userId: string): Promise<number> {
     return statistics.deleteUserStatistics(this, roomId, userId);
   }

@@ -18,6 +18,7 @@ import { RealtimeSyncService, type SyncEvent, type TypingEvent } from './realtim
 import { mergeFeedChange } from './sync/feed_change';
 import { rowChangeFrom } from './sync/row_change';
 import { ManualTimers } from './sync/test_support/manual_timers';
+import type { SyncKinds } from './sync/sync_kinds';
 import { syncKinds } from '../../sync_kinds.config';
 import { MergeHarness } from '../../test_support/merge_harness';
 
@@ -35,7 +36,10 @@ class Device {
   events!: Emissions<SyncEvent>;
   typing!: Emissions<TypingEvent>;
 
-  constructor(readonly user: TestUser) {}
+  constructor(
+    readonly user: TestUser,
+    private readonly kinds: SyncKinds = syncKinds,
+  ) {}
 
   async start(): Promise<this> {
     this.queue = new OfflineQueueService(this.db, this.user.client, {
@@ -47,7 +51,7 @@ class Device {
     // the queue's first report has gone out before the service listens
     await firstValueFrom(this.queue.onlineStatus);
     this.service = new RealtimeSyncService(this.user.client, this.db, this.queue, {
-      kinds: syncKinds,
+      kinds: this.kinds,
       timers: this.timers,
     });
     this.events = record(this.service.syncEvents);
@@ -89,8 +93,8 @@ class Device {
 let t: FullTestBackend;
 const devices: Device[] = [];
 
-async function device(user?: TestUser): Promise<Device> {
-  const d = await new Device(user ?? (await t.user())).start();
+async function device(user?: TestUser, kinds?: SyncKinds): Promise<Device> {
+  const d = await new Device(user ?? (await t.user()), kinds).start();
   devices.push(d);
   return d;
 }
@@ -526,6 +530,54 @@ describe('repeated and late changes', () => {
       await watcher.client.removeChannel(channel);
       await h.db.connection.close();
     }
+  });
+});
+
+describe('merge lanes', () => {
+  it('a change of another kind is merged while a counters change ahead of it still merges', async () => {
+    // the counters' merge holds until the rename after it has been merged
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const counters: string[] = [];
+    const kinds: SyncKinds = {
+      ...syncKinds,
+      feeds: syncKinds.feeds.map((kind) =>
+        kind.kind !== 'statistics'
+          ? kind
+          : {
+              ...kind,
+              merge: {
+                route: 'change',
+                apply: async (change) => {
+                  await held;
+                  counters.push(String(change.new.tasks_completed));
+                },
+              },
+            },
+      ),
+    };
+    const a = await device();
+    const b = await device(undefined, kinds);
+    const roomId = await createRoom(a.user);
+    await join(b.user, roomId);
+    await b.open(roomId);
+
+    // as the server's triggers write them
+    for (const tasks of [1, 2]) {
+      await t.db.query(
+        `insert into public.user_statistics (room_id, user_id, tasks_completed, updated_at)
+         values ($1, $2, $3, now())
+         on conflict (room_id, user_id) do update set tasks_completed = excluded.tasks_completed,
+                                                      updated_at = excluded.updated_at`,
+        [roomId, a.user.id, tasks],
+      );
+    }
+    await a.user.client.from('rooms').update({ name: 'Flat' }).eq('id', roomId);
+    await b.events.until(isRoom('Flat'));
+    expect(counters).toEqual([]);
+    release();
+    // the counters still merge, in their own order
+    await vi.waitFor(() => expect(counters).toEqual(['1', '2']), { timeout: 5_000 });
   });
 });
 

@@ -33,6 +33,7 @@ const PRESENCE_UNTRACK_LIMIT_MS = 2_000;
 const ROOM_CLOSE_LIMIT_MS = 4_000;
 
 const USERS_CHANNEL = 'global-users';
+const ORDERED_LANE = '';
 const roomChannelName = (roomId: string) => `room-${roomId}`;
 const messageChannelName = (roomId: string) => `room:${roomId}:messages`;
 
@@ -67,7 +68,7 @@ function isTemporaryOutage(error: unknown): boolean {
  * channel; merges every change into the local database by the rule of its kind (the table of
  * kinds it is given, `sync_kinds.config.ts` at the root) and announces it on `syncEvents`. Merges
  * run one at a time in arrival order, so a later change is never overwritten by an earlier one
- * still being merged.
+ * still being merged; a kind on a lane of its own keeps that order among its own changes only.
  */
 export class RealtimeSyncService<M = unknown> {
   private readonly roomChannels = new Map<string, BackendChannel>();
@@ -88,7 +89,8 @@ export class RealtimeSyncService<M = unknown> {
   private readonly versions = new RowVersions();
   private readonly remote: SyncRemote;
   private readonly ctx: MergeContext;
-  private merging: Promise<void> = Promise.resolve();
+  /** The tail of each merge lane: the ordered one, and those of kinds merged on their own. */
+  private readonly lanes = new Map<string, Promise<void>>();
 
   constructor(
     readonly client: BackendClient,
@@ -409,12 +411,15 @@ export class RealtimeSyncService<M = unknown> {
 
   // ---- merging ---------------------------------------------------------------------------------
 
-  /** Runs merges one after another in the order they were asked for. */
-  private serially<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.merging.then(work);
-    this.merging = run.then(
-      () => undefined,
-      () => undefined,
+  /** Runs the merges of a lane one after another in the order they were asked for. */
+  private serially<T>(work: () => Promise<T>, lane = ORDERED_LANE): Promise<T> {
+    const run = (this.lanes.get(lane) ?? Promise.resolve()).then(work);
+    this.lanes.set(
+      lane,
+      run.then(
+        () => undefined,
+        () => undefined,
+      ),
     );
     return run;
   }
@@ -424,8 +429,9 @@ export class RealtimeSyncService<M = unknown> {
     roomId: string,
     payload: BackendRowChange,
   ): Promise<void> {
-    return this.serially(() =>
-      mergeFeedChange(kind, roomId, rowChangeFrom(payload), this.ctx),
+    return this.serially(
+      () => mergeFeedChange(kind, roomId, rowChangeFrom(payload), this.ctx),
+      kind.ownLane ? kind.table : ORDERED_LANE,
     ).catch((error: unknown) => this.logMergeFailure(kind.kind, error));
   }
 

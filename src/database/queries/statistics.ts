@@ -68,6 +68,23 @@ const UPSERT_STATISTICS = [
   'is_synced = 1',
 ].join('\n');
 
+// the backend's counters over the local row in one statement: a row already holding them as
+// synced is left alone, and so are the own counts still waiting in the queue (?8 = 1 for the
+// signed-in user) when the backend's would lower any of them
+const MERGE_STATISTICS = [
+  UPSERT_STATISTICS,
+  'WHERE NOT (user_statistics.is_synced = 1',
+  'AND user_statistics.tasks_completed = excluded.tasks_completed',
+  'AND user_statistics.coupons_purchased = excluded.coupons_purchased',
+  'AND user_statistics.coupons_sold = excluded.coupons_sold',
+  'AND user_statistics.total_earned = excluded.total_earned)',
+  'AND NOT (?8 = 1 AND user_statistics.is_synced = 0 AND (',
+  'excluded.tasks_completed < user_statistics.tasks_completed',
+  'OR excluded.coupons_purchased < user_statistics.coupons_purchased',
+  'OR excluded.coupons_sold < user_statistics.coupons_sold',
+  'OR excluded.total_earned < user_statistics.total_earned))',
+].join('\n');
+
 const MEMBER_COUNTER_SQL = (select: string) =>
   `${select}\nFROM user_statistics\nWHERE room_id = ? AND user_id = ?`;
 const ROOM_TOTAL_SQL = (select: string) => `${select}\nFROM user_statistics\nWHERE room_id = ?`;
@@ -175,19 +192,37 @@ export async function upsertUserStatistics(
   now: () => Date,
   values: UserStatisticsValues,
 ): Promise<void> {
-  await db.customUpdate(
-    UPSERT_STATISTICS,
-    [
-      values.roomId,
-      values.userId,
-      Math.trunc(values.tasksCompleted),
-      Math.trunc(values.couponsPurchased),
-      Math.trunc(values.couponsSold),
-      Math.trunc(values.totalEarned),
-      seconds(now),
-    ],
+  await db.customUpdate(UPSERT_STATISTICS, statisticsParams(now, values), [db.userStatistics]);
+}
+
+function statisticsParams(now: () => Date, values: UserStatisticsValues): SqlValue[] {
+  return [
+    values.roomId,
+    values.userId,
+    Math.trunc(values.tasksCompleted),
+    Math.trunc(values.couponsPurchased),
+    Math.trunc(values.couponsSold),
+    Math.trunc(values.totalEarned),
+    seconds(now),
+  ];
+}
+
+/**
+ * The backend's counters of a member, written unless the row holds them already as synced or
+ * they would lower the own counts still waiting in the queue (`ownPending`). Whether it wrote.
+ */
+export async function mergeUserStatistics(
+  db: AppTables,
+  now: () => Date,
+  values: UserStatisticsValues,
+  ownPending: boolean,
+): Promise<boolean> {
+  const changes = await db.customUpdate(
+    MERGE_STATISTICS,
+    [...statisticsParams(now, values), ownPending ? 1 : 0],
     [db.userStatistics],
   );
+  return changes > 0;
 }
 
 export function deleteUserStatistics(

@@ -54,6 +54,12 @@ export interface RoomFeedKind {
   /** The feed's filter is `<column>=eq.<room id>`. */
   readonly filterColumn: string;
   readonly merge: RecordMerge | ChangeMerge;
+  /**
+   * Merged in arrival order among its own changes only, not behind other kinds' (no other kind
+   * reads what it writes): changes a transaction makes beside another kind's do not hold that
+   * one back.
+   */
+  readonly ownLane?: boolean;
 }
 
 /** One step of a room's pull from the backend. */

@@ -69,14 +69,40 @@ describe('statistics merges', () => {
       expected: { tasks: 8, synced: 1 },
       events: ['statistics update'],
     },
+    {
+      name: "higher counters replace the signed-in user's unsynced counts",
+      me: 'b',
+      local: { tasks: 5, synced: false },
+      changes: [update(statsRow('b', 6))],
+      expected: { tasks: 6, synced: 1 },
+      events: ['statistics update'],
+    },
+    {
+      name: "an older change after the signed-in user's same counters leaves them",
+      me: 'b',
+      local: { tasks: 6, synced: true },
+      changes: [update(statsRow('b', 6)), update(statsRow('b', 5))],
+      expected: { tasks: 6, synced: 1 },
+      events: [],
+    },
+    {
+      name: 'the counters of a member without a local row are stored',
+      me: 'a',
+      local: null,
+      changes: [update(statsRow('b', 3))],
+      expected: { tasks: 3, synced: 1 },
+      events: ['statistics update'],
+    },
   ])('$name', async ({ me, local, changes, expected, events }) => {
     const h = harness(me);
     await seedRoom(h.db, 'r1', ['a', 'b']);
-    await h.db.customUpdate(
-      'INSERT INTO user_statistics (room_id, user_id, tasks_completed, is_synced) VALUES (?, ?, ?, ?)',
-      ['r1', 'b', local.tasks, local.synced ? 1 : 0],
-      [h.db.userStatistics],
-    );
+    if (local) {
+      await h.db.customUpdate(
+        'INSERT INTO user_statistics (room_id, user_id, tasks_completed, is_synced) VALUES (?, ?, ?, ?)',
+        ['r1', 'b', local.tasks, local.synced ? 1 : 0],
+        [h.db.userStatistics],
+      );
+    }
     for (const c of changes) await feed(h, statisticsFeed, c);
     expect(await stats(h, 'b')).toEqual({
       tasks_completed: expected.tasks,

@@ -1,3 +1,4 @@
+import { isMissingReferenceError } from '@/database/access/cache_errors';
 import { readInteger, toSqlValue } from '@/database/access/schema';
 import {
   counter,
@@ -13,9 +14,7 @@ import { logger } from '@/core/logging/logger';
 const TABLE = 'user_statistics';
 const COUNTERS = ['tasks_completed', 'coupons_purchased', 'coupons_sold', 'total_earned'] as const;
 
-const LOCAL_COUNTERS_SQL =
-  'SELECT tasks_completed, coupons_purchased, coupons_sold, total_earned, is_synced ' +
-  'FROM user_statistics WHERE room_id = ? AND user_id = ?';
+const SYNCED_SQL = 'SELECT is_synced FROM user_statistics WHERE room_id = ? AND user_id = ?';
 
 // the backend's counters; an existing row keeps its synced flag
 const STORE_PULLED_SQL =
@@ -29,10 +28,17 @@ function countersOf(row: BackendRow): number[] {
   return COUNTERS.map((key) => counter(row, key));
 }
 
+async function isSynced(ctx: MergeContext, roomId: string, userId: string): Promise<boolean> {
+  const rows = await ctx.db.customSelect(SYNCED_SQL, [roomId, userId]);
+  return readInteger(rows[0]?.is_synced ?? 0) === 1;
+}
+
 export const statisticsFeed: RoomFeedKind = {
   kind: 'statistics',
   table: TABLE,
   filterColumn: 'room_id',
+  // the counters the server's triggers write beside a purchase or a completion
+  ownLane: true,
   merge: {
     route: 'record',
     partialWhen: ['user_id'],
@@ -52,34 +58,33 @@ export const statisticsFeed: RoomFeedKind = {
       }
       const version = rowVersion(record);
       if (ctx.versions.isStale(TABLE, key, version)) return;
-      const incoming = countersOf(record);
-      // the member is looked up in the same trip to the database as the stored counters
-      const [rows] = await Promise.all([
-        ctx.db.customSelect(LOCAL_COUNTERS_SQL, [room, userId]),
-        ctx.ensureUsers([userId]),
-      ]);
-      const local = rows[0];
-      if (local) {
-        const stored = COUNTERS.map((c) => readInteger(local[c] ?? 0));
-        const synced = readInteger(local.is_synced ?? 0) === 1;
-        const same = stored.every((value, i) => value === incoming[i]);
-        if (same && synced) {
-          ctx.versions.note(TABLE, key, version);
-          return;
-        }
-        // the signed-in user's own counts still waiting in the queue are not lowered
-        const lowered = stored.some((value, i) => incoming[i] < value);
-        if (!synced && lowered && userId === ctx.currentUserId()) return;
-      }
-      const [tasksCompleted, couponsPurchased, couponsSold, totalEarned] = incoming;
-      await ctx.db.upsertUserStatistics({
+      const [tasksCompleted, couponsPurchased, couponsSold, totalEarned] = countersOf(record);
+      const values = {
         roomId: room,
         userId,
         tasksCompleted,
         couponsPurchased,
         couponsSold,
         totalEarned,
-      });
+      };
+      const ownPending = userId === ctx.currentUserId();
+      const merge = () => ctx.db.mergeUserStatistics(values, ownPending);
+      let wrote: boolean;
+      try {
+        wrote = await merge();
+      } catch (error) {
+        // the member is fetched only when the local tables lack it
+        if (!isMissingReferenceError(error)) throw error;
+        await ctx.ensureUsers([userId]);
+        wrote = await merge();
+      }
+      if (!wrote) {
+        // the row held these counters already, unless it kept the own counts still queued
+        if (!ownPending || (await isSynced(ctx, room, userId))) {
+          ctx.versions.note(TABLE, key, version);
+        }
+        return;
+      }
       ctx.versions.note(TABLE, key, version);
       ctx.emit({ type: 'statistics', action, data: record });
     },
