@@ -76,7 +76,7 @@ function buildShellPage(entry: ShellEntry) {
   }
 }
 
-const shellPages: Readonly<Record<ShellPageName, Pick<LazyPage<never>, 'preload'>>> = {
+const shellPages: Readonly<Record<ShellPageName, Pick<LazyPage<never>, 'preload' | 'isLoaded'>>> = {
   statistics: pages.statistics,
   chat: pages.chat,
   tasks: pages.tasks,
@@ -101,10 +101,14 @@ async function preloadRoom({ params }: { params: { tab?: string } }) {
   return null;
 }
 
+/** The code of the room's frame and of its tab (the statistics unless named). */
+function roomPages(tab = 'statistics'): Pick<LazyPage<never>, 'preload' | 'isLoaded'>[] {
+  return isShellPageName(tab) ? [pages.roomShell, shellPages[tab]] : [pages.roomShell];
+}
+
 /** Fetches the code of the room's frame and of its tab (the statistics unless named). */
-export function preloadRoomPages(tab = 'statistics'): Promise<void> {
-  const page = isShellPageName(tab) ? shellPages[tab] : null;
-  return quietly(Promise.all([pages.roomShell.preload(), page?.preload()]));
+export function preloadRoomPages(tab?: string): Promise<void> {
+  return quietly(Promise.all(roomPages(tab).map((page) => page.preload())));
 }
 
 /** Settles when the fetch does; a failed one is left for the page itself to show. */
@@ -136,8 +140,9 @@ export function PageNotFound() {
 
 /** The route table under the sign-in redirect, which reads `authState` before every navigation. */
 export function appRoutes(authState: () => AuthState): RouteObject[] {
+  const redirectOf = (url: URL) => computeRedirect(authState(), url.pathname);
   const redirectLoader = ({ request }: { request: Request }) => {
-    const target = computeRedirect(authState(), new URL(request.url).pathname);
+    const target = redirectOf(new URL(request.url));
     if (target) throw redirect(target);
     return null;
   };
@@ -145,8 +150,10 @@ export function appRoutes(authState: () => AuthState): RouteObject[] {
     {
       path: '/',
       loader: redirectLoader,
-      // the redirect must run before every navigation, not only when params change
-      shouldRevalidate: () => true,
+      // the redirect is asked before every navigation, not only when params change; where it
+      // would not redirect, the loader is left out and the move is drawn in one go, without a
+      // draw of the router's loading state ahead of it
+      shouldRevalidate: ({ nextUrl }) => redirectOf(nextUrl) !== null,
       element: <Outlet />,
       errorElement: <PageError />,
       hydrateFallbackElement: null,
@@ -186,6 +193,9 @@ export function appRoutes(authState: () => AuthState): RouteObject[] {
         {
           path: 'room/:roomId/:tab',
           loader: preloadRoom,
+          // a move within the rooms (a tab switch) whose pages are here has nothing to wait for
+          shouldRevalidate: ({ nextParams }) =>
+            !roomPages(nextParams.tab).every((page) => page.isLoaded()),
           element: (
             <StatefulShellRoute
               buildShell={(roomId, shell) => (

@@ -12,6 +12,8 @@ export interface LazyPage<P> {
   readonly Page: ComponentType<P>;
   /** Starts fetching the page's code ahead of its first showing. */
   preload(): Promise<unknown>;
+  /** The page's code has arrived: showing it waits for nothing. */
+  isLoaded(): boolean;
 }
 
 // pages whose code failed to arrive, each with the way to fetch it afresh
@@ -49,7 +51,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [Current] = useState(() => loaded ?? current);
     return <Current {...props} />;
   }
-  return { Page, preload };
+  return { Page, preload, isLoaded: () => loaded !== null };
 }
 
 /** While a page's code loads: an empty page in the app's background colour. */

@@ -85,8 +85,12 @@ export function applyShellNavigation(
 
 export interface StatefulNavigationShell {
   readonly currentIndex: number;
-  /** Shows a tab with the stack it had; a tab of another room starts at its first page. */
-  goBranch(index: number): void;
+  /**
+   * Shows a tab with the stack it had, or with `initialLocation` at its first page (a page
+   * pushed on it closes); a tab of another room starts at its first page. Drawn at once, not
+   * as a transition: a tab being pressed was drawn during the press and only has to show.
+   */
+  goBranch(index: number, options?: { readonly initialLocation?: boolean }): void;
   /**
    * A tab that is about to be shown (its tab is being pressed): a tab without pages yet draws
    * its first page out of sight, so that it is ready when the press has gone down. Null lets
@@ -186,12 +190,17 @@ export function StatefulShellRoute({
   const preparedIndex =
     prepared && prepared.roomId === roomId ? BRANCH_OF_PAGE[prepared.page] : null;
 
-  const goBranch = useCallback(
-    (index: number) => {
+  const goBranch = useCallback<StatefulNavigationShell['goBranch']>(
+    (index, options) => {
       const top = stacksRef.current.stacks[index].at(-1);
       const target =
-        top && top.roomId === roomId ? top.location : `/room/${roomId}/${BRANCH_TABS[index]}`;
-      void navigate(target, { state: { branchSwitch: true } satisfies ShellNavState });
+        top && top.roomId === roomId && !options?.initialLocation
+          ? top.location
+          : `/room/${roomId}/${BRANCH_TABS[index]}`;
+      void navigate(target, {
+        state: { branchSwitch: true } satisfies ShellNavState,
+        flushSync: true,
+      });
     },
     [navigate, roomId],
   );
@@ -256,10 +265,13 @@ export function StatefulShellRoute({
     );
   }, [stacks, current, buildPage, warmUp, prepared, preparedIndex]);
 
-  if (!isShellPageName(tab)) return <>{notFound}</>;
-  return (
-    <BranchIndexProvider index={current}>
-      {buildShell(roomId, { currentIndex: current, goBranch, prepareBranch, view })}
-    </BranchIndexProvider>
+  // kept between draws: a draw of the route alone (its location's state, a move of another
+  // route) leaves the shell and its pages as they are
+  const shell = useMemo(
+    () => buildShell(roomId, { currentIndex: current, goBranch, prepareBranch, view }),
+    [buildShell, roomId, current, goBranch, prepareBranch, view],
   );
+
+  if (!isShellPageName(tab)) return <>{notFound}</>;
+  return <BranchIndexProvider index={current}>{shell}</BranchIndexProvider>;
 }

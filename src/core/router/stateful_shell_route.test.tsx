@@ -3,7 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StatefulShellRoute, type StatefulNavigationShell } from './stateful_shell';
+import {
+  StatefulShellRoute,
+  type ShellNavState,
+  type StatefulNavigationShell,
+} from './stateful_shell';
 
 afterEach(cleanup);
 
@@ -67,5 +71,23 @@ describe('StatefulShellRoute, a tab prepared while its tab is pressed', () => {
     act(() => shell.prepareBranch!(0));
     expect(lifecycle).toEqual(['+statistics', '+tasks', '-tasks']);
     expect(layer('tasks')).toBeNull();
+  });
+});
+
+describe('StatefulShellRoute, a switch back to a tab with a page pushed on it', () => {
+  it.each([
+    ['shows the tab as it was', undefined, '/room/a/create-task', ['tasks', 'create-task']],
+    ['at its first page closes the pushed page', true, '/room/a/tasks', ['tasks']],
+  ])('%s', async (_, initialLocation, shown, pages) => {
+    const router = start('/room/a/tasks');
+    await act(() =>
+      router.navigate('/room/a/create-task', { state: { push: true } satisfies ShellNavState }),
+    );
+    await act(async () => shell.goBranch(1));
+    await act(async () => shell.goBranch(2, { initialLocation }));
+    expect(router.state.location.pathname).toBe(shown);
+    const stack = [...layer('tasks')!.querySelectorAll('[data-page]')].map((p) => p.textContent);
+    expect(stack).toEqual(pages);
+    expect(layer('tasks')!.hasAttribute('inert')).toBe(false);
   });
 });

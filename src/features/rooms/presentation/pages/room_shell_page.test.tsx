@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { ServerFailure } from '@/core/error/failures';
 import { BackendReachability } from '@/core/platform/backend_reachability';
 import { connectionStatusOf, type ConnectionStatusSource } from '@/core/services/connection_status';
-import type { StatefulNavigationShell } from '@/core/router/stateful_shell';
+import { StatefulShellRoute, type ShellNavState } from '@/core/router/stateful_shell';
 import { BalanceFxController } from '@/core/widgets/balance_anchor_provider';
 import { TransactionsCompanion } from '@/database/rows';
 import { couponRecord, seedRoom } from '@/database/test_support';
@@ -39,23 +39,32 @@ const loaded = (current = a) => new RoomLoaded([a, b], current);
 /** The tabs the shell was asked to prepare (null: let go), in order. */
 let prepared: (number | null)[] = [];
 
-function ShellAtRoute() {
-  const { roomId = '' } = useParams();
-  const shell: StatefulNavigationShell = {
-    currentIndex: 0,
-    goBranch: () => {},
-    prepareBranch: (index) => prepared.push(index),
-    view: <div data-testid="tab-view" />,
-  };
-  return <RoomShellPage roomId={roomId} navigationShell={shell} />;
-}
+/** The room route as the app has it: the page in the tab shell, which records its preparing. */
+const shellAtRoute = (
+  <StatefulShellRoute
+    buildShell={(roomId, shell) => (
+      <RoomShellPage
+        roomId={roomId}
+        navigationShell={{
+          ...shell,
+          prepareBranch: (index) => {
+            prepared.push(index);
+            shell.prepareBranch?.(index);
+          },
+        }}
+      />
+    )}
+    buildPage={(entry) => <div data-testid={`page-${entry.page}`} />}
+    notFound={null}
+  />
+);
 
 let router: ReturnType<typeof createMemoryRouter>;
 function open(
   state: RoomState,
   options: { at?: string; tour?: FakeTour; connection?: ConnectionStatusSource } = {},
 ): RoomPageHarness {
-  return renderRoomPage(<ShellAtRoute />, {
+  return renderRoomPage(shellAtRoute, {
     db: env.db,
     rooms: state,
     tour: options.tour,
@@ -178,6 +187,16 @@ describe('RoomShellPage tabs', () => {
     const key = router.state.location.key;
     fireEvent.click(screen.getByTestId('tab-chat'));
     expect(router.state.location.key).toBe(key);
+  });
+
+  it('a tap on a tab whose create page was left open shows the tab’s first page', async () => {
+    open(loaded(), { at: '/room/a/tasks' });
+    await act(() =>
+      router.navigate('/room/a/create-task', { state: { push: true } satisfies ShellNavState }),
+    );
+    fireEvent.click(screen.getByTestId('tab-chat'));
+    fireEvent.click(screen.getByTestId('tab-tasks'));
+    expect(path()).toBe('/room/a/tasks');
   });
 
   it('a press has the shell prepare its tab, a press given up lets it go; a locked tab prepares nothing', () => {

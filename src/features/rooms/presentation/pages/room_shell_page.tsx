@@ -5,7 +5,6 @@
  * leaves a location whose room is not among the user's.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import { useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/use_bloc';
@@ -18,11 +17,7 @@ import { AppPaths } from '@/core/router/app_router';
 import { BackGuardHost, useBackHandler } from '@/core/router/back_guard';
 import { RoomIdProvider } from '@/core/router/branch_providers';
 import { rootPopupRegistry } from '@/core/router/popup_registry';
-import {
-  branchPopupRegistries,
-  type ShellNavState,
-  type StatefulNavigationShell,
-} from '@/core/router/stateful_shell';
+import { branchPopupRegistries, type StatefulNavigationShell } from '@/core/router/stateful_shell';
 import {
   BalanceAnchorProvider,
   useCreateBalanceAnchor,
@@ -75,12 +70,6 @@ export function shellShouldNotify(previous: RoomState, next: RoomState): boolean
 /** As the listener, except that an error keeps the last frame. */
 export function shellKeepsFrame(shown: RoomState, next: RoomState): boolean {
   return next instanceof RoomError || !shellShouldNotify(shown, next);
-}
-
-/** The location of a tab; any index outside the other four is the statistics. */
-export function locationForBranch(roomId: string, index: number): string {
-  const page = index >= 1 && index <= 4 ? ROOM_TABS[index].page : 'statistics';
-  return AppPaths.room(roomId, page);
 }
 
 /** The name the app bar shows: the listed room of the route, else the current room. */
@@ -184,7 +173,6 @@ export function RoomShellPage({
   const theme = useTheme();
   const messenger = useSnackBarMessenger();
   const { connection } = useRoomPageServices();
-  const navigate = useNavigate();
   const navigator = useAppNavigator();
   const { balanceKey, fx } = useCreateBalanceAnchor();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -276,12 +264,8 @@ export function RoomShellPage({
     if (roomId === '' || index === chosenTab.current) return;
     chosenTab.current = index;
     setCurrentTabIndex(index);
-    // a branch switch keeps the target tab's pages; its create page, if open, closes. Drawn
-    // at once, not as a transition: the tab's page was drawn during the press and only shows
-    void navigate(locationForBranch(roomId, index), {
-      state: { branchSwitch: true } satisfies ShellNavState,
-      flushSync: true,
-    });
+    // the target tab keeps its pages, but its create page, if open, closes
+    navigationShell.goBranch(index, { initialLocation: true });
   };
 
   // a location checked once stays shown while a later load runs
