@@ -163,9 +163,9 @@ export function CardSuccessEffect({
     r.cancelTwinkles();
     const clock = spot[0];
     if (!glowLayers || !clock) return;
-    // the twinkles come in the next frame, on the spot's clock: the first one has the page's
-    // render and the card's overlay to show
-    r.cancelTwinkles = afterFrame(() => {
+    // the twinkles come a frame after the one that shows the card's overlay, on the spot's
+    // clock: that frame also lays out and paints what the page has just rendered
+    const addTwinkles = () => {
       r.cancelTwinkles = () => {};
       const twinkles = startLayers(glowLayers.twinkles());
       for (const a of twinkles) {
@@ -173,6 +173,9 @@ export function CardSuccessEffect({
         else if (clock.currentTime !== null) a.currentTime = clock.currentTime;
       }
       r.overlayAnimations.push(...twinkles);
+    };
+    r.cancelTwinkles = afterFrame(() => {
+      r.cancelTwinkles = afterFrame(addTwinkles);
     });
   };
 
