@@ -109,8 +109,14 @@ describe('CardSuccessEffect', () => {
   it('created playing, the first frame already shows the purchase glow and the stamp at 1.7', () => {
     render(effect(true, T.couponBuySelf));
     // the gold spot and its 14 twinkles, played over the effect's whole length and faded out
-    // together over its last 45%
+    // together over its last 45%; the twinkles, none of which shows yet, join two frames later
     const [group] = screen.getByTestId('purchase-glow-layers').children;
+    const shown = [group.children.length];
+    for (let frame = 1; frame <= 2; frame++) {
+      advance(16);
+      shown.push(group.children.length);
+    }
+    expect(shown).toEqual([1, 1, 15]);
     const [fade] = motion.animations.on(group);
     expect(fade.options.duration).toBe(1000);
     expect(fade.keyframes.map((k) => [k.offset, k.opacity])).toEqual([

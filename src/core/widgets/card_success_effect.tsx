@@ -21,10 +21,11 @@ import {
   stampKeyframes,
 } from './effects/card_success_overlays';
 import { effectHaptics } from './effects/effect_haptics';
-import { layerHostStyle, playLayers, purchaseGlowLayers } from './effects/glow_layers';
+import { layerHostStyle, playLayers, purchaseGlowLayers, startLayers } from './effects/glow_layers';
 import { LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
 import {
   CARD_CORNER_RADIUS,
+  afterFrame,
   animateElement,
   cancelAll,
   laidOutSize,
@@ -117,12 +118,14 @@ export function CardSuccessEffect({
     cancels: [] as Cancel[],
     animations: [] as (Animation | null)[],
     overlayAnimations: [] as (Animation | null)[],
+    cancelTwinkles: (() => {}) as Cancel,
   });
 
   const stopAll = () => {
     const r = run.current;
     for (const c of r.cancels) c();
     r.cancels = [];
+    r.cancelTwinkles();
     cancelAll(r.animations);
     cancelAll(r.overlayAnimations);
     r.animations = [];
@@ -147,18 +150,33 @@ export function CardSuccessEffect({
     const size = r.size;
     const glowLayers =
       latest.current.type === CardSuccessEffectType.couponBuySelf && size
-        ? playLayers(
-            glow.current,
-            purchaseGlowLayers(size.width, size.height, latest.current.seed, duration),
-          )
-        : [];
+        ? purchaseGlowLayers(size.width, size.height, latest.current.seed, duration)
+        : null;
+    const spot = glowLayers ? playLayers(glow.current, glowLayers.first) : [];
     r.overlayAnimations = [
       animateElement(badge.current, badgeKeyframes, options),
       animateElement(stamp.current, stampKeyframes, options),
       animateElement(stampFade.current, fadeKeyframes, options),
-      ...glowLayers,
+      ...spot,
     ];
     for (const a of r.overlayAnimations) if (a && elapsedMs > 0) a.currentTime = elapsedMs;
+    r.cancelTwinkles();
+    const clock = spot[0];
+    if (!glowLayers || !clock) return;
+    // the twinkles come a frame after the one that shows the card's overlay, on the spot's
+    // clock: that frame also lays out and paints what the page has just rendered
+    const addTwinkles = () => {
+      r.cancelTwinkles = () => {};
+      const twinkles = startLayers(glowLayers.twinkles());
+      for (const a of twinkles) {
+        if (clock.startTime !== null) a.startTime = clock.startTime;
+        else if (clock.currentTime !== null) a.currentTime = clock.currentTime;
+      }
+      r.overlayAnimations.push(...twinkles);
+    };
+    r.cancelTwinkles = afterFrame(() => {
+      r.cancelTwinkles = afterFrame(addTwinkles);
+    });
   };
 
   const paintOverlay = (p: number) => {

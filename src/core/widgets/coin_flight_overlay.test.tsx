@@ -98,13 +98,20 @@ describe('CoinFlightOverlay.show', () => {
     expect(layer().style.pointerEvents).toBe('none');
     const done = vi.fn();
     void CoinFlightOverlay.show(request()).then(done);
-    // each coin is on the layer before it leaves (one every 160 ms), not all in the first frame
-    const coins = [layer().querySelectorAll('svg').length];
+    // each coin is put on the layer before it leaves (one every 160 ms), not all in the first
+    // frame, and taken off once it has landed (faded out)
+    const flown = () =>
+      motion.animations.all
+        .map((a) => a.target)
+        .filter((el) => el.firstElementChild?.tagName === 'svg');
+    const coins = [flown().length];
     for (let i = 1; i < 5; i++) {
       await advance(160);
-      coins.push(layer().querySelectorAll('svg').length);
+      coins.push(flown().length);
     }
     expect(coins).toEqual([1, 2, 3, 4, 5]);
+    // 640 ms in: the first coin landed at 480, the others are still in the air
+    expect(flown().map((el) => el.isConnected)).toEqual([false, true, true, true, true]);
     await advance(1100 - 4 * 160);
     expect(done).not.toHaveBeenCalled();
     await advance(30);

@@ -193,6 +193,8 @@ class FlightHost {
       const { keyframes, delay, duration } = coinAnimation(path, request.duration);
       const animation = coin.animate(keyframes, { delay, duration, fill: 'forwards' });
       if (flightStart !== null) animation.startTime = flightStart;
+      // a coin has faded out as it lands: off the layer then, so no later frame carries it
+      animation.onfinish = () => coin.remove();
       flight.animations.push(animation);
     };
     // the coins are made one by one shortly before each leaves, not all in the first frame

@@ -92,13 +92,15 @@ const BUY_FADE_FROM = 0.55;
  * 0.9 of the card's longer side, and 14 twinkles that start within the first quarter, drift
  * outwards and fade; all of it fades out over the last 45%. A card's seed places them. Each
  * curve is one eased segment, so the effect's first frame has few keyframes to read.
+ * `first` is the spot in its fading group; `twinkles()` makes the twinkles into that group,
+ * for a later frame than the spot's: none shows at its start, and the first frame is busy.
  */
 export function purchaseGlowLayers(
   w: number,
   h: number,
   seed: number,
   durationMs: number,
-): GlowLayer[] {
+): { first: GlowLayer[]; twinkles: () => GlowLayer[] } {
   const timing: KeyframeAnimationOptions = { duration: durationMs, fill: 'both' };
   const group = document.createElement('div');
   group.style.cssText = `${BASE_STYLE}inset:0`;
@@ -121,6 +123,18 @@ export function purchaseGlowLayers(
     ],
     timing,
   };
+  group.append(glow.el);
+  const twinkles = () => purchaseTwinkles(w, h, seed, timing, group);
+  return { first: [fade, glow], twinkles };
+}
+
+function purchaseTwinkles(
+  w: number,
+  h: number,
+  seed: number,
+  timing: KeyframeAnimationOptions,
+  group: HTMLElement,
+): GlowLayer[] {
   const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
   const twinkles: GlowLayer[] = [];
   for (let i = 0; i < BUY_TWINKLES; i++) {
@@ -146,8 +160,8 @@ export function purchaseGlowLayers(
       timing,
     });
   }
-  group.append(glow.el, ...twinkles.map((t) => t.el));
-  return [fade, glow, ...twinkles];
+  group.append(...twinkles.map((t) => t.el));
+  return twinkles;
 }
 
 /**
@@ -185,6 +199,14 @@ export function playLayers(
   if (!host) return [];
   // a layer already inside another one stays there
   host.replaceChildren(...layers.filter((l) => !l.el.parentElement).map((l) => l.el));
+  return startLayers(layers, { still });
+}
+
+/** Starts layers already in place, as `playLayers` does. */
+export function startLayers(
+  layers: readonly GlowLayer[],
+  { still = false }: { still?: boolean } = {},
+): Animation[] {
   const animations: Animation[] = [];
   for (const { el, keyframes, timing } of layers) {
     if (still || typeof el.animate !== 'function') {
