@@ -141,6 +141,42 @@ describe('buying a coupon', () => {
     expect(await b.balance(roomId)).toBe(70);
   });
 
+  it('counts once when the server’s counters reach the device before the answer', async () => {
+    const { roomId, a, b, coupon } = await market();
+    // as the room channel does: the server's counters of the purchase are stored on arrival,
+    // here before the purchase's answer is read
+    const real = new CouponRemoteDataSourceImpl(b.user.client);
+    const early = new Proxy(real, {
+      get: (target, key, receiver) =>
+        key === 'updateCouponForPurchase'
+          ? async (...args: Parameters<CouponRemoteDataSource['updateCouponForPurchase']>) => {
+              const answer = await target.updateCouponForPurchase(...args);
+              const counted = await backend.t.db.query<Record<string, number>>(
+                'select user_id, tasks_completed, coupons_purchased, coupons_sold, total_earned ' +
+                  'from public.user_statistics where room_id = $1',
+                [roomId],
+              );
+              for (const row of counted.rows) {
+                await b.db.upsertUserStatistics({
+                  roomId,
+                  userId: String(row.user_id),
+                  tasksCompleted: row.tasks_completed,
+                  couponsPurchased: row.coupons_purchased,
+                  couponsSold: row.coupons_sold,
+                  totalEarned: row.total_earned,
+                });
+              }
+              return answer;
+            }
+          : (Reflect.get(target, key, receiver) as unknown),
+    });
+    valueOf(
+      await couponRepository(b, { remote: early }).buyCoupon(b.user.id, 'Bob', coupon.id, 'group'),
+    );
+    expect(await stats(b, roomId, b.user.id)).toEqual([1, 0, 0]);
+    expect(await stats(b, roomId, a.user.id)).toEqual([0, 1, 0]);
+  });
+
   it('lost to another member rolls back: the row as it was, the hold returned, nothing counted', async () => {
     const { roomId, b, c, coupon } = await market();
     valueOf(await couponRepository(c).buyCoupon(c.user.id, 'Cid', coupon.id, 'group'));
