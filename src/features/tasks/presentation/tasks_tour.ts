@@ -199,13 +199,11 @@ export function useTourDemoItem<T extends TaskTour, I extends { id: string }>(
 ): void {
   const created = useRef(onCreated);
   created.current = onCreated;
-  const kind = useRef(item);
-  kind.current = item;
   const ensured = useRef(false);
   useEffect(() => {
     if (ensured.current) return;
     const t = tourRef.current;
-    const k = kind.current;
+    const k = item;
     if (!t.isActive || !k.steps.includes(t.currentStep as TutorialStepName)) return;
     if (!(auth instanceof AuthAuthenticated)) return;
     if (k.heldId(t) !== null) {
@@ -225,7 +223,7 @@ export function useTourDemoItem<T extends TaskTour, I extends { id: string }>(
         logger.info(`🎓 Failed to create tutorial ${k.what}: ${String(error)}`);
       },
     );
-  }, [tourRef, auth, roomId, isPageShown, tour, l10n]);
+  }, [tourRef, auth, roomId, isPageShown, tour, l10n, item]);
 }
 
 const DEMO_TASK: TourDemoItem<TaskTour, TaskEntity> = {

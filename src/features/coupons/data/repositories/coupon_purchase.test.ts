@@ -40,16 +40,22 @@ async function stats(device: TaskDevice, roomId: string, userId: string) {
 
 const localRow = (device: TaskDevice, id: string) => device.db.getCouponById(id);
 
-/** The backend store of a device whose purchases get no answer (the backend has gone away). */
-function unanswered(device: TaskDevice, op: keyof CouponRemoteDataSource): CouponRemoteDataSource {
+/** The device's backend store with one of its calls replaced; the replacement gets the real store. */
+function remoteWith<K extends keyof CouponRemoteDataSource>(
+  device: TaskDevice,
+  op: K,
+  replace: (real: CouponRemoteDataSource) => CouponRemoteDataSource[K],
+): CouponRemoteDataSource {
   const real = new CouponRemoteDataSourceImpl(device.user.client);
   return new Proxy(real, {
     get: (target, key, receiver) =>
-      key === op
-        ? () => Promise.reject(networkException)
-        : (Reflect.get(target, key, receiver) as unknown),
+      key === op ? replace(target) : (Reflect.get(target, key, receiver) as unknown),
   });
 }
+
+/** The backend store of a device whose purchases get no answer (the backend has gone away). */
+const unanswered = (device: TaskDevice, op: keyof CouponRemoteDataSource) =>
+  remoteWith(device, op, () => () => Promise.reject(networkException));
 
 describe('buying a coupon', () => {
   const refusals: {
@@ -145,31 +151,30 @@ describe('buying a coupon', () => {
     const { roomId, a, b, coupon } = await market();
     // as the room channel does: the server's counters of the purchase are stored on arrival,
     // here before the purchase's answer is read
-    const real = new CouponRemoteDataSourceImpl(b.user.client);
-    const early = new Proxy(real, {
-      get: (target, key, receiver) =>
-        key === 'updateCouponForPurchase'
-          ? async (...args: Parameters<CouponRemoteDataSource['updateCouponForPurchase']>) => {
-              const answer = await target.updateCouponForPurchase(...args);
-              const counted = await backend.t.db.query<Record<string, number>>(
-                'select user_id, tasks_completed, coupons_purchased, coupons_sold, total_earned ' +
-                  'from public.user_statistics where room_id = $1',
-                [roomId],
-              );
-              for (const row of counted.rows) {
-                await b.db.upsertUserStatistics({
-                  roomId,
-                  userId: String(row.user_id),
-                  tasksCompleted: row.tasks_completed,
-                  couponsPurchased: row.coupons_purchased,
-                  couponsSold: row.coupons_sold,
-                  totalEarned: row.total_earned,
-                });
-              }
-              return answer;
-            }
-          : (Reflect.get(target, key, receiver) as unknown),
-    });
+    const early = remoteWith(
+      b,
+      'updateCouponForPurchase',
+      (real) =>
+        async (...args: Parameters<CouponRemoteDataSource['updateCouponForPurchase']>) => {
+          const answer = await real.updateCouponForPurchase(...args);
+          const counted = await backend.t.db.query<Record<string, number>>(
+            'select user_id, tasks_completed, coupons_purchased, coupons_sold, total_earned ' +
+              'from public.user_statistics where room_id = $1',
+            [roomId],
+          );
+          for (const row of counted.rows) {
+            await b.db.upsertUserStatistics({
+              roomId,
+              userId: String(row.user_id),
+              tasksCompleted: row.tasks_completed,
+              couponsPurchased: row.coupons_purchased,
+              couponsSold: row.coupons_sold,
+              totalEarned: row.total_earned,
+            });
+          }
+          return answer;
+        },
+    );
     valueOf(
       await couponRepository(b, { remote: early }).buyCoupon(b.user.id, 'Bob', coupon.id, 'group'),
     );

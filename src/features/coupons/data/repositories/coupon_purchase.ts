@@ -266,13 +266,13 @@ async function countPurchase(
   if (burned) await ctx.db.incrementUserTotalEarned(roomId, sellerId, price);
   return {
     async takeBack() {
-      const earned = burned ? price : 0;
-      if (buyerId === sellerId) {
-        await ctx.db.takeBackUserCouponCounts(roomId, buyerId, { purchased: 1, sold: 1, earned });
-        return;
-      }
+      // one row when buyer and seller are the same member: each call takes back its own counters
       await ctx.db.takeBackUserCouponCounts(roomId, buyerId, { purchased: 1, sold: 0, earned: 0 });
-      await ctx.db.takeBackUserCouponCounts(roomId, sellerId, { purchased: 0, sold: 1, earned });
+      await ctx.db.takeBackUserCouponCounts(roomId, sellerId, {
+        purchased: 0,
+        sold: 1,
+        earned: burned ? price : 0,
+      });
     },
   };
 }
