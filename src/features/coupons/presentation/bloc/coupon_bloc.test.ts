@@ -39,8 +39,9 @@ const harness = listHolderHarness({
   load: (roomId: string): CouponEvent => new CouponLoadRequested(roomId),
   rows: (state: CouponState) => (state instanceof CouponLoaded ? state.coupons : null),
   items: coupons,
+  deletedElsewhere: (realtime, id) => realtime.couponDeleted(id),
 });
-const { setup, loaded, shown, deliver, lastDeleting, send } = harness;
+const { setup, loaded, shown, deliver, lastDeleting, send, remoteDeleteOrders } = harness;
 type Setup = ReturnType<typeof setup>;
 
 describe('the live list', () => {
@@ -188,25 +189,7 @@ describe('deletes', () => {
     expect(s.logs).toEqual(['⚠️ Таймаут анимации удаления для купона b, принудительно удаляем']);
   });
 
-  const remoteOrders: [string, (s: Setup) => Promise<void>][] = [
-    [
-      'the sync event first',
-      async (s) => {
-        s.realtime.couponDeleted('b');
-        await s.flush();
-        await deliver(s, 'a', 'c');
-      },
-    ],
-    [
-      'the list first',
-      async (s) => {
-        await deliver(s, 'a', 'c');
-        s.realtime.couponDeleted('b');
-        await s.flush();
-      },
-    ],
-  ];
-  it.each(remoteOrders)(
+  it.each(remoteDeleteOrders)(
     'of another device stay in place until 3 s pass: %s',
     async (_n, arrive) => {
       const s = await loaded('a', 'b', 'c');

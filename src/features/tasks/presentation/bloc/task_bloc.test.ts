@@ -40,8 +40,9 @@ const harness = listHolderHarness({
   load: (roomId: string): TaskEvent => new TaskLoadRequested(roomId),
   rows: (state: TaskState) => (state instanceof TaskLoaded ? state.tasks : null),
   items: tasks,
+  deletedElsewhere: (realtime, id) => realtime.taskDeleted(id),
 });
-const { setup, loaded, shown, deliver, lastDeleting } = harness;
+const { setup, loaded, shown, deliver, lastDeleting, remoteDeleteOrders } = harness;
 type Setup = ReturnType<typeof setup>;
 
 describe('the live list', () => {
@@ -163,25 +164,7 @@ describe('a list of windows', () => {
 });
 
 describe('deletes', () => {
-  const orders: [string, (s: Setup) => Promise<void>][] = [
-    [
-      'the sync event first',
-      async (s) => {
-        s.realtime.taskDeleted('b');
-        await s.flush();
-        await deliver(s, 'a', 'c');
-      },
-    ],
-    [
-      'the list first',
-      async (s) => {
-        await deliver(s, 'a', 'c');
-        s.realtime.taskDeleted('b');
-        await s.flush();
-      },
-    ],
-  ];
-  it.each(orders)(
+  it.each(remoteDeleteOrders)(
     'of another member stay in place until the animation ends: %s',
     async (_n, arrive) => {
       const s = await loaded('a', 'b', 'c');
