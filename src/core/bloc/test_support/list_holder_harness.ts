@@ -144,6 +144,18 @@ export function listHolderHarness<
       return rows === null ? (state as object).constructor.name : rows.map((r) => r.id);
     },
     deliver,
+    /** The bus starts a switch from account old to account new. */
+    async startSwitch(s: Setup): Promise<void> {
+      await s.bus.startAccountSwitch('new', 'old');
+      await s.flush();
+    },
+    /** Account new is current and its rooms are ready: with `roomId` current, or with none. */
+    async roomsReady(s: Setup, roomId: string | null): Promise<void> {
+      s.bus.setCurrentUser('new');
+      if (roomId === null) s.bus.notifyStabilized(false);
+      else s.bus.notifyStabilized(true, { currentRoomId: roomId });
+      await s.flush();
+    },
     lastDeleting: (s: Setup) => [...(s.deleting.values.at(-1) ?? [])].sort(),
     async send(s: Setup, event: E): Promise<void> {
       s.bloc.add(event);
