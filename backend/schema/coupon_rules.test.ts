@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db';
-import { addCoupon, addMember, addRoom, addUser, mint, type CouponInput } from './schema_fixture';
+import {
+  addCoupon,
+  addMember,
+  addUser,
+  groupRoomOfThree,
+  mint,
+  type CouponInput,
+} from './schema_fixture';
 import {
   call,
   callError,
@@ -23,13 +30,8 @@ let other: string;
 beforeAll(async () => {
   sdb = await openSchemaDb();
   db = sdb.db;
-  owner = await addUser(db, 'Owner');
-  member = await addUser(db, 'Member');
-  child = await addUser(db, 'Child');
+  ({ room, owner, member, child } = await groupRoomOfThree(db));
   other = await addUser(db, 'Other');
-  room = (await addRoom(db, owner, 'group')).id;
-  await addMember(db, room, member);
-  await addMember(db, room, child, 'child');
   await addMember(db, room, other);
   for (const u of [owner, member, child, other]) await mint(db, room, u, 1000);
 });

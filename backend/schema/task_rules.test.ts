@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db';
-import { addMember, addRoom, addTask, addUser, balance, type TaskInput } from './schema_fixture';
+import { addRoom, addTask, balance, groupRoomOfThree, type TaskInput } from './schema_fixture';
 import {
   call,
   callError,
@@ -23,12 +23,7 @@ let child: string;
 beforeAll(async () => {
   sdb = await openSchemaDb();
   db = sdb.db;
-  owner = await addUser(db, 'Owner');
-  member = await addUser(db, 'Member');
-  child = await addUser(db, 'Child');
-  room = (await addRoom(db, owner, 'group')).id;
-  await addMember(db, room, member);
-  await addMember(db, room, child, 'child');
+  ({ room, owner, member, child } = await groupRoomOfThree(db));
   solo = (await addRoom(db, owner, 'solo')).id;
 });
 
