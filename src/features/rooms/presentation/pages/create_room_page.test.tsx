@@ -20,7 +20,7 @@ import {
 } from '../test_support/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
 
-const { env, field, type, press, send } = roomFormTestSetup({
+const { env, field, type, press, send, itRefuses } = roomFormTestSetup({
   field: 'room-name-field',
   submit: 'create-room-submit',
 });
@@ -36,15 +36,15 @@ function open(state: RoomState = new RoomEmpty(), tour?: FakeTour): RoomPageHarn
 const creates = (h: RoomPageHarness) => requestsOf(h, RoomCreateRequested);
 
 describe('CreateRoomPage form', () => {
-  it.each([
-    ['', 'Enter a name'],
-    ['    ', 'Enter a name'],
-  ])('the name %j is refused with %s and nothing is sent', (name, message) => {
-    const h = open();
-    send(name);
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(creates(h)).toEqual([]);
-  });
+  itRefuses(
+    'name',
+    [
+      ['', 'Enter a name'],
+      ['    ', 'Enter a name'],
+    ],
+    open,
+    creates,
+  );
 
   it('keeps at most 20 characters and sends the name trimmed with the chosen mode', () => {
     const h = open();

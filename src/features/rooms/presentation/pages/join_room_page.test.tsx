@@ -21,7 +21,7 @@ import {
 } from '../test_support/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
 
-const { env, field, type, press, send } = roomFormTestSetup({
+const { env, field, type, press, send, itRefuses } = roomFormTestSetup({
   field: 'invite-code-field',
   submit: 'join-room-submit',
 });
@@ -53,15 +53,15 @@ describe('JoinRoomPage code field', () => {
     cleanup();
   });
 
-  it.each([
-    ['', 'Enter the code'],
-    ['AB12C', 'The code must be 6 characters long'],
-  ])('the code %j is refused with %s and nothing is sent', (code, message) => {
-    const h = open();
-    send(code);
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(joins(h)).toEqual([]);
-  });
+  itRefuses(
+    'code',
+    [
+      ['', 'Enter the code'],
+      ['AB12C', 'The code must be 6 characters long'],
+    ],
+    open,
+    joins,
+  );
 
   it('sends six upper-case characters once, with the user, and waits', () => {
     const h = open();

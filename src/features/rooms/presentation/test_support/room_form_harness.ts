@@ -3,6 +3,7 @@
  * and the form's one field and button.
  */
 import { fireEvent, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
 import type { RoomEvent } from '../bloc/room_event';
 import { room, roomPageTestSetup, type RoomPageHarness } from './room_page_harness';
 
@@ -20,6 +21,24 @@ export function roomFormTestSetup(testIds: { field: string; submit: string }) {
     send(text: string) {
       type(text);
       press();
+    },
+    /**
+     * A test of each value the form refuses: pressed with it, the form shows its message and
+     * sends nothing.
+     */
+    itRefuses(
+      what: string,
+      cases: readonly (readonly [string, string])[],
+      open: () => RoomPageHarness,
+      sent: (h: RoomPageHarness) => readonly unknown[],
+    ) {
+      it.each(cases)(`the ${what} %j is refused with %s and nothing is sent`, (value, message) => {
+        const h = open();
+        type(value);
+        press();
+        expect(screen.getByText(message)).toBeTruthy();
+        expect(sent(h)).toEqual([]);
+      });
     },
   };
 }
