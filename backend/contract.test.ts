@@ -36,6 +36,18 @@ function ok<T extends { error: unknown }>(r: T): T {
   return r;
 }
 
+/** The member's own row of a table kept per room and user, as the member reads it; null if none. */
+async function membersOwnRow(table: string, columns: string) {
+  return ok(
+    await member.client
+      .from(table)
+      .select(columns)
+      .eq('room_id', room)
+      .eq('user_id', member.id)
+      .maybeSingle(),
+  ).data;
+}
+
 beforeAll(async () => {
   t = await startTestBackend({ schema: applyAppSchema, schemaKey: appSchemaKey() });
   owner = await signUp('Owner');
@@ -73,26 +85,8 @@ describe('joining a room', () => {
     expect(ok(await c.from('rooms').select('*').eq('id', room)).data).toEqual([]);
     const found = ok(await c.rpc('find_room_by_code', { p_code: code }));
     expect(found.data).toMatchObject({ id: room, name: 'Home', owner_id: owner.id });
-    expect(
-      ok(
-        await c
-          .from('kicked_users')
-          .select('id')
-          .eq('room_id', room)
-          .eq('user_id', member.id)
-          .maybeSingle(),
-      ).data,
-    ).toBeNull();
-    expect(
-      ok(
-        await c
-          .from('participants')
-          .select('*')
-          .eq('room_id', room)
-          .eq('user_id', member.id)
-          .maybeSingle(),
-      ).data,
-    ).toBeNull();
+    expect(await membersOwnRow('kicked_users', 'id')).toBeNull();
+    expect(await membersOwnRow('participants', '*')).toBeNull();
     expect(ok(await c.from('participants').select('id').eq('user_id', member.id)).data).toEqual([]);
     expect(
       await c
@@ -542,16 +536,9 @@ describe('chat, statistics, notifications and procedures', () => {
         { onConflict: 'room_id,user_id' },
       ),
     );
-    expect(
-      ok(
-        await c
-          .from('room_notification_settings')
-          .select('is_muted')
-          .eq('room_id', room)
-          .eq('user_id', member.id)
-          .maybeSingle(),
-      ).data,
-    ).toEqual({ is_muted: true });
+    expect(await membersOwnRow('room_notification_settings', 'is_muted')).toEqual({
+      is_muted: true,
+    });
     ok(
       await c
         .from('room_notification_settings')
@@ -559,16 +546,7 @@ describe('chat, statistics, notifications and procedures', () => {
         .eq('room_id', room)
         .eq('user_id', member.id),
     );
-    expect(
-      ok(
-        await c
-          .from('room_notification_settings')
-          .select('is_muted')
-          .eq('room_id', room)
-          .eq('user_id', member.id)
-          .maybeSingle(),
-      ).data,
-    ).toBeNull();
+    expect(await membersOwnRow('room_notification_settings', 'is_muted')).toBeNull();
 
     expect(
       await c.rpc('register_device_token', {

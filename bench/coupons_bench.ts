@@ -13,22 +13,24 @@ import {
   memoryProbe,
   ms,
   percentile,
+  ratioLine,
   seedRoom,
   signUp,
   startSystem,
   type PageHooks,
 } from './rooms_chat/harness';
 import { seedCoupons } from './coupons/seed';
-import { callLines, clearCallLog, readCallLog } from './tasks/call_log';
-import { profiled } from './tasks/profile';
 import {
   COUPONS_TAB,
   PAGE_WAIT_MS,
-  memoryLine,
+  measuredSync,
+  openingFigures,
+  profiledSync,
+  storedCounts,
   tabOpening,
+  tabOpenings,
   timedInitialSync,
   withSignedInDevice,
-  type TabOpening,
 } from './tasks/room_device';
 
 const { values } = parseArgs({
@@ -72,21 +74,13 @@ interface Stored {
 }
 
 function storedRows(page: Page, roomId: string): Promise<Stored> {
-  return page.evaluate(async (room) => {
-    const h = (window as unknown as Win).__ploviaE2E;
-    const db = h.getIt.get(h.Services.appDatabase) as {
-      customSelect(sql: string, args: unknown[]): Promise<Record<string, unknown>[]>;
-    };
-    const count = async (sql: string) => Number((await db.customSelect(sql, [room]))[0].n);
-    return {
-      coupons: await count('SELECT count(*) AS n FROM coupons WHERE room_id = ?'),
-      // the device's contributions know their room through their coupon
-      contributions: await count(
-        'SELECT count(*) AS n FROM coupon_contributions cc ' +
-          'JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ?',
-      ),
-    };
-  }, roomId);
+  return storedCounts(page, roomId, {
+    coupons: 'SELECT count(*) AS n FROM coupons WHERE room_id = ?',
+    // the device's contributions know their room through their coupon
+    contributions:
+      'SELECT count(*) AS n FROM coupon_contributions cc ' +
+      'JOIN coupons c ON c.id = cc.coupon_id WHERE c.room_id = ?',
+  });
 }
 
 const seedStart = () => new Date(Date.now() - COUPONS * 5 * 60_000 - 3_600_000);
@@ -110,28 +104,21 @@ function syncBench(): Promise<void> {
       console.log(`(backend seeded in ${ms(performance.now() - seeded)})`);
 
       const memory = await memoryProbe(device);
-      const run = async (label: string, room: { roomId: string; held: Stored }) => {
-        await clearCallLog(page);
-        const { result, before, peak } = await memory.during(() =>
-          timedInitialSync(page, room.roomId),
-        );
-        memoryLine(label, result, before, peak);
-        const stored = await storedRows(page, room.roomId);
-        console.log(
-          `${''.padEnd(48)} stored: ${stored.coupons} of ${room.held.coupons} coupons, ` +
-            `${stored.contributions} of ${room.held.contributions} contributions`,
-        );
-        for (const line of callLines(await readCallLog(page), result)) console.log(line);
-      };
+      const run = (label: string, room: { roomId: string; held: Stored }) =>
+        measuredSync(page, memory, label, room.roomId, async () => {
+          const stored = await storedRows(page, room.roomId);
+          return [
+            `${''.padEnd(48)} stored: ${stored.coupons} of ${room.held.coupons} coupons, ` +
+              `${stored.contributions} of ${room.held.contributions} contributions`,
+          ];
+        });
       console.log(`a room of ${MEMBERS} members, into the page's database (worker, OPFS):`);
       await run(`first sync, ${SMALL_ROOM} coupons`, small);
       await run(`first sync, ${COUPONS} coupons + ${big.held.contributions} contributions`, big);
       await run('the same sync again (all held)', big);
       if (values.profile) {
         const other = await busyRoom('Profiled flat', COUPONS);
-        const { result, lines } = await profiled(page, () => timedInitialSync(page, other.roomId));
-        console.log(`first sync of another such room, profiled: ${ms(result)}`);
-        for (const line of lines) console.log(line);
+        await profiledSync(page, other.roomId, 'first sync of another such room, profiled');
       }
     },
   );
@@ -198,41 +185,22 @@ function pageBench(): Promise<void> {
       long: (await storedRows(page, rooms.long)).coupons,
       short: (await storedRows(page, rooms.short)).coupons,
     };
-    // the first opening loads the tab's code into the cache; it is not counted
-    if (!(await tabOpening(page, rooms.short, COUPONS_TAB))) {
+    const m = await tabOpenings(page, rooms, COUPONS_TAB, RENDER_ROUNDS);
+    if (!m) {
       console.log(
         `coupons tab's first cards: skipped (no card of its Active list within ` +
           `${PAGE_WAIT_MS / 1000} s)`,
       );
       return;
     }
-    const openings: Record<'long' | 'short', TabOpening[]> = { long: [], short: [] };
-    const open = async (roomId: string) => {
-      const opening = await tabOpening(page, roomId, COUPONS_TAB);
-      if (!opening) throw new Error('the coupons tab showed no card of its Active list');
-      return opening;
-    };
-    for (let i = 0; i < RENDER_ROUNDS; i++) {
-      openings.long.push(await open(rooms.long));
-      openings.short.push(await open(rooms.short));
-    }
-    const m = (k: 'long' | 'short', f: keyof TabOpening) => median(openings[k].map((o) => o[f]));
     console.log(
       `coupons tab's first cards, from the page's mount (median of ${RENDER_ROUNDS} app starts ` +
         `each; a tenth of the personal coupons on offer, a third of the pools collecting):`,
     );
     for (const k of ['long', 'short'] as const) {
-      console.log(
-        `${`  ${counts[k]} coupons stored`.padEnd(48)} first card ${ms(m(k, 'row'))}, painted ` +
-          `${ms(m(k, 'painted'))}; from the tap ${ms(m(k, 'fromTap'))}; ` +
-          `${m(k, 'cards')} cards in the document`,
-      );
+      console.log(`${`  ${counts[k]} coupons stored`.padEnd(48)} ${openingFigures(m, k)}`);
     }
-    const ratio = m('long', 'row') / m('short', 'row');
-    console.log(
-      `ratio ${ratio.toFixed(2)} (goal <= ${RENDER_RATIO_GOAL}: ` +
-        `${ratio <= RENDER_RATIO_GOAL ? 'met' : 'missed'})`,
-    );
+    ratioLine(m('long', 'row') / m('short', 'row'), RENDER_RATIO_GOAL);
     const layers: CouponQuery[] = ['select', 'rows', 'entities', 'head'];
     const queries = new Map(
       layers.map((l) => [l, { long: [] as number[], short: [] as number[] }]),

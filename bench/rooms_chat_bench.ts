@@ -7,14 +7,15 @@
 import type { Page } from '@playwright/test';
 import { parseArgs } from 'node:util';
 import {
+  alternatingOpenings,
   buildE2E,
   createRoom,
   joinRoom,
   mb,
-  median,
   memoryProbe,
   ms,
   percentile,
+  ratioLine,
   seedMessages,
   seedRoom,
   seedUsers,
@@ -335,11 +336,7 @@ async function sendBench(): Promise<void> {
     const e2e = summary("A's Enter to the row in B's list", endToEnd);
     const alone = summary("A's REST insert alone (insert + select, A's page)", rest);
     summary("A's REST insert to the row in B's list", restToB);
-    const ratio = e2e / alone;
-    console.log(
-      `ratio of the p50s ${ratio.toFixed(2)} (goal <= ${SEND_RATIO_GOAL}: ` +
-        `${ratio <= SEND_RATIO_GOAL ? 'met' : 'missed'})`,
-    );
+    ratioLine(e2e / alone, SEND_RATIO_GOAL, 'ratio of the p50s');
     console.log('where the time of an app send goes (p50 of each step):');
     for (const [name, v] of Object.entries(stages)) summary(`  ${name}`, v);
     if (values.trace) await traceOne(a, b, `bench-${WARMUP + MESSAGES - 1}-app`);
@@ -574,14 +571,10 @@ async function syncBench(): Promise<void> {
       });
       console.log('(messages on the device indexed by room and time, and by room, kind and time)');
     }
-    const openings: Record<'long' | 'short', ChatOpening[]> = { long: [], short: [] };
     // the first opening loads the tab's code into the cache; it is not counted
     await chatOpening(page, small);
-    for (let i = 0; i < RENDER_ROUNDS; i++) {
-      openings.long.push(await chatOpening(page, caught));
-      openings.short.push(await chatOpening(page, small));
-    }
-    const m = (k: 'long' | 'short', f: keyof ChatOpening) => median(openings[k].map((o) => o[f]));
+    const rooms = { long: caught, short: small };
+    const m = await alternatingOpenings(RENDER_ROUNDS, (k) => chatOpening(page, rooms[k]));
     console.log(
       `chat tab's first rows, from the page's mount (median of ${RENDER_ROUNDS} app starts each):`,
     );
@@ -594,11 +587,7 @@ async function syncBench(): Promise<void> {
           `${ms(m(k, 'painted'))}; from the tap ${ms(m(k, 'fromTap'))}`,
       );
     }
-    const ratio = m('long', 'row') / m('short', 'row');
-    console.log(
-      `ratio ${ratio.toFixed(2)} (goal <= ${RENDER_RATIO_GOAL}: ` +
-        `${ratio <= RENDER_RATIO_GOAL ? 'met' : 'missed'})`,
-    );
+    ratioLine(m('long', 'row') / m('short', 'row'), RENDER_RATIO_GOAL);
   } finally {
     await system.close();
   }

@@ -10,21 +10,23 @@ import {
   median,
   memoryProbe,
   ms,
+  ratioLine,
   seedMessages,
   seedRoom,
   type PageHooks,
 } from './rooms_chat/harness';
-import { callLines, clearCallLog, readCallLog } from './tasks/call_log';
-import { profiled } from './tasks/profile';
 import { seedTasks } from './tasks/seed';
 import {
   PAGE_WAIT_MS,
   TASKS_TAB,
-  memoryLine,
+  measuredSync,
+  openingFigures,
+  profiledSync,
+  storedCounts,
   tabOpening,
+  tabOpenings,
   timedInitialSync,
   withSignedInDevice,
-  type TabOpening,
 } from './tasks/room_device';
 
 const { values } = parseArgs({
@@ -57,18 +59,10 @@ type Win = Window & { __ploviaE2E: PageHooks };
 
 /** The room's rows the device's database holds, per table. */
 function storedRows(page: Page, roomId: string): Promise<{ tasks: number; messages: number }> {
-  return page.evaluate(async (room) => {
-    const h = (window as unknown as Win).__ploviaE2E;
-    const db = h.getIt.get(h.Services.appDatabase) as {
-      customSelect(sql: string, args: unknown[]): Promise<Record<string, unknown>[]>;
-    };
-    const count = async (table: string) =>
-      Number(
-        (await db.customSelect(`SELECT count(*) AS n FROM ${table} WHERE room_id = ?`, [room]))[0]
-          .n,
-      );
-    return { tasks: await count('tasks'), messages: await count('messages') };
-  }, roomId);
+  return storedCounts(page, roomId, {
+    tasks: 'SELECT count(*) AS n FROM tasks WHERE room_id = ?',
+    messages: 'SELECT count(*) AS n FROM messages WHERE room_id = ?',
+  });
 }
 
 /** The first sync of a big room into the page's database, after a small room's. */
@@ -93,27 +87,22 @@ function syncBench(): Promise<void> {
       console.log(`(backend seeded in ${ms(performance.now() - seeded)})`);
 
       const memory = await memoryProbe(device);
-      const run = async (
+      const run = (
         label: string,
         roomId: string,
         held: { tasks: number; messages: number },
         goalMs?: number,
-      ) => {
-        await clearCallLog(page);
-        const { result, before, peak } = await memory.during(() => timedInitialSync(page, roomId));
-        memoryLine(label, result, before, peak);
-        if (goalMs !== undefined) {
-          console.log(
-            `${''.padEnd(44)} goal <= ${ms(goalMs)}: ${result <= goalMs ? 'met' : 'missed'}`,
-          );
-        }
-        const stored = await storedRows(page, roomId);
-        console.log(
-          `${''.padEnd(44)} stored: ${stored.tasks} of ${held.tasks} tasks, ` +
-            `${stored.messages} of ${held.messages} messages`,
-        );
-        for (const line of callLines(await readCallLog(page), result)) console.log(line);
-      };
+      ) =>
+        measuredSync(page, memory, label, roomId, async (took) => {
+          const stored = await storedRows(page, roomId);
+          return [
+            ...(goalMs === undefined
+              ? []
+              : [`${''.padEnd(44)} goal <= ${ms(goalMs)}: ${took <= goalMs ? 'met' : 'missed'}`]),
+            `${''.padEnd(44)} stored: ${stored.tasks} of ${held.tasks} tasks, ` +
+              `${stored.messages} of ${held.messages} messages`,
+          ];
+        });
       console.log(`a room of ${MEMBERS} members, into the page's database (worker, OPFS):`);
       await run(
         `first sync, ${SMALL_ROOM.tasks} tasks + ${SMALL_ROOM.messages} messages`,
@@ -130,12 +119,8 @@ function syncBench(): Promise<void> {
       await run('the same sync again (all held)', big, held, SYNC_GOALS_MS.repeat);
       if (values.profile) {
         const other = await busyRoom('Profiled flat');
-        const { result, lines } = await profiled(page, () => timedInitialSync(page, other));
-        console.log(`first sync of another such room, profiled: ${ms(result)}`);
-        for (const line of lines) console.log(line);
-        const again = await profiled(page, () => timedInitialSync(page, other));
-        console.log(`the same sync again, profiled: ${ms(again.result)}`);
-        for (const line of again.lines) console.log(line);
+        await profiledSync(page, other, 'first sync of another such room, profiled');
+        await profiledSync(page, other, 'the same sync again, profiled');
       }
     },
   );
@@ -186,41 +171,22 @@ function pageBench(): Promise<void> {
       long: (await storedRows(page, rooms.long)).tasks,
       short: (await storedRows(page, rooms.short)).tasks,
     };
-    const openings: Record<'long' | 'short', TabOpening[]> = { long: [], short: [] };
-    // the first opening loads the tab's code into the cache; it is not counted
-    if (!(await tabOpening(page, rooms.short, TASKS_TAB))) {
+    const m = await tabOpenings(page, rooms, TASKS_TAB, RENDER_ROUNDS);
+    if (!m) {
       console.log(
         `tasks tab's first cards: skipped (the tasks tab shows no card of its Active list ` +
           `within ${PAGE_WAIT_MS / 1000} s: the tasks page is not in this build)`,
       );
       return;
     }
-    const open = async (roomId: string) => {
-      const opening = await tabOpening(page, roomId, TASKS_TAB);
-      if (!opening) throw new Error('the tasks tab showed no card of its Active list');
-      return opening;
-    };
-    for (let i = 0; i < RENDER_ROUNDS; i++) {
-      openings.long.push(await open(rooms.long));
-      openings.short.push(await open(rooms.short));
-    }
-    const m = (k: 'long' | 'short', f: keyof TabOpening) => median(openings[k].map((o) => o[f]));
     console.log(
       `tasks tab's first cards, from the page's mount (median of ${RENDER_ROUNDS} app starts ` +
         `each; a tenth of the tasks open, seven tenths done):`,
     );
     for (const k of ['long', 'short'] as const) {
-      console.log(
-        `${`  ${counts[k]} tasks stored`.padEnd(44)} first card ${ms(m(k, 'row'))}, painted ` +
-          `${ms(m(k, 'painted'))}; from the tap ${ms(m(k, 'fromTap'))}; ` +
-          `${m(k, 'cards')} cards in the document`,
-      );
+      console.log(`${`  ${counts[k]} tasks stored`.padEnd(44)} ${openingFigures(m, k)}`);
     }
-    const ratio = m('long', 'row') / m('short', 'row');
-    console.log(
-      `ratio ${ratio.toFixed(2)} (goal <= ${RENDER_RATIO_GOAL}: ` +
-        `${ratio <= RENDER_RATIO_GOAL ? 'met' : 'missed'})`,
-    );
+    ratioLine(m('long', 'row') / m('short', 'row'), RENDER_RATIO_GOAL);
     const queries = { long: [] as number[], short: [] as number[] };
     const whole = { long: [] as number[], short: [] as number[] };
     for (let i = 0; i < RENDER_ROUNDS; i++) {

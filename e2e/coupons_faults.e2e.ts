@@ -8,10 +8,10 @@ import {
   confirmBuy,
   couponCard,
   couponLedger,
+  couponRoomOfThree,
   couponSheet,
   createCouponFromTemplate,
   deviceCoupon,
-  grantCoins,
   openCouponSheet,
   pressBuy,
   redeem,
@@ -29,7 +29,6 @@ import {
   balance,
   queued,
   serverBalance,
-  sharedRoom,
   stopServerOnFirst,
   type Member,
 } from './test_support/tasks';
@@ -38,7 +37,7 @@ import {
 // use them while the network goes, the server stops, pages reload and the feed misbehaves.
 // Whatever strikes, no change is lost and no coin is made or lost.
 
-const room = sharedRoom(['Fault Ana', 'Fault Bea', 'Fault Cy'], { mode: 'group' });
+const room = couponRoomOfThree(['Fault Ana', 'Fault Bea', 'Fault Cy'], { mode: 'group' });
 let a: Member;
 let b: Member;
 let c: Member;
@@ -46,9 +45,6 @@ let roomId: string;
 test.beforeAll(() => {
   ({ roomId } = room);
   [a, b, c] = room.members;
-});
-test.beforeAll(async ({ app }) => {
-  for (const m of [b, c]) await grantCoins(app, roomId, m.id, 1000);
 });
 
 const COUPON_WRITES = '**/rest/v1/coupons?**';

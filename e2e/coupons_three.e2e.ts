@@ -10,9 +10,9 @@ import {
   confirmBuy,
   couponCard,
   couponLedger,
+  couponRoomOfThree,
   createCouponFromTemplate,
   deviceCoupon,
-  grantCoins,
   openCouponSheet,
   pressBuy,
   redeem,
@@ -24,14 +24,7 @@ import {
   snap,
 } from './test_support/coupons';
 import { createRoom, deviceRows, openTab } from './test_support/rooms';
-import {
-  REPLAY_MS,
-  balance,
-  queued,
-  serverBalance,
-  sharedRoom,
-  type Member,
-} from './test_support/tasks';
+import { REPLAY_MS, balance, queued, serverBalance, type Member } from './test_support/tasks';
 import {
   loadAllAppLocalizations,
   lookupAppLocalizations,
@@ -41,7 +34,7 @@ import {
 // (English, light) offers coupons, B (Russian) and C (Arabic, dark) buy them and pool for them.
 // Each test makes its own coupons, so coins and counters are compared with what they were.
 
-const room = sharedRoom(['Ada', 'Борис', 'نور'], {
+const room = couponRoomOfThree(['Ada', 'Борис', 'نور'], {
   mode: 'group',
   looks: [
     { locale: 'en', theme: 'light', colorScheme: 'light' },
@@ -58,9 +51,6 @@ test.beforeAll(async () => {
   await loadAllAppLocalizations();
   ({ roomId } = room);
   [a, b, c] = room.members;
-});
-test.beforeAll(async ({ app }) => {
-  for (const m of [b, c]) await grantCoins(app, roomId, m.id, 1000);
 });
 
 const l10nOf = (m: Member) =>

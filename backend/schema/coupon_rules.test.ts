@@ -1,7 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db';
-import { addCoupon, addMember, addRoom, addUser, mint, type CouponInput } from './schema_fixture';
-import { call, callError, openSchemaDb, uuid, v5, type SchemaDb } from './schema_test_db';
+import {
+  addCoupon,
+  addMember,
+  addUser,
+  groupRoomOfThree,
+  mint,
+  type CouponInput,
+} from './schema_fixture';
+import {
+  call,
+  callError,
+  guardedUpdate,
+  openSchemaDb,
+  rowById,
+  uuid,
+  v5,
+  type SchemaDb,
+} from './schema_test_db';
 
 let sdb: SchemaDb;
 let db: Db;
@@ -14,13 +30,8 @@ let other: string;
 beforeAll(async () => {
   sdb = await openSchemaDb();
   db = sdb.db;
-  owner = await addUser(db, 'Owner');
-  member = await addUser(db, 'Member');
-  child = await addUser(db, 'Child');
+  ({ room, owner, member, child } = await groupRoomOfThree(db));
   other = await addUser(db, 'Other');
-  room = (await addRoom(db, owner, 'group')).id;
-  await addMember(db, room, member);
-  await addMember(db, room, child, 'child');
   await addMember(db, room, other);
   for (const u of [owner, member, child, other]) await mint(db, room, u, 1000);
 });
@@ -31,31 +42,10 @@ afterAll(async () => {
 
 const as = (id: string) => ({ id });
 
-async function coupon(id: string) {
-  return (
-    await db.query<Record<string, unknown>>('select * from public.coupons where id = $1', [id])
-  ).rows[0];
-}
+const coupon = (id: string) => rowById(db, 'coupons', id);
 
-async function update(
-  who: string,
-  id: string,
-  set: string,
-  where = '',
-  params: unknown[] = [],
-): Promise<number | string> {
-  try {
-    const r = await call(
-      db,
-      as(who),
-      `update public.coupons set ${set} where id = $1 ${where} returning *`,
-      [id, ...params],
-    );
-    return r.rows.length;
-  } catch (e) {
-    return (e as Error).message;
-  }
-}
+const update = (who: string, id: string, set: string, where = '', params: unknown[] = []) =>
+  guardedUpdate(db, 'coupons', who, id, set, where, params);
 
 const TX = `insert into public.transactions
   (id, room_id, from_user_id, amount, type, status, related_item_type, related_item_id)

@@ -86,6 +86,15 @@ describe('ledger inserts', () => {
       item_id: coupon,
       amount: 100,
     };
+    /** A member's mint for an item, right but for its id and amount. */
+    const mintFor = (item_type: string, item_id: string, amount: number): Tx => ({
+      type: 'mint',
+      status: 'success',
+      to: w.member,
+      item_type,
+      item_id,
+      amount,
+    });
     const cases: [string, string, Tx, string][] = [
       ['a welcome bonus', w.member, { ...bonus, to: w.member }, 'ok'],
       [
@@ -148,19 +157,7 @@ describe('ledger inserts', () => {
         { type: 'transfer', status: 'success', from: w.member, to: w.child, amount: 5 },
         'invalid transaction',
       ],
-      [
-        'a mint for a coupon',
-        w.member,
-        {
-          type: 'mint',
-          status: 'success',
-          to: w.member,
-          item_type: 'coupon',
-          item_id: coupon,
-          amount: 100,
-        },
-        'invalid transaction',
-      ],
+      ['a mint for a coupon', w.member, mintFor('coupon', coupon, 100), 'invalid transaction'],
       ['a purchase burn', w.member, { ...burn, from: w.member }, 'ok'],
       [
         'a purchase burn of the wrong price',
@@ -196,55 +193,25 @@ describe('ledger inserts', () => {
       [
         'a task reward before the completion',
         w.member,
-        {
-          id: reward,
-          type: 'mint',
-          status: 'success',
-          to: w.member,
-          item_type: 'task',
-          item_id: task,
-          amount: 10,
-        },
+        { ...mintFor('task', task, 10), id: reward },
         'pending: task reward before its completion',
       ],
       [
         'a task reward of the wrong amount',
         w.member,
-        {
-          id: reward,
-          type: 'mint',
-          status: 'success',
-          to: w.member,
-          item_type: 'task',
-          item_id: task,
-          amount: 90,
-        },
+        { ...mintFor('task', task, 90), id: reward },
         'invalid task reward transaction',
       ],
       [
         'a task reward under another id',
         w.member,
-        {
-          type: 'mint',
-          status: 'success',
-          to: w.member,
-          item_type: 'task',
-          item_id: task,
-          amount: 10,
-        },
+        mintFor('task', task, 10),
         'invalid task reward transaction',
       ],
       [
         'a refund of nothing',
         w.member,
-        {
-          type: 'mint',
-          status: 'success',
-          to: w.member,
-          item_type: 'refund',
-          item_id: uuid(),
-          amount: 100,
-        },
+        mintFor('refund', uuid(), 100),
         'invalid refund transaction',
       ],
     ];
@@ -255,44 +222,24 @@ describe('ledger inserts', () => {
 
   it('answers a repeated id as a duplicate before any other rule', async () => {
     const id = uuid();
-    await insert(w.member, {
-      id,
+    const bonus = {
       type: 'mint',
       status: 'success',
       to: w.member,
       amount: 100,
       item_type: 'welcome_bonus',
-    });
+    };
+    await insert(w.member, { ...bonus, id });
     // the same row again, and a row that would now break a rule, are both "already there"
     for (const amount of [100, 50]) {
-      const e = await callError(
-        db,
-        as(w.member),
-        INSERT,
-        params({
-          id,
-          type: 'mint',
-          status: 'success',
-          to: w.member,
-          amount,
-          item_type: 'welcome_bonus',
-        }),
-      );
+      const e = await callError(db, as(w.member), INSERT, params({ ...bonus, id, amount }));
       expect(e?.code).toBe('23505');
       expect(e?.message).toContain(
         'duplicate key value violates unique constraint "transactions_pkey"',
       );
     }
     // only one welcome bonus per user and room, ever
-    expect(
-      await insertError(w.member, {
-        type: 'mint',
-        status: 'success',
-        to: w.member,
-        amount: 100,
-        item_type: 'welcome_bonus',
-      }),
-    ).toBe('invalid welcome bonus transaction');
+    expect(await insertError(w.member, bonus)).toBe('invalid welcome bonus transaction');
   });
 
   it("keeps a new room's owner waiting until the membership arrives", async () => {

@@ -92,6 +92,19 @@ export async function seedWorld(db: Db, mode = 'family'): Promise<World> {
   return { room, owner, member, child, kicked, stranger, room2, code };
 }
 
+/** A group room of its owner, a member and a child. */
+export async function groupRoomOfThree(
+  db: Db,
+): Promise<{ room: string; owner: string; member: string; child: string }> {
+  const owner = await addUser(db, 'Owner');
+  const member = await addUser(db, 'Member');
+  const child = await addUser(db, 'Child');
+  const room = (await addRoom(db, owner, 'group')).id;
+  await addMember(db, room, member);
+  await addMember(db, room, child, 'child');
+  return { room, owner, member, child };
+}
+
 function randomCode(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
   return Array.from({ length: 6 }, () => alphabet[randomInt(alphabet.length)]).join('');

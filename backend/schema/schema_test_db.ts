@@ -130,6 +130,40 @@ export async function outcome(
   }
 }
 
+/** A row of a public table by its id, read past the access rules. */
+export async function rowById(db: Db, table: string, id: string): Promise<Record<string, unknown>> {
+  const r = await db.query<Record<string, unknown>>(`select * from public.${table} where id = $1`, [
+    id,
+  ]);
+  return r.rows[0];
+}
+
+/**
+ * A guarded update of one row of a public table as user `who`, the way the gateway runs it:
+ * `$1` is the row's id, `params` follow it. The rows it changed, or the error's text.
+ */
+export async function guardedUpdate(
+  db: Db,
+  table: string,
+  who: string,
+  id: string,
+  set: string,
+  where = '',
+  params: unknown[] = [],
+): Promise<number | string> {
+  try {
+    const r = await call(
+      db,
+      { id: who },
+      `update public.${table} set ${set} where id = $1 ${where} returning *`,
+      [id, ...params],
+    );
+    return r.rows.length;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
 export const uuid = (): string => randomUUID();
 
 /** The name-based ids the app and the server share. */

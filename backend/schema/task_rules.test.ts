@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/db';
-import { addMember, addRoom, addTask, addUser, balance, type TaskInput } from './schema_fixture';
-import { call, callError, openSchemaDb, uuid, v5, type SchemaDb } from './schema_test_db';
+import { addRoom, addTask, balance, groupRoomOfThree, type TaskInput } from './schema_fixture';
+import {
+  call,
+  callError,
+  guardedUpdate,
+  openSchemaDb,
+  rowById,
+  uuid,
+  v5,
+  type SchemaDb,
+} from './schema_test_db';
 
 let sdb: SchemaDb;
 let db: Db;
@@ -14,12 +23,7 @@ let child: string;
 beforeAll(async () => {
   sdb = await openSchemaDb();
   db = sdb.db;
-  owner = await addUser(db, 'Owner');
-  member = await addUser(db, 'Member');
-  child = await addUser(db, 'Child');
-  room = (await addRoom(db, owner, 'group')).id;
-  await addMember(db, room, member);
-  await addMember(db, room, child, 'child');
+  ({ room, owner, member, child } = await groupRoomOfThree(db));
   solo = (await addRoom(db, owner, 'solo')).id;
 });
 
@@ -29,33 +33,11 @@ afterAll(async () => {
 
 const as = (id: string) => ({ id });
 
-async function task(id: string) {
-  const r = await db.query<Record<string, unknown>>('select * from public.tasks where id = $1', [
-    id,
-  ]);
-  return r.rows[0];
-}
+const task = (id: string) => rowById(db, 'tasks', id);
 
 /** Runs a guarded update as `who`: the changed rows, or the error text. */
-async function update(
-  who: string,
-  id: string,
-  set: string,
-  where: string,
-  params: unknown[] = [],
-): Promise<number | string> {
-  try {
-    const r = await call(
-      db,
-      as(who),
-      `update public.tasks set ${set} where id = $1 ${where} returning *`,
-      [id, ...params],
-    );
-    return r.rows.length;
-  } catch (e) {
-    return (e as Error).message;
-  }
-}
+const update = (who: string, id: string, set: string, where: string, params: unknown[] = []) =>
+  guardedUpdate(db, 'tasks', who, id, set, where, params);
 
 describe('task transitions', () => {
   const TAKE = [

@@ -49,6 +49,15 @@ export function clientFor(url: string, key: string): SupabaseClient {
   });
 }
 
+/** A client of the backend at `url` whose requests are sent nowhere and never answered. */
+export function silentClientFor(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { fetch: () => new Promise<Response>(() => {}) },
+    realtime: { transport: ws as never },
+  });
+}
+
 export async function startTestBackend(o: TestBackendOptions): Promise<TestBackend> {
   const t = await openTestDb(o.schema, o.schemaKey);
   const logs: string[] = [];

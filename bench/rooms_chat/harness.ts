@@ -27,6 +27,32 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const median = (values: readonly number[]) => percentile(values, 50);
 
+/** The two rooms a tab's first drawing is measured in: a long stored history against a short one. */
+export type RoomSize = 'long' | 'short';
+
+/**
+ * `open` run `rounds` times in each room, alternating between them; gives the median of a
+ * figure over each room's openings.
+ */
+export async function alternatingOpenings<T extends { [K in keyof T]: number }>(
+  rounds: number,
+  open: (room: RoomSize) => Promise<T>,
+): Promise<(room: RoomSize, figure: keyof T) => number> {
+  const openings: Record<RoomSize, T[]> = { long: [], short: [] };
+  for (let i = 0; i < rounds; i++) {
+    openings.long.push(await open('long'));
+    openings.short.push(await open('short'));
+  }
+  return (room, figure) => median(openings[room].map((o) => o[figure]));
+}
+
+/** A ratio against its goal, met when at most the goal. */
+export function ratioLine(ratio: number, goal: number, label = 'ratio'): void {
+  console.log(
+    `${label} ${ratio.toFixed(2)} (goal <= ${goal}: ${ratio <= goal ? 'met' : 'missed'})`,
+  );
+}
+
 /** Builds the end-to-end bundle into `dir` (relative to the checkout) unless told to reuse it. */
 export function buildE2E(dir: string, reuse: boolean): string {
   const out = resolve(ROOT, dir);
@@ -309,6 +335,9 @@ export function workerChannel(
     });
   };
 }
+
+/** A device's memory probe. */
+export type MemoryProbe = Awaited<ReturnType<typeof memoryProbe>>;
 
 /**
  * Reads the memory of a device's page and its database worker: the page's heap through its CDP

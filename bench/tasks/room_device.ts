@@ -2,18 +2,21 @@
 // and a room tab's first drawing on a fresh start of the app.
 import type { Page } from '@playwright/test';
 import {
+  alternatingOpenings,
   mb,
   ms,
   seedUsers,
   signUp,
   startSystem,
   type Device,
+  type MemoryProbe,
   type MemorySample,
   type PageHooks,
+  type RoomSize,
   type System,
 } from '../rooms_chat/harness';
-import { installCallLog, workerQuiet } from './call_log';
-import { pageProfiler, pageTimeline } from './profile';
+import { callLines, clearCallLog, installCallLog, readCallLog, workerQuiet } from './call_log';
+import { pageProfiler, pageTimeline, profiled } from './profile';
 
 /** The database worker idle this long: the start's own sync of the room has ended. */
 const SYNC_QUIET_MS = 500;
@@ -82,6 +85,56 @@ export function timedInitialSync(page: Page, roomId: string): Promise<number> {
   }, roomId);
 }
 
+/**
+ * The room's rows the device's database holds: each statement counts them as `n`, with the
+ * room as its one argument.
+ */
+export function storedCounts<K extends string>(
+  page: Page,
+  roomId: string,
+  counts: Record<K, string>,
+): Promise<Record<K, number>> {
+  return page.evaluate(
+    async ({ room, counts }) => {
+      const h = (window as unknown as Win).__ploviaE2E;
+      const db = h.getIt.get(h.Services.appDatabase) as {
+        customSelect(sql: string, args: unknown[]): Promise<Record<string, unknown>[]>;
+      };
+      const stored: Record<string, number> = {};
+      for (const [k, sql] of Object.entries(counts)) {
+        stored[k] = Number((await db.customSelect(sql, [room]))[0].n);
+      }
+      return stored as Record<K, number>;
+    },
+    { room: roomId, counts: counts as Record<string, string> },
+  );
+}
+
+/**
+ * A room's first sync with the device's memory sampled meanwhile: its line, the lines `after`
+ * gives for its time (what it stored), then where its time went by logged call.
+ */
+export async function measuredSync(
+  page: Page,
+  memory: MemoryProbe,
+  label: string,
+  roomId: string,
+  after: (took: number) => Promise<string[]>,
+): Promise<void> {
+  await clearCallLog(page);
+  const { result, before, peak } = await memory.during(() => timedInitialSync(page, roomId));
+  memoryLine(label, result, before, peak);
+  for (const line of await after(result)) console.log(line);
+  for (const line of callLines(await readCallLog(page), result)) console.log(line);
+}
+
+/** A room's first sync, profiled: its time under `label`, then the profile's lines. */
+export async function profiledSync(page: Page, roomId: string, label: string): Promise<void> {
+  const { result, lines } = await profiled(page, () => timedInitialSync(page, roomId));
+  console.log(`${label}: ${ms(result)}`);
+  for (const line of lines) console.log(line);
+}
+
 export interface TabOpening {
   /** from the tab's page's mount to the first card of its first list in the document */
   row: number;
@@ -94,6 +147,8 @@ export interface TabOpening {
 }
 
 export interface RoomTab {
+  /** what its messages call it */
+  name: string;
   /** the tab bar's button */
   tab: string;
   /** the tab's page */
@@ -105,6 +160,7 @@ export interface RoomTab {
 }
 
 export const TASKS_TAB: RoomTab = {
+  name: 'tasks',
   tab: 'tab-tasks',
   page: '[data-testid="page-tasks"]',
   card: '[data-testid="task-list-0"] [data-item-id]',
@@ -112,6 +168,7 @@ export const TASKS_TAB: RoomTab = {
 };
 
 export const COUPONS_TAB: RoomTab = {
+  name: 'coupons',
   tab: 'tab-coupons',
   page: '[data-testid="page-coupons"]',
   card: '[data-testid="coupon-list-0"] [data-item-id]',
@@ -185,4 +242,34 @@ export async function tabOpening(
     for (const p of profilers) for (const line of await p.stop()) console.log(line);
   }
   return opening;
+}
+
+/** The medians of the tab's openings in the two rooms. */
+export type TabMedians = (room: RoomSize, figure: keyof TabOpening) => number;
+
+/**
+ * The tab's first drawing in the two rooms, `rounds` fresh starts each, alternating, after one
+ * uncounted opening that loads the tab's code into the cache. Null when that one showed no card
+ * in time.
+ */
+export async function tabOpenings(
+  page: Page,
+  rooms: Record<RoomSize, string>,
+  tab: RoomTab,
+  rounds: number,
+): Promise<TabMedians | null> {
+  if (!(await tabOpening(page, rooms.short, tab))) return null;
+  return alternatingOpenings(rounds, async (k) => {
+    const opening = await tabOpening(page, rooms[k], tab);
+    if (!opening) throw new Error(`the ${tab.name} tab showed no card of its Active list`);
+    return opening;
+  });
+}
+
+/** A room's figures of its tab's first cards. */
+export function openingFigures(m: TabMedians, k: RoomSize): string {
+  return (
+    `first card ${ms(m(k, 'row'))}, painted ${ms(m(k, 'painted'))}; ` +
+    `from the tap ${ms(m(k, 'fromTap'))}; ${m(k, 'cards')} cards in the document`
+  );
 }

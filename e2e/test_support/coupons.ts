@@ -1,8 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, type App } from './app';
+import { expect, test, type App } from './app';
 import { cardLists, pickFromGallery } from './card_lists';
 import { deviceRows } from './rooms';
-import { PHOTO_FIXTURE, serverIdByTitle } from './tasks';
+import { PHOTO_FIXTURE, serverIdByTitle, sharedRoom, type SharedRoom } from './tasks';
 
 /** Tabs of the coupons page. */
 export const ALL = 0;
@@ -198,6 +198,26 @@ export async function grantCoins(
      values (gen_random_uuid(), $1, $2, $3, 'mint', 'success', 'Test coins')`,
     [roomId, userId, amount],
   );
+}
+
+/** Coins each buyer is granted: enough for every coupon a file buys. */
+const BUYERS_COINS = 1000;
+
+/**
+ * One room of three for a whole file: its first member offers the coupons, the other two buy
+ * them with coins granted them from the server.
+ */
+export function couponRoomOfThree(
+  names: readonly [string, string, string],
+  options: Parameters<typeof sharedRoom>[1],
+): SharedRoom {
+  const room = sharedRoom(names, options);
+  test.beforeAll(async ({ app }) => {
+    for (const m of room.members.slice(1)) {
+      await grantCoins(app, room.roomId, m.id, BUYERS_COINS);
+    }
+  });
+  return room;
 }
 
 // ---- the device's side ---------------------------------------------------------------------

@@ -1,6 +1,10 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import type { Theme } from '@mui/material/styles';
 import { readableShade, textOnFill } from '../theme/readable_color';
 
@@ -71,6 +75,18 @@ const colourIn = (color: SxColor, theme: Theme) =>
  * A confirmation dialog's two buttons: a text one that cancels, a filled one that confirms.
  * Shortly after the dialog opens, neither they nor its barrier answer a tap.
  */
+export interface ConfirmDialogActionsProps {
+  cancelLabel: ReactNode;
+  cancelColor: SxColor;
+  cancelTestId: string;
+  onCancel: () => void;
+  confirmLabel: ReactNode;
+  confirmColor: SxColor;
+  confirmTestId: string;
+  confirmDisabled?: boolean;
+  onConfirm: () => void;
+}
+
 export function ConfirmDialogActions({
   cancelLabel,
   cancelColor,
@@ -81,17 +97,7 @@ export function ConfirmDialogActions({
   confirmTestId,
   confirmDisabled,
   onConfirm,
-}: {
-  cancelLabel: ReactNode;
-  cancelColor: SxColor;
-  cancelTestId: string;
-  onCancel: () => void;
-  confirmLabel: ReactNode;
-  confirmColor: SxColor;
-  confirmTestId: string;
-  confirmDisabled?: boolean;
-  onConfirm: () => void;
-}) {
+}: ConfirmDialogActionsProps) {
   const row = useRef<HTMLDivElement>(null);
   useOpeningTapGuard(row);
   return (
@@ -123,5 +129,33 @@ export function ConfirmDialogActions({
         {confirmLabel}
       </Button>
     </DialogActions>
+  );
+}
+
+/** A confirmation dialog that asks with a title and a text, over the two buttons. */
+export function ConfirmTextDialog({
+  open,
+  onClose,
+  testId,
+  title,
+  body,
+  scroll,
+  ...actions
+}: {
+  open: boolean;
+  onClose: () => void;
+  testId: string;
+  title: ReactNode;
+  body: ReactNode;
+  scroll?: 'paper' | 'body';
+} & ConfirmDialogActionsProps) {
+  return (
+    <Dialog open={open} onClose={onClose} scroll={scroll} data-testid={testId}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{body}</DialogContentText>
+      </DialogContent>
+      <ConfirmDialogActions {...actions} />
+    </Dialog>
   );
 }

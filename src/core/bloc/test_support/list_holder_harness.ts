@@ -48,6 +48,8 @@ export interface ListHolderHarnessConfig<B, R, F, S, E, T> {
   rows(state: S): readonly { readonly id: string }[] | null;
   /** Rows with these ids, for a delivery. */
   items(...ids: string[]): T[];
+  /** Another device's delete of a row of r1, as the sync service tells it. */
+  deletedElsewhere?(realtime: F, id: string): void;
 }
 
 export function listHolderHarness<
@@ -97,8 +99,36 @@ export function listHolderHarness<
     await s.flush();
   };
 
+  /**
+   * The two orders another device's delete of b from a, b, c may reach the holder in: the sync
+   * service's event before the list without b, or after it.
+   */
+  const remoteDeleteOrders: [string, (s: Setup) => Promise<void>][] = [
+    [
+      'the sync event first',
+      async (s) => {
+        deletedElsewhere(s, 'b');
+        await s.flush();
+        await deliver(s, 'a', 'c');
+      },
+    ],
+    [
+      'the list first',
+      async (s) => {
+        await deliver(s, 'a', 'c');
+        deletedElsewhere(s, 'b');
+        await s.flush();
+      },
+    ],
+  ];
+  const deletedElsewhere = (s: Setup, id: string) => {
+    if (!config.deletedElsewhere) throw new Error('the harness was given no deletedElsewhere');
+    config.deletedElsewhere(s.realtime, id);
+  };
+
   return {
     setup,
+    remoteDeleteOrders,
     /** A holder with room r1 loaded and the list delivered once. */
     async loaded(...ids: string[]): Promise<Setup> {
       const s = setup();
@@ -114,6 +144,18 @@ export function listHolderHarness<
       return rows === null ? (state as object).constructor.name : rows.map((r) => r.id);
     },
     deliver,
+    /** The bus starts a switch from account old to account new. */
+    async startSwitch(s: Setup): Promise<void> {
+      await s.bus.startAccountSwitch('new', 'old');
+      await s.flush();
+    },
+    /** Account new is current and its rooms are ready: with `roomId` current, or with none. */
+    async roomsReady(s: Setup, roomId: string | null): Promise<void> {
+      s.bus.setCurrentUser('new');
+      if (roomId === null) s.bus.notifyStabilized(false);
+      else s.bus.notifyStabilized(true, { currentRoomId: roomId });
+      await s.flush();
+    },
     lastDeleting: (s: Setup) => [...(s.deleting.values.at(-1) ?? [])].sort(),
     async send(s: Setup, event: E): Promise<void> {
       s.bloc.add(event);

@@ -1,27 +1,16 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import ws from 'ws';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  startFullTestBackend,
-  createRoom,
-  type FullTestBackend,
-} from '../../../../../backend/test_support/full_test_backend';
+import { describe, expect, it, vi } from 'vitest';
+import { createRoom } from '../../../../../backend/test_support/full_test_backend';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { AuthException, NetworkException, ServerException } from '@/core/error/exceptions';
 import { TimeoutException } from '@/core/error/network_error';
 import type { GoogleAccount, GoogleSignIn } from '@/core/platform/google_sign_in';
 import { AccountValidation } from '../../domain/entities/account_validation';
 import { AuthRemoteDataSourceImpl, classifyAuthValidationError } from './auth_remote_datasource';
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 /** A device's Google Sign-In whose chooser answers with the next queued account. */
 class ScriptedGoogle implements GoogleSignIn {

@@ -2,11 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { Subject } from 'rxjs';
 import ws from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  startFullTestBackend,
-  type FullTestBackend,
-} from '../../../../../backend/test_support/full_test_backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { isLeft, isRight, type Either } from '@/core/error/either';
 import {
   AuthException,
@@ -37,15 +34,7 @@ import type { UserEntity } from '../../domain/entities/user_entity';
 import { UserModel } from '../models/user_model';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 class ScriptedGoogle implements GoogleSignIn {
   readonly answers: GoogleAccount[] = [];

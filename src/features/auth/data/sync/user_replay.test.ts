@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startFullTestBackend,
-  type FullTestBackend,
-  type TestUser,
-} from '../../../../../backend/test_support/full_test_backend';
+import { describe, expect, it } from 'vitest';
+import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { MemoryDocumentsStore } from '@/core/platform/documents_store.web';
 import { uuidGenerator } from '@/core/platform/uuid';
 import { PhotoUploadService } from '@/core/services/photo_upload_service';
@@ -15,15 +12,7 @@ import { userReplay } from './user_replay';
 
 // Profile changes from the queue against the local backend.
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -1,12 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { firstValueFrom, Subject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  createRoom,
-  startFullTestBackend,
-  type FullTestBackend,
-  type TestUser,
-} from '../../../../../backend/test_support/full_test_backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRoom, type TestUser } from '../../../../../backend/test_support/full_test_backend';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { clientFor } from '../../../../../backend/test_support/test_backend';
 import { MESSAGE_MAX_LENGTH } from '@/core/constants/field_limits';
 import { isLeft, type Either } from '@/core/error/either';
@@ -41,15 +37,7 @@ import {
 
 // The message store against the real engine and the local backend.
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 /** One member's device: its database, queue (replaying messages) and repository. */
 interface Device {

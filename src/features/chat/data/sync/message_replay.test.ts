@@ -1,11 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createRoom,
-  startFullTestBackend,
-  type FullTestBackend,
-  type TestUser,
-} from '../../../../../backend/test_support/full_test_backend';
+import { describe, expect, it } from 'vitest';
+import { createRoom, type TestUser } from '../../../../../backend/test_support/full_test_backend';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { queueDevice } from '@/core/services/test_support/queue_device';
 import { MessagesCompanion } from '@/database/rows';
 import { openTestDatabase, seedRoom } from '@/database/test_support';
@@ -17,15 +13,7 @@ import { messageReplay } from './message_replay';
 
 // Chat messages and system events from the queue against the local backend.
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 const eventContent = JSON.stringify({ v: 1, t: 'task', p: { title: 'Dishes' } });
 

@@ -39,8 +39,19 @@ const harness = listHolderHarness({
   load: (roomId: string): CouponEvent => new CouponLoadRequested(roomId),
   rows: (state: CouponState) => (state instanceof CouponLoaded ? state.coupons : null),
   items: coupons,
+  deletedElsewhere: (realtime, id) => realtime.couponDeleted(id),
 });
-const { setup, loaded, shown, deliver, lastDeleting, send } = harness;
+const {
+  setup,
+  loaded,
+  shown,
+  deliver,
+  lastDeleting,
+  send,
+  remoteDeleteOrders,
+  startSwitch,
+  roomsReady,
+} = harness;
 type Setup = ReturnType<typeof setup>;
 
 describe('the live list', () => {
@@ -188,25 +199,7 @@ describe('deletes', () => {
     expect(s.logs).toEqual(['⚠️ Таймаут анимации удаления для купона b, принудительно удаляем']);
   });
 
-  const remoteOrders: [string, (s: Setup) => Promise<void>][] = [
-    [
-      'the sync event first',
-      async (s) => {
-        s.realtime.couponDeleted('b');
-        await s.flush();
-        await deliver(s, 'a', 'c');
-      },
-    ],
-    [
-      'the list first',
-      async (s) => {
-        await deliver(s, 'a', 'c');
-        s.realtime.couponDeleted('b');
-        await s.flush();
-      },
-    ],
-  ];
-  it.each(remoteOrders)(
+  it.each(remoteDeleteOrders)(
     'of another device stay in place until 3 s pass: %s',
     async (_n, arrive) => {
       const s = await loaded('a', 'b', 'c');
@@ -315,15 +308,12 @@ describe('account switches', () => {
   it('a start resets to CouponLoading; rooms ready without a room keeps it so', async () => {
     const s = await loaded('a');
     await send(s, new CouponDeleteRequested('a', 'Ann'));
-    await s.bus.startAccountSwitch('new', 'old');
-    await s.flush();
+    await startSwitch(s);
     expect(s.bloc.state).toBeInstanceOf(CouponLoading);
     expect(s.repo.followers('r1')).toBe(0);
     expect(s.timers.waiting).toBe(0);
     expect([...s.bloc.deletingCouponIds]).toEqual([]);
-    s.bus.setCurrentUser('new');
-    s.bus.notifyStabilized(false);
-    await s.flush();
+    await roomsReady(s, null);
     expect(s.bloc.state).toBeInstanceOf(CouponLoading);
     expect(s.logs).toEqual([
       '🔄 CouponBloc: Received AccountSwitchStarted, resetting state',
@@ -334,11 +324,8 @@ describe('account switches', () => {
 
   it('rooms ready with a room reloads the same holder, marking nothing new', async () => {
     const s = await loaded('a');
-    await s.bus.startAccountSwitch('new', 'old');
-    await s.flush();
-    s.bus.setCurrentUser('new');
-    s.bus.notifyStabilized(true, { currentRoomId: 'r9' });
-    await s.flush();
+    await startSwitch(s);
+    await roomsReady(s, 'r9');
     s.repo.list('r9').next(coupons('x'));
     await s.flush();
     expect(shown(s)).toEqual(['x']);

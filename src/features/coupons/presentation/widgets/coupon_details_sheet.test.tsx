@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
 import { isolate } from '@/core/l10n/bidi_isolation';
-import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
+import { pageTestLifecycle } from '@/features/tasks/presentation/test_support/item_page_tests';
 import type { RoomMode } from '@/features/rooms/domain/entities/room_entity';
 import { UsersCompanion } from '@/database/rows';
 import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
@@ -121,17 +121,7 @@ const frame = async () => {
   });
 };
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-05-20T12:00:00Z') });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetAnimatedCacheKeysForTests();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await h?.db.connection.close();
-  vi.restoreAllMocks();
-});
+pageTestLifecycle(() => h?.db, new Date('2026-05-20T12:00:00Z'));
 
 describe('what the sheet offers, by the coupon and the viewer', () => {
   const cases: [string, Partial<CouponFields>, Viewer, string[], string][] = [

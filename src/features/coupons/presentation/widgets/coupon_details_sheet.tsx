@@ -9,7 +9,6 @@ import { useEffect, useId, useMemo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { useAppLocalizations, type AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
@@ -26,7 +25,7 @@ import { photoEntries } from '@/features/tasks/presentation/state/task_card_figu
 import { useTaskTour } from '@/features/tasks/presentation/tasks_tour';
 import {
   AvatarCluster,
-  Banner,
+  DoneBanner,
   InfoRow,
   PhotoStrip,
   SectionTitle,
@@ -387,18 +386,12 @@ export function CouponDetailsSheet(props: CouponDetailsSheetProps) {
         />
       ))}
       {view.showUsedBanner && (
-        <Banner
+        <DoneBanner
           testId="coupon-used-banner"
           color={theme.palette.text.secondary}
-          icon={<CheckCircleIcon sx={{ color: theme.palette.text.secondary }} />}
-        >
-          <div>{l10n.couponUsedStatus}</div>
-          {current.redeemedAt && (
-            <div style={{ fontSize: 13, fontWeight: 600, opacity: 0.75, marginTop: 2 }}>
-              {l10n.couponUsedAt(formatTaskDate(current.redeemedAt))}
-            </div>
-          )}
-        </Banner>
+          title={l10n.couponUsedStatus}
+          at={current.redeemedAt && l10n.couponUsedAt(formatTaskDate(current.redeemedAt))}
+        />
       )}
     </DetailsSheetFrame>
   );

@@ -1,7 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import ws from 'ws';
+import { silentClientFor } from '../../../../../backend/test_support/test_backend';
 import { appSchemaKey, applyAppSchema } from '../../../../../backend/test_support/app_schema';
 import {
   startTestBackend,
@@ -515,11 +515,7 @@ describe('against the local backend', () => {
 
 describe('a backend that does not answer', () => {
   it('leaves a burn queued after the time limit and the burn succeeds', async () => {
-    const silent = createClient('http://127.0.0.1:1', 'key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: ws as never },
-      global: { fetch: () => new Promise<Response>(() => {}) },
-    });
+    const silent = silentClientFor('http://127.0.0.1:1', 'key');
     const slow = new EconomyRepositoryImpl(
       new EconomyLocalDataSourceImpl(db),
       new EconomyRemoteDataSourceImpl(silent),

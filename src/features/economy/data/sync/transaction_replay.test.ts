@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   createRoom,
   join,
-  startFullTestBackend,
-  type FullTestBackend,
   type TestUser,
 } from '../../../../../backend/test_support/full_test_backend';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { uuidGenerator } from '@/core/platform/uuid';
 import { isTutorialTransaction } from '@/core/services/offline_queue_service';
 import { queueDevice, type QueueDevice } from '@/core/services/test_support/queue_device';
@@ -17,15 +16,7 @@ import { transactionReplay } from './transaction_replay';
 
 // Ledger rows from the queue against the local backend and its ledger rules.
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 const mascot = 'hamster-plovia-tutorial';
 

@@ -1,11 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createRoom,
-  startFullTestBackend,
-  type FullTestBackend,
-  type TestUser,
-} from '../../../../../backend/test_support/full_test_backend';
+import { describe, expect, it } from 'vitest';
+import { createRoom, type TestUser } from '../../../../../backend/test_support/full_test_backend';
+import { fullTestBackendForFile } from '../../../../../backend/test_support/full_test_backend_for_file';
 import { defaultRandom, uuidGenerator } from '@/core/platform/uuid';
 import { isPermanentQueueErrorText } from '@/core/services/queue_replay_table';
 import { NO_SESSION_TEXT } from '@/core/services/queued_data';
@@ -18,15 +14,7 @@ import { roomMembershipEnsurer } from './ensure_room_membership';
 
 // Rooms and memberships from the queue against the local backend.
 
-let t: FullTestBackend;
-
-beforeAll(async () => {
-  t = await startFullTestBackend();
-}, 120_000);
-
-afterAll(async () => {
-  await t?.close();
-});
+const t = fullTestBackendForFile();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const placeholder = 'offline_user_1767225600000000';

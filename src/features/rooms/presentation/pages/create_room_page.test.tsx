@@ -11,7 +11,7 @@ import {
   RoomLoading,
   type RoomState,
 } from '../bloc/room_state';
-import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
+import { requestsOf, roomFormTestSetup, roomList } from '../test_support/room_form_harness';
 import {
   FakeTour,
   renderRoomPage,
@@ -20,12 +20,10 @@ import {
 } from '../test_support/room_page_harness';
 import { CREATE_ROOM_TIMEOUT_MS, CreateRoomPage } from './create_room_page';
 
-const { env, field, type, press } = roomFormTestSetup({
+const { env, field, type, press, send, itRefuses } = roomFormTestSetup({
   field: 'room-name-field',
   submit: 'create-room-submit',
 });
-
-const rooms = (n: number) => Array.from({ length: n }, (_, i) => room(`r${i}`));
 
 function open(state: RoomState = new RoomEmpty(), tour?: FakeTour): RoomPageHarness {
   const h = renderRoomPage(<CreateRoomPage />, { db: env.db, rooms: state, tour });
@@ -38,16 +36,15 @@ function open(state: RoomState = new RoomEmpty(), tour?: FakeTour): RoomPageHarn
 const creates = (h: RoomPageHarness) => requestsOf(h, RoomCreateRequested);
 
 describe('CreateRoomPage form', () => {
-  it.each([
-    ['', 'Enter a name'],
-    ['    ', 'Enter a name'],
-  ])('the name %j is refused with %s and nothing is sent', (name, message) => {
-    const h = open();
-    type(name);
-    press();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(creates(h)).toEqual([]);
-  });
+  itRefuses(
+    'name',
+    [
+      ['', 'Enter a name'],
+      ['    ', 'Enter a name'],
+    ],
+    open,
+    creates,
+  );
 
   it('keeps at most 20 characters and sends the name trimmed with the chosen mode', () => {
     const h = open();
@@ -70,10 +67,9 @@ describe('CreateRoomPage form', () => {
     [9, 1, null],
     [10, 0, 'Maximum 10 rooms'],
   ])('with %i rooms a press sends %i requests (snack bar %s)', (count, sent, message) => {
-    const list = rooms(count);
+    const list = roomList(count);
     const h = open(new RoomLoaded(list, list[0]));
-    type('New');
-    press();
+    send('New');
     expect(creates(h)).toHaveLength(sent);
     expect(h.snackBar()).toBe(message);
   });
@@ -143,8 +139,7 @@ describe('CreateRoomPage answers', () => {
     };
     tour.at('createRoom');
     const h = open(new RoomEmpty(), tour);
-    type('Our flat');
-    press();
+    send('Our flat');
     h.rooms.emit(new RoomLoaded([created], created));
     await act(async () => {});
     // the tasks page must find the tour's room saved
@@ -175,8 +170,7 @@ describe('CreateRoomPage answers', () => {
     ['no failure at all', 'Something went wrong', null],
   ])('a failure with %s shows %j and the page stays ready', (_, text, failure) => {
     const h = open();
-    type('Our flat');
-    press();
+    send('Our flat');
     h.rooms.emit(new RoomError(failure?.message ?? 'x', failure));
     expect(h.snackBar()).toBe(text);
     expect(screen.getByTestId('create-room-submit').textContent).toBe('Create');
@@ -185,8 +179,7 @@ describe('CreateRoomPage answers', () => {
 
   it('when the guard timer finds rooms it opens the current one, without a mode preview', () => {
     const h = open();
-    type('Our flat');
-    press();
+    send('Our flat');
     h.rooms.emit(new RoomLoaded([room('other')], room('other')));
     // the loaded list above answered the request; a second request meets the timer
     press();
@@ -198,8 +191,7 @@ describe('CreateRoomPage answers', () => {
 
   it('when the guard timer finds no rooms it asks for them and says so; the form stays', () => {
     const h = open();
-    type('Our flat');
-    press();
+    send('Our flat');
     h.rooms.emit(new RoomEmpty());
     const before = h.rooms.events.length;
     act(() => {

@@ -12,7 +12,7 @@ import type { AppLocale } from '@/core/l10n/app_locales';
 import { lookupAppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { RoomJoinRequested } from '../bloc/room_event';
 import { RoomEmpty, RoomError, RoomLoaded, RoomLoading, type RoomState } from '../bloc/room_state';
-import { requestsOf, roomFormTestSetup } from '../test_support/room_form_harness';
+import { requestsOf, roomFormTestSetup, roomList } from '../test_support/room_form_harness';
 import {
   FakeTour,
   renderRoomPage,
@@ -21,7 +21,7 @@ import {
 } from '../test_support/room_page_harness';
 import { formatInviteCodeInput, JOIN_ROOM_TIMEOUT_MS, JoinRoomPage } from './join_room_page';
 
-const { env, field, type, press } = roomFormTestSetup({
+const { env, field, type, press, send, itRefuses } = roomFormTestSetup({
   field: 'invite-code-field',
   submit: 'join-room-submit',
 });
@@ -53,31 +53,28 @@ describe('JoinRoomPage code field', () => {
     cleanup();
   });
 
-  it.each([
-    ['', 'Enter the code'],
-    ['AB12C', 'The code must be 6 characters long'],
-  ])('the code %j is refused with %s and nothing is sent', (code, message) => {
-    const h = open();
-    type(code);
-    press();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(joins(h)).toEqual([]);
-  });
+  itRefuses(
+    'code',
+    [
+      ['', 'Enter the code'],
+      ['AB12C', 'The code must be 6 characters long'],
+    ],
+    open,
+    joins,
+  );
 
   it('sends six upper-case characters once, with the user, and waits', () => {
     const h = open();
-    type('ab12cd');
-    press();
+    send('ab12cd');
     press();
     expect(joins(h)).toEqual([new RoomJoinRequested('AB12CD', 'u1')]);
     expect(screen.getByTestId('join-room-submit-busy')).toBeTruthy();
   });
 
   it('with ten rooms shows the limit and sends nothing; while loading it is disabled', () => {
-    const list = Array.from({ length: 10 }, (_, i) => room(`r${i}`));
+    const list = roomList(10);
     const h = open({ state: new RoomLoaded(list, list[0]) });
-    type('AB12CD');
-    press();
+    send('AB12CD');
     expect(h.snackBar()).toBe('Maximum 10 rooms');
     expect(joins(h)).toEqual([]);
     cleanup();
@@ -93,8 +90,7 @@ describe('JoinRoomPage answers', () => {
     const tour = new FakeTour();
     tour.at('joinRoom');
     const h = open({ tour });
-    type('AB12CD');
-    press();
+    send('AB12CD');
     h.rooms.emit(new RoomLoading());
     h.rooms.emit(new RoomLoaded([joined], joined));
     expect(h.navigator.go).toHaveBeenCalledWith('/room/joined/statistics');
@@ -131,8 +127,7 @@ describe('JoinRoomPage answers', () => {
       [{ languageCode: 'en' }, english],
     ] as const) {
       const h = open({ locale });
-      type('AB12CD');
-      press();
+      send('AB12CD');
       h.rooms.emit(new RoomError(failure.message, failure));
       expect(h.snackBar(), locale.languageCode).toBe(text);
       // the page is ready for another try with the code it had
@@ -148,8 +143,7 @@ describe('JoinRoomPage answers', () => {
     const tour = new FakeTour();
     tour.at('joinRoom');
     const h = open({ tour });
-    type('AB12CD');
-    press();
+    send('AB12CD');
     act(() => {
       h.rooms.state = new RoomLoaded([room('a'), joined], room('a'));
       vi.advanceTimersByTime(JOIN_ROOM_TIMEOUT_MS);
@@ -160,8 +154,7 @@ describe('JoinRoomPage answers', () => {
 
   it('when the guard timer finds no rooms it says so and keeps the code, asking nothing', () => {
     const h = open();
-    type('AB12CD');
-    press();
+    send('AB12CD');
     const before = h.rooms.events.length;
     act(() => {
       vi.advanceTimersByTime(JOIN_ROOM_TIMEOUT_MS);

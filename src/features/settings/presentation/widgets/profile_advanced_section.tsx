@@ -2,9 +2,6 @@ import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -14,7 +11,7 @@ import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { usePopupRoute } from '@/core/router/popup_registry';
 import { readableShade } from '@/core/theme/readable_color';
 import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
-import { ConfirmDialogActions } from '@/core/widgets/confirm_dialog_actions';
+import { ConfirmTextDialog } from '@/core/widgets/confirm_dialog_actions';
 import { accentForeground, AdvancedSectionCard, LIST_ROW_SX } from './settings_card';
 
 function SectionRow(props: {
@@ -66,25 +63,24 @@ export function ProfileAdvancedSection(props: ProfileAdvancedSectionProps) {
   );
 
   const confirmation = (
-    <Dialog open={confirming} onClose={close} data-testid="delete-account-dialog">
-      <DialogTitle>{l10n.deleteAccountConfirmTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{l10n.deleteAccountConfirmBody}</DialogContentText>
-      </DialogContent>
-      <ConfirmDialogActions
-        cancelLabel={l10n.cancel}
-        cancelColor={accentForeground}
-        cancelTestId="confirm-cancel"
-        onCancel={close}
-        confirmLabel={l10n.delete}
-        confirmColor={error}
-        confirmTestId="confirm-accept"
-        onConfirm={() => {
-          close();
-          props.onDeleteConfirmed();
-        }}
-      />
-    </Dialog>
+    <ConfirmTextDialog
+      open={confirming}
+      onClose={close}
+      testId="delete-account-dialog"
+      title={l10n.deleteAccountConfirmTitle}
+      body={l10n.deleteAccountConfirmBody}
+      cancelLabel={l10n.cancel}
+      cancelColor={accentForeground}
+      cancelTestId="confirm-cancel"
+      onCancel={close}
+      confirmLabel={l10n.delete}
+      confirmColor={error}
+      confirmTestId="confirm-accept"
+      onConfirm={() => {
+        close();
+        props.onDeleteConfirmed();
+      }}
+    />
   );
 
   return (

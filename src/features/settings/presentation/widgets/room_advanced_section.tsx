@@ -1,9 +1,5 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -16,7 +12,7 @@ import { usePopupRoute } from '@/core/router/popup_registry';
 import { readableShade } from '@/core/theme/readable_color';
 import { MIRROR_IN_RTL_CLASS } from '@/core/theme/app_direction';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { ConfirmDialogActions } from '@/core/widgets/confirm_dialog_actions';
+import { ConfirmTextDialog } from '@/core/widgets/confirm_dialog_actions';
 import { accentForeground, AdvancedSectionCard, SETTINGS_ACCENT } from './settings_card';
 
 const LEAVE_BUTTON_HEIGHT = 50;
@@ -114,28 +110,21 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
   };
 
   const dialogView = (
-    <Dialog
+    <ConfirmTextDialog
       open={dialog.open}
       onClose={close}
-      data-testid={deleting ? 'delete-room-dialog' : 'leave-room-dialog'}
-    >
-      <DialogTitle>{deleting ? l10n.deleteRoom : l10n.leaveRoomConfirmTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {deleting ? l10n.deleteRoomConfirmBody : l10n.leaveRoomConfirmBody}
-        </DialogContentText>
-      </DialogContent>
-      <ConfirmDialogActions
-        cancelLabel={l10n.cancel}
-        cancelColor={accentForeground}
-        cancelTestId="confirm-cancel"
-        onCancel={close}
-        confirmLabel={deleting ? l10n.delete : l10n.leaveRoom}
-        confirmColor={deleting ? error : SETTINGS_ACCENT}
-        confirmTestId="confirm-accept"
-        onConfirm={confirm}
-      />
-    </Dialog>
+      testId={deleting ? 'delete-room-dialog' : 'leave-room-dialog'}
+      title={deleting ? l10n.deleteRoom : l10n.leaveRoomConfirmTitle}
+      body={deleting ? l10n.deleteRoomConfirmBody : l10n.leaveRoomConfirmBody}
+      cancelLabel={l10n.cancel}
+      cancelColor={accentForeground}
+      cancelTestId="confirm-cancel"
+      onCancel={close}
+      confirmLabel={deleting ? l10n.delete : l10n.leaveRoom}
+      confirmColor={deleting ? error : SETTINGS_ACCENT}
+      confirmTestId="confirm-accept"
+      onConfirm={confirm}
+    />
   );
 
   return (

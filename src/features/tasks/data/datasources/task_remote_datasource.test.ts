@@ -1,6 +1,5 @@
-import { createClient } from '@supabase/supabase-js';
-import ws from 'ws';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { silentClientFor } from '../../../../../backend/test_support/test_backend';
 import type { TestUser } from '../../../../../backend/test_support/full_test_backend';
 import { NetworkException, ValidationException } from '@/core/error/exceptions';
 import { newTask, roomWith, serverTask, taskBackend } from '../test_support/task_backend';
@@ -194,11 +193,7 @@ describe('requests that get no answer', () => {
 
   it('end as the network error when their time limit runs out', async () => {
     vi.useFakeTimers();
-    const silent = createClient(backend.t.backend.url, backend.t.backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { fetch: () => new Promise<Response>(() => {}) },
-      realtime: { transport: ws as never },
-    });
+    const silent = silentClientFor(backend.t.backend.url, backend.t.backend.anonKey);
     const pending = new TaskRemoteDataSourceImpl(silent).getRoomTasks(roomId);
     const outcome = expect(pending).rejects.toBeInstanceOf(NetworkException);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -40,8 +40,10 @@ const harness = listHolderHarness({
   load: (roomId: string): TaskEvent => new TaskLoadRequested(roomId),
   rows: (state: TaskState) => (state instanceof TaskLoaded ? state.tasks : null),
   items: tasks,
+  deletedElsewhere: (realtime, id) => realtime.taskDeleted(id),
 });
-const { setup, loaded, shown, deliver, lastDeleting } = harness;
+const { setup, loaded, shown, deliver, lastDeleting, remoteDeleteOrders, startSwitch, roomsReady } =
+  harness;
 type Setup = ReturnType<typeof setup>;
 
 describe('the live list', () => {
@@ -163,25 +165,7 @@ describe('a list of windows', () => {
 });
 
 describe('deletes', () => {
-  const orders: [string, (s: Setup) => Promise<void>][] = [
-    [
-      'the sync event first',
-      async (s) => {
-        s.realtime.taskDeleted('b');
-        await s.flush();
-        await deliver(s, 'a', 'c');
-      },
-    ],
-    [
-      'the list first',
-      async (s) => {
-        await deliver(s, 'a', 'c');
-        s.realtime.taskDeleted('b');
-        await s.flush();
-      },
-    ],
-  ];
-  it.each(orders)(
+  it.each(remoteDeleteOrders)(
     'of another member stay in place until the animation ends: %s',
     async (_n, arrive) => {
       const s = await loaded('a', 'b', 'c');
@@ -321,15 +305,12 @@ describe('account switches', () => {
   it('a start resets to TaskLoading with nothing followed; rooms ready without a room keeps it so', async () => {
     const s = await loaded('a');
     s.realtime.taskDeleted('a');
-    await s.bus.startAccountSwitch('new', 'old');
-    await s.flush();
+    await startSwitch(s);
     expect(s.bloc.state).toBeInstanceOf(TaskLoading);
     expect(s.repo.followers('r1')).toBe(0);
     expect(s.timers.waiting).toBe(0);
     expect([...s.bloc.deletingTaskIds]).toEqual([]);
-    s.bus.setCurrentUser('new');
-    s.bus.notifyStabilized(false);
-    await s.flush();
+    await roomsReady(s, null);
     expect(s.bloc.state).toBeInstanceOf(TaskLoading);
     expect(s.logs).toEqual([
       '🔄 TaskBloc: Received AccountSwitchStarted, resetting state',
@@ -340,11 +321,8 @@ describe('account switches', () => {
 
   it('rooms ready with a room reloads the same holder for it', async () => {
     const s = await loaded('a');
-    await s.bus.startAccountSwitch('new', 'old');
-    await s.flush();
-    s.bus.setCurrentUser('new');
-    s.bus.notifyStabilized(true, { currentRoomId: 'r9' });
-    await s.flush();
+    await startSwitch(s);
+    await roomsReady(s, 'r9');
     expect(s.repo.followers('r9')).toBe(1);
     s.repo.list('r9').next(tasks('x'));
     await s.flush();
@@ -367,8 +345,7 @@ describe('account switches', () => {
   it('events after close send nothing', async () => {
     const s = await loaded('a');
     await s.bloc.close();
-    await s.bus.startAccountSwitch('new', 'old');
-    await s.flush();
+    await startSwitch(s);
     expect(s.logs).toEqual([]);
     expect(s.deleting.completed).toBe(true);
   });

@@ -1,14 +1,10 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import type { AppLocalizations } from '@/core/l10n/catalogs/app_localizations';
 import { usePopupRoute } from '@/core/router/popup_registry';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { ConfirmDialogActions } from '@/core/widgets/confirm_dialog_actions';
+import { ConfirmTextDialog } from '@/core/widgets/confirm_dialog_actions';
 import { TASK_ACCENT } from '../state/task_colors';
 
 /** The archive's way to delete completed tasks older than two weeks, after asking. */
@@ -54,25 +50,25 @@ export function ClearOldTasksButton({
       >
         {l10n.clearOldAction}
       </Button>
-      <Dialog open={open} onClose={close} scroll="paper" data-testid="clear-old-dialog">
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{body}</DialogContentText>
-        </DialogContent>
-        <ConfirmDialogActions
-          cancelLabel={l10n.cancel}
-          cancelColor={accent}
-          cancelTestId="clear-old-cancel"
-          onCancel={close}
-          confirmLabel={l10n.clearOldAction}
-          confirmColor={error}
-          confirmTestId="clear-old-confirm"
-          onConfirm={() => {
-            onConfirmed();
-            close();
-          }}
-        />
-      </Dialog>
+      <ConfirmTextDialog
+        open={open}
+        onClose={close}
+        scroll="paper"
+        testId="clear-old-dialog"
+        title={title}
+        body={body}
+        cancelLabel={l10n.cancel}
+        cancelColor={accent}
+        cancelTestId="clear-old-cancel"
+        onCancel={close}
+        confirmLabel={l10n.clearOldAction}
+        confirmColor={error}
+        confirmTestId="clear-old-confirm"
+        onConfirm={() => {
+          onConfirmed();
+          close();
+        }}
+      />
     </>
   );
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, renderHook, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isolate } from '@/core/l10n/bidi_isolation';
 import { TUTORIAL_MASCOT_USER_ID } from '@/core/constants/tutorial_mascot';
 import { FakeTour } from '@/features/rooms/presentation/test_support/room_page_harness';
-import { resetAnimatedCacheKeysForTests } from '@/core/widgets/fade_in_on_first_load';
+import { pageTestLifecycle } from '@/features/tasks/presentation/test_support/item_page_tests';
 import { TaskModel } from '../../data/models/task_model';
 import { TaskEntity, type TaskFields } from '../../domain/entities/task_entity';
 import { taskFields } from '../../domain/test_support/task_fields';
@@ -73,17 +73,7 @@ const sheetGone = async () => {
   return screen.queryByTestId('task-details-sheet') === null;
 };
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-05-20T12:00:00Z') });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetAnimatedCacheKeysForTests();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await h?.db.connection.close();
-  vi.restoreAllMocks();
-});
+pageTestLifecycle(() => h?.db, new Date('2026-05-20T12:00:00Z'));
 
 describe('taking and giving back', () => {
   it('Take on asks, then takes the task for the viewer and closes the sheet', async () => {

@@ -8,7 +8,6 @@ import { useId } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
@@ -38,6 +37,7 @@ import { useTaskPageServices } from '../hooks/task_page_services';
 import {
   AvatarCluster,
   Banner,
+  DoneBanner,
   InfoRow,
   PhotoStrip,
   SectionTitle,
@@ -455,18 +455,12 @@ export function TaskDetailsSheet(props: TaskDetailsSheetProps) {
         </div>
       )}
       {current.status === 'completed' && (
-        <Banner
+        <DoneBanner
           testId="task-completed-banner"
           color={TASK_SUCCESS}
-          icon={<CheckCircleIcon sx={{ color: TASK_SUCCESS }} />}
-        >
-          <div>{l10n.taskCompletedBanner}</div>
-          {current.completedAt && (
-            <div style={{ fontSize: 13, fontWeight: 600, opacity: 0.75, marginTop: 2 }}>
-              {l10n.taskCompletedAt(formatTaskDate(current.completedAt))}
-            </div>
-          )}
-        </Banner>
+          title={l10n.taskCompletedBanner}
+          at={current.completedAt && l10n.taskCompletedAt(formatTaskDate(current.completedAt))}
+        />
       )}
     </DetailsSheetFrame>
   );

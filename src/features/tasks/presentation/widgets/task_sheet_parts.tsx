@@ -1,6 +1,7 @@
 /** The building blocks of the task details sheet: rows, banners, photo strips, user lines. */
 import { useEffect, useState, type ReactNode } from 'react';
 import { map } from 'rxjs';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { OfflineQueueService } from '@/core/services/offline_queue_service';
@@ -127,6 +128,29 @@ export function Banner({
       <span style={{ flexShrink: 0, display: 'inline-flex' }}>{icon}</span>
       <div style={{ minWidth: 0, flex: 1, fontSize: 15, fontWeight: 700 }}>{children}</div>
     </div>
+  );
+}
+
+/** A success banner of a finished item: its line, and when it was finished if known. */
+export function DoneBanner({
+  color,
+  title,
+  at,
+  testId,
+}: {
+  color: string;
+  title: ReactNode;
+  /** the line of when, or null when the time is not known */
+  at: ReactNode;
+  testId: string;
+}) {
+  return (
+    <Banner testId={testId} color={color} icon={<CheckCircleIcon sx={{ color }} />}>
+      <div>{title}</div>
+      {at !== null && (
+        <div style={{ fontSize: 13, fontWeight: 600, opacity: 0.75, marginTop: 2 }}>{at}</div>
+      )}
+    </Banner>
   );
 }
 
