@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { sourceAlias } from './scripts/source_alias.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/vite_precompress.ts';
+import { preloadStartChunk } from './scripts/vite_preload_start.ts';
 
 /** The backend's own paths on this origin: never answered from the service worker's cache. */
 const BACKEND_PATHS = /^\/(auth|rest|realtime|storage|functions|dev-idp)(\/|$)/;
@@ -20,6 +21,7 @@ export default defineConfig({
   resolve: { alias: sourceAlias },
   plugins: [
     react(),
+    preloadStartChunk('/src/app_start.tsx'),
     // The built app is precached, so it starts offline after its first visit; a new build
     // takes over on the next visit. Backend calls have no route, so they always go out.
     VitePWA({

@@ -7,12 +7,8 @@ import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/900.css';
 import { PloviaApp, updateSystemUI } from './app';
 import { emptyCachedAuthData, getIt, loadCachedAuthData, Services } from './injection';
-import {
-  appServices,
-  configureDependencies,
-  createTabOwnership,
-  startAppUpdates,
-} from './injection.config';
+import { appServices, configureDependencies, startAppUpdates } from './injection.config';
+import { createTabOwnership } from './injection.start';
 import { getSystemUi } from './core/platform/system_ui';
 import { openUnlessHeldElsewhere } from './database/connection/held_elsewhere';
 import {

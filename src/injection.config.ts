@@ -11,8 +11,6 @@ import { provideWebPlatform } from './core/platform/web_platform';
 import { provideClipboard } from './core/platform/clipboard';
 import { WebClipboard } from './core/platform/clipboard.web';
 import { startWebAppUpdates, type AppUpdateOptions } from './core/platform/app_updates.web';
-import type { TabOwnership } from './core/platform/tab_ownership';
-import { createWebTabOwnership } from './core/platform/tab_ownership.web';
 import { NotificationService } from './core/services/notification_service';
 import {
   getLocalNotifications,
@@ -80,11 +78,6 @@ export function providePlatform(): void {
   provideWebPlatform();
   provideClipboard(() => new WebClipboard());
   provideLocalNotifications(() => new WebLocalNotifications());
-}
-
-/** Which tab of the browser holds the local database; asked before anything opens it. */
-export function createTabOwnership(): TabOwnership {
-  return createWebTabOwnership();
 }
 
 /** How the installed app updates itself: in the browser, through its service worker. */

@@ -1,8 +1,9 @@
-// The first code to run, kept small: the database worker starts loading SQLite and the icons
-// start decoding while the app's own code arrives and runs.
-import { startDatabaseWorkerEarly } from './database/connection/database_worker_start';
+// The first code to run, kept small: this tab claims the database, whose worker starts loading
+// SQLite and opens the file, and the icons start decoding while the app's own code arrives and
+// runs.
+import { startAhead } from './injection.start';
 import { IconPrecacheService } from './core/widgets/icon_precache_service';
 
-startDatabaseWorkerEarly();
+startAhead();
 void IconPrecacheService.precacheIcons();
 void import('./app_start');

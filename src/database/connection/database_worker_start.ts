@@ -1,4 +1,7 @@
+import { WorkerDriver } from './worker_driver';
 import { POOL_DIRECTORY } from './worker_protocol';
+
+export const DATABASE_FILE_NAME = 'plovia_app.sqlite';
 
 /**
  * The database worker. Where this browser holds the database from an earlier visit, the app's
@@ -73,4 +76,38 @@ export function takeDatabaseWorker(): Worker {
   const worker = started ?? createDatabaseWorker();
   started = null;
   return worker;
+}
+
+/** The connection whose file opened ahead of the app's code, until the app takes it. */
+let ahead: WorkerDriver | null = null;
+let connectionTaken = false;
+
+/** A connection to the app's database file, its engine in the worker. */
+function workerConnection(): WorkerDriver {
+  return new WorkerDriver(takeDatabaseWorker, DATABASE_FILE_NAME);
+}
+
+/**
+ * Opens the database file while the app's code arrives and runs, once this tab holds the
+ * database; the app's first statement then finds it open.
+ */
+export function openDatabaseAhead(): void {
+  if (!browserWithOpfs() || connectionTaken || ahead) return;
+  ahead = workerConnection();
+  ahead.startAhead();
+}
+
+/** Closes a file opened ahead that the app has not taken (the tab lets go of the database). */
+export async function closeDatabaseAhead(): Promise<void> {
+  const open = ahead;
+  ahead = null;
+  await open?.close();
+}
+
+/** The connection opened ahead, once; afterwards (a database opened again) a new one. */
+export function takeWorkerConnection(): WorkerDriver {
+  connectionTaken = true;
+  const connection = ahead ?? workerConnection();
+  ahead = null;
+  return connection;
 }

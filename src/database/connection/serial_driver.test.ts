@@ -121,6 +121,59 @@ describe('serial driver', () => {
   });
 });
 
+/** Counts its engine's starts and stops; `refuse` fails the start as a file held elsewhere would. */
+class CountingStartsDriver extends InProcessDriver {
+  starts = 0;
+  stops = 0;
+  constructor(private readonly refuse?: Error) {
+    super();
+  }
+  protected override async startEngine() {
+    this.starts++;
+    if (this.refuse) throw this.refuse;
+    return super.startEngine();
+  }
+  protected override async stopEngine() {
+    this.stops++;
+    return super.stopEngine();
+  }
+}
+
+describe('an engine started ahead of the first statement', () => {
+  it('starts once and still runs the opening steps, set afterwards, before that statement', async () => {
+    const d = new CountingStartsDriver();
+    open.push(d);
+    d.startAhead();
+    d.startAhead();
+    d.setOpenHandler(async (o) => {
+      await o.exec('CREATE TABLE t (v TEXT)');
+      await o.exec("INSERT INTO t (v) VALUES ('from opening')");
+    });
+    expect(await values(d)).toEqual(['from opening']);
+    expect(d.starts).toBe(1);
+  });
+
+  it('fails the first statement and every later one with the start error', async () => {
+    const held = Object.assign(new Error('access handle taken'), {
+      name: 'NoModificationAllowedError',
+    });
+    const d = new CountingStartsDriver(held);
+    open.push(d);
+    d.startAhead();
+    await expect(d.query('SELECT 1')).rejects.toBe(held);
+    await expect(d.exec('SELECT 2')).rejects.toBe(held);
+    expect(d.starts).toBe(1);
+  });
+
+  it('stops that engine when closed before any statement', async () => {
+    const d = new CountingStartsDriver();
+    d.startAhead();
+    await d.close();
+    expect(d.stops).toBe(1);
+    await expect(d.query('SELECT 1')).rejects.toThrow();
+  });
+});
+
 describe('batches', () => {
   it('hands the statements of one run to the engine together, each answered on its own', async () => {
     const d = driver();

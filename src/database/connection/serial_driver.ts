@@ -112,6 +112,8 @@ export abstract class SerialDriver implements LazyConnection {
   private outbox: Statement[] = [];
   private answers: Answer[] = [];
   private flushQueued = false;
+  /** The engine's start, when it began ahead of the first statement. */
+  private startedAhead: Promise<EngineInfo> | null = null;
 
   protected abstract startEngine(): Promise<EngineInfo>;
   /** Runs the statements in order; the outcomes come back in the same order. */
@@ -122,6 +124,16 @@ export abstract class SerialDriver implements LazyConnection {
 
   get engineInfo(): EngineInfo | null {
     return this.info;
+  }
+
+  /**
+   * Starts the engine (the file opens) before the first statement, which then only waits for
+   * it and runs the open handler; a failed start fails that statement, as it would have.
+   */
+  startAhead(): void {
+    if (this.state !== 'closed' || this.startedAhead) return;
+    this.startedAhead = this.startEngine();
+    this.startedAhead.catch(() => {});
   }
 
   setOpenHandler(handler: OpenHandler): void {
@@ -157,6 +169,14 @@ export abstract class SerialDriver implements LazyConnection {
 
   /** Waits for everything issued before, then closes the engine; later statements fail. */
   close(): Promise<void> {
+    const ahead = this.startedAhead;
+    if (this.state === 'closed' && ahead) {
+      this.shut();
+      return ahead.then(
+        () => this.stopEngine(),
+        () => {},
+      );
+    }
     if (this.state === 'closed' || this.state === 'failed' || this.state === 'shut') {
       this.shut();
       return Promise.resolve();
@@ -250,7 +270,7 @@ export abstract class SerialDriver implements LazyConnection {
     void (async () => {
       const scope = new ScopedDriver(this.sendBound, 0);
       try {
-        this.info = await this.startEngine();
+        this.info = await (this.startedAhead ?? this.startEngine());
         if (this.openHandler) await this.openHandler(scope);
         this.state = 'open';
       } catch (error) {
