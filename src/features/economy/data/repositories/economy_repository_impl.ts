@@ -249,7 +249,10 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     } catch (error) {
       if (!(repeatable && isAlreadyOnServer(error))) return this.queueInsert(model, error);
     }
-    await this.localDataSource.markTransactionSynced(model.id);
+    // not waited for: the database runs statements in the order given, so whatever reads the
+    // entry next sees it marked, and the caller's next request (a purchase after its hold) does
+    // not wait a trip to the database; should the mark fail, the room channel's copy marks it
+    void this.markLocalEntrySynced(model.id);
   }
 
   private async deliverStatus(
