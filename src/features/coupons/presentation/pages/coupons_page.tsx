@@ -222,6 +222,43 @@ export function CouponsPage() {
     [onSuccessComplete, releaseCouponCreatedSceneIfNeeded],
   );
 
+  // the lists' header is drawn again only when what it shows changes, not with every list
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const { filter: shownFilter, selectedAuthorIds } = filter.context;
+  const headerTourActive = tour.isActive;
+  const header = useMemo(
+    () => (
+      <>
+        <TaskFilterHeader
+          showBar={!headerTourActive && !room.isSoloRoom}
+          showAuthors={roomMode !== 'solo' && shownFilter === 'author' && roomMode !== 'duo'}
+          options={options}
+          selectedFilter={shownFilter}
+          onFilterChanged={(value) => filterRef.current.changeFilter(value)}
+          participantUserIds={participantUserIds}
+          me={room.me}
+          selectedAuthorIds={selectedAuthorIds}
+          onAuthorsChanged={(ids) => filterRef.current.setSelectedAuthorIds(ids)}
+          isDark={isDark}
+          accent={COUPON_ACCENT}
+        />
+        {(headerTourActive || room.isSoloRoom) && <div style={{ height: 8, flexShrink: 0 }} />}
+      </>
+    ),
+    [
+      headerTourActive,
+      room.isSoloRoom,
+      roomMode,
+      shownFilter,
+      selectedAuthorIds,
+      options,
+      participantUserIds,
+      room.me,
+      isDark,
+    ],
+  );
+
   // one stream object per state holder: a card subscribes to it once
   const deletingIdsStream = useMemo(() => bloc?.deletingIdsStream ?? EMPTY, [bloc]);
 
@@ -277,25 +314,6 @@ export function CouponsPage() {
   const tourActive = tour.isActive;
   const disabled = disabledCouponTabs(tour);
   const locked = lockedCouponTabIndex(tour.currentStep);
-  const header = (
-    <>
-      <TaskFilterHeader
-        showBar={!tourActive && !room.isSoloRoom}
-        showAuthors={roomMode !== 'solo' && filterContext.filter === 'author' && roomMode !== 'duo'}
-        options={options}
-        selectedFilter={filterContext.filter}
-        onFilterChanged={filter.changeFilter}
-        participantUserIds={participantUserIds}
-        me={room.me}
-        selectedAuthorIds={filterContext.selectedAuthorIds}
-        onAuthorsChanged={filter.setSelectedAuthorIds}
-        isDark={isDark}
-        accent={COUPON_ACCENT}
-      />
-      {(tourActive || room.isSoloRoom) && <div style={{ height: 8, flexShrink: 0 }} />}
-    </>
-  );
-
   const openDetails = (coupon: CouponEntity, cardAlive: () => boolean) => {
     if (!services.detailsSheet) return;
     const me = rooms instanceof RoomLoaded ? viewerMember(rooms.participants, viewerId) : null;
