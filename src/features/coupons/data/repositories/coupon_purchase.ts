@@ -192,17 +192,19 @@ export async function buyCoupon(
       redeemedAt: null,
     });
     // Counted before the update is sent: the server counts the purchase itself and its counters
-    // may reach the device before the answer; counting after them would count it twice.
-    const counted = await countPurchase(ctx, stored, buyerId, burned);
-    // the unsynced local copy is written while the purchase is on its way, not before it
-    const written = ctx.local.cacheCoupon(purchased, false);
+    // may reach the device before the answer; counting after them would count it twice. The
+    // database runs statements in the order given, so handing the counters and the unsynced
+    // local copy to it before the request leaves is enough: whatever the room channel stores
+    // later lands after them. They are awaited while the purchase is on its way.
+    const counted = countPurchase(ctx, stored, buyerId, burned);
+    const written = Promise.all([counted.done, ctx.local.cacheCoupon(purchased, false)]);
     if (mascot) {
       await written;
     } else {
       const sent = withFinancialRetry(ctx, 'Retry обновления купона', stored.id, () =>
         ctx.remote.updateCouponForPurchase(buyerId, purchased),
       );
-      // the answer is read after the local write, whatever comes of either
+      // the answer is read after the local writes, whatever comes of either
       sent.catch(() => {});
       await written;
       try {
@@ -253,18 +255,24 @@ export async function buyCoupon(
   }
 }
 
-/** The buyer's and the seller's counters of a purchase, counted on the device; taken back if refused. */
-async function countPurchase(
+/**
+ * The buyer's and the seller's counters of a purchase, counted on the device; taken back if
+ * refused. The writes are handed to the database at once, in one batch; `done` settles with them.
+ */
+function countPurchase(
   ctx: CouponRepositoryContext,
   stored: CouponModel,
   buyerId: string,
   burned: boolean,
-): Promise<{ takeBack(): Promise<void> }> {
+): { done: Promise<unknown>; takeBack(): Promise<void> } {
   const { roomId, sellerId, price } = stored;
-  await ctx.db.incrementUserCouponsPurchased(roomId, buyerId);
-  await ctx.db.incrementUserCouponsSold(roomId, sellerId);
-  if (burned) await ctx.db.incrementUserTotalEarned(roomId, sellerId, price);
+  const done = Promise.all([
+    ctx.db.incrementUserCouponsPurchased(roomId, buyerId),
+    ctx.db.incrementUserCouponsSold(roomId, sellerId),
+    burned ? ctx.db.incrementUserTotalEarned(roomId, sellerId, price) : null,
+  ]);
   return {
+    done,
     async takeBack() {
       // one row when buyer and seller are the same member: each call takes back its own counters
       await ctx.db.takeBackUserCouponCounts(roomId, buyerId, { purchased: 1, sold: 0, earned: 0 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   advance,
   pageTestLifecycle,
@@ -35,6 +35,19 @@ import {
 } from '../test_support/coupon_page_harness';
 import { PageCouponDetailsSheet } from '../widgets/coupon_details_sheet';
 import { CouponsPage } from './coupons_page';
+
+// how many times each coupon's card has been drawn
+const cardDraws = vi.hoisted(() => new Map<string, number>());
+vi.mock('../widgets/coupon_card', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../widgets/coupon_card')>();
+  return {
+    ...real,
+    CouponCard: (p: Parameters<typeof real.CouponCard>[0]) => {
+      cardDraws.set(p.coupon.id, (cardDraws.get(p.coupon.id) ?? 0) + 1);
+      return real.CouponCard(p);
+    },
+  };
+});
 
 const NOW = new Date('2026-05-20T12:00:00Z');
 const group: Member[] = [
@@ -230,6 +243,20 @@ describe('transitions', () => {
     h.couponBloc().list([bought(s), coupon('z')]);
     await advance(0);
     expect(cardsIn(0)).toEqual(plays ? ['a', 'z'] : ['z']);
+  });
+
+  it('a purchase by another member draws that card alone, which starts leaving in that draw', async () => {
+    await open({}, [coupon('a'), coupon('z')]);
+    await advance(20);
+    cardDraws.clear();
+    // the live list brings fresh copies of every row
+    h.couponBloc().list([bought(1), coupon('z')]);
+    const effect = within(list(0))
+      .getByTestId('animated-coupon-a')
+      .querySelector('[data-testid="card-success-effect"]');
+    expect(effect?.getAttribute('data-phase')).not.toBe('idle');
+    expect(cardDraws.get('a')).toBeGreaterThan(0);
+    expect(cardDraws.get('z')).toBeUndefined();
   });
 
   it('the first list plays nothing, and a purchase seen from Purchased stays quiet in Active', async () => {

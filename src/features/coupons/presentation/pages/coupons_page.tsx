@@ -7,6 +7,7 @@
  * tabs, the card motion and the tour (coupons_tour.ts).
  */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { EMPTY } from 'rxjs';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { userFriendlyErrorMessageWithL10n } from '@/core/error/error_messages';
 import { refusalText } from '@/core/error/refusal_texts';
@@ -16,7 +17,6 @@ import { AppPaths } from '@/core/router/app_router';
 import { hashCodeOf } from '@/core/widgets/effects/seeded_random';
 import { AuthAuthenticated } from '@/features/auth/presentation/bloc/auth_state';
 import { RoomLoaded } from '@/features/rooms/presentation/bloc/room_state';
-import { TutorialSpotlightTarget } from '@/features/rooms/presentation/widgets/tutorial_spotlight_target';
 import {
   useDetailsSheet,
   useListPageResets,
@@ -82,7 +82,7 @@ import {
   PURCHASED_TAB,
   type CouponTabName,
 } from '../state/coupon_transitions';
-import { AnimatedCouponCard } from '../widgets/animated_coupon_card';
+import { CouponCardSlot, type CouponCardActions } from '../widgets/coupon_card_slot';
 
 /** The coupons page's place among the room tabs. */
 export const COUPONS_TAB_INDEX = 3;
@@ -207,6 +207,61 @@ export function CouponsPage() {
     }
   });
 
+  // the cards' calls, one object for the page's life: a card is drawn again only for its own
+  // changes (the details open with what the page shows at the tap)
+  const detailsRef = useRef<CouponCardActions['openDetails']>(() => {});
+  const onSuccessComplete = animations.onSuccessComplete;
+  const cardActions = useMemo<CouponCardActions>(
+    () => ({
+      markShown: (id) => blocRef.current?.markCouponAsShown(id),
+      deletionDone: (id) => blocRef.current?.add(new CouponDeletionAnimationCompleted(id)),
+      successDone: onSuccessComplete,
+      appeared: releaseCouponCreatedSceneIfNeeded,
+      openDetails: (coupon, cardAlive) => detailsRef.current(coupon, cardAlive),
+    }),
+    [onSuccessComplete, releaseCouponCreatedSceneIfNeeded],
+  );
+
+  // the lists' header is drawn again only when what it shows changes, not with every list
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const { filter: shownFilter, selectedAuthorIds } = filter.context;
+  const headerTourActive = tour.isActive;
+  const header = useMemo(
+    () => (
+      <>
+        <TaskFilterHeader
+          showBar={!headerTourActive && !room.isSoloRoom}
+          showAuthors={roomMode !== 'solo' && shownFilter === 'author' && roomMode !== 'duo'}
+          options={options}
+          selectedFilter={shownFilter}
+          onFilterChanged={(value) => filterRef.current.changeFilter(value)}
+          participantUserIds={participantUserIds}
+          me={room.me}
+          selectedAuthorIds={selectedAuthorIds}
+          onAuthorsChanged={(ids) => filterRef.current.setSelectedAuthorIds(ids)}
+          isDark={isDark}
+          accent={COUPON_ACCENT}
+        />
+        {(headerTourActive || room.isSoloRoom) && <div style={{ height: 8, flexShrink: 0 }} />}
+      </>
+    ),
+    [
+      headerTourActive,
+      room.isSoloRoom,
+      roomMode,
+      shownFilter,
+      selectedAuthorIds,
+      options,
+      participantUserIds,
+      room.me,
+      isDark,
+    ],
+  );
+
+  // one stream object per state holder: a card subscribes to it once
+  const deletingIdsStream = useMemo(() => bloc?.deletingIdsStream ?? EMPTY, [bloc]);
+
   const handle = useMemo<CouponsPageHandle>(
     () => ({
       hasContributed: (id) => contributedRef.current.has(id),
@@ -259,25 +314,6 @@ export function CouponsPage() {
   const tourActive = tour.isActive;
   const disabled = disabledCouponTabs(tour);
   const locked = lockedCouponTabIndex(tour.currentStep);
-  const header = (
-    <>
-      <TaskFilterHeader
-        showBar={!tourActive && !room.isSoloRoom}
-        showAuthors={roomMode !== 'solo' && filterContext.filter === 'author' && roomMode !== 'duo'}
-        options={options}
-        selectedFilter={filterContext.filter}
-        onFilterChanged={filter.changeFilter}
-        participantUserIds={participantUserIds}
-        me={room.me}
-        selectedAuthorIds={filterContext.selectedAuthorIds}
-        onAuthorsChanged={filter.setSelectedAuthorIds}
-        isDark={isDark}
-        accent={COUPON_ACCENT}
-      />
-      {(tourActive || room.isSoloRoom) && <div style={{ height: 8, flexShrink: 0 }} />}
-    </>
-  );
-
   const openDetails = (coupon: CouponEntity, cardAlive: () => boolean) => {
     if (!services.detailsSheet) return;
     const me = rooms instanceof RoomLoaded ? viewerMember(rooms.participants, viewerId) : null;
@@ -294,45 +330,31 @@ export function CouponsPage() {
     };
     sheet.open(inputs, cardAlive);
   };
+  detailsRef.current = openDetails;
 
+  const deletingIds = bloc.deletingCouponIds;
+  const newIds = bloc.newCouponIds;
+  const waitsForAppear = tour.isAt('createOwnCoupon');
   const renderCard = (coupon: CouponEntity, name: CouponTabName) => {
     const record = animations.record(coupon.id, name);
-    const playSuccess = record !== undefined && record.phase === 'exiting' && !record.isCompleted;
-    const isNew = bloc.newCouponIds.has(coupon.id);
-    const tutorial = isTutorialTask(coupon);
-    const cardKey = animations.cardKeyForCoupon(coupon.id, name);
-    const card = (
-      <AnimatedCouponCard
+    const isNew = newIds.has(coupon.id);
+    return (
+      <CouponCardSlot
         coupon={coupon}
+        tab={name}
         isDark={isDark}
-        deletingIdsStream={bloc.deletingIdsStream}
-        deletingIds={bloc.deletingCouponIds}
+        deletingIdsStream={deletingIdsStream}
+        isDeleting={deletingIds.has(coupon.id)}
         isNew={isNew}
-        onAppearComplete={
-          name === 'all' && isNew && coupon.sellerId === viewerId && tour.isAt('createOwnCoupon')
-            ? () => releaseCouponCreatedSceneIfNeeded(coupon)
-            : undefined
-        }
-        cardKey={cardKey}
+        reportsAppear={name === 'all' && isNew && coupon.sellerId === viewerId && waitsForAppear}
+        cardKey={animations.cardKeyForCoupon(coupon.id, name)}
         successType={record?.effectType ?? null}
-        playSuccess={playSuccess}
+        playSuccess={record !== undefined && record.phase === 'exiting' && !record.isCompleted}
         seed={record?.seed ?? hashCodeOf(coupon.id)}
-        onSuccessComplete={
-          playSuccess ? () => animations.onSuccessComplete(coupon.id, name) : undefined
-        }
         isBuying={record?.type === CardSuccessEffectType.couponBuySelf && record.phase === 'buying'}
         impacts={record?.tally ?? null}
-        isTutorialCoupon={tutorial}
-        onShown={(id) => bloc.markCouponAsShown(id)}
-        onDeletionDone={(id) => bloc.add(new CouponDeletionAnimationCompleted(id))}
-        onTap={() => openDetails(coupon, () => cardKey.current?.isConnected === true)}
+        actions={cardActions}
       />
-    );
-    if (!tutorial) return card;
-    return (
-      <TutorialSpotlightTarget step={name === 'purchased' ? 'useCoupon' : 'buyCoupon'}>
-        {card}
-      </TutorialSpotlightTarget>
     );
   };
 

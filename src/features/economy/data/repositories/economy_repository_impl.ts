@@ -114,12 +114,6 @@ export class EconomyRepositoryImpl implements EconomyRepository {
   hold(p: HoldParams): Promise<LedgerResult> {
     if (p.amount <= 0) return Promise.resolve(left(new ValidationFailure(amountMustBePositive)));
     return this.guarded('Ошибка создания hold транзакции: ', async () => {
-      // both reads in one trip to the database
-      const [stored, local] = await Promise.all([
-        this.localDataSource.getTransactionById(p.transactionId),
-        this.staysLocal([p.fromUserId], p.relatedItemId, 'coupon'),
-      ]);
-      if (stored) return right(stored.toEntity());
       const model = this.newEntry({
         id: p.transactionId,
         roomId: p.roomId,
@@ -131,9 +125,16 @@ export class EconomyRepositoryImpl implements EconomyRepository {
         relatedItemId: p.relatedItemId,
         description: p.description,
       });
-      if (!(await this.localDataSource.cacheDebitTransactionAtomic(model))) {
-        return left(new InsufficientFundsFailure(insufficientCoins));
-      }
+      // the reads and the covered insert in one trip to the database, in this order: an entry
+      // stored under the id makes the insert a clash that changes nothing, so the reads decide
+      // as if they had gone first
+      const [stored, local, covered] = await Promise.all([
+        this.localDataSource.getTransactionById(p.transactionId),
+        this.staysLocal([p.fromUserId], p.relatedItemId, 'coupon'),
+        this.localDataSource.cacheDebitTransactionAtomic(model),
+      ]);
+      if (stored) return right(stored.toEntity());
+      if (!covered) return left(new InsufficientFundsFailure(insufficientCoins));
       await this.deliverInsert(model, local, this.offlineQueue.isOnline, true);
       return right(model.toEntity());
     });
@@ -249,7 +250,10 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     } catch (error) {
       if (!(repeatable && isAlreadyOnServer(error))) return this.queueInsert(model, error);
     }
-    await this.localDataSource.markTransactionSynced(model.id);
+    // not waited for: the database runs statements in the order given, so whatever reads the
+    // entry next sees it marked, and the caller's next request (a purchase after its hold) does
+    // not wait a trip to the database; should the mark fail, the room channel's copy marks it
+    void this.markLocalEntrySynced(model.id);
   }
 
   private async deliverStatus(
