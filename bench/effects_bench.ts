@@ -5,7 +5,7 @@
 // (beside the goal: at most 1 % dropped by each effect).
 // With --shots DIR it also writes mid-animation screenshots (390×844, light and dark).
 // Run: node --import tsx bench/effects_bench.ts [--runs 3] [--only coinEarn,all] [--shots DIR]
-//        [--where] [--profile coinSpend] [--no-build] [--dist DIR]
+//        [--where] [--profile coinSpend] [--no-build] [--dist DIR] [--cpu 4]
 import { chromium, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -66,6 +66,8 @@ const { values } = parseArgs({
     profile: { type: 'string' },
     // when in each run the dropped frames were due
     where: { type: 'boolean', default: false },
+    // the CPU slowdowns to measure at (1 is full speed)
+    cpu: { type: 'string', default: `1,${THROTTLED_CPU_RATE}` },
     'no-build': { type: 'boolean', default: false },
     // the built harness to serve (with --no-build, one built earlier, e.g. of another commit)
     dist: { type: 'string', default: 'dist-effects-bench' },
@@ -136,7 +138,7 @@ async function measure(cpuRate: number) {
   return rows;
 }
 
-for (const rate of [1, THROTTLED_CPU_RATE]) {
+for (const rate of values.cpu.split(',').map(Number)) {
   console.log(
     `\nframe gaps while each effect plays (${runs} runs, CPU ${rate === 1 ? 'unthrottled' : `slowed ${rate}×`}):`,
   );

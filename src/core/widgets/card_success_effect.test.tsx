@@ -109,14 +109,14 @@ describe('CardSuccessEffect', () => {
   it('created playing, the first frame already shows the purchase glow and the stamp at 1.7', () => {
     render(effect(true, T.couponBuySelf));
     // the gold spot and its 14 twinkles, played over the effect's whole length and faded out
-    // together over its last 45%; the twinkles, none of which shows yet, join two frames later
+    // together over its last 45%; the twinkles join from two frames later on, each before it
+    // first shows, not all in one frame
     const [group] = screen.getByTestId('purchase-glow-layers').children;
-    const shown = [group.children.length];
-    for (let frame = 1; frame <= 2; frame++) {
+    const joinedAt = new Map<Element, number>();
+    for (let t = 0; t <= 320; t += 16) {
+      for (const el of group.children) if (!joinedAt.has(el)) joinedAt.set(el, t);
       advance(16);
-      shown.push(group.children.length);
     }
-    expect(shown).toEqual([1, 1, 15]);
     const [fade] = motion.animations.on(group);
     expect(fade.options.duration).toBe(1000);
     expect(fade.keyframes.map((k) => [k.offset, k.opacity])).toEqual([
@@ -126,6 +126,16 @@ describe('CardSuccessEffect', () => {
     ]);
     const layers = [...group.children];
     expect(layers).toHaveLength(15);
+    expect(joinedAt.get(layers[0])).toBe(0);
+    const twinkles = layers.slice(1).map((el) => {
+      const [twinkle] = motion.animations.on(el);
+      return { joined: joinedAt.get(el)!, shows: Number(twinkle.keyframes[1].offset) * 1000 };
+    });
+    for (const { joined, shows } of twinkles) {
+      expect(joined).toBeGreaterThanOrEqual(32);
+      expect(joined).toBeLessThanOrEqual(Math.max(32, shows));
+    }
+    expect(new Set(twinkles.map((t) => t.joined)).size).toBeGreaterThan(3);
     const [spot] = motion.animations.on(layers[0]);
     const scale = (k: Keyframe) => Number(/scale\(([\d.]+)\)/.exec(String(k.transform))![1]);
     expect(spot.keyframes.map(scale)).toEqual([expect.closeTo(0.8, 6), 1]);

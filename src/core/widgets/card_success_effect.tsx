@@ -21,8 +21,13 @@ import {
   stampKeyframes,
 } from './effects/card_success_overlays';
 import { effectHaptics } from './effects/effect_haptics';
-import { layerHostStyle, playLayers, purchaseGlowLayers, startLayers } from './effects/glow_layers';
-import { LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
+import {
+  layerHostStyle,
+  playLayers,
+  purchaseGlowLayers,
+  startWhenDue,
+} from './effects/glow_layers';
+import { ClosingLayoutAhead, LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
 import {
   CARD_CORNER_RADIUS,
   afterFrame,
@@ -119,6 +124,7 @@ export function CardSuccessEffect({
     animations: [] as (Animation | null)[],
     overlayAnimations: [] as (Animation | null)[],
     cancelTwinkles: (() => {}) as Cancel,
+    closing: new ClosingLayoutAhead(),
   });
 
   const stopAll = () => {
@@ -126,6 +132,7 @@ export function CardSuccessEffect({
     for (const c of r.cancels) c();
     r.cancels = [];
     r.cancelTwinkles();
+    r.closing.cancel();
     cancelAll(r.animations);
     cancelAll(r.overlayAnimations);
     r.animations = [];
@@ -163,19 +170,16 @@ export function CardSuccessEffect({
     r.cancelTwinkles();
     const clock = spot[0];
     if (!glowLayers || !clock) return;
-    // the twinkles come a frame after the one that shows the card's overlay, on the spot's
-    // clock: that frame also lays out and paints what the page has just rendered
-    const addTwinkles = () => {
-      r.cancelTwinkles = () => {};
-      const twinkles = startLayers(glowLayers.twinkles());
-      for (const a of twinkles) {
-        if (clock.startTime !== null) a.startTime = clock.startTime;
-        else if (clock.currentTime !== null) a.currentTime = clock.currentTime;
-      }
-      r.overlayAnimations.push(...twinkles);
-    };
+    // the twinkles start from the frame after the one that shows the card's overlay, each on
+    // the spot's clock shortly before it first shows: that frame also lays out and paints what
+    // the page has just rendered, and the next one the overlay's new layers
+    const { group, twinkles } = glowLayers;
     r.cancelTwinkles = afterFrame(() => {
-      r.cancelTwinkles = afterFrame(addTwinkles);
+      r.cancelTwinkles = afterFrame(() => {
+        r.cancelTwinkles = startWhenDue(group, twinkles, clock, (started) =>
+          r.overlayAnimations.push(...started),
+        );
+      });
     });
   };
 
@@ -201,7 +205,7 @@ export function CardSuccessEffect({
     r.animations.push(
       animateElement(badgeFade.current, badgeCollapseKeyframes, { duration, fill: 'forwards' }),
     );
-    const stop = collapseFrame(outer.current, duration, completed);
+    const stop = collapseFrame(outer.current, duration, completed, r.closing.take());
     if (stop) r.cancels.push(stop);
     else completed();
   };
@@ -230,6 +234,7 @@ export function CardSuccessEffect({
           r.progress = p;
           maybeHaptic(p);
           paintOverlay(p);
+          r.closing.near(outer.current, (1 - p) * duration);
         },
         collapse,
       ),

@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Curves, CurvesCss, clamp } from './effects/curves';
-import { LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
+import { ClosingLayoutAhead, LeavingCardFrame, collapseFrame } from './effects/leaving_card_frame';
 import {
   cssWithAlpha255,
   fromHsl,
@@ -166,6 +166,7 @@ export function DisintegrationEffect({
     completed: false,
     cancels: new Set<Cancel>(),
     animations: [] as (Animation | null)[],
+    closing: new ClosingLayoutAhead(),
   });
 
   const complete = useCallback(() => {
@@ -186,10 +187,15 @@ export function DisintegrationEffect({
   const collapse = useCallback(() => {
     const r = run.current;
     setPhase('collapsing');
-    const stop = collapseFrame(outer.current, DISINTEGRATION_COLLAPSE_MS, () => {
-      r.cancels.delete(stop!);
-      finish();
-    });
+    const stop = collapseFrame(
+      outer.current,
+      DISINTEGRATION_COLLAPSE_MS,
+      () => {
+        r.cancels.delete(stop!);
+        finish();
+      },
+      r.closing.take(),
+    );
     if (!stop) {
       finish();
       return;
@@ -225,6 +231,7 @@ export function DisintegrationEffect({
       (p) => {
         const ctx = prepareCanvas(canvas.current, size.width, size.height);
         if (ctx) paintDisintegrationParticles(ctx, particles, p);
+        r.closing.near(outer.current, (1 - p) * DISINTEGRATION_PARTICLES_MS);
       },
       () => {
         r.cancels.delete(stop);
@@ -250,6 +257,7 @@ export function DisintegrationEffect({
       r.mounted = false;
       for (const c of r.cancels) c();
       r.cancels.clear();
+      r.closing.cancel();
       cancelAll(r.animations);
       r.animations = [];
     };

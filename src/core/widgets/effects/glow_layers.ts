@@ -7,7 +7,7 @@
  */
 import { Curves, CurvesCss, clamp } from './curves';
 import { cssWithAlpha255, rgbaOfArgb, type Rgba } from './effect_colors';
-import { sampledKeyframes } from './motion';
+import { sampledKeyframes, type Cancel } from './motion';
 import { seededRandom } from './seeded_random';
 
 export const GOLD_GLOW_PULSE_MS = 1100;
@@ -92,15 +92,16 @@ const BUY_FADE_FROM = 0.55;
  * 0.9 of the card's longer side, and 14 twinkles that start within the first quarter, drift
  * outwards and fade; all of it fades out over the last 45%. A card's seed places them. Each
  * curve is one eased segment, so the effect's first frame has few keyframes to read.
- * `first` is the spot in its fading group; `twinkles()` makes the twinkles into that group,
- * for a later frame than the spot's: none shows at its start, and the first frame is busy.
+ * `first` is the spot in its fading group (`group`); the twinkles go into that group later,
+ * each shortly before it first shows (`startWhenDue`): none shows at the start, and the first
+ * frames are busy.
  */
 export function purchaseGlowLayers(
   w: number,
   h: number,
   seed: number,
   durationMs: number,
-): { first: GlowLayer[]; twinkles: () => GlowLayer[] } {
+): { first: GlowLayer[]; group: HTMLElement; twinkles: DueLayer[] } {
   const timing: KeyframeAnimationOptions = { duration: durationMs, fill: 'both' };
   const group = document.createElement('div');
   group.style.cssText = `${BASE_STYLE}inset:0`;
@@ -124,8 +125,7 @@ export function purchaseGlowLayers(
     timing,
   };
   group.append(glow.el);
-  const twinkles = () => purchaseTwinkles(w, h, seed, timing, group);
-  return { first: [fade, glow], twinkles };
+  return { first: [fade, glow], group, twinkles: purchaseTwinkles(w, h, seed, timing) };
 }
 
 function purchaseTwinkles(
@@ -133,10 +133,9 @@ function purchaseTwinkles(
   h: number,
   seed: number,
   timing: KeyframeAnimationOptions,
-  group: HTMLElement,
-): GlowLayer[] {
+): DueLayer[] {
   const rnd = seededRandom(seed ^ TWINKLE_SEED_SALT);
-  const twinkles: GlowLayer[] = [];
+  const twinkles: DueLayer[] = [];
   for (let i = 0; i < BUY_TWINKLES; i++) {
     const delay = 0.25 * rnd();
     const dx = (rnd() - 0.5) * w;
@@ -145,23 +144,71 @@ function purchaseTwinkles(
     // from its start it drifts from 1.05 to 1.17 times its offset from the glow's centre and
     // fades from 0.55, both easing out
     twinkles.push({
-      el: disc(
-        0.5 * w + 1.05 * dx,
-        0.42 * h + 1.05 * dy,
-        r,
-        cssWithAlpha255(GOLD_TWINKLE_COLOR, 255),
-      ),
-      keyframes: [
-        { offset: 0, opacity: 0, transform: 'none' },
-        { offset: delay, opacity: 0, transform: 'none' },
-        { offset: delay, opacity: 0.55, transform: 'none', easing: CurvesCss.easeOut },
-        { offset: 1, opacity: 0, transform: `translate(${0.12 * dx}px, ${0.12 * dy}px)` },
-      ],
-      timing,
+      showsAt: delay * Number(timing.duration),
+      make: () => ({
+        el: disc(
+          0.5 * w + 1.05 * dx,
+          0.42 * h + 1.05 * dy,
+          r,
+          cssWithAlpha255(GOLD_TWINKLE_COLOR, 255),
+        ),
+        keyframes: [
+          { offset: 0, opacity: 0, transform: 'none' },
+          { offset: delay, opacity: 0, transform: 'none' },
+          { offset: delay, opacity: 0.55, transform: 'none', easing: CurvesCss.easeOut },
+          { offset: 1, opacity: 0, transform: `translate(${0.12 * dx}px, ${0.12 * dy}px)` },
+        ],
+        timing,
+      }),
     });
   }
-  group.append(...twinkles.map((t) => t.el));
   return twinkles;
+}
+
+/** A layer that shows nothing until `showsAt` ms into its animation, made when it is due. */
+export interface DueLayer {
+  readonly showsAt: number;
+  make(): GlowLayer;
+}
+
+/** How long before it first shows a layer starts: its first frame, and one to spare. */
+const DUE_LEAD_MS = 34;
+
+/**
+ * Starts each layer in `host` on `clock`'s time, in a frame shortly before it first shows, so
+ * that a frame starts a few of them rather than one frame all; the ones due start at once.
+ * Hands what it starts to `started`; gives the way to stop starting the rest.
+ */
+export function startWhenDue(
+  host: HTMLElement,
+  layers: readonly DueLayer[],
+  clock: Animation,
+  started: (animations: Animation[]) => void,
+): Cancel {
+  const waiting = [...layers].sort((a, b) => a.showsAt - b.showsAt);
+  let handle: number | null = null;
+  const step = () => {
+    handle = null;
+    const now = typeof clock.currentTime === 'number' ? clock.currentTime : 0;
+    let due = 0;
+    while (due < waiting.length && waiting[due].showsAt - now <= DUE_LEAD_MS) due++;
+    if (due > 0) {
+      const made = waiting.splice(0, due).map((l) => l.make());
+      host.append(...made.map((l) => l.el));
+      const animations = startLayers(made);
+      for (const a of animations) {
+        if (clock.startTime !== null) a.startTime = clock.startTime;
+        else if (clock.currentTime !== null) a.currentTime = clock.currentTime;
+      }
+      started(animations);
+    }
+    if (waiting.length > 0) handle = requestAnimationFrame(step);
+  };
+  step();
+  return () => {
+    if (handle !== null) cancelAnimationFrame(handle);
+    handle = null;
+  };
 }
 
 /**

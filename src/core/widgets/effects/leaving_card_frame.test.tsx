@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { collapseFrame } from './leaving_card_frame';
+import { ClosingLayoutAhead, collapseFrame } from './leaving_card_frame';
 import { fakeMotionPerTest, layOut } from './test_support/fake_motion';
 
 const motion = fakeMotionPerTest();
@@ -65,5 +65,30 @@ describe('collapseFrame', () => {
     expect(motion.animations.running()).toHaveLength(0);
     motion.advance(1000);
     expect(closed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['far from the closing: nothing read ahead', 100, 0, [0, 1]],
+    ['shortly before: read after that frame, and the closing reads nothing', 20, 0, [1, 0]],
+    ['read too long before: read again in the closing', 20, 100, [1, 1]],
+  ])('%s', (_, remainingMs, laterMs, reads) => {
+    const { frame, rows } = list();
+    let read = 0;
+    Object.defineProperty(frame, 'offsetHeight', {
+      configurable: true,
+      get: () => {
+        read += 1;
+        return 90;
+      },
+    });
+    const ahead = new ClosingLayoutAhead();
+    ahead.near(frame, remainingMs);
+    motion.advance(1);
+    const readAhead = read;
+    motion.advance(laterMs);
+    collapseFrame(frame, 400, vi.fn(), ahead.take());
+    expect([readAhead, read - readAhead]).toEqual(reads);
+    expect(frame.style.marginBottom).toBe('-90px');
+    expect(motion.animations.on(rows[2])).toHaveLength(1);
   });
 });

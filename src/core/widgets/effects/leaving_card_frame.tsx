@@ -71,27 +71,77 @@ function boxesBelowOnScreen(frame: HTMLElement): HTMLElement[] {
   return below;
 }
 
+/** What the closing reads of the page: the frame's height and the boxes that slide with it. */
+export interface ClosingLayout {
+  readonly height: number;
+  readonly below: readonly HTMLElement[];
+}
+
+function closingLayoutOf(frame: HTMLElement): ClosingLayout {
+  const height = frame.offsetHeight;
+  return { height, below: height > 0 ? boxesBelowOnScreen(frame) : [] };
+}
+
+/** How long before the closing its layout is read ahead, and for how long that reading holds. */
+const READ_AHEAD_MS = 34;
+const READ_HOLDS_MS = 60;
+
+/**
+ * The closing's layout read ahead: in the task after a frame shortly before the closing, when
+ * the page is laid out and reading it forces nothing. Read in the closing's own frame, where
+ * every running animation has just moved, it would make that frame style and lay out the page
+ * twice.
+ */
+export class ClosingLayoutAhead {
+  private read: { layout: ClosingLayout; at: number } | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** In a frame before the closing, with the time left until it. */
+  near(frame: HTMLElement | null, remainingMs: number): void {
+    if (!frame || remainingMs > READ_AHEAD_MS || this.timer !== null || this.read) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.read = { layout: closingLayoutOf(frame), at: performance.now() };
+    }, 0);
+  }
+
+  /** What was read ahead, if it is recent; once. */
+  take(): ClosingLayout | undefined {
+    const read = this.read;
+    this.cancel();
+    return read && performance.now() - read.at <= READ_HOLDS_MS ? read.layout : undefined;
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.read = null;
+  }
+}
+
 /**
  * Closes the frame from its height to 0 along the ease-in-out curve, top edge kept, and calls
  * `onClosed` once it is shut. The list below moves up in one layout change and its boxes on
  * screen slide from where they were, so no frame of the closing lays the list out again; the
  * frame keeps its own box meanwhile for what it still shows, under the boxes sliding over it.
- * Gives the way to stop it (the list is put back), or null where it cannot animate.
+ * `layout` is what was read of the page ahead, if anything. Gives the way to stop it (the list
+ * is put back), or null where it cannot animate.
  */
 export function collapseFrame(
   frame: HTMLElement | null,
   durationMs: number,
   onClosed: () => void,
+  layout?: ClosingLayout,
 ): Cancel | null {
   if (!frame || typeof frame.animate !== 'function') return null;
-  const height = frame.offsetHeight;
-  const below = height > 0 ? boxesBelowOnScreen(frame) : [];
+  const { height, below } = layout ?? closingLayoutOf(frame);
   frame.style.marginBottom = `${-height}px`;
   const timing = { duration: durationMs, easing: CurvesCss.easeInOut };
   const from = [{ transform: `translateY(${height}px)` }, { transform: 'none' }];
   const slides = below.map((el) => el.animate(from, timing));
-  // the closing's own clock, so that it ends on time with nothing below the frame
-  const clock = frame.animate([{ opacity: 1 }, { opacity: 1 }], { duration: durationMs });
+  // the closing's own clock, so that it ends on time with nothing below the frame; it moves
+  // nothing, so the frame gets no layer of its own to paint
+  const clock = frame.animate([], { duration: durationMs });
   let open = true;
   const end = (closed: boolean) => {
     if (!open) return;

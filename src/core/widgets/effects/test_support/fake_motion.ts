@@ -11,6 +11,9 @@ export interface FakeAnimation {
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
   playState: 'running' | 'finished' | 'idle';
+  /** ms since it started on the fake clock (none once cancelled); setting it seeks */
+  currentTime: number | null;
+  startTime: number | null;
   onfinish: ((ev: unknown) => void) | null;
   cancel(): void;
   finish(): void;
@@ -35,11 +38,19 @@ export function installFakeAnimations(): FakeAnimations {
       typeof options === 'number' ? { duration: options } : (options ?? {});
     const total = Number(opts.delay ?? 0) + Number(opts.duration ?? 0);
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let origin = Date.now();
     const anim: FakeAnimation = {
       target: this,
       keyframes: (keyframes ?? []) as Keyframe[],
       options: opts,
       playState: 'running',
+      get currentTime() {
+        return anim.playState === 'idle' ? null : Date.now() - origin;
+      },
+      set currentTime(ms) {
+        if (ms !== null) origin = Date.now() - ms;
+      },
+      startTime: null,
       onfinish: null,
       cancel() {
         if (timer !== null) clearTimeout(timer);
