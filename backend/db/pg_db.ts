@@ -88,11 +88,11 @@ export class PgDb implements Db {
   }
 
   /**
-   * BEGIN, the statements and (without `beforeCommit`) COMMIT or ROLLBACK go out together in pipeline
-   * mode: one round trip. After a failure the server refuses the rest of the aborted
-   * transaction and its COMMIT rolls back; a connection still inside a transaction is rolled
-   * back before it goes back to the pool. The statements are named, so each connection
-   * parses and plans a text once.
+   * BEGIN, the statements and (without `beforeCommit`) COMMIT, or ROLLBACK with `rollBack`, go
+   * out together in pipeline mode: one round trip. After a failure the server refuses the rest
+   * of the aborted transaction and its COMMIT rolls back; a connection still inside a
+   * transaction is rolled back before it goes back to the pool. The statements are named, so
+   * each connection parses and plans a text once.
    */
   async pipeline(
     statements: readonly Statement[],
