@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { authRoutes } from './auth/auth_routes';
@@ -86,8 +86,13 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   const server = createServer();
 
   // The port is taken before the database is opened, so a second start on a busy port (maybe
-  // on the same data folder) stops before it touches anything. Requests that arrive while
-  // the services come up wait for them.
+  // on the same data folder) stops before it touches anything. Until the services are up,
+  // connections are closed as they come, as if the backend were not up yet: clients retry on
+  // their own schedules instead of all waiting and arriving in one burst when it is ready.
+  let serving = false;
+  server.on('connection', (socket: Socket) => {
+    if (!serving) socket.resetAndDestroy();
+  });
   let routesReady!: (match: Match) => void;
   let routesFailed!: (e: unknown) => void;
   const routes = new Promise<Match>((resolvePromise, reject) => {
@@ -214,6 +219,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       }
       return null;
     });
+    serving = true;
 
     const openDbHandle = db;
     let closing: Promise<void> | null = null;

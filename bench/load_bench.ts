@@ -18,6 +18,7 @@ import { JwtKeys } from '../backend/auth/jwt';
 import { DEV_JWT_SECRET } from '../backend/config';
 import { ROOM_FEEDS } from '../backend/test_support/full_test_backend';
 import { memoryStorage } from '../backend/test_support/test_backend';
+import { realtimeReconnectWait } from '../src/core/platform/realtime_reconnect';
 
 const ROOM_SIZE = 5;
 const MESSAGE_EVERY_MS = 2000;
@@ -149,7 +150,8 @@ async function runWorker(): Promise<void> {
         out === null ? 'thrown' : `${out.error!.code ?? '-'} ${out.error!.message}`.slice(0, 80);
       r.retryReasons[why] = (r.retryReasons[why] ?? 0) + 1;
       onRetry?.();
-      await sleep(300);
+      // the queue's first wait, spread by ±25 % as the app's retries are
+      await sleep(300 * (0.75 + Math.random() / 2));
     }
   }
 
@@ -160,7 +162,8 @@ async function runWorker(): Promise<void> {
       const d = new Device();
       d.client = createClient(url, anonKey, {
         auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false },
-        realtime: { transport: ws as never },
+        // the app's reconnect waits
+        realtime: { transport: ws as never, reconnectAfterMs: realtimeReconnectWait },
         global: { fetch: timedFetch },
       });
       const { data, error } = await d.client.auth.signInAnonymously({ options: { data: {} } });

@@ -175,6 +175,26 @@ describe.each([
     await t.db.query(`delete from items where title = $1`, [marker]);
   });
 
+  it('rolls a probe back in the same round trip: its results, none of its writes, its refusal', async () => {
+    const marker = `probed ${randomUUID()}`;
+    const insert: Statement = {
+      sql: `insert into items (id, room_id, title) values ($1, $2, $3) returning title`,
+      params: [randomUUID(), roomA, marker],
+    };
+    const [, r] = await pipelined(db, [callerSetup(as(alice)), insert], { rollBack: true });
+    expect(r.rows).toEqual([{ title: marker }]);
+    // bob may not write in alice's room: the policy's refusal, nothing kept either
+    await expect(
+      pipelined(db, [callerSetup(as(bob)), insert], { rollBack: true }),
+    ).rejects.toMatchObject({ code: '42501' });
+    const [probe, kept] = await pipelined(db, [
+      PROBE,
+      { sql: `select count(*)::int as n from items where title = $1`, params: [marker] },
+    ]);
+    expect(probe.rows[0]).toMatchObject(CLEAN);
+    expect(kept.rows).toEqual([{ n: 0 }]);
+  });
+
   it('answers more statement texts than a session keeps prepared, and again after they are dropped', async () => {
     const texts = Array.from({ length: MAX_PREPARED + 20 }, (_, k) => `select $1::int + ${k} as v`);
     for (const [k, sql] of texts.entries()) {

@@ -20,6 +20,11 @@ export interface PipelineOptions {
    * a second round trip, so only callers that must undo on a result pass it.
    */
   beforeCommit?: (results: QueryResult[]) => void;
+  /**
+   * Rolls the whole transaction back once the statements have run, in the same round trip:
+   * their results, nothing kept (probes of what a caller may do). Not with `beforeCommit`.
+   */
+  rollBack?: boolean;
 }
 
 export interface Db {
@@ -57,13 +62,25 @@ export function pipelined(
   options: PipelineOptions = {},
 ): Promise<QueryResult[]> {
   if (db.pipeline) return db.pipeline(statements, options);
-  return db.transaction(async (tx) => {
-    const results: QueryResult[] = [];
-    for (const s of statements) results.push(await tx.query(s.sql, s.params));
-    options.beforeCommit?.(results);
-    return results;
-  });
+  let undone: QueryResult[] | null = null;
+  return db
+    .transaction(async (tx) => {
+      const results: QueryResult[] = [];
+      for (const s of statements) results.push(await tx.query(s.sql, s.params));
+      options.beforeCommit?.(results);
+      if (options.rollBack) {
+        undone = results;
+        throw ROLLED_BACK;
+      }
+      return results;
+    })
+    .catch((e: unknown) => {
+      if (e === ROLLED_BACK && undone) return undone;
+      throw e;
+    });
 }
+
+const ROLLED_BACK = new Error('rolled back on purpose');
 
 /** `db.urgent()` where the seam has it, else db. */
 export function urgentOf(db: Db): Db {

@@ -325,6 +325,9 @@ function end(m) {
   });
 }
 
+/** Rolled back within the turn: the engine does not wait for the server's thread. */
+const rollBack = async () => false;
+
 async function pipeline(m) {
   const results = await turns.run(m.urgent, () =>
     engine.pipeline(
@@ -336,7 +339,9 @@ async function pipeline(m) {
               held.set(id, decide);
               post({ t: 'held', id: m.id, value: { results, held: id } });
             })
-        : undefined,
+        : m.rollBack
+          ? rollBack
+          : undefined,
     ),
   );
   // a held pipeline's results went out before its commit

@@ -88,28 +88,28 @@ export class PgDb implements Db {
   }
 
   /**
-   * BEGIN, the statements and (without `beforeCommit`) COMMIT go out together in pipeline
-   * mode: one round trip. After a failure the server refuses the rest of the aborted
-   * transaction and its COMMIT rolls back; a connection still inside a transaction is rolled
-   * back before it goes back to the pool. The statements are named, so each connection
-   * parses and plans a text once.
+   * BEGIN, the statements and (without `beforeCommit`) COMMIT, or ROLLBACK with `rollBack`, go
+   * out together in pipeline mode: one round trip. After a failure the server refuses the rest
+   * of the aborted transaction and its COMMIT rolls back; a connection still inside a
+   * transaction is rolled back before it goes back to the pool. The statements are named, so
+   * each connection parses and plans a text once.
    */
   async pipeline(
     statements: readonly Statement[],
     options: PipelineOptions = {},
   ): Promise<QueryResult[]> {
     try {
-      return await this.runPipeline(statements, options.beforeCommit);
+      return await this.runPipeline(statements, options);
     } catch (e) {
       // the connection lost its prepared statements (DEALLOCATE, DISCARD); it was dropped
       if (!isPgError(e) || e.code !== STATEMENT_GONE) throw e;
-      return await this.runPipeline(statements, options.beforeCommit);
+      return await this.runPipeline(statements, options);
     }
   }
 
   private async runPipeline(
     statements: readonly Statement[],
-    check: PipelineOptions['beforeCommit'],
+    { beforeCommit: check, rollBack }: PipelineOptions,
   ): Promise<QueryResult[]> {
     const client = await this.pool.connect();
     let names = this.prepared.get(client);
@@ -136,7 +136,8 @@ export class PgDb implements Db {
             }),
           );
         }
-        if (!check) sent.push(client.query('commit'));
+        if (rollBack) sent.push(client.query('rollback'));
+        else if (!check) sent.push(client.query('commit'));
       } finally {
         socket?.uncork();
       }

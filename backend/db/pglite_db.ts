@@ -215,7 +215,12 @@ export class PgliteDb implements Db {
     statements: readonly Statement[],
     options: PipelineOptions = {},
   ): Promise<QueryResult[]> {
-    const message = { op: 'pipeline', statements, urgent: this.isUrgent };
+    const message = {
+      op: 'pipeline',
+      statements,
+      urgent: this.isUrgent,
+      rollBack: options.rollBack === true,
+    };
     if (options.beforeCommit) return this.engine.held(message, options.beforeCommit);
     return this.engine.call(message);
   }

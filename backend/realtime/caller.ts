@@ -58,25 +58,9 @@ export interface TopicAccess {
   write: boolean;
 }
 
-class Rollback extends Error {
-  constructor(readonly results: QueryResult[]) {
-    super('rollback');
-  }
-}
-
 /** Runs statements as one pipeline and rolls them back: their results, nothing kept. */
-async function undone(db: Db, statements: Statement[]): Promise<QueryResult[]> {
-  try {
-    await pipelined(db, statements, {
-      beforeCommit: (results) => {
-        throw new Rollback(results);
-      },
-    });
-  } catch (e) {
-    if (e instanceof Rollback) return e.results;
-    throw e;
-  }
-  throw new Error('a rolled back pipeline committed');
+function undone(db: Db, statements: Statement[]): Promise<QueryResult[]> {
+  return pipelined(db, statements, { rollBack: true });
 }
 
 const PROBE =

@@ -22,6 +22,7 @@ import {
 import { TimeoutException } from '../error/network_error';
 import { appBackendReachability, type BackendReachability } from './backend_reachability';
 import type { PreferencesStore } from './preferences_store';
+import { realtimeReconnectWait } from './realtime_reconnect';
 
 /**
  * The only module that imports the backend client. It is created once, with the PKCE
@@ -51,7 +52,10 @@ export function createBackendClient(
     global: { fetch: watchedFetch },
     // the heartbeat from a worker: a background tab's timers are slowed to one a minute, which
     // would let the server drop the socket and with it the room events that notify the user
-    realtime: typeof Worker === 'undefined' ? undefined : { worker: true },
+    realtime: {
+      ...(typeof Worker === 'undefined' ? {} : { worker: true }),
+      reconnectAfterMs: (tries: number) => realtimeReconnectWait(tries),
+    },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
