@@ -230,6 +230,9 @@ async function waitForRow(page: Page, token: string): Promise<void> {
 
 async function openChat(page: Page): Promise<void> {
   await page.getByTestId('tab-chat').click();
+  // the chat page may already be drawn, hidden, before the tab's press-in ends: it follows
+  // typing only once it is shown
+  await page.waitForURL(/\/chat$/);
   await page.getByTestId('chat-draft').waitFor();
 }
 
