@@ -5,10 +5,10 @@ describe('realtimeReconnectWait', () => {
   it.each([
     // tries, random, wait
     [1, 0, 500],
-    [1, 0.999, 1499],
-    [2, 0.5, 2000],
+    [1, 0.999, 1000],
+    [2, 0.5, 1500],
     [3, 0, 2500],
-    [4, 0.999, 14990],
+    [4, 0.999, 9995],
     [9, 0, 5000],
     [0, 0, 500],
   ])('try %i with random %f waits %i ms', (tries, random, wait) => {
@@ -18,7 +18,7 @@ describe('realtimeReconnectWait', () => {
   it('spreads the devices of one restart over the whole window', () => {
     const waits = Array.from({ length: 200 }, () => realtimeReconnectWait(1));
     expect(Math.min(...waits)).toBeGreaterThanOrEqual(500);
-    expect(Math.max(...waits)).toBeLessThanOrEqual(1500);
-    expect(new Set(waits.map((w) => Math.floor(w / 100))).size).toBeGreaterThan(5);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(1000);
+    expect(new Set(waits.map((w) => Math.floor(w / 50))).size).toBeGreaterThan(5);
   });
 });
