@@ -501,3 +501,82 @@ describe('a one-record merge', () => {
     expect(n.seen).toEqual([['tasks'], ['tasks']]);
   });
 });
+
+describe("a room's live coupon list after one-record merges", () => {
+  const second = (s: number) => new Date(Date.UTC(2025, 2, 1, 10, 0, s));
+  // the list after each step must be the one a fresh read gives; a merge places its row
+  // without reading the list again
+  const steps: [string, () => ReturnType<typeof couponRecord>, boolean][] = [
+    [
+      'a new coupon between two stored',
+      () => couponRecord('c-mid', { createdAt: second(5) }),
+      true,
+    ],
+    [
+      'a tie in time, the greater id first',
+      () => couponRecord('c-z', { createdAt: second(5) }),
+      true,
+    ],
+    [
+      'ids beyond the basic plane',
+      () => couponRecord('c-\u{1F600}', { createdAt: second(5) }),
+      true,
+    ],
+    [
+      'a stored coupon changing',
+      () => couponRecord('c-old', { title: 'renamed', createdAt: second(1) }),
+      true,
+    ],
+    ['a stored coupon moving in time', () => couponRecord('c-new', { createdAt: second(0) }), true],
+    [
+      'a coupon of another room',
+      () => couponRecord('c-far', { roomId: 'r2', createdAt: second(4) }),
+      true,
+    ],
+    [
+      'a coupon leaving for another room',
+      () => couponRecord('c-mid', { roomId: 'r2', createdAt: second(5) }),
+      true,
+    ],
+    ['a repeat that writes nothing', () => couponRecord('c-z', { createdAt: second(5) }), false],
+  ];
+
+  it('is the list a fresh read gives, with no read of it after a merge', async () => {
+    const { db, driver } = open();
+    await seedRoom(db, 'r1', ['a']);
+    await seedRoom(db, 'r2', ['a']);
+    for (const [id, s] of [
+      ['c-old', 1],
+      ['c-new', 9],
+      ['c-\uff01', 5],
+    ] as const) {
+      await db.upsertCoupon(couponRecord(id, { createdAt: second(s) }));
+    }
+    const fresh = async () =>
+      (
+        await db.customSelect(
+          'SELECT * FROM coupons WHERE room_id = ? ORDER BY created_at DESC, id DESC',
+          ['r1'],
+        )
+      ).map((r) => db.coupons.map(r));
+    const list = record(db.watchRoomCoupons('r1'));
+    expect(await list.next()).toEqual(await fresh());
+    for (const [name, coupon, writes] of steps) {
+      const batches = driver.batches.length;
+      expect(await db.mergeRecord(db.coupons, coupon()), name).toEqual(
+        writes ? expect.anything() : null,
+      );
+      if (!writes) continue;
+      const placed = await list.next();
+      expect(driver.batches.length - batches, name).toBe(1);
+      expect(placed, name).toEqual(await fresh());
+    }
+    // by code points, as the engine orders text: U+1F600 above U+FF01
+    const ids = (rows: readonly { id: string }[]) => rows.map((c) => c.id);
+    expect(ids(list.values.at(-1)!)).toEqual(['c-\u{1F600}', 'c-\uff01', 'c-z', 'c-old', 'c-new']);
+    // any other write: read again
+    await db.upsertCoupon(couponRecord('c-up', { createdAt: second(7) }));
+    expect(ids(await list.next())).toEqual(['c-up', ...ids(list.values.at(-2)!)]);
+    list.stop();
+  });
+});

@@ -119,7 +119,8 @@ export function CardSuccessEffect({
   const run = useRef({
     hapticFired: false,
     progress: 0,
-    size: null as { width: number; height: number } | null,
+    /** undefined until read in this run */
+    size: undefined as { width: number; height: number } | null | undefined,
     cancels: [] as Cancel[],
     animations: [] as (Animation | null)[],
     overlayAnimations: [] as (Animation | null)[],
@@ -139,6 +140,17 @@ export function CardSuccessEffect({
     r.overlayAnimations = [];
   };
 
+  /**
+   * The card's size, read once per run and only by a kind that paints by it: other cards
+   * collapsing around this one must not force a layout per frame, and a kind that paints
+   * nothing by size forces none as it starts.
+   */
+  const sizeOnce = () => {
+    const r = run.current;
+    if (r.size === undefined) r.size = laidOutSize(outer.current);
+    return r.size;
+  };
+
   const maybeHaptic = (p: number) => {
     const r = run.current;
     if (r.hapticFired) return;
@@ -154,11 +166,10 @@ export function CardSuccessEffect({
     cancelAll(r.overlayAnimations);
     const duration = latest.current.effectDuration;
     const options: KeyframeAnimationOptions = { duration, fill: 'both' };
-    const size = r.size;
-    const glowLayers =
-      latest.current.type === CardSuccessEffectType.couponBuySelf && size
-        ? purchaseGlowLayers(size.width, size.height, latest.current.seed, duration)
-        : null;
+    const size = latest.current.type === CardSuccessEffectType.couponBuySelf ? sizeOnce() : null;
+    const glowLayers = size
+      ? purchaseGlowLayers(size.width, size.height, latest.current.seed, duration)
+      : null;
     const spot = glowLayers ? playLayers(glow.current, glowLayers.first) : [];
     r.overlayAnimations = [
       animateElement(badge.current, badgeKeyframes, options),
@@ -186,7 +197,7 @@ export function CardSuccessEffect({
   const paintOverlay = (p: number) => {
     const { type: kind, seed: s } = latest.current;
     if (kind !== CardSuccessEffectType.taskCompleteSelf) return;
-    const size = run.current.size;
+    const size = sizeOnce();
     if (!size) return;
     const ctx = prepareCanvas(canvas.current, size.width, size.height);
     if (ctx) paintGreenParticles(ctx, size.width, size.height, p, s);
@@ -215,8 +226,7 @@ export function CardSuccessEffect({
     stopAll();
     r.hapticFired = false;
     r.progress = 0;
-    // measured once: other cards collapsing around this one must not force a layout per frame
-    r.size = laidOutSize(outer.current);
+    r.size = undefined;
     setPhase('started');
     if (prefersReducedMotion()) {
       maybeHaptic(1);

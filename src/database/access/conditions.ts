@@ -5,10 +5,13 @@ import type { TableColumn } from './records';
 export interface SqlFragment {
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /** The one column and value a bare equality names, for live lists that place written rows. */
+  readonly equal?: { readonly column: string; readonly value: SqlValue };
 }
 
 export function eq(column: TableColumn, value: unknown): SqlFragment {
-  return { sql: `${column.name} = ?`, params: [column.toSql(value)] };
+  const sql = column.toSql(value);
+  return { sql: `${column.name} = ?`, params: [sql], equal: { column: column.name, value: sql } };
 }
 
 export function isIn(column: TableColumn, values: readonly unknown[]): SqlFragment {

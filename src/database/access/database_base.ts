@@ -1,7 +1,8 @@
 import { map, type Observable } from 'rxjs';
 import type { LazyConnection, SqlDriver, SqlValue, StatementResult } from '../connection/sql_types';
 import { orderSql, type OrderTerm, type SqlFragment } from './conditions';
-import { LiveQueryHub } from './live_queries';
+import { LiveQueryHub, type WrittenRows } from './live_queries';
+import { rowPlacer, type RowPlacer } from './placed_rows';
 import {
   presentColumnsOf,
   type Companion,
@@ -97,12 +98,12 @@ export abstract class TableDatabase {
   protected driver: SqlDriver;
   private readonly root: SqlDriver;
   private readonly hub = new LiveQueryHub();
-  private sink: (tables: Iterable<string>) => void;
+  private sink: (tables: Iterable<string>, written?: WrittenRows<StatementResult>) => void;
 
   constructor(readonly connection: LazyConnection) {
     this.driver = connection;
     this.root = connection;
-    this.sink = (tables) => this.hub.notify(tables);
+    this.sink = (tables, written) => this.hub.notify(tables, written);
     connection.setOpenHandler((driver) => this.runOpening(driver));
   }
 
@@ -150,9 +151,12 @@ export abstract class TableDatabase {
 
   // ---- notices -------------------------------------------------------------------------------
 
-  /** Inside a transaction notices wait for its commit; a rollback drops them. */
-  protected notifyUpdates(tables: Iterable<string>): void {
-    this.sink(tables);
+  /**
+   * Inside a transaction notices wait for its commit (without the rows written); a rollback
+   * drops them. `written`: the rows a write of one table gave back, all it changed.
+   */
+  protected notifyUpdates(tables: Iterable<string>, written?: WrittenRows<StatementResult>): void {
+    this.sink(tables, written);
   }
 
   // ---- write forms ---------------------------------------------------------------------------
@@ -252,7 +256,7 @@ export abstract class TableDatabase {
     const valueParams = values.flatMap((v) => v.params);
     const result = await this.driver.exec(sql, [...insert.params, ...valueParams, ...valueParams]);
     const written = table.mapResult(result)[0] ?? null;
-    if (written) this.notifyUpdates([t]);
+    if (written) this.notifyUpdates([t], { table: t, rows: result });
     return written;
   }
 
@@ -478,21 +482,34 @@ export abstract class TableDatabase {
     params: readonly SqlValue[],
     readsFrom: readonly AnyTable[],
     read: (result: StatementResult) => T,
+    place?: RowPlacer,
   ): Observable<T> {
     const key = `${sql}\u0000${paramsKey(params)}`;
     const tables = readsFrom.map((t) => t.actualTableName);
     return this.hub
-      .watch(key, tables, () => this.root.query(sql, params))
+      .watch(key, tables, () => this.root.query(sql, params), place)
       .pipe(map((result) => read(result)));
   }
 
-  watchRows<R>(table: RowReader<R>, options: SelectOptions = {}): Observable<R[]> {
+  /**
+   * With `placeWrites`, rows a merge gives back are placed in the list without reading it again;
+   * the list must be of one column's value (`eq`) in an order that ends in the primary key.
+   */
+  watchRows<R>(
+    table: RowReader<R>,
+    options: SelectOptions & { readonly placeWrites?: boolean } = {},
+  ): Observable<R[]> {
     const { sql, params } = selectSql(table, options);
+    const place = options.placeWrites ? rowPlacer(table, options.where, options.orderBy) : null;
+    if (options.placeWrites && !place) {
+      throw new Error(`a live list of ${table.actualTableName} that cannot place its writes`);
+    }
     return this.watchResult(
       sql,
       params,
       [table as AnyTable],
       (r) => Object.freeze(table.mapResult(r)) as R[],
+      place ?? undefined,
     );
   }
 

@@ -1,6 +1,12 @@
 import { Observable } from 'rxjs';
 
-type Listener = (tables: ReadonlySet<string>) => void;
+/** Rows a write gave back, as it wrote them. */
+export interface WrittenRows<W> {
+  readonly table: string;
+  readonly rows: W;
+}
+
+type Listener = (tables: ReadonlySet<string>, written?: WrittenRows<unknown>) => void;
 
 interface InFlight {
   readonly generation: number;
@@ -17,12 +23,15 @@ export class LiveQueryHub {
   private readonly listeners = new Set<Listener>();
   private readonly inFlight = new Map<string, InFlight>();
 
-  /** Tells the live queries that these tables changed (for a transaction: at its commit). */
-  notify(tables: Iterable<string>): void {
+  /**
+   * Tells the live queries that these tables changed (for a transaction: at its commit); a
+   * write that gives back the rows it wrote (its only change) may pass them along.
+   */
+  notify(tables: Iterable<string>, written?: WrittenRows<unknown>): void {
     const changed = new Set(tables);
     if (changed.size === 0) return;
     this.generation++;
-    for (const listener of [...this.listeners]) listener(changed);
+    for (const listener of [...this.listeners]) listener(changed, written);
   }
 
   /** Every notice, as a stream of table-name sets. */
@@ -32,18 +41,36 @@ export class LiveQueryHub {
     return () => this.listeners.delete(listener);
   });
 
-  watch<T>(key: string, readsFrom: readonly string[], fetch: () => Promise<T>): Observable<T> {
+  /**
+   * With `place`, a query of one table takes the rows a write passes along into the value it
+   * gave last instead of running again (null from `place`: it runs again).
+   */
+  watch<T>(
+    key: string,
+    readsFrom: readonly string[],
+    fetch: () => Promise<T>,
+    place?: (last: T, written: T) => T | null,
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       let running = false;
       let stale = false;
       let closed = false;
+      let last: { value: T } | null = null;
+      const emit = (value: T) => {
+        last = { value };
+        subscriber.next(value);
+      };
+      const placed = (written: WrittenRows<unknown> | undefined) =>
+        place && last && written && readsFrom.length === 1 && written.table === readsFrom[0]
+          ? place(last.value, written.rows as T)
+          : null;
       const run = () => {
         running = true;
         this.shared(key, fetch).then(
           (value) => {
             running = false;
             if (closed) return;
-            subscriber.next(value);
+            emit(value);
             if (stale) {
               stale = false;
               run();
@@ -55,10 +82,15 @@ export class LiveQueryHub {
           },
         );
       };
-      const listener: Listener = (changed) => {
+      const listener: Listener = (changed, written) => {
         if (!readsFrom.some((t) => changed.has(t))) return;
         // a run already on its way may have been read before this change
-        if (running) stale = true;
+        if (running) {
+          stale = true;
+          return;
+        }
+        const next = placed(written);
+        if (next) emit(next);
         else run();
       };
       this.listeners.add(listener);

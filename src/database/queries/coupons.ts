@@ -32,6 +32,8 @@ export function watchRoomCoupons(db: AppTables, roomId: string): Observable<Coup
   return db.watchRows(db.coupons, {
     where: eq(c.roomId, roomId),
     orderBy: [desc(c.createdAt), desc(c.id)],
+    // the room channel's merge gives back the row it wrote: no read of the whole list again
+    placeWrites: true,
   });
 }
 
