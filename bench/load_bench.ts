@@ -663,15 +663,17 @@ async function main(): Promise<void> {
 
   const hz = 100;
   const f = (v: number) => v.toFixed(1);
-  // by phase: before the kill, and after the restart once its first seconds are over
+  // by phase: before the kill, the restart and its first seconds, and after those
   const latency = (label: string, samples: Sample[]) => {
     const phase = (keep: (at: number) => boolean) => {
       const ms = samples.filter(([at]) => keep(at)).map(([, v]) => v);
-      return `n=${ms.length} p50 ${f(percentile(ms, 50))} ms p99 ${f(percentile(ms, 99))} ms`;
+      const slow = ms.filter((v) => v > 100).length;
+      return `n=${ms.length} p50 ${f(percentile(ms, 50))} ms p99 ${f(percentile(ms, 99))} ms (${slow} over 100 ms)`;
     };
     console.log(
       `${label}: before the kill ${phase((at) => at < killedAt)}; ` +
-        `after the restart ${phase((at) => at > backAt + RECOVERY_MS)}; whole run ${phase(() => true)}`,
+        `first ${RECOVERY_MS / 1000} s after the restart ${phase((at) => at >= killedAt && at <= backAt + RECOVERY_MS)}; ` +
+        `after that ${phase((at) => at > backAt + RECOVERY_MS)}; whole run ${phase(() => true)}`,
     );
   };
   console.log(`\n== ${engine}, ${devices} devices, kill at ${seconds / 2} s ==`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from './db';
+import { pipelined, type Db } from './db';
 import { openTestDb, type TestDb } from '../test_support/test_db';
 
 // The same checks hold for the embedded database and, with DATABASE_URL, for a server.
@@ -50,6 +50,15 @@ describe('database seam', () => {
     expect(
       (await db.query('select count(*)::int as n from kinds where b = $1', ['true'])).rows,
     ).toEqual([{ n: 1 }]);
+    // arrays in a pipeline arrive element by element, awkward text and nulls included
+    const texts = ['a,b', '{x}', 'say "hi"', 'back\\slash', '', null, 'NULL'];
+    const [listed] = await pipelined(db, [
+      {
+        sql: 'select u.v from unnest($1::text[]) with ordinality u(v, o) order by o',
+        params: [texts],
+      },
+    ]);
+    expect(listed.rows.map((x) => x.v)).toEqual(texts);
     const tz = await db.query<{ tz: string }>(`select current_setting('TimeZone') as tz`);
     expect(tz.rows[0].tz).toBe('UTC');
   });

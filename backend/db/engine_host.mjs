@@ -69,8 +69,18 @@ function textParam(v) {
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v instanceof Date) return v.toISOString();
   if (v instanceof Uint8Array) return `\\x${Buffer.from(v).toString('hex')}`;
-  if (Array.isArray(v)) throw new TypeError('array parameters are not supported in a pipeline');
+  if (Array.isArray(v)) return arrayLiteral(v);
   return JSON.stringify(v);
+}
+
+/** An array as Postgres' array text, as node-postgres sends one: `{"a","b",NULL}`. */
+function arrayLiteral(values) {
+  const item = (v) => {
+    if (v === null || v === undefined) return 'NULL';
+    if (Array.isArray(v)) return arrayLiteral(v);
+    return `"${textParam(v).replace(/[\\"]/g, (c) => `\\${c}`)}"`;
+  };
+  return `{${values.map(item).join(',')}}`;
 }
 
 function concat(parts) {

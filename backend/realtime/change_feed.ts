@@ -1,5 +1,5 @@
-import { asCaller } from '../db/as_caller';
-import { urgentOf, type Db } from '../db/db';
+import { callerSetup } from '../db/as_caller';
+import { pipelined, urgentOf, type Db, type QueryResult, type Statement } from '../db/db';
 import type { BackendContext } from '../http/http';
 import { callerSettings, type Caller } from './caller';
 import type { Hub } from './hub';
@@ -626,18 +626,26 @@ export class ChangeFeed {
     }
     if (byTable.size > 0) {
       try {
-        await this.limited(() =>
-          asCaller(this.checks, callerSettings(caller), async (tx) => {
-            for (const [t, indexes] of byTable) {
-              const found = await presentRows(
-                tx,
-                t,
-                indexes.map((i) => checks[i].row),
-              );
-              for (const ord of found) out[indexes[ord]] = 'visible';
-            }
-          }),
+        // one round trip as the caller, rolled back: it only reads
+        const tables = [...byTable];
+        const results = await this.limited(() =>
+          pipelined(
+            this.checks,
+            [
+              callerSetup(callerSettings(caller)),
+              ...tables.map(([t, indexes]) =>
+                presentRowsStatement(
+                  t,
+                  indexes.map((i) => checks[i].row),
+                ),
+              ),
+            ],
+            { rollBack: true },
+          ),
         );
+        tables.forEach(([, indexes], n) => {
+          for (const ord of presentOrds(results[n + 1])) out[indexes[ord]] = 'visible';
+        });
       } catch (e) {
         this.ctx.log(`realtime visibility check failed: ${(e as Error)?.message ?? String(e)}`);
       }
@@ -744,12 +752,21 @@ function keyMatch(t: PublishedTable): string {
     .join(' and ');
 }
 
-/** The positions (0-based) of the rows present to the current role, by primary key. */
-async function presentRows(tx: Db, t: PublishedTable, rows: Row[]): Promise<number[]> {
+/** The statement of which rows (by their 0-based place) are present to its role, by primary key. */
+function presentRowsStatement(t: PublishedTable, rows: Row[]): Statement {
   const { sql, params } = keyedRows(t, rows);
-  const r = await tx.query<{ ord: number }>(
-    `select k.ord from (${sql}) k where exists (select 1 from ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t where ${keyMatch(t)})`,
+  return {
+    sql: `select k.ord from (${sql}) k where exists (select 1 from ${quoteIdent(t.schema)}.${quoteIdent(t.name)} t where ${keyMatch(t)})`,
     params,
-  );
-  return r.rows.map((x) => Number(x.ord));
+  };
+}
+
+function presentOrds(r: QueryResult): number[] {
+  return r.rows.map((x) => Number((x as { ord: number }).ord));
+}
+
+/** The positions (0-based) of the rows present to the current role, by primary key. */
+async function presentRows(db: Db, t: PublishedTable, rows: Row[]): Promise<number[]> {
+  const { sql, params } = presentRowsStatement(t, rows);
+  return presentOrds(await db.query(sql, params));
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/db';
@@ -27,12 +28,26 @@ export async function listMigrations(dir = migrationsDir): Promise<Migration[]> 
 /**
  * Brings a database to the current schema: what a hosted project already has (bootstrap),
  * then every migration not applied yet, each in its own transaction, then the local
- * change-feed triggers. Safe to run on every start.
+ * change-feed triggers. Safe to run on every start. A database that already holds exactly
+ * these files' schema (its mark, written with the last step) is left as it is, so a restart
+ * on the same data serves sooner.
  */
 export async function applySchema(db: Db, options: { migrationsDir?: string } = {}): Promise<void> {
-  await runLocked(db, await readFile(bootstrapFile, 'utf8'));
-  for (const m of await listMigrations(options.migrationsDir)) {
-    const sql = await readFile(m.file, 'utf8');
+  const bootstrap = await readFile(bootstrapFile, 'utf8');
+  const migrations = await Promise.all(
+    (await listMigrations(options.migrationsDir)).map(async (m) => ({
+      ...m,
+      sql: await readFile(m.file, 'utf8'),
+    })),
+  );
+  const realtimeLocal = await readFile(realtimeLocalFile, 'utf8');
+  const hash = createHash('sha256').update(bootstrap);
+  for (const m of migrations) hash.update(`\0${m.version}_${m.name}\0${m.sql}`);
+  const mark = `schema ${hash.update('\0').update(realtimeLocal).digest('hex')}`;
+  if ((await schemaMark(db)) === mark) return;
+
+  await runLocked(db, bootstrap);
+  for (const m of migrations) {
     await db.transaction(async (tx) => {
       await tx.query('select pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       const done = await tx.query(
@@ -41,7 +56,7 @@ export async function applySchema(db: Db, options: { migrationsDir?: string } = 
       );
       if (done.rows.length > 0) return;
       try {
-        await tx.exec(sql);
+        await tx.exec(m.sql);
       } catch (e) {
         throw new Error(
           `migration ${m.version}_${m.name} failed: ${e instanceof Error ? e.message : String(e)}`,
@@ -56,7 +71,17 @@ export async function applySchema(db: Db, options: { migrationsDir?: string } = 
       );
     });
   }
-  await runLocked(db, await readFile(realtimeLocalFile, 'utf8'));
+  // the mark is hex: safe as a literal (a comment takes no parameter)
+  await runLocked(db, `${realtimeLocal}\ncomment on schema supabase_migrations is '${mark}';\n`);
+}
+
+/** The mark of the schema files last applied in full, or null (a fresh database). */
+async function schemaMark(db: Db): Promise<string | null> {
+  const r = await db.query<{ mark: string | null }>(
+    `select obj_description(oid, 'pg_namespace') as mark from pg_namespace
+     where nspname = 'supabase_migrations'`,
+  );
+  return r.rows[0]?.mark ?? null;
 }
 
 async function runLocked(db: Db, sql: string): Promise<void> {

@@ -459,6 +459,7 @@ describe('messages missed while away', () => {
     const { a, b, roomId } = await twoInRoom();
     await say(a.user, roomId, 'Before');
     await b.events.until((e) => e.type === 'message');
+    const catchUps = vi.spyOn(b.service, 'catchUpRoomMessages');
     await t.stop();
     // down past the client's first reconnect attempts, so its next one comes a while after
     await new Promise((resolve) => setTimeout(resolve, 3_500));
@@ -476,6 +477,8 @@ describe('messages missed while away', () => {
     await b.connected(roomId);
     await heldSynced(b, during, 15_000);
     await settled();
+    // both channels rejoined: one read of the room's messages
+    expect(catchUps).toHaveBeenCalledTimes(1);
     const inserted = b.events.values
       .filter((e) => e.type === 'message' && e.action === 'insert')
       .map((e) => (e.data as { id: string }).id);

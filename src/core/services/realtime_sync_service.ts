@@ -187,14 +187,16 @@ export class RealtimeSyncService<M = unknown> {
     );
     this.roomChannels.set(roomId, channel);
     // the client rejoins a channel by itself once its socket is back (the browser may have
-    // counted as online throughout): what was sent meanwhile is read then
+    // counted as online throughout): what was sent meanwhile is read then, by the message
+    // channel's own join where the room has one (messages arrive only over that channel; a
+    // second read of the same messages here would only add to the burst after a restart)
     let interrupted = false;
     channel.subscribe((status, error) => {
       if (this.roomChannels.get(roomId) !== channel) return;
       if (status === 'SUBSCRIBED') {
         this.connectedRooms.add(roomId);
         this.trackPresence(channel);
-        if (interrupted) void this.catchUpRoomMessages(roomId);
+        if (interrupted && !this.messageChannels.has(roomId)) void this.catchUpRoomMessages(roomId);
         interrupted = false;
       } else if (status === 'CLOSED') {
         interrupted = true;
