@@ -1,7 +1,10 @@
 // Many devices with the app's client against the whole local backend, which is killed
 // (SIGKILL) halfway and restarted on the same data. Rooms of five: every member sends a
 // message every 2 s and a typing notice every 3 s; every 3 s a room's task is created, raced
-// for by the other four, completed and approved.
+// for by the other four, completed and approved. Through the outage each device does what the
+// app does: a request without an answer is tried once more shortly after, then the device holds
+// its requests, asks the backend again every few seconds, and sends what it holds shortly after
+// an answer; its realtime socket comes back after the app's spread waits.
 //   npx tsx bench/load_bench.ts [devices=200] [seconds=60]
 // DATABASE_URL: PostgreSQL (a fresh database on that server per run).
 // PLOVIA_BENCH_TREE: another checkout whose backend/cli.ts is run (figures before a change).
@@ -19,6 +22,8 @@ import { DEV_JWT_SECRET } from '../backend/config';
 import { ROOM_FEEDS } from '../backend/test_support/full_test_backend';
 import { memoryStorage } from '../backend/test_support/test_backend';
 import { realtimeReconnectWait } from '../src/core/platform/realtime_reconnect';
+import { REACHABILITY_PROBE_INTERVAL_MS } from '../src/core/platform/backend_reachability';
+import { RECONNECT_DELAY as REPLAY_AFTER_ANSWER_MS } from '../src/core/services/offline_queue_service';
 
 const ROOM_SIZE = 5;
 const MESSAGE_EVERY_MS = 2000;
@@ -81,6 +86,10 @@ class Device {
   newestLive: string | null = null;
   joinedAt = new Date().toISOString();
   broken = false;
+  /** Whether the backend answered this device's last request, as the app's client tracks it. */
+  reachable = true;
+  /** Requests held until the backend answers again. */
+  readonly held_back: (() => void)[] = [];
   messages!: RealtimeChannel;
   room!: RealtimeChannel;
 }
@@ -127,12 +136,49 @@ async function runWorker(): Promise<void> {
   const sent = new Map<string, Sent & { room: string }>();
   const taskT0 = new Map<string, number>();
 
-  /** Retries through the outage, as the app's queue does; a duplicate is an earlier success. */
+  /**
+   * A request with no answer marks the backend unreachable for the device, as the app's client
+   * does: it then holds its requests and asks the backend again every few seconds, and sends
+   * what it holds shortly after an answer (the queue's run after a reconnect).
+   */
+  function unreachable(d: Device): void {
+    if (!d.reachable) return;
+    d.reachable = false;
+    void (async () => {
+      while (!d.reachable) {
+        await sleep(REACHABILITY_PROBE_INTERVAL_MS);
+        try {
+          await fetch(`${url}/rest/v1/`, { method: 'HEAD', headers: { apikey: anonKey } });
+          answered(d);
+        } catch {
+          // still down: asked again after the next interval
+        }
+      }
+    })();
+  }
+
+  function answered(d: Device): void {
+    if (d.reachable) return;
+    d.reachable = true;
+    const held = d.held_back.splice(0);
+    setTimeout(() => held.forEach((send) => send()), REPLAY_AFTER_ANSWER_MS);
+  }
+
+  /**
+   * Retries through the outage, as the app does: a second attempt shortly after a failure, then
+   * held until the backend answers again. A duplicate is an earlier success.
+   */
   async function retry<T extends { error: { code?: string; message: string } | null }>(
+    d: Device,
     f: () => PromiseLike<T>,
     onRetry?: () => void,
   ): Promise<T> {
-    for (;;) {
+    for (let attempt = 1; ; attempt++) {
+      // a new request while the backend is unreachable waits for it, as the app's queue holds it
+      if (attempt === 1 && !d.reachable) {
+        onRetry?.();
+        await new Promise<void>((back) => d.held_back.push(back));
+      }
       let out: T | null;
       try {
         out = await f();
@@ -145,13 +191,22 @@ async function runWorker(): Promise<void> {
           (out.error.code === undefined ||
             out.error.code === '' ||
             /fetch failed|ECONNREFUSED|socket|network/i.test(out.error.message)));
-      if (!transient) return out!;
+      if (!transient) {
+        answered(d);
+        return out!;
+      }
       const why =
         out === null ? 'thrown' : `${out.error!.code ?? '-'} ${out.error!.message}`.slice(0, 80);
       r.retryReasons[why] = (r.retryReasons[why] ?? 0) + 1;
       onRetry?.();
-      // the queue's first wait, spread by ±25 % as the app's retries are
-      await sleep(300 * (0.75 + Math.random() / 2));
+      unreachable(d);
+      if (attempt === 1) {
+        // the replay's second attempt, its wait spread by ±25 % as the app's retries are
+        await sleep(300 * (0.75 + Math.random() / 2));
+      } else {
+        if (!d.reachable) await new Promise<void>((back) => d.held_back.push(back));
+        attempt = 0;
+      }
     }
   }
 
@@ -249,7 +304,7 @@ async function runWorker(): Promise<void> {
   /** After the channel comes back: read from the last moment every message was held. */
   async function catchUp(d: Device, roomId: string): Promise<void> {
     const from = new Date(Date.parse(d.newestLive ?? d.joinedAt) - 2000).toISOString();
-    const got = await retry(() =>
+    const got = await retry(d, () =>
       d.client
         .from('messages')
         .select('id, created_at')
@@ -281,6 +336,7 @@ async function runWorker(): Promise<void> {
             const entry = { sender: d.id, t0: now(), retried: false, room: roomId };
             sent.set(id, entry);
             const res = await retry(
+              d,
               () =>
                 d.client.from('messages').insert({
                   id,
@@ -327,9 +383,10 @@ async function runWorker(): Promise<void> {
           const racers = members.filter((m) => m !== creator);
           const task = randomUUID();
           const reward = 1 + (turn % 5);
-          taskT0.set(task, now());
-          const made = await retry(() =>
-            creator.client.from('tasks').insert({
+          const made = await retry(creator, () => {
+            // the change's delivery counts from the request that lands, not from a wait before it
+            taskT0.set(task, now());
+            return creator.client.from('tasks').insert({
               id: task,
               room_id: roomId,
               creator_id: creator.id,
@@ -337,13 +394,13 @@ async function runWorker(): Promise<void> {
               title: 'Race',
               reward,
               requires_approval: true,
-            }),
-          );
+            });
+          });
           if (made.error && made.error.code !== '23505') continue;
           r.races++;
           const claims = await Promise.all(
             racers.map((m) =>
-              retry(() =>
+              retry(m, () =>
                 m.client
                   .from('tasks')
                   .update({ status: 'inProgress', completed_by_id: m.id })
@@ -357,14 +414,14 @@ async function runWorker(): Promise<void> {
           const won = claims.filter(Boolean).length;
           if (won === 1) r.oneWinner++;
           if (won > 1) r.twoWinners++;
-          const stored = await retry(() =>
+          const stored = await retry(creator, () =>
             creator.client.from('tasks').select('completed_by_id').eq('id', task).single(),
           );
           const winnerId = (stored.data as { completed_by_id: string | null } | null)
             ?.completed_by_id;
           const winner = racers.find((m) => m.id === winnerId);
           if (winner) {
-            await retry(() =>
+            await retry(winner, () =>
               winner.client
                 .from('tasks')
                 .update({ status: 'pendingApproval', completed_at: new Date().toISOString() })
@@ -372,7 +429,9 @@ async function runWorker(): Promise<void> {
                 .eq('completed_by_id', winner.id)
                 .select('id'),
             );
-            const ok = await retry(() => creator.client.rpc('approve_task', { p_task_id: task }));
+            const ok = await retry(creator, () =>
+              creator.client.rpc('approve_task', { p_task_id: task }),
+            );
             if (!ok.error) r.approved.push({ task, winner: winner.id, reward });
           }
           await sleep(Math.max(0, TASK_EVERY_MS - (now() - started)));
