@@ -132,7 +132,7 @@ export function ConfirmDialogActions({
   );
 }
 
-/** A confirmation dialog that asks with a title and a text, over the two buttons. */
+/** A confirmation dialog that asks with a title and a text, over the two buttons; cancel closes it. */
 export function ConfirmTextDialog({
   open,
   onClose,
@@ -148,14 +148,14 @@ export function ConfirmTextDialog({
   title: ReactNode;
   body: ReactNode;
   scroll?: 'paper' | 'body';
-} & ConfirmDialogActionsProps) {
+} & Omit<ConfirmDialogActionsProps, 'onCancel'>) {
   return (
     <Dialog open={open} onClose={onClose} scroll={scroll} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{body}</DialogContentText>
       </DialogContent>
-      <ConfirmDialogActions {...actions} />
+      <ConfirmDialogActions {...actions} onCancel={onClose} />
     </Dialog>
   );
 }

@@ -72,7 +72,6 @@ export function ProfileAdvancedSection(props: ProfileAdvancedSectionProps) {
       cancelLabel={l10n.cancel}
       cancelColor={accentForeground}
       cancelTestId="confirm-cancel"
-      onCancel={close}
       confirmLabel={l10n.delete}
       confirmColor={error}
       confirmTestId="confirm-accept"

@@ -119,7 +119,6 @@ export function RoomAdvancedSection(props: RoomAdvancedSectionProps) {
       cancelLabel={l10n.cancel}
       cancelColor={accentForeground}
       cancelTestId="confirm-cancel"
-      onCancel={close}
       confirmLabel={deleting ? l10n.delete : l10n.leaveRoom}
       confirmColor={deleting ? error : SETTINGS_ACCENT}
       confirmTestId="confirm-accept"

@@ -60,7 +60,6 @@ export function ClearOldTasksButton({
         cancelLabel={l10n.cancel}
         cancelColor={accent}
         cancelTestId="clear-old-cancel"
-        onCancel={close}
         confirmLabel={l10n.clearOldAction}
         confirmColor={error}
         confirmTestId="clear-old-confirm"
