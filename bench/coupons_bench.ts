@@ -60,6 +60,8 @@ const RENDER_ROUNDS = 5;
 const BUY_WARMUP = 3;
 /** A's farewell of a bought card (its effect and collapse) is over after this long. */
 const FAREWELL_MS = 1600;
+/** Between B's Buy tap (the lock) and the confirmation. */
+const CONFIRM_MS = 300;
 
 const dist = buildE2E(
   process.env.PLOVIA_E2E_BUILD ?? 'dist-e2e-benchcoupons',
@@ -387,15 +389,38 @@ async function seedOffers(backend: FullBackend, roomId: string, seller: string, 
   return rows.map((r) => r.id);
 }
 
-/** B's purchase through the app's coupon repository: its wall-clock start. */
+type Answer = { tag: 'left' | 'right'; value: { message?: string } };
+type BuyRepository = {
+  startCouponBuying(id: string, user: string): Promise<Answer>;
+  buyCoupon(user: string, name: string, id: string, mode: string): Promise<Answer>;
+};
+
+/** B's Buy tap: the buy lock, taken before the member confirms. */
+async function appBuyTap(b: Page, couponId: string, buyer: string): Promise<void> {
+  await b.evaluate(
+    async ({ couponId, buyer }) => {
+      const h = (window as unknown as BuyWin).__ploviaE2E;
+      const repo = h.getIt.get(h.Services.couponRepository) as BuyRepository;
+      const answer = await repo.startCouponBuying(couponId, buyer);
+      if (answer.tag === 'left') throw new Error(`buy lock refused: ${answer.value.message}`);
+    },
+    { couponId, buyer },
+  );
+}
+
+/** The lock's own request and news are not the purchase's. */
+function forgetMarks(p: Page, couponId: string): Promise<void> {
+  return p.evaluate((id) => {
+    delete (window as unknown as BuyWin).__couponBench.marks[id];
+  }, couponId);
+}
+
+/** B's confirmed purchase through the app's coupon repository: its wall-clock start. */
 function appPurchase(b: Page, couponId: string, buyer: string): Promise<number> {
   return b.evaluate(
     async ({ couponId, buyer }) => {
       const h = (window as unknown as BuyWin).__ploviaE2E;
-      type Answer = { tag: 'left' | 'right'; value: { message?: string } };
-      const repo = h.getIt.get(h.Services.couponRepository) as {
-        buyCoupon(user: string, name: string, id: string, mode: string): Promise<Answer>;
-      };
+      const repo = h.getIt.get(h.Services.couponRepository) as BuyRepository;
       const t0 = performance.timeOrigin + performance.now();
       const answer = await repo.buyCoupon(buyer, 'Boris', couponId, 'group');
       if (answer.tag === 'left') throw new Error(`purchase refused: ${answer.value.message}`);
@@ -518,6 +543,11 @@ async function buyBench(): Promise<void> {
     };
     for (let i = 0; i < BUY_WARMUP + BUYS; i++) {
       const [viaApp, direct] = [offers[2 * i], offers[2 * i + 1]];
+      await appBuyTap(b, viaApp, bId);
+      // the member reads the confirmation meanwhile; the lock's news settles on both devices
+      await b.waitForTimeout(CONFIRM_MS);
+      await system.backend.realtime.idle();
+      for (const p of [a, b]) await forgetMarks(p, viaApp);
       const seenApp = watch(viaApp);
       await requestsOfB();
       const started = await appPurchase(b, viaApp, bId);
@@ -575,8 +605,9 @@ async function buyBench(): Promise<void> {
       [...m].map(([list, n]) => `${list} (${n} of ${BUYS})`).join('; ');
     console.log('what each side holds:');
     console.log(
-      "  B's purchase: from the repository's buyCoupon call (the buy lock is taken earlier, " +
-        "by the Buy tap, before the member confirms) to A's card starting to leave. B's " +
+      "  B's purchase: from the repository's buyCoupon call (the buy lock is taken before it, " +
+        "unmeasured, as the Buy tap takes it before the member confirms) to A's card starting " +
+        "to leave. B's " +
         `requests up to its update's answer: ${lists(sent.road)}; after it, while A merges: ` +
         lists(sent.after),
     );

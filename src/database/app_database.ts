@@ -247,6 +247,10 @@ export class AppDatabase extends AppTables {
     return ledger.markTransactionSynced(this, id);
   }
 
+  getUserBalance(roomId: string, userId: string): Promise<number> {
+    return ledger.getUserBalance(this, roomId, userId);
+  }
+
   watchUserBalance(roomId: string, userId: string): Observable<number> {
     return ledger.watchUserBalance(this, roomId, userId);
   }

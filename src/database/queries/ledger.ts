@@ -105,6 +105,16 @@ export function markTransactionSynced(db: AppTables, id: string): Promise<number
   );
 }
 
+export async function getUserBalance(
+  db: AppTables,
+  roomId: string,
+  userId: string,
+): Promise<number> {
+  const balance = balanceOf(roomId, userId);
+  const result = await db.customSelect(`SELECT ${balance.sql} as balance`, balance.params);
+  return firstNumber(result, 'balance');
+}
+
 /** Credits with status success, minus debits with status success or frozen. */
 export function watchUserBalance(
   db: AppTables,

@@ -64,6 +64,8 @@ describe('buying a coupon', () => {
     extra?: (m: { c: TaskDevice }) => Parameters<typeof personalParams>[2];
     buyer?: 'a' | 'b';
     price?: number;
+    /** The buyer pressed Buy first, taking the lock. */
+    tapped?: boolean;
     failure: string;
   }[] = [
     {
@@ -96,9 +98,15 @@ describe('buying a coupon', () => {
       price: 150,
       failure: 'InsufficientFundsFailure: Insufficient coins for this operation',
     },
+    {
+      name: 'a price above the balance is refused by the ledger after the Buy tap',
+      price: 150,
+      tapped: true,
+      failure: 'InsufficientFundsFailure: Insufficient coins for this operation',
+    },
   ];
 
-  it.each(refusals)('$name', async ({ setup, extra, buyer, price, failure }) => {
+  it.each(refusals)('$name', async ({ setup, extra, buyer, price, tapped, failure }) => {
     const room = await backend.room(3);
     const m = await offeredCoupon(room, {
       price: price ?? 30,
@@ -107,8 +115,10 @@ describe('buying a coupon', () => {
     const { roomId, a, b, coupon } = m;
     await setup?.(m);
     const who = buyer === 'a' ? a : b;
+    const repo = couponRepository(who);
+    if (tapped) valueOf(await repo.startCouponBuying(coupon.id, who.user.id));
     const before = await localRow(who, coupon.id);
-    const result = await couponRepository(who).buyCoupon(who.user.id, 'Bob', coupon.id, 'group');
+    const result = await repo.buyCoupon(who.user.id, 'Bob', coupon.id, 'group');
     expect(failureOf(result)).toBe(failure);
     expect(await localRow(who, coupon.id)).toEqual(before);
     expect(await who.balance(roomId)).toBe(who === b ? 100 : 0);
@@ -233,6 +243,9 @@ describe('buying a coupon', () => {
     expect(await b.balance(roomId)).toBe(100);
     valueOf(await couponRepository(c).cancelCouponBuying(coupon.id, c.user.id));
 
+    // B presses Buy again: the hold given back makes way for the next
+    await deliver(coupon.id, b);
+    valueOf(await repo.startCouponBuying(coupon.id, b.user.id));
     const bought = valueOf(await repo.buyCoupon(b.user.id, 'Bob', coupon.id, 'group'));
     const [first, next] = ['', '.1'].map((n) =>
       uuidGenerator.v5Url(`plovia.coupon.hold.${coupon.id}.${b.user.id}${n}`),

@@ -56,6 +56,7 @@ export async function startCouponBuying(
   try {
     const stored = await ctx.local.getCouponById(couponId);
     if (!stored) return couponNotFound();
+    ctx.rememberRoomOf(stored);
     const mascot = ctx.isMascotCoupon(stored);
     if (!mascot) {
       if (!ctx.isOnline) return left(new NetworkFailure(buyNeedsInternetMessage));
@@ -149,10 +150,22 @@ export async function buyCoupon(
   roomMode: RoomMode | null,
 ): Result<CouponEntity> {
   try {
-    // the hold's id is read beside the coupon, in the same trip to the database
-    const [stored, heldUnder] = await Promise.all([
+    // The hold's id is read beside the coupon, in the same trip to the database, and so is
+    // what decides the hold once the Buy tap has told the coupon's room.
+    const room = ctx.knownRoomOf(couponId);
+    const [stored, heldUnder, reading] = await Promise.all([
       ctx.local.getCouponById(couponId),
       ctx.holdId(couponId, buyerId),
+      room === null
+        ? null
+        : ctx.economy
+            .readHold({
+              transactionId: ctx.firstHoldId(couponId, buyerId),
+              roomId: room,
+              fromUserId: buyerId,
+              relatedItemId: couponId,
+            })
+            .catch(() => null),
     ]);
     if (!stored) return couponNotFound();
     const mascot = ctx.isMascotCoupon(stored);
@@ -177,7 +190,7 @@ export async function buyCoupon(
     const holdId = burned ? '' : heldUnder;
     const paid = burned
       ? await ctx.economy.burn(payment)
-      : await ctx.economy.hold({ ...payment, transactionId: holdId });
+      : await ctx.economy.hold({ ...payment, transactionId: holdId }, reading);
     if (isLeft(paid)) return paid;
     // a hold given back under this id meanwhile (on another device) cannot freeze the coins
     if (!burned && paid.value.status !== 'frozen') {

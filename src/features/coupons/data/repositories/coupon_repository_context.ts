@@ -39,7 +39,7 @@ export type CouponPhotoUploads = Pick<PhotoUploadService, 'uploadCouponPhoto'>;
 
 export type CouponLedger = Pick<
   EconomyRepository,
-  'hold' | 'burn' | 'releaseHold' | 'cancelHold' | 'refund'
+  'readHold' | 'hold' | 'burn' | 'releaseHold' | 'cancelHold' | 'refund'
 >;
 
 /** The event kinds the coupon operations record. */
@@ -58,6 +58,8 @@ export type CouponRepositoryOptions = RoomItemRepositoryOptions;
 /** The ledger's and the chat's item types of coupons and pool payments. */
 export const COUPON_TYPE = 'coupon' as const;
 export const CONTRIBUTION_TYPE = 'coupon_contribution';
+
+const holdName = (couponId: string, buyerId: string) => `plovia.coupon.hold.${couponId}.${buyerId}`;
 
 /** How many times a buyer may hold one coupon again (the backend names no more). */
 const MAX_HOLDS_AGAIN = 100;
@@ -80,13 +82,29 @@ export class CouponRepositoryContext extends RoomItemContext<
    * row the backend knows, so the buyer can hold again.
    */
   async holdId(couponId: string, buyerId: string): Promise<string> {
-    const name = `plovia.coupon.hold.${couponId}.${buyerId}`;
+    const name = holdName(couponId, buyerId);
     let id = this.uuid.v5Url(name);
     for (let n = 1; n <= MAX_HOLDS_AGAIN; n++) {
       if ((await this.db.getTransactionById(id))?.status !== 'refunded') break;
       id = this.uuid.v5Url(`${name}.${n}`);
     }
     return id;
+  }
+
+  /** The id of a buyer's first hold of a coupon, before any was given back. */
+  firstHoldId(couponId: string, buyerId: string): string {
+    return this.uuid.v5Url(holdName(couponId, buyerId));
+  }
+
+  /** Rooms of coupons the Buy tap read: a coupon never moves to another room. */
+  private readonly roomsOfCoupons = new Map<string, string>();
+
+  rememberRoomOf(coupon: Pick<CouponFields, 'id' | 'roomId'>): void {
+    this.roomsOfCoupons.set(coupon.id, coupon.roomId);
+  }
+
+  knownRoomOf(couponId: string): string | null {
+    return this.roomsOfCoupons.get(couponId) ?? null;
   }
 
   /** A whole-row copy: every write but the lock itself clears the buy lock. */

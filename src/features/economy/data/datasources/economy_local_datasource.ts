@@ -9,6 +9,8 @@ export interface EconomyLocalDataSource {
   cacheTransaction(transaction: TransactionModel): Promise<void>;
   /** False when the payer's balance is below the amount (nothing written). */
   cacheDebitTransactionAtomic(transaction: TransactionModel): Promise<boolean>;
+  /** Credits with status success, minus debits with status success or frozen. */
+  getBalance(roomId: string, userId: string): Promise<number>;
   markTransactionSynced(id: string): Promise<void>;
   updateTransactionStatus(id: string, status: TransactionStatus): Promise<void>;
   updateTransactionToUserId(id: string, toUserId: string | null): Promise<void>;
@@ -47,6 +49,10 @@ export class EconomyLocalDataSourceImpl implements EconomyLocalDataSource {
         throw error;
       }
     });
+  }
+
+  getBalance(roomId: string, userId: string): Promise<number> {
+    return cacheGuarded('Ошибка чтения баланса: ', () => this.db.getUserBalance(roomId, userId));
   }
 
   markTransactionSynced(id: string): Promise<void> {

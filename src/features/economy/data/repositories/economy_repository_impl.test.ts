@@ -322,11 +322,13 @@ describe('debits', () => {
   ])(
     '%s: the whole balance passes, one coin more is refused and writes nothing',
     async (_n, debit) => {
+      const sentBefore = remote.rows.size;
       const refused = failure(await debit(51));
       expect(
         refused.equals(new InsufficientFundsFailure('Insufficient coins for this operation')),
       ).toBe(true);
       expect(await balance('a')).toBe(50);
+      expect(remote.rows.size).toBe(sentBefore);
       value(await debit(50));
       expect(await balance('a')).toBe(0);
     },
@@ -343,6 +345,43 @@ describe('debits', () => {
     ]);
     expect((await queued()).map((q) => [q.action, q.data.id])).toEqual([['insert', 'h1']]);
     expect(await balance('a')).toBe(30);
+  });
+
+  it('a debit landing after the balance was read: the hold is refused and given back on the backend', async () => {
+    // the hold's request leaves beside its covered insert, which another debit beats here
+    const local = new EconomyLocalDataSourceImpl(db);
+    const read = local.getBalance.bind(local);
+    local.getBalance = async (roomId, userId) => {
+      const seen = await read(roomId, userId);
+      const other = new TransactionModel({
+        id: 'other',
+        roomId,
+        fromUserId: userId,
+        toUserId: null,
+        amount: 40,
+        type: 'burn',
+        status: 'success',
+        relatedItemType: 'coupon',
+        relatedItemId: 'c2',
+        description: 'Покупка',
+        createdAt: new Date(),
+      });
+      await db.insertTransaction(other.toRowCompanion(false));
+      return seen;
+    };
+    repo = new EconomyRepositoryImpl(
+      local,
+      remote,
+      queue,
+      { v4: () => 'x', v5Url: (n) => n },
+      () => db,
+    );
+    const refused = failure(await hold(20));
+    expect(refused).toBeInstanceOf(InsufficientFundsFailure);
+    expect(await db.getTransactionById('h1')).toBeNull();
+    expect(await balance('a')).toBe(10);
+    expect(remote.rows.get('h1')?.status).toBe('refunded');
+    expect(await queued()).toEqual([]);
   });
 
   it('a repeated hold returns the stored entry, whatever its status, and freezes nothing', async () => {

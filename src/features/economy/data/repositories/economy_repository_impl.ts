@@ -24,7 +24,9 @@ import type {
   BurnParams,
   CancelHoldParams,
   EconomyRepository,
+  HoldKey,
   HoldParams,
+  HoldReading,
   LedgerResult,
   MintParams,
   RefundParams,
@@ -52,6 +54,15 @@ function isAlreadyOnServer(error: unknown): boolean {
 }
 
 class NotFound {}
+
+function sameHoldKey(a: HoldKey, b: HoldKey): boolean {
+  return (
+    a.transactionId === b.transactionId &&
+    a.roomId === b.roomId &&
+    a.fromUserId === b.fromUserId &&
+    a.relatedItemId === b.relatedItemId
+  );
+}
 
 export class EconomyRepositoryImpl implements EconomyRepository {
   constructor(
@@ -111,7 +122,23 @@ export class EconomyRepositoryImpl implements EconomyRepository {
     });
   }
 
-  hold(p: HoldParams): Promise<LedgerResult> {
+  async readHold(key: HoldKey): Promise<HoldReading> {
+    // one trip to the database
+    const [stored, local, balance] = await Promise.all([
+      this.localDataSource.getTransactionById(key.transactionId),
+      this.staysLocal([key.fromUserId], key.relatedItemId, 'coupon'),
+      this.localDataSource.getBalance(key.roomId, key.fromUserId),
+    ]);
+    const { transactionId, roomId, fromUserId, relatedItemId } = key;
+    return {
+      key: { transactionId, roomId, fromUserId, relatedItemId },
+      stored: stored?.toEntity() ?? null,
+      local,
+      balance,
+    };
+  }
+
+  hold(p: HoldParams, reading: HoldReading | null = null): Promise<LedgerResult> {
     if (p.amount <= 0) return Promise.resolve(left(new ValidationFailure(amountMustBePositive)));
     return this.guarded('Ошибка создания hold транзакции: ', async () => {
       const model = this.newEntry({
@@ -125,17 +152,36 @@ export class EconomyRepositoryImpl implements EconomyRepository {
         relatedItemId: p.relatedItemId,
         description: p.description,
       });
-      // the reads and the covered insert in one trip to the database, in this order: an entry
-      // stored under the id makes the insert a clash that changes nothing, so the reads decide
-      // as if they had gone first
-      const [stored, local, covered] = await Promise.all([
-        this.localDataSource.getTransactionById(p.transactionId),
-        this.staysLocal([p.fromUserId], p.relatedItemId, 'coupon'),
-        this.localDataSource.cacheDebitTransactionAtomic(model),
-      ]);
-      if (stored) return right(stored.toEntity());
-      if (!covered) return left(new InsufficientFundsFailure(insufficientCoins));
-      await this.deliverInsert(model, local, this.offlineQueue.isOnline, true);
+      const { stored, local, balance } =
+        reading && sameHoldKey(reading.key, p) ? reading : await this.readHold(p);
+      if (stored) return right(stored);
+      if (balance < p.amount) return left(new InsufficientFundsFailure(insufficientCoins));
+      // The covered insert is handed to the database before the request leaves, so whatever
+      // the room channel stores of the hold later lands after it; the request does not wait
+      // for the insert.
+      const covering = this.localDataSource.cacheDebitTransactionAtomic(model);
+      const online = this.offlineQueue.isOnline;
+      if (local || !online) {
+        if (!(await covering)) return left(new InsufficientFundsFailure(insufficientCoins));
+        await this.deliverInsert(model, local, online, true);
+        return right(model.toEntity());
+      }
+      const sent = this.remoteDataSource.createTransaction(model).then(
+        () => null,
+        (error: unknown) => (isAlreadyOnServer(error) ? null : { error }),
+      );
+      const covered = await covering.catch((error: unknown) => ({ error }));
+      const refused = await sent;
+      if (covered !== true) {
+        // Not taken on the device: another debit took the coins since the balance was read, or
+        // the write failed. The backend may hold them all the same, so they are given back
+        // there (a change of no row is given up).
+        await this.deliverStatus(model, 'refunded', null, false);
+        if (covered === false) return left(new InsufficientFundsFailure(insufficientCoins));
+        throw covered.error;
+      }
+      if (refused) await this.queueInsert(model, refused.error);
+      else void this.markLocalEntrySynced(model.id);
       return right(model.toEntity());
     });
   }

@@ -27,6 +27,17 @@ export interface HoldParams extends BurnParams {
   readonly transactionId: string;
 }
 
+/** Who would freeze coins of which room, for what, under which id. */
+export type HoldKey = Pick<HoldParams, 'transactionId' | 'roomId' | 'fromUserId' | 'relatedItemId'>;
+
+/** What decides a hold: an entry already stored under its id, the tour's own, the balance. */
+export interface HoldReading {
+  readonly key: HoldKey;
+  readonly stored: TransactionEntity | null;
+  readonly local: boolean;
+  readonly balance: number;
+}
+
 export interface ReleaseHoldParams {
   readonly toUserId: string;
   readonly transactionId: string;
@@ -51,7 +62,13 @@ export type LedgerResult = Either<Failure, TransactionEntity>;
 export interface EconomyRepository {
   mint(params: MintParams): Promise<LedgerResult>;
   burn(params: BurnParams): Promise<LedgerResult>;
-  hold(params: HoldParams): Promise<LedgerResult>;
+  /**
+   * Reads what a hold under `key` would read, so that a caller can have it read in the same
+   * trip to the database as its own reads and hand it to `hold`.
+   */
+  readHold(key: HoldKey): Promise<HoldReading>;
+  /** Uses `reading` when it was read for this hold's key, else reads. */
+  hold(params: HoldParams, reading?: HoldReading | null): Promise<LedgerResult>;
   releaseHold(params: ReleaseHoldParams): Promise<LedgerResult>;
   cancelHold(params: CancelHoldParams): Promise<LedgerResult>;
   refund(params: RefundParams): Promise<LedgerResult>;
