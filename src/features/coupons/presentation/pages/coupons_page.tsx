@@ -38,6 +38,7 @@ import {
   taskFilterOptions,
 } from '@/features/tasks/presentation/widgets/task_filter_header';
 import { TaskTabList } from '@/features/tasks/presentation/widgets/task_tab_list';
+import { useStableCallback } from '@/core/widgets/use_stable_callback';
 import { CardSuccessEffectType } from '@/core/widgets/card_success_effect';
 import { isTutorialTask } from '@/features/tutorial/tutorial_helper';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
@@ -221,6 +222,8 @@ export function CouponsPage() {
     }),
     [onSuccessComplete, releaseCouponCreatedSceneIfNeeded],
   );
+
+  const onCreate = useStableCallback(() => void createCoupon());
 
   // the lists' header is drawn again only when what it shows changes, not with every list
   const filterRef = useRef(filter);
@@ -427,7 +430,7 @@ export function CouponsPage() {
             accent={COUPON_ACCENT}
             radius={28}
             testId="create-coupon-fab"
-            onPress={() => void createCoupon()}
+            onPress={onCreate}
           />
         )}
         {sheet.props && Sheet && <Sheet {...sheet.props} l10n={l10n} isDark={isDark} />}

@@ -56,6 +56,7 @@ import {
 import { AnimatedTaskCard } from '../widgets/animated_task_card';
 import { ClearOldTasksButton } from '../widgets/clear_old_tasks_button';
 import { CreateTaskFab } from '../widgets/create_task_fab';
+import { useStableCallback } from '@/core/widgets/use_stable_callback';
 import { RoomListPageFrame, TabbedLists } from '../widgets/room_list_page_frame';
 import { TaskDetailsSheet } from '../widgets/task_details_sheet';
 import { TaskFilterHeader } from '../widgets/task_filter_header';
@@ -167,6 +168,7 @@ export function TasksPage() {
     jumpToTop(lists[ACTIVE_TAB].current);
     tourRef.current.onUserTaskCreated();
   };
+  const onCreate = useStableCallback(() => void createTask());
 
   const page = (content: ReactNode) => (
     <RoomListPageFrame testId="page-tasks">{content}</RoomListPageFrame>
@@ -347,11 +349,7 @@ export function TasksPage() {
           views={views}
         />
         {!tourActive && room.canCreate && (
-          <CreateTaskFab
-            label={l10n.createTask}
-            lift={snackBarClearance}
-            onPress={() => void createTask()}
-          />
+          <CreateTaskFab label={l10n.createTask} lift={snackBarClearance} onPress={onCreate} />
         )}
         {sheet.props && <TaskDetailsSheet {...sheet.props} l10n={l10n} isDark={isDark} />}
       </TasksPageContext.Provider>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import AddIcon from '@mui/icons-material/Add';
 import { textOnFill } from '@/core/theme/readable_color';
@@ -7,9 +8,9 @@ const FAB_SIZE = 56;
 
 /**
  * A page's floating button to its create page; `lift` raises it above a snack bar instead of
- * hiding under it.
+ * hiding under it. Drawn again only when one of its props changes.
  */
-export function CreateTaskFab({
+export const CreateTaskFab = memo(function CreateTaskFab({
   label,
   onPress,
   lift = 0,
@@ -47,4 +48,4 @@ export function CreateTaskFab({
       <AddIcon sx={{ fontSize: 30 }} />
     </ButtonBase>
   );
-}
+});

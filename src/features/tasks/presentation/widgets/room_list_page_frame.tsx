@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { FadeInWhenLoaded } from '@/core/widgets/fade_in_on_first_load';
 import { TabViews } from '@/core/widgets/tab_views';
+import { useStableCallback } from '@/core/widgets/use_stable_callback';
 import { TasksTabBar } from './tasks_tab_bar';
 
 const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } as const;
@@ -48,6 +49,10 @@ export function TabbedLists({
   selectTab: (index: number, animate: boolean) => void;
   views: readonly ReactNode[];
 }) {
+  const onTap = useStableCallback((i: number) => {
+    if (tourActive && !enabled(i) && locked !== null) selectTab(locked, true);
+    else selectTab(i, true);
+  });
   return (
     <FadeInWhenLoaded
       cacheKey={cacheKey}
@@ -58,14 +63,11 @@ export function TabbedLists({
           <TasksTabBar
             labels={labels}
             selected={tab.index}
-            enabled={enabled}
+            enabled={labels.map((_, i) => enabled(i))}
             isDark={isDark}
             accent={accent}
             testIdPrefix={barTestIdPrefix}
-            onTap={(i) => {
-              if (tourActive && !enabled(i) && locked !== null) selectTab(locked, true);
-              else selectTab(i, true);
-            }}
+            onTap={onTap}
           />
           <TabViews
             testIdPrefix={viewsTestIdPrefix}

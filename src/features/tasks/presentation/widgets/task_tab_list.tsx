@@ -89,8 +89,10 @@ export function TaskTabList<T extends { readonly id: string }>({
       );
     }
   };
-  // a list shorter than its view builds on until it fills it
-  useLayoutEffect(buildMoreIfNear);
+  // a list shorter than its view builds on until it fills it; asked only when the rows built or
+  // given change, as it makes the browser lay the page out
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(buildMoreIfNear, [everShown, onScreen, built, tasks.length]);
   const wanted = Math.max(built, CARDS_PER_STEP) + CARDS_PER_STEP;
   useEffect(() => {
     if (everShown && hasMore && wanted > tasks.length) onNeedRows?.(wanted);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -7,8 +8,36 @@ import { cardSurface, TASK_ACCENT } from '../state/task_colors';
 /** Labels the tour disables are drawn at this opacity. */
 export const DISABLED_TAB_OPACITY = 0.4;
 
+interface TasksTabBarProps {
+  labels: readonly string[];
+  selected: number;
+  /** Per tab: whether it can be chosen now. */
+  enabled: readonly boolean[];
+  isDark: boolean;
+  onTap: (index: number) => void;
+  /** The selected tab's fill. */
+  accent?: string;
+  testIdPrefix?: string;
+}
+
+const sameList = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Drawn again only when what it shows changes: lists are compared by their contents. */
+function sameBar(a: TasksTabBarProps, b: TasksTabBarProps): boolean {
+  return (
+    sameList(a.labels, b.labels) &&
+    sameList(a.enabled, b.enabled) &&
+    a.selected === b.selected &&
+    a.isDark === b.isDark &&
+    a.onTap === b.onTap &&
+    a.accent === b.accent &&
+    a.testIdPrefix === b.testIdPrefix
+  );
+}
+
 /** The three tabs of the tasks page on the card surface; the selected one filled. */
-export function TasksTabBar({
+export const TasksTabBar = memo(function TasksTabBar({
   labels,
   selected,
   enabled,
@@ -16,16 +45,7 @@ export function TasksTabBar({
   onTap,
   accent = TASK_ACCENT,
   testIdPrefix = 'tasks',
-}: {
-  labels: readonly string[];
-  selected: number;
-  enabled: (index: number) => boolean;
-  isDark: boolean;
-  onTap: (index: number) => void;
-  /** The selected tab's fill. */
-  accent?: string;
-  testIdPrefix?: string;
-}) {
+}: TasksTabBarProps) {
   return (
     <Box
       role="tablist"
@@ -47,7 +67,7 @@ export function TasksTabBar({
           role="tab"
           aria-selected={i === selected}
           data-testid={`${testIdPrefix}-tab-${i}`}
-          data-enabled={enabled(i)}
+          data-enabled={enabled[i]}
           onClick={() => onTap(i)}
           sx={{
             flex: 1,
@@ -57,7 +77,7 @@ export function TasksTabBar({
             borderRadius: '20px',
             bgcolor: i === selected ? accent : 'transparent',
             color: i === selected ? textOnFill(accent) : 'text.secondary',
-            opacity: enabled(i) ? 1 : DISABLED_TAB_OPACITY,
+            opacity: enabled[i] ? 1 : DISABLED_TAB_OPACITY,
             transition: 'background-color 200ms, color 200ms',
           }}
         >
@@ -72,4 +92,4 @@ export function TasksTabBar({
       ))}
     </Box>
   );
-}
+}, sameBar);
