@@ -105,14 +105,18 @@ export function markTransactionSynced(db: AppTables, id: string): Promise<number
   );
 }
 
+function balanceSelect(roomId: string, userId: string): SqlFragment {
+  const balance = balanceOf(roomId, userId);
+  return { sql: `SELECT ${balance.sql} as balance`, params: balance.params };
+}
+
 export async function getUserBalance(
   db: AppTables,
   roomId: string,
   userId: string,
 ): Promise<number> {
-  const balance = balanceOf(roomId, userId);
-  const result = await db.customSelect(`SELECT ${balance.sql} as balance`, balance.params);
-  return firstNumber(result, 'balance');
+  const { sql, params } = balanceSelect(roomId, userId);
+  return firstNumber(await db.customSelect(sql, params), 'balance');
 }
 
 /** Credits with status success, minus debits with status success or frozen. */
@@ -121,12 +125,9 @@ export function watchUserBalance(
   roomId: string,
   userId: string,
 ): Observable<number> {
-  const balance = balanceOf(roomId, userId);
-  return db.watchCustomSelect(
-    `SELECT ${balance.sql} as balance`,
-    balance.params,
-    [db.transactions],
-    (rows) => firstNumber(rows, 'balance'),
+  const { sql, params } = balanceSelect(roomId, userId);
+  return db.watchCustomSelect(sql, params, [db.transactions], (rows) =>
+    firstNumber(rows, 'balance'),
   );
 }
 

@@ -166,12 +166,9 @@ export class EconomyRepositoryImpl implements EconomyRepository {
         await this.deliverInsert(model, local, online, true);
         return right(model.toEntity());
       }
-      const sent = this.remoteDataSource.createTransaction(model).then(
-        () => null,
-        (error: unknown) => (isAlreadyOnServer(error) ? null : { error }),
-      );
+      const sent = this.sendInsert(model, true);
       const covered = await covering.catch((error: unknown) => ({ error }));
-      const refused = await sent;
+      const failed = await sent;
       if (covered !== true) {
         // Not taken on the device: another debit took the coins since the balance was read, or
         // the write failed. The backend may hold them all the same, so they are given back
@@ -180,8 +177,7 @@ export class EconomyRepositoryImpl implements EconomyRepository {
         if (covered === false) return left(new InsufficientFundsFailure(insufficientCoins));
         throw covered.error;
       }
-      if (refused) await this.queueInsert(model, refused.error);
-      else void this.markLocalEntrySynced(model.id);
+      await this.settleInsert(model, failed);
       return right(model.toEntity());
     });
   }
@@ -291,15 +287,27 @@ export class EconomyRepositoryImpl implements EconomyRepository {
   ): Promise<void> {
     if (local) return this.markLocalEntrySynced(model.id);
     if (!send) return this.queueInsert(model);
-    try {
-      await this.remoteDataSource.createTransaction(model);
-    } catch (error) {
-      if (!(repeatable && isAlreadyOnServer(error))) return this.queueInsert(model, error);
-    }
+    return this.settleInsert(model, await this.sendInsert(model, repeatable));
+  }
+
+  /** The send's failure, or null when the backend holds the entry. */
+  private sendInsert(
+    model: TransactionModel,
+    repeatable: boolean,
+  ): Promise<{ error: unknown } | null> {
+    return this.remoteDataSource.createTransaction(model).then(
+      () => null,
+      (error: unknown) => (repeatable && isAlreadyOnServer(error) ? null : { error }),
+    );
+  }
+
+  private settleInsert(model: TransactionModel, failed: { error: unknown } | null): Promise<void> {
+    if (failed) return this.queueInsert(model, failed.error);
     // not waited for: the database runs statements in the order given, so whatever reads the
     // entry next sees it marked, and the caller's next request (a purchase after its hold) does
     // not wait a trip to the database; should the mark fail, the room channel's copy marks it
     void this.markLocalEntrySynced(model.id);
+    return Promise.resolve();
   }
 
   private async deliverStatus(
